@@ -1,0 +1,327 @@
+/**
+ * A moment in time with microsecond precision that knows whether it is a local or a UTC value.
+ *
+ * JavaScript's `Date` has neither the flag nor microseconds, and both matter here: stored records keep
+ * local time without an offset, cloud writes are converted to UTC, and the text form round-trips exactly
+ * ("yyyy-MM-ddTHH:mm:ss.mmm", three more digits only when the microseconds are not zero, "Z" only for UTC).
+ * Local fields follow the process's (or the browser's) time zone.
+ */
+
+const US_PER_MS = 1000;
+const US_PER_SECOND = 1_000_000;
+const US_PER_MINUTE = 60 * US_PER_SECOND;
+const US_PER_HOUR = 60 * US_PER_MINUTE;
+const US_PER_DAY = 24 * US_PER_HOUR;
+
+/** A span of time in whole microseconds. */
+export class Duration {
+  static readonly zero = new Duration(0);
+
+  private constructor(readonly inMicroseconds: number) {}
+
+  static of(parts: {
+    days?: number;
+    hours?: number;
+    minutes?: number;
+    seconds?: number;
+    milliseconds?: number;
+    microseconds?: number;
+  }): Duration {
+    const us =
+      (parts.days ?? 0) * US_PER_DAY +
+      (parts.hours ?? 0) * US_PER_HOUR +
+      (parts.minutes ?? 0) * US_PER_MINUTE +
+      (parts.seconds ?? 0) * US_PER_SECOND +
+      (parts.milliseconds ?? 0) * US_PER_MS +
+      (parts.microseconds ?? 0);
+    return new Duration(Math.trunc(us));
+  }
+
+  static microseconds(us: number): Duration {
+    return new Duration(Math.trunc(us));
+  }
+  static milliseconds(ms: number): Duration {
+    return Duration.of({ milliseconds: ms });
+  }
+  static seconds(s: number): Duration {
+    return Duration.of({ seconds: s });
+  }
+  static minutes(m: number): Duration {
+    return Duration.of({ minutes: m });
+  }
+  static hours(h: number): Duration {
+    return Duration.of({ hours: h });
+  }
+  static days(d: number): Duration {
+    return Duration.of({ days: d });
+  }
+
+  get inMilliseconds(): number {
+    return Math.trunc(this.inMicroseconds / US_PER_MS);
+  }
+  get inSeconds(): number {
+    return Math.trunc(this.inMicroseconds / US_PER_SECOND);
+  }
+  get inMinutes(): number {
+    return Math.trunc(this.inMicroseconds / US_PER_MINUTE);
+  }
+  get inHours(): number {
+    return Math.trunc(this.inMicroseconds / US_PER_HOUR);
+  }
+  get inDays(): number {
+    return Math.trunc(this.inMicroseconds / US_PER_DAY);
+  }
+  get isNegative(): boolean {
+    return this.inMicroseconds < 0;
+  }
+
+  plus(other: Duration): Duration {
+    return new Duration(this.inMicroseconds + other.inMicroseconds);
+  }
+  minus(other: Duration): Duration {
+    return new Duration(this.inMicroseconds - other.inMicroseconds);
+  }
+  times(factor: number): Duration {
+    return new Duration(Math.round(this.inMicroseconds * factor));
+  }
+  abs(): Duration {
+    return new Duration(Math.abs(this.inMicroseconds));
+  }
+  compareTo(other: Duration): number {
+    return Math.sign(this.inMicroseconds - other.inMicroseconds);
+  }
+  equals(other: Duration): boolean {
+    return this.inMicroseconds === other.inMicroseconds;
+  }
+  toString(): string {
+    const sign = this.inMicroseconds < 0 ? '-' : '';
+    const us = Math.abs(this.inMicroseconds);
+    const h = Math.floor(us / US_PER_HOUR);
+    const m = Math.floor((us % US_PER_HOUR) / US_PER_MINUTE);
+    const s = Math.floor((us % US_PER_MINUTE) / US_PER_SECOND);
+    const frac = us % US_PER_SECOND;
+    return `${sign}${h}:${pad(m, 2)}:${pad(s, 2)}.${pad(frac, 6)}`;
+  }
+}
+
+/** Thrown when a date-time text cannot be read. */
+export class FormatException extends Error {
+  constructor(
+    message: string,
+    readonly source?: string,
+  ) {
+    super(source === undefined ? message : `${message}: ${source}`);
+    this.name = 'FormatException';
+  }
+}
+
+// Any ISO-8601 date or date-time: a blank may stand for the T; "Z" or a numeric offset makes the value UTC.
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+function fourDigitYear(y: number): string {
+  if (y >= 0 && y <= 9999) return pad(y, 4);
+  const sign = y < 0 ? '-' : '+';
+  return sign + pad(Math.abs(y), 6);
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+export class DateTime {
+  private constructor(
+    /** Microseconds since 1970-01-01T00:00:00Z. */
+    readonly microsecondsSinceEpoch: number,
+    readonly isUtc: boolean,
+  ) {
+    if (!Number.isFinite(microsecondsSinceEpoch)) throw new RangeError('Invalid date-time value');
+  }
+
+  static fromMicrosecondsSinceEpoch(us: number, opts: { isUtc?: boolean } = {}): DateTime {
+    return new DateTime(Math.trunc(us), opts.isUtc ?? false);
+  }
+
+  static fromMillisecondsSinceEpoch(ms: number, opts: { isUtc?: boolean } = {}): DateTime {
+    return new DateTime(Math.trunc(ms) * US_PER_MS, opts.isUtc ?? false);
+  }
+
+  /** A local date-time from its fields; fields out of range roll over (day 0 is the last of the previous month). */
+  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
+    return new DateTime(d.getTime() * US_PER_MS + us, false);
+  }
+
+  /** A UTC date-time from its fields; fields out of range roll over. */
+  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
+    const d = new Date(0);
+    d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute, second, ms);
+    return new DateTime(d.getTime() * US_PER_MS + us, true);
+  }
+
+  static fromDate(date: Date, opts: { isUtc?: boolean } = {}): DateTime {
+    return DateTime.fromMillisecondsSinceEpoch(date.getTime(), opts);
+  }
+
+  /** Reads ISO-8601 text strictly: unreadable text throws a {@link FormatException}. */
+  static parse(text: string): DateTime {
+    const m = ISO_PATTERN.exec(text.trim());
+    if (!m) throw new FormatException('Invalid date format', text);
+    const year = Number(m[1]);
+    const month = Number(m[2]);
+    const day = Number(m[3]);
+    const hour = m[4] === undefined ? 0 : Number(m[4]);
+    const minute = m[5] === undefined ? 0 : Number(m[5]);
+    const second = m[6] === undefined ? 0 : Number(m[6]);
+    const fraction = m[7] ?? '';
+    const micros = fraction === '' ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0'));
+    if (
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth(year, month) ||
+      hour > 24 ||
+      minute > 59 ||
+      second > 59 ||
+      (hour === 24 && (minute !== 0 || second !== 0 || micros !== 0))
+    ) {
+      throw new FormatException('Invalid date format', text);
+    }
+    const ms = Math.trunc(micros / US_PER_MS);
+    const us = micros % US_PER_MS;
+    if (m[8] === undefined) return DateTime.local(year, month, day, hour, minute, second, ms, us);
+    let offsetMinutes = 0;
+    if (m[9] !== undefined) {
+      const oh = Number(m[10]);
+      const om = m[11] === undefined ? 0 : Number(m[11]);
+      if (oh > 23 || om > 59) throw new FormatException('Invalid time zone offset', text);
+      offsetMinutes = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
+    }
+    const base = DateTime.utc(year, month, day, hour, minute, second, ms, us);
+    return new DateTime(base.microsecondsSinceEpoch - offsetMinutes * US_PER_MINUTE, true);
+  }
+
+  /** Lenient reading: absent or unreadable text gives null. */
+  static tryParse(text: string | null | undefined): DateTime | null {
+    if (typeof text !== 'string') return null;
+    try {
+      return DateTime.parse(text);
+    } catch {
+      return null;
+    }
+  }
+
+  get millisecondsSinceEpoch(): number {
+    return Math.floor(this.microsecondsSinceEpoch / US_PER_MS);
+  }
+
+  /** The JavaScript `Date` of the same moment (the microseconds are lost). */
+  toDate(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+
+  private get fields(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+
+  get year(): number {
+    return this.isUtc ? this.fields.getUTCFullYear() : this.fields.getFullYear();
+  }
+  /** 1 to 12. */
+  get month(): number {
+    return (this.isUtc ? this.fields.getUTCMonth() : this.fields.getMonth()) + 1;
+  }
+  get day(): number {
+    return this.isUtc ? this.fields.getUTCDate() : this.fields.getDate();
+  }
+  get hour(): number {
+    return this.isUtc ? this.fields.getUTCHours() : this.fields.getHours();
+  }
+  get minute(): number {
+    return this.isUtc ? this.fields.getUTCMinutes() : this.fields.getMinutes();
+  }
+  get second(): number {
+    return this.isUtc ? this.fields.getUTCSeconds() : this.fields.getSeconds();
+  }
+  get millisecond(): number {
+    return ((this.millisecondsSinceEpoch % 1000) + 1000) % 1000;
+  }
+  get microsecond(): number {
+    return ((this.microsecondsSinceEpoch % 1000) + 1000) % 1000;
+  }
+  /** 1 (Monday) to 7 (Sunday). */
+  get weekday(): number {
+    const d = this.isUtc ? this.fields.getUTCDay() : this.fields.getDay();
+    return d === 0 ? 7 : d;
+  }
+  /** Offset of the value's zone from UTC (zero for UTC values). */
+  get timeZoneOffset(): Duration {
+    if (this.isUtc) return Duration.zero;
+    return Duration.minutes(-this.fields.getTimezoneOffset());
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.microsecondsSinceEpoch, false) : this;
+  }
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.microsecondsSinceEpoch, true);
+  }
+
+  /** Moves by an exact span of time (across a daylight-saving change the wall clock shifts). */
+  add(d: Duration): DateTime {
+    return new DateTime(this.microsecondsSinceEpoch + d.inMicroseconds, this.isUtc);
+  }
+  subtract(d: Duration): DateTime {
+    return new DateTime(this.microsecondsSinceEpoch - d.inMicroseconds, this.isUtc);
+  }
+  difference(other: DateTime): Duration {
+    return Duration.microseconds(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
+  }
+  isAfter(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
+  }
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch;
+  }
+  compareTo(other: DateTime): number {
+    return Math.sign(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+  }
+  /** Same moment and same kind (local or UTC). */
+  equals(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch && this.isUtc === other.isUtc;
+  }
+
+  /** "yyyy-MM-ddTHH:mm:ss.mmm", then "uuu" only when the microseconds are not zero, then "Z" for UTC. */
+  toIso8601String(): string {
+    const us = this.microsecond;
+    return (
+      `${fourDigitYear(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
+      `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}` +
+      (us === 0 ? '' : pad(us, 3)) +
+      (this.isUtc ? 'Z' : '')
+    );
+  }
+
+  /** "yyyy-MM-dd" of the value's own fields. */
+  toDateKey(): string {
+    return `${fourDigitYear(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+  }
+
+  toString(): string {
+    return this.toIso8601String();
+  }
+  toJSON(): string {
+    return this.toIso8601String();
+  }
+}
