@@ -20,7 +20,10 @@ export async function launchBrowser(): Promise<Browser> {
 export const phone = { width: 360, height: 800 };
 export const tablet = { width: 1280, height: 800 };
 
-export async function newPage(browser: Browser, size = phone): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function newPage(
+  browser: Browser,
+  size = phone,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: size });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -27,7 +27,8 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
       const url = new URL(req.url ?? '/', 'http://x');
       const rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
       let file = join(dir, rel);
-      if (!file.startsWith(dir + sep) && file !== dir) throw Object.assign(new Error('outside'), { code: 'ENOENT' });
+      if (!file.startsWith(dir + sep) && file !== dir)
+        throw Object.assign(new Error('outside'), { code: 'ENOENT' });
       let info = await stat(file).catch(() => null);
       if (!info || info.isDirectory()) {
         file = join(dir, 'index.html');

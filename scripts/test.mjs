@@ -27,7 +27,8 @@ function markedSuites(dir) {
     const p = join(dir, name);
     if (name === 'node_modules' || name.startsWith('.')) continue;
     if (statSync(p).isDirectory()) out.push(...markedSuites(p));
-    else if (/\.test\.tsx?$/.test(name) && readFileSync(p, 'utf8').includes('// tz-sensitive')) out.push(relative(root, p));
+    else if (/\.test\.tsx?$/.test(name) && readFileSync(p, 'utf8').includes('// tz-sensitive'))
+      out.push(relative(root, p));
   }
   return out;
 }
@@ -38,4 +39,6 @@ if (tzSuites.length > 0) {
 }
 
 step('browser tests (Chromium)');
-run(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts'], { env: { TZ: 'Asia/Dhaka', CHROMIUM_PATH: chromium } });
+run(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts'], {
+  env: { TZ: 'Asia/Dhaka', CHROMIUM_PATH: chromium },
+});

@@ -9,3 +9,6 @@ createRoot(container).render(
     <TilloraApp />
   </StrictMode>,
 );
+
+// Development builds expose a few hooks for the browser tests.
+if (import.meta.env.VITE_DEV_BUILD === 'true') void import('./app/dev_hooks.ts');
