@@ -1,3 +1,4 @@
+import './core/theme/fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TilloraApp } from './app/tillora_app.tsx';

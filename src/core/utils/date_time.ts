@@ -130,24 +130,49 @@ function fourDigitYear(y: number): string {
 }
 
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  // Date.UTC maps years 0 to 99 onto 1900 to 1999 (and 1900 is not a leap year), so set the year apart.
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
 }
 
+// The range of JavaScript's Date: 100,000,000 days either side of 1970.
+const MAX_MS = 8.64e15;
+
 export class DateTime {
+  /** Whole milliseconds since 1970-01-01T00:00:00Z, and the microseconds within that millisecond (0 to 999). */
+  private readonly ms: number;
+  private readonly us: number;
+
+  // Kept apart because microseconds since 1970 exceed 2^53 after the year 2255 and would lose digits.
   private constructor(
-    /** Microseconds since 1970-01-01T00:00:00Z. */
-    readonly microsecondsSinceEpoch: number,
+    ms: number,
+    us: number,
     readonly isUtc: boolean,
   ) {
-    if (!Number.isFinite(microsecondsSinceEpoch)) throw new RangeError('Invalid date-time value');
+    if (!Number.isFinite(ms) || !Number.isFinite(us)) throw new RangeError('Invalid date-time value');
+    const carry = Math.floor(us / US_PER_MS);
+    this.ms = Math.trunc(ms) + carry;
+    this.us = Math.trunc(us - carry * US_PER_MS);
+    if (Math.abs(this.ms) > MAX_MS) throw new RangeError('Date-time out of range');
+  }
+
+  private static ofMicros(totalUs: number, isUtc: boolean): DateTime {
+    const ms = Math.floor(totalUs / US_PER_MS);
+    return new DateTime(ms, totalUs - ms * US_PER_MS, isUtc);
   }
 
   static fromMicrosecondsSinceEpoch(us: number, opts: { isUtc?: boolean } = {}): DateTime {
-    return new DateTime(Math.trunc(us), opts.isUtc ?? false);
+    return DateTime.ofMicros(Math.trunc(us), opts.isUtc ?? false);
   }
 
   static fromMillisecondsSinceEpoch(ms: number, opts: { isUtc?: boolean } = {}): DateTime {
-    return new DateTime(Math.trunc(ms) * US_PER_MS, opts.isUtc ?? false);
+    return new DateTime(Math.trunc(ms), 0, opts.isUtc ?? false);
+  }
+
+  /** Microseconds since 1970-01-01T00:00:00Z (exact up to the year 2255; beyond, the last digits round). */
+  get microsecondsSinceEpoch(): number {
+    return this.ms * US_PER_MS + this.us;
   }
 
   /** A local date-time from its fields; fields out of range roll over (day 0 is the last of the previous month). */
@@ -155,7 +180,7 @@ export class DateTime {
     const d = new Date(2000, 0, 1);
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, ms);
-    return new DateTime(d.getTime() * US_PER_MS + us, false);
+    return new DateTime(d.getTime(), us, false);
   }
 
   /** A UTC date-time from its fields; fields out of range roll over. */
@@ -163,7 +188,7 @@ export class DateTime {
     const d = new Date(0);
     d.setUTCFullYear(year, month - 1, day);
     d.setUTCHours(hour, minute, second, ms);
-    return new DateTime(d.getTime() * US_PER_MS + us, true);
+    return new DateTime(d.getTime(), us, true);
   }
 
   static fromDate(date: Date, opts: { isUtc?: boolean } = {}): DateTime {
@@ -196,7 +221,6 @@ export class DateTime {
     }
     const ms = Math.trunc(micros / US_PER_MS);
     const us = micros % US_PER_MS;
-    if (m[8] === undefined) return DateTime.local(year, month, day, hour, minute, second, ms, us);
     let offsetMinutes = 0;
     if (m[9] !== undefined) {
       const oh = Number(m[10]);
@@ -204,8 +228,14 @@ export class DateTime {
       if (oh > 23 || om > 59) throw new FormatException('Invalid time zone offset', text);
       offsetMinutes = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
     }
-    const base = DateTime.utc(year, month, day, hour, minute, second, ms, us);
-    return new DateTime(base.microsecondsSinceEpoch - offsetMinutes * US_PER_MINUTE, true);
+    try {
+      if (m[8] === undefined) return DateTime.local(year, month, day, hour, minute, second, ms, us);
+      const base = DateTime.utc(year, month, day, hour, minute, second, ms, us);
+      return new DateTime(base.ms - offsetMinutes * 60_000, base.us, true);
+    } catch (e) {
+      if (e instanceof RangeError) throw new FormatException('Date-time out of range', text);
+      throw e;
+    }
   }
 
   /** Lenient reading: absent or unreadable text gives null. */
@@ -219,7 +249,7 @@ export class DateTime {
   }
 
   get millisecondsSinceEpoch(): number {
-    return Math.floor(this.microsecondsSinceEpoch / US_PER_MS);
+    return this.ms;
   }
 
   /** The JavaScript `Date` of the same moment (the microseconds are lost). */
@@ -254,7 +284,7 @@ export class DateTime {
     return ((this.millisecondsSinceEpoch % 1000) + 1000) % 1000;
   }
   get microsecond(): number {
-    return ((this.microsecondsSinceEpoch % 1000) + 1000) % 1000;
+    return this.us;
   }
   /** 1 (Monday) to 7 (Sunday). */
   get weekday(): number {
@@ -268,38 +298,39 @@ export class DateTime {
   }
 
   toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.microsecondsSinceEpoch, false) : this;
+    return this.isUtc ? new DateTime(this.ms, this.us, false) : this;
   }
   toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.microsecondsSinceEpoch, true);
+    return this.isUtc ? this : new DateTime(this.ms, this.us, true);
   }
 
   /** Moves by an exact span of time (across a daylight-saving change the wall clock shifts). */
   add(d: Duration): DateTime {
-    return new DateTime(this.microsecondsSinceEpoch + d.inMicroseconds, this.isUtc);
+    return new DateTime(this.ms, this.us + d.inMicroseconds, this.isUtc);
   }
   subtract(d: Duration): DateTime {
-    return new DateTime(this.microsecondsSinceEpoch - d.inMicroseconds, this.isUtc);
+    return new DateTime(this.ms, this.us - d.inMicroseconds, this.isUtc);
   }
   difference(other: DateTime): Duration {
-    return Duration.microseconds(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+    return Duration.microseconds((this.ms - other.ms) * US_PER_MS + (this.us - other.us));
   }
 
   isBefore(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
+    return this.compareTo(other) < 0;
   }
   isAfter(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
+    return this.compareTo(other) > 0;
   }
   isAtSameMomentAs(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch;
+    return this.ms === other.ms && this.us === other.us;
   }
   compareTo(other: DateTime): number {
-    return Math.sign(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+    if (this.ms !== other.ms) return this.ms < other.ms ? -1 : 1;
+    return Math.sign(this.us - other.us);
   }
   /** Same moment and same kind (local or UTC). */
   equals(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch && this.isUtc === other.isUtc;
+    return this.isAtSameMomentAs(other) && this.isUtc === other.isUtc;
   }
 
   /** "yyyy-MM-ddTHH:mm:ss.mmm", then "uuu" only when the microseconds are not zero, then "Z" for UTC. */

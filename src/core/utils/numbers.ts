@@ -19,7 +19,8 @@ export function tryParseInt(text: string | null | undefined): number | null {
   const t = text.trim();
   if (!INTEGER.test(t)) return null;
   const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+  // "-0" is the integer 0: integers have no negative zero.
+  return Number.isSafeInteger(n) ? n + 0 : null;
 }
 
 /** A JSON or row value as a number: numbers as they are, numeric text only when `allowText`. */
@@ -46,5 +47,6 @@ export function readInt(value: unknown, allowText = true): number | null {
 /** Money to two decimals by formatting with two decimals and reading the result back. */
 export function roundMoney(amount: number): number {
   if (!Number.isFinite(amount)) return 0;
-  return Number(amount.toFixed(2));
+  // "-0.00" reads back as -0, which number formatters show as "-0.00": money has no negative zero.
+  return Number(amount.toFixed(2)) + 0;
 }

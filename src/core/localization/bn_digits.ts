@@ -1,0 +1,10 @@
+const BN_DIGITS = ['০', '১', '২', '৩', '৪', '৫', '৬', '৭', '৮', '৯'] as const;
+
+/**
+ * `text` with every ASCII digit replaced by the Bangla digit of the same value. Signs, points,
+ * separators, Latin letters and the taka sign stay as they are. The controller exposes it as
+ * `PosAppController._toBnDigits`.
+ */
+export function toBnDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => BN_DIGITS[d.charCodeAt(0) - 48] ?? d);
+}

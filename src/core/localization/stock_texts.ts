@@ -1,0 +1,72 @@
+import { bi } from './text_pair.ts';
+
+/** Stock board, item form, stock-in, suppliers, end-of-day count and daily variance. */
+export const stockTexts = {
+  // Stock board (table, scan review, advanced links).
+  countStock: bi('Count', 'স্টক বাকি'),
+  scanReviewApply: bi('Confirm & apply', 'সব প্রয়োগ করুন'),
+  addFirstStockItem: bi('Use Stock in to add your first item.', 'প্রথম আইটেম যোগ করতে স্টক যোগ ব্যবহার করুন।'),
+  noStockItems: bi('No stock items yet', 'এখনো কোনো স্টক আইটেম নেই'),
+  deleteInventoryConfirm: bi('Delete this item?', 'এই আইটেমটি মুছে ফেলবেন?'),
+  deleteInventoryItem: bi('Delete Item', 'আইটেম মুছুন'),
+  colQty: bi('QTY', 'পরিমাণ'),
+  colUnitPrice: bi('UNIT PRICE', 'দাম'),
+  colInOut: bi('IN/OUT', 'ইন/আউট'),
+  colValue: bi('VALUE', 'মূল্য'),
+  colItem: bi('ITEM', 'আইটেম'),
+  stockItemDetailHint: bi(
+    'Tap any item above for usage & adjustment history.',
+    'ব্যবহার ও সমন্বয়ের ইতিহাস দেখতে উপরের যেকোনো আইটেমে ট্যাপ করুন।',
+  ),
+  suppliers: bi('Suppliers', 'সাপ্লায়ার'),
+  expectedVsCounted: bi('Expected vs counted · today', 'প্রত্যাশিত বনাম গণনাকৃত · আজ'),
+  dailyVariance: bi('Daily variance', 'দৈনিক ভ্যারিয়েন্স'),
+  advancedSection: bi('Advanced', 'উন্নত'),
+  addInventoryItem: bi('Add Item', 'আইটেম যোগ'),
+
+  // Stock item form.
+  lowStockAlert: bi('Low stock alert', 'কম স্টক সতর্কতা'),
+  openingStock: bi('Current stock', 'বর্তমান স্টক'),
+  unitPrice: bi('Price (per unit)', 'দাম (প্রতি একক)'),
+  unit: bi('Unit', 'একক'),
+
+  // Stock-in screen.
+  stockInInstruction: bi('Input the received stock', 'প্রাপ্ত স্টকের পরিমাণ লিখুন'),
+  stockInTitle: bi('Stock in', 'স্টক যোগ'),
+  stockInConfirmTitle: bi('Confirm stock-in', 'স্টক যোগ নিশ্চিত করুন'),
+  stockInSubtitle: bi('Add received stock', 'প্রাপ্ত স্টক যোগ করুন'),
+  stockInScanSubtitle: bi('From scanned bill', 'স্ক্যান করা বিল থেকে'),
+  stockInScanReadHint: bi(
+    'lines read from the bill · tweak any value',
+    'বিল থেকে লাইন পড়া হয়েছে · যেকোনো মান ঠিক করুন',
+  ),
+  scanningReceipt: bi('Scanning receipt…', 'রিসিট স্ক্যান হচ্ছে…'),
+  addToInventory: bi('Add to inventory', 'ইনভেন্টরিতে যোগ করুন'),
+  scanBill: bi('Scan bill', 'বিল স্ক্যান করুন'),
+  totalStockInValue: bi('Total stock-in value', 'যোগ করা স্টকের মোট মূল্য'),
+  stockInQuantityLabel: bi('Quantity', 'পরিমাণ'),
+  addAnotherLine: bi('Add another line', 'আরেকটি লাইন যোগ করুন'),
+  inventory: bi('Inventory', 'ইনভেন্টরি'),
+
+  // Suppliers.
+  addSupplier: bi('Add supplier', 'সাপ্লায়ার যোগ করুন'),
+  noSuppliers: bi('No suppliers yet', 'এখনো কোনো সাপ্লায়ার নেই'),
+
+  // End-of-day count.
+  scanStock: bi('Scan', 'স্ক্যান'),
+  scanningStock: bi('Scanning…', 'স্ক্যান হচ্ছে…'),
+  endOfDayCountInstruction: bi(
+    'Count the remaining stock at the end of the day',
+    'দিন শেষে অবশিষ্ট স্টক গণনা করুন',
+  ),
+  countScanUnmatched: bi("Couldn't match", 'মেলানো যায়নি'),
+  stockCountTitle: bi('Stock Remaining', 'স্টক অবশিষ্ট'),
+
+  // Daily variance.
+  noVarianceToday: bi('No variance recorded today.', 'আজ কোনো ভ্যারিয়েন্স নেই।'),
+  itemsOff: bi('Items off', 'গরমিল আইটেম'),
+  varianceLoss: bi('Variance loss', 'ভ্যারিয়েন্স ক্ষতি'),
+  colDiff: bi('DIFF', 'পার্থক্য'),
+  colCounted: bi('COUNTED', 'গণনাকৃত'),
+  colSystem: bi('SYSTEM', 'সিস্টেম'),
+} as const;

@@ -1,0 +1,9 @@
+/** Plain files by path, where the platform has them (Node, a native shell); a browser has none. */
+export interface PlatformFiles {
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and its parents when missing. */
+  createDirectory(path: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  /** The shared external storage folder, or null where there is none. */
+  externalStorageDirectory(): Promise<string | null>;
+}

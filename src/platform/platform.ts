@@ -1,0 +1,75 @@
+import type { LocalDatabaseService } from '../services/local_database_service.ts';
+import type { AppUpdateInstallerContract } from '../services/contracts/app_update_installer_contract.ts';
+import type { BackgroundServiceContract } from '../services/contracts/background_service_contract.ts';
+import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
+import type { ConnectivityContract } from '../services/contracts/connectivity_contract.ts';
+import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
+import type { PushNotificationContract } from '../services/contracts/push_notification_contract.ts';
+import type { CloudRealtimeContract } from '../services/contracts/realtime_contract.ts';
+import type { SupportAssistantContract } from '../services/contracts/support_assistant_contract.ts';
+import type { RemoteSyncEvent, SyncServiceContract } from '../services/contracts/sync_service_contract.ts';
+import type { SystemNotificationContract } from '../services/contracts/system_notification_contract.ts';
+import type { AppEventsPlatform } from './app_events.ts';
+import type { AppLifecycle } from './app_lifecycle.ts';
+import type { Clock } from './clock.ts';
+import type { PlatformDirectories } from './directories.ts';
+import type { PlatformFiles } from './files.ts';
+import type { Logger } from './logger.ts';
+import type { PreferenceStore } from './preferences.ts';
+import type { PushPlatform } from './push_platform.ts';
+import type { RandomSource } from './random.ts';
+import type { SecureStore } from './secure_store.ts';
+import type { SoundPlatform } from './sound_player.ts';
+import type { SqliteDriver } from './sqlite.ts';
+
+/** What the sync engine is built from, in the order the controller hands it over. */
+export type SyncServiceDeps = {
+  readonly cloudApi: CloudApiContract;
+  readonly realtime: CloudRealtimeContract;
+  readonly connectivity: ConnectivityContract;
+  readonly database: LocalDatabaseService;
+  readonly onRemoteEvent: (event: RemoteSyncEvent) => void;
+};
+
+/**
+ * How the controller makes its services. The constructor calls these in its fixed order, each once;
+ * a test passes fakes, the app the real services.
+ */
+export interface ServiceFactories {
+  printerService(platform: Platform): PrinterServiceContract;
+  cloudApi(platform: Platform): CloudApiContract;
+  realtime(platform: Platform): CloudRealtimeContract;
+  /** The installer with an HTTP client of its own (closed by its `close`). */
+  updateInstaller(platform: Platform): AppUpdateInstallerContract;
+  /** The connectivity service over the platform's connectivity monitor. */
+  connectivity(platform: Platform): ConnectivityContract;
+  systemNotifications(platform: Platform): SystemNotificationContract;
+  pushNotifications(platform: Platform): PushNotificationContract;
+  syncService(platform: Platform, deps: SyncServiceDeps): SyncServiceContract;
+}
+
+/**
+ * Everything the core needs of the platform it runs on, in one value: a test builds a complete
+ * controller from memory fakes and a real SQLite file, the web app from the browser's facilities.
+ */
+export interface Platform {
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  readonly logger: Logger;
+  /** The key-value preferences, loaded when the platform was built. */
+  readonly preferences: PreferenceStore;
+  readonly secureStore: SecureStore;
+  readonly directories: PlatformDirectories;
+  readonly files: PlatformFiles;
+  readonly sqlite: SqliteDriver;
+  readonly lifecycle: AppLifecycle;
+  /** The device's locale as the platform reports it ("bn-BD", "en_US"). */
+  deviceLocale(): string;
+  readonly sound: SoundPlatform;
+  readonly appEvents: AppEventsPlatform;
+  readonly pushPlatform: PushPlatform;
+  readonly backgroundService: BackgroundServiceContract;
+  /** The process-wide support controllers that receive the support events. */
+  readonly supportAssistant: SupportAssistantContract;
+  readonly services: ServiceFactories;
+}

@@ -1,0 +1,105 @@
+import {
+  SqliteDatabaseLockedError,
+  SqliteError,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqliteDriver,
+} from '../sqlite.ts';
+import {
+  LOCKED_ERROR_NAME,
+  type SqliteWorkerRequest,
+  type SqliteWorkerResponse,
+  type SqliteWorkerResult,
+} from './web_sqlite_protocol.ts';
+
+type Pending = { resolve: (r: SqliteWorkerResult) => void; reject: (e: Error) => void };
+
+// Distributes the request union over its members so each keeps its own fields.
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+export function defaultSqliteWorker(): Worker {
+  return new Worker(new URL('./web_sqlite_worker.ts', import.meta.url), { type: 'module' });
+}
+
+class WebSqliteDatabase implements SqliteDatabase {
+  constructor(
+    readonly path: string,
+    private readonly handle: number,
+    private readonly driver: WebSqliteDriver,
+  ) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return (await this.driver.request({ op: 'execute', db: this.handle, sql, params })) as SqlRunResult;
+  }
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.driver.request({ op: 'query', db: this.handle, sql, params })) as SqlRow[];
+  }
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.driver.request({ op: 'batch', db: this.handle, statements });
+  }
+  async close(): Promise<void> {
+    await this.driver.request({ op: 'close', db: this.handle });
+  }
+}
+
+/** sqlite-wasm in a module Worker (OPFS SAH pool), reached by messages. */
+export class WebSqliteDriver implements SqliteDriver {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly workerFactory: () => Worker = defaultSqliteWorker) {}
+
+  /** Starts the worker (and its module start-up) ahead of the first call. */
+  warmUp(): void {
+    this.ensureWorker();
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.workerFactory();
+    worker.onmessage = (event: MessageEvent<SqliteWorkerResponse>) => {
+      const msg = event.data;
+      const p = this.pending.get(msg.id);
+      if (!p) return;
+      this.pending.delete(msg.id);
+      if (msg.ok) p.resolve(msg.result);
+      else if (msg.error.name === LOCKED_ERROR_NAME) p.reject(new SqliteDatabaseLockedError());
+      else if (msg.error.code !== null) p.reject(new SqliteError(msg.error.message, msg.error.code));
+      else p.reject(Object.assign(new Error(msg.error.message), { name: msg.error.name }));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      const error = new Error(`The local database worker failed: ${event.message || 'unknown error'}`);
+      for (const p of this.pending.values()) p.reject(error);
+      this.pending.clear();
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  request(body: WithoutId<SqliteWorkerRequest>): Promise<SqliteWorkerResult> {
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
+    return new Promise<SqliteWorkerResult>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...body, id } as SqliteWorkerRequest);
+    });
+  }
+
+  async open(path: string): Promise<SqliteDatabase> {
+    const handle = (await this.request({ op: 'open', path })) as number;
+    return new WebSqliteDatabase(path, handle, this);
+  }
+  async exists(path: string): Promise<boolean> {
+    return (await this.request({ op: 'exists', path })) as boolean;
+  }
+  async rename(from: string, to: string): Promise<void> {
+    await this.request({ op: 'rename', from, to });
+  }
+  async copy(from: string, to: string): Promise<void> {
+    await this.request({ op: 'copy', from, to });
+  }
+}

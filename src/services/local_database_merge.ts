@@ -1,0 +1,136 @@
+// Merging the cloud's records into the store, and clearing the outlet's data.
+import { InventoryItem, type DailyStockCount, type StockAdjustment } from '../models/inventory_records.ts';
+import { MenuItem } from '../models/menu_item.ts';
+import { OrderSource, SyncStatus } from '../models/order_enums.ts';
+import { OrderModel } from '../models/order_model.ts';
+import type { DateTime } from '../core/utils/date_time.ts';
+import { insertRow, insertStatement, updateRowById, type Executor, type StoreContext } from './local_database_core.ts';
+import { _getOrderItemsWithExecutor, _nextOrderSequence, readOrderRow } from './local_database_orders.ts';
+import { writeInventoryItem } from './local_database_catalog.ts';
+
+export async function applyRemoteOrderTx(
+  db: Executor,
+  ctx: StoreContext,
+  remote: OrderModel,
+): Promise<OrderModel | undefined> {
+  const r = remote.copyWith({ status: remote.status.normalized, syncStatus: SyncStatus.synced });
+  const row = await readOrderRow(db, r.id);
+  if (!row) {
+    const sequenceNo =
+      r.sequenceNo >= 1 ? r.sequenceNo : await _nextOrderSequence(db, ctx.now(), r.createdByRole, r.source);
+    const stored = r.copyWith({ sequenceNo });
+    await insertRow(db, 'orders', stored.toMap());
+    await db.batch(stored.items.map((line) => insertStatement('order_items', line.toMap())));
+    if (stored.source === OrderSource.facebookMessenger) {
+      ctx.log(
+        `[PX-ALWAYS] DB INSERT fb_messenger id=${stored.id} serial=${stored.sequenceNo} status=${stored.status.name} version=${stored.version}`,
+      );
+    }
+    return stored;
+  }
+  const local = OrderModel.fromMap(row, await _getOrderItemsWithExecutor(db, r.id));
+  const remoteNewer = r.updatedAt.isAfter(local.updatedAt);
+  const canAdvance = local.status.canTransitionTo(r.status);
+  if (remoteNewer) {
+    const merged = new OrderModel({
+      ...fieldsOf(r),
+      // A copy without a number keeps the local one rather than showing "#-".
+      sequenceNo: r.sequenceNo >= 1 ? r.sequenceNo : local.sequenceNo,
+      source: local.source === OrderSource.localLan ? local.source : r.source,
+      status: canAdvance ? r.status : local.status,
+      syncStatus: local.syncStatus,
+      version: Math.max(local.version, r.version),
+      updatedAt: r.updatedAt,
+      items: local.items,
+    });
+    let lines = local.items;
+    if (local.syncStatus === SyncStatus.synced) {
+      await db.execute('DELETE FROM order_items WHERE orderId = ?', [r.id]);
+      await db.batch(r.items.map((line) => insertStatement('order_items', line.toMap())));
+      lines = r.items;
+    }
+    const written = merged.copyWith({ items: lines });
+    await updateRowById(db, 'orders', written.toMap(), r.id);
+    return written;
+  }
+  if (canAdvance && local.status !== r.status) {
+    // An older copy can still carry a status the local order has not reached; it brings that
+    // status alone, not its older header.
+    const written = local.copyWith({ status: r.status });
+    await db.execute('UPDATE orders SET status = ? WHERE id = ?', [r.status.name, r.id]);
+    return written;
+  }
+  if (r.source === OrderSource.facebookMessenger) {
+    ctx.log(
+      `[PX-ALWAYS] DB SKIP fb_messenger id=${r.id} remoteNewer=${remoteNewer} statusCanAdvance=${canAdvance} current=${local.status.name}@${local.updatedAt.toIso8601String()} remote=${r.status.name}@${r.updatedAt.toIso8601String()}`,
+    );
+  }
+  return undefined;
+}
+
+function fieldsOf(order: OrderModel): ConstructorParameters<typeof OrderModel>[0] {
+  return order;
+}
+
+/** The remote copy wins when strictly newer, or on a tie when the local row has no unsynced change. */
+export function _localVersionWins(local: MenuItem, remoteUpdatedAt: DateTime): boolean {
+  if (local.updatedAt.isAfter(remoteUpdatedAt)) return true;
+  return local.syncStatus !== SyncStatus.synced && !remoteUpdatedAt.isAfter(local.updatedAt);
+}
+
+export async function applyRemoteMenuItemTx(db: Executor, remote: MenuItem): Promise<MenuItem | undefined> {
+  const rows = await db.query('SELECT * FROM menu_items WHERE id = ? LIMIT 1', [remote.id]);
+  const r = remote.copyWith({ syncStatus: SyncStatus.synced });
+  if (rows[0] === undefined) {
+    await insertRow(db, 'menu_items', r.toMap());
+    return r;
+  }
+  if (_localVersionWins(MenuItem.fromMap(rows[0]), r.updatedAt)) return undefined;
+  await insertRow(db, 'menu_items', r.toMap(), 'INSERT OR REPLACE');
+  return r;
+}
+
+export async function applyRemoteInventoryItemTx(
+  db: Executor,
+  remote: InventoryItem,
+): Promise<InventoryItem | undefined> {
+  const rows = await db.query('SELECT * FROM inventory_items WHERE id = ? LIMIT 1', [remote.id]);
+  if (rows[0] === undefined) {
+    await insertRow(db, 'inventory_items', remote.toMap());
+    return remote;
+  }
+  if (!remote.updatedAt.isAfter(InventoryItem.fromMap(rows[0]).updatedAt)) return undefined;
+  await writeInventoryItem(db, remote);
+  return remote;
+}
+
+export async function applyRemoteStockAdjustment(db: Executor, adjustment: StockAdjustment): Promise<void> {
+  await insertRow(db, 'stock_adjustments', adjustment.toMap(), 'INSERT OR IGNORE');
+}
+
+export async function applyRemoteDailyStockCount(db: Executor, count: DailyStockCount): Promise<void> {
+  await insertRow(db, 'daily_stock_counts', count.toMap(), 'INSERT OR REPLACE');
+}
+
+const CLEARED_TABLES = [
+  'sync_events',
+  'notifications',
+  'order_items',
+  'orders',
+  'menu_items',
+  'stock_adjustments',
+  'daily_stock_counts',
+  'inventory_items',
+  'inventory_suppliers',
+];
+
+/**
+ * Empties the data tables, unless local changes are still waiting for the cloud: those would be lost
+ * for good, so the data stays and the answer is false (push first, then clear).
+ */
+export async function clearLocalDataTx(db: Executor): Promise<boolean> {
+  const waiting = await db.query("SELECT 1 AS x FROM sync_events WHERE status IN ('pending', 'failed') LIMIT 1");
+  if (waiting.length > 0) return false;
+  for (const table of CLEARED_TABLES) await db.execute(`DELETE FROM ${table}`);
+  return true;
+}
