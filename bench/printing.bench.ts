@@ -67,7 +67,11 @@ for (const [language, name] of [
 
 // Raster framing of one rendered ticket. The encoder pads the height to a multiple of 8 with white rows,
 // so both get the same padded picture.
-const png = await TicketBitmapRenderer.renderKot(canvas, buildKotTicketData(order, new ReceiptLabels(AppLanguage.bn)), 576);
+const png = await TicketBitmapRenderer.renderKot(
+  canvas,
+  buildKotTicketData(order, new ReceiptLabels(AppLanguage.bn)),
+  576,
+);
 const decoded = (await canvas.decodePng(png))!;
 const height = Math.ceil(decoded.height / 8) * 8;
 const pixels = new Uint8ClampedArray(decoded.width * height * 4).fill(255);
@@ -106,7 +110,8 @@ function rasterRows(bytes: Uint8Array): { rows: Uint8Array; commands: number } {
 const ourRaster = rasterRows(ours());
 const theirRaster = rasterRows(theirs());
 const same =
-  ourRaster.rows.length === theirRaster.rows.length && ourRaster.rows.every((b, i) => b === theirRaster.rows[i]);
+  ourRaster.rows.length === theirRaster.rows.length &&
+  ourRaster.rows.every((b, i) => b === theirRaster.rows[i]);
 console.log(
   `raster image data (${image.width}×${height}, ${ourRaster.rows.length} bytes): ${same ? 'identical' : 'DIFFERENT'}` +
     ` (ours in ${ourRaster.commands} GS v 0 command, the encoder in ${theirRaster.commands} bands of at most 255 rows)`,

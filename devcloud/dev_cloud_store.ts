@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -192,6 +192,9 @@ export interface StoredDocument {
 export class DevCloudStore {
   readonly db: Database.Database;
   private seq = 0;
+  // Stored replies can hold a device token (the tenant bootstrap hands one out): they are sealed with
+  // a key that lives only in this process. After a restart they cannot be opened and count as absent.
+  private readonly replyKey = randomBytes(32);
 
   constructor(path: string) {
     this.db = new Database(path);
@@ -524,7 +527,9 @@ export class DevCloudStore {
       .prepare('SELECT fingerprint, status, body_text FROM idempotency WHERE scope = ? AND key = ?')
       .get(scope, key) as { fingerprint: string; status: number; body_text: string } | undefined;
     if (row === undefined) return null;
-    return { fingerprint: row.fingerprint, status: row.status, bodyText: row.body_text };
+    const bodyText = this.unseal(row.body_text);
+    if (bodyText === null) return null;
+    return { fingerprint: row.fingerprint, status: row.status, bodyText };
   }
 
   saveReply(scope: string, key: string, reply: StoredReply, now: string): void {
@@ -533,7 +538,26 @@ export class DevCloudStore {
         `INSERT OR REPLACE INTO idempotency (scope, key, fingerprint, status, body_text, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(scope, key, reply.fingerprint, reply.status, reply.bodyText, now);
+      .run(scope, key, reply.fingerprint, reply.status, this.seal(reply.bodyText), now);
+  }
+
+  private seal(text: string): string {
+    const iv = randomBytes(12);
+    const cipher = createCipheriv('aes-256-gcm', this.replyKey, iv);
+    const sealed = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+    return [iv, cipher.getAuthTag(), sealed].map((b) => b.toString('base64')).join('.');
+  }
+
+  private unseal(stored: string): string | null {
+    const [iv, tag, sealed] = stored.split('.').map((part) => Buffer.from(part, 'base64'));
+    if (iv === undefined || tag === undefined || sealed === undefined) return null;
+    try {
+      const decipher = createDecipheriv('aes-256-gcm', this.replyKey, iv);
+      decipher.setAuthTag(tag);
+      return Buffer.concat([decipher.update(sealed), decipher.final()]).toString('utf8');
+    } catch {
+      return null;
+    }
   }
 
   // Synced documents

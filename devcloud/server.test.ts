@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -260,7 +260,7 @@ test('no log line shows a bearer token or a signup token', async () => {
   }
 });
 
-test('a database file keeps outlets, tokens and orders across a restart', async () => {
+test('a database file keeps outlets, tokens and orders across a restart, and no token in the clear', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'devcloud-'));
   const dbPath = join(dir, 'cloud.db');
   try {
@@ -271,6 +271,10 @@ test('a database file keeps outlets, tokens and orders across a restart', async 
       body: before,
       token: outlet.token,
     });
+    // Neither the token table nor the remembered bootstrap reply holds the token in the clear.
+    const files = readdirSync(dir).map((f) => readFileSync(join(dir, f)).toString('latin1'));
+    expect(files.some((content) => content.includes('Test Kitchen'))).toBe(true);
+    for (const content of files) expect(content).not.toContain(outlet.token);
     await first.cloud.close();
 
     const second = await startTestCloud({ dbPath });

@@ -242,6 +242,8 @@ class DevCloudServer {
       return this.store.transaction((): Outcome => {
         if (key !== null) {
           const stored = this.store.storedReply(scope, key);
+          // The same key with another body is another write: a device registers under one key
+          // whatever it sends (its tables, later its push token), and that must not be swallowed.
           if (stored !== null && stored.fingerprint === fingerprint) {
             return { status: stored.status, bodyText: stored.bodyText, replayed: true, events: [] };
           }

@@ -20,14 +20,19 @@ export function freePort() {
  * Starts the development cloud (when present), builds the app with its address as the default cloud
  * base URL and sync switched on, and serves the build.
  */
-export async function startStack({ port = 0, cloudPort = 0, log = false, outDir = 'dist' } = {}) {
+export async function startStack({ port = 0, cloudPort = 0, log = false, outDir = 'dist', cloudDbPath } = {}) {
   const cloudEntry = join(root, 'devcloud', 'server.ts');
   let cloud = null;
   let cloudUrl = '';
   if (existsSync(cloudEntry)) {
     const { tsImport } = await import('tsx/esm/api');
     const mod = await tsImport(cloudEntry, import.meta.url);
-    cloud = await mod.startDevCloud({ port: cloudPort || (await freePort()), host: '127.0.0.1', log });
+    cloud = await mod.startDevCloud({
+      port: cloudPort || (await freePort()),
+      host: '127.0.0.1',
+      log,
+      ...(cloudDbPath ? { dbPath: cloudDbPath } : {}),
+    });
     cloudUrl = cloud.url;
   }
   process.env.VITE_CLOUD_BASE_URL = cloudUrl;

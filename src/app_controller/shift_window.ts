@@ -17,7 +17,11 @@ function atMinute(day: DateTime, minute: number, dayOffset = 0): DateTime {
  * earlier in the day than the start; the window starts at the start minute of that day and, with an
  * end minute, ends at the end minute (on the next day when the end is not after the start).
  */
-export function shiftBoundsFor(moment: DateTime, endMinute: number | null, startMinute: number | null): ShiftWindow {
+export function shiftBoundsFor(
+  moment: DateTime,
+  endMinute: number | null,
+  startMinute: number | null,
+): ShiftWindow {
   if (startMinute === null) return { start: DayBounds.businessDayStart(moment), end: null };
   const local = moment.toLocal();
   const start = clampMinute(startMinute);
@@ -32,6 +36,7 @@ export function shiftBoundsFor(moment: DateTime, endMinute: number | null, start
 /** When the window that contains `moment` gives way to the next one (the next window's start). */
 export function nextWindowStart(moment: DateTime, startMinute: number | null): DateTime {
   const current = shiftBoundsFor(moment, null, startMinute).start;
-  if (startMinute === null) return DayBounds.dayStartOn(DateTime.local(current.year, current.month, current.day + 1));
+  if (startMinute === null)
+    return DayBounds.dayStartOn(DateTime.local(current.year, current.month, current.day + 1));
   return atMinute(current, clampMinute(startMinute), 1);
 }

@@ -47,11 +47,14 @@ describe('OrderStatus', () => {
     [S.served, S.completed, 4, false, true, false],
     [S.rejected, S.rejected, 99, false, false, true],
     [S.cancelled, S.rejected, 99, false, false, true],
-  ])('%s folds to %s, priority %d, open %s, completed %s, rejected %s', (s, folded, prio, open, done, rej) => {
-    expect(s.normalized).toBe(folded);
-    expect(s.priority).toBe(prio);
-    expect([s.isOpen, s.isCompleted, s.isRejected]).toEqual([open, done, rej]);
-  });
+  ])(
+    '%s folds to %s, priority %d, open %s, completed %s, rejected %s',
+    (s, folded, prio, open, done, rej) => {
+      expect(s.normalized).toBe(folded);
+      expect(s.priority).toBe(prio);
+      expect([s.isOpen, s.isCompleted, s.isRejected]).toEqual([open, done, rej]);
+    },
+  );
 
   // Rows: from; columns: to pending, accepted, completed, rejected (on folded values).
   const allowed: Record<string, [boolean, boolean, boolean, boolean]> = {

@@ -14,7 +14,13 @@ export function sqliteDriverContract(name: string, harness: DriverHarness): void
     test('runs statements with parameters and answers rows keyed by column', async () => {
       const db = await harness.driver().open(harness.path('rows.db'));
       await db.execute('CREATE TABLE t (id TEXT PRIMARY KEY, n INTEGER, r REAL, s TEXT, b BLOB)');
-      const r = await db.execute('INSERT INTO t VALUES (?, ?, ?, ?, ?)', ['a', 7, 1.5, 'x', new Uint8Array([1, 2])]);
+      const r = await db.execute('INSERT INTO t VALUES (?, ?, ?, ?, ?)', [
+        'a',
+        7,
+        1.5,
+        'x',
+        new Uint8Array([1, 2]),
+      ]);
       expect(r.changes).toBe(1);
       await db.execute('INSERT INTO t (id, n) VALUES (?, ?)', ['b', null]);
       const rows = await db.query('SELECT id, n, r, s, b FROM t ORDER BY id');

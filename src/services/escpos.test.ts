@@ -1,7 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { rasterBits, rasterImageCommand, rasterJob, trailingFeedAndCut, type RgbaImage } from './escpos.ts';
 
-function image(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): RgbaImage {
+function image(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number, number],
+): RgbaImage {
   const data = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) data.set(pixel(x, y), (y * width + x) * 4);
@@ -38,7 +42,11 @@ describe('raster bits', () => {
 
 describe('job framing', () => {
   test('a 576-dot picture 1,000 dots tall has the header 1D 76 30 00 48 00 E8 03', () => {
-    const cmd = rasterImageCommand({ width: 576, height: 1000, data: new Uint8Array(576 * 1000 * 4).fill(255) });
+    const cmd = rasterImageCommand({
+      width: 576,
+      height: 1000,
+      data: new Uint8Array(576 * 1000 * 4).fill(255),
+    });
     expect([...cmd.subarray(0, 10)]).toEqual([0x1c, 0x2e, 0x1d, 0x76, 0x30, 0x00, 0x48, 0x00, 0xe8, 0x03]);
     expect(cmd.length).toBe(2 + 8 + 72 * 1000);
   });
@@ -54,12 +62,8 @@ describe('job framing', () => {
   test('the whole job is reset, density, image, feed and cut, nothing else', () => {
     const img = image(8, 2, (_x, y) => (y === 0 ? black : white));
     expect([...rasterJob(img, 58)]).toEqual([
-      0x1b, 0x40,
-      0x1d, 0x28, 0x45, 0x04, 0x00, 0x05, 0x05, 0xb4, 0x00,
-      0x1c, 0x2e,
-      0x1d, 0x76, 0x30, 0x00, 0x01, 0x00, 0x02, 0x00, 0xff, 0x00,
-      0x1b, 0x64, 0x04,
-      0x1d, 0x56, 0x30,
+      0x1b, 0x40, 0x1d, 0x28, 0x45, 0x04, 0x00, 0x05, 0x05, 0xb4, 0x00, 0x1c, 0x2e, 0x1d, 0x76, 0x30, 0x00,
+      0x01, 0x00, 0x02, 0x00, 0xff, 0x00, 0x1b, 0x64, 0x04, 0x1d, 0x56, 0x30,
     ]);
   });
 

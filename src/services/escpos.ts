@@ -42,7 +42,8 @@ const lumaB = Float64Array.from({ length: 256 }, (_, v) => 0.114 * v);
  */
 export function rasterBits(image: RgbaImage): Uint8Array {
   const { width, height, data } = image;
-  if (data.length < width * height * 4) throw new RangeError('Image data is shorter than width × height × 4.');
+  if (data.length < width * height * 4)
+    throw new RangeError('Image data is shorter than width × height × 4.');
   const rowBytes = (width + 7) >> 3;
   const out = new Uint8Array(rowBytes * height);
   let src = 0;

@@ -74,7 +74,12 @@ export async function deleteMenuItemTx(db: Executor, ctx: StoreContext, id: stri
     updatedAt: now,
   });
   await updateRowById(db, 'menu_items', deleted.toMap(), id);
-  await _insertSyncEvent(db, ctx, { entityType: 'menu_item', entityId: id, action: 'delete', payload: deleted.toJson() });
+  await _insertSyncEvent(db, ctx, {
+    entityType: 'menu_item',
+    entityId: id,
+    action: 'delete',
+    payload: deleted.toJson(),
+  });
   return true;
 }
 
@@ -112,7 +117,11 @@ export async function writeInventoryItem(db: Executor, item: InventoryItem): Pro
   if (changed === 0) await insertRow(db, 'inventory_items', item.toMap());
 }
 
-export async function upsertInventoryItemTx(db: Executor, ctx: StoreContext, item: InventoryItem): Promise<void> {
+export async function upsertInventoryItemTx(
+  db: Executor,
+  ctx: StoreContext,
+  item: InventoryItem,
+): Promise<void> {
   await writeInventoryItem(db, item);
   await _insertSyncEvent(db, ctx, {
     entityType: 'inventory_item',
@@ -124,7 +133,12 @@ export async function upsertInventoryItemTx(db: Executor, ctx: StoreContext, ite
 
 export async function deleteInventoryItemTx(db: Executor, ctx: StoreContext, id: string): Promise<void> {
   await db.execute('DELETE FROM inventory_items WHERE id = ?', [id]);
-  await _insertSyncEvent(db, ctx, { entityType: 'inventory_item', entityId: id, action: 'delete', payload: { id } });
+  await _insertSyncEvent(db, ctx, {
+    entityType: 'inventory_item',
+    entityId: id,
+    action: 'delete',
+    payload: { id },
+  });
 }
 
 export type AdjustStockArgs = {
@@ -146,7 +160,11 @@ async function requireInventoryItem(db: Executor, id: string): Promise<Inventory
   return item;
 }
 
-export async function adjustStockTx(db: Executor, ctx: StoreContext, args: AdjustStockArgs): Promise<InventoryItem> {
+export async function adjustStockTx(
+  db: Executor,
+  ctx: StoreContext,
+  args: AdjustStockArgs,
+): Promise<InventoryItem> {
   const item = await requireInventoryItem(db, args.inventoryItemId);
   const quantity = Math.max(0, item.quantity + args.change);
   const type = AdjustmentType.parse(args.type);
@@ -276,7 +294,9 @@ export async function purchaseTotalForDate(db: Executor, date: DateTime): Promis
 // ---- suppliers
 
 export async function readSuppliers(db: Executor): Promise<InventorySupplier[]> {
-  const rows = await db.query('SELECT * FROM inventory_suppliers WHERE isActive = 1 ORDER BY name COLLATE NOCASE ASC');
+  const rows = await db.query(
+    'SELECT * FROM inventory_suppliers WHERE isActive = 1 ORDER BY name COLLATE NOCASE ASC',
+  );
   return rows.map((r) => InventorySupplier.fromMap(r));
 }
 
@@ -287,9 +307,10 @@ export async function upsertSupplier(db: Executor, supplier: InventorySupplier):
 // ---- notifications
 
 export async function readNotifications(db: Executor): Promise<PosNotification[]> {
-  const rows = await db.query('SELECT * FROM notifications WHERE type != ? ORDER BY createdAt DESC LIMIT 100', [
-    PosNotificationType.printFailed.name,
-  ]);
+  const rows = await db.query(
+    'SELECT * FROM notifications WHERE type != ? ORDER BY createdAt DESC LIMIT 100',
+    [PosNotificationType.printFailed.name],
+  );
   return rows.map((r) => PosNotification.fromMap(r));
 }
 

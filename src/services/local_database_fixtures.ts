@@ -253,7 +253,11 @@ const FIXTURE_INDEXES: { table: string; sql: string; needs: string[] }[] = [
   },
   { table: 'orders', sql: 'CREATE INDEX index_orders_source ON orders(source)', needs: ['source'] },
   { table: 'order_items', sql: 'CREATE INDEX index_order_items_order ON order_items(orderId)', needs: [] },
-  { table: 'sync_events', sql: 'CREATE INDEX index_sync_events_status ON sync_events(status, createdAt)', needs: [] },
+  {
+    table: 'sync_events',
+    sql: 'CREATE INDEX index_sync_events_status ON sync_events(status, createdAt)',
+    needs: [],
+  },
   {
     table: 'inventory_items',
     sql: 'CREATE INDEX index_inventory_items_category ON inventory_items(category)',
@@ -269,8 +273,16 @@ const FIXTURE_INDEXES: { table: string; sql: string; needs: string[] }[] = [
     sql: 'CREATE INDEX index_notifications_created ON notifications(createdAt DESC)',
     needs: [],
   },
-  { table: 'notifications', sql: 'CREATE INDEX index_notifications_read ON notifications(readAt)', needs: [] },
-  { table: 'pos_shifts', sql: 'CREATE INDEX index_pos_shifts_status ON pos_shifts(status, openedAt)', needs: [] },
+  {
+    table: 'notifications',
+    sql: 'CREATE INDEX index_notifications_read ON notifications(readAt)',
+    needs: [],
+  },
+  {
+    table: 'pos_shifts',
+    sql: 'CREATE INDEX index_pos_shifts_status ON pos_shifts(status, openedAt)',
+    needs: [],
+  },
   {
     table: 'pos_settlements',
     sql: 'CREATE INDEX index_pos_settlements_shift ON pos_settlements(shiftId, createdAt)',
@@ -356,6 +368,7 @@ function valueFor(table: string, col: Col, i: number): SqlValue {
     updatedAt: `2025-03-${day}T11:1${i % 10}:00.000`,
     openedAt: `2025-03-${day}T09:00:00.000`,
   };
+  if (table === 'desktop_pos_settings' && col.name === 'id') return i === 0 ? 'outlet' : ID(table, i);
   if (col.name in special) return special[col.name] ?? null;
   if (table === 'orders') {
     const o: Record<string, SqlValue> = {
@@ -404,7 +417,6 @@ function valueFor(table: string, col: Col, i: number): SqlValue {
   }
   if (table === 'pos_settlements' && col.name === 'orderId') return ID('orders', i % 3);
   if (table === 'desktop_pos_settings') {
-    if (col.name === 'id') return i === 0 ? 'outlet' : ID(table, i);
     if (col.name === 'payloadJson') return JSON.stringify({ vatRatePercent: 5 });
   }
   if (col.name.endsWith('Json') || col.name.endsWith('Denominations')) return '{}';

@@ -3,8 +3,15 @@ import { InventoryItem, type DailyStockCount, type StockAdjustment } from '../mo
 import { MenuItem } from '../models/menu_item.ts';
 import { OrderSource, SyncStatus } from '../models/order_enums.ts';
 import { OrderModel } from '../models/order_model.ts';
+import { DayBounds } from '../core/utils/business_day.ts';
 import type { DateTime } from '../core/utils/date_time.ts';
-import { insertRow, insertStatement, updateRowById, type Executor, type StoreContext } from './local_database_core.ts';
+import {
+  insertRow,
+  insertStatement,
+  updateRowById,
+  type Executor,
+  type StoreContext,
+} from './local_database_core.ts';
 import { _getOrderItemsWithExecutor, _nextOrderSequence, readOrderRow } from './local_database_orders.ts';
 import { writeInventoryItem } from './local_database_catalog.ts';
 
@@ -16,9 +23,18 @@ export async function applyRemoteOrderTx(
   const r = remote.copyWith({ status: remote.status.normalized, syncStatus: SyncStatus.synced });
   const row = await readOrderRow(db, r.id);
   if (!row) {
-    const sequenceNo =
-      r.sequenceNo >= 1 ? r.sequenceNo : await _nextOrderSequence(db, ctx.now(), r.createdByRole, r.source);
-    const stored = r.copyWith({ sequenceNo });
+    let stored = r;
+    if (r.sequenceNo < 1) {
+      const now = ctx.now();
+      const sequenceNo = await _nextOrderSequence(db, now, r.createdByRole, r.source);
+      // Numbered in today's series, it belongs to today's business day when the cloud gave none;
+      // otherwise the next such order would count from 1 again.
+      stored = new OrderModel({
+        ...fieldsOf(r),
+        sequenceNo,
+        orderDate: r.orderDate ?? DayBounds.businessDayOf(now),
+      });
+    }
     await insertRow(db, 'orders', stored.toMap());
     await db.batch(stored.items.map((line) => insertStatement('order_items', line.toMap())));
     if (stored.source === OrderSource.facebookMessenger) {
@@ -129,7 +145,9 @@ const CLEARED_TABLES = [
  * for good, so the data stays and the answer is false (push first, then clear).
  */
 export async function clearLocalDataTx(db: Executor): Promise<boolean> {
-  const waiting = await db.query("SELECT 1 AS x FROM sync_events WHERE status IN ('pending', 'failed') LIMIT 1");
+  const waiting = await db.query(
+    "SELECT 1 AS x FROM sync_events WHERE status IN ('pending', 'failed') LIMIT 1",
+  );
   if (waiting.length > 0) return false;
   for (const table of CLEARED_TABLES) await db.execute(`DELETE FROM ${table}`);
   return true;

@@ -6,6 +6,10 @@ import { NodeSqliteDriver } from '../platform/node/node_sqlite_driver.ts';
 import type { SqliteDatabase } from '../platform/sqlite.ts';
 import { LocalDatabaseMigrator } from './local_database_migrations.ts';
 import { buildFixture, fixtureTables, type FixtureLayout } from './local_database_fixtures.ts';
+import { LocalDatabaseService } from './local_database_service.ts';
+import { NodeDirectories } from '../platform/node/node_directories.ts';
+import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
+import { FakeClock } from '../platform/memory/fake_clock.ts';
 
 const driver = new NodeSqliteDriver();
 let dir: string;
@@ -30,7 +34,8 @@ async function openFile(name = 'test.db'): Promise<SqliteDatabase> {
 async function columnsOf(db: SqliteDatabase, table: string): Promise<string[]> {
   const rows = await db.query(`PRAGMA table_info(${table})`);
   return rows.map(
-    (r) => `${String(r['name'])} ${String(r['type'])} ${Number(r['notnull'])} ${String(r['dflt_value'])} ${Number(r['pk'])}`,
+    (r) =>
+      `${String(r['name'])} ${String(r['type'])} ${Number(r['notnull'])} ${String(r['dflt_value'])} ${Number(r['pk'])}`,
   );
 }
 
@@ -232,7 +237,9 @@ const EXPECTED_INDEXES: Record<string, string> = {
 };
 
 async function namedIndexes(db: SqliteDatabase): Promise<Record<string, string>> {
-  const rows = await db.query("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL");
+  const rows = await db.query(
+    "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+  );
   const out: Record<string, string> = {};
   for (const r of rows) {
     const info = await db.query(`PRAGMA index_xinfo(${String(r['name'])})`);
@@ -246,7 +253,9 @@ async function namedIndexes(db: SqliteDatabase): Promise<Record<string, string>>
 
 async function foreignKeys(db: SqliteDatabase, table: string): Promise<string[]> {
   const rows = await db.query(`PRAGMA foreign_key_list(${table})`);
-  return rows.map((r) => `${String(r['from'])}->${String(r['table'])}.${String(r['to'])} ${String(r['on_delete'])}`);
+  return rows.map(
+    (r) => `${String(r['from'])}->${String(r['table'])}.${String(r['to'])} ${String(r['on_delete'])}`,
+  );
 }
 
 async function uniqueIndexes(db: SqliteDatabase, table: string): Promise<string[]> {
@@ -268,8 +277,8 @@ describe('a new file', () => {
     const db = await openFile();
     expect(await new LocalDatabaseMigrator(db).open()).toEqual({ fromVersion: 0 });
     expect(await userVersion(db)).toBe(18);
-    const tables = (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) =>
-      String(r['name']),
+    const tables = (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map(
+      (r) => String(r['name']),
     );
     expect(tables).toEqual(Object.keys(EXPECTED_COLUMNS).sort());
     for (const [table, cols] of Object.entries(EXPECTED_COLUMNS)) {
@@ -277,8 +286,12 @@ describe('a new file', () => {
     }
     expect(await namedIndexes(db)).toEqual(EXPECTED_INDEXES);
     expect(await foreignKeys(db, 'order_items')).toEqual(['orderId->orders.id CASCADE']);
-    expect(await foreignKeys(db, 'stock_adjustments')).toEqual(['inventoryItemId->inventory_items.id CASCADE']);
-    expect(await foreignKeys(db, 'daily_stock_counts')).toEqual(['inventoryItemId->inventory_items.id CASCADE']);
+    expect(await foreignKeys(db, 'stock_adjustments')).toEqual([
+      'inventoryItemId->inventory_items.id CASCADE',
+    ]);
+    expect(await foreignKeys(db, 'daily_stock_counts')).toEqual([
+      'inventoryItemId->inventory_items.id CASCADE',
+    ]);
     expect(await foreignKeys(db, 'pos_settlements')).toEqual(['orderId->orders.id CASCADE']);
     expect(await uniqueIndexes(db, 'orders')).toEqual([]);
     expect(await uniqueIndexes(db, 'daily_stock_counts')).toEqual(['inventoryItemId,countDate']);
@@ -298,64 +311,73 @@ describe('a new file', () => {
 });
 
 async function db2schema(db: SqliteDatabase) {
-  return db.query("SELECT type, name, sql FROM sqlite_master ORDER BY type, name");
+  return db.query('SELECT type, name, sql FROM sqlite_master ORDER BY type, name');
 }
 
 const versions = Array.from({ length: 17 }, (_, i) => i + 1);
-const cases = versions.flatMap((v) => (['created', 'laddered'] as FixtureLayout[]).map((layout) => ({ v, layout })));
+const cases = versions.flatMap((v) =>
+  (['created', 'laddered'] as FixtureLayout[]).map((layout) => ({ v, layout })),
+);
 
 describe('upgrading an older file', () => {
-  test.each(cases)('from version $v ($layout) keeps every row and reaches the full schema', async ({ v, layout }) => {
-    const db = await openFile();
-    const written = await buildFixture(db, v, layout);
-    expect(await new LocalDatabaseMigrator(db).open()).toEqual({ fromVersion: v });
-    expect(await userVersion(db)).toBe(18);
-    expect((await db.query('PRAGMA foreign_keys'))[0]?.['foreign_keys']).toBe(1);
-    expect((await db.query('PRAGMA integrity_check'))[0]?.['integrity_check']).toBe('ok');
-    expect(await db.query('PRAGMA foreign_key_check')).toEqual([]);
+  test.each(cases)(
+    'from version $v ($layout) keeps every row and reaches the full schema',
+    async ({ v, layout }) => {
+      const db = await openFile();
+      const written = await buildFixture(db, v, layout);
+      expect(await new LocalDatabaseMigrator(db).open()).toEqual({ fromVersion: v });
+      expect(await userVersion(db)).toBe(18);
+      expect((await db.query('PRAGMA foreign_keys'))[0]?.['foreign_keys']).toBe(1);
+      expect((await db.query('PRAGMA integrity_check'))[0]?.['integrity_check']).toBe('ok');
+      expect(await db.query('PRAGMA foreign_key_check')).toEqual([]);
 
-    // Every table and column of a new file is there (the order of columns may differ).
-    for (const [table, cols] of Object.entries(EXPECTED_COLUMNS)) {
-      const names = (await columnsOf(db, table)).map((s) => s.split(' ')[0]).sort();
-      expect(names, table).toEqual(cols.map((s) => s.split(' ')[0]).sort());
-    }
-    expect(await namedIndexes(db)).toEqual(EXPECTED_INDEXES);
-    expect(await uniqueIndexes(db, 'orders')).toEqual([]);
+      // Every table and column of a new file is there (the order of columns may differ).
+      for (const [table, cols] of Object.entries(EXPECTED_COLUMNS)) {
+        const names = (await columnsOf(db, table)).map((s) => s.split(' ')[0]).sort();
+        expect(names, table).toEqual(cols.map((s) => s.split(' ')[0]).sort());
+      }
+      expect(await namedIndexes(db)).toEqual(EXPECTED_INDEXES);
+      expect(await uniqueIndexes(db, 'orders')).toEqual([]);
 
-    // Every row written at the old version is there with every value in its column.
-    for (const table of fixtureTables(v)) {
-      const rows = written[table] ?? [];
-      const count = await db.query(`SELECT COUNT(*) AS n FROM ${table}`);
-      expect(Number(count[0]?.['n']), table).toBe(rows.length);
-      for (const row of rows) {
-        const key = 'id' in row ? 'id' : 'eventId';
-        const [stored] = await db.query(`SELECT * FROM ${table} WHERE ${key} = ?`, [row[key] ?? null]);
-        expect(stored, `${table} ${String(row[key])}`).toBeDefined();
-        for (const [col, value] of Object.entries(row)) {
-          let expected = value;
-          if (table === 'orders' && col === 'orderDate' && typeof value === 'string') expected = value.slice(0, 10);
-          if (table === 'orders' && col === 'sequenceNo' && value === 0) expected = 3;
-          expect(stored?.[col], `${table}.${col} of ${String(row[key])}`).toEqual(expected);
+      // Every row written at the old version is there with every value in its column.
+      for (const table of fixtureTables(v)) {
+        const rows = written[table] ?? [];
+        const count = await db.query(`SELECT COUNT(*) AS n FROM ${table}`);
+        expect(Number(count[0]?.['n']), table).toBe(rows.length);
+        for (const row of rows) {
+          const key = 'id' in row ? 'id' : 'eventId';
+          const [stored] = await db.query(`SELECT * FROM ${table} WHERE ${key} = ?`, [row[key] ?? null]);
+          expect(stored, `${table} ${String(row[key])}`).toBeDefined();
+          for (const [col, value] of Object.entries(row)) {
+            let expected = value;
+            if (table === 'orders' && col === 'orderDate' && typeof value === 'string')
+              expected = value.slice(0, 10);
+            if (table === 'orders' && col === 'sequenceNo' && value === 0) expected = 3;
+            expect(stored?.[col], `${table}.${col} of ${String(row[key])}`).toEqual(expected);
+          }
         }
       }
-    }
-    if (v < 3) {
-      const seq = await db.query('SELECT sequenceNo FROM orders ORDER BY createdAt');
-      expect(seq.map((r) => r['sequenceNo'])).toEqual([1, 2, 3, 4]);
-    }
-    if (v < 8) {
-      // Step 8 filled the subtotal from the total and VAT with 0.
-      const o = await db.query('SELECT subtotal, total, vatRatePercent, vatAmount FROM orders');
-      for (const r of o) expect([r['subtotal'], r['vatRatePercent'], r['vatAmount']]).toEqual([r['total'], 0, 0]);
-    }
-    // Order numbers are no longer unique.
-    await db.execute(
-      "INSERT INTO orders (id, orderNo, status, total, sequenceNo, createdAt, updatedAt) VALUES ('dup-a', 'ORD-DUP', 'accepted', 1, 1, 'x', 'x')",
-    );
-    // The order lines still cascade with their order.
-    await db.execute("DELETE FROM orders WHERE id = 'orders-0'");
-    expect((await db.query("SELECT COUNT(*) AS n FROM order_items WHERE orderId = 'orders-0'"))[0]?.['n']).toBe(0);
-  });
+      if (v < 3) {
+        const seq = await db.query('SELECT sequenceNo FROM orders ORDER BY createdAt');
+        expect(seq.map((r) => r['sequenceNo'])).toEqual([1, 2, 3, 4]);
+      }
+      if (v < 8) {
+        // Step 8 filled the subtotal from the total and VAT with 0.
+        const o = await db.query('SELECT subtotal, total, vatRatePercent, vatAmount FROM orders');
+        for (const r of o)
+          expect([r['subtotal'], r['vatRatePercent'], r['vatAmount']]).toEqual([r['total'], 0, 0]);
+      }
+      // Order numbers are no longer unique.
+      await db.execute(
+        "INSERT INTO orders (id, orderNo, status, total, sequenceNo, createdAt, updatedAt) VALUES ('dup-a', 'ORD-DUP', 'accepted', 1, 1, 'x', 'x')",
+      );
+      // The order lines still cascade with their order.
+      await db.execute("DELETE FROM orders WHERE id = 'orders-0'");
+      expect(
+        (await db.query("SELECT COUNT(*) AS n FROM order_items WHERE orderId = 'orders-0'"))[0]?.['n'],
+      ).toBe(0);
+    },
+  );
 
   test('a file at version 17 gains serialPrefix at the end of orders and nothing else', async () => {
     const db = await openFile();
@@ -394,7 +416,13 @@ describe('files of a newer version', () => {
 });
 
 describe('the repair', () => {
-  async function insertOrder(db: SqliteDatabase, id: string, createdAt: string, seq: unknown, orderDate: string) {
+  async function insertOrder(
+    db: SqliteDatabase,
+    id: string,
+    createdAt: string,
+    seq: unknown,
+    orderDate: string,
+  ) {
     await db.execute(
       `INSERT INTO orders (id, orderNo, status, total, sequenceNo, createdAt, updatedAt, orderDate) VALUES (?, ?, 'accepted', 1, ${
         seq === null ? 'NULL' : typeof seq === 'string' ? `'${seq}'` : String(seq)
@@ -421,5 +449,41 @@ describe('the repair', () => {
       ['d', 7, '2025-03-01'],
       ['e', 8, '2025-03-01'],
     ]);
+  });
+});
+
+describe('older files through the store', () => {
+  test.each(versions)('a file of version %i opens and every row reads back as a record', async (v) => {
+    const root = mkdtempSync(join(tmpdir(), 'tillora-upgrade-'));
+    try {
+      const directories = new NodeDirectories(root);
+      const docs = await directories.documents();
+      const file = await driver.open(join(docs, 'tillora_outlet.db'));
+      const written = await buildFixture(file, v, 'created');
+      await file.close();
+      const store = new LocalDatabaseService({
+        driver,
+        directories,
+        preferences: new MemoryPreferenceStore(),
+        clock: new FakeClock(),
+      });
+      await store.initialize({ tenantKey: 'outlet' });
+      const orders = await store.getOrders(500);
+      expect(orders).toHaveLength(written['orders']?.length ?? 0);
+      expect(orders.reduce((n, o) => n + o.items.length, 0)).toBe(written['order_items']?.length);
+      expect(orders.every((o) => o.sequenceNo >= 1 && o.orderDate?.toDateKey().length === 10)).toBe(true);
+      expect(await store.getMenuItems()).toHaveLength(written['menu_items']?.length ?? 0);
+      if (v >= 2) expect(await store.getSyncEvents(100)).toHaveLength(written['sync_events']?.length ?? 0);
+      if (v >= 4) {
+        expect(await store.getInventoryItems()).toHaveLength(2);
+        expect(await store.getStockAdjustments('inventory_items-0')).toHaveLength(1);
+        expect(await store.getInventorySuppliers()).toHaveLength(2);
+      }
+      if (v >= 5) expect(await store.getNotifications()).toHaveLength(2);
+      if (v >= 14) expect((await store.getDesktopPosSettings(3)).vatRatePercent).toBe(5);
+      await store.close();
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -275,7 +275,9 @@ export class LocalDatabaseMigrator {
       .filter((c) => !newNames.has(c.name) && IDENTIFIER.test(c.name));
     const definitions = [
       ...ORDERS_V15_COLUMNS,
-      ...extra.map((c) => `${quoteIdentifier(c.name)}${c.type ? ' ' + c.type.replace(/[^A-Za-z0-9 ()]/g, '') : ''}`),
+      ...extra.map(
+        (c) => `${quoteIdentifier(c.name)}${c.type ? ' ' + c.type.replace(/[^A-Za-z0-9 ()]/g, '') : ''}`,
+      ),
     ];
     await this.run('DROP TABLE IF EXISTS orders_v15');
     await this.run(`CREATE TABLE orders_v15 (\n  ${definitions.join(',\n  ')}\n)`);
@@ -292,7 +294,8 @@ export class LocalDatabaseMigrator {
     if ((await this.orderCount()) !== countBefore) throw new Error('Rebuilding the orders table lost rows.');
     const danglingAfter = await this.danglingReferences();
     for (const key of danglingAfter) {
-      if (!danglingBefore.has(key)) throw new Error(`Rebuilding the orders table broke a reference (${key}).`);
+      if (!danglingBefore.has(key))
+        throw new Error(`Rebuilding the orders table broke a reference (${key}).`);
     }
   }
 
@@ -370,7 +373,10 @@ export class LocalDatabaseMigrator {
       const raw = row['sequenceNo'];
       const n = typeof raw === 'number' ? raw : typeof raw === 'bigint' ? Number(raw) : null;
       if (n === null || !Number.isFinite(n) || n < 1) {
-        updates.push({ sql: 'UPDATE orders SET sequenceNo = ? WHERE id = ?', params: [counter, row['id'] ?? null] });
+        updates.push({
+          sql: 'UPDATE orders SET sequenceNo = ? WHERE id = ?',
+          params: [counter, row['id'] ?? null],
+        });
         counter += 1;
       } else if (n >= counter) {
         counter = Math.trunc(n) + 1;

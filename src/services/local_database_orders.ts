@@ -30,7 +30,12 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 /** "ORD-" + yyMMddHHmmss of the given local time + "-" + eight upper-case hexadecimal digits. */
 export function _buildOrderNumber(time: DateTime, uuid: string): string {
   const stamp =
-    pad2(time.year % 100) + pad2(time.month) + pad2(time.day) + pad2(time.hour) + pad2(time.minute) + pad2(time.second);
+    pad2(time.year % 100) +
+    pad2(time.month) +
+    pad2(time.day) +
+    pad2(time.hour) +
+    pad2(time.minute) +
+    pad2(time.second);
   return `ORD-${stamp}-${(uuid.split('-')[0] ?? uuid).toUpperCase()}`;
 }
 
@@ -88,8 +93,7 @@ export async function buildLine(
     throw new DatabaseValidationException(`${item.name} is currently unavailable.`);
   }
   const given = request.unitPrice;
-  const price =
-    given !== undefined && Number.isFinite(given) && given >= 0 ? _roundMoney(given) : item.price;
+  const price = given !== undefined && Number.isFinite(given) && given >= 0 ? _roundMoney(given) : item.price;
   const lineTotal = _roundMoney(price * request.qty);
   const label = _cleanNullable(request.modifierLabel);
   const withLabel = (base: string) => (label === undefined ? base : `${base} (${label})`);
@@ -117,16 +121,20 @@ export async function buildLine(
 
 /** The lines of one order, by name without regard to case. */
 export async function _getOrderItemsWithExecutor(db: Executor, orderId: string): Promise<OrderItem[]> {
-  const rows = await db.query('SELECT * FROM order_items WHERE orderId = ? ORDER BY name COLLATE NOCASE ASC', [
-    orderId,
-  ]);
+  const rows = await db.query(
+    'SELECT * FROM order_items WHERE orderId = ? ORDER BY name COLLATE NOCASE ASC',
+    [orderId],
+  );
   return rows.map((r) => OrderItem.fromMap(r));
 }
 
 const IN_CHUNK = 500;
 
 /** The lines of many orders with one query per chunk of ids, grouped by order in name order. */
-export async function _getOrderItemsForIds(db: Executor, ids: readonly string[]): Promise<Map<string, OrderItem[]>> {
+export async function _getOrderItemsForIds(
+  db: Executor,
+  ids: readonly string[],
+): Promise<Map<string, OrderItem[]>> {
   const groups = new Map<string, OrderItem[]>();
   for (let i = 0; i < ids.length; i += IN_CHUNK) {
     const chunk = ids.slice(i, i + IN_CHUNK);
@@ -225,7 +233,11 @@ export async function readOrdersPage(db: Executor, limit: number, offset: number
 /** The count and the sales (totals of orders not rejected) of the orders created in [start, end). */
 export type OrderTotals = { readonly orderCount: number; readonly sales: number };
 
-export async function orderTotalsBetween(db: Executor, start: DateTime, end: DateTime | undefined): Promise<OrderTotals> {
+export async function orderTotalsBetween(
+  db: Executor,
+  start: DateTime,
+  end: DateTime | undefined,
+): Promise<OrderTotals> {
   // Stored times are local text, or UTC text ending in "Z" for some cloud copies; a text range that
   // covers both renderings narrows the index walk, and each row is then judged as a moment.
   const lows = [start.toLocal().toIso8601String(), start.toUtc().toIso8601String()].sort();
@@ -281,7 +293,11 @@ async function insertOrderWithLines(db: Executor, order: OrderModel): Promise<vo
   await db.batch(order.items.map((line) => insertStatement('order_items', line.toMap())));
 }
 
-export async function createOrderTx(db: Executor, ctx: StoreContext, args: CreateOrderArgs): Promise<OrderModel> {
+export async function createOrderTx(
+  db: Executor,
+  ctx: StoreContext,
+  args: CreateOrderArgs,
+): Promise<OrderModel> {
   const now = ctx.now();
   const orderId = ctx.uuid();
   const lines: OrderItem[] = [];
@@ -343,7 +359,12 @@ export async function createOrderTx(db: Executor, ctx: StoreContext, args: Creat
     updatedAt: now,
   });
   await insertOrderWithLines(db, order);
-  await _insertSyncEvent(db, ctx, { entityType: 'order', entityId: order.id, action: 'create', payload: order.toJson() });
+  await _insertSyncEvent(db, ctx, {
+    entityType: 'order',
+    entityId: order.id,
+    action: 'create',
+    payload: order.toJson(),
+  });
   return order;
 }
 

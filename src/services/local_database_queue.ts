@@ -12,12 +12,27 @@ export type SyncEventDraft = {
 };
 
 /** Appends one pending event through the writer's transaction; answers its id. */
-export async function _insertSyncEvent(db: Executor, ctx: StoreContext, draft: SyncEventDraft): Promise<string> {
+export async function _insertSyncEvent(
+  db: Executor,
+  ctx: StoreContext,
+  draft: SyncEventDraft,
+): Promise<string> {
   const now = ctx.now().toIso8601String();
   const id = ctx.uuid();
   await db.execute(
     'INSERT INTO sync_events (id, entityType, entityId, action, payloadJson, status, retryCount, lastError, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [id, draft.entityType, draft.entityId, draft.action, JSON.stringify(draft.payload), 'pending', 0, null, now, now],
+    [
+      id,
+      draft.entityType,
+      draft.entityId,
+      draft.action,
+      JSON.stringify(draft.payload),
+      'pending',
+      0,
+      null,
+      now,
+      now,
+    ],
   );
   return id;
 }
@@ -74,12 +89,10 @@ export async function markFailed(
   event: { readonly id: string; readonly retryCount: number },
   error: unknown,
 ): Promise<void> {
-  await db.execute("UPDATE sync_events SET status = 'failed', retryCount = ?, lastError = ?, updatedAt = ? WHERE id = ?", [
-    event.retryCount + 1,
-    errorText(error),
-    ctx.now().toIso8601String(),
-    event.id,
-  ]);
+  await db.execute(
+    "UPDATE sync_events SET status = 'failed', retryCount = ?, lastError = ?, updatedAt = ? WHERE id = ?",
+    [event.retryCount + 1, errorText(error), ctx.now().toIso8601String(), event.id],
+  );
 }
 
 export async function syncEventRows(db: Executor, limit: number, statuses: readonly string[] | undefined) {
@@ -93,7 +106,9 @@ export async function syncEventRows(db: Executor, limit: number, statuses: reado
   return db.query(`SELECT * FROM sync_events${where} ORDER BY createdAt ASC LIMIT ?`, params);
 }
 
-export async function summaryCounts(db: Executor): Promise<{ pending: number; failed: number; lastSyncAt: DateTime | undefined }> {
+export async function summaryCounts(
+  db: Executor,
+): Promise<{ pending: number; failed: number; lastSyncAt: DateTime | undefined }> {
   const count = async (status: string) => {
     const rows = await db.query('SELECT COUNT(*) AS n FROM sync_events WHERE status = ?', [status]);
     const n = rows[0]?.['n'];
@@ -101,7 +116,9 @@ export async function summaryCounts(db: Executor): Promise<{ pending: number; fa
   };
   const pending = await count('pending');
   const failed = await count('failed');
-  const last = await db.query('SELECT MAX(updatedAt) AS lastSyncAt FROM sync_events WHERE status = ?', ['synced']);
+  const last = await db.query('SELECT MAX(updatedAt) AS lastSyncAt FROM sync_events WHERE status = ?', [
+    'synced',
+  ]);
   const text = last[0]?.['lastSyncAt'];
   const lastSyncAt = typeof text === 'string' ? (DateTime.tryParse(text) ?? undefined) : undefined;
   return { pending, failed, lastSyncAt };
@@ -110,6 +127,9 @@ export async function summaryCounts(db: Executor): Promise<{ pending: number; fa
 /** Deletes synced events created more than three days ago; answers how many. */
 export async function pruneSynced(db: Executor, ctx: StoreContext): Promise<number> {
   const cutoff = ctx.now().subtract(Duration.seconds(259200)).toIso8601String();
-  const r = await db.execute('DELETE FROM sync_events WHERE status = ? AND createdAt < ?', ['synced', cutoff]);
+  const r = await db.execute('DELETE FROM sync_events WHERE status = ? AND createdAt < ?', [
+    'synced',
+    cutoff,
+  ]);
   return r.changes;
 }

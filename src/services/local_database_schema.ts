@@ -73,7 +73,11 @@ export const CREATE_ORDERS = `CREATE TABLE orders (\n  ${[
 ].join(',\n  ')}\n)`;
 
 /** The column definitions of the table that ladder step 15 builds in place of "orders". */
-export const ORDERS_V15_COLUMNS: readonly string[] = [...ORDER_COLUMNS_HEAD, 'orderDate TEXT', ...ORDER_COLUMNS_TAIL];
+export const ORDERS_V15_COLUMNS: readonly string[] = [
+  ...ORDER_COLUMNS_HEAD,
+  'orderDate TEXT',
+  ...ORDER_COLUMNS_TAIL,
+];
 
 export const CREATE_ORDER_ITEMS = `CREATE TABLE order_items (
   id TEXT PRIMARY KEY,
@@ -230,7 +234,11 @@ export const INDEXES: readonly { readonly name: string; readonly table: string; 
   { name: 'index_notifications_created', table: 'notifications', on: 'notifications(createdAt DESC)' },
   { name: 'index_notifications_read', table: 'notifications', on: 'notifications(readAt)' },
   { name: 'index_pos_shifts_status', table: 'pos_shifts', on: 'pos_shifts(status, openedAt)' },
-  { name: 'index_pos_settlements_shift', table: 'pos_settlements', on: 'pos_settlements(shiftId, createdAt)' },
+  {
+    name: 'index_pos_settlements_shift',
+    table: 'pos_settlements',
+    on: 'pos_settlements(shiftId, createdAt)',
+  },
 ];
 
 export const CREATE_DAILY_COUNT_DATE_INDEX =
@@ -242,7 +250,11 @@ export function createIndexSql(index: { name: string; on: string }): string {
 
 /** Column definitions added by the ladder and the repair, exactly as they are run. */
 export const COLUMNS = {
-  menuSync: ["syncStatus TEXT NOT NULL DEFAULT 'synced'", 'version INTEGER NOT NULL DEFAULT 1', 'deletedAt TEXT'],
+  menuSync: [
+    "syncStatus TEXT NOT NULL DEFAULT 'synced'",
+    'version INTEGER NOT NULL DEFAULT 1',
+    'deletedAt TEXT',
+  ],
   orderSync: [
     "source TEXT NOT NULL DEFAULT 'cloud'",
     "syncStatus TEXT NOT NULL DEFAULT 'synced'",

@@ -43,13 +43,7 @@ import {
   type OrderDetailsArgs,
   type OrderTotals,
 } from './local_database_orders.ts';
-import {
-  markFailed,
-  markSynced,
-  pruneSynced,
-  summaryCounts,
-  syncEventRows,
-} from './local_database_queue.ts';
+import { markFailed, markSynced, pruneSynced, summaryCounts, syncEventRows } from './local_database_queue.ts';
 import {
   _dateKey,
   adjustStockTx,
@@ -120,6 +114,7 @@ export class LocalDatabaseService {
   private readonly _directories: PlatformDirectories;
   private readonly _preferences: PreferenceStore;
   private readonly _logger: Logger;
+  private readonly _clock: Clock;
   protected readonly ctx: StoreContext;
 
   constructor(deps: LocalDatabaseServiceDeps) {
@@ -127,6 +122,7 @@ export class LocalDatabaseService {
     this._directories = deps.directories;
     this._preferences = deps.preferences;
     this._logger = deps.logger ?? consoleLogger;
+    this._clock = deps.clock;
     this.ctx = storeContext(deps.clock, deps.random ?? systemRandom, (line) => this._logger.log(line));
   }
 
@@ -294,7 +290,8 @@ export class LocalDatabaseService {
   protected _emitChange(): void {
     if (this._changesClosed) return;
     const listeners = [...this._listeners];
-    queueMicrotask(() => {
+    // A timer of the injected clock, not a microtask: the writer's caller resumes first.
+    this._clock.setTimeout(() => {
       for (const l of listeners) {
         if (!this._listeners.has(l)) continue;
         try {
@@ -303,7 +300,7 @@ export class LocalDatabaseService {
           this._logger.log(`[DB] change listener failed: ${String(e)}`);
         }
       }
-    });
+    }, 0);
   }
 
   // ---- orders

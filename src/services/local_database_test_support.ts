@@ -101,8 +101,11 @@ export async function makeStore(
   return t;
 }
 
-/** Lets queued change deliveries run. */
-export const settle = () => flushMicrotasks();
+/** Lets queued change deliveries run (they are zero-delay timers of the clock). */
+export const settle = async (t?: { clock: FakeClock }) => {
+  await flushMicrotasks();
+  if (t) await t.clock.advance(0);
+};
 
 let menuSeq = 0;
 
@@ -134,11 +137,17 @@ export function menuItem(
   });
 }
 
-export function request(menuItemId: string, qty = 1, more: Partial<OrderRequestItemFields> = {}): OrderRequestItem {
+export function request(
+  menuItemId: string,
+  qty = 1,
+  more: Partial<OrderRequestItemFields> = {},
+): OrderRequestItem {
   return new OrderRequestItem({ menuItemId, qty, ...more });
 }
 
-export function stockItem(fields: Partial<ConstructorParameters<typeof InventoryItem>[0]> = {}): InventoryItem {
+export function stockItem(
+  fields: Partial<ConstructorParameters<typeof InventoryItem>[0]> = {},
+): InventoryItem {
   return new InventoryItem({
     id: 'stock-1',
     name: 'Onion / পেঁয়াজ',

@@ -52,7 +52,11 @@ describe('PrinterRuntimeState', () => {
 
   test('copyWith with no arguments is equal and hashes the same', () => {
     const at = DateTime.local(2026, 12, 16, 17, 30);
-    const s = new PrinterRuntimeState({ lastPrintedAt: at, activeTransport: PrinterTransport.lan, lanPrinterHost: 'h' });
+    const s = new PrinterRuntimeState({
+      lastPrintedAt: at,
+      activeTransport: PrinterTransport.lan,
+      lanPrinterHost: 'h',
+    });
     const t = s.copyWith();
     expect(t).not.toBe(s);
     expect(t.equals(s)).toBe(true);
@@ -62,7 +66,10 @@ describe('PrinterRuntimeState', () => {
   test('equality covers every field, the date-time by instant and UTC flag', () => {
     const at = DateTime.local(2026, 1, 1, 9, 5);
     const a = new PrinterRuntimeState({ lastPrintedAt: at, lastPrintedOrderNo: 'A1' });
-    const b = new PrinterRuntimeState({ lastPrintedAt: DateTime.local(2026, 1, 1, 9, 5), lastPrintedOrderNo: 'A1' });
+    const b = new PrinterRuntimeState({
+      lastPrintedAt: DateTime.local(2026, 1, 1, 9, 5),
+      lastPrintedOrderNo: 'A1',
+    });
     expect(a.equals(b)).toBe(true);
     expect(a.equals(a.copyWith({ lastPrintedAt: at.toUtc() }))).toBe(false);
     expect(a.equals(a.copyWith({ lastPrintedAt: DateTime.local(2026, 1, 1, 9, 6) }))).toBe(false);
@@ -84,13 +91,21 @@ describe('PrinterRuntimeState', () => {
     ['none with a USB printer', { usbPrinterAvailable: true }, 'USB printer (type-C)'],
     ['queue name', { selectedWindowsQueueName: 'POS-80' }, 'POS-80'],
     ['windowsUsb without a queue does not fail', { activeTransport: 'windowsUsb' }, 'System printer'],
-    ['lan host', { activeTransport: 'lan', lanPrinterHost: ' 10.0.0.5 ', lanPrinterPort: 9101 }, '10.0.0.5:9101'],
+    [
+      'lan host',
+      { activeTransport: 'lan', lanPrinterHost: ' 10.0.0.5 ', lanPrinterPort: 9101 },
+      '10.0.0.5:9101',
+    ],
     [
       'bluetooth name beats the USB text',
       { activeTransport: 'bluetooth', usbPrinterAvailable: true, selectedPrinterName: ' MTP-II ' },
       'MTP-II',
     ],
-    ['lan without host: address', { activeTransport: 'lan', selectedPrinterName: ' ', selectedPrinterAddress: 'AA:BB' }, 'AA:BB'],
+    [
+      'lan without host: address',
+      { activeTransport: 'lan', selectedPrinterName: ' ', selectedPrinterAddress: 'AA:BB' },
+      'AA:BB',
+    ],
     ['nothing', { activeTransport: 'lan' }, 'No printer selected'],
     ['stored empty address', { selectedPrinterAddress: '' }, ''],
   ])('selectedPrinterLabel: %s', (_name, fields, label) => {

@@ -74,7 +74,9 @@ export class BluetoothPrinterDevice {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof BluetoothPrinterDevice && other.name === this.name && other.address === this.address;
+    return (
+      other instanceof BluetoothPrinterDevice && other.name === this.name && other.address === this.address
+    );
   }
 }
 

@@ -6,12 +6,20 @@ import { FakeClock } from '../platform/memory/fake_clock.ts';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemoryPrinterTransports } from '../platform/memory/memory_printer_transports.ts';
 import { NodeCanvasPort } from '../platform/node/node_canvas.ts';
-import { BluetoothPrinterDevice, PrinterException, type PrinterRuntimeState } from './printer_runtime_state.ts';
-import { PrinterMessages, PrinterService } from './printer_service.ts';
+import {
+  BluetoothPrinterDevice,
+  PrinterException,
+  type PrinterRuntimeState,
+} from './printer_runtime_state.ts';
+import { defaultLanPrinterHostFromEnv, PrinterMessages, PrinterService } from './printer_service.ts';
 import { printTestItem, printTestOrder } from './printer_test_orders.ts';
 
 const canvas = new NodeCanvasPort();
-const order = printTestOrder({ items: [printTestItem({ qty: 2, lineTotal: 500 })], subtotal: 500, total: 500 });
+const order = printTestOrder({
+  items: [printTestItem({ qty: 2, lineTotal: 500 })],
+  subtotal: 500,
+  total: 500,
+});
 
 class FailingListPreferences extends MemoryPreferenceStore {
   override setStringList(): Promise<void> {
@@ -177,7 +185,11 @@ describe('initialize', () => {
     await h.settle();
     expect(h.service.state.activeTransport).toBe('bluetooth');
     expect(h.transports.lan.probes).toEqual([]);
-    expect(h.logger.lines.some((l) => l.includes('startup-lan-probe skipped: the chosen bluetooth printer is kept'))).toBe(true);
+    expect(
+      h.logger.lines.some((l) =>
+        l.includes('startup-lan-probe skipped: the chosen bluetooth printer is kept'),
+      ),
+    ).toBe(true);
   });
 
   test("the user's own LAN printer comes back when it answers at start", async () => {
@@ -188,7 +200,11 @@ describe('initialize', () => {
     h.transports.lan.reachable.add('127.0.0.1:9200');
     await h.drive(h.service.initialize());
     await h.settle();
-    expect(h.service.state).toMatchObject({ activeTransport: 'lan', lanPrinterHost: '127.0.0.1', lanPrinterPort: 9200 });
+    expect(h.service.state).toMatchObject({
+      activeTransport: 'lan',
+      lanPrinterHost: '127.0.0.1',
+      lanPrinterPort: 9200,
+    });
   });
 
   test('a stored LAN printer that does not answer leaves LAN printing off', async () => {
@@ -200,6 +216,22 @@ describe('initialize', () => {
     expect(h.service.state.activeTransport).toBe('none');
     expect(await h.drive(h.service.printOrderTicket(order, AppLanguage.en, 'R', ''))).toBe(false);
     expect(h.transports.lan.sent).toEqual([]);
+  });
+
+  test('the default address is a deployment setting, empty unless the build sets it', async () => {
+    expect(defaultLanPrinterHostFromEnv()).toBe('');
+    const transports = new MemoryPrinterTransports();
+    transports.usb.attached = true; // the local probe answers at once, without the retry pause
+    const s = new PrinterService({
+      preferences: new MemoryPreferenceStore(),
+      clock: new FakeClock(),
+      logger: new MemoryLogger(),
+      transports,
+      canvas,
+    });
+    await s.initialize();
+    await new Promise((r) => setImmediate(r));
+    expect(transports.lan.probes).toEqual([]);
   });
 
   test('no default address: nothing is probed', async () => {
@@ -245,7 +277,11 @@ describe('preflight', () => {
     const h = harness();
     h.transports.usb.attached = true;
     expect(await h.drive(h.service.preflightBlockReason())).toBeNull();
-    expect(h.service.state).toMatchObject({ activeTransport: 'usb', usbPrinterAvailable: true, connected: true });
+    expect(h.service.state).toMatchObject({
+      activeTransport: 'usb',
+      usbPrinterAvailable: true,
+      connected: true,
+    });
   });
 
   test.each<[string, boolean | Error, boolean, string | null]>([
@@ -270,7 +306,9 @@ describe('preflight', () => {
     expect(await h.drive(h.service.preflightBlockReason())).toBeNull();
     expect(h.transports.lan.probes.at(-1)).toEqual({ host: '127.0.0.1', port: 9100, timeoutMs: 2000 });
     h.transports.lan.reachable.clear();
-    expect(await h.drive(h.service.preflightBlockReason())).toBe(PrinterMessages.lanUnreachable('127.0.0.1', 9100));
+    expect(await h.drive(h.service.preflightBlockReason())).toBe(
+      PrinterMessages.lanUnreachable('127.0.0.1', 9100),
+    );
     expect(h.service.state.connected).toBe(false);
     h.transports.lan.reachable.add('127.0.0.1:9100');
     expect(await h.drive(h.service.preflightBlockReason())).toBeNull();
@@ -282,7 +320,9 @@ describe('preflight', () => {
     await h.service.selectLanPrinter('127.0.0.1', 9100);
     h.transports.lan.hang = true;
     const start = h.clock.nowMs();
-    expect(await h.drive(h.service.preflightBlockReason(), 10)).toBe(PrinterMessages.lanUnreachable('127.0.0.1', 9100));
+    expect(await h.drive(h.service.preflightBlockReason(), 10)).toBe(
+      PrinterMessages.lanUnreachable('127.0.0.1', 9100),
+    );
     expect(h.clock.nowMs() - start).toBeGreaterThanOrEqual(2000);
     expect(h.clock.nowMs() - start).toBeLessThan(2100);
   });
@@ -291,7 +331,9 @@ describe('preflight', () => {
     const h = harness();
     h.transports.lan.unavailableReason = 'LAN printing is not available in the browser.';
     await h.service.selectLanPrinter('192.168.0.50', 9100);
-    expect(await h.drive(h.service.preflightBlockReason())).toBe('LAN printing is not available in the browser.');
+    expect(await h.drive(h.service.preflightBlockReason())).toBe(
+      'LAN printing is not available in the browser.',
+    );
     expect(h.transports.lan.probes).toEqual([]);
   });
 });
@@ -302,17 +344,43 @@ describe('Bluetooth permissions', () => {
     await h.preferences.setString('printer_selected_address', 'AA:BB');
     await h.drive(h.service.initialize());
     h.transports.bluetoothPermissions.statuses.bluetoothScan = 'permanentlyDenied';
-    expect(await h.drive(h.service.preflightBlockReason())).toBe(PrinterMessages.bluetoothPermissionDeniedForever);
+    expect(await h.drive(h.service.preflightBlockReason())).toBe(
+      PrinterMessages.bluetoothPermissionDeniedForever,
+    );
     expect(h.transports.bluetoothPermissions.settingsOpened).toBe(1);
     expect(h.transports.bluetoothPermissions.requests).toBe(0);
   });
 
   test.each<[string, Record<string, string>, boolean, string | null, number]>([
-    ['granted on request', { bluetoothConnect: 'granted', bluetoothScan: 'granted' }, false, 'Printer is not connected.', 0],
-    ['denied with a rationale', { bluetoothConnect: 'denied' }, true, PrinterMessages.bluetoothPermissionNeeded, 0],
-    ['denied without a rationale', { bluetoothConnect: 'denied' }, false, PrinterMessages.bluetoothPermissionDeniedForever, 1],
+    [
+      'granted on request',
+      { bluetoothConnect: 'granted', bluetoothScan: 'granted' },
+      false,
+      'Printer is not connected.',
+      0,
+    ],
+    [
+      'denied with a rationale',
+      { bluetoothConnect: 'denied' },
+      true,
+      PrinterMessages.bluetoothPermissionNeeded,
+      0,
+    ],
+    [
+      'denied without a rationale',
+      { bluetoothConnect: 'denied' },
+      false,
+      PrinterMessages.bluetoothPermissionDeniedForever,
+      1,
+    ],
     // A permission missing from the answer keeps its earlier (denied) status.
-    ['an answer without scan', { bluetoothConnect: 'granted' }, false, PrinterMessages.bluetoothPermissionDeniedForever, 1],
+    [
+      'an answer without scan',
+      { bluetoothConnect: 'granted' },
+      false,
+      PrinterMessages.bluetoothPermissionDeniedForever,
+      1,
+    ],
   ])('%s', async (_name, answer, rationale, reason, settings) => {
     const h = harness();
     await h.preferences.setString('printer_selected_address', 'AA:BB');
@@ -334,7 +402,11 @@ describe('connect, refresh and the busy wrapper', () => {
     const ok = await h.drive(h.service.connect(new BluetoothPrinterDevice('X', 'CC:DD')));
     expect(ok).toBe(false);
     await h.settle();
-    expect(h.service.state).toMatchObject({ busy: false, lastError: PrinterMessages.couldNotConnect, connected: false });
+    expect(h.service.state).toMatchObject({
+      busy: false,
+      lastError: PrinterMessages.couldNotConnect,
+      connected: false,
+    });
     expect(h.preferences.keys()).toEqual([]);
     // busy on with no error, the failure with the re-probed values, then busy off keeping the error.
     expect(h.states.map((s) => [s.busy, s.lastError])).toEqual([
@@ -403,12 +475,18 @@ describe('LAN selection and switches', () => {
     expect(h.preferences.getString('printer_lan_host')).toBe('192.168.1.50');
     expect(h.preferences.getInt('printer_lan_port')).toBe(stored);
     expect(h.preferences.getString('printer_selected_transport')).toBe('lan');
-    expect(h.service.state).toMatchObject({ activeTransport: 'lan', lanPrinterHost: '192.168.1.50', connected: true });
+    expect(h.service.state).toMatchObject({
+      activeTransport: 'lan',
+      lanPrinterHost: '192.168.1.50',
+      connected: true,
+    });
   });
 
   test('a blank host fails and changes nothing', async () => {
     const h = harness();
-    await expect(h.service.selectLanPrinter('   ', 9100)).rejects.toEqual(new PrinterException(PrinterMessages.enterLanHost));
+    await expect(h.service.selectLanPrinter('   ', 9100)).rejects.toEqual(
+      new PrinterException(PrinterMessages.enterLanHost),
+    );
     await expect(h.service.setLanPrintingEnabled(true)).rejects.toThrow(PrinterMessages.enterLanHost);
     await h.settle();
     expect(h.preferences.keys()).toEqual([]);
@@ -420,7 +498,11 @@ describe('LAN selection and switches', () => {
     await h.service.selectLanPrinter('127.0.0.1', 9100);
     h.transports.usb.attached = true;
     expect(await h.drive(h.service.setLanPrintingEnabled(false))).toBe(false);
-    expect(h.service.state).toMatchObject({ activeTransport: 'usb', usbPrinterAvailable: true, connected: true });
+    expect(h.service.state).toMatchObject({
+      activeTransport: 'usb',
+      usbPrinterAvailable: true,
+      connected: true,
+    });
     expect(await h.drive(h.service.setLanPrintingEnabled(true))).toBe(true);
     expect(h.service.state.activeTransport).toBe('lan');
   });
@@ -428,7 +510,9 @@ describe('LAN selection and switches', () => {
   test('system queues do not exist here', async () => {
     const h = harness();
     expect(await h.service.listSystemPrinterQueues()).toEqual([]);
-    await expect(h.service.selectSystemPrinterQueue('Q', 80)).rejects.toThrow(PrinterMessages.systemQueuesDesktopOnly);
+    await expect(h.service.selectSystemPrinterQueue('Q', 80)).rejects.toThrow(
+      PrinterMessages.systemQueuesDesktopOnly,
+    );
   });
 
   test('setters store before they publish', async () => {
@@ -441,7 +525,11 @@ describe('LAN selection and switches', () => {
     await h.service.setTokenPrintEnabled(true);
     expect(h.preferences.getBool('printer_auto_print_enabled')).toBe(false);
     expect(h.preferences.getBool('printer_token_print_enabled')).toBe(true);
-    expect(h.service.state).toMatchObject({ autoPrintEnabled: false, tokenPrintEnabled: true, lastError: null });
+    expect(h.service.state).toMatchObject({
+      autoPrintEnabled: false,
+      tokenPrintEnabled: true,
+      lastError: null,
+    });
   });
 
   test('after dispose states are stored but not announced', async () => {
@@ -480,10 +568,17 @@ describe('print operations', () => {
     expect(await h.drive(h.service.printOrderTicket(order, AppLanguage.bn, 'R', '017'))).toBe(true);
     expect(h.transports.usb.printed).toHaveLength(2);
     expect(h.preferences.getStringList('printer_printed_order_ids')).toEqual([order.id]);
-    expect(h.service.state).toMatchObject({ lastPrintedOrderNo: order.orderNo, lastError: null, busy: false, activeTransport: 'usb' });
+    expect(h.service.state).toMatchObject({
+      lastPrintedOrderNo: order.orderNo,
+      lastError: null,
+      busy: false,
+      activeTransport: 'usb',
+    });
     expect(h.service.state.lastPrintedAt!.isAfter(first)).toBe(true);
     const job = h.transports.usb.printed[0]!;
-    expect([...job.subarray(0, 13)]).toEqual([0x1b, 0x40, 0x1d, 0x28, 0x45, 0x04, 0x00, 0x05, 0x05, 0xb4, 0x00, 0x1c, 0x2e]);
+    expect([...job.subarray(0, 13)]).toEqual([
+      0x1b, 0x40, 0x1d, 0x28, 0x45, 0x04, 0x00, 0x05, 0x05, 0xb4, 0x00, 0x1c, 0x2e,
+    ]);
     expect([...job.subarray(13, 17)]).toEqual([0x1d, 0x76, 0x30, 0x00]);
     expect(job[17]).toBe(48); // 384 dots on 58 mm paper
   });
@@ -491,15 +586,26 @@ describe('print operations', () => {
   test('invoices and labels do not mark the order printed', async () => {
     const h = harness();
     h.transports.usb.attached = true;
-    expect(await h.drive(h.service.printCustomerInvoice(order, AppLanguage.en, 'R', '017', 'Rahim'))).toBe(true);
+    expect(await h.drive(h.service.printCustomerInvoice(order, AppLanguage.en, 'R', '017', 'Rahim'))).toBe(
+      true,
+    );
     expect(h.service.hasPrintedOrder(order.id)).toBe(false);
     expect(await h.drive(h.service.printTokenTicket(order, AppLanguage.en, 'R'))).toBe(true);
     expect(h.service.hasPrintedOrder(order.id)).toBe(true);
-    expect(await h.drive(h.service.printTableQrLabel('https://x.example.com', 'R', 'RESTAURANT MENU'))).toBe(true);
+    expect(await h.drive(h.service.printTableQrLabel('https://x.example.com', 'R', 'RESTAURANT MENU'))).toBe(
+      true,
+    );
     expect(h.service.state.lastPrintedOrderNo).toBe('RESTAURANT MENU');
     const diag = h.logger.lines.filter((l) => l.startsWith('[PX-PRINTER-DIAG] _buildTableQrLabelBytes '));
-    expect(diag.map((l) => l.split(' ')[2]!.split('=')[0])).toEqual(['tableLabel', 'pngBytes', 'decoded', 'escPosBytes']);
-    expect(diag[0]).toBe('[PX-PRINTER-DIAG] _buildTableQrLabelBytes tableLabel="RESTAURANT MENU" paperWidthPx=384.0');
+    expect(diag.map((l) => l.split(' ')[2]!.split('=')[0])).toEqual([
+      'tableLabel',
+      'pngBytes',
+      'decoded',
+      'escPosBytes',
+    ]);
+    expect(diag[0]).toBe(
+      '[PX-PRINTER-DIAG] _buildTableQrLabelBytes tableLabel="RESTAURANT MENU" paperWidthPx=384.0',
+    );
   });
 
   test('after 2,000 other orders the first is forgotten; the stored list holds 2,000', async () => {
@@ -541,7 +647,9 @@ describe('print operations', () => {
     await h.service.selectLanPrinter('127.0.0.1', 9100);
     expect(await h.drive(h.service.printOrderTicket(order, AppLanguage.en, 'R', ''))).toBe(false);
     await h.settle();
-    expect(h.states.some((s) => s.lastError === PrinterMessages.lanUnreachable('127.0.0.1', 9100))).toBe(true);
+    expect(h.states.some((s) => s.lastError === PrinterMessages.lanUnreachable('127.0.0.1', 9100))).toBe(
+      true,
+    );
     expect(h.service.state).toMatchObject({
       lastError: `Printing KOT of ${order.orderNo} failed.`,
       activeTransport: 'lan',
@@ -549,9 +657,18 @@ describe('print operations', () => {
       busy: false,
     });
     for (const [print, text] of [
-      [() => h.service.printTokenTicket(order, AppLanguage.en, 'R'), `Printing token of ${order.orderNo} failed.`],
-      [() => h.service.printCustomerInvoice(order, AppLanguage.en, 'R', ''), `Printing customer invoice of ${order.orderNo} failed.`],
-      [() => h.service.printTableQrLabel('https://x.example.com/tableorder/T1', 'R', 'T1'), 'Printing QR label for T1 failed.'],
+      [
+        () => h.service.printTokenTicket(order, AppLanguage.en, 'R'),
+        `Printing token of ${order.orderNo} failed.`,
+      ],
+      [
+        () => h.service.printCustomerInvoice(order, AppLanguage.en, 'R', ''),
+        `Printing customer invoice of ${order.orderNo} failed.`,
+      ],
+      [
+        () => h.service.printTableQrLabel('https://x.example.com/tableorder/T1', 'R', 'T1'),
+        'Printing QR label for T1 failed.',
+      ],
     ] as const) {
       expect(await h.drive(print())).toBe(false);
       expect(h.service.state.lastError).toBe(text);
@@ -568,7 +685,11 @@ describe('print operations', () => {
     expect(await h.drive(h.service.printOrderTicket(order, AppLanguage.en, 'R', ''))).toBe(true);
     expect(h.service.hasPrintedOrder(order.id)).toBe(true);
     expect(h.service.state).toMatchObject({ lastError: null, lastPrintedOrderNo: order.orderNo });
-    expect(h.logger.lines.some((l) => l.includes('printed-order list could not be stored') && l.includes('disk full'))).toBe(true);
+    expect(
+      h.logger.lines.some(
+        (l) => l.includes('printed-order list could not be stored') && l.includes('disk full'),
+      ),
+    ).toBe(true);
   });
 
   test('a picture that does not decode and a failed encoding are worded', async () => {
@@ -581,6 +702,12 @@ describe('print operations', () => {
     expect(a.service.state.lastError).toBe('Could not decode rendered KOT bitmap.');
     expect(await a.drive(a.service.printTableQrLabel('https://x', 'R', 'T'))).toBe(false);
     expect(a.service.state.lastError).toBe('Could not decode table QR label bitmap.');
+    expect(await a.drive(a.service.printTokenTicket(order, AppLanguage.en, 'R'))).toBe(false);
+    expect(a.service.state.lastError).toBe('Could not decode rendered token bitmap.');
+    expect(await a.drive(a.service.printCustomerInvoice(order, AppLanguage.en, 'R', '', null))).toBe(false);
+    expect(a.service.state.lastError).toBe('Could not decode rendered ticket bitmap.');
+    expect(a.service.hasPrintedOrder(order.id)).toBe(false);
+    expect(a.transports.usb.printed).toEqual([]);
 
     const noEncode: CanvasPort = Object.assign(Object.create(canvas) as CanvasPort, {
       createSurface: (w: number, hh: number) =>
@@ -598,6 +725,8 @@ describe('print operations', () => {
     await h.drive(h.service.preflightBlockReason());
     h.transports.usb.hasPrinterAnswers.push(new Error('boom'));
     await h.drive(h.service.connectLocalUsbPrinterAuto());
-    expect(h.logger.lines.some((l) => l.includes('printer-2-connect-usb hasPrinter try 1 failed'))).toBe(true);
+    expect(h.logger.lines.some((l) => l.includes('printer-2-connect-usb hasPrinter try 1 failed'))).toBe(
+      true,
+    );
   });
 });

@@ -210,7 +210,9 @@ export class PrinterService implements PrinterServiceContract {
       clearLastError: true,
     });
 
-    void this._probeAndActivateLanOnStartup().catch((e: unknown) => this._diag(`startup-lan-probe failed: ${String(e)}`));
+    void this._probeAndActivateLanOnStartup().catch((e: unknown) =>
+      this._diag(`startup-lan-probe failed: ${String(e)}`),
+    );
   }
 
   /**
@@ -425,7 +427,10 @@ export class PrinterService implements PrinterServiceContract {
     let failure: string | null = lan.unavailableReason;
     if (failure === null) {
       try {
-        const answer = await this._withTimeout(lan.probe(host, port, PrinterTimeouts.lanPreflight), PrinterTimeouts.lanPreflight);
+        const answer = await this._withTimeout(
+          lan.probe(host, port, PrinterTimeouts.lanPreflight),
+          PrinterTimeouts.lanPreflight,
+        );
         if (answer === TIMED_OUT) failure = PrinterMessages.lanUnreachable(host, port);
       } catch (e) {
         this._diag(`${attemptId} LAN probe failed: ${String(e)}`);
@@ -501,7 +506,12 @@ export class PrinterService implements PrinterServiceContract {
     return ok;
   }
 
-  private async _writeLanBytes(bytes: Uint8Array, attemptId: string, host: string, port: number): Promise<string | null> {
+  private async _writeLanBytes(
+    bytes: Uint8Array,
+    attemptId: string,
+    host: string,
+    port: number,
+  ): Promise<string | null> {
     const lan = this.transports.lan;
     if (lan.unavailableReason !== null) return lan.unavailableReason;
     try {
@@ -675,7 +685,12 @@ export class PrinterService implements PrinterServiceContract {
     return this._state.paperWidthMm === 80 ? 576 : 384;
   }
 
-  printOrderTicket(order: OrderModel, language: AppLanguage, restaurantName: string, outletPhone: string): Promise<boolean> {
+  printOrderTicket(
+    order: OrderModel,
+    language: AppLanguage,
+    restaurantName: string,
+    outletPhone: string,
+  ): Promise<boolean> {
     return this._print({
       attempt: `print-kot-${order.id}`,
       render: () => this._buildKotBitmapPng(order, new ReceiptLabels(language), restaurantName, outletPhone),
@@ -706,7 +721,8 @@ export class PrinterService implements PrinterServiceContract {
   ): Promise<boolean> {
     return this._print({
       attempt: `print-bill-${order.id}`,
-      render: () => this._buildBitmapCopyPng(order, new ReceiptLabels(language), restaurantName, outletPhone, staffName),
+      render: () =>
+        this._buildBitmapCopyPng(order, new ReceiptLabels(language), restaurantName, outletPhone, staffName),
       decodeFailure: 'Could not decode rendered ticket bitmap.',
       writeFailure: `Printing customer invoice of ${order.orderNo} failed.`,
       markPrinted: null,
@@ -757,10 +773,13 @@ export class PrinterService implements PrinterServiceContract {
       const image = await this.canvas.decodePng(png);
       if (!image) throw new PrinterException(job.decodeFailure);
       if (job.qrDiagnostics) {
-        this.logger.log(`[PX-PRINTER-DIAG] _buildTableQrLabelBytes decoded width=${image.width} height=${image.height}`);
+        this.logger.log(
+          `[PX-PRINTER-DIAG] _buildTableQrLabelBytes decoded width=${image.width} height=${image.height}`,
+        );
       }
       const bytes = rasterJob(image, this._state.paperWidthMm);
-      if (job.qrDiagnostics) this.logger.log(`[PX-PRINTER-DIAG] _buildTableQrLabelBytes escPosBytes=${bytes.length}`);
+      if (job.qrDiagnostics)
+        this.logger.log(`[PX-PRINTER-DIAG] _buildTableQrLabelBytes escPosBytes=${bytes.length}`);
       if (!(await this._writeBytes(bytes, id))) throw new PrinterException(job.writeFailure);
       if (job.markPrinted) {
         try {
@@ -770,7 +789,11 @@ export class PrinterService implements PrinterServiceContract {
           this._diag(`${id} printed, but the printed-order list could not be stored: ${String(e)}`);
         }
       }
-      this._emit({ lastPrintedOrderNo: job.printedLabel, lastPrintedAt: nowLocal(this.clock), clearLastError: true });
+      this._emit({
+        lastPrintedOrderNo: job.printedLabel,
+        lastPrintedAt: nowLocal(this.clock),
+        clearLastError: true,
+      });
       return true;
     }, id);
   }
@@ -785,7 +808,11 @@ export class PrinterService implements PrinterServiceContract {
     return TicketBitmapRenderer.renderKot(this.canvas, buildKotTicketData(order, labels), this._paperWidthPx);
   }
 
-  private _buildTokenBitmapPng(order: OrderModel, labels: ReceiptLabels, restaurantName: string): Promise<Uint8Array> {
+  private _buildTokenBitmapPng(
+    order: OrderModel,
+    labels: ReceiptLabels,
+    restaurantName: string,
+  ): Promise<Uint8Array> {
     return TicketBitmapRenderer.renderToken(
       this.canvas,
       buildTokenTicketData(order, labels, restaurantName),

@@ -99,7 +99,11 @@ describe('a kitchen ticket over TCP', () => {
     expect(await s.printOrderTicket(order, AppLanguage.bn, 'Spice Garden', '01700000000')).toBe(true);
     const job = [...(await received)];
 
-    const png = await TicketBitmapRenderer.renderKot(canvas, buildKotTicketData(order, new ReceiptLabels(AppLanguage.bn)), dots);
+    const png = await TicketBitmapRenderer.renderKot(
+      canvas,
+      buildKotTicketData(order, new ReceiptLabels(AppLanguage.bn)),
+      dots,
+    );
     const image = (await canvas.decodePng(png))!;
     expect(image.width).toBe(dots);
     const x = dots / 8;
@@ -115,7 +119,12 @@ describe('a kitchen ticket over TCP', () => {
     ]);
     // The ticket really has ink on it.
     expect(job.slice(19, -6).some((b) => b !== 0)).toBe(true);
-    expect(s.state).toMatchObject({ activeTransport: 'lan', connected: true, lastPrintedOrderNo: order.orderNo, lastError: null });
+    expect(s.state).toMatchObject({
+      activeTransport: 'lan',
+      connected: true,
+      lastPrintedOrderNo: order.orderNo,
+      lastError: null,
+    });
     expect(s.hasPrintedOrder(order.id)).toBe(true);
   });
 
@@ -138,10 +147,16 @@ describe('a kitchen ticket over TCP', () => {
     await prefs.setString('printer_lan_host', '127.0.0.1');
     await prefs.setInt('printer_lan_port', printer.port);
     const s = service(prefs);
-    const lan = new Promise<PrinterRuntimeState>((r) => s.stateStream.listen((st) => st.activeTransport === 'lan' && r(st)));
+    const lan = new Promise<PrinterRuntimeState>((r) =>
+      s.stateStream.listen((st) => st.activeTransport === 'lan' && r(st)),
+    );
     await s.initialize();
     expect(s.state.activeTransport).toBe('none');
-    expect(await lan).toMatchObject({ lanPrinterHost: '127.0.0.1', lanPrinterPort: printer.port, connected: true });
+    expect(await lan).toMatchObject({
+      lanPrinterHost: '127.0.0.1',
+      lanPrinterPort: printer.port,
+      connected: true,
+    });
   });
 });
 

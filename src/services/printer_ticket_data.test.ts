@@ -157,13 +157,22 @@ describe('token and invoice data', () => {
   });
 
   test('a total of 0 falls back to subtotal + VAT + delivery + service − discount', () => {
-    const order = printTestOrder({ total: 0, subtotal: 200, vatAmount: 10, deliveryCharge: 60, discountAmount: 20 });
+    const order = printTestOrder({
+      total: 0,
+      subtotal: 200,
+      vatAmount: 10,
+      deliveryCharge: 60,
+      discountAmount: 20,
+    });
     expect(orderTotalFor(order)).toBe(250);
   });
 
   test('without amounts the line sums are printed', () => {
     const order = printTestOrder({
-      items: [printTestItem({ lineTotal: 0, price: 40, qty: 2 }), printTestItem({ lineTotal: 0, price: 60, qty: 1 })],
+      items: [
+        printTestItem({ lineTotal: 0, price: 40, qty: 2 }),
+        printTestItem({ lineTotal: 0, price: 60, qty: 1 }),
+      ],
     });
     expect(orderSubtotalFor(order)).toBe(140);
     expect(orderTotalFor(order)).toBe(140);
@@ -172,7 +181,11 @@ describe('token and invoice data', () => {
 
   test('an unsettled discount comes off a positive total', () => {
     expect(orderTotalFor(printTestOrder({ total: 500, discountAmount: 50 }))).toBe(450);
-    expect(orderTotalFor(printTestOrder({ total: 500, discountAmount: 50, settledAt: DateTime.local(2026, 1, 1) }))).toBe(500);
+    expect(
+      orderTotalFor(
+        printTestOrder({ total: 500, discountAmount: 50, settledAt: DateTime.local(2026, 1, 1) }),
+      ),
+    ).toBe(500);
   });
 
   test('summary rows: subtotal, discount with its label, charges, bold total; no VAT row', () => {
@@ -222,7 +235,12 @@ describe('token and invoice data', () => {
 
   test('invoice table text, thanks and copied fields', () => {
     const delivery = buildTicketCopyData(
-      printTestOrder({ serviceType: OrderServiceType.delivery, customerName: 'Rahim', deliveryAddress: 'Road 5', mobileNumber: '017' }),
+      printTestOrder({
+        serviceType: OrderServiceType.delivery,
+        customerName: 'Rahim',
+        deliveryAddress: 'Road 5',
+        mobileNumber: '017',
+      }),
       en,
       'Spice',
       '01700',
@@ -238,9 +256,33 @@ describe('token and invoice data', () => {
       staffName: null,
       totalLabel: 'Total (VAT included)',
     });
-    const takeaway = buildTicketCopyData(printTestOrder({ serviceType: OrderServiceType.takeaway, tableNo: undefined }), en, '', '', 'Karim');
-    expect(takeaway).toMatchObject({ tableText: 'Table Takeaway', thanks: 'Thank you for dining!', serviceTypeText: 'Takeaway', restaurantName: 'Restaurant', staffName: 'Karim' });
-    const bangla = buildTicketCopyData(printTestOrder({ serviceType: undefined }), bn, 'x', '01700-123', null);
-    expect(bangla).toMatchObject({ tableText: 'টেবিল ১২', phone: '০১৭০০-১২৩', serviceTypeText: 'ডাইন ইন', thanks: 'ধন্যবাদ!', orderLabel: 'অর্ডার:' });
+    const takeaway = buildTicketCopyData(
+      printTestOrder({ serviceType: OrderServiceType.takeaway, tableNo: undefined }),
+      en,
+      '',
+      '',
+      'Karim',
+    );
+    expect(takeaway).toMatchObject({
+      tableText: 'Table Takeaway',
+      thanks: 'Thank you for dining!',
+      serviceTypeText: 'Takeaway',
+      restaurantName: 'Restaurant',
+      staffName: 'Karim',
+    });
+    const bangla = buildTicketCopyData(
+      printTestOrder({ serviceType: undefined }),
+      bn,
+      'x',
+      '01700-123',
+      null,
+    );
+    expect(bangla).toMatchObject({
+      tableText: 'টেবিল ১২',
+      phone: '০১৭০০-১২৩',
+      serviceTypeText: 'ডাইন ইন',
+      thanks: 'ধন্যবাদ!',
+      orderLabel: 'অর্ডার:',
+    });
   });
 });

@@ -69,7 +69,9 @@ function formatKotDate(time: DateTime): string {
 export function orderTotalFor(order: OrderModel): number {
   if (order.total > 0) return order.totalAfterDiscount;
   if (order.subtotal > 0 || order.vatAmount > 0) {
-    return order.subtotal + order.vatAmount + order.deliveryCharge + order.serviceChargeAmount - discountOf(order);
+    return (
+      order.subtotal + order.vatAmount + order.deliveryCharge + order.serviceChargeAmount - discountOf(order)
+    );
   }
   const sum = lineSum(order);
   return sum > 0 ? sum : 0;
@@ -96,10 +98,18 @@ export function receiptSummaryRows(order: OrderModel, labels: ReceiptLabels): Ti
     });
   }
   if (order.serviceChargeAmount > 0) {
-    rows.push({ label: bn ? 'সার্ভিস চার্জ' : 'Service charge', amountText: labels.money(order.serviceChargeAmount), bold: false });
+    rows.push({
+      label: bn ? 'সার্ভিস চার্জ' : 'Service charge',
+      amountText: labels.money(order.serviceChargeAmount),
+      bold: false,
+    });
   }
   if (order.deliveryCharge > 0) {
-    rows.push({ label: bn ? 'ডেলিভারি ফি' : 'Delivery fee', amountText: labels.money(order.deliveryCharge), bold: false });
+    rows.push({
+      label: bn ? 'ডেলিভারি ফি' : 'Delivery fee',
+      amountText: labels.money(order.deliveryCharge),
+      bold: false,
+    });
   }
   rows.push({ label: bn ? 'মোট' : 'Total', amountText: labels.money(orderTotalFor(order)), bold: true });
   return rows;
@@ -169,7 +179,11 @@ function restaurantNameFor(name: string, labels: ReceiptLabels): string {
   return trimmed.length > 0 ? trimmed : labels.isBangla ? 'রেস্টুরেন্ট' : 'Restaurant';
 }
 
-export function buildTokenTicketData(order: OrderModel, labels: ReceiptLabels, restaurantName: string): TokenTicketData {
+export function buildTokenTicketData(
+  order: OrderModel,
+  labels: ReceiptLabels,
+  restaurantName: string,
+): TokenTicketData {
   const bn = labels.isBangla;
   return {
     restaurantName: restaurantNameFor(restaurantName, labels),

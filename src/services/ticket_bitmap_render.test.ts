@@ -12,7 +12,12 @@ import { NodeCanvasPort } from '../platform/node/node_canvas.ts';
 import { busyPrintTestOrder } from './printer_test_orders.ts';
 import { buildKotTicketData, buildTicketCopyData, buildTokenTicketData } from './printer_ticket_data.ts';
 import { ReceiptLabels } from './receipt_labels.ts';
-import { encodeQr, qrLabelGeometry, TicketBitmapRenderer, type TicketDrawing } from './ticket_bitmap_renderer.ts';
+import {
+  encodeQr,
+  qrLabelGeometry,
+  TicketBitmapRenderer,
+  type TicketDrawing,
+} from './ticket_bitmap_renderer.ts';
 
 const canvas = new NodeCanvasPort();
 const outDir = join(process.cwd(), 'test-results', 'print');
@@ -47,9 +52,21 @@ function documents(language: AppLanguage, dots: number): Doc[] {
   const url = 'https://spice-garden.example.com/tableorder/12';
   const tableLabel = language === AppLanguage.bn ? 'টেবিল ১২' : 'Table 12';
   return [
-    { name: 'kot', drawing: TicketBitmapRenderer.layoutKot(canvas, kot, dots), png: () => TicketBitmapRenderer.renderKot(canvas, kot, dots) },
-    { name: 'token', drawing: TicketBitmapRenderer.layoutToken(canvas, token, dots), png: () => TicketBitmapRenderer.renderToken(canvas, token, dots) },
-    { name: 'invoice', drawing: TicketBitmapRenderer.layoutInvoice(canvas, invoice, dots), png: () => TicketBitmapRenderer.render(canvas, invoice, dots) },
+    {
+      name: 'kot',
+      drawing: TicketBitmapRenderer.layoutKot(canvas, kot, dots),
+      png: () => TicketBitmapRenderer.renderKot(canvas, kot, dots),
+    },
+    {
+      name: 'token',
+      drawing: TicketBitmapRenderer.layoutToken(canvas, token, dots),
+      png: () => TicketBitmapRenderer.renderToken(canvas, token, dots),
+    },
+    {
+      name: 'invoice',
+      drawing: TicketBitmapRenderer.layoutInvoice(canvas, invoice, dots),
+      png: () => TicketBitmapRenderer.render(canvas, invoice, dots),
+    },
     {
       name: 'invoice-delivery',
       drawing: TicketBitmapRenderer.layoutInvoice(canvas, deliveryInvoice, dots),
@@ -84,11 +101,18 @@ function inkRows(img: DecodedImage): number[] {
 /** The share of pixels whose printed dot (dark or not) differs. */
 function differenceRatio(a: DecodedImage, b: DecodedImage): number {
   let differ = 0;
-  for (let y = 0; y < a.height; y++) for (let x = 0; x < a.width; x++) if (dark(a, x, y) !== dark(b, x, y)) differ++;
+  for (let y = 0; y < a.height; y++)
+    for (let x = 0; x < a.width; x++) if (dark(a, x, y) !== dark(b, x, y)) differ++;
   return differ / (a.width * a.height);
 }
 
-const references = new Set(['kot-bn-58', 'invoice-en-80', 'token-bn-80', 'invoice-delivery-bn-58', 'qr-label-en-58']);
+const references = new Set([
+  'kot-bn-58',
+  'invoice-en-80',
+  'token-bn-80',
+  'invoice-delivery-bn-58',
+  'qr-label-en-58',
+]);
 
 describe.each([
   [AppLanguage.bn, 'bn'],
@@ -117,7 +141,8 @@ describe.each([
       if (references.has(file)) {
         const refPath = join(referenceDir, `${file}.png`);
         if (process.env['UPDATE_PRINT_REFERENCES'] === '1' || !existsSync(refPath)) {
-          if (process.env['UPDATE_PRINT_REFERENCES'] !== '1') throw new Error(`Reference image ${file}.png is missing.`);
+          if (process.env['UPDATE_PRINT_REFERENCES'] !== '1')
+            throw new Error(`Reference image ${file}.png is missing.`);
           mkdirSync(referenceDir, { recursive: true });
           writeFileSync(refPath, png);
         }
@@ -133,7 +158,9 @@ test('the printed QR code is exactly the encoded module matrix', async () => {
   const url = 'https://spice-garden.example.com/tableorder/টেবিল ১২';
   for (const dots of [384, 576]) {
     const drawing = TicketBitmapRenderer.layoutTableQrLabel(canvas, url, 'Spice Garden', 'Table 12', dots);
-    const img = (await canvas.decodePng(await TicketBitmapRenderer.renderTableQrLabel(canvas, url, 'Spice Garden', 'Table 12', dots)))!;
+    const img = (await canvas.decodePng(
+      await TicketBitmapRenderer.renderTableQrLabel(canvas, url, 'Spice Garden', 'Table 12', dots),
+    ))!;
     const qr = encodeQr(url);
     const g = qrLabelGeometry(qr.size);
     const first = drawing.commands.find((c) => c.kind === 'rect');
@@ -148,6 +175,7 @@ test('the printed QR code is exactly the encoded module matrix', async () => {
       }
     }
     // The quiet zone left and right of the code is white.
-    for (let r = 0; r < g.qrSizePx; r++) expect(dark(img, left - 3, top + r) || dark(img, left + g.qrSizePx + 3, top + r)).toBe(false);
+    for (let r = 0; r < g.qrSizePx; r++)
+      expect(dark(img, left - 3, top + r) || dark(img, left + g.qrSizePx + 3, top + r)).toBe(false);
   }
 });

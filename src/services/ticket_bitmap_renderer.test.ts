@@ -16,8 +16,10 @@ const m = new FixedAdvanceMeasurer(0.5);
 const lh = (size: number) => size * 1.18;
 
 type TextCommand = Extract<TicketDrawCommand, { kind: 'text' }>;
-const texts = (d: TicketDrawing): TextCommand[] => d.commands.filter((c): c is TextCommand => c.kind === 'text');
-const rules = (d: TicketDrawing) => d.commands.filter((c) => c.kind === 'line').map((c) => (c.kind === 'line' ? c.y1 : 0));
+const texts = (d: TicketDrawing): TextCommand[] =>
+  d.commands.filter((c): c is TextCommand => c.kind === 'text');
+const rules = (d: TicketDrawing) =>
+  d.commands.filter((c) => c.kind === 'line').map((c) => (c.kind === 'line' ? c.y1 : 0));
 const fill = (d: TicketDrawing) => d.commands.find((c) => c.kind === 'fill');
 
 /** Walks a layout the way the document is specified: each step adds a height and a gap. */
@@ -135,7 +137,11 @@ describe('kitchen ticket', () => {
   test('no table line for a parcel, no note section without notes; the estimate follows', () => {
     const d = TicketBitmapRenderer.layoutKot(
       m,
-      kot({ tableLabel: null, tableText: null, items: [{ qtyText: '1', name: 'Tea', modifiers: '', note: null }] }),
+      kot({
+        tableLabel: null,
+        tableText: null,
+        items: [{ qtyText: '1', name: 'Tea', modifiers: '', note: null }],
+      }),
       384,
     );
     expect(texts(d).map((x) => x.text)).toEqual([
@@ -241,7 +247,11 @@ describe('token', () => {
   });
 
   test('a 30-character name prints its first 24; no lines means no item header; a blank type line is left out', () => {
-    const d = TicketBitmapRenderer.layoutToken(m, token({ restaurantName: 'R'.repeat(30), items: [], typeLine: ' ' }), 384);
+    const d = TicketBitmapRenderer.layoutToken(
+      m,
+      token({ restaurantName: 'R'.repeat(30), items: [], typeLine: ' ' }),
+      384,
+    );
     const t = texts(d).map((x) => x.text);
     expect(t[0]).toBe('R'.repeat(24));
     expect(t).not.toContain('QTY  ITEM');
@@ -250,14 +260,22 @@ describe('token', () => {
   });
 
   test('an item description longer than two lines is cut with "..."', () => {
-    const d = TicketBitmapRenderer.layoutToken(m, token({ items: [{ name: 'long '.repeat(40), qtyText: '1x', amountText: '9/-' }] }), 384);
+    const d = TicketBitmapRenderer.layoutToken(
+      m,
+      token({ items: [{ name: 'long '.repeat(40), qtyText: '1x', amountText: '9/-' }] }),
+      384,
+    );
     const desc = texts(d).find((x) => x.text.startsWith('1x long'))!;
     expect(desc.layout.lines).toHaveLength(2);
     expect(desc.layout.lines[1]!.text.endsWith('...')).toBe(true);
   });
 
   test('a token with 100 lines is taller than its 3000 px fill', () => {
-    const items = Array.from({ length: 100 }, (_, i) => ({ name: `Item ${i}`, qtyText: '1x', amountText: '10/-' }));
+    const items = Array.from({ length: 100 }, (_, i) => ({
+      name: `Item ${i}`,
+      qtyText: '1x',
+      amountText: '10/-',
+    }));
     const d = TicketBitmapRenderer.layoutToken(m, token({ items }), 576);
     expect(d.height).toBeGreaterThan(3000);
   });
@@ -388,7 +406,11 @@ describe('invoice', () => {
   });
 
   test('a long invoice grows past 4000 px', () => {
-    const items = Array.from({ length: 150 }, (_, i) => ({ name: `Item ${i}`, qtyText: '1x', amountText: '10/-' }));
+    const items = Array.from({ length: 150 }, (_, i) => ({
+      name: `Item ${i}`,
+      qtyText: '1x',
+      amountText: '10/-',
+    }));
     expect(TicketBitmapRenderer.layoutInvoice(m, invoice({ items }), 576).height).toBeGreaterThan(4000);
   });
 });
@@ -457,7 +479,8 @@ describe('table QR label', () => {
       const row = (r.y - top) / g.modulePx;
       const col = (r.x - left) / g.modulePx;
       expect(Number.isInteger(Math.round(row * 1e6) / 1e6)).toBe(true);
-      for (let k = 0; k < r.width / g.modulePx; k++) expect(qr.isDark(Math.round(row), Math.round(col) + k)).toBe(true);
+      for (let k = 0; k < r.width / g.modulePx; k++)
+        expect(qr.isDark(Math.round(row), Math.round(col) + k)).toBe(true);
       covered += r.width / g.modulePx;
     }
     expect(covered).toBe(dark);
@@ -489,7 +512,13 @@ describe('table QR label', () => {
     // With glyphs 0.6 of the size wide (Inter's capitals at weight 800 are about that), "SCAN TO ORDER"
     // is 13 × 29.4 px: wider than the 352 px band, so it wraps onto two lines, as the long label does.
     const wide = new FixedAdvanceMeasurer(0.6);
-    const d = TicketBitmapRenderer.layoutTableQrLabel(wide, url, 'Spice Garden', 'Rooftop terrace table number 12', 384);
+    const d = TicketBitmapRenderer.layoutTableQrLabel(
+      wide,
+      url,
+      'Spice Garden',
+      'Rooftop terrace table number 12',
+      384,
+    );
     const t = texts(d);
     const cta = t.find((x) => x.text === 'SCAN TO ORDER')!;
     expect(cta.layout.lines).toHaveLength(2);

@@ -5,15 +5,46 @@
 import QRCode from 'qrcode';
 import type { CanvasPort, TextMeasurer } from '../platform/canvas.ts';
 import type { Logger } from '../platform/logger.ts';
-import type { KotLineItem, KotTicketData, TicketCopyData, TicketLineItem, TokenTicketData } from './ticket_bitmap_data.ts';
+import type {
+  KotLineItem,
+  KotTicketData,
+  TicketCopyData,
+  TicketLineItem,
+  TokenTicketData,
+} from './ticket_bitmap_data.ts';
 import type { TicketTextAlign, TicketTextLayout } from './ticket_bitmap_text.ts';
 import { layoutTicketText, ticketFont } from './ticket_bitmap_text.ts';
 
 export type TicketDrawCommand =
-  | { readonly kind: 'fill'; readonly x: number; readonly y: number; readonly width: number; readonly height: number }
-  | { readonly kind: 'rect'; readonly x: number; readonly y: number; readonly width: number; readonly height: number }
-  | { readonly kind: 'line'; readonly x1: number; readonly y1: number; readonly x2: number; readonly y2: number; readonly strokeWidth: number }
-  | { readonly kind: 'text'; readonly text: string; readonly x: number; readonly y: number; readonly layout: TicketTextLayout };
+  | {
+      readonly kind: 'fill';
+      readonly x: number;
+      readonly y: number;
+      readonly width: number;
+      readonly height: number;
+    }
+  | {
+      readonly kind: 'rect';
+      readonly x: number;
+      readonly y: number;
+      readonly width: number;
+      readonly height: number;
+    }
+  | {
+      readonly kind: 'line';
+      readonly x1: number;
+      readonly y1: number;
+      readonly x2: number;
+      readonly y2: number;
+      readonly strokeWidth: number;
+    }
+  | {
+      readonly kind: 'text';
+      readonly text: string;
+      readonly x: number;
+      readonly y: number;
+      readonly layout: TicketTextLayout;
+    };
 
 /** A recorded document: its image size and what is painted on it. */
 export interface TicketDrawing {
@@ -64,7 +95,9 @@ export function qrLabelGeometry(modules: number): QrLabelGeometry {
 
 /** The module matrix of a byte-mode, level-L QR code of `text` (UTF-8 bytes, smallest version, best mask). */
 export function encodeQr(text: string): { size: number; isDark(row: number, col: number): boolean } {
-  const qr = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'L' });
+  const qr = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
+    errorCorrectionLevel: 'L',
+  });
   const { size, data } = qr.modules;
   return { size, isDark: (row, col) => data[row * size + col] === 1 };
 }
@@ -91,16 +124,32 @@ export class TicketBitmapRenderer {
   // ---- entry points ----
 
   static async renderKot(canvas: CanvasPort, data: KotTicketData, paperWidthPx: number): Promise<Uint8Array> {
-    return paint(canvas, TicketBitmapRenderer.layoutKot(canvas, data, paperWidthPx), 'KOT bitmap encoding failed.');
+    return paint(
+      canvas,
+      TicketBitmapRenderer.layoutKot(canvas, data, paperWidthPx),
+      'KOT bitmap encoding failed.',
+    );
   }
 
-  static async renderToken(canvas: CanvasPort, data: TokenTicketData, paperWidthPx: number): Promise<Uint8Array> {
-    return paint(canvas, TicketBitmapRenderer.layoutToken(canvas, data, paperWidthPx), 'Token bitmap encoding failed.');
+  static async renderToken(
+    canvas: CanvasPort,
+    data: TokenTicketData,
+    paperWidthPx: number,
+  ): Promise<Uint8Array> {
+    return paint(
+      canvas,
+      TicketBitmapRenderer.layoutToken(canvas, data, paperWidthPx),
+      'Token bitmap encoding failed.',
+    );
   }
 
   /** The customer invoice. */
   static async render(canvas: CanvasPort, data: TicketCopyData, paperWidthPx: number): Promise<Uint8Array> {
-    return paint(canvas, TicketBitmapRenderer.layoutInvoice(canvas, data, paperWidthPx), 'Ticket bitmap encoding failed.');
+    return paint(
+      canvas,
+      TicketBitmapRenderer.layoutInvoice(canvas, data, paperWidthPx),
+      'Ticket bitmap encoding failed.',
+    );
   }
 
   static async renderTableQrLabel(
@@ -111,7 +160,14 @@ export class TicketBitmapRenderer {
     paperWidthPx: number,
     logger?: Logger,
   ): Promise<Uint8Array> {
-    const drawing = TicketBitmapRenderer.layoutTableQrLabel(canvas, qrUrl, restaurantName, tableLabel, paperWidthPx, logger);
+    const drawing = TicketBitmapRenderer.layoutTableQrLabel(
+      canvas,
+      qrUrl,
+      restaurantName,
+      tableLabel,
+      paperWidthPx,
+      logger,
+    );
     return paint(canvas, drawing, 'Table QR label bitmap encoding failed.');
   }
 
@@ -147,7 +203,11 @@ export class TicketBitmapRenderer {
   static layoutToken(measurer: TextMeasurer, data: TokenTicketData, paperWidthPx: number): TicketDrawing {
     const r = TicketBitmapRenderer.forPaper(paperWidthPx, measurer);
     r.fill(3000);
-    let y = r._text(firstCharacters(data.restaurantName, 24), 12, 26, { align: 'center', weight: 700, gap: 6 });
+    let y = r._text(firstCharacters(data.restaurantName, 24), 12, 26, {
+      align: 'center',
+      weight: 700,
+      gap: 6,
+    });
     y = r._text(data.title, y, 34, { align: 'center', weight: 800, gap: 4 });
     y = r._text(data.sequence, y, 116, { align: 'center', weight: 800, gap: 6 });
     const typeLine = data.typeLine.trim();
@@ -182,7 +242,8 @@ export class TicketBitmapRenderer {
     for (const item of data.items) y = r._itemRow(item, y);
     y = r._rule(y + 2, 8);
     if (data.summaryRows.length > 0) {
-      for (const row of data.summaryRows) y = r._row(row.label, row.amountText, row.bold ? 800 : 500, y, 20, 2);
+      for (const row of data.summaryRows)
+        y = r._row(row.label, row.amountText, row.bold ? 800 : 500, y, 20, 2);
     } else {
       y = r._row(data.totalLabel, data.totalText, 700, y, 20, 2);
     }
@@ -221,7 +282,9 @@ export class TicketBitmapRenderer {
     );
     const qr = encodeQr(qrUrl);
     const g = qrLabelGeometry(qr.size);
-    logger?.log(`[TicketBitmap] renderTableQrLabel modules=${g.modules} modulePx=${g.modulePx} qrSizePx=${g.qrSizePx}`);
+    logger?.log(
+      `[TicketBitmap] renderTableQrLabel modules=${g.modules} modulePx=${g.modulePx} qrSizePx=${g.qrSizePx}`,
+    );
     const name = restaurantName.trim();
     const presetHeight = g.qrSizePx + 174 + (name.length > 0 ? 44 : 0);
 
@@ -272,7 +335,10 @@ export class TicketBitmapRenderer {
     align: TicketTextAlign = 'left',
     maxLines: number | null = null,
   ): TicketTextLayout {
-    return layoutTicketText(this.measurer, text, ticketFont(text, weight, size), maxWidth, { align, maxLines });
+    return layoutTicketText(this.measurer, text, ticketFont(text, weight, size), maxWidth, {
+      align,
+      maxLines,
+    });
   }
 
   private paintText(text: string, layout: TicketTextLayout, x: number, y: number): void {
@@ -309,7 +375,14 @@ export class TicketBitmapRenderer {
   }
 
   private _rule(y: number, gap = 14): number {
-    this.commands.push({ kind: 'line', x1: this.margin, y1: y, x2: this.width - this.margin, y2: y, strokeWidth: ruleStroke });
+    this.commands.push({
+      kind: 'line',
+      x1: this.margin,
+      y1: y,
+      x2: this.width - this.margin,
+      y2: y,
+      strokeWidth: ruleStroke,
+    });
     return y + gap;
   }
 
@@ -360,7 +433,11 @@ export function lineX(command: { x: number; layout: TicketTextLayout }, lineWidt
 }
 
 /** Paints a recording onto a white canvas of its size and encodes it. */
-export async function paint(canvas: CanvasPort, drawing: TicketDrawing, encodingFailure: string): Promise<Uint8Array> {
+export async function paint(
+  canvas: CanvasPort,
+  drawing: TicketDrawing,
+  encodingFailure: string,
+): Promise<Uint8Array> {
   const surface = canvas.createSurface(Math.max(1, drawing.width), Math.max(1, drawing.height));
   for (const c of drawing.commands) {
     switch (c.kind) {
@@ -382,7 +459,13 @@ export async function paint(canvas: CanvasPort, drawing: TicketDrawing, encoding
         const { layout } = c;
         layout.lines.forEach((line, i) => {
           if (line.text.length === 0) return;
-          surface.fillText(line.text, lineX(c, line.width), c.y + i * layout.lineHeight + layout.baselineOffset, layout.font, 'black');
+          surface.fillText(
+            line.text,
+            lineX(c, line.width),
+            c.y + i * layout.lineHeight + layout.baselineOffset,
+            layout.font,
+            'black',
+          );
         });
         break;
       }

@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { NodeCanvasPort } from '../platform/node/node_canvas.ts';
-import { FixedAdvanceMeasurer, layoutTicketText, ticketFont, ticketFontFamily } from './ticket_bitmap_text.ts';
+import {
+  FixedAdvanceMeasurer,
+  layoutTicketText,
+  ticketFont,
+  ticketFontFamily,
+} from './ticket_bitmap_text.ts';
 
 // 10 px per character at size 20.
 const m = new FixedAdvanceMeasurer(0.5);

@@ -94,10 +94,13 @@ describe('sanitizeManualBaseUrl', () => {
 });
 
 describe('resolveBaseUrl', () => {
-  test.each([undefined, null, '', '  ', PLACEHOLDER, `${PLACEHOLDER}/`])('%j gives the configured default', (stored) => {
-    vi.stubEnv('VITE_CLOUD_BASE_URL', 'https://cloud.example.test');
-    expect(CloudDefaults.resolveBaseUrl(stored)).toBe('https://cloud.example.test');
-  });
+  test.each([undefined, null, '', '  ', PLACEHOLDER, `${PLACEHOLDER}/`])(
+    '%j gives the configured default',
+    (stored) => {
+      vi.stubEnv('VITE_CLOUD_BASE_URL', 'https://cloud.example.test');
+      expect(CloudDefaults.resolveBaseUrl(stored)).toBe('https://cloud.example.test');
+    },
+  );
 
   test('a stored address is cleaned and used', () => {
     vi.stubEnv('VITE_CLOUD_BASE_URL', 'https://cloud.example.test');

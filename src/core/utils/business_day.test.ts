@@ -29,10 +29,12 @@ describe('DayBounds.businessDayOf', () => {
     expect(DayBounds.businessDayOf(moment).equals(expected)).toBe(true);
     // 21:30 UTC is 03:30 next day in Dhaka (the day before's business day) and 17:30 in New York.
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    if (zone === 'Asia/Dhaka') expect(DayBounds.businessDayOf(moment).toIso8601String()).toBe('2024-06-15T00:00:00.000');
+    if (zone === 'Asia/Dhaka')
+      expect(DayBounds.businessDayOf(moment).toIso8601String()).toBe('2024-06-15T00:00:00.000');
     if (isNewYork) expect(DayBounds.businessDayOf(moment).toIso8601String()).toBe('2024-06-15T00:00:00.000');
     const late = DateTime.parse('2024-06-15T23:00:00Z');
-    if (zone === 'Asia/Dhaka') expect(DayBounds.businessDayOf(late).toIso8601String()).toBe('2024-06-16T00:00:00.000');
+    if (zone === 'Asia/Dhaka')
+      expect(DayBounds.businessDayOf(late).toIso8601String()).toBe('2024-06-16T00:00:00.000');
   });
 
   test('the day before a daylight-saving change is the previous calendar date at midnight', () => {
@@ -55,8 +57,12 @@ describe('DayBounds.businessDayOf', () => {
 
 describe('DayBounds.dayStartOn and businessDayStart', () => {
   test('04:00 local on the given date', () => {
-    expect(DayBounds.dayStartOn(local('2024-03-10T00:00:00')).toIso8601String()).toBe('2024-03-10T04:00:00.000');
-    expect(DayBounds.dayStartOn(local('2024-03-10T23:59:00')).toIso8601String()).toBe('2024-03-10T04:00:00.000');
+    expect(DayBounds.dayStartOn(local('2024-03-10T00:00:00')).toIso8601String()).toBe(
+      '2024-03-10T04:00:00.000',
+    );
+    expect(DayBounds.dayStartOn(local('2024-03-10T23:59:00')).toIso8601String()).toBe(
+      '2024-03-10T04:00:00.000',
+    );
     expect(DayBounds.dayStartOn(DateTime.utc(2024, 11, 3)).toIso8601String()).toBe('2024-11-03T04:00:00.000');
   });
 

@@ -73,14 +73,20 @@ describe('DateTime rendering', () => {
     const local = utc.toLocal();
     expect(local.isAtSameMomentAs(utc)).toBe(true);
     expect(local.toUtc().toIso8601String()).toBe('2024-07-01T22:30:00.000Z');
-    expect(local.hour * 60 + local.minute).toBe((22 * 60 + 30 + local.timeZoneOffset.inMinutes + 1440) % 1440);
+    expect(local.hour * 60 + local.minute).toBe(
+      (22 * 60 + 30 + local.timeZoneOffset.inMinutes + 1440) % 1440,
+    );
     expect(utc.timeZoneOffset.inMicroseconds).toBe(0);
     expect(utc.toUtc()).toBe(utc);
     expect(local.toLocal()).toBe(local);
   });
 
   test('years beyond 2255 keep their microseconds', () => {
-    for (const iso of ['2300-01-01T00:00:00.000001Z', '9999-12-31T23:59:59.999999Z', '9999-12-31T23:59:59.999999']) {
+    for (const iso of [
+      '2300-01-01T00:00:00.000001Z',
+      '9999-12-31T23:59:59.999999Z',
+      '9999-12-31T23:59:59.999999',
+    ]) {
       const d = DateTime.parse(iso);
       expect(d.toIso8601String()).toBe(iso);
       expect(d.microsecond).toBe(iso.includes('.000001') ? 1 : 999);
@@ -169,13 +175,17 @@ describe('DateTime comparison and arithmetic', () => {
     const d = a.subtract(Duration.microseconds(2));
     expect(d.toIso8601String()).toBe('2025-03-05T09:59:59.999999Z');
     expect(d.add(Duration.microseconds(2)).equals(a)).toBe(true);
-    expect(a.add(Duration.of({ days: 1, hours: 2, minutes: 3 })).toIso8601String()).toBe('2025-03-06T12:03:00.000001Z');
+    expect(a.add(Duration.of({ days: 1, hours: 2, minutes: 3 })).toIso8601String()).toBe(
+      '2025-03-06T12:03:00.000001Z',
+    );
     expect(a.difference(b).inMicroseconds).toBe(-1);
   });
 
   test('round trip through epoch numbers', () => {
     const ms = Date.UTC(2025, 2, 5, 10);
-    expect(DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }).toIso8601String()).toBe('2025-03-05T10:00:00.000Z');
+    expect(DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }).toIso8601String()).toBe(
+      '2025-03-05T10:00:00.000Z',
+    );
     expect(DateTime.fromMicrosecondsSinceEpoch(ms * 1000 + 7, { isUtc: true }).microsecondsSinceEpoch).toBe(
       ms * 1000 + 7,
     );

@@ -15,12 +15,26 @@ describe('tryParseDouble', () => {
     expect(tryParseDouble(text)).toBe(n);
   });
 
-  test.each(['', ' ', '0x10', '12abc', 'abc', '1,5', '1 000', '1_000', 'Infinity', '-Infinity', 'NaN', '1e400', '.', '-', 'e3', '--1'])(
-    '%j is not a number',
-    (text) => {
-      expect(tryParseDouble(text)).toBeNull();
-    },
-  );
+  test.each([
+    '',
+    ' ',
+    '0x10',
+    '12abc',
+    'abc',
+    '1,5',
+    '1 000',
+    '1_000',
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '1e400',
+    '.',
+    '-',
+    'e3',
+    '--1',
+  ])('%j is not a number', (text) => {
+    expect(tryParseDouble(text)).toBeNull();
+  });
 
   test('nothing is not a number', () => {
     expect(tryParseDouble(null)).toBeNull();
@@ -39,9 +53,12 @@ describe('tryParseInt', () => {
     expect(tryParseInt(text)).toBe(n);
   });
 
-  test.each(['', ' ', '1.0', '2.9', '1e3', '0x10', '12abc', '9007199254740993', 'three'])('%j is not an integer', (text) => {
-    expect(tryParseInt(text)).toBeNull();
-  });
+  test.each(['', ' ', '1.0', '2.9', '1e3', '0x10', '12abc', '9007199254740993', 'three'])(
+    '%j is not an integer',
+    (text) => {
+      expect(tryParseInt(text)).toBeNull();
+    },
+  );
 
   test('"-0" is plain zero', () => {
     expect(Object.is(tryParseInt('-0'), 0)).toBe(true);
@@ -81,12 +98,23 @@ describe('readNumber and readInt', () => {
 
 describe('roundMoney', () => {
   // Formatting with two decimals and reading back: binary fractions decide, exactly as toFixed(2) does.
-  test.each([1.005, 2.675, 0.1 + 0.2, 1.255, 10 - 3.333, 87.5, 0.125, 0.375, 1234567.891, -1.005, -2.675, 0, 19.999])(
-    '%d matches toFixed(2)',
-    (amount) => {
-      expect(roundMoney(amount)).toBe(Number(amount.toFixed(2)));
-    },
-  );
+  test.each([
+    1.005,
+    2.675,
+    0.1 + 0.2,
+    1.255,
+    10 - 3.333,
+    87.5,
+    0.125,
+    0.375,
+    1234567.891,
+    -1.005,
+    -2.675,
+    0,
+    19.999,
+  ])('%d matches toFixed(2)', (amount) => {
+    expect(roundMoney(amount)).toBe(Number(amount.toFixed(2)));
+  });
 
   test('known results', () => {
     expect(roundMoney(1.005)).toBe(1);

@@ -74,7 +74,10 @@ export type MemoryPlatformOptions = {
  * A platform of fakes (fake time, memory preferences and secrets, recorded sounds and notifications,
  * fake services) over a real SQLite driver and folders the caller gives.
  */
-export function createMemoryPlatform(options: MemoryPlatformOptions): { platform: Platform; fakes: MemoryPlatformFakes } {
+export function createMemoryPlatform(options: MemoryPlatformOptions): {
+  platform: Platform;
+  fakes: MemoryPlatformFakes;
+} {
   const fakes = new MemoryPlatformFakes(
     options.clock ?? new FakeClock(),
     options.preferences ?? new MemoryPreferenceStore(),

@@ -17,6 +17,26 @@ export interface WebFontSource {
 
 type Ctx2D = OffscreenCanvasRenderingContext2D;
 
+// The app's TTFs ("Inter-500.ttf", "NotoSansBengali-700.ttf"), served by the build.
+const bundledFontUrls = import.meta.glob('../../assets/fonts/*.ttf', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>;
+
+const bundledFamilies: Record<string, string> = { Inter: interFamily, NotoSansBengali: bengaliFamily };
+
+/** Every bundled face of the two ticket families, with the address the build serves it at. */
+export function bundledTicketFontSources(): WebFontSource[] {
+  const out: WebFontSource[] = [];
+  for (const [path, url] of Object.entries(bundledFontUrls)) {
+    const m = /\/(Inter|NotoSansBengali)-(\d{3})\.ttf$/.exec(path);
+    const family = m ? bundledFamilies[m[1]!] : undefined;
+    if (m && family) out.push({ family, weight: Number(m[2]), url });
+  }
+  return out;
+}
+
 // Each face gets an alias of its own so that the weight chosen here is the face drawn, exactly as in
 // the Node port, whatever other faces of the same family the page has loaded for its own styles.
 function alias(family: string, weight: number): string {
@@ -86,8 +106,16 @@ export class WebCanvasPort implements CanvasPort {
     this.measureCtx = ctx;
   }
 
-  /** Loads every face (fails when one cannot be loaded: a ticket in a fallback face would misprint). */
-  static async create(sources: readonly WebFontSource[]): Promise<WebCanvasPort> {
+  /**
+   * Loads every face (fails when one cannot be loaded: a ticket in a fallback face would misprint).
+   * By default the app's bundled faces.
+   */
+  static async create(
+    sources: readonly WebFontSource[] = bundledTicketFontSources(),
+  ): Promise<WebCanvasPort> {
+    if (!sources.some((s) => s.family === interFamily) || !sources.some((s) => s.family === bengaliFamily)) {
+      throw new Error('The ticket fonts are missing from the build.');
+    }
     const fontSet = (globalThis as { fonts?: FontFaceSet }).fonts ?? globalThis.document?.fonts;
     if (!fontSet) throw new Error('This browser cannot load fonts for the ticket canvas.');
     const weights: Record<string, number[]> = {};

@@ -84,7 +84,9 @@ function printerInterface(device: UsbDeviceLike): { iface: UsbInterfaceLike; end
 
 /** The USB printer channel over WebUSB: printer-class devices the user has granted. */
 export class WebUsbPrinterChannel implements UsbPrinterChannel {
-  constructor(private readonly usb: UsbLike | undefined = (navigator as { usb?: UsbLike }).usb) {}
+  constructor(
+    private readonly usb: UsbLike | undefined = (globalThis.navigator as { usb?: UsbLike } | undefined)?.usb,
+  ) {}
 
   private async grantedPrinter(): Promise<UsbDeviceLike | null> {
     if (!this.usb) return null;
@@ -180,8 +182,9 @@ export class WebBluetoothPrinterTransport implements BluetoothPrinterTransport {
   private current: { device: BluetoothDeviceLike; characteristic: GattCharacteristicLike } | null = null;
 
   constructor(
-    private readonly bluetooth: BluetoothLike | undefined = (navigator as { bluetooth?: BluetoothLike })
-      .bluetooth,
+    private readonly bluetooth: BluetoothLike | undefined = (
+      globalThis.navigator as { bluetooth?: BluetoothLike } | undefined
+    )?.bluetooth,
   ) {}
 
   private api(): BluetoothLike {

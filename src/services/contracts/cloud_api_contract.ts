@@ -8,7 +8,12 @@ import type {
 } from '../../models/admin_records.ts';
 import type { JsonObject } from '../../models/cloud_record_readers.ts';
 import type { DashboardSummary } from '../../models/dashboard_summary.ts';
-import type { DailyStockCount, InventoryItem, InventorySupplier, StockAdjustment } from '../../models/inventory_records.ts';
+import type {
+  DailyStockCount,
+  InventoryItem,
+  InventorySupplier,
+  StockAdjustment,
+} from '../../models/inventory_records.ts';
 import type { InventorySummary } from '../../models/inventory_summary.ts';
 import type { CloudConfig, ServerConfig } from '../../models/outlet_config.ts';
 import type { StaffMember } from '../../models/staff_member.ts';
@@ -31,11 +36,18 @@ export interface CloudApiContract {
   close(): void;
 
   testHealth(): Promise<JsonObject>;
-  registerDevice(args?: { fcmToken?: string | undefined; pushPlatform?: string | undefined }): Promise<JsonObject>;
+  registerDevice(args?: {
+    fcmToken?: string | undefined;
+    pushPlatform?: string | undefined;
+  }): Promise<JsonObject>;
 
   sendPhoneOtp(args: { appSignature?: string | undefined; phone: string }): Promise<PhoneOtpSendResult>;
   verifyPhoneOtp(args: { code: string; phone: string }): Promise<PhoneVerifyResult>;
-  respondToStaffInvite(args: { accept: boolean; inviteId: string; signupToken: string }): Promise<PhoneVerifyResult>;
+  respondToStaffInvite(args: {
+    accept: boolean;
+    inviteId: string;
+    signupToken: string;
+  }): Promise<PhoneVerifyResult>;
   completeManagerPhoneSignup(args: {
     managerName: string;
     outletId: string;
@@ -64,14 +76,20 @@ export interface CloudApiContract {
   updateOutletDeliveryCharge(amount: number): Promise<void>;
   updateOutletMenuTheme(themeId: string): Promise<void>;
   updatePublicUrl(slug: string): Promise<JsonObject>;
-  updateOutletProfile(args: { phone?: string | undefined; restaurantName?: string | undefined }): Promise<JsonObject>;
+  updateOutletProfile(args: {
+    phone?: string | undefined;
+    restaurantName?: string | undefined;
+  }): Promise<JsonObject>;
 
   fetchMenuPopularity(): Promise<Map<string, number>>;
   uploadMenuImageDataUrl(dataUrl: string): Promise<string>;
   scanMenuPages(pages: readonly MenuScanPageUpload[]): Promise<void>;
 
   saveInventorySupplier(supplier: InventorySupplier): Promise<InventorySupplier>;
-  fetchInventorySummary(args?: { end?: string | undefined; start?: string | undefined }): Promise<InventorySummary>;
+  fetchInventorySummary(args?: {
+    end?: string | undefined;
+    start?: string | undefined;
+  }): Promise<InventorySummary>;
   scanInventoryStock(
     pages: readonly MenuScanPageUpload[],
     options?: { category?: StockScanCategory | undefined },
@@ -80,10 +98,22 @@ export interface CloudApiContract {
   pushInventoryAdjustment(adjustment: StockAdjustment): Promise<JsonObject>;
   pushDailyStockCount(count: DailyStockCount): Promise<JsonObject>;
 
-  fetchAnalyticsSummary(args: { end?: string | undefined; range: string; start?: string | undefined }): Promise<JsonObject>;
+  fetchAnalyticsSummary(args: {
+    end?: string | undefined;
+    range: string;
+    start?: string | undefined;
+  }): Promise<JsonObject>;
   fetchItemAnalytics(menuItemId: string, args: { range: string }): Promise<JsonObject>;
-  fetchPerformanceReport(args: { days: number; granularity: string; start?: string | undefined }): Promise<JsonObject>;
-  fetchOrderBuckets(args: { end?: string | undefined; range: string; start?: string | undefined }): Promise<JsonObject>;
+  fetchPerformanceReport(args: {
+    days: number;
+    granularity: string;
+    start?: string | undefined;
+  }): Promise<JsonObject>;
+  fetchOrderBuckets(args: {
+    end?: string | undefined;
+    range: string;
+    start?: string | undefined;
+  }): Promise<JsonObject>;
   fetchDashboardSummary(): Promise<DashboardSummary>;
   fetchPosAuditEvents(): Promise<AuditEntry[]>;
 

@@ -19,7 +19,12 @@ export interface PrinterServiceContract {
   preflightBlockReason(): Promise<string | null>;
   /** The order's ticket or token printed before (persisted memory). */
   hasPrintedOrder(orderId: string): boolean;
-  printOrderTicket(order: OrderModel, language: AppLanguage, restaurantName: string, outletPhone: string): Promise<boolean>;
+  printOrderTicket(
+    order: OrderModel,
+    language: AppLanguage,
+    restaurantName: string,
+    outletPhone: string,
+  ): Promise<boolean>;
   printTokenTicket(order: OrderModel, language: AppLanguage, restaurantName: string): Promise<boolean>;
   printCustomerInvoice(
     order: OrderModel,

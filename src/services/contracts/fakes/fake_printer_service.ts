@@ -81,7 +81,8 @@ export class FakePrinterService implements PrinterServiceContract {
     return Promise.resolve();
   }
   setLanPrintingEnabled(enabled: boolean): Promise<boolean> {
-    if (enabled && !this.lanHost) return Promise.reject(new PrinterException('Enter the printer IP address first.'));
+    if (enabled && !this.lanHost)
+      return Promise.reject(new PrinterException('Enter the printer IP address first.'));
     this.publish(
       this.state.copyWith({
         activeTransport: enabled ? PrinterTransport.lan : PrinterTransport.none,

@@ -1,4 +1,7 @@
-import type { SystemNotificationContract, SystemNotificationRequest } from '../system_notification_contract.ts';
+import type {
+  SystemNotificationContract,
+  SystemNotificationRequest,
+} from '../system_notification_contract.ts';
 
 /** Records every OS notification and call; `failInitialize` makes the set-up fail. */
 export class FakeSystemNotifications implements SystemNotificationContract {
