@@ -412,14 +412,7 @@ const inviteStaff: Route = {
   },
 };
 
-// The operator has nothing to announce and no update to offer on a development machine.
-const blockingNotice: Route = {
-  method: 'GET',
-  path: '/admin/blocking-notice',
-  auth: 'none',
-  handle: () => ok({ data: { enabled: false, title: '', message: '', dismissible: true } }),
-};
-
+// No update to offer on a development machine. (The operator's notice lives in admin_routes.ts.)
 const appUpdate: Route = {
   method: 'GET',
   path: '/admin/app-update',
@@ -437,6 +430,5 @@ export const accountRoutes: readonly Route[] = [
   completeManagerSignup,
   respondToInvite,
   inviteStaff,
-  blockingNotice,
   appUpdate,
 ];

@@ -3,6 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { SystemClock, type Clock } from '../src/platform/clock.ts';
 import { accountRoutes } from './account_routes.ts';
+import { adminRoutes } from './admin_routes.ts';
+import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
 import { FaultSwitches } from './fault_switches.ts';
 import { outletRoutes } from './outlet_routes.ts';
@@ -134,7 +136,7 @@ class DevCloudServer {
     private readonly clock: Clock,
     private readonly log: (line: string) => void,
   ) {
-    this.routes = [...accountRoutes, ...outletRoutes].map((route) => ({
+    this.routes = [...accountRoutes, ...adminRoutes, ...outletRoutes].map((route) => ({
       route,
       match: compilePath(route.path),
     }));
@@ -270,6 +272,10 @@ class DevCloudServer {
       send(res, 403, errorText('The development switches answer only this machine.'));
       return;
     }
+    if (path === '/__dev/blocking-notice' && method === 'POST') {
+      await this.applyBlockingNotice(req, res);
+      return;
+    }
     if (path !== '/__dev/faults' || (method !== 'GET' && method !== 'POST')) {
       send(res, 404, errorText(NOT_AVAILABLE));
       return;
@@ -277,6 +283,21 @@ class DevCloudServer {
     try {
       if (method === 'POST') this.applyFaults(await readBody(req));
       send(res, 200, JSON.stringify({ data: this.faults.stats() }));
+    } catch (e) {
+      const status = e instanceof HttpError ? e.status : 400;
+      send(res, status, errorText(e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  /** Sets the operator's notice ({"notice": {...}} or {"notice": null}), for browser tests. */
+  private async applyBlockingNotice(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const body = await readBody(req);
+      if (!isObject(body) || !('notice' in body)) throw new HttpError(400, 'Send {"notice": {...} or null}.');
+      const notice = body.notice;
+      if (notice !== null && !isObject(notice)) throw new HttpError(400, '"notice" must be an object or null.');
+      setBlockingNotice(this.store, notice, new Date(this.clock.nowMs()).toISOString());
+      send(res, 200, JSON.stringify({ data: { set: notice !== null } }));
     } catch (e) {
       const status = e instanceof HttpError ? e.status : 400;
       send(res, status, errorText(e instanceof Error ? e.message : String(e)));

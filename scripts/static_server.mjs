@@ -35,7 +35,8 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
         info = await stat(file);
       }
       const body = await readFile(file);
-      const hashed = /\/assets\//.test(file);
+      // Only Vite's content-hashed build files may be cached for good.
+      const hashed = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file);
       res.writeHead(200, {
         'Content-Type': types[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -1,15 +1,44 @@
 import './core/theme/fonts.css';
+import './core/theme/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TilloraApp } from './app/tillora_app.tsx';
+import { registerServiceWorker } from './platform/web/service_worker.ts';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element.');
-createRoot(container).render(
-  <StrictMode>
-    <TilloraApp />
-  </StrictMode>,
-);
+/**
+ * The orientations the app allows are portrait-up and both landscapes. A page can lock orientation
+ * only through the Screen Orientation API, only in full screen or as an installed app, and with one
+ * lock type: "any" is the nearest to that set. Where the browser refuses (most tabs), the page turns
+ * with the device, which is what the allowed set amounts to on phones that never show upside down.
+ */
+async function allowOrientations(): Promise<void> {
+  const orientation = (
+    screen as Screen & { orientation?: ScreenOrientation & { lock?: (o: string) => Promise<void> } }
+  ).orientation;
+  if (typeof orientation?.lock !== 'function') return;
+  // Wait until the platform has taken the lock, or has refused it; never hold the start for long.
+  await Promise.race([
+    orientation.lock('any').catch(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, 300)),
+  ]);
+}
+
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element.');
+  // Binding the view toolkit: React's root on the page.
+  const root = createRoot(container);
+  // The decoded-image cache limits (48 MiB, 120 images) have no browser equivalent: the browser
+  // manages its own image memory and offers pages no control over it.
+  await allowOrientations();
+  root.render(
+    <StrictMode>
+      <TilloraApp />
+    </StrictMode>,
+  );
+}
+
+void main().then(() => registerServiceWorker());
 
 // Development builds expose a few hooks for the browser tests.
 if (import.meta.env.VITE_DEV_BUILD === 'true') void import('./app/dev_hooks.ts');

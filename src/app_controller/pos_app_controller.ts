@@ -3,6 +3,7 @@ import { AppLanguage } from '../core/localization/app_language.ts';
 import { AppStrings } from '../core/localization/app_strings.ts';
 import { toBnDigits } from '../core/localization/bn_digits.ts';
 import { BoundedStringSet } from '../core/utils/bounded_string_set.ts';
+import { CategoryPaletteAssigner } from '../core/widgets/category_tints.ts';
 import { roundMoney } from '../core/utils/numbers.ts';
 import { uuidV4 } from '../core/utils/uuid.ts';
 import {
@@ -46,6 +47,11 @@ import {
 import type { SystemNotificationContract } from '../services/contracts/system_notification_contract.ts';
 import type { BluetoothPrinterDevice } from '../services/printer_runtime_state.ts';
 import { PrinterRuntimeState } from '../services/printer_runtime_state.ts';
+import {
+  AccountOperations,
+  normalizeBdPhoneInput,
+  type PhoneVerificationOutcome,
+} from './account_operations.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 import { ControllerDatabase } from './controller_database.ts';
 import {
@@ -208,6 +214,8 @@ export class PosAppController extends ChangeNotifier {
 
   // ---- this implementation's own state
   private readonly platform: Platform;
+  /** Sign-in, signup, staff invitations, the tenant and signing out (account_operations.ts). */
+  private readonly account: AccountOperations;
   private readonly clock: Clock;
   private readonly logger: Logger;
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
@@ -253,6 +261,80 @@ export class PosAppController extends ChangeNotifier {
       database: this.database,
       onRemoteEvent: (event) => this._handleRemoteSyncEvent(event),
     });
+    this.account = new AccountOperations(this, {
+      platform,
+      uuid: () => this.uuid(),
+      persistSettings: () => this._persistSettings(),
+      runBusy: (action) => this._runBusy(action),
+      log: (line) => this.log(line),
+      detach: (label, work) => this.detach(label, work),
+      cleanTableZones: (zones) => PosAppController._cleanTableZones(zones),
+      clearOrderAlertTracking: () => this._clearOrderAlertTracking(),
+      stopAlertSound: async () => {
+        await this.audioPlayer?.stop();
+      },
+      // The downloaded update packages belong to the update flow, which keeps none yet.
+      clearCachedApk: () => Promise.resolve(),
+    });
+  }
+
+  // =====================================================================================
+  // Account and tenant (account_operations.ts)
+  // =====================================================================================
+
+  static _normalizeBdPhoneInput(input: string): string {
+    return normalizeBdPhoneInput(input);
+  }
+
+  refreshCloudCapabilities(): Promise<void> {
+    return this.account.refreshCloudCapabilities();
+  }
+
+  sendPhoneOtp(phone: string, appSignature: string | null | undefined): Promise<boolean> {
+    return this.account.sendPhoneOtp(phone, appSignature);
+  }
+
+  verifyPhoneOtp(code: string, phone: string): Promise<PhoneVerificationOutcome> {
+    return this.account.verifyPhoneOtp(code, phone);
+  }
+
+  completeIntro(): Promise<void> {
+    return this.account.completeIntro();
+  }
+
+  saveLocalSetup(
+    ownerName: string,
+    restaurantName: string,
+    tableCount: number,
+    zones: readonly TableZone[],
+  ): Promise<void> {
+    return this.account.saveLocalSetup(ownerName, restaurantName, tableCount, zones);
+  }
+
+  completeManagerPhoneSignup(args: {
+    managerName: string;
+    restaurantName: string;
+    outletName: string;
+    tableCount: number;
+    zones: readonly TableZone[];
+  }): Promise<boolean> {
+    return this.account.completeManagerPhoneSignup(args);
+  }
+
+  respondToStaffInvite(accept: boolean): Promise<boolean> {
+    return this.account.respondToStaffInvite(accept);
+  }
+
+  get isOwner(): boolean {
+    return this.account.isOwner;
+  }
+
+  setAccountRoleDemo(role: AccountRole): Promise<void> {
+    return this.account.setAccountRoleDemo(role);
+  }
+
+  logOut(): Promise<void> {
+    return this.account.logOut();
   }
 
   // =====================================================================================
@@ -374,6 +456,8 @@ export class PosAppController extends ChangeNotifier {
 
   private async _initializeSteps(): Promise<void> {
     const prefs = this.platform.preferences;
+    CategoryPaletteAssigner.instance.useRandom(this.platform.random);
+    await CategoryPaletteAssigner.instance.ensureLoaded(prefs);
     this.seenIntro = prefs.getBool(PrefKeys.seenIntro) ?? false;
 
     const deviceLanguage = AppLanguage.fromLocale(this.platform.deviceLocale());
@@ -472,7 +556,7 @@ export class PosAppController extends ChangeNotifier {
     await this.syncService.initialize(this.cloudConfig, this.serverConfig);
     this.online = this.syncService.isOnline;
 
-    await this._healTenantDataIfNeeded(prefs);
+    await this._healTenantDataIfNeeded();
     await this.reloadData();
     this.knownOrderIds.clear();
     this.knownOrderIds.addAll(this.orders.map((o) => o.id));
@@ -574,16 +658,12 @@ export class PosAppController extends ChangeNotifier {
     this.detach('push registration', () => this._retryPushRegistrationIfReady());
   }
 
-  /** Once per outlet and device: clears what other outlets left, then pulls everything. */
-  private async _healTenantDataIfNeeded(prefs: PreferenceStore): Promise<void> {
-    const outletId = this.serverConfig.outletId.trim();
-    if (!this.loggedIn || outletId === '' || !this.isCloudReady) return;
-    const key = `${PrefKeys.tenantIsolationHealPrefix}:${outletId}`;
-    if (prefs.getBool(key) === true) return;
-    await this.database.clearLocalData();
-    this.syncService.resetPullState();
-    await prefs.setBool(key, true);
-    if (this.cloudConfig.canSync) await this.syncService.syncNow();
+  /**
+   * Once per outlet and device: clears what the file holds and pulls everything; never while local
+   * changes still wait for the cloud (account_operations.ts).
+   */
+  private _healTenantDataIfNeeded(): Promise<void> {
+    return this.account.healTenantDataIfNeeded();
   }
 
   /** The logo addresses an "outlet_config_updated" event brings. */
@@ -750,25 +830,26 @@ export class PosAppController extends ChangeNotifier {
 
   /** Loads the lists from the local store (and the day's figures), then notifies. */
   async reloadData(): Promise<void> {
-    // Pages loaded further back stay loaded: a reload reads at least as many orders as are held.
+    // Pages loaded further back stay loaded: a reload reads at least as many orders as are held,
+    // and one more, which tells whether older orders exist beyond them.
     const limit = Math.max(ORDER_PAGE, this.orders.length);
     const window = this._currentMetricsWindow();
     const [menu, orders, stock, suppliers, notifications, totals] = await Promise.all([
       this.database.getMenuItems(),
-      this.database.getOrders(limit),
+      this.database.getOrders(limit + 1),
       this.database.getInventoryItems(),
       this.database.getInventorySuppliers(),
       this.database.getNotifications(),
       this.database.getOrderTotals(window.start, window.end ?? undefined),
     ]);
     this.menuItems = menu;
-    this.orders = orders;
+    this.orders = orders.length > limit ? orders.slice(0, limit) : orders;
     this.inventoryItems = stock;
     this.suppliers = suppliers;
     this.notifications = notifications;
-    this.hasMoreOrders = orders.length >= limit;
+    this.hasMoreOrders = orders.length > limit;
     this._setMetrics(totals);
-    const messenger = orders.filter((o) => o.source === OrderSource.facebookMessenger);
+    const messenger = this.orders.filter((o) => o.source === OrderSource.facebookMessenger);
     if (messenger.length > 0) {
       this.log(
         `[PX-ALWAYS] messenger orders=${messenger.length} ${messenger
@@ -776,7 +857,7 @@ export class PosAppController extends ChangeNotifier {
           .join(', ')}`,
       );
     } else {
-      this.log(`[PX-ALWAYS] no messenger orders (total=${orders.length})`);
+      this.log(`[PX-ALWAYS] no messenger orders (total=${this.orders.length})`);
     }
     this.detach('popularity load', () => this._loadPopularity());
     this.notifyListeners();
@@ -1383,6 +1464,8 @@ export class PosAppController extends ChangeNotifier {
 
   async respondToBlockingNotice(answer: string): Promise<void> {
     try {
+      // Configured as for the refresh, so the answer carries this device's token and outlet.
+      this.cloudApi.configure(this.cloudConfig.copyWith({ enabled: true }), this.serverConfig);
       await this.cloudApi.respondToBlockingNotice(answer);
     } catch (e) {
       this.log(`[PX-BLOCKING-NOTICE] respond failed: ${errorText(e)}`);
@@ -1432,13 +1515,9 @@ export class PosAppController extends ChangeNotifier {
     return Promise.resolve();
   }
 
-  /** Syncs when an account is signed in and the cloud can sync; without an account, a plain sync. */
-  private async _syncWithFreshTenantToken(): Promise<void> {
-    if (this.accountId.trim() !== '') {
-      if (this.cloudConfig.canSync) await this.syncService.syncNow();
-      return;
-    }
-    await this.syncService.syncNow();
+  /** With an account, a sync when the cloud can sync; without one, the tenant is created first. */
+  private _syncWithFreshTenantToken(): Promise<void> {
+    return this.account.syncWithFreshTenantToken();
   }
 
   /** Reports the first install once to the advertising platform and the cloud. */

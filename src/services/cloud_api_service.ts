@@ -22,7 +22,17 @@ import { InventorySummary } from '../models/inventory_summary.ts';
 import { StaffMember } from '../models/staff_member.ts';
 import { StockScanResult, type StockScanCategory } from '../models/stock_scan_result.ts';
 import { CloudConfig, type ServerConfig } from '../models/outlet_config.ts';
-import { InventorySupplier } from '../models/inventory_records.ts';
+import {
+  InventorySupplier,
+  type DailyStockCount,
+  type InventoryItem,
+  type StockAdjustment,
+} from '../models/inventory_records.ts';
+import type { DateTime } from '../core/utils/date_time.ts';
+import type { MenuItem } from '../models/menu_item.ts';
+import type { OrderStatus } from '../models/order_enums.ts';
+import type { OrderModel } from '../models/order_model.ts';
+import { CloudRealtimeConfig } from './cloud_realtime_service.ts';
 import { CloudApiException } from './cloud_api_exception.ts';
 import {
   AdminLoginResult,
@@ -101,6 +111,8 @@ export class CloudApiService {
   private readonly transport: CloudHttpTransport;
   private cloud: CloudConfig;
   private server: ServerConfig | undefined;
+  /** The last realtime block a health reply carried. */
+  private _realtimeConfig: CloudRealtimeConfig | null = null;
 
   constructor(options: CloudApiServiceOptions) {
     this.clock = options.clock;
@@ -217,6 +229,298 @@ export class CloudApiService {
     const token = this.cloud.deviceToken.trim();
     if (token !== '') headers.push(['Authorization', `Bearer ${token}`]);
     return headers;
+  }
+
+  // ---- Health, device registration, and the sync engine's pushes and pulls
+
+  /** GET "/health"; keeps the reply's "realtime" block when it is an object. */
+  async testHealth(): Promise<JsonObject> {
+    const url = this._requireUri('/health');
+    const reply = await this._sendJson('GET', url);
+    const realtime = reply['realtime'];
+    if (isJsonObject(realtime)) this._realtimeConfig = CloudRealtimeConfig.fromJson(realtime);
+    return reply;
+  }
+
+  /** The kept realtime block, after a health check when none is kept or the kept one cannot connect. */
+  async loadRealtimeConfig(): Promise<CloudRealtimeConfig | null> {
+    if (this._realtimeConfig !== null && this._realtimeConfig.canConnect) return this._realtimeConfig;
+    if (this._baseUri() === null) return null;
+    await this.testHealth();
+    return this._realtimeConfig;
+  }
+
+  /** POST "/devices/register" for the configured outlet; one Idempotency-Key per device. */
+  async registerDevice(
+    args: { fcmToken?: string | undefined; pushPlatform?: string | undefined } = {},
+  ): Promise<JsonObject> {
+    const server = this._requireServerConfig();
+    const url = this._requireUri('/devices/register');
+    const body: JsonObject = {
+      serverId: server.serverId,
+      restaurantId: server.restaurantId,
+      outletId: server.outletId,
+      restaurantName: server.restaurantName,
+      outletName: server.outletName,
+      tableCount: clampTableCount(server.tableCount),
+    };
+    if (server.tableZones.length > 0) {
+      body['tableZones'] = server.tableZones.map((z) => ({ letter: z.letter, count: Math.trunc(z.count) }));
+    }
+    const fcm = args.fcmToken?.trim() ?? '';
+    if (fcm !== '') body['fcmToken'] = fcm;
+    const platform = args.pushPlatform?.trim() ?? '';
+    if (platform !== '') body['pushPlatform'] = platform;
+    return this._sendJson('POST', url, body, `device-${server.serverId}`);
+  }
+
+  private async _outletCall(
+    method: string,
+    suffix: string,
+    body?: unknown,
+    idempotencyKey?: string,
+  ): Promise<JsonObject> {
+    const url = this._requireUri(this.outletPath(suffix));
+    return this._sendJson(method, url, body, idempotencyKey);
+  }
+
+  /** A stored time as UTC ISO-8601 text with a closing "Z". */
+  private static _utc(time: DateTime): string {
+    return time.toUtc().toIso8601String();
+  }
+
+  /** The body of a new order, keys in their fixed order. */
+  static orderBody(order: OrderModel): JsonObject {
+    const body: JsonObject = {
+      id: order.id,
+      serialNumber: order.sequenceNo,
+      source: order.source.wireValue,
+      status: order.status.name,
+      totalAmount: new JsonReal(order.total),
+      items: order.items.map((line) => line.toJson()),
+      notes: order.note ?? null,
+      tableNo: order.tableNo ?? null,
+      customerName: order.customerName ?? null,
+      deliveryAddress: order.deliveryAddress ?? null,
+      mobileNumber: order.mobileNumber ?? null,
+      createdByAccountId: order.createdByAccountId ?? null,
+      createdByRole: order.createdByRole ?? null,
+      subtotal: new JsonReal(order.subtotal),
+      vatRatePercent: new JsonReal(order.vatRatePercent),
+      vatAmount: new JsonReal(order.vatAmount),
+      deliveryCharge: new JsonReal(order.deliveryCharge),
+      shiftId: order.shiftId ?? null,
+      discountLabel: order.discountLabel ?? null,
+      discountAmount: new JsonReal(order.discountAmount),
+      serviceChargeRatePercent: new JsonReal(order.serviceChargeRatePercent),
+      serviceChargeAmount: new JsonReal(order.serviceChargeAmount),
+      billingSnapshot: order.billingSnapshot,
+      kotBatches: order.kotBatches,
+      settledAt: order.settledAt === undefined ? null : CloudApiService._utc(order.settledAt),
+      createdAt: CloudApiService._utc(order.createdAt),
+      updatedAt: CloudApiService._utc(order.updatedAt),
+    };
+    if (order.serviceType !== undefined) body['serviceType'] = order.serviceType.wireValue;
+    if (order.covers !== undefined) body['covers'] = Math.trunc(order.covers);
+    if (order.paymentMethod !== undefined) body['paymentMethod'] = order.paymentMethod.wireValue;
+    return body;
+  }
+
+  /** POST "/outlets/<outletId>/orders" with the key "order-<id>". */
+  async pushOrder(order: OrderModel): Promise<JsonObject> {
+    return this._outletCall('POST', 'orders', CloudApiService.orderBody(order), `order-${order.id}`);
+  }
+
+  /** PATCH "/outlets/<outletId>/orders/<id>" with the edited details. */
+  async pushOrderDetails(order: OrderModel): Promise<JsonObject> {
+    const body: JsonObject = {
+      serviceType: order.serviceType?.wireValue ?? null,
+      tableNo: order.tableNo ?? null,
+      notes: order.note ?? null,
+      customerName: order.customerName ?? null,
+      deliveryAddress: order.deliveryAddress ?? null,
+      mobileNumber: order.mobileNumber ?? null,
+      discountLabel: order.discountLabel ?? null,
+      discountAmount: new JsonReal(order.discountAmount),
+      clearDiscount: order.discountAmount <= 0,
+      paymentMethod: order.paymentMethod?.wireValue ?? null,
+      updatedAt: CloudApiService._utc(order.updatedAt),
+    };
+    return this._outletCall(
+      'PATCH',
+      `orders/${pathSegment(order.id)}`,
+      body,
+      `order-details-${order.id}-${order.version}`,
+    );
+  }
+
+  /** PATCH "/outlets/<outletId>/orders/<id>/items" with the new lines and amounts. */
+  async pushOrderItems(order: OrderModel): Promise<JsonObject> {
+    const body: JsonObject = {
+      items: order.items.map((line) => line.toJson()),
+      subtotal: new JsonReal(order.subtotal),
+      totalAmount: new JsonReal(order.total),
+      vatRatePercent: new JsonReal(order.vatRatePercent),
+      vatAmount: new JsonReal(order.vatAmount),
+      deliveryCharge: new JsonReal(order.deliveryCharge),
+      updatedAt: CloudApiService._utc(order.updatedAt),
+    };
+    return this._outletCall(
+      'PATCH',
+      `orders/${pathSegment(order.id)}/items`,
+      body,
+      `order-items-${order.id}-${order.version}`,
+    );
+  }
+
+  /**
+   * PATCH "/outlets/<outletId>/orders/<id>/status". `changedAt` is the time of the change itself, so
+   * a late retry cannot pass for a newer status.
+   */
+  async pushOrderStatus(orderId: string, status: OrderStatus, changedAt: DateTime): Promise<JsonObject> {
+    return this._outletCall(
+      'PATCH',
+      `orders/${pathSegment(orderId)}/status`,
+      { status: status.name, updatedAt: CloudApiService._utc(changedAt) },
+      `order-status-${orderId}-${status.name}`,
+    );
+  }
+
+  async pushMenuItem(item: MenuItem): Promise<JsonObject> {
+    return this._outletCall('POST', 'menu', item.toJson(), `menu-${item.id}-${item.version}`);
+  }
+
+  async updateMenuItem(item: MenuItem): Promise<JsonObject> {
+    return this._outletCall(
+      'PATCH',
+      `menu/${pathSegment(item.id)}`,
+      item.toJson(),
+      `menu-${item.id}-${item.version}`,
+    );
+  }
+
+  async deleteMenuItem(itemId: string): Promise<JsonObject> {
+    return this._outletCall('DELETE', `menu/${pathSegment(itemId)}`, undefined, `menu-delete-${itemId}`);
+  }
+
+  async pushInventoryItem(item: InventoryItem): Promise<JsonObject> {
+    return this._outletCall(
+      'POST',
+      'inventory/items',
+      item.toMap(),
+      `inventory-item-${item.id}-${item.updatedAt.toIso8601String()}`,
+    );
+  }
+
+  /** DELETE without a key: repeating a deletion is harmless. */
+  async deleteInventoryItemCloud(itemId: string): Promise<void> {
+    await this._outletCall('DELETE', `inventory/items/${pathSegment(itemId)}`);
+  }
+
+  async pushInventoryAdjustment(adjustment: StockAdjustment): Promise<JsonObject> {
+    return this._outletCall(
+      'POST',
+      'inventory/adjustments',
+      adjustment.toMap(),
+      `inventory-adj-${adjustment.id}`,
+    );
+  }
+
+  async pushDailyStockCount(count: DailyStockCount): Promise<JsonObject> {
+    return this._outletCall('POST', 'inventory/daily-counts', count.toMap(), `inventory-count-${count.id}`);
+  }
+
+  private static _keyPart(value: unknown): string {
+    return value === undefined || value === null ? 'null' : textForm(value);
+  }
+
+  async pushDesktopAudit(orderId: string, payload: JsonObject): Promise<JsonObject> {
+    return this._outletCall(
+      'POST',
+      `pos/orders/${pathSegment(orderId)}/audit`,
+      payload,
+      `pos-audit-${CloudApiService._keyPart(payload['eventId'])}`,
+    );
+  }
+
+  async pushDesktopSettlement(orderId: string, payload: JsonObject): Promise<JsonObject> {
+    return this._outletCall(
+      'POST',
+      `pos/orders/${pathSegment(orderId)}/settle`,
+      payload,
+      `pos-settle-${orderId}`,
+    );
+  }
+
+  async pushDesktopKot(orderId: string, payload: JsonObject): Promise<JsonObject> {
+    return this._outletCall(
+      'POST',
+      `pos/orders/${pathSegment(orderId)}/kot`,
+      payload,
+      `pos-kot-${CloudApiService._keyPart(payload['batchId'])}`,
+    );
+  }
+
+  async pushDesktopPosShift(shiftId: string, action: string, payload: JsonObject): Promise<JsonObject> {
+    const suffix = action === 'open' ? 'pos/shifts/open' : `pos/shifts/${pathSegment(shiftId)}/close`;
+    return this._outletCall('POST', suffix, payload, `pos-shift-${shiftId}-${action}`);
+  }
+
+  async pushDesktopPosSettings(payload: JsonObject): Promise<JsonObject> {
+    return this._outletCall('PATCH', 'pos/settings', payload);
+  }
+
+  /** The object elements of the first of "data", "items", "orders", "menu" that is not null. */
+  static _extractList(reply: JsonObject): JsonObject[] {
+    for (const key of ['data', 'items', 'orders', 'menu']) {
+      const value = reply[key];
+      if (value === undefined || value === null) continue;
+      return Array.isArray(value) ? value.filter(isJsonObject).map(copyObject) : [];
+    }
+    return [];
+  }
+
+  private static _sinceText(since: DateTime): string {
+    return since.toUtc().toIso8601String();
+  }
+
+  /** A pull read; null (nothing asked) when the base URL is unusable. */
+  private async _pull(suffix: string, query: Array<[string, string]>): Promise<JsonObject | null> {
+    const path = this.outletPath(suffix);
+    if (this._baseUri() === null) return null;
+    const url = this._requireUri(path, query.length === 0 ? undefined : query);
+    return this._sendJson('GET', url);
+  }
+
+  /** GET "/outlets/<outletId>/menu", with "since" only when given. */
+  async pullMenu(since?: DateTime | null): Promise<JsonObject[]> {
+    const query: Array<[string, string]> = since ? [['since', CloudApiService._sinceText(since)]] : [];
+    const reply = await this._pull('menu', query);
+    return reply === null ? [] : CloudApiService._extractList(reply);
+  }
+
+  /** GET "/outlets/<outletId>/orders" with "since" and "limit" when given. */
+  async pullOrders(args: { limit?: number | null; since?: DateTime | null } = {}): Promise<JsonObject[]> {
+    const query: Array<[string, string]> = [];
+    if (args.since) query.push(['since', CloudApiService._sinceText(args.since)]);
+    if (args.limit !== undefined && args.limit !== null) query.push(['limit', String(Math.trunc(args.limit))]);
+    const reply = await this._pull('orders', query);
+    return reply === null ? [] : CloudApiService._extractList(reply);
+  }
+
+  /** GET "/outlets/<outletId>/inventory"; its "data" object, {} when there is none. */
+  async pullInventory(since?: DateTime | null): Promise<JsonObject> {
+    const query: Array<[string, string]> = since ? [['since', CloudApiService._sinceText(since)]] : [];
+    const reply = await this._pull('inventory', query);
+    const data = reply?.['data'];
+    return isJsonObject(data) ? copyObject(data) : {};
+  }
+
+  /** GET "/outlets/<outletId>/pos/settings"; its "data" object, or null. */
+  async pullDesktopPosSettings(): Promise<JsonObject | null> {
+    const reply = await this._pull('pos/settings', []);
+    const data = reply?.['data'];
+    return isJsonObject(data) ? copyObject(data) : null;
   }
 
   // ---- Account, tenant and admin ----

@@ -234,6 +234,7 @@ const EXPECTED_INDEXES: Record<string, string> = {
   index_pos_shifts_status: 'pos_shifts(status,openedAt)',
   index_pos_settlements_shift: 'pos_settlements(shiftId,createdAt)',
   index_daily_stock_counts_date: 'daily_stock_counts(countDate)',
+  index_orders_order_date: 'orders(orderDate)',
 };
 
 async function namedIndexes(db: SqliteDatabase): Promise<Record<string, string>> {
@@ -448,6 +449,18 @@ describe('the repair', () => {
       ['c', 2, '2025-03-01'],
       ['d', 7, '2025-03-01'],
       ['e', 8, '2025-03-01'],
+    ]);
+  });
+
+  test('gives a file of the current version without the order date index that index', async () => {
+    const db = await openFile();
+    await new LocalDatabaseMigrator(db).open();
+    await insertOrder(db, 'a', '2025-03-01T10:00:00.000', 1, '2025-03-01');
+    await db.execute('DROP INDEX index_orders_order_date');
+    expect(await new LocalDatabaseMigrator(db).open()).toEqual({ fromVersion: 18 });
+    expect(await namedIndexes(db)).toEqual(EXPECTED_INDEXES);
+    expect(await db.query('SELECT orderDate FROM orders INDEXED BY index_orders_order_date')).toEqual([
+      { orderDate: '2025-03-01' },
     ]);
   });
 });

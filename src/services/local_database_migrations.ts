@@ -11,6 +11,7 @@ import {
   CREATE_MENU_ITEMS,
   CREATE_NOTIFICATIONS,
   CREATE_ORDERS,
+  CREATE_ORDER_DATE_INDEX,
   CREATE_ORDER_ITEMS,
   CREATE_STOCK_ADJUSTMENTS,
   CREATE_SYNC_EVENTS,
@@ -340,6 +341,7 @@ export class LocalDatabaseMigrator {
     await this.migrateDesktopPosV14();
     await this.createNotificationTable();
     await this.createIndexes();
+    await this.db.execute(CREATE_ORDER_DATE_INDEX);
   }
 
   /**

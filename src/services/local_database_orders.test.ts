@@ -256,6 +256,56 @@ describe('daily sequence numbers', () => {
       ]);
     }
   });
+
+  // Stored rows of the business day 2025-03-05, trimmed and as a longer ISO text that a merged order
+  // may hold until the repair, beside rows of the days around it that must not count.
+  const STORED: [string, string, string | null, number, string][] = [
+    ['owner-trim', 'manual', 'owner', 4, '2025-03-05'],
+    ['owner-long', 'desktop_pos', null, 7, '2025-03-05T10:00:00.000'],
+    ['owner-next', 'manual', 'manager', 40, '2025-03-06'],
+    ['owner-prev', 'local_lan', 'owner', 41, '2025-03-04T23:59:59.999'],
+    ['waiter-trim', 'manual', 'waiter', 9, '2025-03-05'],
+    ['waiter-long', 'local_lan', 'staff', 2, '2025-03-05T03:00:00.000Z'],
+    ['waiter-next', 'manual', 'waiter', 42, '2025-03-06T00:00:00.000'],
+    ['cloud-long', 'cloud', 'waiter', 12, '2025-03-05T23:30:00.000Z'],
+    ['cloud-trim', 'cloud', null, 3, '2025-03-05'],
+    ['cloud-next', 'cloud', null, 43, '2025-03-06'],
+    ['fb-next', 'facebook_messenger', null, 44, '2025-03-06T08:00:00.000'],
+    ['fb-prev', 'facebook_messenger', null, 45, '2025-03-04'],
+  ];
+
+  test.each([
+    { role: 'owner', source: OrderSource.manual, next: 8 },
+    { role: undefined, source: OrderSource.desktopPos, next: 8 },
+    { role: 'Waiter', source: OrderSource.localLan, next: 10 },
+    { role: 'staff', source: OrderSource.manual, next: 10 },
+    { role: 'owner', source: OrderSource.cloud, next: 13 },
+    { role: 'waiter', source: OrderSource.facebookMessenger, next: 1 },
+  ])('count trimmed and longer order dates of the day alone: $role $source.name', async (c) => {
+    await seedMenu({ id: 'm' });
+    for (const [id, source, role, seq, orderDate] of STORED) {
+      await t.sql(
+        `INSERT INTO orders (id, orderNo, source, createdByRole, status, total, sequenceNo, createdAt, updatedAt, orderDate)
+         VALUES (?, ?, ?, ?, 'accepted', 1, ?, ?, ?, ?)`,
+        [id, `N-${id}`, source, role, seq, NOON.toIso8601String(), NOON.toIso8601String(), orderDate],
+      );
+    }
+    // The same series read the former way, by the date of each stored text.
+    const former = await t.sql(
+      `SELECT COALESCE(MAX(sequenceNo), 0) + 1 AS n FROM orders WHERE date(orderDate) = '2025-03-05' AND ${
+        c.source === OrderSource.cloud || c.source === OrderSource.facebookMessenger
+          ? `source = '${c.source.wireValue}'`
+          : `source NOT IN ('cloud','facebook_messenger') AND ${
+              ['waiter', 'staff'].includes((c.role ?? '').toLowerCase())
+                ? "createdByRole IN ('waiter','staff')"
+                : "(createdByRole IS NULL OR createdByRole NOT IN ('waiter','staff'))"
+            }`
+      }`,
+    );
+    expect(former).toEqual([{ n: c.next }]);
+    const o = await orderAt(NOON, c.role, c.source);
+    expect([o.sequenceNo, o.orderDate?.toDateKey()]).toEqual([c.next, '2025-03-05']);
+  });
 });
 
 describe('updateOrderStatus', () => {

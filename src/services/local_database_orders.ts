@@ -46,10 +46,14 @@ export async function _nextOrderSequence(
   createdByRole: string | undefined,
   source: OrderSource,
 ): Promise<number> {
-  const businessDate = DayBounds.businessDayOf(now).toIso8601String().slice(0, 10);
+  const day = DayBounds.businessDayOf(now);
+  const businessDate = day.toIso8601String().slice(0, 10);
+  // The calendar date after, in UTC so that no clock change can shift it.
+  const nextDate = DateTime.utc(day.year, day.month, day.day + 1).toDateKey();
+  // "+source" keeps the planner on the date index: the source index would walk every order of the series.
   let clause: string;
-  if (source === OrderSource.cloud) clause = "AND source = 'cloud'";
-  else if (source === OrderSource.facebookMessenger) clause = "AND source = 'facebook_messenger'";
+  if (source === OrderSource.cloud) clause = "AND +source = 'cloud'";
+  else if (source === OrderSource.facebookMessenger) clause = "AND +source = 'facebook_messenger'";
   else {
     const role = (createdByRole ?? '').trim().toLowerCase();
     clause =
@@ -57,9 +61,11 @@ export async function _nextOrderSequence(
         ? "AND source NOT IN ('cloud','facebook_messenger') AND (createdByRole = 'waiter' OR createdByRole = 'staff')"
         : "AND source NOT IN ('cloud','facebook_messenger') AND (createdByRole IS NULL OR (createdByRole != 'waiter' AND createdByRole != 'staff'))";
   }
+  // A text range over the ISO dates, so the date index serves it; it also takes in a longer ISO text
+  // that a merged order may hold until the repair trims it.
   const rows = await db.query(
-    `SELECT COALESCE(MAX(sequenceNo), 0) + 1 AS nextSequence FROM orders WHERE date(orderDate) = ? ${clause}`,
-    [businessDate],
+    `SELECT COALESCE(MAX(sequenceNo), 0) + 1 AS nextSequence FROM orders WHERE orderDate >= ? AND orderDate < ? ${clause}`,
+    [businessDate, nextDate],
   );
   const next = rows[0]?.['nextSequence'];
   return typeof next === 'number' && Number.isFinite(next) ? Math.trunc(next) : 1;
@@ -238,28 +244,33 @@ export async function orderTotalsBetween(
   start: DateTime,
   end: DateTime | undefined,
 ): Promise<OrderTotals> {
-  // Stored times are local text, or UTC text ending in "Z" for some cloud copies; a text range that
-  // covers both renderings narrows the index walk, and each row is then judged as a moment.
-  const lows = [start.toLocal().toIso8601String(), start.toUtc().toIso8601String()].sort();
-  const highs = end ? [end.toLocal().toIso8601String(), end.toUtc().toIso8601String()].sort() : [];
-  const low = lows[0] ?? '';
-  const high = highs[1];
+  const statuses = await storedStatuses(db);
+  if (statuses.length === 0) return { orderCount: 0, sales: 0 };
+  // Stored times are local text, or UTC text ending in "Z" for some cloud copies: each rendering is
+  // compared with the bound rendered the same way, one index range per status and rendering.
+  const range = (bound: (d: DateTime) => string, utc: boolean) => {
+    let sql = `SELECT status, total FROM orders WHERE status IN (${placeholders(statuses.length)}) AND createdAt >= ?`;
+    const params: SqlValue[] = [...statuses, bound(start)];
+    if (end) {
+      sql += ' AND createdAt < ?';
+      params.push(bound(end));
+    }
+    sql += utc ? " AND substr(createdAt, -1) = 'Z'" : " AND substr(createdAt, -1) != 'Z'";
+    return { sql, params };
+  };
+  const local = range((d) => d.toLocal().toIso8601String(), false);
+  const utc = range((d) => d.toUtc().toIso8601String(), true);
+  const rows = await db.query(
+    `SELECT status, COUNT(*) AS n, TOTAL(total) AS sales FROM (${local.sql} UNION ALL ${utc.sql}) GROUP BY status`,
+    [...local.params, ...utc.params],
+  );
   let orderCount = 0;
   let sales = 0;
-  for (const status of await storedStatuses(db)) {
-    const params: SqlValue[] = [status, low];
-    let sql = 'SELECT createdAt, total FROM orders WHERE status = ? AND createdAt >= ?';
-    if (high !== undefined) {
-      sql += ' AND createdAt < ?';
-      params.push(high);
-    }
-    const rejected = (OrderStatus.tryParse(status) ?? OrderStatus.pending).isRejected;
-    for (const r of await db.query(sql, params)) {
-      const at = DateTime.tryParse(typeof r['createdAt'] === 'string' ? r['createdAt'] : null);
-      if (!at || at.isBefore(start) || (end && !at.isBefore(end))) continue;
-      orderCount += 1;
-      if (!rejected) sales += typeof r['total'] === 'number' ? r['total'] : Number(r['total'] ?? 0) || 0;
-    }
+  for (const r of rows) {
+    orderCount += Number(r['n'] ?? 0);
+    const status =
+      OrderStatus.tryParse(typeof r['status'] === 'string' ? r['status'] : null) ?? OrderStatus.pending;
+    if (!status.isRejected) sales += Number(r['sales'] ?? 0);
   }
   return { orderCount, sales };
 }

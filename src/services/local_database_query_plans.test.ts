@@ -122,3 +122,35 @@ test('the reads of every reload use indexes: no full scan of orders or order_ite
   expect(all).toContain('index_sync_events_status');
   expect(all).toContain('index_notifications_created');
 });
+
+test('the daily order number of every series walks the order date index, not the table or a series', async () => {
+  driver.queries.length = 0;
+  const sources = [
+    OrderSource.manual,
+    OrderSource.cloud,
+    OrderSource.facebookMessenger,
+    OrderSource.localLan,
+  ];
+  for (const [i, source] of sources.entries()) {
+    await store.createOrder({
+      items: [request('m')],
+      serialPrefix: '',
+      source,
+      createdByRole: i % 2 === 0 ? 'waiter' : 'owner',
+    });
+  }
+  const sequence = driver.queries.filter((q) => q.sql.includes('MAX(sequenceNo)'));
+  expect(sequence).toHaveLength(sources.length);
+  const db = await new NodeSqliteDriver().open(join(root, 'documents', 'tillora_plans.db'));
+  for (const q of sequence) {
+    const detail = (await db.query(`EXPLAIN QUERY PLAN ${q.sql}`, [...q.params])).map((r) =>
+      String(r['detail']),
+    );
+    expect(detail, q.sql).toEqual([
+      expect.stringMatching(
+        /^SEARCH orders USING INDEX index_orders_order_date \(orderDate>\? AND orderDate<\?\)/,
+      ),
+    ]);
+  }
+  await db.close();
+});

@@ -1,6 +1,8 @@
 // The outgoing sync-event queue: appending inside a writer's transaction, marking pushed and failed
 // events, the summary and pruning.
 import { DateTime, Duration } from '../core/utils/date_time.ts';
+import { SyncStatus } from '../models/order_enums.ts';
+import { SyncEvent } from '../models/sync_event.ts';
 import type { SqlValue } from '../platform/sqlite.ts';
 import { placeholders, type Executor, type StoreContext } from './local_database_core.ts';
 
@@ -132,4 +134,48 @@ export async function pruneSynced(db: Executor, ctx: StoreContext): Promise<numb
     cutoff,
   ]);
   return r.changes;
+}
+
+export type SendableSelection = {
+  /** Whether a failed event's back-off has passed. */
+  readonly isDue: (event: SyncEvent) => boolean;
+  /** The record an event changes; events of one record keep their order. */
+  readonly entityKey: (event: SyncEvent) => string;
+};
+
+const SENDABLE_PAGE = 500;
+
+/**
+ * Up to `limit` pending or failed events that may be pushed now, oldest first (creation time, then
+ * insertion order). A failed event still inside its back-off is left out, and so is every later
+ * event of the same record, which must not overtake it. Events of other records are not held back,
+ * so failing events cannot keep newer ones out of a run.
+ */
+export async function sendableSyncEvents(
+  db: Executor,
+  limit: number,
+  selection: SendableSelection,
+): Promise<SyncEvent[]> {
+  const wanted = Math.max(0, Math.trunc(limit));
+  const out: SyncEvent[] = [];
+  const blocked = new Set<string>();
+  for (let offset = 0; out.length < wanted; offset += SENDABLE_PAGE) {
+    const rows = await db.query(
+      "SELECT * FROM sync_events WHERE status IN ('pending', 'failed') ORDER BY createdAt ASC, rowid ASC LIMIT ? OFFSET ?",
+      [SENDABLE_PAGE, offset],
+    );
+    for (const row of rows) {
+      const event = SyncEvent.fromMap(row);
+      const key = selection.entityKey(event);
+      if (blocked.has(key)) continue;
+      if (event.status === SyncStatus.failed && !selection.isDue(event)) {
+        blocked.add(key);
+        continue;
+      }
+      out.push(event);
+      if (out.length >= wanted) break;
+    }
+    if (rows.length < SENDABLE_PAGE) break;
+  }
+  return out;
 }

@@ -244,6 +244,13 @@ export const INDEXES: readonly { readonly name: string; readonly table: string; 
 export const CREATE_DAILY_COUNT_DATE_INDEX =
   'CREATE INDEX IF NOT EXISTS index_daily_stock_counts_date ON daily_stock_counts(countDate)';
 
+/**
+ * Serves the daily order number. Outside the index pass because "orderDate" exists only once the repair
+ * has added it; the repair creates this index on every open.
+ */
+export const CREATE_ORDER_DATE_INDEX =
+  'CREATE INDEX IF NOT EXISTS index_orders_order_date ON orders(orderDate)';
+
 export function createIndexSql(index: { name: string; on: string }): string {
   return `CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.on}`;
 }

@@ -349,3 +349,35 @@ describe('the sync queue', () => {
     expect((await queued(t)).map((e) => e.entityId).sort()).toEqual(['failing', 'recent', 'waiting']);
   });
 });
+
+describe('one operation at a time', () => {
+  test('writes started together run one after another: distinct numbers, every event, reads see them', async () => {
+    const t = await store();
+    await t.store.upsertMenuItem(menuItem({ id: 'm' }));
+    const writes = Array.from({ length: 25 }, () =>
+      t.store.createOrder({ ...createArgs, items: [request('m', 2)] }),
+    );
+    // A read issued meanwhile waits for the writes queued before it.
+    const read = t.store.getOrders(100);
+    const orders = await Promise.all(writes);
+    expect(orders.map((o) => o.sequenceNo).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 25 }, (_, i) => i + 1),
+    );
+    expect(await read).toHaveLength(25);
+    expect(await t.sql("SELECT COUNT(*) AS n FROM sync_events WHERE entityType = 'order'")).toEqual([
+      { n: 25 },
+    ]);
+  });
+
+  test('a failing write in the queue does not stop the ones after it', async () => {
+    const t = await store();
+    await t.store.upsertMenuItem(menuItem({ id: 'm' }));
+    const results = await Promise.allSettled([
+      t.store.createOrder({ ...createArgs, items: [request('m')] }),
+      t.store.createOrder({ ...createArgs, items: [request('missing')] }),
+      t.store.createOrder({ ...createArgs, items: [request('m')] }),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(await t.store.getOrders(10)).toHaveLength(2);
+  });
+});

@@ -43,7 +43,15 @@ import {
   type OrderDetailsArgs,
   type OrderTotals,
 } from './local_database_orders.ts';
-import { markFailed, markSynced, pruneSynced, summaryCounts, syncEventRows } from './local_database_queue.ts';
+import {
+  markFailed,
+  markSynced,
+  pruneSynced,
+  sendableSyncEvents,
+  summaryCounts,
+  syncEventRows,
+  type SendableSelection,
+} from './local_database_queue.ts';
 import {
   _dateKey,
   adjustStockTx,
@@ -80,6 +88,7 @@ import {
 export { DatabaseValidationException, LocalDatabaseUnavailableException } from './local_database_core.ts';
 export type { CreateOrderArgs, OrderDetailsArgs, OrderTotals } from './local_database_orders.ts';
 export type { AdjustStockArgs, DailyCountArgs } from './local_database_catalog.ts';
+export type { SendableSelection } from './local_database_queue.ts';
 
 /** Set once the first keyed open has tried to take over the unkeyed file of older installs. */
 export const LEGACY_DB_CLAIMED_PREFERENCE = 'tillora_legacy_db_claimed';
@@ -357,6 +366,14 @@ export class LocalDatabaseService {
     return this._read(async (db) => (await syncEventRows(db, limit, names)).map((r) => SyncEvent.fromMap(r)));
   }
 
+  /**
+   * Up to `limit` pending or failed events that may be pushed now, oldest first: a failed one only once
+   * `isDue` says so, and never an event behind an earlier one of the same record that still waits.
+   */
+  getSendableSyncEvents(limit: number, selection: SendableSelection): Promise<SyncEvent[]> {
+    return this._read((db) => sendableSyncEvents(db, limit, selection));
+  }
+
   /** The event reached the cloud; its record reads synced unless a newer change of it still waits. */
   markSyncEventSynced(event: SyncEvent): Promise<void> {
     return this._transaction((db) => markSynced(db, this.ctx, event));
@@ -489,6 +506,22 @@ export class LocalDatabaseService {
     return this._transaction(
       (db) => applyRemoteOrderTx(db, this.ctx, order),
       (r) => r !== undefined,
+    );
+  }
+
+  /**
+   * Merges several cloud orders in one transaction, each by the rule of `applyRemoteOrder`; answers,
+   * in the same order, each as stored or undefined when its local copy was kept. One change event when
+   * any was written; a failure of one rolls back all of them.
+   */
+  applyRemoteOrders(orders: readonly OrderModel[]): Promise<Array<OrderModel | undefined>> {
+    return this._transaction(
+      async (db) => {
+        const out: Array<OrderModel | undefined> = [];
+        for (const order of orders) out.push(await applyRemoteOrderTx(db, this.ctx, order));
+        return out;
+      },
+      (r) => r.some((o) => o !== undefined),
     );
   }
 

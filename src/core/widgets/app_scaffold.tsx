@@ -22,7 +22,15 @@ function TopWash() {
   return (
     <div
       aria-hidden="true"
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 154, background: PosGradients.softWash, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 154,
+        background: PosGradients.softWash,
+        pointerEvents: 'none',
+      }}
     />
   );
 }
@@ -68,10 +76,23 @@ function Header({
           <div style={{ width: 8, flex: 'none' }} />
         </>
       )}
-      <div style={{ flex: actions.length > 0 ? 1 : undefined, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <ZoText text={title} style={{ fontSize: 18, fontWeight: 700, height: 1.2, letterSpacing: 0, color: ZoColors.ink }} />
+      <div
+        style={{
+          flex: actions.length > 0 ? 1 : undefined,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <ZoText
+          text={title}
+          style={{ fontSize: 18, fontWeight: 700, height: 1.2, letterSpacing: 0, color: ZoColors.ink }}
+        />
         {showSubtitle && (
-          <ZoText text={subtitle} style={{ fontSize: 11, fontWeight: 500, height: 1.3, letterSpacing: 0, color: ZoColors.muted }} />
+          <ZoText
+            text={subtitle}
+            style={{ fontSize: 11, fontWeight: 500, height: 1.3, letterSpacing: 0, color: ZoColors.muted }}
+          />
         )}
       </div>
       {actions.length > 0 && (
@@ -110,7 +131,11 @@ export interface AppScaffoldProps {
   readonly stickyBar?: ReactNode | undefined;
 }
 
-const scroll: CSSProperties = { overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' };
+const scroll: CSSProperties = {
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  WebkitOverflowScrolling: 'touch',
+};
 
 /** The page frame of every screen outside onboarding. */
 export function AppScaffold({
@@ -139,8 +164,14 @@ export function AppScaffold({
   if (fixedHeader) {
     let bodyArea: ReactNode;
     if (selfScrollingBody && edgeToEdge) bodyArea = body;
-    else if (selfScrollingBody) bodyArea = <div style={{ height: '100%', padding: `0 ${side}px` }}>{body}</div>;
-    else bodyArea = <div style={{ height: '100%', ...scroll }}><div style={{ padding: `0 ${side}px 24px` }}>{body}</div></div>;
+    else if (selfScrollingBody)
+      bodyArea = <div style={{ height: '100%', padding: `0 ${side}px` }}>{body}</div>;
+    else
+      bodyArea = (
+        <div style={{ height: '100%', ...scroll }}>
+          <div style={{ padding: `0 ${side}px 24px` }}>{body}</div>
+        </div>
+      );
     content = (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ flex: 'none' }}>{headerPart}</div>

@@ -133,7 +133,9 @@ export class CategoryPaletteAssigner {
    * Reads the stored assignments once. `preferences` is the store or a way to open it; a failure
    * (no store, text that is not JSON) is swallowed and the assigner is loaded all the same.
    */
-  async ensureLoaded(preferences: PreferenceStore | (() => PreferenceStore | Promise<PreferenceStore>)): Promise<void> {
+  async ensureLoaded(
+    preferences: PreferenceStore | (() => PreferenceStore | Promise<PreferenceStore>),
+  ): Promise<void> {
     if (this.loaded) return;
     this.loaded = true;
     try {
@@ -167,7 +169,10 @@ export class CategoryPaletteAssigner {
   private async _persist(): Promise<void> {
     try {
       if (!this.store) return;
-      await this.store.setString(CATEGORY_PALETTE_PREF_KEY, JSON.stringify(Object.fromEntries(this.assignments)));
+      await this.store.setString(
+        CATEGORY_PALETTE_PREF_KEY,
+        JSON.stringify(Object.fromEntries(this.assignments)),
+      );
     } catch {
       // Not fatal: the next assignment writes the whole map again.
     }
@@ -175,7 +180,10 @@ export class CategoryPaletteAssigner {
 }
 
 /** A category's background colour: from its remembered palette once loaded, else a fixed table. */
-export function resolveCategoryBg(name: string, assigner: CategoryPaletteAssigner = CategoryPaletteAssigner.instance): string {
+export function resolveCategoryBg(
+  name: string,
+  assigner: CategoryPaletteAssigner = CategoryPaletteAssigner.instance,
+): string {
   const n = name.trim();
   const t = n.toLowerCase();
   if (isNeutral(t)) return BLANK_BACKGROUND;

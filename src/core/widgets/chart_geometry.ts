@@ -121,7 +121,14 @@ export function areaChartGeometry(
   const ph = height - 14 - 22;
   if (!(pw > 0) || !(ph > 0)) return null;
   const m = scaleTopOf(values);
-  const { grid, axisTexts } = gridOf(left, top, pw, ph, m, moneyAxis ? _kfmt : (v) => String(roundHalfAway(v)));
+  const { grid, axisTexts } = gridOf(
+    left,
+    top,
+    pw,
+    ph,
+    m,
+    moneyAxis ? _kfmt : (v) => String(roundHalfAway(v)),
+  );
   const points =
     values.length < 2
       ? []
@@ -165,7 +172,11 @@ export function roundedTopBarPath(x: number, y: number, w: number, h: number, ra
 }
 
 /** The bar chart on a W by H canvas; null when there is no room or no data. */
-export function barChartGeometry(data: readonly ZoBarDatum[], width: number, height: number): BarChartGeometry | null {
+export function barChartGeometry(
+  data: readonly ZoBarDatum[],
+  width: number,
+  height: number,
+): BarChartGeometry | null {
   const left = 8;
   const top = 12;
   const pw = width - 8 - 44;
@@ -183,7 +194,14 @@ export function barChartGeometry(data: readonly ZoBarDatum[], width: number, hei
     // A negative figure would reach into the label row; it stands as an empty bar instead.
     const h = Math.max(0, (d.value / m) * ph);
     const x = c - b / 2;
-    bars.push({ centerX: c, x, y: base - h, width: b, height: h, path: roundedTopBarPath(x, base - h, b, h) });
+    bars.push({
+      centerX: c,
+      x,
+      y: base - h,
+      width: b,
+      height: h,
+      path: roundedTopBarPath(x, base - h, b, h),
+    });
     labels.push(text(d.label, c - s / 2 + 2, base + 6, ZoColors.muted, s - 4, true));
   });
   return { plot: { left, top, width: pw, height: ph }, scaleTop: m, grid, axisTexts, bars, labels };

@@ -29,5 +29,13 @@ export const lucideGlyphs: Readonly<Record<number, { readonly name: string; read
 /** A Lucide glyph by code point at `size` in `color` (a circle for a code point it does not know). */
 export function LucideGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }) {
   const Icon = lucideGlyphs[codePoint]?.icon ?? CircleIcon;
-  return <Icon size={size} color={color} strokeWidth={2} aria-hidden="true" style={{ display: 'block', flex: 'none' }} />;
+  return (
+    <Icon
+      size={size}
+      color={color}
+      strokeWidth={2}
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none' }}
+    />
+  );
 }

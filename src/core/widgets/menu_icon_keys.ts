@@ -42,7 +42,11 @@ export function inferMenuIconKey(name: string, category: string): string {
 }
 
 /** The item's own key (trimmed, case kept) when it has one, else the inferred key. */
-export function resolveMenuIconKey(iconKey: string | null | undefined, name: string, category: string): string {
+export function resolveMenuIconKey(
+  iconKey: string | null | undefined,
+  name: string,
+  category: string,
+): string {
   const own = iconKey?.trim() ?? '';
   return own !== '' ? own : inferMenuIconKey(name, category);
 }
@@ -94,12 +98,16 @@ const ASSETS: Readonly<Record<string, string>> = {
 
 /** The placeholder picture of a key ("assets/menu_placeholders/<name>.png"), or null. */
 export function menuIconKeyToAsset(key: string): string | null {
-  const file = Object.hasOwn(ASSETS, normalizeMenuIconKey(key)) ? ASSETS[normalizeMenuIconKey(key)] : undefined;
+  const file = Object.hasOwn(ASSETS, normalizeMenuIconKey(key))
+    ? ASSETS[normalizeMenuIconKey(key)]
+    : undefined;
   return file === undefined ? null : ASSET_DIR + file;
 }
 
 /** Every placeholder picture, each once. */
-export const menuPlaceholderAssets: readonly string[] = [...new Set(Object.values(ASSETS))].map((f) => ASSET_DIR + f);
+export const menuPlaceholderAssets: readonly string[] = [...new Set(Object.values(ASSETS))].map(
+  (f) => ASSET_DIR + f,
+);
 
 /**
  * The address the app serves a placeholder picture at. The pictures are drawn as SVG, so the logical

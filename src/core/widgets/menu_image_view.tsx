@@ -105,7 +105,13 @@ function BrokenImage({ iconKey }: { iconKey: string }) {
   return (
     <div
       data-broken-image={style.glyph}
-      style={{ ...fill, background: style.tint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        ...fill,
+        background: style.tint,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <ZoIconView icon={style.icon} size={22} color={ZoColors.muted} />
     </div>
@@ -125,7 +131,8 @@ export interface MenuImageViewProps {
 export function MenuImageView({ imageUrl, fit = 'cover', iconKey }: MenuImageViewProps) {
   const address = imageUrl?.trim() ?? '';
   const [failed, setFailed] = useState<string | null>(null);
-  if (address === '' || !isLoadableMenuImageAddress(address)) return <ImagePlaceholder iconKey={iconKey} fit={fit} />;
+  if (address === '' || !isLoadableMenuImageAddress(address))
+    return <ImagePlaceholder iconKey={iconKey} fit={fit} />;
   if (failed === address) return <BrokenImage iconKey={iconKey} />;
   return (
     <img

@@ -54,7 +54,12 @@ export interface DialogOptions {
 
 export interface PopupOptions {
   /** Top-left corner of the anchor in viewport coordinates. */
-  readonly anchor: { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+  readonly anchor: {
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+    readonly height: number;
+  };
   /** Distance of the menu's top below the anchor's top. */
   readonly offsetY?: number | undefined;
   readonly minWidth?: number | undefined;
@@ -127,6 +132,8 @@ export class NavigatorController {
   readonly base: RouteEntry;
   private win: Window | null = null;
   private ignorePops = 0;
+  /** History entries owed to layers opened while one of our own backs was still under way. */
+  private pendingPushes = 0;
   private baseSentinel = false;
   private readonly snackQueue: SnackEntry[] = [];
   private snackTimer: TimerHandle | null = null;
@@ -162,7 +169,11 @@ export class NavigatorController {
   }
 
   // ── routes ──────────────────────────────────────────────────────────
-  private open<T>(kind: RouteKind, content: RouteContent<T>, options: RouteEntry['options']): Promise<T | undefined> {
+  private open<T>(
+    kind: RouteKind,
+    content: RouteContent<T>,
+    options: RouteEntry['options'],
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = new RouteEntry(
         this,
@@ -173,7 +184,7 @@ export class NavigatorController {
         resolve as (r: unknown) => void,
       );
       this.layers.push(entry);
-      if (this.win) this.win.history.pushState({ zoNav: entry.id }, '');
+      this.pushEntry(entry.id);
       this.changed();
     });
   }
@@ -183,7 +194,10 @@ export class NavigatorController {
     return this.open('page', content, options);
   }
 
-  showModalBottomSheet<T = unknown>(content: RouteContent<T>, options: SheetOptions = {}): Promise<T | undefined> {
+  showModalBottomSheet<T = unknown>(
+    content: RouteContent<T>,
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
     return this.open('sheet', content, options);
   }
 
@@ -228,14 +242,27 @@ export class NavigatorController {
     this.layers.splice(i, 1);
     if (this.win && !fromHistory) {
       // Our history entries are all alike, so the top one goes whichever layer closed.
-      this.ignorePops++;
-      this.win.history.back();
+      if (this.pendingPushes > 0) this.pendingPushes--;
+      else {
+        this.ignorePops++;
+        this.win.history.back();
+      }
     }
     this.changed();
     entry.resolve(result);
   }
 
   // ── guards and the browser's history ────────────────────────────────
+  /**
+   * Adds a history entry for a new layer. While one of our own backs is still under way the entry
+   * waits for it: pushed now, the pending back would take the new entry away instead.
+   */
+  private pushEntry(id: number): void {
+    if (!this.win) return;
+    if (this.ignorePops > 0) this.pendingPushes++;
+    else this.win.history.pushState({ zoNav: id }, '');
+  }
+
   addGuard(route: RouteHandle, guard: GuardRef): void {
     (route as RouteEntry).guards.add(guard);
     this.guardsChanged();
@@ -261,6 +288,9 @@ export class NavigatorController {
   private readonly onPopState = (): void => {
     if (this.ignorePops > 0) {
       this.ignorePops--;
+      if (this.ignorePops === 0) {
+        for (; this.pendingPushes > 0; this.pendingPushes--) this.win?.history.pushState({ zoNav: -1 }, '');
+      }
       this.guardsChanged();
       return;
     }
@@ -322,7 +352,10 @@ export class NavigatorController {
   private startSnackTimer(): void {
     const current = this.snackQueue[0];
     if (!current) return;
-    this.snackTimer = this.clock.setTimeout(() => this.closeSnack(current), current.options.durationMs ?? 4000);
+    this.snackTimer = this.clock.setTimeout(
+      () => this.closeSnack(current),
+      current.options.durationMs ?? 4000,
+    );
   }
 
   private closeSnack(entry: SnackEntry): void {
@@ -451,7 +484,10 @@ export function NavigatorProvider({ children, controller, history = true }: Navi
   const [own] = useState(() => controller ?? new NavigatorController());
   const nav = controller ?? own;
   useSyncExternalStore(nav.subscribe, nav.getVersion, nav.getVersion);
-  useEffect(() => (history && typeof window !== 'undefined' ? nav.attach(window) : undefined), [nav, history]);
+  useEffect(
+    () => (history && typeof window !== 'undefined' ? nav.attach(window) : undefined),
+    [nav, history],
+  );
   const layers = nav.routes;
   let lastPage = -1;
   layers.forEach((l, i) => {
@@ -485,7 +521,9 @@ export function NavigatorProvider({ children, controller, history = true }: Navi
 }
 
 function contentOf(layer: RouteEntry): ReactNode {
-  return typeof layer.content === 'function' ? (layer.content as (r: RouteHandle) => ReactNode)(layer) : layer.content;
+  return typeof layer.content === 'function'
+    ? (layer.content as (r: RouteHandle) => ReactNode)(layer)
+    : layer.content;
 }
 
 function useFocusOnOpen(ref: RefObject<HTMLElement | null>) {
@@ -493,14 +531,25 @@ function useFocusOnOpen(ref: RefObject<HTMLElement | null>) {
     const previous = document.activeElement as HTMLElement | null;
     ref.current?.focus({ preventScroll: true });
     return () => {
-      if (previous && previous.isConnected && typeof previous.focus === 'function') previous.focus({ preventScroll: true });
+      if (previous && previous.isConnected && typeof previous.focus === 'function')
+        previous.focus({ preventScroll: true });
     };
   }, [ref]);
 }
 
 const scrim = 'rgba(20, 25, 40, 0.42)';
 
-function LayerView({ layer, z, top, hidden }: { layer: RouteEntry; z: number; top: boolean; hidden: boolean }) {
+function LayerView({
+  layer,
+  z,
+  top,
+  hidden,
+}: {
+  layer: RouteEntry;
+  z: number;
+  top: boolean;
+  hidden: boolean;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useFocusOnOpen(ref);
   const common = {
@@ -541,7 +590,14 @@ function LayerView({ layer, z, top, hidden }: { layer: RouteEntry; z: number; to
             onClick={() => {
               if (layer.options.barrierDismissible !== false) layer.nav.maybePop();
             }}
-            style={{ position: 'fixed', inset: 0, zIndex: z, background: scrim, animation: 'zo-fade-in 150ms ease-out', visibility: hidden ? 'hidden' : undefined }}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              zIndex: z,
+              background: scrim,
+              animation: 'zo-fade-in 150ms ease-out',
+              visibility: hidden ? 'hidden' : undefined,
+            }}
           />
           <div
             style={{
@@ -594,8 +650,23 @@ type CommonProps = {
   inert: boolean;
 };
 
-function SheetView({ layer, z, common, hidden }: { layer: RouteEntry; z: number; common: CommonProps; hidden: boolean }) {
-  const { isScrollControlled = false, isDismissible = true, enableDrag = true, showDragHandle = true } = layer.options;
+function SheetView({
+  layer,
+  z,
+  common,
+  hidden,
+}: {
+  layer: RouteEntry;
+  z: number;
+  common: CommonProps;
+  hidden: boolean;
+}) {
+  const {
+    isScrollControlled = false,
+    isDismissible = true,
+    enableDrag = true,
+    showDragHandle = true,
+  } = layer.options;
   const [drag, setDrag] = useState(0);
   const start = useRef<{ y: number; t: number } | null>(null);
   const onPointerDown = (e: ReactPointerEvent) => {
@@ -643,7 +714,14 @@ function SheetView({ layer, z, common, hidden }: { layer: RouteEntry; z: number;
         onClick={() => {
           if (isDismissible) layer.nav.maybePop();
         }}
-        style={{ position: 'fixed', inset: 0, zIndex: z, background: scrim, animation: 'zo-fade-in 150ms ease-out', visibility: hidden ? 'hidden' : undefined }}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: z,
+          background: scrim,
+          animation: 'zo-fade-in 150ms ease-out',
+          visibility: hidden ? 'hidden' : undefined,
+        }}
       />
       <div {...common} role="dialog" aria-modal="true" style={sheetStyle}>
         {showDragHandle && (
@@ -656,12 +734,27 @@ function SheetView({ layer, z, common, hidden }: { layer: RouteEntry; z: number;
               start.current = null;
               setDrag(0);
             }}
-            style={{ flex: 'none', padding: '10px 0 8px', touchAction: 'none', cursor: enableDrag ? 'grab' : undefined }}
+            style={{
+              flex: 'none',
+              padding: '10px 0 8px',
+              touchAction: 'none',
+              cursor: enableDrag ? 'grab' : undefined,
+            }}
           >
-            <div style={{ width: 32, height: 4, borderRadius: 2, margin: '0 auto', background: theme.bottomSheet.dragHandle }} />
+            <div
+              style={{
+                width: 32,
+                height: 4,
+                borderRadius: 2,
+                margin: '0 auto',
+                background: theme.bottomSheet.dragHandle,
+              }}
+            />
           </div>
         )}
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{contentOf(layer)}</div>
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          {contentOf(layer)}
+        </div>
       </div>
     </>
   );
@@ -669,12 +762,19 @@ function SheetView({ layer, z, common, hidden }: { layer: RouteEntry; z: number;
 
 function PopupView({ layer, z, common }: { layer: RouteEntry; z: number; common: CommonProps }) {
   const { anchor, offsetY = 0, minWidth = 112, maxWidth = 280 } = layer.options;
-  const vw = typeof window !== 'undefined' ? window.innerWidth : 1024;
-  const vh = typeof window !== 'undefined' ? window.innerHeight : 768;
+  const box = useRef<HTMLDivElement>(null);
+  const vw = window.innerWidth;
+  const vh = window.innerHeight;
   const a = anchor ?? { left: 0, top: 0, width: 0, height: 0 };
-  const width = Math.min(maxWidth, Math.max(minWidth, Math.min(maxWidth, vw - 16)));
-  const left = Math.max(8, Math.min(a.left, vw - width - 8));
-  const top = Math.max(8, Math.min(a.top + offsetY, vh - 48));
+  const top = Math.max(8, Math.min(a.top + offsetY, vh - 56));
+  // Placed at the anchor's left edge, then moved left as far as needed to stay 8 inside the screen.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const width = el.getBoundingClientRect().width;
+    el.style.left = `${Math.max(8, Math.min(a.left, vw - width - 8))}px`;
+    el.style.visibility = 'visible';
+  }, [a.left, vw]);
   return (
     <>
       <div
@@ -683,27 +783,27 @@ function PopupView({ layer, z, common }: { layer: RouteEntry; z: number; common:
         style={{ position: 'fixed', inset: 0, zIndex: z, background: 'transparent' }}
       />
       <div
-        {...common}
-        role="menu"
+        ref={box}
         style={{
           position: 'fixed',
           zIndex: z + 1,
-          left,
+          left: a.left,
           top,
           minWidth,
-          maxWidth,
+          maxWidth: Math.min(maxWidth, vw - 16),
           maxHeight: vh - top - 8,
           overflowY: 'auto',
+          visibility: 'hidden',
           background: ZoColors.white,
           borderRadius: 16,
           border: `1px solid ${ZoColors.hairline}`,
           boxShadow: theme.dialog.shadow,
-          padding: '8px 0',
-          outline: 'none',
           animation: 'zo-fade-in 120ms ease-out',
         }}
       >
-        {contentOf(layer)}
+        <div {...common} role="menu" style={{ padding: '8px 0', outline: 'none' }}>
+          {contentOf(layer)}
+        </div>
       </div>
     </>
   );

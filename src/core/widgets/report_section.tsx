@@ -78,7 +78,11 @@ export function ReportSection({ title, rows }: { title: string; rows: readonly R
           onClick={() => setExpanded((e) => !e)}
           style={{ display: 'flex', alignItems: 'center', padding: 10, textAlign: 'left', borderRadius: 6 }}
         >
-          <ZoText text={title} style={{ fontSize: 15, fontWeight: 700, height: 1.3, color: ZoColors.ink }} css={{ flex: 1 }} />
+          <ZoText
+            text={title}
+            style={{ fontSize: 15, fontWeight: 700, height: 1.3, color: ZoColors.ink }}
+            css={{ flex: 1 }}
+          />
           <ZoIconView icon={expanded ? ChevronUpIcon : ChevronDownIcon} size={24} color={ZoColors.muted} />
         </button>
         {expanded && (

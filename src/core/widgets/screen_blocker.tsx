@@ -40,7 +40,14 @@ function BlockerPicture({ url }: { url: string }) {
       alt=""
       referrerPolicy="no-referrer"
       onError={() => setFailed(url)}
-      style={{ display: 'block', maxWidth: '100%', maxHeight: 220, objectFit: 'contain', borderRadius: 10, margin: '0 auto' }}
+      style={{
+        display: 'block',
+        maxWidth: '100%',
+        maxHeight: 220,
+        objectFit: 'contain',
+        borderRadius: 10,
+        margin: '0 auto',
+      }}
     />
   );
 }
@@ -52,7 +59,13 @@ function BlockerInput({ hint, controller }: { hint: string; controller: TextEdit
   return (
     <div
       className="zo-input-box"
-      style={{ height: 44, borderRadius: 10, border: `1px solid ${ZoColors.border}`, padding: '0 12px', background: ZoColors.white }}
+      style={{
+        height: 44,
+        borderRadius: 10,
+        border: `1px solid ${ZoColors.border}`,
+        padding: '0 12px',
+        background: ZoColors.white,
+      }}
     >
       <input
         type="text"
@@ -94,7 +107,12 @@ export function ScreenBlocker({
     >
       <div style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <div style={{ margin: 'auto 0', padding: 16, display: 'flex', justifyContent: 'center' }}>
-          <ZoCard padding={16} color={ZoColors.white} borderColor={ZoColors.hairline} css={{ width: '100%', maxWidth: 520 }}>
+          <ZoCard
+            padding={16}
+            color={ZoColors.white}
+            borderColor={ZoColors.hairline}
+            css={{ width: '100%', maxWidth: 520 }}
+          >
             <div style={{ display: 'flex', flexDirection: 'column' }}>
               {hasLeading && (
                 <>
@@ -121,7 +139,10 @@ export function ScreenBlocker({
                   <div style={{ height: 12 }} />
                   <ZoCard padding={12} color={ZoColors.dangerTint} borderColor={ZoColors.hairline}>
                     <div role="alert">
-                      <ZoText text={errorText ?? ''} style={{ fontSize: 12.5, fontWeight: 500, color: ZoColors.danger }} />
+                      <ZoText
+                        text={errorText ?? ''}
+                        style={{ fontSize: 12.5, fontWeight: 500, color: ZoColors.danger }}
+                      />
                     </div>
                   </ZoCard>
                 </>

@@ -9,9 +9,17 @@ export interface ShellNavHandlers {
 
 const ShellNavContext = createContext<ShellNavHandlers | null>(null);
 
-function ShellNavScopeView({ openMenu, showScanOverlay, hideScanOverlay, children }: ShellNavHandlers & { children?: ReactNode }) {
+function ShellNavScopeView({
+  openMenu,
+  showScanOverlay,
+  hideScanOverlay,
+  children,
+}: ShellNavHandlers & { children?: ReactNode }) {
   // Dependents re-render only when one of the three handlers changed.
-  const value = useMemo(() => ({ openMenu, showScanOverlay, hideScanOverlay }), [openMenu, showScanOverlay, hideScanOverlay]);
+  const value = useMemo(
+    () => ({ openMenu, showScanOverlay, hideScanOverlay }),
+    [openMenu, showScanOverlay, hideScanOverlay],
+  );
   return <ShellNavContext.Provider value={value}>{children}</ShellNavContext.Provider>;
 }
 

@@ -65,9 +65,12 @@ export type ZoInputFormatter = (next: string, previous: string) => string;
 export const ZoInputFormatters = {
   /** Keeps ASCII digits only (Bangla digits typed on a Bangla keyboard become ASCII first). */
   digitsOnly: ((next: string) =>
-    next.replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - 0x09e6)).replace(/[^0-9]/g, '')) as ZoInputFormatter,
+    next
+      .replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - 0x09e6))
+      .replace(/[^0-9]/g, '')) as ZoInputFormatter,
   /** Refuses an edit that makes the text longer than `max` characters. */
   lengthLimit(max: number): ZoInputFormatter {
-    return (next, previous) => (next.length <= max ? next : previous.length <= max ? previous : next.slice(0, max));
+    return (next, previous) =>
+      next.length <= max ? next : previous.length <= max ? previous : next.slice(0, max);
   },
 } as const;

@@ -397,7 +397,14 @@ export function ZoFilterChipRow({
       }}
     >
       {chips.map((c, i) => (
-        <ZoChip key={i} label={c.label} count={c.count} selected={c.selected} small onTap={() => onSelected(i)} />
+        <ZoChip
+          key={i}
+          label={c.label}
+          count={c.count}
+          selected={c.selected}
+          small
+          onTap={() => onSelected(i)}
+        />
       ))}
     </div>
   );
@@ -428,7 +435,14 @@ export function ZoToggle({
       onClick={() => {
         if (enabled) onChanged(!value);
       }}
-      style={{ width: 52, height: 44, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: 52,
+        height: 44,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <span
         data-testid="zo-toggle-track"
@@ -497,7 +511,7 @@ export function ZoCompactRoleToggle({
             className="zo-ink"
             onClick={() => onChanged(v)}
             style={{
-              flex: '1 1 0',
+              flex: '1 1 0px',
               minWidth: 0,
               padding: '8px 12px',
               borderRadius: 8,
@@ -552,7 +566,7 @@ export function ZoTabs({
             className="zo-ink"
             onClick={() => onSelect(i)}
             style={{
-              flex: '1 1 0',
+              flex: '1 1 0px',
               minWidth: 0,
               height: 44,
               display: 'flex',
@@ -583,7 +597,11 @@ export function ZoTabs({
                 >
                   <ZoText
                     text={String(tab.count)}
-                    style={{ fontSize: 11, fontWeight: 600, color: selected ? ZoColors.white : ZoColors.muted }}
+                    style={{
+                      fontSize: 11,
+                      fontWeight: 600,
+                      color: selected ? ZoColors.white : ZoColors.muted,
+                    }}
                   />
                 </span>
               </>
@@ -610,7 +628,11 @@ const inputModes: Record<ZoKeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' 
   url: 'url',
 };
 
-function applyFormatters(next: string, previous: string, formatters: readonly ZoInputFormatter[] | undefined): string {
+function applyFormatters(
+  next: string,
+  previous: string,
+  formatters: readonly ZoInputFormatter[] | undefined,
+): string {
   return (formatters ?? []).reduce((text, f) => f(text, previous), next);
 }
 
@@ -692,13 +714,33 @@ export function ZoField({
     <div style={{ marginBottom: 14 }}>
       <label
         htmlFor={id}
-        style={{ display: 'block', padding: '0 0 6px 2px', fontFamily: font, fontSize: 14, fontWeight: 600, color: ZoColors.ink, lineHeight: 1.36 }}
+        style={{
+          display: 'block',
+          padding: '0 0 6px 2px',
+          fontFamily: font,
+          fontSize: 14,
+          fontWeight: 600,
+          color: ZoColors.ink,
+          lineHeight: 1.36,
+        }}
       >
         {zoDisplayText(language, zoPick(language, labelBn, label))}
       </label>
-      <div className="zo-input-box" data-error={hasError || undefined} style={{ alignItems: multiline ? 'flex-start' : 'center' }}>
+      <div
+        className="zo-input-box"
+        data-error={hasError || undefined}
+        style={{ alignItems: multiline ? 'flex-start' : 'center' }}
+      >
         {prefixIcon && (
-          <span style={{ width: 44, flex: 'none', display: 'flex', justifyContent: 'center', paddingTop: multiline ? 14 : 0 }}>
+          <span
+            style={{
+              width: 44,
+              flex: 'none',
+              display: 'flex',
+              justifyContent: 'center',
+              paddingTop: multiline ? 14 : 0,
+            }}
+          >
             <ZoIconView icon={prefixIcon} size={20} color={ZoColors.muted} />
           </span>
         )}
@@ -715,18 +757,33 @@ export function ZoField({
           />
         )}
         {suffix !== undefined && suffix !== null && (
-          <span style={{ flex: 'none', display: 'flex', alignItems: 'center', paddingRight: 8 }}>{suffix}</span>
+          <span style={{ flex: 'none', display: 'flex', alignItems: 'center', paddingRight: 8 }}>
+            {suffix}
+          </span>
         )}
       </div>
       {hasError && (
-        <div id={`${id}-error`} role="alert" style={{ padding: '6px 2px 0', fontFamily: font, fontSize: 13, color: ZoColors.danger, lineHeight: 1.36 }}>
+        <div
+          id={`${id}-error`}
+          role="alert"
+          style={{
+            padding: '6px 2px 0',
+            fontFamily: font,
+            fontSize: 13,
+            color: ZoColors.danger,
+            lineHeight: 1.36,
+          }}
+        >
           {zoDisplayText(language, errorText)}
         </div>
       )}
       {hasHelper && (
         <>
           <div style={{ height: 6 }} />
-          <div id={`${id}-helper`} style={{ paddingLeft: 2, fontFamily: font, fontSize: 12, lineHeight: 1.4, color: ZoColors.muted }}>
+          <div
+            id={`${id}-helper`}
+            style={{ paddingLeft: 2, fontFamily: font, fontSize: 12, lineHeight: 1.4, color: ZoColors.muted }}
+          >
             {zoDisplayText(language, helperText)}
           </div>
         </>
@@ -746,14 +803,29 @@ export interface ZoSearchFieldProps {
 }
 
 /** A one-line search input with a clear button, or a filter button when there is nothing to clear. */
-export function ZoSearchField({ controller, hint, onChanged, onClear, filterIcon, onFilter, filterActive = false }: ZoSearchFieldProps) {
+export function ZoSearchField({
+  controller,
+  hint,
+  onChanged,
+  onClear,
+  filterIcon,
+  onFilter,
+  filterActive = false,
+}: ZoSearchFieldProps) {
   const language = useZoLanguage();
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const font = zoCssFontFamily(zoFontFamily(language));
   let trailing: ReactNode = null;
   if (onClear) {
     trailing = (
-      <button type="button" className="zo-ink" aria-label="Clear" title="Clear" onClick={() => onClear()} style={trailingButton}>
+      <button
+        type="button"
+        className="zo-ink"
+        aria-label="Clear"
+        title="Clear"
+        onClick={() => onClear()}
+        style={trailingButton}
+      >
         <ZoIconView icon={XIcon} size={18} color={ZoColors.muted} />
       </button>
     );
@@ -789,7 +861,14 @@ export function ZoSearchField({ controller, hint, onChanged, onClear, filterIcon
           controller.setText(e.target.value);
           onChanged(e.target.value);
         }}
-        style={{ height: '100%', padding: '0 16px 0 0', fontFamily: font, fontSize: 14, fontWeight: 500, color: ZoColors.ink }}
+        style={{
+          height: '100%',
+          padding: '0 16px 0 0',
+          fontFamily: font,
+          fontSize: 14,
+          fontWeight: 500,
+          color: ZoColors.ink,
+        }}
       />
       {trailing}
     </div>
@@ -816,19 +895,36 @@ export interface ZoConfirmSheetProps {
   readonly isDanger?: boolean | undefined;
 }
 
-function ZoConfirmSheetView({ title, message, confirmLabel, onConfirm, isDanger = false }: ZoConfirmSheetProps) {
+function ZoConfirmSheetView({
+  title,
+  message,
+  confirmLabel,
+  onConfirm,
+  isDanger = false,
+}: ZoConfirmSheetProps) {
   const route = useRoute();
   return (
     <div style={{ padding: '8px 18px 16px' }}>
       <ZoText text={title} style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }} />
       <div style={{ height: 8 }} />
-      <ZoText text={message} style={{ fontSize: 14, height: 1.4, color: ZoColors.muted }} css={{ whiteSpace: 'pre-line' }} />
+      <ZoText
+        text={message}
+        style={{ fontSize: 14, height: 1.4, color: ZoColors.muted }}
+        css={{ whiteSpace: 'pre-line' }}
+      />
       <div style={{ height: 20 }} />
       <div style={{ display: 'flex', gap: 12 }}>
-        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
-          <ZoButton label="Cancel" labelBn="বাতিল করুন" variant="paper" size="md" fullWidth onTap={() => route.close()} />
+        <div style={{ flex: '1 1 0px', minWidth: 0, display: 'flex' }}>
+          <ZoButton
+            label="Cancel"
+            labelBn="বাতিল করুন"
+            variant="paper"
+            size="md"
+            fullWidth
+            onTap={() => route.close()}
+          />
         </div>
-        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+        <div style={{ flex: '1 1 0px', minWidth: 0, display: 'flex' }}>
           <ZoButton
             label={confirmLabel}
             labelBn="নিশ্চিত করুন"

@@ -45,13 +45,18 @@ export interface ZoAreaChartProps {
 }
 
 /** The trend chart: full width, `height` high. Repaints when its lists are new lists. */
-export const ZoAreaChart = memo(function ZoAreaChart({ values, height, labels, moneyAxis }: ZoAreaChartProps) {
+export const ZoAreaChart = memo(function ZoAreaChart({
+  values,
+  height,
+  labels,
+  moneyAxis,
+}: ZoAreaChartProps) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
   const gradient = useId();
   const g = width > 0 ? areaChartGeometry(values, labels, moneyAxis, width, height) : null;
   return (
-    <div ref={ref} role="img" style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}>
+    <div ref={ref} role="img" style={{ position: 'relative', width: '100%', height }}>
       {g && (
         <>
           <svg width={width} height={height} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
@@ -69,7 +74,15 @@ export const ZoAreaChart = memo(function ZoAreaChart({ values, height, labels, m
               </linearGradient>
             </defs>
             {g.grid.map((l, i) => (
-              <line key={i} x1={l.x1} x2={l.x2} y1={l.y} y2={l.y} stroke={ZoColors.hairline} strokeWidth={0.5} />
+              <line
+                key={i}
+                x1={l.x1}
+                x2={l.x2}
+                y1={l.y}
+                y2={l.y}
+                stroke={ZoColors.hairline}
+                strokeWidth={0.5}
+              />
             ))}
             {g.areaPath && <path d={g.areaPath} fill={`url(#${gradient})`} />}
             {g.linePath && (
@@ -103,7 +116,7 @@ export const ZoBarChart = memo(function ZoBarChart({ data, height = 170 }: ZoBar
   const gradient = useId();
   const g = width > 0 ? barChartGeometry(data, width, height) : null;
   return (
-    <div ref={ref} role="img" style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}>
+    <div ref={ref} role="img" style={{ position: 'relative', width: '100%', height }}>
       {g && (
         <>
           <svg width={width} height={height} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
@@ -114,9 +127,19 @@ export const ZoBarChart = memo(function ZoBarChart({ data, height = 170 }: ZoBar
               </linearGradient>
             </defs>
             {g.grid.map((l, i) => (
-              <line key={i} x1={l.x1} x2={l.x2} y1={l.y} y2={l.y} stroke={ZoColors.hairline} strokeWidth={0.5} />
+              <line
+                key={i}
+                x1={l.x1}
+                x2={l.x2}
+                y1={l.y}
+                y2={l.y}
+                stroke={ZoColors.hairline}
+                strokeWidth={0.5}
+              />
             ))}
-            {g.bars.map((b, i) => (b.height > 0 ? <path key={i} d={b.path} fill={`url(#${gradient})`} /> : null))}
+            {g.bars.map((b, i) =>
+              b.height > 0 ? <path key={i} d={b.path} fill={`url(#${gradient})`} /> : null,
+            )}
           </svg>
           <ChartTexts texts={g.axisTexts} />
           <ChartTexts texts={g.labels} />
@@ -168,7 +191,10 @@ export function ZoChartMetricToggle({ labels, selectedIndex, onChanged }: ZoChar
             style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', minHeight: 32 }}
           >
             <Radio selected={selected} />
-            <ZoText text={label} style={{ fontSize: 12.5, fontWeight: 600, color: selected ? ZoColors.ink : ZoColors.muted }} />
+            <ZoText
+              text={label}
+              style={{ fontSize: 12.5, fontWeight: 600, color: selected ? ZoColors.ink : ZoColors.muted }}
+            />
           </button>
         );
       })}

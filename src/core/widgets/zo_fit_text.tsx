@@ -4,7 +4,15 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
  * One line of text that shrinks its font to fit the width it is given, never growing past
  * `fontSize`. The text itself is already final (digits, family and colour in `style`).
  */
-export function ZoFitText({ text, fontSize, style }: { text: string; fontSize: number; style?: CSSProperties }) {
+export function ZoFitText({
+  text,
+  fontSize,
+  style,
+}: {
+  text: string;
+  fontSize: number;
+  style?: CSSProperties;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;

@@ -30,7 +30,12 @@ export interface AvatarDropdownController extends AppModelSource {
 }
 
 /** The values of the avatar menu's entries. */
-const TopAction = { language: 'language', printer: 'printer', settings: 'settings', signOut: 'signOut' } as const;
+const TopAction = {
+  language: 'language',
+  printer: 'printer',
+  settings: 'settings',
+  signOut: 'signOut',
+} as const;
 type TopAction = (typeof TopAction)[keyof typeof TopAction];
 
 /** The avatar's letter: the name's first character in upper case, "👤" for a blank name. */
@@ -62,11 +67,24 @@ function MenuEntry({
       role="menuitem"
       className="zo-ink"
       onClick={onSelect}
-      style={{ width: '100%', height: 42, display: 'flex', alignItems: 'center', padding: '0 16px', textAlign: 'left' }}
+      style={{
+        width: '100%',
+        height: 42,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+        textAlign: 'left',
+      }}
     >
       <ZoIconView icon={icon} size={18} color={iconColor} />
       <span style={{ width: 10, flex: 'none' }} />
-      <ZoText text={label} style={{ fontSize: 14, fontWeight: 600, color: labelColor }} maxLines={1} overflow="ellipsis" css={{ flex: 1 }} />
+      <ZoText
+        text={label}
+        style={{ fontSize: 14, fontWeight: 600, color: labelColor }}
+        maxLines={1}
+        overflow="ellipsis"
+        css={{ flex: 1 }}
+      />
       {right}
     </button>
   );
@@ -84,7 +102,12 @@ function AvatarMenu({
   const route = useRoute<TopAction>();
   const language = useZoLanguage();
   const side = (text: string, color: string) => (
-    <ZoText text={text} style={{ fontSize: 14, fontWeight: 400, color }} maxLines={1} css={{ flex: 'none', marginLeft: 12 }} />
+    <ZoText
+      text={text}
+      style={{ fontSize: 14, fontWeight: 400, color }}
+      maxLines={1}
+      css={{ flex: 'none', marginLeft: 12 }}
+    />
   );
   return (
     <div>
@@ -105,7 +128,11 @@ function AvatarMenu({
         onSelect={() => route.close(TopAction.printer)}
       />
       {withSettings && (
-        <MenuEntry icon={SettingsIcon} label={zoPick(language, 'সেটিংস', 'Settings')} onSelect={() => route.close(TopAction.settings)} />
+        <MenuEntry
+          icon={SettingsIcon}
+          label={zoPick(language, 'সেটিংস', 'Settings')}
+          onSelect={() => route.close(TopAction.settings)}
+        />
       )}
       <div role="separator" style={{ height: 16, display: 'flex', alignItems: 'center' }}>
         <div style={{ height: 1, flex: 1, background: ZoColors.hairline }} />
@@ -142,7 +169,9 @@ function AvatarDropdown({
         withSettings={onOpenTarget !== undefined}
       />,
       {
-        anchor: rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : { left: 0, top: 0, width: 0, height: 0 },
+        anchor: rect
+          ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height }
+          : { left: 0, top: 0, width: 0, height: 0 },
         offsetY: 52,
         minWidth: 224,
         maxWidth: 280,
@@ -150,7 +179,9 @@ function AvatarDropdown({
     );
     switch (choice) {
       case 'language':
-        void controller.updateLanguage(controller.language === AppLanguage.bn ? AppLanguage.en : AppLanguage.bn);
+        void controller.updateLanguage(
+          controller.language === AppLanguage.bn ? AppLanguage.en : AppLanguage.bn,
+        );
         break;
       case 'printer':
         onOpenTarget?.(PosNotificationTarget.receiptPrinter);
@@ -240,7 +271,14 @@ export function ZoGlobalTopBar({
           if (onBack) onBack();
           else if (nav?.canPop()) nav.maybePop();
         }}
-        style={{ width: 44, height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: 44,
+          height: 44,
+          borderRadius: 22,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <ZoIconView icon={ArrowLeftIcon} size={24} color={iconColor} />
       </button>
@@ -254,7 +292,14 @@ export function ZoGlobalTopBar({
           aria-label="Menu"
           title="Menu"
           onClick={() => shell.openMenu()}
-          style={{ width: 54, height: 54, margin: '-5px 0 -5px -12px', borderRadius: 27, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: 54,
+            height: 54,
+            borderRadius: 27,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <ZoIconView icon={MenuIcon} size={24} color={iconColor} />
         </button>
@@ -266,7 +311,11 @@ export function ZoGlobalTopBar({
     if (Bell) {
       trailing.push(
         <TourAnchor id="header.bell">
-          <Bell onOpenOrders={onOpenOrders ?? noop} onOpenTarget={target} color={coloured ? ZoColors.white : undefined} />
+          <Bell
+            onOpenOrders={onOpenOrders ?? noop}
+            onOpenTarget={target}
+            color={coloured ? ZoColors.white : undefined}
+          />
         </TourAnchor>,
       );
     }

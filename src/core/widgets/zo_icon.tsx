@@ -11,5 +11,13 @@ export type ZoIcon = ComponentType<{
 
 /** An icon at `size` in `color`, hidden from assistive technology (its control carries the label). */
 export function ZoIconView({ icon: Icon, size, color }: { icon: ZoIcon; size: number; color: string }) {
-  return <Icon size={size} color={color} strokeWidth={2} aria-hidden="true" style={{ display: 'block', flex: 'none' }} />;
+  return (
+    <Icon
+      size={size}
+      color={color}
+      strokeWidth={2}
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none' }}
+    />
+  );
 }

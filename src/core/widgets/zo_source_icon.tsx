@@ -36,7 +36,12 @@ const rect = (x1: number, y1: number, x2: number, y2: number, rx = 0): ZoIconSha
   height: y2 - y1,
   rx,
 });
-const circle = (cx: number, cy: number, diameter: number): ZoIconShape => ({ kind: 'circle', cx, cy, r: diameter / 2 });
+const circle = (cx: number, cy: number, diameter: number): ZoIconShape => ({
+  kind: 'circle',
+  cx,
+  cy,
+  r: diameter / 2,
+});
 const path = (d: string): ZoIconShape => ({ kind: 'path', d });
 
 /** The shapes of each icon on its 20 by 20 grid. */
@@ -46,14 +51,18 @@ export function zoSourceIconShapes(name: ZoSourceIconName): readonly ZoIconShape
       return [path('M12 4 L6 10 L12 16')];
     case 'bell':
       return [
-        path('M10 3 C12.5 3 14.5 5 14.5 7.5 C14.5 11.5 16 12.5 16 12.5 L4 12.5 C4 12.5 5.5 11.5 5.5 7.5 C5.5 5 7.5 3 10 3'),
+        path(
+          'M10 3 C12.5 3 14.5 5 14.5 7.5 C14.5 11.5 16 12.5 16 12.5 L4 12.5 C4 12.5 5.5 11.5 5.5 7.5 C5.5 5 7.5 3 10 3',
+        ),
         path('M8.5 16 C8.9 17.2 11.1 17.2 11.5 16'),
       ];
     case 'vantri':
       return [path('M11 2 L4 11 L9 11 L8 18 L15 9 L10 9 Z')];
     case 'mic':
       return [
-        path('M6.5 3.5 Q6.5 2.5 7.5 2.5 L12.5 2.5 Q13.5 2.5 13.5 3.5 L13.5 10 Q13.5 12.5 10 12.5 Q6.5 12.5 6.5 10 Z'),
+        path(
+          'M6.5 3.5 Q6.5 2.5 7.5 2.5 L12.5 2.5 Q13.5 2.5 13.5 3.5 L13.5 10 Q13.5 12.5 10 12.5 Q6.5 12.5 6.5 10 Z',
+        ),
         path('M10 12.5 L10 15'),
         path('M6.5 15 L13.5 15'),
       ];
@@ -86,11 +95,22 @@ export interface ZoSourceIconProps {
 }
 
 /** A painted line icon: the 20 by 20 grid scaled to `size`, so the stroke scales with it. */
-export const ZoSourceIcon = memo(function ZoSourceIcon({ name, size, color, strokeWidth }: ZoSourceIconProps) {
+export const ZoSourceIcon = memo(function ZoSourceIcon({
+  name,
+  size,
+  color,
+  strokeWidth,
+}: ZoSourceIconProps) {
   const filled = zoSourceIconIsFilled(name);
   const paint = filled
     ? { fill: color, stroke: 'none' }
-    : { fill: 'none', stroke: color, strokeWidth, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const };
+    : {
+        fill: 'none',
+        stroke: color,
+        strokeWidth,
+        strokeLinecap: 'round' as const,
+        strokeLinejoin: 'round' as const,
+      };
   return (
     <svg
       width={size}

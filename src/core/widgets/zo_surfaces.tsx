@@ -60,7 +60,7 @@ function StatCellView({ cell, first }: { cell: ZoStatCell; first: boolean }) {
   return (
     <div
       style={{
-        flex: '1 1 0',
+        flex: '1 1 0px',
         minWidth: 0,
         padding: '10px 8px',
         display: 'flex',
@@ -97,7 +97,15 @@ function StatCellView({ cell, first }: { cell: ZoStatCell; first: boolean }) {
 }
 
 /** A titled card of figures in rows of `columns`; a short last row shares its width. */
-export function ZoStatStrip({ cells, title, columns = 3 }: { cells: readonly ZoStatCell[]; title: string; columns?: number }) {
+export function ZoStatStrip({
+  cells,
+  title,
+  columns = 3,
+}: {
+  cells: readonly ZoStatCell[];
+  title: string;
+  columns?: number;
+}) {
   const perRow = Math.max(1, Math.trunc(columns));
   const rows: ZoStatCell[][] = [];
   for (let i = 0; i < cells.length; i += perRow) rows.push(cells.slice(i, i + perRow));
@@ -111,7 +119,11 @@ export function ZoStatStrip({ cells, title, columns = 3 }: { cells: readonly ZoS
           <div
             key={r}
             data-stat-row={r}
-            style={{ display: 'flex', alignItems: 'stretch', borderTop: r === 0 ? undefined : `1px solid ${ZoColors.hairline}` }}
+            style={{
+              display: 'flex',
+              alignItems: 'stretch',
+              borderTop: r === 0 ? undefined : `1px solid ${ZoColors.hairline}`,
+            }}
           >
             {row.map((cell, i) => (
               <StatCellView key={i} cell={cell} first={i === 0} />
@@ -228,7 +240,11 @@ export function ZoEmptyState({ title, message, messageBn, icon, action }: ZoEmpt
           <ZoIconView icon={icon} size={30} color={ZoColors.emptyIcon} />
         </div>
         <div style={{ height: 16 }} />
-        <ZoText text={title} style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }} textAlign="center" />
+        <ZoText
+          text={title}
+          style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }}
+          textAlign="center"
+        />
         <div style={{ height: 8 }} />
         <ZoText
           text={zoPick(language, messageBn, message)}
@@ -293,7 +309,11 @@ export function ZoLoading({ message }: { message?: string | null }) {
         {message !== undefined && message !== null && (
           <>
             <div style={{ height: 12 }} />
-            <ZoText text={message} style={{ fontSize: 14, fontWeight: 500, color: ZoColors.muted }} textAlign="center" />
+            <ZoText
+              text={message}
+              style={{ fontSize: 14, fontWeight: 500, color: ZoColors.muted }}
+              textAlign="center"
+            />
           </>
         )}
       </div>
@@ -328,7 +348,13 @@ export interface ZoUnifiedTopNavProps {
   readonly backgroundColor?: string | null | undefined;
 }
 
-export function ZoUnifiedTopNav({ title, subtitle, leading, trailing = [], backgroundColor }: ZoUnifiedTopNavProps) {
+export function ZoUnifiedTopNav({
+  title,
+  subtitle,
+  leading,
+  trailing = [],
+  backgroundColor,
+}: ZoUnifiedTopNavProps) {
   const coloured = backgroundColor !== undefined && backgroundColor !== null;
   const showSubtitle = subtitle !== undefined && subtitle !== null && subtitle.trim() !== '';
   return (
@@ -342,14 +368,26 @@ export function ZoUnifiedTopNav({ title, subtitle, leading, trailing = [], backg
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <ZoText
           text={title}
-          style={{ fontSize: 18, fontWeight: 700, height: 1.2, letterSpacing: 0, color: coloured ? ZoColors.white : ZoColors.ink }}
+          style={{
+            fontSize: 18,
+            fontWeight: 700,
+            height: 1.2,
+            letterSpacing: 0,
+            color: coloured ? ZoColors.white : ZoColors.ink,
+          }}
           maxLines={1}
           overflow="ellipsis"
         />
         {showSubtitle && (
           <ZoText
             text={subtitle}
-            style={{ fontSize: 11, fontWeight: 500, height: 1.3, letterSpacing: 0, color: coloured ? ZoColors.white : ZoColors.muted }}
+            style={{
+              fontSize: 11,
+              fontWeight: 500,
+              height: 1.3,
+              letterSpacing: 0,
+              color: coloured ? ZoColors.white : ZoColors.muted,
+            }}
             maxLines={1}
             overflow="ellipsis"
           />
@@ -404,7 +442,14 @@ export function ZoWordmark({ brand = 'Vantri' }: { brand?: string }) {
   return (
     <ZoText
       text={brand}
-      style={{ fontFamily: 'Inter', fontSize: 20, fontWeight: 800, letterSpacing: 0, height: 1.0, color: ZoColors.ink }}
+      style={{
+        fontFamily: 'Inter',
+        fontSize: 20,
+        fontWeight: 800,
+        letterSpacing: 0,
+        height: 1.0,
+        color: ZoColors.ink,
+      }}
       maxLines={1}
       overflow="ellipsis"
     />

@@ -3,7 +3,6 @@ import { zoFontStack } from '../theme/app_theme.ts';
 import {
   zoBanglaFontFamily,
   zoDisplayText,
-  zoIsBn,
   zoLatinFontFamily,
   zoMoneyStyle,
   zoMoneyText,
@@ -24,7 +23,10 @@ export type ZoTextAlign = 'left' | 'right' | 'center' | 'start' | 'end' | 'justi
 export type ZoTextOverflow = 'ellipsis' | 'clip' | 'visible';
 
 /** The CSS font-family list for a family name and its fallbacks. */
-export function zoCssFontFamily(family: string | undefined, fallback?: readonly string[]): string | undefined {
+export function zoCssFontFamily(
+  family: string | undefined,
+  fallback?: readonly string[],
+): string | undefined {
   if (family === undefined) return undefined;
   if (fallback === undefined) {
     if (family === zoLatinFontFamily) return zoFontStack.latin;
@@ -48,12 +50,24 @@ export function zoCss(style: ZoStyle): CSSProperties {
 }
 
 /** CSS that keeps a text to `maxLines` lines. */
-export function zoLineClamp(maxLines: number | undefined, overflow: ZoTextOverflow | undefined): CSSProperties {
+export function zoLineClamp(
+  maxLines: number | undefined,
+  overflow: ZoTextOverflow | undefined,
+): CSSProperties {
   if (maxLines === undefined || overflow === 'visible') return {};
   if (maxLines <= 1) {
-    return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip' };
+    return {
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
+    };
   }
-  return { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: maxLines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  };
 }
 
 export interface ZoTextProps {
@@ -97,10 +111,4 @@ export function ZoMoney({ amount, style, css }: { amount: number; style: ZoStyle
       {zoMoneyText(language, amount)}
     </span>
   );
-}
-
-/** The family name of the current language, as CSS. */
-export function useZoFontCss(): string {
-  const language = useZoLanguage();
-  return zoIsBn(language) ? zoFontStack.bangla : zoFontStack.latin;
 }

@@ -36,7 +36,14 @@ export interface ZoPeriodSelectorProps {
   readonly compact?: boolean | undefined;
 }
 
-export function ZoPeriodSelector({ segments, selectedKey, onChanged, trailingKey, trailingIcon, compact = false }: ZoPeriodSelectorProps) {
+export function ZoPeriodSelector({
+  segments,
+  selectedKey,
+  onChanged,
+  trailingKey,
+  trailingIcon,
+  compact = false,
+}: ZoPeriodSelectorProps) {
   const language = useZoLanguage();
   const bn = zoIsBn(language);
   const font = zoCssFontFamily(zoFontFamily(language));
@@ -69,7 +76,7 @@ export function ZoPeriodSelector({ segments, selectedKey, onChanged, trailingKey
             className="zo-ink"
             onClick={() => onChanged(key)}
             style={{
-              flex: '1 1 0',
+              flex: '1 1 0px',
               minWidth: 0,
               padding: `${inset}px 4px`,
               borderRadius: 6,
@@ -93,7 +100,10 @@ export function ZoPeriodSelector({ segments, selectedKey, onChanged, trailingKey
               }}
             />
             {hasTrailing && !trailingIcon && key === trailingKey && (
-              <span aria-hidden="true" style={{ marginLeft: 4, fontSize: 10, color: zoAlpha(color, 0.6), flex: 'none' }}>
+              <span
+                aria-hidden="true"
+                style={{ marginLeft: 4, fontSize: 10, color: zoAlpha(color, 0.6), flex: 'none' }}
+              >
                 ▾
               </span>
             )}
@@ -146,7 +156,10 @@ export function calendarOverlayPlacement(
   anchor: { readonly top: number; readonly bottom: number },
 ): { top: number; left: number; width: number } {
   const below = anchor.bottom + 6;
-  const top = screenHeight - 8 >= below + CALENDAR_PANEL_HEIGHT ? below : Math.max(8, anchor.top - 6 - CALENDAR_PANEL_HEIGHT);
+  const top =
+    screenHeight - 8 >= below + CALENDAR_PANEL_HEIGHT
+      ? below
+      : Math.max(8, anchor.top - 6 - CALENDAR_PANEL_HEIGHT);
   if (screenWidth - 368 < 8) return { top, left: 8, width: Math.max(0, screenWidth - 16) };
   const left = Math.min(Math.max((screenWidth - CALENDAR_PANEL_WIDTH) / 2, 8), screenWidth - 368);
   return { top, left, width: CALENDAR_PANEL_WIDTH };
@@ -229,14 +242,22 @@ export function ZoCalendarRangePicker({ start, end, onChanged }: ZoCalendarRange
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <ZoIconButton icon={ChevronLeftIcon} tooltip={zoPick(language, 'পূর্ববর্তী মাস', 'Previous month')} onTap={_prev} />
+        <ZoIconButton
+          icon={ChevronLeftIcon}
+          tooltip={zoPick(language, 'পূর্ববর্তী মাস', 'Previous month')}
+          onTap={_prev}
+        />
         <ZoText
           text={`${MONTHS[viewMonth.month - 1] ?? ''} ${viewMonth.year}`}
           style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }}
           textAlign="center"
           css={{ flex: 1 }}
         />
-        <ZoIconButton icon={ChevronRightIcon} tooltip={zoPick(language, 'পরবর্তী মাস', 'Next month')} onTap={_next} />
+        <ZoIconButton
+          icon={ChevronRightIcon}
+          tooltip={zoPick(language, 'পরবর্তী মাস', 'Next month')}
+          onTap={_next}
+        />
       </div>
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex' }}>
@@ -246,7 +267,7 @@ export function ZoCalendarRangePicker({ start, end, onChanged }: ZoCalendarRange
             text={w}
             style={{ fontSize: 10.5, fontWeight: 700, letterSpacing: 0.04, color: ZoColors.muted }}
             textAlign="center"
-            css={{ flex: '1 1 0' }}
+            css={{ flex: '1 1 0px' }}
           />
         ))}
       </div>
@@ -255,8 +276,9 @@ export function ZoCalendarRangePicker({ start, end, onChanged }: ZoCalendarRange
         {calendarMonthGrid(viewMonth).map((row, r) => (
           <div key={r} role="row" style={{ display: 'flex', margin: '1px 0' }}>
             {row.map((d, c) => {
-              if (d === null) return <div key={c} role="gridcell" style={{ flex: '1 1 0', height: 38 }} />;
-              const isEnd = (start !== null && d.isAtSameMomentAs(start)) || (end !== null && d.isAtSameMomentAs(end));
+              if (d === null) return <div key={c} role="gridcell" style={{ flex: '1 1 0px', height: 38 }} />;
+              const isEnd =
+                (start !== null && d.isAtSameMomentAs(start)) || (end !== null && d.isAtSameMomentAs(end));
               const inside = !isEnd && _inRange(d);
               const isToday = !isEnd && d.isAtSameMomentAs(today);
               return (
@@ -271,7 +293,7 @@ export function ZoCalendarRangePicker({ start, end, onChanged }: ZoCalendarRange
                   data-today={isToday || undefined}
                   onClick={() => _tapDay(d)}
                   style={{
-                    flex: '1 1 0',
+                    flex: '1 1 0px',
                     minWidth: 0,
                     height: 38,
                     borderRadius: 8,
@@ -356,7 +378,11 @@ function CalendarOverlay({
   const place = calendarOverlayPlacement(window.innerWidth, window.innerHeight, anchor);
   return (
     <>
-      <div data-testid="zo-calendar-barrier" onClick={onClose} style={{ position: 'fixed', inset: 0, zIndex: 9500 }} />
+      <div
+        data-testid="zo-calendar-barrier"
+        onClick={onClose}
+        style={{ position: 'fixed', inset: 0, zIndex: 9500 }}
+      />
       <div
         data-testid="zo-calendar-panel"
         style={{
@@ -444,7 +470,12 @@ export function ZoPeriodWithCalendar({
       {open &&
         anchor &&
         createPortal(
-          <CalendarOverlay anchor={anchor} range={range} onRange={_onRangeChanged} onClose={_closeCalendar} />,
+          <CalendarOverlay
+            anchor={anchor}
+            range={range}
+            onRange={_onRangeChanged}
+            onClose={_closeCalendar}
+          />,
           document.body,
         )}
     </div>

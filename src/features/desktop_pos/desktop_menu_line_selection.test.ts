@@ -59,12 +59,32 @@ describe('prices', () => {
   test.each([
     // price, option delta, add-ons, qty, unit, total
     [50, -80, [], 3, 0, 0],
-    [10, 2.5, [['a', 1.25], ['b', 1.25]], 3, 15, 45],
+    [
+      10,
+      2.5,
+      [
+        ['a', 1.25],
+        ['b', 1.25],
+      ],
+      3,
+      15,
+      45,
+    ],
     [100, 0, [], 1, 100, 100],
     [99.995, 0, [], 1, 100, 100],
     [0.1, 0.2, [], 3, 0.3, 0.9],
     [33.333, 0, [], 3, 33.33, 99.99],
-    [120, 20, [['Cheese', 15], ['Egg', 10.5]], 2, 165.5, 331],
+    [
+      120,
+      20,
+      [
+        ['Cheese', 15],
+        ['Egg', 10.5],
+      ],
+      2,
+      165.5,
+      331,
+    ],
   ] as [number, number, [string, number][], number, number, number][])(
     'price %s, delta %s, add-ons %j, qty %s: unit %s, total %s',
     (price, delta, addOns, qty, unit, total) => {
@@ -99,12 +119,22 @@ describe('modifier labels', () => {
   test.each([
     [new DesktopMenuOption('  Large ', 20), [['Cheese', 15]], 'Large, Cheese'],
     [DesktopMenuOption.blank, [], ''],
-    [DesktopMenuOption.blank, [['  ', 5], [' Egg', 10]], 'Egg'],
+    [
+      DesktopMenuOption.blank,
+      [
+        ['  ', 5],
+        [' Egg', 10],
+      ],
+      'Egg',
+    ],
     [new DesktopMenuOption('   ', 0), [['Lemon', 0]], 'Lemon'],
     [new DesktopMenuOption('Half', -40), [], 'Half'],
-  ] as [DesktopMenuOption, [string, number][], string][])('%o with %j gives "%s"', (option, addOns, label) => {
-    expect(line(100, option, addOns, 1).modifierLabel).toBe(label);
-  });
+  ] as [DesktopMenuOption, [string, number][], string][])(
+    '%o with %j gives "%s"',
+    (option, addOns, label) => {
+      expect(line(100, option, addOns, 1).modifierLabel).toBe(label);
+    },
+  );
 
   test('display names', () => {
     const tea = testMenuItem({ id: 't', name: 'Tea', nameBn: 'চা' });
@@ -122,34 +152,92 @@ describe('modifier labels', () => {
 
 describe('line keys', () => {
   test('the worked keys', () => {
-    const full = line(100, new DesktopMenuOption(' Large ', 20), [['Cheese', 15], ['Egg', 10.5]], 2, ' no onion ');
+    const full = line(
+      100,
+      new DesktopMenuOption(' Large ', 20),
+      [
+        ['Cheese', 15],
+        ['Egg', 10.5],
+      ],
+      2,
+      ' no onion ',
+    );
     expect(full.lineKey).toBe('m1|large|20.00|Cheese:15.0|Egg:10.5|no onion');
     expect(desktopRegularMenuLine(testMenuItem({ id: 'm1' })).lineKey).toBe('m1||0.00|');
   });
 
   test.each([
-    ['case and blanks of the option merge', [' Large', 20, [], undefined], ['large', 20, [], undefined], true],
-    ['add-on case differs', ['', 0, [['Cheese', 15]], undefined], ['', 0, [['cheese', 15]], undefined], false],
-    ['add-on blanks are kept', ['', 0, [['Cheese', 15]], undefined], ['', 0, [[' Cheese', 15]], undefined], false],
+    [
+      'case and blanks of the option merge',
+      [' Large', 20, [], undefined],
+      ['large', 20, [], undefined],
+      true,
+    ],
+    [
+      'add-on case differs',
+      ['', 0, [['Cheese', 15]], undefined],
+      ['', 0, [['cheese', 15]], undefined],
+      false,
+    ],
+    [
+      'add-on blanks are kept',
+      ['', 0, [['Cheese', 15]], undefined],
+      ['', 0, [[' Cheese', 15]], undefined],
+      false,
+    ],
     ['no note and a blank note', ['', 0, [], undefined], ['', 0, [], '   '], true],
     ['note blanks are trimmed', ['', 0, [], ' x '], ['', 0, [], 'x'], true],
     ['different notes', ['', 0, [], 'a'], ['', 0, [], 'b'], false],
     ['empty option and the blank option', ['', 0, [], undefined], [null, 0, [], undefined], true],
     ['deltas differing below a paisa', ['L', 20, [], undefined], ['L', 20.004, [], undefined], true],
     ['deltas differing by a paisa', ['L', 20, [], undefined], ['L', 20.01, [], undefined], false],
-    ['add-on order matters', ['', 0, [['a', 1], ['b', 2]], undefined], ['', 0, [['b', 2], ['a', 1]], undefined], false],
-  ] as [string, [string | null, number, [string, number][], string | undefined], [string | null, number, [string, number][], string | undefined], boolean][])(
-    '%s',
-    (_name, a, b, same) => {
-      const mk = ([name, delta, addOns, note]: [string | null, number, [string, number][], string | undefined], qty: number) =>
-        line(100, name === null ? DesktopMenuOption.blank : new DesktopMenuOption(name, delta), addOns, qty, note);
-      expect(mk(a, 1).lineKey === mk(b, 3).lineKey).toBe(same);
-    },
-  );
+    [
+      'add-on order matters',
+      [
+        '',
+        0,
+        [
+          ['a', 1],
+          ['b', 2],
+        ],
+        undefined,
+      ],
+      [
+        '',
+        0,
+        [
+          ['b', 2],
+          ['a', 1],
+        ],
+        undefined,
+      ],
+      false,
+    ],
+  ] as [
+    string,
+    [string | null, number, [string, number][], string | undefined],
+    [string | null, number, [string, number][], string | undefined],
+    boolean,
+  ][])('%s', (_name, a, b, same) => {
+    const mk = (
+      [name, delta, addOns, note]: [string | null, number, [string, number][], string | undefined],
+      qty: number,
+    ) =>
+      line(
+        100,
+        name === null ? DesktopMenuOption.blank : new DesktopMenuOption(name, delta),
+        addOns,
+        qty,
+        note,
+      );
+    expect(mk(a, 1).lineKey === mk(b, 3).lineKey).toBe(same);
+  });
 
   test('the quantity is no part of the key', () => {
     const item = testMenuItem({ id: 'q' });
-    expect(desktopRegularMenuLine(item, { qty: 1 }).lineKey).toBe(desktopRegularMenuLine(item, { qty: 9 }).lineKey);
+    expect(desktopRegularMenuLine(item, { qty: 1 }).lineKey).toBe(
+      desktopRegularMenuLine(item, { qty: 9 }).lineKey,
+    );
   });
 
   test('withQty keeps everything but the quantity, the add-on list object included', () => {
@@ -166,7 +254,13 @@ describe('line keys', () => {
 
 describe('request items', () => {
   test('a configured line', () => {
-    const r = line(120, new DesktopMenuOption(' Large ', 20), [['Cheese', 15]], 2, ' less salt ').toRequestItem();
+    const r = line(
+      120,
+      new DesktopMenuOption(' Large ', 20),
+      [['Cheese', 15]],
+      2,
+      ' less salt ',
+    ).toRequestItem();
     expect(r).toMatchObject({
       menuItemId: 'm1',
       qty: 2,
@@ -193,7 +287,10 @@ describe('request items', () => {
 
 describe('option helpers', () => {
   test('options from the tags, repeats removed, first wins', () => {
-    const item = testMenuItem({ id: 'i', tags: ['option:Large:20', 'option:large :20.004', 'option:Large:20.01', 'size:Half:-30'] });
+    const item = testMenuItem({
+      id: 'i',
+      tags: ['option:Large:20', 'option:large :20.004', 'option:Large:20.01', 'size:Half:-30'],
+    });
     expect(desktopConfiguredMenuOptionsFor(item).map((o) => [o.name, o.priceDelta])).toEqual([
       ['Large', 20],
       ['Large', 20.01],
@@ -209,7 +306,9 @@ describe('option helpers', () => {
       expect(desktopMenuOptionsFor(item)).toEqual([DesktopMenuOption.blank]);
       expect(desktopMenuOptionsFor(item)[0]).toBe(DesktopMenuOption.blank);
       expect(desktopMenuNeedsCustomization(item)).toBe(false);
-      expect(logger.lines).toEqual(['[POS] Item does NOT need customization: Rice id=plain-1 optionsCount=0 addOnsCount=0']);
+      expect(logger.lines).toEqual([
+        '[POS] Item does NOT need customization: Rice id=plain-1 optionsCount=0 addOnsCount=0',
+      ]);
     } finally {
       setOrderTakingDiagnostics(null);
     }
@@ -230,7 +329,10 @@ describe('option helpers', () => {
     [-2, 1],
     [3, 3],
   ])('regular line with qty %s has qty %s', (qty, expected) => {
-    const l = qty === undefined ? desktopRegularMenuLine(testMenuItem({ id: 'r' })) : desktopRegularMenuLine(testMenuItem({ id: 'r' }), { qty });
+    const l =
+      qty === undefined
+        ? desktopRegularMenuLine(testMenuItem({ id: 'r' }))
+        : desktopRegularMenuLine(testMenuItem({ id: 'r' }), { qty });
     expect(l.qty).toBe(expected);
     expect(l.option).toBe(DesktopMenuOption.blank);
     expect(l.addOns).toEqual([]);

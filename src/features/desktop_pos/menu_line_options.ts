@@ -43,6 +43,14 @@ export function desktopMenuNeedsCustomization(item: MenuItem): boolean {
 }
 
 /** A plain line: the blank option, no add-ons, no note; a quantity below 1 becomes 1. */
-export function desktopRegularMenuLine(item: MenuItem, { qty = 1 }: { qty?: number } = {}): DesktopMenuLineSelection {
-  return new DesktopMenuLineSelection({ item, option: DesktopMenuOption.blank, addOns: [], qty: qty > 0 ? qty : 1 });
+export function desktopRegularMenuLine(
+  item: MenuItem,
+  { qty = 1 }: { qty?: number } = {},
+): DesktopMenuLineSelection {
+  return new DesktopMenuLineSelection({
+    item,
+    option: DesktopMenuOption.blank,
+    addOns: [],
+    qty: qty > 0 ? qty : 1,
+  });
 }

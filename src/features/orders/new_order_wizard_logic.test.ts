@@ -21,18 +21,61 @@ import {
 import { testMenuItem } from './order_taking_test_data.ts';
 
 const { dineIn, takeaway, delivery } = OrderServiceType;
-const cartOf = (...prices: number[]) => prices.map((p, i) => desktopRegularMenuLine(testMenuItem({ id: `i${i}`, price: p })));
+const cartOf = (...prices: number[]) =>
+  prices.map((p, i) => desktopRegularMenuLine(testMenuItem({ id: `i${i}`, price: p })));
 
 describe('start', () => {
   test.each([
     ['plain', { noTables: false }, 0, dineIn, '', 0],
-    ['from a free table', { noTables: false, initialServiceType: dineIn, initialTableNo: '5', startAtMenu: true }, 1, dineIn, '5', 1],
-    ['parcel segment', { noTables: false, initialServiceType: takeaway, startAtMenu: true }, 1, takeaway, '', 1],
-    ['dine-in without start flags', { noTables: false, initialServiceType: dineIn, initialTableNo: '2' }, 0, dineIn, '2', 0],
-    ['delivery given a table', { noTables: false, initialServiceType: delivery, initialTableNo: '2', startAtMenu: true }, 1, delivery, '', 1],
-    ['counter, empty cart', { noTables: true, startAtReview: true, initialServiceType: takeaway }, 1, takeaway, '', 1],
+    [
+      'from a free table',
+      { noTables: false, initialServiceType: dineIn, initialTableNo: '5', startAtMenu: true },
+      1,
+      dineIn,
+      '5',
+      1,
+    ],
+    [
+      'parcel segment',
+      { noTables: false, initialServiceType: takeaway, startAtMenu: true },
+      1,
+      takeaway,
+      '',
+      1,
+    ],
+    [
+      'dine-in without start flags',
+      { noTables: false, initialServiceType: dineIn, initialTableNo: '2' },
+      0,
+      dineIn,
+      '2',
+      0,
+    ],
+    [
+      'delivery given a table',
+      { noTables: false, initialServiceType: delivery, initialTableNo: '2', startAtMenu: true },
+      1,
+      delivery,
+      '',
+      1,
+    ],
+    [
+      'counter, empty cart',
+      { noTables: true, startAtReview: true, initialServiceType: takeaway },
+      1,
+      takeaway,
+      '',
+      1,
+    ],
     ['no tables, plain', { noTables: true }, 1, takeaway, '', 1],
-    ['review with an empty cart', { noTables: false, initialServiceType: takeaway, startAtReview: true }, 1, takeaway, '', 0],
+    [
+      'review with an empty cart',
+      { noTables: false, initialServiceType: takeaway, startAtReview: true },
+      1,
+      takeaway,
+      '',
+      0,
+    ],
   ] as [string, NewOrderStart, number, OrderServiceType, string | undefined, number][])(
     '%s',
     (_name, start, step, service, table, firstStep) => {
@@ -46,7 +89,12 @@ describe('start', () => {
 
   test('the counter opens on the review with a copy of its cart', () => {
     const lines = cartOf(10, 20);
-    const s = wizardStartState({ noTables: true, startAtReview: true, initialCartLines: lines, initialServiceType: takeaway });
+    const s = wizardStartState({
+      noTables: true,
+      startAtReview: true,
+      initialCartLines: lines,
+      initialServiceType: takeaway,
+    });
     expect(s.step).toBe(2);
     expect(s.cart).toEqual(lines);
     expect(s.cart).not.toBe(lines);
@@ -67,12 +115,20 @@ describe('labels and header', () => {
     [dineIn, '7', 'Table 7'],
     [dineIn, 'B2', 'Table B2'],
     [undefined, undefined, ''],
-  ] as [OrderServiceType | undefined, string | undefined, string][])('%o table %j: %j', (service, table, label) => {
-    expect(wizardTableLabel(service, table)).toBe(label);
-  });
+  ] as [OrderServiceType | undefined, string | undefined, string][])(
+    '%o table %j: %j',
+    (service, table, label) => {
+      expect(wizardTableLabel(service, table)).toBe(label);
+    },
+  );
 
   const plain: NewOrderStart = { noTables: false };
-  const fromTable: NewOrderStart = { noTables: false, initialServiceType: dineIn, initialTableNo: '5', startAtMenu: true };
+  const fromTable: NewOrderStart = {
+    noTables: false,
+    initialServiceType: dineIn,
+    initialTableNo: '5',
+    startAtMenu: true,
+  };
   const counter: NewOrderStart = { noTables: true };
   test.each([
     ['plain', plain, 0, 0, false, '#2F4FE0'],
@@ -107,7 +163,11 @@ describe('totals', () => {
   test('subtotal, quantity and total', () => {
     const cart = [
       new DesktopMenuLineSelection({ item: testMenuItem({ id: 'a', price: 10.1 }), qty: 3 }),
-      new DesktopMenuLineSelection({ item: testMenuItem({ id: 'b', price: 20 }), option: new DesktopMenuOption('L', 0.2), qty: 1 }),
+      new DesktopMenuLineSelection({
+        item: testMenuItem({ id: 'b', price: 20 }),
+        option: new DesktopMenuOption('L', 0.2),
+        qty: 1,
+      }),
     ];
     expect(wizardSubtotal(cart)).toBeCloseTo(50.5, 10);
     expect(wizardTotalQty(cart)).toBe(4);
@@ -155,9 +215,12 @@ describe('order result', () => {
     [dineIn, '', undefined],
     [dineIn, undefined, undefined],
     [takeaway, '4', undefined],
-  ] as [OrderServiceType, string | undefined, string | undefined][])('%o with table %j sends table %j', (service, table, sent) => {
-    expect(buildOrderResult({ ...base, serviceType: service, tableNo: table }).tableNo).toBe(sent);
-  });
+  ] as [OrderServiceType, string | undefined, string | undefined][])(
+    '%o with table %j sends table %j',
+    (service, table, sent) => {
+      expect(buildOrderResult({ ...base, serviceType: service, tableNo: table }).tableNo).toBe(sent);
+    },
+  );
 
   test('delivery carries the trimmed recipient', () => {
     const r = buildOrderResult({ ...base, serviceType: delivery, tableNo: '' });
@@ -170,7 +233,14 @@ describe('order result', () => {
     ['', ' 017 ', '', true],
     ['  ', '', ' ', false],
   ])('delivery with name %j phone %j address %j updates details: %s', (name, phone, address, update) => {
-    const r = buildOrderResult({ ...base, serviceType: delivery, tableNo: '', nameText: name, phoneText: phone, addressText: address });
+    const r = buildOrderResult({
+      ...base,
+      serviceType: delivery,
+      tableNo: '',
+      nameText: name,
+      phoneText: phone,
+      addressText: address,
+    });
     expect(needsDeliveryDetails(r)).toBe(update);
   });
 
@@ -178,12 +248,20 @@ describe('order result', () => {
     [AppLanguage.en, 'Manual discount'],
     [AppLanguage.bn, 'ম্যানুয়াল ডিসকাউন্ট'],
   ])('a discount carries its label in %o', (language, label) => {
-    const r = buildOrderResult({ ...base, serviceType: takeaway, tableNo: '', discountText: '1,00', language });
+    const r = buildOrderResult({
+      ...base,
+      serviceType: takeaway,
+      tableNo: '',
+      discountText: '1,00',
+      language,
+    });
     expect(r.discountAmount).toBe(100);
     expect(r.discountLabel).toBe(label);
   });
 
   test('a blank note is sent as none', () => {
-    expect(buildOrderResult({ ...base, serviceType: takeaway, tableNo: '', noteText: '   ' }).note).toBeUndefined();
+    expect(
+      buildOrderResult({ ...base, serviceType: takeaway, tableNo: '', noteText: '   ' }).note,
+    ).toBeUndefined();
   });
 });

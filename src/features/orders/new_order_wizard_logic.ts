@@ -44,10 +44,12 @@ export type WizardStartState = {
 /** The state a fresh wizard page starts in. */
 export function wizardStartState(s: NewOrderStart): WizardStartState {
   const cart = [...(s.initialCartLines ?? [])];
-  const reviewOrMenu = (): WizardStep => (s.startAtReview === true && cart.length > 0 ? WizardStep.review : WizardStep.menu);
+  const reviewOrMenu = (): WizardStep =>
+    s.startAtReview === true && cart.length > 0 ? WizardStep.review : WizardStep.menu;
   if (s.noTables) return { step: reviewOrMenu(), serviceType: OrderServiceType.takeaway, tableNo: '', cart };
   const initial = s.initialServiceType;
-  if (initial === undefined) return { step: WizardStep.source, serviceType: OrderServiceType.dineIn, tableNo: '', cart };
+  if (initial === undefined)
+    return { step: WizardStep.source, serviceType: OrderServiceType.dineIn, tableNo: '', cart };
   const tableNo = initial === OrderServiceType.dineIn ? s.initialTableNo : '';
   const step = s.startAtMenu === true || s.startAtReview === true ? reviewOrMenu() : WizardStep.source;
   return { step, serviceType: initial, tableNo, cart };
@@ -64,7 +66,10 @@ export function wizardFirstStep(s: NewOrderStart): WizardStep {
 }
 
 /** "Parcel", "Delivery", "Table 5", "Dine-in" (dine-in without a table) or "" (no table picked yet). */
-export function wizardTableLabel(serviceType: OrderServiceType | undefined, tableNo: string | undefined): string {
+export function wizardTableLabel(
+  serviceType: OrderServiceType | undefined,
+  tableNo: string | undefined,
+): string {
   if (serviceType === OrderServiceType.takeaway) return 'Parcel';
   if (serviceType === OrderServiceType.delivery) return 'Delivery';
   if (tableNo === undefined) return '';
@@ -134,7 +139,10 @@ export type OrderResultInput = {
 export function buildOrderResult(i: OrderResultInput): OrderResult {
   const delivery = i.serviceType === OrderServiceType.delivery;
   const discount = wizardDiscount(i.discountText, wizardSubtotal(i.cart));
-  const table = i.serviceType === OrderServiceType.dineIn && i.tableNo !== undefined && i.tableNo !== '' ? i.tableNo : undefined;
+  const table =
+    i.serviceType === OrderServiceType.dineIn && i.tableNo !== undefined && i.tableNo !== ''
+      ? i.tableNo
+      : undefined;
   return {
     items: i.cart.map((l) => l.toRequestItem()),
     serviceType: i.serviceType,
@@ -144,7 +152,8 @@ export function buildOrderResult(i: OrderResultInput): OrderResult {
     mobileNumber: delivery ? trimmedOrNone(i.phoneText) : undefined,
     deliveryAddress: delivery ? trimmedOrNone(i.addressText) : undefined,
     discountAmount: discount,
-    discountLabel: discount > 0 ? (i.language === AppLanguage.bn ? 'ম্যানুয়াল ডিসকাউন্ট' : 'Manual discount') : undefined,
+    discountLabel:
+      discount > 0 ? (i.language === AppLanguage.bn ? 'ম্যানুয়াল ডিসকাউন্ট' : 'Manual discount') : undefined,
   };
 }
 

@@ -155,7 +155,10 @@ export function TableZonePickerSection({
         >
           {zone.letter}
         </span>
-        <ZoText text={zoFormatNumber(language, zone.count)} style={{ fontSize: 13, fontWeight: 600, color: ZoColors.muted }} />
+        <ZoText
+          text={zoFormatNumber(language, zone.count)}
+          style={{ fontSize: 13, fontWeight: 600, color: ZoColors.muted }}
+        />
       </div>
       <TableGrid
         cells={zoneTableCells(zone)}
@@ -203,13 +206,28 @@ export function SourceAndTableStep({
       </TourAnchor>
       {serviceType === OrderServiceType.dineIn && (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, margin: '20px 0 12px' }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 12,
+              margin: '20px 0 12px',
+            }}
+          >
             <ZoText text={strings.pickATable} style={{ fontSize: 15, fontWeight: 700 }} maxLines={1} />
-            <ZoText text={countText} style={{ fontSize: 13, fontWeight: 500, color: ZoColors.muted }} maxLines={1} />
+            <ZoText
+              text={countText}
+              style={{ fontSize: 13, fontWeight: 500, color: ZoColors.muted }}
+              maxLines={1}
+            />
           </div>
           {tableZones.length > 0 ? (
             tableZones.map((zone, i) => (
-              <div key={`${zone.letter}-${i}`} style={{ marginTop: i > 0 && first !== undefined && !zone.equals(first) ? 12 : 0 }}>
+              <div
+                key={`${zone.letter}-${i}`}
+                style={{ marginTop: i > 0 && first !== undefined && !zone.equals(first) ? 12 : 0 }}
+              >
                 <TableZonePickerSection
                   zone={zone}
                   occupiedByTable={occupancy.byTable}

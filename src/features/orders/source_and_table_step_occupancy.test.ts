@@ -11,16 +11,25 @@ import {
 } from './source_and_table_step_occupancy.ts';
 import { orderAgeMinutes, tableCellCaption } from './table_cell_age.ts';
 
-const orders = (...tables: (string | undefined)[]) => tables.map((t, i) => testOrder({ id: `o${i}`, tableNo: t }));
+const orders = (...tables: (string | undefined)[]) =>
+  tables.map((t, i) => testOrder({ id: `o${i}`, tableNo: t }));
 
 describe('occupancy', () => {
   test.each([
     // tables of the open orders, occupied set, keys of the map
-    [['3', 'T3', '7'], ['3', '7'], ['3', 'T3', '7', 'T7']],
+    [
+      ['3', 'T3', '7'],
+      ['3', '7'],
+      ['3', 'T3', '7', 'T7'],
+    ],
     [['A2'], ['A2'], ['A2', 'TA2']],
     [[' 5 '], ['5'], ['5', 'T5']],
     [['', '  ', undefined], [], []],
-    [['T1', '2'], ['1', '2'], ['T1', '1', '2', 'T2']],
+    [
+      ['T1', '2'],
+      ['1', '2'],
+      ['T1', '1', '2', 'T2'],
+    ],
     [['t4'], ['t4'], ['t4', 'Tt4']],
   ] as [(string | undefined)[], string[], string[]][])('orders on %j', (tables, occupied, keys) => {
     const occ = tableOccupancy(orders(...tables));
@@ -29,7 +38,10 @@ describe('occupancy', () => {
   });
 
   test('a later order for the same text wins', () => {
-    const occ = tableOccupancy([testOrder({ id: 'first', tableNo: '3' }), testOrder({ id: 'second', tableNo: 'T3' })]);
+    const occ = tableOccupancy([
+      testOrder({ id: 'first', tableNo: '3' }),
+      testOrder({ id: 'second', tableNo: 'T3' }),
+    ]);
     expect(occ.byTable.get('T3')?.id).toBe('second');
     expect(occ.byTable.get('3')?.id).toBe('second');
   });
@@ -47,12 +59,15 @@ describe('occupancy', () => {
     [0, ['1'], 0],
     [5, ['', undefined], 5],
     [-1, [], 0],
-  ] as [number, (string | undefined)[], number][])('%s tables, orders on %j: %s free', (count, tables, free) => {
-    const value = freeTableCount(count, tableOccupancy(orders(...tables)));
-    expect(value).toBe(free);
-    expect(value).toBeGreaterThanOrEqual(0);
-    expect(value).toBeLessThanOrEqual(Math.max(0, count));
-  });
+  ] as [number, (string | undefined)[], number][])(
+    '%s tables, orders on %j: %s free',
+    (count, tables, free) => {
+      const value = freeTableCount(count, tableOccupancy(orders(...tables)));
+      expect(value).toBe(free);
+      expect(value).toBeGreaterThanOrEqual(0);
+      expect(value).toBeLessThanOrEqual(Math.max(0, count));
+    },
+  );
 });
 
 describe('cells', () => {

@@ -43,7 +43,10 @@ export type TableCellSpec = {
 
 /** The cells of the plain grid: "T1" to "Tn", standing for "1" to "n". */
 export function plainTableCells(tableCount: number): TableCellSpec[] {
-  return Array.from({ length: Math.max(0, tableCount) }, (_, i) => ({ label: `T${i + 1}`, tableText: String(i + 1) }));
+  return Array.from({ length: Math.max(0, tableCount) }, (_, i) => ({
+    label: `T${i + 1}`,
+    tableText: String(i + 1),
+  }));
 }
 
 /** The cells of a zone: its letter followed by 1 to its count; the label is also the table text. */

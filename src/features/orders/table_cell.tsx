@@ -23,7 +23,12 @@ export interface PosTableCellProps {
   readonly now: DateTime;
 }
 
-type CellLook = { readonly fill: string; readonly ink: string; readonly border: string; readonly borderWidth: number };
+type CellLook = {
+  readonly fill: string;
+  readonly ink: string;
+  readonly border: string;
+  readonly borderWidth: number;
+};
 
 function cellLook(selected: boolean, occupied: boolean): CellLook {
   if (selected) return { fill: '#EEF1FE', ink: '#1D339B', border: '#2F4FE0', borderWidth: 2 };
@@ -32,7 +37,14 @@ function cellLook(selected: boolean, occupied: boolean): CellLook {
 }
 
 /** One table of the floor as a square cell: its label and, when occupied, the order's age, ticket mark and amount. */
-export function PosTableCell({ label, order, onTap, selected = false, showMoreButton = false, now }: PosTableCellProps) {
+export function PosTableCell({
+  label,
+  order,
+  onTap,
+  selected = false,
+  showMoreButton = false,
+  now,
+}: PosTableCellProps) {
   const language = useZoLanguage();
   const look = cellLook(selected, order !== undefined);
   const caption = tableCellCaption(label);
@@ -60,12 +72,34 @@ export function PosTableCell({ label, order, onTap, selected = false, showMoreBu
         display: 'block',
       }}
     >
-      <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ZoText text={caption} style={{ fontSize: 28, fontWeight: 700, tabular: true, color: look.ink, height: 1.1 }} maxLines={1} />
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ZoText
+          text={caption}
+          style={{ fontSize: 28, fontWeight: 700, tabular: true, color: look.ink, height: 1.1 }}
+          maxLines={1}
+        />
       </span>
       {order && (
         <>
-          <span style={{ position: 'absolute', top: 6, left: 6, right: 18, display: 'flex', alignItems: 'center', gap: 3 }}>
+          <span
+            style={{
+              position: 'absolute',
+              top: 6,
+              left: 6,
+              right: 18,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 3,
+            }}
+          >
             <ZoIconView icon={ClockIcon} size={12} color={look.ink} />
             <ZoText
               text={AppStrings.of(language).agoMinutes(orderAgeMinutes(order.createdAt, now))}

@@ -56,17 +56,38 @@ describe('offering order', () => {
     ];
     const memo = new WizardMenuMemo();
     memo.ensure(items, new Map());
-    expect(ids(memo.sortedMenu)).toEqual(['fav1', 'fav2', 'a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'l', 'k', 'm']);
+    expect(ids(memo.sortedMenu)).toEqual([
+      'fav1',
+      'fav2',
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+      'f',
+      'g',
+      'h',
+      'i',
+      'j',
+      'l',
+      'k',
+      'm',
+    ]);
   });
 
   test('equal popularity sorts by name with capitals first', () => {
     const memo = new WizardMenuMemo();
-    memo.ensure([testMenuItem({ id: '1', name: 'apple' }), testMenuItem({ id: '2', name: 'Zebra' })], new Map());
+    memo.ensure(
+      [testMenuItem({ id: '1', name: 'apple' }), testMenuItem({ id: '2', name: 'Zebra' })],
+      new Map(),
+    );
     expect(ids(memo.sortedMenu)).toEqual(['2', '1']);
   });
 
   test('the rest sorts by category, then popularity, then name', () => {
-    const top = Array.from({ length: 10 }, (_, i) => testMenuItem({ id: `t${i}`, name: `t${i}`, category: 'M' }));
+    const top = Array.from({ length: 10 }, (_, i) =>
+      testMenuItem({ id: `t${i}`, name: `t${i}`, category: 'M' }),
+    );
     const rest = [
       testMenuItem({ id: 'r1', name: 'b', category: 'B' }),
       testMenuItem({ id: 'r2', name: 'a', category: 'B' }),
@@ -151,9 +172,18 @@ describe('search', () => {
   });
 
   test('search text joins the present texts, lower-cased', () => {
-    expect(wizardSearchText(testMenuItem({ id: 'x', name: 'Tea', nameEn: 'Tea', nameBn: 'চা', category: 'Hot', description: 'Fresh' }))).toBe(
-      'tea tea চা hot fresh',
-    );
+    expect(
+      wizardSearchText(
+        testMenuItem({
+          id: 'x',
+          name: 'Tea',
+          nameEn: 'Tea',
+          nameBn: 'চা',
+          category: 'Hot',
+          description: 'Fresh',
+        }),
+      ),
+    ).toBe('tea tea চা hot fresh');
   });
 });
 
@@ -220,7 +250,13 @@ describe('cart', () => {
   const plain = testMenuItem({ id: 'plain' });
   const opt = testMenuItem({ id: 'opt', tags: ['option:Regular:0', 'option:Large:20'] });
   const withOption = (name: string, delta: number, qty = 1, note?: string) =>
-    new DesktopMenuLineSelection({ item: opt, option: new DesktopMenuOption(name, delta), addOns: [], qty, note });
+    new DesktopMenuLineSelection({
+      item: opt,
+      option: new DesktopMenuOption(name, delta),
+      addOns: [],
+      qty,
+      note,
+    });
 
   test('tapping a plain item twice gives one line of 2', () => {
     let cart = mergeCartLine([], desktopRegularMenuLine(plain));
@@ -240,11 +276,14 @@ describe('cart', () => {
     ]);
   });
 
-  test('merging keeps the first line\'s add-on list object and does not change the input list', () => {
+  test("merging keeps the first line's add-on list object and does not change the input list", () => {
     const addOns = [new MenuAddOn('Cheese', 15)];
     const first = new DesktopMenuLineSelection({ item: opt, addOns, qty: 1 });
     const before = [first];
-    const after = mergeCartLine(before, new DesktopMenuLineSelection({ item: opt, addOns: [new MenuAddOn('Cheese', 15)], qty: 2 }));
+    const after = mergeCartLine(
+      before,
+      new DesktopMenuLineSelection({ item: opt, addOns: [new MenuAddOn('Cheese', 15)], qty: 2 }),
+    );
     expect(before[0]?.qty).toBe(1);
     expect(after[0]?.qty).toBe(3);
     expect(after[0]?.addOns).toBe(addOns);
@@ -253,7 +292,10 @@ describe('cart', () => {
   test('decrement takes from the most recently added line first', () => {
     let cart: readonly DesktopMenuLineSelection[] = [withOption('Regular', 0, 1), withOption('Large', 20, 2)];
     cart = decrementCartItem(cart, 'opt');
-    expect(cart.map((l) => [l.option.name, l.qty])).toEqual([['Regular', 1], ['Large', 1]]);
+    expect(cart.map((l) => [l.option.name, l.qty])).toEqual([
+      ['Regular', 1],
+      ['Large', 1],
+    ]);
     cart = decrementCartItem(cart, 'opt');
     expect(cart.map((l) => [l.option.name, l.qty])).toEqual([['Regular', 1]]);
     cart = decrementCartItem(cart, 'opt');
@@ -266,7 +308,11 @@ describe('cart', () => {
   });
 
   test('quantities per item sum over its lines', () => {
-    const cart = [withOption('Regular', 0, 1), desktopRegularMenuLine(plain, { qty: 4 }), withOption('Large', 20, 2)];
+    const cart = [
+      withOption('Regular', 0, 1),
+      desktopRegularMenuLine(plain, { qty: 4 }),
+      withOption('Large', 20, 2),
+    ];
     expect(Object.fromEntries(cartQtyByItemId(cart))).toEqual({ opt: 3, plain: 4 });
   });
 });

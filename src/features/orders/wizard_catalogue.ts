@@ -58,7 +58,11 @@ export class WizardMenuMemo {
   searchTextById: ReadonlyMap<string, string> = new Map();
 
   /** Rebuilds when the list or the map is another object than at the last build; true when it did. */
-  ensure(menuItems: readonly MenuItem[], popularity: MenuPopularity, selectedCategory = ALL_CATEGORIES): boolean {
+  ensure(
+    menuItems: readonly MenuItem[],
+    popularity: MenuPopularity,
+    selectedCategory = ALL_CATEGORIES,
+  ): boolean {
     if (menuItems === this.sourceList && popularity === this.sourcePopularity) return false;
     this.sourceList = menuItems;
     this.sourcePopularity = popularity;
@@ -67,14 +71,18 @@ export class WizardMenuMemo {
     const nonFavourites = sorted.filter((i) => !i.isFavorite);
     const top = new Set(nonFavourites.slice(0, 10).map((i) => i.id));
     const rest = [...nonFavourites].sort(
-      (a, b) => compareCodeUnits(a.category, b.category) || pop(b) - pop(a) || compareCodeUnits(a.name, b.name),
+      (a, b) =>
+        compareCodeUnits(a.category, b.category) || pop(b) - pop(a) || compareCodeUnits(a.name, b.name),
     );
     this.sortedMenu = [
       ...sorted.filter((i) => i.isFavorite),
       ...sorted.filter((i) => top.has(i.id)),
       ...rest.filter((i) => !top.has(i.id)),
     ];
-    this.categories = [ALL_CATEGORIES, ...[...new Set(menuItems.map((i) => i.category))].sort(compareCodeUnits)];
+    this.categories = [
+      ALL_CATEGORIES,
+      ...[...new Set(menuItems.map((i) => i.category))].sort(compareCodeUnits),
+    ];
     this.categoryLabels = categoryLabelsFor(menuItems);
     this.searchTextById = new Map(menuItems.map((i) => [i.id, wizardSearchText(i)]));
     orderTakingDebug(
@@ -123,7 +131,8 @@ export function visibleItems(memo: WizardMenuMemo, q: VisibleItemsQuery): MenuIt
   );
   if (out.length >= 1 && out.length <= 5) {
     orderTakingDebug(
-      () => `[PX-WIZARD] _visibleItems sample: ${out.map((i) => `${i.id}:${i.name}:cat=${i.category}`).join(' | ')}`,
+      () =>
+        `[PX-WIZARD] _visibleItems sample: ${out.map((i) => `${i.id}:${i.name}:cat=${i.category}`).join(' | ')}`,
     );
   }
   return out;
@@ -197,7 +206,8 @@ export function findItemForCode(menuItems: readonly MenuItem[], text: string): C
 /** The marker the short-code dialog closes with for "Clear code". */
 export const CLEAR_SHORT_CODE = '__clear__';
 
-export type ShortCodeChange = { readonly kind: 'unchanged' } | { readonly kind: 'set'; readonly code: number | undefined };
+export type ShortCodeChange =
+  { readonly kind: 'unchanged' } | { readonly kind: 'set'; readonly code: number | undefined };
 
 /** What the short-code dialog's result asks for: clear, a new code, or nothing. */
 export function shortCodeChangeFor(result: string | undefined): ShortCodeChange {

@@ -33,7 +33,15 @@ export interface WizardHeaderProps {
   readonly background?: string | undefined;
 }
 
-export function WizardHeader({ stepIndex, label, onClose, onBack, counter, startedAtMenu, background }: WizardHeaderProps) {
+export function WizardHeader({
+  stepIndex,
+  label,
+  onClose,
+  onBack,
+  counter,
+  startedAtMenu,
+  background,
+}: WizardHeaderProps) {
   const language = useZoLanguage();
   const banded = background !== undefined;
   const ink = banded ? ZoColors.white : ZoColors.ink;
@@ -71,7 +79,12 @@ export function WizardHeader({ stepIndex, label, onClose, onBack, counter, start
         <ZoIconView icon={onBack ? ArrowLeftIcon : XIcon} size={22} color={ink} />
       </button>
       <div style={{ flex: 1, minWidth: 0 }} role="heading" aria-level={1}>
-        <ZoText text={title} style={{ fontSize: 18, fontWeight: 700, color: ink, height: 1.25 }} maxLines={1} overflow="ellipsis" />
+        <ZoText
+          text={title}
+          style={{ fontSize: 18, fontWeight: 700, color: ink, height: 1.25 }}
+          maxLines={1}
+          overflow="ellipsis"
+        />
       </div>
       {counter ? (
         <span
@@ -90,7 +103,14 @@ export function WizardHeader({ stepIndex, label, onClose, onBack, counter, start
             letterSpacing: 0.6,
           }}
         >
-          <span style={{ width: 6, height: 6, borderRadius: '50%', background: banded ? ZoColors.white : ZoColors.success }} />
+          <span
+            style={{
+              width: 6,
+              height: 6,
+              borderRadius: '50%',
+              background: banded ? ZoColors.white : ZoColors.success,
+            }}
+          />
           COUNTER
         </span>
       ) : (

@@ -16,6 +16,7 @@ export type NodeTestPlatformOptions = {
   readonly preferences?: PreferenceStore | 'file' | undefined;
   readonly secureStore?: MemorySecureStore | undefined;
   readonly locale?: string | undefined;
+  readonly seed?: number | undefined;
 };
 
 /**
@@ -36,5 +37,6 @@ export async function createNodeTestPlatform(
     preferences,
     secureStore: options.secureStore,
     locale: options.locale,
+    seed: options.seed,
   });
 }

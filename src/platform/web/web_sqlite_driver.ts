@@ -103,3 +103,14 @@ export class WebSqliteDriver implements SqliteDriver {
     await this.request({ op: 'copy', from, to });
   }
 }
+
+let shared: WebSqliteDriver | null = null;
+
+/**
+ * The page's one driver. The OPFS pool has no file locking of its own, so every store of a page must
+ * go through the same worker (and, for one file, the same store).
+ */
+export function sharedWebSqliteDriver(): WebSqliteDriver {
+  shared ??= new WebSqliteDriver();
+  return shared;
+}

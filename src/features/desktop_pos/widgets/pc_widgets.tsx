@@ -52,7 +52,11 @@ export class Pc {
   }
 
   /** "Inter" alone, tabular figures. */
-  static mono(color: string, size: number, options: { letterSpacing?: number; weight?: number } = {}): CSSProperties {
+  static mono(
+    color: string,
+    size: number,
+    options: { letterSpacing?: number; weight?: number } = {},
+  ): CSSProperties {
     return {
       fontFamily: '"Inter", system-ui, sans-serif',
       fontVariantNumeric: 'tabular-nums',
@@ -64,7 +68,14 @@ export class Pc {
   }
 }
 
-export const PcVariant = { primary: 'primary', dark: 'dark', ghost: 'ghost', surface: 'surface', good: 'good', danger: 'danger' } as const;
+export const PcVariant = {
+  primary: 'primary',
+  dark: 'dark',
+  ghost: 'ghost',
+  surface: 'surface',
+  good: 'good',
+  danger: 'danger',
+} as const;
 export type PcVariant = (typeof PcVariant)[keyof typeof PcVariant];
 
 export const PcSize = { sm: 'sm', md: 'md', lg: 'lg', xl: 'xl' } as const;
@@ -136,7 +147,17 @@ export const pcSizeScale: Readonly<
 const solid: ReadonlySet<PcVariant> = new Set(['primary', 'dark', 'good', 'danger']);
 
 /** A tap target; without a handler it takes no input and shows no hand cursor. */
-function Hoverable({ children, onTap, label, css }: { children: ReactNode; onTap?: (() => void) | null | undefined; label?: string; css?: CSSProperties }) {
+function Hoverable({
+  children,
+  onTap,
+  label,
+  css,
+}: {
+  children: ReactNode;
+  onTap?: (() => void) | null | undefined;
+  label?: string;
+  css?: CSSProperties;
+}) {
   if (!onTap) {
     return (
       <div aria-disabled="true" aria-label={label} style={css}>
@@ -145,7 +166,13 @@ function Hoverable({ children, onTap, label, css }: { children: ReactNode; onTap
     );
   }
   return (
-    <button type="button" className="zo-ink" onClick={() => onTap()} aria-label={label} style={{ cursor: 'pointer', ...css }}>
+    <button
+      type="button"
+      className="zo-ink"
+      onClick={() => onTap()}
+      aria-label={label}
+      style={{ cursor: 'pointer', ...css }}
+    >
       {children}
     </button>
   );
@@ -161,7 +188,15 @@ export interface PcBtnProps {
   readonly expand?: boolean | undefined;
 }
 
-export function PcBtn({ label, onTap, variant = 'surface', size = 'md', icon, shortcut, expand = false }: PcBtnProps) {
+export function PcBtn({
+  label,
+  onTap,
+  variant = 'surface',
+  size = 'md',
+  icon,
+  shortcut,
+  expand = false,
+}: PcBtnProps) {
   const c = pcButtonColors[variant];
   const s = pcSizeScale[size];
   const isSolid = solid.has(variant);
@@ -226,7 +261,15 @@ export function PcBtn({ label, onTap, variant = 'surface', size = 'md', icon, sh
   );
 }
 
-export function PcCard({ children, inset = 16, css }: { children?: ReactNode; inset?: number; css?: CSSProperties }) {
+export function PcCard({
+  children,
+  inset = 16,
+  css,
+}: {
+  children?: ReactNode;
+  inset?: number;
+  css?: CSSProperties;
+}) {
   return (
     <div
       style={{
@@ -258,7 +301,17 @@ export const pcToneColors: Readonly<Record<PcTone, { fill: string; text: string;
   muted: { fill: ZoColors.wash, text: ZoColors.ink, dot: ZoColors.faint },
 };
 
-export function PcPill({ label, tone, dot = false, icon }: { label: string; tone: PcTone; dot?: boolean; icon?: string | null | undefined }) {
+export function PcPill({
+  label,
+  tone,
+  dot = false,
+  icon,
+}: {
+  label: string;
+  tone: PcTone;
+  dot?: boolean;
+  icon?: string | null | undefined;
+}) {
   const c = pcToneColors[tone];
   return (
     <span

@@ -1,0 +1,113 @@
+// The app's service worker: keeps the app's own files so that it starts without a network.
+// Pages are fetched from the network first (falling back to the kept copy); the hashed build files
+// are kept for good; other static files are served from the copy and refreshed in the background.
+// Nothing but same-origin GET requests for the app's own files is ever kept.
+
+const CACHE = 'tillora-app-v1';
+const SHELL = ['./', 'index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'icons/icon-512.png'];
+const STATIC_FILE = /\.(?:m?js|css|wasm|png|svg|webp|jpe?g|gif|ico|woff2?|ttf|otf|webmanifest|wav|mp3)$/i;
+// Vite's build files carry a content hash: "index-B3xk9_Qa.js".
+const HASHED_FILE = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i;
+
+const scopeUrl = () => new URL(self.registration.scope);
+const inScope = (url) => url.origin === scopeUrl().origin && url.pathname.startsWith(scopeUrl().pathname);
+const isStatic = (url) => inScope(url) && STATIC_FILE.test(url.pathname);
+const shellUrl = () => new URL('index.html', self.registration.scope).href;
+
+async function keep(cache, request, response) {
+  if (response && response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  return response;
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      await Promise.all(
+        SHELL.map(async (path) => {
+          const url = new URL(path, self.registration.scope).href;
+          try {
+            await keep(cache, url, await fetch(url, { cache: 'no-cache' }));
+          } catch {
+            // Offline during install: the file is kept the next time it loads.
+          }
+        }),
+      );
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith('tillora-app-') && name !== CACHE) await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function page(request) {
+  const cache = await caches.open(CACHE);
+  try {
+    const response = await fetch(request);
+    if (response.ok && response.type === 'basic') await cache.put(shellUrl(), response.clone());
+    return response;
+  } catch (error) {
+    const kept =
+      (await cache.match(shellUrl(), { ignoreVary: true })) ||
+      (await cache.match(new URL('./', self.registration.scope).href, { ignoreVary: true }));
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+async function staticFile(request, url) {
+  const cache = await caches.open(CACHE);
+  // Module scripts ask with an Origin header; the kept copy may have been fetched without one.
+  const kept = await cache.match(request, { ignoreVary: true });
+  if (kept && HASHED_FILE.test(url.pathname)) return kept;
+  const refresh = fetch(request).then((response) => keep(cache, request, response));
+  if (kept) {
+    refresh.catch(() => {});
+    return kept;
+  }
+  return refresh;
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (!inScope(url)) return;
+  if (request.mode === 'navigate') event.respondWith(page(request));
+  else if (isStatic(url)) event.respondWith(staticFile(request, url));
+});
+
+// The page lists the files it loaded before this worker controlled it, so they are kept too.
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || data.type !== 'tillora-cache-urls' || !Array.isArray(data.urls)) return;
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      for (const href of data.urls.slice(0, 500)) {
+        if (typeof href !== 'string') continue;
+        let url;
+        try {
+          url = new URL(href, self.registration.scope);
+        } catch {
+          continue;
+        }
+        if (!isStatic(url) || (await cache.match(url.href, { ignoreVary: true }))) continue;
+        try {
+          await keep(cache, url.href, await fetch(url.href));
+        } catch {
+          // Not reachable now; kept when it next loads.
+        }
+      }
+    })(),
+  );
+});

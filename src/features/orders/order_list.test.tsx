@@ -1,0 +1,271 @@
+// @vitest-environment jsdom
+// tz-sensitive
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { AppLanguage } from '../../core/localization/app_language.ts';
+import { AppStrings } from '../../core/localization/app_strings.ts';
+import { DateTime, Duration } from '../../core/utils/date_time.ts';
+import { OrderStatus } from '../../models/order_enums.ts';
+import type { OrderModel } from '../../models/order_model.ts';
+import { PrinterRuntimeState } from '../../services/printer_runtime_state.ts';
+import { OrderList, buildListEntries, gridColumns, orderListUsesGrid, shouldLoadMore, type OrderListProps } from './order_list.tsx';
+import { prefixOffsets, windowRange } from './order_list_window.ts';
+import { testOrder } from './order_taking_test_data.ts';
+import { FakeFloorController, TEST_NOW, orderLine, renderFloor } from './orders_screen_test_support.tsx';
+
+const en = AppStrings.of(AppLanguage.en);
+const at = (iso: string) => DateTime.parse(iso);
+const done = (id: string, created: string, lines = 1) =>
+  testOrder({
+    id,
+    status: OrderStatus.completed,
+    createdAt: at(created),
+    items: Array.from({ length: lines }, (_, i) => orderLine(`${id}-${i}`, `Dish ${i}`, 1, 10)),
+  });
+
+describe('buildListEntries', () => {
+  const now = at('2025-03-16T11:00:00');
+  test('"Today" after 04:00, "Yesterday" before it, dates further back; one header per run of a day', () => {
+    const orders = [done('a', '2025-03-16T10:00:00'), done('b', '2025-03-16T04:30:00'), done('c', '2025-03-16T03:30:00'), done('d', '2025-03-10T12:00:00')];
+    const entries = buildListEntries(orders, false, true, undefined, en, now);
+    expect(entries.map((e) => (e.kind === 'header' ? e.label : e.kind === 'card' ? e.order.id : 'footer'))).toEqual([
+      'Today',
+      'a',
+      'b',
+      'Yesterday',
+      'c',
+      '10 March, 2025',
+      'd',
+    ]);
+  });
+
+  test('alternating days give alternating headers; the footer ends the list while there is more', () => {
+    const orders = [done('a', '2025-03-16T10:00:00'), done('b', '2025-03-15T10:00:00'), done('c', '2025-03-16T09:00:00')];
+    const entries = buildListEntries(orders, true, true, undefined, en, now);
+    expect(entries.map((e) => e.kind)).toEqual(['header', 'card', 'header', 'card', 'header', 'card', 'footer']);
+    expect(new Set(entries.map((e) => e.key)).size).toBe(entries.length);
+  });
+
+  test('with a shift start the shift day decides; without grouping there are no headers', () => {
+    const orders = [done('a', '2025-03-16T09:00:00'), done('b', '2025-03-16T10:30:00')];
+    const shift = buildListEntries(orders, false, true, 600, en, now).filter((e) => e.kind === 'header');
+    expect(shift.map((e) => (e.kind === 'header' ? e.label : ''))).toEqual(['Yesterday', 'Today']);
+    expect(buildListEntries(orders, false, false, undefined, en, now).map((e) => e.kind)).toEqual(['card', 'card']);
+  });
+});
+
+describe('layout rules', () => {
+  test.each([
+    [700, true],
+    [699.9, false],
+  ])('width %s uses the grid: %s', (width, grid) => {
+    expect(orderListUsesGrid(width)).toBe(grid);
+  });
+  test.each([
+    [700, 2],
+    [980, 2],
+    [981, 3],
+    [1280, 3],
+    [300, 1],
+  ])('width %s has %s columns', (width, columns) => {
+    expect(gridColumns(width)).toBe(columns);
+  });
+  test('loading more starts within 600 of the end, not while a page loads or when there is no more', () => {
+    expect(shouldLoadMore({ scrollTop: 1500, scrollHeight: 3000, clientHeight: 901 }, true, false)).toBe(true);
+    expect(shouldLoadMore({ scrollTop: 1500, scrollHeight: 3000, clientHeight: 900 }, true, false)).toBe(false);
+    expect(shouldLoadMore({ scrollTop: 2500, scrollHeight: 3000, clientHeight: 500 }, true, true)).toBe(false);
+    expect(shouldLoadMore({ scrollTop: 2500, scrollHeight: 3000, clientHeight: 500 }, false, false)).toBe(false);
+  });
+  test('windowRange renders what meets the viewport and overscan, with spacers for the rest', () => {
+    const offsets = prefixOffsets(100, () => 100);
+    expect(windowRange(offsets, 0, 0, 200, 5)).toEqual({ start: 0, end: 5, before: 0, after: 9500 });
+    expect(windowRange(offsets, 1000, 500, 200, 5)).toEqual({ start: 8, end: 17, before: 800, after: 8300 });
+    expect(windowRange(offsets, 9999, 500, 0, 5)).toEqual({ start: 99, end: 100, before: 9900, after: 0 });
+    expect(windowRange([0], 0, 500, 0, 5)).toEqual({ start: 0, end: 0, before: 0, after: 0 });
+  });
+});
+
+describe('OrderList view', () => {
+  const restore: (() => void)[] = [];
+  afterEach(() => {
+    for (const r of restore.splice(0)) r();
+  });
+  function stubLayout(width: number, height: number) {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width, height: 120, top: 0, left: 0, right: width, bottom: 120, x: 0, y: 0, toJSON: () => ({}) });
+    const client = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => height });
+    restore.push(() => {
+      rect.mockRestore();
+      if (client) Object.defineProperty(HTMLElement.prototype, 'clientHeight', client);
+    });
+  }
+
+  function mount(props: Partial<OrderListProps>, c = new FakeFloorController()) {
+    const all: OrderListProps = {
+      orders: [],
+      emptyTitle: 'Quiet for now',
+      hasAvailableMenu: true,
+      shortcut: undefined,
+      query: '',
+      now: TEST_NOW,
+      onPrintBill: vi.fn(),
+      onPrintKot: vi.fn(),
+      onPrintToken: vi.fn(),
+      onOpen: vi.fn(),
+      onChangeStatus: vi.fn(),
+      groupByDate: false,
+      completedTab: false,
+      shiftStartMinute: undefined,
+      showAllCompleted: false,
+      onToggleScope: vi.fn(),
+      hasMore: false,
+      loadingMore: false,
+      onLoadMore: vi.fn(),
+      ...props,
+    };
+    const r = renderFloor(<OrderList {...all} />, c);
+    return { ...r, props: all };
+  }
+
+  const accepted = (i: number): OrderModel =>
+    testOrder({ id: `o${i}`, sequenceNo: i, status: OrderStatus.accepted, createdAt: TEST_NOW.subtract(Duration.minutes(i)) });
+
+  test('at 700 wide a grid of fixed tiles with one more tile for the footer', () => {
+    stubLayout(700, 800);
+    mount({ orders: [accepted(1), accepted(2), accepted(3)], hasMore: true });
+    const grid = screen.getByTestId('order-grid');
+    expect(grid.dataset['columns']).toBe('2');
+    expect(within(grid).getAllByTestId(/^order-card-/)).toHaveLength(3);
+    expect(within(grid).getByTestId('load-more-footer')).toBeTruthy();
+  });
+
+  test('a long column renders only the cards near the viewport', () => {
+    stubLayout(400, 800);
+    const orders = Array.from({ length: 500 }, (_, i) => accepted(i + 1));
+    mount({ orders });
+    const shown = screen.getAllByTestId(/^order-card-/).length;
+    expect(shown).toBeGreaterThan(5);
+    expect(shown).toBeLessThan(40);
+  });
+
+  test('scrolling near the end asks for more once per scroll update', () => {
+    stubLayout(400, 600);
+    const r = mount({ orders: [accepted(1), accepted(2)], hasMore: true });
+    const scroller = screen.getByTestId('order-column').parentElement!;
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 1000 });
+    scroller.scrollTop = 100;
+    fireEvent.scroll(scroller);
+    fireEvent.scroll(scroller);
+    expect(r.props.onLoadMore).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('load-more-footer')).toBeTruthy();
+  });
+
+  test('an empty list with a query shows the search texts; a blank query the title; a shortcut button', () => {
+    const onTap = vi.fn();
+    const r = mount({ query: ' 12 ', shortcut: { label: 'Clear search', onTap } });
+    expect(screen.getByText('No matching orders')).toBeTruthy();
+    expect(screen.getByText('No orders found for "12".')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(onTap).toHaveBeenCalled();
+    r.unmount();
+    mount({ query: '  ', emptyTitle: 'No completed orders yet.', hasAvailableMenu: false });
+    expect(screen.getByText('No completed orders yet.')).toBeTruthy();
+    expect(screen.getByText('Add available menu items before creating orders.')).toBeTruthy();
+  });
+
+  test('scope bars: the current-shift chip while all are shown (even empty), See all only over orders', () => {
+    const toggle = vi.fn();
+    const r = mount({ completedTab: true, showAllCompleted: true, onToggleScope: toggle });
+    fireEvent.click(within(screen.getByTestId('completed-scope-bar')).getByRole('button', { name: 'Current shift' }));
+    expect(toggle).toHaveBeenCalled();
+    r.unmount();
+    const r2 = mount({ completedTab: true, showAllCompleted: false });
+    expect(screen.queryByTestId('see-all-bar')).toBeNull();
+    r2.unmount();
+    mount({ completedTab: true, showAllCompleted: false, orders: [done('c', '2025-03-16T10:00:00')] });
+    expect(screen.getByTestId('see-all-bar')).toBeTruthy();
+  });
+});
+
+describe('OrderCard through the list', () => {
+  test('a completed card with 10 lines shows 8 and expands; in a grid tile 3 and "+7 more", not tappable', () => {
+    const order = done('c', '2025-03-16T10:00:00', 10);
+    const c = new FakeFloorController();
+    const props = { completedTab: true, showAllCompleted: true, groupByDate: false } as const;
+    const r = renderFloor(<OrderList {...baseProps()} {...props} orders={[order]} />, c);
+    const card = screen.getByTestId('order-card-c');
+    expect(card.textContent).toContain('+2 more');
+    fireEvent.click(within(card).getByRole('button', { name: /\+2 more/ }));
+    expect(card.textContent).toContain('Show less');
+    expect(card.textContent).toContain('Dish 9');
+    r.unmount();
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 800, height: 0, top: 0, left: 0, right: 0, bottom: 0, x: 0, y: 0, toJSON: () => ({}) });
+    renderFloor(<OrderList {...baseProps()} {...props} orders={[order]} />, c);
+    const tile = screen.getByTestId('order-card-c');
+    expect(tile.textContent).toContain('+7 more');
+    expect(within(tile).queryByRole('button', { name: /more/ })).toBeNull();
+    spy.mockRestore();
+  });
+
+  test('the kitchen mark: printed here gives the check and the green dot; batches alone the check only', () => {
+    const c = new FakeFloorController();
+    const printed = testOrder({ id: 'p', status: OrderStatus.accepted, createdAt: TEST_NOW });
+    const batched = testOrder({ id: 'b', status: OrderStatus.accepted, createdAt: TEST_NOW, kotBatches: [{ id: 'k1' }] });
+    c.printedIds.add('p');
+    renderFloor(<OrderList {...baseProps()} orders={[printed, batched]} />, c);
+    const p = screen.getByTestId('order-card-p');
+    const b = screen.getByTestId('order-card-b');
+    expect(within(p).queryByTestId('kot-done')).toBeTruthy();
+    expect(within(p).queryByTestId('printed-dot')).toBeTruthy();
+    expect(within(b).queryByTestId('kot-done')).toBeTruthy();
+    expect(within(b).queryByTestId('printed-dot')).toBeNull();
+  });
+
+  test('with token printing on, Token and KOT show and the dot sits on Token', () => {
+    const c = new FakeFloorController();
+    c.printerState = new PrinterRuntimeState({ tokenPrintEnabled: true });
+    c.printedIds.add('p');
+    renderFloor(<OrderList {...baseProps()} orders={[testOrder({ id: 'p', status: OrderStatus.accepted, createdAt: TEST_NOW })]} />, c);
+    const token = screen.getByRole('button', { name: 'Token' });
+    expect(token.parentElement?.querySelector('[data-testid="printed-dot"]')).toBeTruthy();
+    const kot = screen.getByRole('button', { name: 'KOT' });
+    expect(kot.parentElement?.querySelector('[data-testid="printed-dot"]')).toBeNull();
+  });
+
+  test('taps on the buttons do not open the card; a tap on the card does', () => {
+    const c = new FakeFloorController();
+    const onOpen = vi.fn();
+    const onPrintKot = vi.fn();
+    const order = testOrder({ id: 'p', status: OrderStatus.accepted, createdAt: TEST_NOW });
+    renderFloor(<OrderList {...baseProps()} onOpen={onOpen} onPrintKot={onPrintKot} orders={[order]} />, c);
+    fireEvent.click(screen.getByRole('button', { name: 'KOT' }));
+    expect(onPrintKot).toHaveBeenCalledWith(order);
+    expect(onOpen).not.toHaveBeenCalled();
+    act(() => screen.getByTestId('order-card-p').click());
+    expect(onOpen).toHaveBeenCalledWith(order);
+  });
+});
+
+function baseProps(): OrderListProps {
+  return {
+    orders: [],
+    emptyTitle: '',
+    hasAvailableMenu: true,
+    shortcut: undefined,
+    query: '',
+    now: TEST_NOW,
+    onPrintBill: () => {},
+    onPrintKot: () => {},
+    onPrintToken: () => {},
+    onOpen: () => {},
+    onChangeStatus: () => {},
+    groupByDate: false,
+    completedTab: false,
+    shiftStartMinute: undefined,
+    showAllCompleted: false,
+    onToggleScope: () => {},
+    hasMore: false,
+    loadingMore: false,
+    onLoadMore: () => {},
+  };
+}

@@ -1,0 +1,58 @@
+// Opening the new-order wizard from the floor screens (orders tab, tables tab, counter).
+import { createContext, useContext } from 'react';
+import type { NavigatorController } from '../../core/widgets/navigation.tsx';
+import { OrderServiceType } from '../../models/order_enums.ts';
+import type { OrderModel } from '../../models/order_model.ts';
+import type { Clock } from '../../platform/clock.ts';
+import { openNewOrderForm, type NewOrderController, type OpenNewOrderFormArgs } from './new_order_form.tsx';
+import type { FloorController, FloorOrderDetails } from './orders_screen_controller.ts';
+
+type DetailsArgs = FloorOrderDetails & { readonly serviceType: OrderServiceType };
+
+/**
+ * The controller as the wizard sees it: every member read live from the controller, the order
+ * creation reported to `onCreated`, and the details write accepted in both forms (service type as
+ * its own argument, as the controller takes it, or inside the named values).
+ */
+export function wizardControllerFor(
+  controller: FloorController,
+  onCreated?: (order: OrderModel) => void,
+): NewOrderController {
+  const createManualOrder = async (args: Parameters<FloorController['createManualOrder']>[0]) => {
+    const order = await controller.createManualOrder(args);
+    onCreated?.(order);
+    return order;
+  };
+  const updateOrderDetails = (orderId: string, typeOrArgs: OrderServiceType | DetailsArgs, details?: FloorOrderDetails) => {
+    if (typeOrArgs instanceof OrderServiceType) return controller.updateOrderDetails(orderId, typeOrArgs, details);
+    const { serviceType, ...rest } = typeOrArgs;
+    return controller.updateOrderDetails(orderId, serviceType, rest);
+  };
+  return new Proxy(controller, {
+    get(target, prop) {
+      if (prop === 'createManualOrder') return createManualOrder;
+      if (prop === 'updateOrderDetails') return updateOrderDetails;
+      const value: unknown = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  }) as unknown as NewOrderController;
+}
+
+export function openFloorNewOrder(
+  navigator: NavigatorController,
+  controller: FloorController,
+  clock: Clock,
+  args: OpenNewOrderFormArgs = {},
+  onCreated?: (order: OrderModel) => void,
+): Promise<void> {
+  return openNewOrderForm({ navigator, controller: wizardControllerFor(controller, onCreated), clock }, args);
+}
+
+export type FloorNewOrderOpener = typeof openFloorNewOrder;
+
+/** How the floor screens open the wizard; tests put a recorder here. */
+export const FloorNewOrderContext = createContext<FloorNewOrderOpener>(openFloorNewOrder);
+
+export function useFloorNewOrder(): FloorNewOrderOpener {
+  return useContext(FloorNewOrderContext);
+}

@@ -1,0 +1,32 @@
+import { describe, expect, test } from 'vitest';
+import { paidAmount, returnAmount, settleMethods } from './settle_and_save_dialog_model.ts';
+
+describe('paidAmount', () => {
+  test.each([
+    ['', 0],
+    ['  1000 ', 1000],
+    ['1,000', 1000],
+    ['1,00,000.50', 100000.5],
+    ['১০০০', 1000],
+    ['abc', 0],
+    ['12abc', 0],
+  ])('%j reads as %s', (text, amount) => {
+    expect(paidAmount(text)).toBe(amount);
+  });
+});
+
+describe('returnAmount', () => {
+  test.each([
+    [0, 850, 0],
+    [1000, 850, 150],
+    [500, 850, 0],
+    [850, 850, 0],
+    [paidAmount('1,000'), 850, 150],
+  ])('paid %s on %s gives back %s', (paid, total, change) => {
+    expect(returnAmount(paid, total)).toBe(change);
+  });
+});
+
+test('five methods are offered, split is not', () => {
+  expect(settleMethods.map((m) => m.name)).toEqual(['cash', 'card', 'bkash', 'nagad', 'payLater']);
+});

@@ -1,0 +1,102 @@
+import { systemRandom } from '../random.ts';
+import { SystemClock } from '../clock.ts';
+import { consoleLogger, type Logger } from '../logger.ts';
+import type { PlatformDirectories } from '../directories.ts';
+import type { Platform, ServiceFactories } from '../platform.ts';
+import { CloudApiService } from '../../services/cloud_api_service.ts';
+import { CloudRealtimeService } from '../../services/cloud_realtime_service.ts';
+import { ConnectivityService } from '../../services/connectivity_service.ts';
+import { PrinterService } from '../../services/printer_service.ts';
+import { SyncService } from '../../services/sync_service.ts';
+import { WebAppEvents } from './web_app_events.ts';
+import { WebCanvasPort } from './web_canvas.ts';
+import { BrowserNetworkMonitor, browserHealthProbe } from './web_connectivity.ts';
+import { WebFiles } from './web_files.ts';
+import { WebLifecycle } from './web_lifecycle.ts';
+import {
+  WebBackgroundService,
+  WebPushNotifications,
+  WebSystemNotifications,
+  WebUpdateInstaller,
+  detachedSupportAssistant,
+} from './web_limited_services.ts';
+import { WebLocalNotifications, WebNotificationSoundChannel } from './web_notifications.ts';
+import { WebPreferenceStore } from './web_preferences.ts';
+import { webPrinterTransports } from './web_printer_transports.ts';
+import { WebPushPlatform } from './web_push_platform.ts';
+import { WebSecureStore } from './web_secure_store.ts';
+import { WebSoundPlatform } from './web_sound.ts';
+import { sharedWebSqliteDriver } from './web_sqlite_driver.ts';
+import { BrowserWebSocketFactory } from './web_websocket.ts';
+
+/** Folders are names inside the origin's private file system (the SQLite worker's pool). */
+const opfsDirectories: PlatformDirectories = {
+  documents: () => Promise.resolve('/documents'),
+  temporary: () => Promise.resolve('/tmp'),
+  applicationSupport: () => Promise.resolve('/support'),
+};
+
+/**
+ * The platform of the web app: the browser's storage, notifications, sounds and lifecycle, SQLite in
+ * a worker, and the app's real services. The ticket fonts load first (printing needs them).
+ */
+export async function createWebPlatform(options: { logger?: Logger } = {}): Promise<Platform> {
+  const logger = options.logger ?? consoleLogger;
+  const clock = new SystemClock();
+  const sqlite = sharedWebSqliteDriver();
+  sqlite.warmUp();
+  const canvas = await WebCanvasPort.create();
+  const sound = new WebSoundPlatform();
+  // The sync engine needs the concrete REST and realtime clients, which it drives beyond the contracts.
+  let cloudApi: CloudApiService | null = null;
+  let realtime: CloudRealtimeService | null = null;
+  const services: ServiceFactories = {
+    printerService: (p) =>
+      new PrinterService({
+        preferences: p.preferences,
+        clock,
+        logger,
+        transports: webPrinterTransports(),
+        canvas,
+      }),
+    cloudApi: () => (cloudApi = new CloudApiService({ clock, logger })),
+    realtime: () => (realtime = new CloudRealtimeService({ clock, sockets: new BrowserWebSocketFactory() })),
+    updateInstaller: () => new WebUpdateInstaller(),
+    connectivity: () =>
+      new ConnectivityService({
+        monitor: new BrowserNetworkMonitor(),
+        probe: browserHealthProbe(() => cloudApi?.cloudConfig.baseUrl ?? ''),
+        clock,
+        logger,
+      }),
+    systemNotifications: () =>
+      new WebSystemNotifications(new WebLocalNotifications(), new WebNotificationSoundChannel(sound), logger),
+    pushNotifications: () => new WebPushNotifications(logger),
+    syncService: (p, deps) => {
+      if (!cloudApi || !realtime) throw new Error('The sync engine is made after the cloud clients.');
+      return new SyncService(cloudApi, realtime, deps.connectivity, deps.database, deps.onRemoteEvent, {
+        clock,
+        random: p.random,
+        logger,
+      });
+    },
+  };
+  return {
+    clock,
+    random: systemRandom,
+    logger,
+    preferences: WebPreferenceStore.open(),
+    secureStore: new WebSecureStore(),
+    directories: opfsDirectories,
+    files: new WebFiles(),
+    sqlite,
+    lifecycle: new WebLifecycle(),
+    deviceLocale: () => navigator.language || 'bn-BD',
+    sound,
+    appEvents: new WebAppEvents(logger),
+    pushPlatform: new WebPushPlatform(),
+    backgroundService: new WebBackgroundService(logger),
+    supportAssistant: detachedSupportAssistant(logger),
+    services,
+  };
+}

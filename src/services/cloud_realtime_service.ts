@@ -1,0 +1,355 @@
+// The realtime WebSocket to the cloud: "<ws base>/ws/<outletId>?token=<device token>". It connects when
+// the sync engine asks, reconnects after failures with a growing delay, drops "ping" frames and hands
+// every other JSON object frame to its event callback.
+import { CloudDefaults } from '../core/constants/cloud_defaults.ts';
+import { isJsonObject, textForm, type JsonObject } from '../models/cloud_record_readers.ts';
+import type { ServerConfig } from '../models/outlet_config.ts';
+import type { Clock, TimerHandle } from '../platform/clock.ts';
+import {
+  socketFailureText,
+  type WebSocketConnection,
+  type WebSocketFactory,
+} from '../platform/websocket.ts';
+import { redactSecrets } from './cloud_api_transport.ts';
+import { isLoopbackHost } from './cloud_api_url.ts';
+import type { CloudRealtimeContract } from './contracts/realtime_contract.ts';
+
+/** A connect attempt has this long. */
+export const REALTIME_CONNECT_TIMEOUT_MS = 10_000;
+
+const DEFAULT_CHANNEL_PREFIX = 'pos:outlet:';
+
+function trimmedText(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value).trim();
+}
+
+/** A socket address may carry the device token only encrypted, or in the clear to this machine. */
+function isSecureSocketAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'wss:') return url.hostname !== '';
+  return url.protocol === 'ws:' && isLoopbackHost(url.hostname);
+}
+
+function toSocketScheme(base: string): string {
+  if (base.startsWith('https://')) return `wss://${base.slice('https://'.length)}`;
+  if (base.startsWith('http://')) return `ws://${base.slice('http://'.length)}`;
+  return base;
+}
+
+export type CloudRealtimeConfigFields = {
+  readonly enabled: boolean;
+  readonly supabaseUrl: string;
+  readonly publishableKey: string;
+  readonly channelPrefix: string;
+  readonly baseUrl: string;
+  readonly deviceToken: string;
+};
+
+/** The realtime block of the health reply, with the REST base and device token added by the engine. */
+export class CloudRealtimeConfig implements CloudRealtimeConfigFields {
+  readonly enabled: boolean;
+  /** The realtime address the cloud names ("" when none). */
+  readonly supabaseUrl: string;
+  readonly publishableKey: string;
+  readonly channelPrefix: string;
+  /** The REST base URL. */
+  readonly baseUrl: string;
+  /** Never logged. */
+  readonly deviceToken: string;
+
+  constructor(f: Partial<CloudRealtimeConfigFields> = {}) {
+    this.enabled = f.enabled ?? false;
+    this.supabaseUrl = f.supabaseUrl ?? '';
+    this.publishableKey = f.publishableKey ?? '';
+    this.channelPrefix = f.channelPrefix ?? DEFAULT_CHANNEL_PREFIX;
+    this.baseUrl = f.baseUrl ?? '';
+    this.deviceToken = f.deviceToken ?? '';
+  }
+
+  static fromJson(value: JsonObject): CloudRealtimeConfig {
+    const prefix = value['channelPrefix'];
+    return new CloudRealtimeConfig({
+      enabled: value['enabled'] === true,
+      supabaseUrl: trimmedText(value['supabaseUrl']),
+      publishableKey: trimmedText(value['publishableKey']),
+      channelPrefix: prefix === undefined || prefix === null ? DEFAULT_CHANNEL_PREFIX : trimmedText(prefix),
+      baseUrl: '',
+      deviceToken: '',
+    });
+  }
+
+  withRestInfo(deviceToken: string, baseUrl: string): CloudRealtimeConfig {
+    return new CloudRealtimeConfig({ ...this, deviceToken, baseUrl });
+  }
+
+  get canConnect(): boolean {
+    const blockComplete =
+      this.enabled &&
+      this.supabaseUrl.trim() !== '' &&
+      this.publishableKey.trim() !== '' &&
+      this.channelPrefix.trim() !== '';
+    return blockComplete || this.baseUrl.trim() !== '';
+  }
+
+  /** The cloud's realtime address when it is non-blank, else the REST base, with its scheme made a socket's. */
+  get webSocketBase(): string | null {
+    const named = this.supabaseUrl.trim();
+    const base = (named !== '' ? named : this.baseUrl).trim();
+    return base === '' ? null : toSocketScheme(base);
+  }
+
+  /**
+   * The base the socket may use: the cloud's own address only when it is wss (or ws to this machine);
+   * otherwise the REST base under the same rule; none when neither qualifies.
+   */
+  get secureWebSocketBase(): string | null {
+    const named = this.supabaseUrl.trim();
+    if (named !== '') {
+      const socket = toSocketScheme(named);
+      if (isSecureSocketAddress(socket)) return socket;
+    }
+    const rest = this.baseUrl.trim();
+    if (rest === '') return null;
+    const socket = toSocketScheme(rest);
+    return isSecureSocketAddress(socket) ? socket : null;
+  }
+}
+
+export type RealtimeEventCallback = (event: JsonObject) => void | Promise<void>;
+export type RealtimeLogCallback = (line: string) => void;
+
+type Session = {
+  readonly generation: number;
+  readonly base: string;
+  readonly outletId: string;
+  readonly token: string;
+  readonly onEvent: RealtimeEventCallback;
+  readonly onLog: RealtimeLogCallback;
+};
+
+export type CloudRealtimeServiceDeps = {
+  readonly clock: Clock;
+  readonly sockets: WebSocketFactory;
+};
+
+export class CloudRealtimeService implements CloudRealtimeContract {
+  private readonly clock: Clock;
+  private readonly sockets: WebSocketFactory;
+  private _socket: WebSocketConnection | null = null;
+  private _connecting: WebSocketConnection | null = null;
+  private _outletId: string | null = null;
+  private _deviceToken: string | null = null;
+  private _isConnected = false;
+  private _manualClose = false;
+  private _reconnectTimer: TimerHandle | null = null;
+  private _reconnectAttempt = 0;
+  /** Raised by every `connect` and `disconnect`: whatever an older session still does is ignored. */
+  private generation = 0;
+
+  constructor(deps: CloudRealtimeServiceDeps) {
+    this.clock = deps.clock;
+    this.sockets = deps.sockets;
+  }
+
+  get isConnected(): boolean {
+    return this._isConnected;
+  }
+
+  /** Attempts since the last successful connection. */
+  get reconnectAttempt(): number {
+    return this._reconnectAttempt;
+  }
+
+  get hasPendingReconnect(): boolean {
+    return this._reconnectTimer !== null;
+  }
+
+  /** Completes after the first attempt has succeeded or failed; nothing when already connected alike. */
+  async connect(
+    config: CloudRealtimeConfig,
+    onEvent: RealtimeEventCallback,
+    onLog: RealtimeLogCallback,
+    server: ServerConfig,
+  ): Promise<void> {
+    const log = (line: string) => onLog(redactSecrets(line, config.deviceToken));
+    if (config.webSocketBase === null) return;
+    const base = config.secureWebSocketBase;
+    if (
+      this._isConnected &&
+      this._outletId === server.outletId &&
+      this._deviceToken === config.deviceToken
+    ) {
+      return;
+    }
+    await this.disconnect();
+    if (base === null) {
+      log('Cloud realtime connect failed: the realtime address must use wss (or ws to this machine).');
+      return;
+    }
+    this._manualClose = false;
+    this._outletId = server.outletId;
+    this._deviceToken = config.deviceToken;
+    this._reconnectAttempt = 0;
+    this.generation++;
+    const session: Session = {
+      generation: this.generation,
+      base,
+      outletId: server.outletId,
+      token: config.deviceToken,
+      onEvent,
+      onLog: log,
+    };
+    await this._attempt(session);
+  }
+
+  private _current(session: Session): boolean {
+    return !this._manualClose && session.generation === this.generation;
+  }
+
+  private async _attempt(session: Session): Promise<void> {
+    if (!this._current(session)) return;
+    const address = `${session.base}/ws/${session.outletId}?token=${encodeURIComponent(session.token)}`;
+    let host = '';
+    try {
+      host = new URL(address).hostname;
+    } catch {
+      host = '';
+    }
+    const headers: Record<string, string> = CloudDefaults.hostUsesNgrokTunnel(host)
+      ? { 'ngrok-skip-browser-warning': 'true' }
+      : {};
+    let ended = false;
+    let conn: WebSocketConnection | null = null;
+    const end = (after: () => void) => {
+      if (ended || !this._current(session) || this._socket !== conn) return;
+      ended = true;
+      this._socket = null;
+      this._isConnected = false;
+      after();
+      this._scheduleReconnect(session);
+    };
+    conn = this.sockets.open(
+      address,
+      { headers },
+      {
+        onText: (text) => {
+          if (!ended && this._current(session)) this._deliver(session, text);
+        },
+        onBinary: () => undefined,
+        onError: (error) =>
+          end(() => {
+            session.onLog(`Cloud realtime error: ${socketFailureText(error)}`);
+            void conn?.close().catch(() => undefined);
+          }),
+        onClose: () => end(() => session.onLog('Cloud realtime disconnected.')),
+      },
+    );
+    this._connecting = conn;
+    let timer: TimerHandle | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = this.clock.setTimeout(
+        () => reject(new Error(`Connection timed out after ${REALTIME_CONNECT_TIMEOUT_MS / 1000} s.`)),
+        REALTIME_CONNECT_TIMEOUT_MS,
+      );
+    });
+    try {
+      await Promise.race([conn.opened, timedOut]);
+    } catch (e) {
+      this.clock.clearTimeout(timer);
+      if (this._connecting === conn) this._connecting = null;
+      void conn.close().catch(() => undefined);
+      if (!this._current(session)) return;
+      this._isConnected = false;
+      session.onLog(`Cloud realtime connect failed: ${socketFailureText(e)}`);
+      this._scheduleReconnect(session);
+      return;
+    }
+    this.clock.clearTimeout(timer);
+    if (this._connecting === conn) this._connecting = null;
+    if (!this._current(session)) {
+      // Disconnected while the attempt ran: the late socket is closed at once and nothing follows.
+      void conn.close().catch(() => undefined);
+      return;
+    }
+    if (!conn.isOpen) {
+      // Opened and lost again before this point: the same as a failed attempt.
+      this._isConnected = false;
+      session.onLog('Cloud realtime connect failed: the connection closed at once.');
+      this._scheduleReconnect(session);
+      return;
+    }
+    this._socket = conn;
+    this._isConnected = true;
+    this._reconnectAttempt = 0;
+    session.onLog(`Cloud realtime connected: ${session.outletId}`);
+  }
+
+  private _deliver(session: Session, text: string): void {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(decoded)) return;
+    const event: JsonObject = { ...decoded };
+    if (event['type'] === 'ping') return;
+    try {
+      const result = session.onEvent(event);
+      if (result instanceof Promise) result.catch(() => undefined);
+    } catch {
+      // The callback reports its own failures; the next frame is read as usual.
+    }
+  }
+
+  private _scheduleReconnect(session: Session): void {
+    if (!this._current(session)) return;
+    this._reconnectAttempt++;
+    const seconds = CloudRealtimeService.reconnectDelaySeconds(this._reconnectAttempt);
+    session.onLog(`Reconnecting in ${seconds}s...`);
+    this.clock.clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = this.clock.setTimeout(() => {
+      this._reconnectTimer = null;
+      void this._attempt(session);
+    }, seconds * 1000);
+  }
+
+  /** min(2 × n, 60) seconds for the n-th attempt since the last success. */
+  static reconnectDelaySeconds(attempt: number): number {
+    return Math.min(2 * Math.max(1, Math.trunc(attempt)), 60);
+  }
+
+  /** Stops reconnecting and closes the socket (and an attempt still opening). */
+  async disconnect(): Promise<void> {
+    this._manualClose = true;
+    this.generation++;
+    this.clock.clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    const socket = this._socket;
+    const connecting = this._connecting;
+    this._socket = null;
+    this._connecting = null;
+    this._outletId = null;
+    this._deviceToken = null;
+    this._isConnected = false;
+    if (connecting && connecting !== socket) await connecting.close().catch(() => undefined);
+    if (socket) await socket.close().catch(() => undefined);
+  }
+
+  /** True when the map went out as one text frame. */
+  sendMessage(message: JsonObject): Promise<boolean> {
+    const socket = this._socket;
+    if (socket === null || !this._isConnected || !socket.isOpen) return Promise.resolve(false);
+    try {
+      socket.send(JSON.stringify(message));
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+}
