@@ -142,3 +142,14 @@ describe('profile and public address', () => {
     );
   });
 });
+
+describe('the install report', () => {
+  test.each<[string, unknown, number]>([
+    ['a report with its platform and version', { os: 'android', appVersion: '1.0.0' }, 200],
+    ['a report without its platform', { appVersion: '1.0.0' }, 400],
+    ['a version that is not text', { os: 'android', appVersion: 3 }, 400],
+  ])('%s answers %i', async (_n, body, status) => {
+    const res = await call(t.cloud, 'POST', '/analytics/install', { body });
+    expect(res.status).toBe(status);
+  });
+});

@@ -120,7 +120,21 @@ const updatePublicUrl: Route = {
   },
 };
 
+/** The app's first-install report; a development cloud only checks its shape. */
+const reportInstall: Route = {
+  method: 'POST',
+  path: '/analytics/install',
+  auth: 'none',
+  handle: (ctx) => {
+    const body = requireBody(ctx.body);
+    if ((textField(body, 'os') ?? '') === '') throw new HttpError(400, '"os" is required.');
+    textField(body, 'appVersion');
+    return ok({ data: { received: true } });
+  },
+};
+
 export const adminRoutes: readonly Route[] = [
+  reportInstall,
   getBlockingNotice,
   respondToBlockingNotice,
   updateMe,

@@ -314,6 +314,27 @@ const pullMenu: Route = {
   handle: (ctx) => ok({ data: pull(ctx, 'menu_items') }),
 };
 
+/** Quantities sold per menu item over the outlet's orders that were not rejected. */
+const menuPopularity: Route = {
+  method: 'GET',
+  path: '/outlets/:outletId/menu/popularity',
+  auth: 'outlet',
+  handle: (ctx) => {
+    const outletId = outletOf(ctx);
+    const counts = new Map<string, number>();
+    for (const { doc } of ctx.store.changedDocuments('orders', outletId, null, null)) {
+      if (statusRank(doc.status) === 3 || !Array.isArray(doc.items)) continue;
+      for (const line of doc.items) {
+        if (line === null || typeof line !== 'object' || Array.isArray(line)) continue;
+        const { menuItemId, qty } = line as JsonObject;
+        if (typeof menuItemId !== 'string' || typeof qty !== 'number' || !Number.isFinite(qty)) continue;
+        counts.set(menuItemId, (counts.get(menuItemId) ?? 0) + Math.trunc(qty));
+      }
+    }
+    return ok({ data: [...counts].map(([menuItemId, qty]) => ({ menuItemId, qty })) });
+  },
+};
+
 // Stock: item rows as the devices send them; movements are kept once, counts replaced by id.
 
 const saveInventoryItem: Route = {
@@ -468,6 +489,7 @@ export const outletRoutes: readonly Route[] = [
   updateOrderItems,
   createMenuItem,
   pullMenu,
+  menuPopularity,
   updateMenuItem,
   deleteMenuItem,
   saveInventoryItem,

@@ -162,6 +162,16 @@ describe('order writes', () => {
 });
 
 describe('menu', () => {
+  test('popularity sums the quantities of the orders that were not rejected, per menu item', async () => {
+    await send('POST', '/orders', orderBody());
+    await send('POST', '/orders', orderBody());
+    const rejected = orderBody({ status: 'rejected' });
+    await send('POST', '/orders', rejected);
+    const res = await get('/menu/popularity');
+    expect(res.status).toBe(200);
+    expect(listOf(res)).toEqual([{ menuItemId: 'm1', qty: 4 }]);
+  });
+
   test('newer versions replace older ones; an older version arriving late is ignored', async () => {
     expect((await send('POST', '/menu', menuBody({ version: 1 }))).status).toBe(201);
     await send('PATCH', '/menu/menu-1', menuBody({ version: 3, price: 45 }));

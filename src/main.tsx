@@ -2,8 +2,13 @@ import './core/theme/fonts.css';
 import './core/theme/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { TilloraApp } from './app/tillora_app.tsx';
+import type { PosAppController } from './app_controller/pos_app_controller.ts';
+import { TilloraApp, type TilloraController } from './app/tillora_app.tsx';
+import type { Platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/web/service_worker.ts';
+import { createWebPlatform } from './platform/web/web_platform.ts';
+
+const devBuild = import.meta.env.VITE_DEV_BUILD === 'true';
 
 /**
  * The orientations the app allows are portrait-up and both landscapes. A page can lock orientation
@@ -30,10 +35,17 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   // The decoded-image cache limits (48 MiB, 120 images) have no browser equivalent: the browser
   // manages its own image memory and offers pages no control over it.
-  await allowOrientations();
+  const [platform] = await Promise.all([createWebPlatform(), allowOrientations()]);
+  // Development builds hand the running controller to the browser tests' hooks.
+  const onController = devBuild
+    ? (controller: TilloraController, started: Promise<void>) =>
+        void import('./app/dev_hooks.ts').then((m) =>
+          m.attachDevApp(platform as Platform, controller as PosAppController, started),
+        )
+    : undefined;
   root.render(
     <StrictMode>
-      <TilloraApp />
+      <TilloraApp platform={platform} onController={onController} />
     </StrictMode>,
   );
 }
@@ -41,4 +53,4 @@ async function main(): Promise<void> {
 void main().then(() => registerServiceWorker());
 
 // Development builds expose a few hooks for the browser tests.
-if (import.meta.env.VITE_DEV_BUILD === 'true') void import('./app/dev_hooks.ts');
+if (devBuild) void import('./app/dev_hooks.ts');

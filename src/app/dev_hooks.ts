@@ -1,4 +1,13 @@
 // Hooks that development builds put on `window.__tillora` for the browser tests.
+import type { PosAppController } from '../app_controller/pos_app_controller.ts';
+import { PrefKeys } from '../app_controller/preference_keys.ts';
+import { TourSpotRegistry } from '../core/widgets/guided_tour.tsx';
+import { AccountRole } from '../models/order_enums.ts';
+import type { Platform } from '../platform/platform.ts';
+import { attachLocalStoreDevHooks } from './local_store_dev_hook.ts';
+import { shellDeepLinkHandler } from './shell_links.ts';
+import { startupErrorOf } from './first_screen.ts';
+
 declare global {
   interface Window {
     __tillora?: Record<string, unknown>;
@@ -9,10 +18,51 @@ export {};
 
 // Printing: renders the printed documents through the browser canvas for the browser tests.
 import '../platform/web/printing_dev_hook.ts';
-// The local store: opened at start (until the controller owns it) and reachable by the browser tests.
-import './local_store_dev_hook.ts';
 // The web preference and secure stores, for their browser contract test.
 import '../platform/web/platform_store_dev_hook.ts';
 // The widget gallery, for screenshots of every control.
 window.__tillora.showGallery = (language?: string) =>
   import('../core/widgets/gallery/mount_widget_gallery.tsx').then((m) => m.showWidgetGallery(language));
+
+export interface DevSignInOptions {
+  /** "owner", "manager" or "waiter" (the real role; an owner starts in the manager view). */
+  readonly role?: string;
+  readonly restaurant?: string;
+  readonly tables?: number;
+}
+
+/**
+ * Hooks over the running app: the local store of its controller, and `devSignIn`, which sets up a
+ * local restaurant through the controller (as the setup wizard does) and stores the account's role.
+ * The role is read at start, so the caller reloads the page afterwards.
+ */
+export function attachDevApp(platform: Platform, controller: PosAppController, started: Promise<void>): void {
+  attachLocalStoreDevHooks({
+    store: controller.database,
+    clock: platform.clock,
+    started: started.then(() => startupErrorOf(controller.lastError)),
+  });
+  const hooks = window.__tillora ?? (window.__tillora = {});
+  hooks['devSignIn'] = async (options: DevSignInOptions = {}) => {
+    await started;
+    const role = AccountRole.parse(options.role ?? 'manager');
+    await controller.saveLocalSetup(
+      `Dev ${role.name}`,
+      options.restaurant ?? 'Dev Kitchen',
+      options.tables ?? 8,
+      [],
+    );
+    await platform.preferences.setString(PrefKeys.accountRole, role.name);
+    await platform.preferences.setString(PrefKeys.realAccountRole, role.name);
+    return { role: role.name, loggedIn: controller.loggedIn, tenantReady: controller.isTenantReady };
+  };
+  hooks['shellLink'] = async (target: string) => {
+    await shellDeepLinkHandler()?.(target);
+  };
+  hooks['tourSpotRect'] = (id: string) => TourSpotRegistry.rectOf(id);
+  hooks['account'] = () => ({
+    role: controller.role.name,
+    realRole: controller.realRole.name,
+    loggedIn: controller.loggedIn,
+  });
+}

@@ -1,4 +1,324 @@
-/** The root application. Until the controller has started it shows an empty first screen. */
-export function TilloraApp() {
-  return <div data-testid="empty-first-screen" style={{ minHeight: '100dvh', background: '#F6F7F9' }} />;
+import './tillora_app.css';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { StaffInvitePending } from '../app_controller/controller_types.ts';
+import { PosAppController } from '../app_controller/pos_app_controller.ts';
+import { AppScope } from '../app_scope/app_scope.tsx';
+import type { AppLanguage } from '../core/localization/app_language.ts';
+import { zoPick } from '../core/localization/zo_formatting.ts';
+import { ZoColors } from '../core/theme/app_theme.ts';
+import { tourSpotSlot } from '../core/widgets/guided_tour.tsx';
+import { NavigatorProvider } from '../core/widgets/navigation.tsx';
+import { ScreenBlocker } from '../core/widgets/screen_blocker.tsx';
+import { ZoLanguageProvider, useZoLanguage } from '../core/widgets/zo_language.tsx';
+import { ZoShellSlotsProvider, type ZoShellSlots } from '../core/widgets/zo_shell_slots.tsx';
+import { ZoText } from '../core/widgets/zo_text.tsx';
+import type { AdminBlockingNotice } from '../models/admin_records.ts';
+import type { AccountRole } from '../models/order_enums.ts';
+import type { AppLifecycleState } from '../platform/app_lifecycle.ts';
+import type { Platform } from '../platform/platform.ts';
+import { SqliteDatabaseLockedError } from '../platform/sqlite.ts';
+import type { StreamSubscription } from '../services/contracts/event_stream.ts';
+import { defaultShellIndex } from './app_tab.ts';
+import { decideFirstScreen, startupErrorOf, type FirstScreen } from './first_screen.ts';
+import { MainShell, type MainShellController } from './main_shell.tsx';
+import type { ShellTabPages } from './shell_screens.tsx';
+
+// The onboarding screens load on demand: a returning user never needs them.
+const ModeIntroScreen = lazy(() =>
+  import('../features/auth/mode_intro_screen.tsx').then((m) => ({ default: m.ModeIntroScreen })),
+);
+const StaffInviteScreen = lazy(() =>
+  import('../features/auth/staff_invite_screen.tsx').then((m) => ({ default: m.StaffInviteScreen })),
+);
+const TenantSetupScreen = lazy(() =>
+  import('../features/setup/tenant_setup_screen.tsx').then((m) => ({ default: m.TenantSetupScreen })),
+);
+const AdminBlockingNoticeScreen = lazy(() =>
+  import('../features/system/admin_blocking_notice_screen.tsx').then((m) => ({
+    default: m.AdminBlockingNoticeScreen,
+  })),
+);
+
+/** What the root reads and calls on the controller. */
+export interface TilloraController extends MainShellController {
+  readonly language: AppLanguage;
+  readonly role: AccountRole;
+  readonly lastError: string | null;
+  readonly seenIntro: boolean;
+  readonly loggedIn: boolean;
+  readonly isTenantReady: boolean;
+  readonly signupToken: string | null;
+  readonly staffInvitePending: StaffInvitePending | null;
+  readonly adminBlockingNotice: AdminBlockingNotice | null;
+  readonly adminNoticeRefreshing: boolean;
+  readonly adminNoticeError: string | null;
+  readonly connectivity: {
+    readonly onlineStream: { listen(l: (online: boolean) => void): StreamSubscription };
+  };
+  initialize(): Promise<void>;
+  onPaused(): void;
+  onResumed(): Promise<void> | void;
+  dispose(): void;
+  refreshAdminBlockingNotice(options?: { quiet?: boolean }): Promise<void>;
+  respondToBlockingNotice(answer: string): Promise<void>;
+  dismissAdminBlockingNotice(): void;
+}
+
+export interface TilloraAppProps {
+  readonly platform: Platform;
+  /** Makes the one controller of the app (a test passes its own). */
+  readonly createController?: ((platform: Platform) => TilloraController) | undefined;
+  /** The shell's tab pages (tests put their own). */
+  readonly tabPages?: ShellTabPages | undefined;
+  /** Told the controller and its start-up once started (the development hooks use them). */
+  readonly onController?: ((controller: TilloraController, started: Promise<void>) => void) | undefined;
+}
+
+const defaultCreateController = (platform: Platform): TilloraController => new PosAppController(platform);
+
+/** The kit's spot slot: every `TourAnchor` of the kit marks a guided-tour spot. */
+const shellSlots: ZoShellSlots = { tourSpot: tourSpotSlot };
+
+/** Resumed goes to the foreground; paused, hidden and detached to the background; inactive is ignored. */
+export function forwardLifecycle(controller: Pick<TilloraController, 'onPaused' | 'onResumed'>) {
+  return (state: AppLifecycleState): void => {
+    switch (state) {
+      case 'resumed':
+        void Promise.resolve(controller.onResumed()).catch(() => undefined);
+        return;
+      case 'paused':
+      case 'hidden':
+      case 'detached':
+        controller.onPaused();
+        return;
+      case 'inactive':
+        return;
+    }
+  };
+}
+
+const STARTUP_TEXTS = {
+  title: { en: 'The app could not start', bn: 'অ্যাপটি চালু করা যায়নি' },
+  reload: { en: 'Reload', bn: 'আবার লোড করুন' },
+} as const;
+
+/**
+ * A failed start-up: nothing below works, so the page says why. When another tab holds the
+ * restaurant data the store's own text says so in both languages.
+ */
+export function StartupErrorScreen({ error, onReload }: { error: string; onReload: () => void }) {
+  const language = useZoLanguage();
+  const locked = error.includes(SqliteDatabaseLockedError.messageEn);
+  const message = locked
+    ? `${SqliteDatabaseLockedError.messageBn}\n${SqliteDatabaseLockedError.messageEn}`
+    : error;
+  return (
+    <div data-testid={locked ? 'local-store-error' : 'startup-error'} role="alert" style={{ height: '100%' }}>
+      <ScreenBlocker
+        dismissible={false}
+        body={
+          <div>
+            <ZoText
+              text={zoPick(language, STARTUP_TEXTS.title.bn, STARTUP_TEXTS.title.en)}
+              style={{ fontSize: 20, fontWeight: 700, color: ZoColors.ink, height: 1.3 }}
+            />
+            <div style={{ height: 10 }} />
+            <ZoText
+              text={message}
+              style={{ fontSize: 15, color: ZoColors.emptyIcon, height: 1.5 }}
+              css={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+            />
+          </div>
+        }
+        actions={[
+          {
+            label: zoPick(language, STARTUP_TEXTS.reload.bn, STARTUP_TEXTS.reload.en),
+            onTap: onReload,
+            variant: 'primary',
+          },
+        ]}
+      />
+    </div>
+  );
+}
+
+/** The empty home while the controller starts: a box of size zero. */
+function EmptyHome() {
+  return <div data-testid="empty-first-screen" style={{ width: 0, height: 0 }} />;
+}
+
+interface RootState {
+  readonly ready: boolean;
+  readonly showIntro: boolean;
+  readonly shellPosition: number;
+  readonly startupError: string | null;
+}
+
+function RootFrame({
+  root,
+  setRoot,
+  tabPages,
+}: {
+  root: RootState;
+  setRoot: (update: (s: RootState) => RootState) => void;
+  tabPages: ShellTabPages | undefined;
+}) {
+  // Every notification of the controller runs the first-screen decision again.
+  const controller = AppScope.useOf<TilloraController>();
+  const language = controller.language;
+  useEffect(() => {
+    document.documentElement.lang = language.code;
+    document.title = 'Zentaro';
+  }, [language]);
+
+  const toDefaultTab = useCallback(
+    () => setRoot((s) => ({ ...s, shellPosition: defaultShellIndex(controller.role) })),
+    [controller, setRoot],
+  );
+  const onIntroFinished = useCallback(
+    (_result: string) =>
+      setRoot((s) => ({ ...s, showIntro: false, shellPosition: defaultShellIndex(controller.role) })),
+    [controller, setRoot],
+  );
+  const toFirstTab = useCallback(() => setRoot((s) => ({ ...s, shellPosition: 0 })), [setRoot]);
+
+  const notice = controller.adminBlockingNotice;
+  const screen: FirstScreen = decideFirstScreen({
+    ready: root.ready,
+    startupError: root.startupError,
+    noticeBlocks: notice !== null && notice.isBlocking,
+    staffInvitePending: controller.staffInvitePending !== null,
+    showIntro: root.showIntro,
+    loggedIn: controller.loggedIn,
+    tenantReady: controller.isTenantReady,
+    signupToken: controller.signupToken,
+  });
+
+  // The invite and setup screens report their end only while still shown, but the controller's
+  // notification may replace them first: the move away from them counts as their completion too.
+  const previous = useRef<FirstScreen>(screen);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = screen;
+    if (before === 'staffInvite' && screen !== 'staffInvite') toFirstTab();
+    else if (before === 'setup' && screen === 'shell') toDefaultTab();
+  }, [screen, toFirstTab, toDefaultTab]);
+
+  let home: ReactNode;
+  switch (screen) {
+    case 'empty':
+      home = <EmptyHome />;
+      break;
+    case 'startupError':
+      home = <StartupErrorScreen error={root.startupError ?? ''} onReload={() => window.location.reload()} />;
+      break;
+    case 'blockingNotice':
+      home = notice && (
+        <AdminBlockingNoticeScreen
+          key="admin-blocking-notice-screen"
+          notice={notice}
+          refreshing={controller.adminNoticeRefreshing}
+          errorText={controller.adminNoticeError}
+          onRefresh={() => controller.refreshAdminBlockingNotice()}
+          onRespond={(answer) => controller.respondToBlockingNotice(answer)}
+          onDismiss={() => controller.dismissAdminBlockingNotice()}
+        />
+      );
+      break;
+    case 'staffInvite':
+      home = <StaffInviteScreen onDone={toFirstTab} />;
+      break;
+    case 'intro':
+      home = <ModeIntroScreen onFinished={onIntroFinished} />;
+      break;
+    case 'shell':
+      home = <MainShell initialPosition={root.shellPosition} tabPages={tabPages} />;
+      break;
+    case 'setup':
+      home = <TenantSetupScreen onDone={toDefaultTab} />;
+      break;
+  }
+  return (
+    <ZoLanguageProvider language={language}>
+      <ZoShellSlotsProvider slots={shellSlots}>
+        <NavigatorProvider>
+          <div
+            data-testid="app-home"
+            data-screen={screen}
+            lang={language.code}
+            style={{ height: '100%', background: ZoColors.page }}
+          >
+            <Suspense fallback={<EmptyHome />}>{home}</Suspense>
+          </div>
+        </NavigatorProvider>
+      </ZoShellSlotsProvider>
+    </ZoLanguageProvider>
+  );
+}
+
+/**
+ * The root application: makes and owns the one controller, starts it, follows the page's lifecycle
+ * and the network's return, and shows the first screen the controller's state calls for.
+ */
+export function TilloraApp({
+  platform,
+  createController = defaultCreateController,
+  onController,
+  tabPages,
+}: TilloraAppProps) {
+  const [controller] = useState(() => createController(platform));
+  const [root, setRootState] = useState<RootState>({
+    ready: false,
+    showIntro: false,
+    shellPosition: 0,
+    startupError: null,
+  });
+  const [, setOnlineTicks] = useState(0);
+  const setRoot = useCallback((update: (s: RootState) => RootState) => setRootState(update), []);
+  const started = useRef<Promise<void> | null>(null);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    // Strict mode unmounts and mounts again at once: the controller is kept across that.
+    if (pendingDispose.current !== null) {
+      clearTimeout(pendingDispose.current);
+      pendingDispose.current = null;
+    }
+    let mounted = true;
+    const unlisten = platform.lifecycle.listen(forwardLifecycle(controller));
+    if (started.current === null) {
+      started.current = controller.initialize();
+      onController?.(controller, started.current);
+    }
+    void started.current.then(() => {
+      if (!mounted) return;
+      setRootState((s) => ({
+        ...s,
+        ready: true,
+        showIntro: !controller.seenIntro,
+        shellPosition: defaultShellIndex(controller.role),
+        startupError: startupErrorOf(controller.lastError),
+      }));
+    });
+    const online = controller.connectivity.onlineStream.listen((reachable) => {
+      if (reachable && mounted) setOnlineTicks((n) => n + 1);
+    });
+    return () => {
+      mounted = false;
+      unlisten();
+      online.cancel();
+      pendingDispose.current = setTimeout(() => {
+        pendingDispose.current = null;
+        controller.dispose();
+      }, 0);
+    };
+    // The controller and the platform live as long as this view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, platform]);
+
+  return (
+    <AppScope controller={controller}>
+      <RootFrame root={root} setRoot={setRoot} tabPages={tabPages} />
+    </AppScope>
+  );
 }

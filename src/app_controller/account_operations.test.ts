@@ -15,7 +15,11 @@ import {
   type LoopbackCloud,
 } from './account_test_support.ts';
 import { menuItem } from '../services/local_database_test_support.ts';
+import type { ModeIntroController } from '../features/auth/mode_intro_screen.tsx';
+import type { StaffInviteController } from '../features/auth/staff_invite_screen.tsx';
+import type { TenantSetupController } from '../features/setup/tenant_setup_screen.tsx';
 import { remoteOrder } from './controller_test_support.ts';
+import type { PosAppController } from './pos_app_controller.ts';
 
 const BAD_NUMBER = 'Enter a valid Bangladesh mobile number (01XXXXXXXXX).';
 
@@ -64,6 +68,15 @@ async function signUp(t: AccountHarness, name = 'Spice Hut', tables = 6, zones: 
 function secretsInLogs(t: AccountHarness, secrets: readonly string[]): string[] {
   return t.lines().filter((line) => secrets.some((s) => s !== '' && line.includes(s)));
 }
+
+test('the controller offers what the onboarding screens use (checked by the compiler)', () => {
+  const fits = (c: PosAppController): [ModeIntroController, StaffInviteController, TenantSetupController] => [
+    c,
+    c,
+    c,
+  ];
+  expect(typeof fits).toBe('function');
+});
 
 describe('phone numbers', () => {
   test.each([
@@ -440,7 +453,7 @@ describe('switching outlets', () => {
   test('another outlet opens its own file; coming back finds the first file as it was, with no alerts', async () => {
     const t = await harness();
     const c = t.controller;
-    const firstPhone = await signUp(t, 'First');
+    const firstPhone = await signUp(t, 'First', 0, [new TableZone('A', 4)]);
     const first = c.serverConfig.outletId;
     await c.database.upsertMenuItem(menuItem({ id: 'm', price: 40, name: 'Tea', nameEn: 'Tea' }));
     const mine = await c.createManualOrder({
@@ -459,6 +472,8 @@ describe('switching outlets', () => {
     expect(c.database.tenantKey).toBe(second);
     expect(t.sync.calls).toContain('resetPullState');
     expect(c.orders).toEqual([]);
+    // The first outlet's zones are not this one's.
+    expect([c.serverConfig.tableZones, c.serverConfig.tableCount]).toEqual([[], 6]);
     await c.logOut();
 
     expect(await signIn(t, firstPhone.typed, firstPhone.normalized)).toBe('authenticated');

@@ -13,7 +13,6 @@ import { createNodeTestPlatform } from '../platform/node/node_platform.ts';
 import type { Platform, ServiceFactories } from '../platform/platform.ts';
 import type { SqlRow, SqlValue, SqliteDatabase } from '../platform/sqlite.ts';
 import { CloudApiService, type FetchFunction } from '../services/cloud_api_service.ts';
-import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
 import { FakeSyncService, type FakeSyncDeps } from '../services/contracts/fakes/fake_sync_service.ts';
 import { drain, NOON } from './controller_test_support.ts';
 import { PosAppController } from './pos_app_controller.ts';
@@ -30,38 +29,6 @@ export class ScriptedSync extends FakeSyncService {
     await super.syncNow();
     await this.onSync?.();
   }
-}
-
-/**
- * The real cloud client. The health check and the device registration are added here while the
- * client has none of its own, in the shape the development cloud answers.
- */
-export function devCloudClient(api: CloudApiService): CloudApiContract {
-  const extra: Partial<CloudApiContract> = {
-    testHealth: () => api.requestJson('GET', '/health'),
-    registerDevice: (args = {}) => {
-      const server = api.serverConfig;
-      const body: Record<string, unknown> = {
-        serverId: server?.serverId ?? '',
-        outletId: server?.outletId ?? '',
-        tableCount: server?.tableCount ?? 0,
-        tableZones: (server?.tableZones ?? []).map((z) => z.toJson()),
-      };
-      if (args.fcmToken !== undefined) body['fcmToken'] = args.fcmToken;
-      if (args.pushPlatform !== undefined) body['pushPlatform'] = args.pushPlatform;
-      return api.requestJson('POST', '/devices/register', {
-        body,
-        idempotencyKey: `device-${server?.serverId ?? ''}`,
-      });
-    },
-  };
-  return new Proxy(api, {
-    get(target, prop, receiver) {
-      const own: unknown = Reflect.get(target, prop, receiver);
-      if (own !== undefined) return typeof own === 'function' ? (own as () => unknown).bind(target) : own;
-      return (extra as Record<string | symbol, unknown>)[prop];
-    },
-  }) as unknown as CloudApiContract;
 }
 
 export type AccountHarness = {
@@ -152,7 +119,7 @@ export async function makeAccountHarness(options: AccountHarnessOptions): Promis
   let sync: ScriptedSync | null = null;
   const services: ServiceFactories = {
     ...base.services,
-    cloudApi: () => devCloudClient(api),
+    cloudApi: () => api,
     syncService: (_platform, deps) => {
       sync = new ScriptedSync({ onRemoteEvent: deps.onRemoteEvent });
       return sync;

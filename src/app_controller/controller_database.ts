@@ -1,13 +1,16 @@
+import type { MenuItem } from '../models/menu_item.ts';
 import { orderStatusLabel } from '../models/order_model.ts';
 import { OrderStatus } from '../models/order_enums.ts';
 import type { OrderModel } from '../models/order_model.ts';
 import { DatabaseValidationException } from '../services/local_database_core.ts';
+import { setMenuShortCodeTx } from '../services/local_database_catalog.ts';
 import { queueDesktopAuditTx, readOrder, updateOrderStatusTx } from '../services/local_database_orders.ts';
 import { LocalDatabaseService } from '../services/local_database_service.ts';
 
 /**
- * The local store with the one write the controller needs beyond its own: voiding an order, whose
- * "void" audit event and rejected status must land together or not at all.
+ * The local store with the writes the controller needs beyond its own: voiding an order, whose
+ * "void" audit event and rejected status must land together or not at all, and setting a menu item's
+ * short code on the stored row.
  */
 export class ControllerDatabase extends LocalDatabaseService {
   /**
@@ -31,5 +34,13 @@ export class ControllerDatabase extends LocalDatabaseService {
       await queueDesktopAuditTx(db, this.ctx, 'void', id, reason, shiftId);
       return updateOrderStatusTx(db, this.ctx, id, OrderStatus.rejected);
     });
+  }
+
+  /**
+   * Sets (or, with null, clears) the short code of a stored live item in one transaction: the next
+   * version, pending, a "menu_item" "update" event; "Menu item was not found." otherwise.
+   */
+  setMenuItemShortCode(id: string, shortCode: number | null): Promise<MenuItem> {
+    return this._transaction((db) => setMenuShortCodeTx(db, this.ctx, id, shortCode));
   }
 }

@@ -78,6 +78,9 @@ import {
   WIZARD_SUCCESS_SOUND,
 } from './notification_texts.ts';
 import { decideOrderAlerts } from './order_alert_pass.ts';
+import { MenuOperations } from './menu_operations.ts';
+import { countsAsAccepted, isInfrastructurePrintError, PrintingOperations } from './printing_operations.ts';
+import { RemoteEventOperations } from './remote_events.ts';
 import { DEVICE_TOKEN_SECURE_KEY, PrefKeys } from './preference_keys.ts';
 import { nextWindowStart, shiftBoundsFor, type ShiftWindow } from './shift_window.ts';
 
@@ -89,24 +92,8 @@ const JUST_RESUMED_MS = 5_000;
 const RECENT_NOTIFICATION_MS = 120_000;
 const MANAGERS_ONLY = 'Only managers can perform this action.';
 
-/** The printer messages that mean no printer can print at all (not a failure of one ticket). */
-const INFRASTRUCTURE_PRINT_ERRORS: ReadonlySet<string> = new Set([
-  'Turn on Bluetooth first.',
-  'Printer is not connected.',
-  'Select a Bluetooth printer first.',
-  'Connect a USB printer or select a Bluetooth printer first.',
-  'Bluetooth permission is required.',
-  'Printer permission is required.',
-  'Bluetooth is not ready.',
-  'USB printer is not ready.',
-]);
-
 function isManagerRole(role: AccountRole): boolean {
   return role === AccountRole.owner || role === AccountRole.manager;
-}
-
-function countsAsAccepted(status: OrderStatus): boolean {
-  return status.normalized === OrderStatus.accepted;
 }
 
 /**
@@ -133,6 +120,7 @@ export class PosAppController extends ChangeNotifier {
   streamListeners: StreamSubscription[] = [];
   readonly knownOrderIds = new BoundedStringSet();
   readonly autoPrintInFlight = new Set<string>();
+  /** The running ticket print of each order and document, keyed "<order id>:kot" or ":token". */
   readonly printsInFlight = new Map<string, Promise<boolean>>();
   readonly pendingAlertedOrderIds = new BoundedStringSet();
   readonly acceptedAlertedOrderIds = new BoundedStringSet();
@@ -216,6 +204,12 @@ export class PosAppController extends ChangeNotifier {
   private readonly platform: Platform;
   /** Sign-in, signup, staff invitations, the tenant and signing out (account_operations.ts). */
   private readonly account: AccountOperations;
+  /** Remote events and the app-update flow (remote_events.ts). */
+  private readonly remote: RemoteEventOperations;
+  /** Tickets, bills, the automatic print queue and the printer settings (printing_operations.ts). */
+  private readonly printing: PrintingOperations;
+  /** The favourite and short-code changes of the order screens (menu_operations.ts). */
+  private readonly menu: MenuOperations;
   private readonly clock: Clock;
   private readonly logger: Logger;
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
@@ -273,8 +267,26 @@ export class PosAppController extends ChangeNotifier {
       stopAlertSound: async () => {
         await this.audioPlayer?.stop();
       },
-      // The downloaded update packages belong to the update flow, which keeps none yet.
-      clearCachedApk: () => Promise.resolve(),
+      clearCachedApk: () => this.remote.clearCachedApk(),
+    });
+    this.remote = new RemoteEventOperations(this, {
+      platform,
+      log: (line) => this.log(line),
+      detach: (label, work) => this.detach(label, work),
+      applyOutletConfigUpdate: (data) => this._applyOutletConfigUpdate(data),
+      syncWithFreshTenantToken: () => this._syncWithFreshTenantToken(),
+    });
+    this.printing = new PrintingOperations(this, {
+      preferences: platform.preferences,
+      log: (line) => this.log(line),
+      detach: (label, work) => this.detach(label, work),
+      playAsset: (asset) => this._playAsset(asset),
+      ordersLoaded: () => this.alertMemorySeeded,
+    });
+    this.menu = new MenuOperations(this, {
+      clock: platform.clock,
+      log: (line) => this.log(line),
+      syncWithFreshTenantToken: () => this._syncWithFreshTenantToken(),
     });
   }
 
@@ -704,13 +716,7 @@ export class PosAppController extends ChangeNotifier {
   // ---- the listeners opened by the start-up
 
   private _onPrinterState(state: PrinterRuntimeState): void {
-    if (state.equals(this.printerState)) return;
-    this.printerState = state;
-    if (state.connected && !PosAppController._isInfrastructurePrintError(state.lastError)) {
-      this.lastPrintInfrastructureError = null;
-      this.detach('retry of unprinted tickets', () => this._retryUnprintedKotPrints());
-    }
-    this.notifyListeners();
+    this.printing.onPrinterState(state);
   }
 
   private _onSyncState(state: SyncRuntimeState): void {
@@ -885,6 +891,7 @@ export class PosAppController extends ChangeNotifier {
       if (this.printerService.hasPrintedOrder(order.id)) this.printResultNotifiedIds.add(order.id);
     }
     this.alertMemorySeeded = true;
+    this.printing.onOrdersLoaded();
   }
 
   private async _processOrderAlerts(
@@ -1114,175 +1121,78 @@ export class PosAppController extends ChangeNotifier {
   }
 
   // =====================================================================================
-  // Automatic printing of accepted orders
+  // Printing (printing_operations.ts)
   // =====================================================================================
 
   static _isInfrastructurePrintError(text: string | null | undefined): boolean {
-    const t = text?.trim() ?? '';
-    return t !== '' && INFRASTRUCTURE_PRINT_ERRORS.has(t);
+    return isInfrastructurePrintError(text);
   }
 
-  private async _printAcceptedOrderIfNeeded(order: OrderModel): Promise<void> {
-    if (!this.isManager || !this.printerState.autoPrintEnabled || !countsAsAccepted(order.status)) return;
-    if (this.printerService.hasPrintedOrder(order.id) || this.autoPrintInFlight.has(order.id)) return;
-    let reason: string | null;
-    try {
-      reason = await this.printerService.preflightBlockReason();
-      this.printerState = this.printerService.state;
-    } catch (e) {
-      this.lastPrintInfrastructureError = errorText(e);
-      await this._addUnprintedKotOrderId(order.id);
-      this.log(`[PX-ALWAYS] auto-print preflight failed for ${order.id}: ${errorText(e)}`);
-      return;
-    }
-    if (reason !== null) {
-      this.lastPrintInfrastructureError = reason;
-      await this._addUnprintedKotOrderId(order.id);
-      await this._notifyPrintInfrastructureOnce(reason);
-      return;
-    }
-    this.lastPrintInfrastructureError = null;
-    this.autoPrintInFlight.add(order.id);
-    try {
-      if (this.printerState.tokenPrintEnabled) await this.printTokenTicket(order);
-      else await this.printOrderTicket(order);
-    } finally {
-      this.autoPrintInFlight.delete(order.id);
-    }
+  /** Called by the alert pass for every order that has just become accepted. */
+  private _printAcceptedOrderIfNeeded(order: OrderModel): Promise<void> {
+    return this.printing.printAcceptedOrderIfNeeded(order);
   }
 
   /** Prints the kitchen order ticket; false when it did not print (the reason is in `printerState`). */
   printOrderTicket(order: OrderModel): Promise<boolean> {
-    const done = this.strings.ticketPrinted(order.displaySequence);
-    return this._printTicketWithSideEffects(
-      order,
-      () =>
-        this.printerService.printOrderTicket(
-          order,
-          this.language,
-          this.serverConfig.restaurantName,
-          this.serverConfig.outletPhone,
-        ),
-      done,
-    );
+    return this.printing.printOrderTicket(order);
   }
 
   /** Prints the customer token; as `printOrderTicket`. */
   printTokenTicket(order: OrderModel): Promise<boolean> {
-    const done = this.strings.tokenPrinted(order.displaySequence);
-    return this._printTicketWithSideEffects(
-      order,
-      () => this.printerService.printTokenTicket(order, this.language, this.serverConfig.restaurantName),
-      done,
-    );
+    return this.printing.printTokenTicket(order);
   }
 
-  /** One ticket print per order at a time; a second request shares the running one's result. */
-  private _printTicketWithSideEffects(
-    order: OrderModel,
-    print: () => Promise<boolean>,
-    successText: string,
-  ): Promise<boolean> {
-    const running = this.printsInFlight.get(order.id);
-    if (running) return running;
-    const chained = print().then((ok) => this._onTicketPrinted(order, ok, successText));
-    this.printsInFlight.set(order.id, chained);
-    const forget = () => {
-      if (this.printsInFlight.get(order.id) === chained) this.printsInFlight.delete(order.id);
-    };
-    chained.then(forget, forget);
-    return chained;
+  /** Prints the bill; an accepted order is completed when it printed. */
+  printCustomerInvoice(order: OrderModel): Promise<boolean> {
+    return this.printing.printCustomerInvoice(order);
   }
 
-  private async _onTicketPrinted(order: OrderModel, ok: boolean, successText: string): Promise<boolean> {
-    this.printerState = this.printerService.state;
-    const lastError = this.printerState.lastError;
-    const automatic = this.autoPrintInFlight.has(order.id);
-    if (!ok && automatic && PosAppController._isInfrastructurePrintError(lastError)) {
-      this.lastPrintInfrastructureError ??= lastError;
-      await this._addUnprintedKotOrderId(order.id);
-      await this._notifyPrintInfrastructureOnce(lastError ?? '');
-      this.detach('marking accepted orders', () => this._markAcceptedOrdersPrintAlerted());
-      return false;
-    }
-    if (!this.printResultNotifiedIds.contains(order.id)) {
-      this.printResultNotifiedIds.add(order.id);
-      const bn = this.language === AppLanguage.bn;
-      if (ok) {
-        await this.addNotification({
-          type: PosNotificationType.printSuccess,
-          title: this.strings.ticketSentToPrinter,
-          body: successText,
-          actionTarget: 'orders',
-          orderId: order.id,
-          playSound: false,
-        });
-      } else {
-        await this.addNotification({
-          type: PosNotificationType.printFailed,
-          title: this.strings.printFailed,
-          body: lastError ?? (bn ? PRINT_FAILED_TITLE.bn : PRINT_FAILED_TITLE.en),
-          actionTarget: PosAppController._isInfrastructurePrintError(lastError)
-            ? 'settings_printer'
-            : 'orders',
-          orderId: order.id,
-          playSound: true,
-        });
-      }
-    }
-    if (!ok && automatic) await this._addUnprintedKotOrderId(order.id);
-    return ok;
+  playBillCompleteSound(): Promise<void> {
+    return this.printing.playBillCompleteSound();
   }
 
-  private async _markAcceptedOrdersPrintAlerted(): Promise<void> {
-    for (const order of this.orders) {
-      if (!countsAsAccepted(order.status)) continue;
-      this.printResultNotifiedIds.add(order.id);
-      await this._addUnprintedKotOrderId(order.id);
-    }
+  /** Owners and managers only; switching on restarts the queue. */
+  setAutoPrintOrders(enabled: boolean): Promise<void> {
+    return this.printing.setAutoPrintOrders(enabled);
   }
 
-  private async _notifyPrintInfrastructureOnce(text: string): Promise<void> {
-    if (this.notifiedPrintInfrastructureErrors.contains(text)) return;
-    this.notifiedPrintInfrastructureErrors.add(text);
-    const bn = this.language === AppLanguage.bn;
-    await this.addNotification({
-      type: PosNotificationType.printFailed,
-      title: bn ? PRINT_FAILED_TITLE.bn : PRINT_FAILED_TITLE.en,
-      body: text,
-      actionTarget: 'settings_printer',
-      playSound: true,
-    });
+  /** Owners and managers only; switching on restarts the queue. */
+  setTokenPrintOrders(enabled: boolean): Promise<void> {
+    return this.printing.setTokenPrintOrders(enabled);
   }
 
-  /** Prints the queued tickets that a usable printer can now print. */
-  private async _retryUnprintedKotPrints(): Promise<void> {
-    if (this.unprintedKotOrderIds.isEmpty) return;
-    const queued = [...this.unprintedKotOrderIds];
-    const keep: string[] = [];
-    for (const id of queued) {
-      const order = this.orders.find((o) => o.id === id);
-      if (!order || !countsAsAccepted(order.status)) continue;
-      await this._printAcceptedOrderIfNeeded(order);
-      if (!this.printerService.hasPrintedOrder(id)) keep.push(id);
-    }
-    // Ids added while the pass ran stay queued after the ones it kept.
-    const added = [...this.unprintedKotOrderIds].filter((id) => !queued.includes(id));
-    this.unprintedKotOrderIds.clear();
-    this.unprintedKotOrderIds.addAll([...keep, ...added]);
-    await this._persistUnprintedKotOrderIds();
+  /** Owners and managers only; 80 stays 80, any other width becomes 58. */
+  setPaperWidthMm(widthMm: number): Promise<void> {
+    return this.printing.setPaperWidthMm(widthMm);
   }
 
-  private async _addUnprintedKotOrderId(id: string): Promise<void> {
-    if (id === '') return;
-    this.unprintedKotOrderIds.add(id);
-    await this._persistUnprintedKotOrderIds();
+  toggleLanPrinter(): Promise<boolean> {
+    return this.printing.toggleLanPrinter();
   }
 
-  private _persistUnprintedKotOrderIds(): Promise<void> {
-    return this.platform.preferences.setStringList(PrefKeys.unprintedKotOrderIds, [
-      ...this.unprintedKotOrderIds,
-    ]);
+  connectLanPrinter(host: string, port: number): Promise<boolean> {
+    return this.printing.connectLanPrinter(host, port);
+  }
+
+  connectPrinter(device: BluetoothPrinterDevice): Promise<boolean> {
+    return this.printing.connectPrinter(device);
+  }
+
+  refreshPairedPrinters(): Promise<BluetoothPrinterDevice[]> {
+    return this.printing.refreshPairedPrinters();
+  }
+
+  connectLocalUsbPrinterAuto(): Promise<boolean> {
+    return this.printing.connectLocalUsbPrinterAuto();
+  }
+
+  listSystemPrinterQueues(): Promise<string[]> {
+    return this.printing.listSystemPrinterQueues();
+  }
+
+  selectSystemPrinterQueue(queueName: string, paperWidthMm: number): Promise<void> {
+    return this.printing.selectSystemPrinterQueue(queueName, paperWidthMm);
   }
 
   // =====================================================================================
@@ -1331,6 +1241,8 @@ export class PosAppController extends ChangeNotifier {
     if (this.online === false && reachable) this.coalesceNextAlerts = true;
     this.online = reachable;
     if (!reachable) return;
+    this.detach('update install after permission', () => this._resumeAppUpdateAfterPermission());
+    this.detach('update download retry', () => this._retryFailedAppUpdateDownload());
     this.detach('sync after resume', () => this.syncService.syncNow());
     this.detach('app update check', () => this.checkForAppUpdate());
   }
@@ -1477,42 +1389,37 @@ export class PosAppController extends ChangeNotifier {
   // =====================================================================================
 
   /**
-   * The sync engine's remote events. Order and menu events need nothing here: their merge reaches
-   * the controller through the store's change event.
+   * The sync engine's remote events (remote_events.ts). Order and menu events need nothing here: their
+   * merge reaches the controller through the store's change event.
    */
   private _handleRemoteSyncEvent(event: RemoteSyncEvent): void {
-    const type = typeof event['type'] === 'string' ? event['type'] : '';
-    const data = event['data'];
-    const support = this.platform.supportAssistant;
-    switch (type) {
-      case 'support_msg':
-        if (isJsonObject(data)) support.chat.handleRemoteEvent(event);
-        return;
-      case 'support_audio': {
-        if (!isJsonObject(data)) return;
-        const audio = typeof data['audio'] === 'string' ? data['audio'] : '';
-        if (audio !== '') support.tts.handleAudioChunk(audio);
-        return;
-      }
-      case 'support_audio_done':
-        support.tts.handleAudioDone();
-        return;
-      case 'support_stt_result':
-        if (isJsonObject(data))
-          support.stt.handleResult(typeof data['status'] === 'string' ? data['status'] : '');
-        return;
-      case 'outlet_config_updated':
-        if (isJsonObject(data))
-          this.detach('outlet config update', () => this._applyOutletConfigUpdate(data));
-        return;
-      default:
-        return;
-    }
+    this.remote.handleRemoteSyncEvent(event);
   }
 
-  /** Asks the cloud for a newer app package. The update flow itself is not part of this build yet. */
+  /** Asks the cloud for a newer app package when signed in and able to sync. */
   checkForAppUpdate(): Promise<void> {
-    return Promise.resolve();
+    return this.remote.checkForAppUpdate();
+  }
+
+  /** Installs the offered update, asking for the install permission first when needed. */
+  startAppUpdate(info: AppUpdateInfo): Promise<void> {
+    return this.remote.startAppUpdate(info);
+  }
+
+  /** Declines an optional update until the cloud marks it required. */
+  dismissAppUpdate(info: AppUpdateInfo): Promise<void> {
+    return this.remote.dismissAppUpdate(info);
+  }
+
+  private _resumeAppUpdateAfterPermission(): Promise<void> {
+    return this.remote.resumeAppUpdateAfterPermission();
+  }
+
+  /** A background download that failed is tried again (on resume). */
+  private _retryFailedAppUpdateDownload(): Promise<void> {
+    const offer = this.appUpdate;
+    if (offer === null || this.appUpdatePhase !== AppUpdatePhase.failed) return Promise.resolve();
+    return this.remote.predownloadAppUpdate(offer);
   }
 
   /** With an account, a sync when the cloud can sync; without one, the tenant is created first. */
@@ -1544,6 +1451,20 @@ export class PosAppController extends ChangeNotifier {
   }
 
   // =====================================================================================
+  // Menu operations (menu_operations.ts)
+  // =====================================================================================
+
+  /** Shows the flag at once, then stores it and waits for the tenant-aware sync. */
+  setMenuItemFavorite(menuItemId: string, favorite: boolean): Promise<void> {
+    return this.menu.setMenuItemFavorite(menuItemId, favorite);
+  }
+
+  /** Sets (none clears) a loaded item's short code: shown at once, then stored and synced. */
+  setMenuItemShortCode(menuItemId: string, code: number | null | undefined): Promise<void> {
+    return this.menu.setMenuItemShortCode(menuItemId, code);
+  }
+
+  // =====================================================================================
   // Order operations
   // =====================================================================================
 
@@ -1556,6 +1477,14 @@ export class PosAppController extends ChangeNotifier {
 
   private _requireManager(): void {
     if (!this.isManager) throw new Error(MANAGERS_ONLY);
+  }
+
+  /** Owners and managers, or the account that created the order. */
+  private async _requireManagerOrCreator(orderId: string): Promise<void> {
+    if (this.isManager) return;
+    const me = this.accountId.trim();
+    const order = me === '' ? undefined : await this.database.getOrderById(orderId);
+    if (me === '' || order?.createdByAccountId?.trim() !== me) throw new Error(MANAGERS_ONLY);
   }
 
   /**
@@ -1629,7 +1558,11 @@ export class PosAppController extends ChangeNotifier {
     this.detach('sync after item edit', () => this.syncService.syncNow());
   }
 
-  /** Edits the order's header, every argument passed through; owners and managers only. */
+  /**
+   * Edits the order's header, every argument passed through. Owners and managers may edit any order;
+   * any role may write the details of an order its own account created (taking a delivery order
+   * writes its recipient right after creating it).
+   */
   async updateOrderDetails(
     orderId: string,
     serviceType: OrderServiceType,
@@ -1645,7 +1578,7 @@ export class PosAppController extends ChangeNotifier {
       clearDiscount?: boolean | undefined;
     } = {},
   ): Promise<void> {
-    this._requireManager();
+    await this._requireManagerOrCreator(orderId);
     await this.database.updateOrderDetails(orderId, {
       serviceType,
       tableNo: details.tableNo ?? undefined,

@@ -171,7 +171,6 @@ describe('status changes, edits and voids', () => {
   test.each([
     ['updateOrderStatus', (id: string) => h.controller.updateOrderStatus(id, OrderStatus.completed)],
     ['updateOrderItems', (id: string) => h.controller.updateOrderItems(id, lines)],
-    ['updateOrderDetails', (id: string) => h.controller.updateOrderDetails(id, OrderServiceType.takeaway)],
     ['deleteOrder', (id: string) => h.controller.deleteOrder(id)],
     ['auditOrderAction', (id: string) => h.controller.auditOrderAction(id, 'comp', null)],
   ])('%s by a waiter is refused and writes nothing', async (_name, run) => {
@@ -183,6 +182,63 @@ describe('status changes, edits and voids', () => {
     expect(await events()).toEqual(['menu_item/create', 'order/create']);
     expect(await h.sql('SELECT * FROM pos_audit_events')).toEqual([]);
     expect(h.fakes.syncService.syncCount).toBe(syncs);
+  });
+
+  test.each([
+    { realRole: 'waiter', creator: 'acct-me', allowed: true },
+    { realRole: 'waiter', creator: 'acct-other', allowed: false },
+    { realRole: 'waiter', creator: undefined, allowed: false },
+    { realRole: 'manager', creator: 'acct-other', allowed: true },
+    { realRole: 'owner', creator: undefined, allowed: true },
+  ])('updateOrderDetails by a $realRole on an order of $creator: allowed $allowed', async (c) => {
+    await device({ realRole: c.realRole, role: c.realRole });
+    const created = await h.controller.database.createOrder({
+      items: lines,
+      serviceType: OrderServiceType.delivery,
+      serialPrefix: '',
+      source: OrderSource.manual,
+      createdByRole: 'waiter',
+      createdByAccountId: c.creator,
+    });
+    const syncs = h.fakes.syncService.syncCount;
+    const write = h.controller.updateOrderDetails(created.id, OrderServiceType.delivery, {
+      customerName: 'Rahim',
+      mobileNumber: '01711000000',
+      deliveryAddress: 'Road 5',
+    });
+    const stored = async () => h.controller.database.getOrderById(created.id);
+    if (c.allowed) {
+      await write;
+      expect(await stored()).toMatchObject({
+        customerName: 'Rahim',
+        mobileNumber: '01711000000',
+        deliveryAddress: 'Road 5',
+        version: 2,
+      });
+      expect(await events(created.id)).toEqual(['order/create', 'order_details/details_update']);
+      expect(h.fakes.syncService.syncCount).toBe(syncs + 1);
+    } else {
+      await expect(write).rejects.toThrow('Only managers can perform this action.');
+      expect(await stored()).toEqual(created);
+      expect(await events(created.id)).toEqual(['order/create']);
+      expect(h.fakes.syncService.syncCount).toBe(syncs);
+    }
+  });
+
+  test('a waiter cannot write the details of an order that is not stored', async () => {
+    await device({ realRole: 'waiter', role: 'waiter' });
+    await expect(h.controller.updateOrderDetails('missing', OrderServiceType.takeaway)).rejects.toThrow(
+      'Only managers can perform this action.',
+    );
+  });
+
+  test('a waiter without an account id cannot write the details of an order without a creator', async () => {
+    await device({ realRole: 'waiter', role: 'waiter', accountId: '' });
+    const created = await order();
+    expect(created.createdByAccountId).toBeUndefined();
+    await expect(h.controller.updateOrderDetails(created.id, OrderServiceType.takeaway)).rejects.toThrow(
+      'Only managers can perform this action.',
+    );
   });
 
   test('voiding a completed order rejects it with its "void" audit event, in one change', async () => {

@@ -11,11 +11,13 @@ import type { RemoteSyncEvent, SyncServiceContract } from '../services/contracts
 import type { SystemNotificationContract } from '../services/contracts/system_notification_contract.ts';
 import type { AppEventsPlatform } from './app_events.ts';
 import type { AppLifecycle } from './app_lifecycle.ts';
+import type { CanvasPort } from './canvas.ts';
 import type { Clock } from './clock.ts';
 import type { PlatformDirectories } from './directories.ts';
 import type { PlatformFiles } from './files.ts';
 import type { Logger } from './logger.ts';
 import type { PreferenceStore } from './preferences.ts';
+import type { PrinterTransports } from './printer_transports.ts';
 import type { PushPlatform } from './push_platform.ts';
 import type { RandomSource } from './random.ts';
 import type { SecureStore } from './secure_store.ts';
@@ -69,6 +71,10 @@ export interface Platform {
   readonly appEvents: AppEventsPlatform;
   readonly pushPlatform: PushPlatform;
   readonly backgroundService: BackgroundServiceContract;
+  /** How bytes reach a receipt printer here (LAN, USB, Bluetooth), for the printer service. */
+  readonly printerTransports: PrinterTransports;
+  /** Text painting to an offscreen image: the printed documents are drawn with it. */
+  readonly canvas: CanvasPort;
   /** The process-wide support controllers that receive the support events. */
   readonly supportAssistant: SupportAssistantContract;
   readonly services: ServiceFactories;

@@ -1111,6 +1111,13 @@ describe('reply shapes', () => {
     expect(String(e)).toBe(message);
   });
 
+  test('popularity without an outlet fails before sending anything', async () => {
+    const api = makeApi();
+    api.configure(cloudConfig(), new ServerConfig({ serverId: 'srv-1', outletId: ' ' }));
+    expect(await messageOf(api.fetchMenuPopularity())).toBe('Outlet is not configured.');
+    expect(cloud.requests).toHaveLength(0);
+  });
+
   test.each<[string, unknown]>([
     ['an element that is not an object', { data: [1] }],
     ['an element without an id', { data: [{ qty: 1 }] }],

@@ -503,7 +503,8 @@ export class CloudApiService {
   async pullOrders(args: { limit?: number | null; since?: DateTime | null } = {}): Promise<JsonObject[]> {
     const query: Array<[string, string]> = [];
     if (args.since) query.push(['since', CloudApiService._sinceText(args.since)]);
-    if (args.limit !== undefined && args.limit !== null) query.push(['limit', String(Math.trunc(args.limit))]);
+    if (args.limit !== undefined && args.limit !== null)
+      query.push(['limit', String(Math.trunc(args.limit))]);
     const reply = await this._pull('orders', query);
     return reply === null ? [] : CloudApiService._extractList(reply);
   }
@@ -782,6 +783,10 @@ export class CloudApiService {
 
   /** Quantities sold per menu item id. */
   async fetchMenuPopularity(): Promise<Map<string, number>> {
+    // Before an outlet is set up there is nothing to ask for ("/outlets//..." is no address).
+    if (this._requireServerConfig().outletId.trim() === '') {
+      throw new CloudApiException('Outlet is not configured.');
+    }
     const url = this._requireUri(this.outletPath('menu/popularity'));
     const reply = await this._sendJson('GET', url);
     const data = reply['data'];

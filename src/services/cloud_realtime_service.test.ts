@@ -22,7 +22,12 @@ function setup() {
   const events: JsonObject[] = [];
   const logs: string[] = [];
   const connect = (config: CloudRealtimeConfig, s: ServerConfig = server) =>
-    service.connect(config, (e) => void events.push(e), (l) => void logs.push(l), s);
+    service.connect(
+      config,
+      (e) => void events.push(e),
+      (l) => void logs.push(l),
+      s,
+    );
   return { clock, sockets, service, events, logs, connect };
 }
 
@@ -52,8 +57,12 @@ describe('CloudRealtimeConfig', () => {
     expect(c.canConnect).toBe(false);
     expect(c.withRestInfo('t', 'https://api.example').canConnect).toBe(true);
     expect(
-      CloudRealtimeConfig.fromJson({ enabled: true, supabaseUrl: 'x', publishableKey: 'k', channelPrefix: 'p' })
-        .canConnect,
+      CloudRealtimeConfig.fromJson({
+        enabled: true,
+        supabaseUrl: 'x',
+        publishableKey: 'k',
+        channelPrefix: 'p',
+      }).canConnect,
     ).toBe(true);
   });
 

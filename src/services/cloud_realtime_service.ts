@@ -5,11 +5,7 @@ import { CloudDefaults } from '../core/constants/cloud_defaults.ts';
 import { isJsonObject, textForm, type JsonObject } from '../models/cloud_record_readers.ts';
 import type { ServerConfig } from '../models/outlet_config.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
-import {
-  socketFailureText,
-  type WebSocketConnection,
-  type WebSocketFactory,
-} from '../platform/websocket.ts';
+import { socketFailureText, type WebSocketConnection, type WebSocketFactory } from '../platform/websocket.ts';
 import { redactSecrets } from './cloud_api_transport.ts';
 import { isLoopbackHost } from './cloud_api_url.ts';
 import type { CloudRealtimeContract } from './contracts/realtime_contract.ts';
@@ -179,11 +175,7 @@ export class CloudRealtimeService implements CloudRealtimeContract {
     const log = (line: string) => onLog(redactSecrets(line, config.deviceToken));
     if (config.webSocketBase === null) return;
     const base = config.secureWebSocketBase;
-    if (
-      this._isConnected &&
-      this._outletId === server.outletId &&
-      this._deviceToken === config.deviceToken
-    ) {
+    if (this._isConnected && this._outletId === server.outletId && this._deviceToken === config.deviceToken) {
       return;
     }
     await this.disconnect();

@@ -97,6 +97,27 @@ export async function toggleMenuFlagTx(
   return copy;
 }
 
+/**
+ * Sets (or, with null, clears) the short code of the stored live item through the upsert; answers the
+ * item as stored. The stored row is changed rather than a copy held elsewhere, so a newer cloud copy
+ * merged meanwhile is kept and a deleted item stays deleted.
+ */
+export async function setMenuShortCodeTx(
+  db: Executor,
+  ctx: StoreContext,
+  id: string,
+  shortCode: number | null,
+): Promise<MenuItem> {
+  const live = await readLiveMenuItem(db, id);
+  if (!live) throw new DatabaseValidationException('Menu item was not found.');
+  const copy = live.copyWith({
+    ...(shortCode === null ? { clearShortCode: true } : { shortCode }),
+    syncStatus: SyncStatus.pending,
+    updatedAt: ctx.now(),
+  });
+  return upsertMenuItemTx(db, ctx, copy);
+}
+
 // ---- stock
 
 export async function readInventoryItems(db: Executor): Promise<InventoryItem[]> {

@@ -335,6 +335,65 @@ describe('stock merges', () => {
   });
 });
 
+describe('a copy the store already holds', () => {
+  test.each([
+    { name: 'the same copy again', change: {}, written: false },
+    { name: 'the same time with another price', change: { price: 55 }, written: true },
+    { name: 'the same time, now a favourite', change: { isFavorite: true }, written: true },
+  ])('menu item, $name: written $written', async ({ change, written }) => {
+    await t.sql("UPDATE menu_items SET syncStatus = 'synced' WHERE id = 'm'");
+    const held = await t.store.getMenuItemById('m');
+    const before = await t.sql("SELECT * FROM menu_items WHERE id = 'm'");
+    const events = t.events();
+    // The cloud sends it back as it received it, marked pending as the device pushed it.
+    const copy = menuItem({ ...held, ...change, syncStatus: SyncStatus.pending });
+    const result = await t.store.applyRemoteMenuItem(copy);
+    await settle(t);
+    if (written) {
+      expect(result).toMatchObject({ ...change, syncStatus: SyncStatus.synced });
+      expect(await t.store.getMenuItemById('m')).toEqual(result);
+      expect(events.count).toBe(1);
+    } else {
+      expect(result).toBeUndefined();
+      expect(await t.sql("SELECT * FROM menu_items WHERE id = 'm'")).toEqual(before);
+      expect(events.count).toBe(0);
+    }
+  });
+
+  test('an order pulled again, alone or in a batch, is neither written nor announced', async () => {
+    const first = await t.store.applyRemoteOrder(cloudOrder({ status: OrderStatus.accepted, sequenceNo: 4 }));
+    expect(first).toBeDefined();
+    await settle(t);
+    const events = t.events();
+    const again = cloudOrder({ status: OrderStatus.accepted, sequenceNo: 4 });
+    expect(await t.store.applyRemoteOrder(again)).toBeUndefined();
+    expect(await t.store.applyRemoteOrders([again])).toEqual([undefined]);
+    await settle(t);
+    expect(events.count).toBe(0);
+    expect(await t.store.getOrderById('cloud-1')).toEqual(first);
+    // A real change still arrives and is announced once.
+    const newer = cloudOrder({ status: OrderStatus.completed, sequenceNo: 4, updatedAt: later(30) });
+    expect((await t.store.applyRemoteOrders([again, newer]))[1]?.status).toBe(OrderStatus.completed);
+    await settle(t);
+    expect(events.count).toBe(1);
+  });
+
+  test('a stock item pulled again is neither written nor announced; a newer one is', async () => {
+    const cloud = stockItem({ id: 'stock-9' });
+    expect(await t.store.applyRemoteInventoryItem(cloud)).toEqual(cloud);
+    await settle(t);
+    const events = t.events();
+    expect(await t.store.applyRemoteInventoryItem(stockItem({ id: 'stock-9' }))).toBeUndefined();
+    await settle(t);
+    expect(events.count).toBe(0);
+    expect(
+      await t.store.applyRemoteInventoryItem(stockItem({ id: 'stock-9', updatedAt: later(1) })),
+    ).toBeDefined();
+    await settle(t);
+    expect(events.count).toBe(1);
+  });
+});
+
 describe('clearLocalData', () => {
   async function fill() {
     const order = await localOrder();

@@ -102,8 +102,20 @@ export async function applyRemoteMenuItemTx(db: Executor, remote: MenuItem): Pro
     return r;
   }
   if (_localVersionWins(MenuItem.fromMap(rows[0]), r.updatedAt)) return undefined;
-  await insertRow(db, 'menu_items', r.toMap(), 'INSERT OR REPLACE');
+  // A copy the device already holds (every overlapping pull brings one) is no change: writing it
+  // would count an import and make every device reload for nothing.
+  const next = r.toMap();
+  if (sameRow(rows[0], next)) return undefined;
+  await insertRow(db, 'menu_items', next, 'INSERT OR REPLACE');
   return r;
+}
+
+/** Writing `next` over `stored` would leave every one of its columns as it is. */
+function sameRow(
+  stored: Readonly<Record<string, unknown>>,
+  next: Readonly<Record<string, unknown>>,
+): boolean {
+  return Object.entries(next).every(([column, value]) => stored[column] === value);
 }
 
 export async function applyRemoteInventoryItemTx(

@@ -71,16 +71,14 @@ describe('a run', () => {
       'GET /outlets/<outlet>/inventory 200',
       'GET /outlets/<outlet>/pos/settings 200',
     ]);
-    // The menu item comes back unchanged from the cloud and is taken as the cloud's copy.
+    // The menu item comes back unchanged from the cloud: nothing to import, nothing handed on.
     expect(device.engine.state.logs).toEqual([
-      'Imported 1 cloud update.',
       'Synced 2 pending events.',
       `Cloud realtime connected: ${o.outletId}`,
     ]);
     expect(device.logger.lines.filter((l) => l.startsWith('[SYNC]'))).toEqual([
       `[SYNC] Cloud realtime connected: ${o.outletId}`,
       '[SYNC] Synced 2 pending events.',
-      '[SYNC] Imported 1 cloud update.',
     ]);
     const now = DateTime.fromMillisecondsSinceEpoch(START);
     expect(device.engine.state).toMatchObject({
@@ -93,7 +91,7 @@ describe('a run', () => {
     expect(device.engine.state.lastSyncAt?.isAtSameMomentAs(now)).toBe(true);
     await flushMicrotasks();
     expect(device.states.some((s) => s.isSyncing)).toBe(true);
-    expect(device.events.map((e) => e['type'])).toEqual(['menu_updated', 'outlet_config_updated']);
+    expect(device.events.map((e) => e['type'])).toEqual(['outlet_config_updated']);
     expect((await device.store.getOrderById(order.id))?.syncStatus).toBe(SyncStatus.synced);
     expect(o.cloud.store.document('orders', o.outletId, order.id)?.doc).toMatchObject({ status: 'accepted' });
   });
@@ -448,6 +446,27 @@ describe('pull', () => {
     await device.engine.syncNow();
     expect(device.events.filter((e) => String(e['type']).startsWith('order'))).toEqual([]);
   });
+  test('one order the store cannot take is skipped alone; the others of its batch arrive', async () => {
+    const { device, cloud, outlet: o } = await setup();
+    const at = new Date(START).toISOString();
+    const doc = (id: string) => ({
+      id,
+      status: 'accepted',
+      source: 'cloud',
+      items: [{ id: 'line-shared', menuItemId: 'm', name: 'Tea', qty: 1, price: 10, lineTotal: 10 }],
+      createdAt: at,
+    });
+    for (const id of ['web-a', 'web-b', 'web-c'])
+      cloud.store.saveDocument('orders', o.outletId, id, doc(id), {}, at);
+    await device.engine.syncNow();
+    expect(await device.store.getOrderById('web-a')).toBeDefined();
+    const skipped = device.engine.state.logs.filter((l) => l.startsWith('ERROR Cloud order import skipped'));
+    // Newest first.
+    expect(skipped.map((l) => l.slice(0, 46))).toEqual([
+      'ERROR Cloud order import skipped (web-c): UNIQ',
+      'ERROR Cloud order import skipped (web-b): UNIQ',
+    ]);
+  });
 });
 
 describe('runs do not overlap', () => {
@@ -687,6 +706,26 @@ describe('realtime events', () => {
     expect(logs).toHaveLength(80);
     expect(logs[0]).toBe('Cloud realtime menu scan progress received.');
     expect(Object.isFrozen(logs)).toBe(true);
+  });
+
+  test('a socket the cloud cuts comes back after 2 s, then 4 s when the next attempt fails', async () => {
+    const { device, clock, outlet: o } = await setup();
+    await device.engine.syncNow();
+    o.cloud.faults.dropSockets();
+    await waitUntil(() => device.engine.state.logs[0] === 'Reconnecting in 2s...');
+    expect(device.engine.state.logs[1]).toBe('Cloud realtime disconnected.');
+    // The cloud refuses the next upgrade: the token is no longer valid there.
+    o.cloud.store.db.pragma('foreign_keys = OFF');
+    o.cloud.store.db.prepare('UPDATE tokens SET outlet_id = outlet_id || ?').run('-moved');
+    await clock.advance(2000);
+    await waitUntil(() => device.engine.state.logs[0] === 'Reconnecting in 4s...');
+    expect(device.engine.state.logs[1]).toBe(
+      'Cloud realtime connect failed: Unexpected server response: 401',
+    );
+    o.cloud.store.db.prepare("UPDATE tokens SET outlet_id = replace(outlet_id, '-moved', '')").run();
+    await clock.advance(4000);
+    await waitUntil(() => device.realtime.isConnected);
+    expect(device.engine.state.logs[0]).toBe(`Cloud realtime connected: ${o.outletId}`);
   });
 
   test('an address the health reply names in the clear is not used for the socket', async () => {

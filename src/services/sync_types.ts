@@ -2,11 +2,7 @@
 // `CloudApiService` and `CloudRealtimeService`; tests may pass others).
 import type { DateTime } from '../core/utils/date_time.ts';
 import type { JsonObject } from '../models/cloud_record_readers.ts';
-import type {
-  DailyStockCount,
-  InventoryItem,
-  StockAdjustment,
-} from '../models/inventory_records.ts';
+import type { DailyStockCount, InventoryItem, StockAdjustment } from '../models/inventory_records.ts';
 import type { MenuItem } from '../models/menu_item.ts';
 import type { OrderStatus } from '../models/order_enums.ts';
 import type { OrderModel } from '../models/order_model.ts';
@@ -22,7 +18,10 @@ export interface SyncCloudApi {
   configure(cloud: CloudConfig, server: ServerConfig): void;
   testHealth(): Promise<JsonObject>;
   loadRealtimeConfig(): Promise<CloudRealtimeConfig | null>;
-  registerDevice(args?: { fcmToken?: string | undefined; pushPlatform?: string | undefined }): Promise<JsonObject>;
+  registerDevice(args?: {
+    fcmToken?: string | undefined;
+    pushPlatform?: string | undefined;
+  }): Promise<JsonObject>;
 
   pushOrder(order: OrderModel): Promise<JsonObject>;
   pushOrderDetails(order: OrderModel): Promise<JsonObject>;

@@ -73,6 +73,20 @@ describe('page stack', () => {
     expect(container.firstElementChild?.hasAttribute('inert')).toBe(false);
   });
 
+  test.each([
+    { options: {}, animation: 'zo-page-in 160ms ease-out' },
+    { options: { transition: 'default' as const }, animation: 'zo-page-in 160ms ease-out' },
+    { options: { transition: 'none' as const }, animation: '' },
+  ])('a page pushed with $options animates as "$animation"', ({ options, animation }) => {
+    const { nav } = mount({ history: false });
+    act(() => {
+      void nav.push(<p>page</p>, { label: 'Page', ...options });
+    });
+    const page = screen.getByRole('main', { name: 'Page' });
+    expect(page.style.animation).toBe(animation);
+    expect(page.textContent).toBe('page');
+  });
+
   test('closing twice resolves once', async () => {
     const { nav } = mount({ history: false });
     let route!: { close(r?: unknown): void };

@@ -67,8 +67,12 @@ export interface PopupOptions {
   readonly label?: string | undefined;
 }
 
+/** How a pushed page appears: sliding in over 160 ms (the default), or at once. */
+export type PageTransition = 'default' | 'none';
+
 export interface PageOptions {
   readonly label?: string | undefined;
+  readonly transition?: PageTransition | undefined;
 }
 
 interface PopGuard {
@@ -571,7 +575,7 @@ function LayerView({
             zIndex: z,
             background: ZoColors.page,
             outline: 'none',
-            animation: 'zo-page-in 160ms ease-out',
+            animation: layer.options.transition === 'none' ? undefined : 'zo-page-in 160ms ease-out',
             visibility: hidden ? 'hidden' : undefined,
             display: 'flex',
             flexDirection: 'column',

@@ -57,7 +57,11 @@ export function CounterMode({ haptics = browserHaptics }: { haptics?: WizardHapt
     setSeenMenu(menuItems);
     if (category !== selectedCategory) setSelectedCategory(category);
   }
-  const items = counterVisibleItems(memo, { category, searchText, codeMode: viewMode === MenuViewMode.shortCode });
+  const items = counterVisibleItems(memo, {
+    category,
+    searchText,
+    codeMode: viewMode === MenuViewMode.shortCode,
+  });
   let total = 0;
   for (const line of cart) total += line.lineTotal;
   const language = controller.language;
@@ -75,7 +79,12 @@ export function CounterMode({ haptics = browserHaptics }: { haptics?: WizardHapt
       haptics.lightImpact();
       let lines: readonly DesktopMenuLineSelection[] | undefined;
       if (desktopMenuNeedsCustomization(item)) {
-        lines = await showDesktopMenuLineCustomizerLines(navigator, read.language === AppLanguage.bn, item, read.language);
+        lines = await showDesktopMenuLineCustomizerLines(
+          navigator,
+          read.language === AppLanguage.bn,
+          item,
+          read.language,
+        );
       } else {
         lines = [desktopRegularMenuLine(item)];
       }
@@ -147,7 +156,10 @@ export function CounterMode({ haptics = browserHaptics }: { haptics?: WizardHapt
     });
 
   return (
-    <div data-testid="counter-mode" style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div
+      data-testid="counter-mode"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         <MenuStep
           items={items}
@@ -171,7 +183,9 @@ export function CounterMode({ haptics = browserHaptics }: { haptics?: WizardHapt
           onDecrement={stable.onDecrement}
           onToggleFavorite={stable.onToggleFavorite}
           onSetShortCode={stable.onSetShortCode}
-          onItemActions={(item) => showItemActions(navigator, read.language, item, stable.onSetShortCode, stable.onToggleFavorite)}
+          onItemActions={(item) =>
+            showItemActions(navigator, read.language, item, stable.onSetShortCode, stable.onToggleFavorite)
+          }
           onReview={cart.length > 0 ? openReview : undefined}
           onShowAll={() => {
             setSelectedCategory(ALL_CATEGORIES);
@@ -180,8 +194,23 @@ export function CounterMode({ haptics = browserHaptics }: { haptics?: WizardHapt
         />
       </div>
       {cart.length > 0 && (
-        <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-start', padding: '4px 12px', background: ZoColors.white, borderTop: `1px solid ${ZoColors.hairline}` }}>
-          <ZoButton label={floorText(language, FloorTexts.clearCart)} variant="ghost" size="sm" icon={Trash2Icon} onTap={askClearCart} />
+        <div
+          style={{
+            flex: 'none',
+            display: 'flex',
+            justifyContent: 'flex-start',
+            padding: '4px 12px',
+            background: ZoColors.white,
+            borderTop: `1px solid ${ZoColors.hairline}`,
+          }}
+        >
+          <ZoButton
+            label={floorText(language, FloorTexts.clearCart)}
+            variant="ghost"
+            size="sm"
+            icon={Trash2Icon}
+            onTap={askClearCart}
+          />
         </div>
       )}
     </div>

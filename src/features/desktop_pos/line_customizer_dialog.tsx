@@ -42,7 +42,16 @@ const TEXTS = {
 export function DesktopMenuThumb({ item, size, radius }: { item: MenuItem; size: number; radius: number }) {
   const iconKey = resolveMenuIconKey(MenuItemExtras.fromTags(item.tags).iconKey, item.name, item.category);
   return (
-    <div style={{ width: size, height: size, flex: 'none', borderRadius: radius, overflow: 'hidden', background: ZoColors.wash }}>
+    <div
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: radius,
+        overflow: 'hidden',
+        background: ZoColors.wash,
+      }}
+    >
       <MenuImageView imageUrl={item.imageUrl} fit="cover" iconKey={iconKey} />
     </div>
   );
@@ -70,7 +79,18 @@ function Stepper({
       aria-label={`${name} ${label}`}
       disabled={!onTap}
       onClick={onTap}
-      style={{ width: 32, height: 32, flex: 'none', borderRadius: 8, border: `1px solid ${ZoColors.border}`, background: ZoColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: onTap ? 1 : 0.4 }}
+      style={{
+        width: 32,
+        height: 32,
+        flex: 'none',
+        borderRadius: 8,
+        border: `1px solid ${ZoColors.border}`,
+        background: ZoColors.white,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: onTap ? 1 : 0.4,
+      }}
     >
       <ZoIconView icon={icon} size={16} color={ZoColors.ink} />
     </button>
@@ -78,7 +98,10 @@ function Stepper({
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 'none' }}>
       {step(MinusIcon, 'Less', minusEnabled ? onMinus : undefined)}
-      <span data-testid="stepper-value" style={{ width: 34, textAlign: 'center', fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+      <span
+        data-testid="stepper-value"
+        style={{ width: 34, textAlign: 'center', fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+      >
         {`${value}${suffix}`}
       </span>
       {step(PlusIcon, 'More', onPlus)}
@@ -95,40 +118,96 @@ export interface MenuLineCustomizerDialogProps {
   readonly route: RouteHandle<DesktopMenuLineSelection[]>;
 }
 
-export function MenuLineCustomizerDialog({ item, isBangla, initialQty, language, route }: MenuLineCustomizerDialogProps) {
+export function MenuLineCustomizerDialog({
+  item,
+  isBangla,
+  initialQty,
+  language,
+  route,
+}: MenuLineCustomizerDialogProps) {
   const tr = (pair: { en: string; bn: string }) => (isBangla ? pair.bn : pair.en);
   const choices = useMemo(() => customizerChoices(item), [item]);
   const [optionQtys, setOptionQtys] = useState<number[]>(() => choices.options.map(() => 0));
   const [qty, setQty] = useState(initialQty);
   const [selectedAddOns, setSelectedAddOns] = useState<ReadonlySet<number>>(() => new Set());
   const noteController = useTextEditingController();
-  const noteText = useSyncExternalStore(noteController.subscribe, noteController.getSnapshot, noteController.getSnapshot);
+  const noteText = useSyncExternalStore(
+    noteController.subscribe,
+    noteController.getSnapshot,
+    noteController.getSnapshot,
+  );
   const lines = customizerLines(item, choices, { optionQtys, qty, selectedAddOns, noteText });
   const { total, qty: totalQty } = customizerTotal(lines);
   const font = zoCssFontFamily(isBangla ? 'Noto Sans Bengali' : 'Inter');
-  const heading = (text: string) => <div style={{ fontFamily: font, fontSize: 14, fontWeight: 700, color: ZoColors.ink, marginTop: 14 }}>{text}</div>;
+  const heading = (text: string) => (
+    <div style={{ fontFamily: font, fontSize: 14, fontWeight: 700, color: ZoColors.ink, marginTop: 14 }}>
+      {text}
+    </div>
+  );
   return (
-    <div data-testid="line-customizer" style={{ width: 'min(440px, 100%)', display: 'flex', flexDirection: 'column', maxHeight: '90vh' }}>
-      <div style={{ padding: '18px 20px 8px', fontFamily: font, fontSize: 18, fontWeight: 700, color: ZoColors.ink }}>{tr(TEXTS.title)}</div>
+    <div
+      data-testid="line-customizer"
+      style={{ width: 'min(440px, 100%)', display: 'flex', flexDirection: 'column', maxHeight: '90vh' }}
+    >
+      <div
+        style={{
+          padding: '18px 20px 8px',
+          fontFamily: font,
+          fontSize: 18,
+          fontWeight: 700,
+          color: ZoColors.ink,
+        }}
+      >
+        {tr(TEXTS.title)}
+      </div>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '0 20px 8px' }}>
         <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
           <DesktopMenuThumb item={item} size={62} radius={10} />
           <div style={{ minWidth: 0 }}>
-            <ZoText text={item.localizedName(language)} style={{ fontSize: 16, fontWeight: 700, color: ZoColors.ink }} maxLines={2} overflow="ellipsis" />
+            <ZoText
+              text={item.localizedName(language)}
+              style={{ fontSize: 16, fontWeight: 700, color: ZoColors.ink }}
+              maxLines={2}
+              overflow="ellipsis"
+            />
             <div style={{ fontSize: 12, color: ZoColors.muted }}>{`${pcMoney(item.price)} base`}</div>
           </div>
         </div>
         {choices.hasOptions && (
           <>
             {heading(tr(TEXTS.sizeOption))}
-            <div style={{ fontFamily: font, fontSize: 12, color: ZoColors.muted, marginBottom: 8 }}>{tr(TEXTS.setPerOption)}</div>
+            <div style={{ fontFamily: font, fontSize: 12, color: ZoColors.muted, marginBottom: 8 }}>
+              {tr(TEXTS.setPerOption)}
+            </div>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
               {choices.options.map((option, i) => {
                 const label = customizerOptionLabel(item, option);
                 const value = optionQtys[i] ?? 0;
                 return (
-                  <div key={i} data-testid="option-row" style={{ display: 'flex', alignItems: 'center', gap: 8, border: `1px solid ${ZoColors.border}`, borderRadius: 10, padding: '8px 10px' }}>
-                    <div style={{ flex: 1, minWidth: 0, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</div>
+                  <div
+                    key={i}
+                    data-testid="option-row"
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 8,
+                      border: `1px solid ${ZoColors.border}`,
+                      borderRadius: 10,
+                      padding: '8px 10px',
+                    }}
+                  >
+                    <div
+                      style={{
+                        flex: 1,
+                        minWidth: 0,
+                        fontWeight: 600,
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                      }}
+                    >
+                      {label}
+                    </div>
                     <Stepper
                       label={label}
                       value={value}
@@ -162,7 +241,9 @@ export function MenuLineCustomizerDialog({ item, isBangla, initialQty, language,
                   }}
                 />
                 <span style={{ flex: 1 }}>{addOn.label}</span>
-                {addOn.price !== 0 && <span style={{ color: ZoColors.muted }}>{`+${pcMoney(addOn.price)}`}</span>}
+                {addOn.price !== 0 && (
+                  <span style={{ color: ZoColors.muted }}>{`+${pcMoney(addOn.price)}`}</span>
+                )}
               </label>
             ))}
           </>
@@ -181,13 +262,23 @@ export function MenuLineCustomizerDialog({ item, isBangla, initialQty, language,
         {!choices.hasOptions && (
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 14 }}>
             <div style={{ flex: 1, fontFamily: font, fontWeight: 700 }}>{tr(TEXTS.quantity)}</div>
-            <Stepper label={tr(TEXTS.quantity)} value={qty} suffix="" minusEnabled={qty > 1} onMinus={() => setQty((q) => q - 1)} onPlus={() => setQty((q) => q + 1)} />
+            <Stepper
+              label={tr(TEXTS.quantity)}
+              value={qty}
+              suffix=""
+              minusEnabled={qty > 1}
+              onMinus={() => setQty((q) => q - 1)}
+              onPlus={() => setQty((q) => q + 1)}
+            />
           </div>
         )}
         <div style={{ height: 1, background: ZoColors.hairline, margin: '14px 0 10px' }} />
         <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
           <span style={{ fontFamily: font, color: ZoColors.muted }}>{tr(TEXTS.lineTotal)}</span>
-          <span data-testid="customizer-total" style={{ fontSize: 22, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}>
+          <span
+            data-testid="customizer-total"
+            style={{ fontSize: 22, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}
+          >
             {pcMoney(total)}
           </span>
         </div>
@@ -197,7 +288,12 @@ export function MenuLineCustomizerDialog({ item, isBangla, initialQty, language,
           <ZoButton label={tr(TEXTS.cancel)} variant="ghost" fullWidth onTap={() => route.close()} />
         </div>
         <div style={{ flex: '1.4 1 0', display: 'flex' }}>
-          <ZoButton label={customizerAddLabel(totalQty, isBangla)} variant="primary" fullWidth onTap={lines.length > 0 ? () => route.close(lines) : undefined} />
+          <ZoButton
+            label={customizerAddLabel(totalQty, isBangla)}
+            variant="primary"
+            fullWidth
+            onTap={lines.length > 0 ? () => route.close(lines) : undefined}
+          />
         </div>
       </div>
     </div>
@@ -211,12 +307,20 @@ export function showDesktopMenuLineCustomizerLines(
   item: MenuItem,
   language: AppLanguage,
 ): Promise<DesktopMenuLineSelection[] | undefined> {
-  orderTakingDebug(() => `[POS] Showing menu customizer for item=${item.name} id=${item.id} tags=[${item.tags.join(', ')}]`);
+  orderTakingDebug(
+    () => `[POS] Showing menu customizer for item=${item.name} id=${item.id} tags=[${item.tags.join(', ')}]`,
+  );
   return navigator.showDialog<DesktopMenuLineSelection[]>(
     // The dialog writes its numbers with ASCII digits in both languages, so its controls run as English.
     (route) => (
       <ZoLanguageProvider language={AppLanguage.en}>
-        <MenuLineCustomizerDialog item={item} isBangla={isBangla} initialQty={1} language={language} route={route} />
+        <MenuLineCustomizerDialog
+          item={item}
+          isBangla={isBangla}
+          initialQty={1}
+          language={language}
+          route={route}
+        />
       </ZoLanguageProvider>
     ),
     { label: isBangla ? TEXTS.title.bn : TEXTS.title.en },

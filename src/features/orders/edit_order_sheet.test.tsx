@@ -34,7 +34,10 @@ function setup(order: OrderModel, role = AccountRole.manager) {
   const c = new FakeFloorController();
   c.realRole = role;
   c.role = role;
-  c.menuItems = [testMenuItem({ id: 'm-Lassi', name: 'Lassi', price: 80 }), testMenuItem({ id: 'm-off', name: 'Off', isAvailable: false })];
+  c.menuItems = [
+    testMenuItem({ id: 'm-Lassi', name: 'Lassi', price: 80 }),
+    testMenuItem({ id: 'm-off', name: 'Off', isAvailable: false }),
+  ];
   c.orders = [order];
   const r = renderFloor(<Opener controller={c} order={order} />, c);
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
@@ -46,7 +49,10 @@ const save = async () => {
   fireEvent.click(within(sheet()).getByRole('button', { name: 'Save' }));
   await settle();
 };
-const row = (key: string) => within(sheet()).getAllByTestId('edit-line').find((el) => el.dataset['line'] === key)!;
+const row = (key: string) =>
+  within(sheet())
+    .getAllByTestId('edit-line')
+    .find((el) => el.dataset['line'] === key)!;
 
 const kacchi = orderLine('l1', 'Kacchi (Half)', 2, 320, { menuItemId: 'm-k' });
 const kacchiFull = orderLine('l2', 'Kacchi (Full, Egg)', 1, 560, { menuItemId: 'm-k' });
@@ -70,11 +76,20 @@ describe('openEditOrderSheet', () => {
       ['l3', 1, 60, 'Borhani'],
     ]);
     expect(c.callsOf('updateOrderDetails')).toHaveLength(0);
-    expect(c.callsOf('auditOrderAction').map((x) => x.args[1])).toEqual(['Changed: Kacchi (Full, Egg) (1→2)']);
+    expect(c.callsOf('auditOrderAction').map((x) => x.args[1])).toEqual([
+      'Changed: Kacchi (Full, Egg) (1→2)',
+    ]);
   });
 
   test('saving untouched writes nothing; a parcel order keeps its customer name and phone', async () => {
-    const { c } = setup(testOrder({ items: [borhani], serviceType: OrderServiceType.takeaway, customerName: 'Rahim', mobileNumber: '017' }));
+    const { c } = setup(
+      testOrder({
+        items: [borhani],
+        serviceType: OrderServiceType.takeaway,
+        customerName: 'Rahim',
+        mobileNumber: '017',
+      }),
+    );
     expect(within(sheet()).queryByLabelText('Customer name')).toBeNull();
     await save();
     expect(c.calls.filter((x) => x.name !== 'getOrderById')).toEqual([]);
@@ -86,9 +101,21 @@ describe('openEditOrderSheet', () => {
     fireEvent.click(within(sheet()).getByRole('tab', { name: 'Parcel' }));
     await save();
     expect(c.callsOf('updateOrderDetails').map((x) => x.args)).toEqual([
-      ['order-1', OrderServiceType.takeaway, { tableNo: undefined, note: 'window', customerName: undefined, deliveryAddress: undefined, mobileNumber: undefined }],
+      [
+        'order-1',
+        OrderServiceType.takeaway,
+        {
+          tableNo: undefined,
+          note: 'window',
+          customerName: undefined,
+          deliveryAddress: undefined,
+          mobileNumber: undefined,
+        },
+      ],
     ]);
-    expect(c.callsOf('auditOrderAction').map((x) => x.args)).toEqual([['order-1', 'Order details updated', undefined]]);
+    expect(c.callsOf('auditOrderAction').map((x) => x.args)).toEqual([
+      ['order-1', 'Order details updated', undefined],
+    ]);
   });
 
   test('a percent discount over 100 shows the error and saves the running total', async () => {
@@ -114,7 +141,12 @@ describe('openEditOrderSheet', () => {
     await settle();
     await save();
     const [, items] = c.callsOf('updateOrderItems')[0]!.args as [string, OrderRequestItem[]];
-    expect(items.at(-1)).toMatchObject({ menuItemId: 'm-Lassi', qty: 1, unitPrice: undefined, existingItemId: 'added:m-Lassi' });
+    expect(items.at(-1)).toMatchObject({
+      menuItemId: 'm-Lassi',
+      qty: 1,
+      unitPrice: undefined,
+      existingItemId: 'added:m-Lassi',
+    });
     expect(c.callsOf('auditOrderAction').map((x) => x.args[1])).toEqual(['Added: Lassi (1)']);
   });
 

@@ -13,8 +13,18 @@ import type { AppLanguage } from '../../core/localization/app_language.ts';
 import { zoFormatCurrency } from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import type { NavigatorController, RouteHandle } from '../../core/widgets/navigation.tsx';
-import { useTextEditingController, type TextEditingController } from '../../core/widgets/text_editing_controller.ts';
-import { ZoButton, ZoChip, ZoConfirmSheet, ZoField, ZoSearchField, ZoTabs } from '../../core/widgets/zo_buttons.tsx';
+import {
+  useTextEditingController,
+  type TextEditingController,
+} from '../../core/widgets/text_editing_controller.ts';
+import {
+  ZoButton,
+  ZoChip,
+  ZoConfirmSheet,
+  ZoField,
+  ZoSearchField,
+  ZoTabs,
+} from '../../core/widgets/zo_buttons.tsx';
 import { ZoIconView, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
 import { ZoLanguageProvider, useZoLanguage } from '../../core/widgets/zo_language.tsx';
 import { TourAnchor } from '../../core/widgets/zo_shell_slots.tsx';
@@ -60,7 +70,17 @@ function StepButton({ icon, label, onTap }: { icon: ZoIcon; label: string; onTap
       aria-label={label}
       title={label}
       onClick={onTap}
-      style={{ width: 34, height: 34, flex: 'none', borderRadius: 8, border: `1px solid ${ZoColors.border}`, background: ZoColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: 34,
+        height: 34,
+        flex: 'none',
+        borderRadius: 8,
+        border: `1px solid ${ZoColors.border}`,
+        background: ZoColors.white,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <ZoIconView icon={icon} size={16} color={ZoColors.ink} />
     </button>
@@ -69,7 +89,18 @@ function StepButton({ icon, label, onTap }: { icon: ZoIcon; label: string; onTap
 
 function TextButton({ icon, label, onTap }: { icon: ZoIcon; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="zo-ink" onClick={onTap} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '6px 4px', color: ZoColors.brand }}>
+    <button
+      type="button"
+      className="zo-ink"
+      onClick={onTap}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '6px 4px',
+        color: ZoColors.brand,
+      }}
+    >
       <ZoIconView icon={icon} size={16} color={ZoColors.brand} />
       <ZoText text={label} style={{ fontSize: 14, fontWeight: 600, color: ZoColors.brand }} maxLines={1} />
     </button>
@@ -99,51 +130,133 @@ export function DiscountKindMenu({
               [EditDiscountKind.percent, FloorTexts.discountPercent],
             ] as const
           ).map(([k, text]) => (
-            <button key={k} type="button" role="menuitem" className="zo-ink" onClick={() => route.close(k)} style={{ display: 'block', width: '100%', textAlign: 'left', padding: '10px 16px' }}>
-              <ZoText text={floorText(language, text)} style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }} />
+            <button
+              key={k}
+              type="button"
+              role="menuitem"
+              className="zo-ink"
+              onClick={() => route.close(k)}
+              style={{ display: 'block', width: '100%', textAlign: 'left', padding: '10px 16px' }}
+            >
+              <ZoText
+                text={floorText(language, text)}
+                style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }}
+              />
             </button>
           ))}
         </ZoLanguageProvider>
       ),
-      { anchor: rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : { left: 0, top: 0, width: 0, height: 0 }, offsetY: 40 },
+      {
+        anchor: rect
+          ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height }
+          : { left: 0, top: 0, width: 0, height: 0 },
+        offsetY: 40,
+      },
     );
     if (chosen !== undefined) onChanged(chosen);
   };
   const label = floorText(language, FloorTexts.discountType);
   return (
-    <button ref={ref} type="button" className="zo-ink" aria-label={label} title={label} onClick={() => void open()} style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '6px 8px', borderRadius: 8, border: `1px solid ${ZoColors.border}`, background: ZoColors.white }}>
-      <ZoText text={kind === EditDiscountKind.percent ? '%' : '৳'} style={{ fontSize: 15, fontWeight: 700, color: ZoColors.ink }} />
+    <button
+      ref={ref}
+      type="button"
+      className="zo-ink"
+      aria-label={label}
+      title={label}
+      onClick={() => void open()}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 2,
+        padding: '6px 8px',
+        borderRadius: 8,
+        border: `1px solid ${ZoColors.border}`,
+        background: ZoColors.white,
+      }}
+    >
+      <ZoText
+        text={kind === EditDiscountKind.percent ? '%' : '৳'}
+        style={{ fontSize: 15, fontWeight: 700, color: ZoColors.ink }}
+      />
       <ZoIconView icon={ChevronDownIcon} size={14} color={ZoColors.muted} />
     </button>
   );
 }
 
 /** Lists the given items with a search; closes with the tapped one. */
-export function MenuItemPickerSheet({ items, route }: { items: readonly MenuItem[]; route: RouteHandle<MenuItem> }) {
+export function MenuItemPickerSheet({
+  items,
+  route,
+}: {
+  items: readonly MenuItem[];
+  route: RouteHandle<MenuItem>;
+}) {
   const language = useZoLanguage();
   const searchCtrl = useTextEditingController();
   const query = useText(searchCtrl).trim().toLowerCase();
   const shown =
     query === ''
       ? items
-      : items.filter((i) => [i.name, i.nameEn, i.nameBn, i.category].filter((t) => t !== '').join(' ').toLowerCase().includes(query));
+      : items.filter((i) =>
+          [i.name, i.nameEn, i.nameBn, i.category]
+            .filter((t) => t !== '')
+            .join(' ')
+            .toLowerCase()
+            .includes(query),
+        );
   return (
-    <div data-testid="menu-item-picker" style={{ height: '70vh', display: 'flex', flexDirection: 'column', background: ZoColors.page }}>
+    <div
+      data-testid="menu-item-picker"
+      style={{ height: '70vh', display: 'flex', flexDirection: 'column', background: ZoColors.page }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 12px 8px 16px' }}>
-        <ZoText text={floorText(language, FloorTexts.pickerTitle)} style={{ fontSize: 17, fontWeight: 700, color: ZoColors.ink }} css={{ flex: 1 }} />
+        <ZoText
+          text={floorText(language, FloorTexts.pickerTitle)}
+          style={{ fontSize: 17, fontWeight: 700, color: ZoColors.ink }}
+          css={{ flex: 1 }}
+        />
         <StepButton icon={XIcon} label={floorText(language, FloorTexts.close)} onTap={() => route.close()} />
       </div>
       <div style={{ padding: '0 16px 8px' }}>
-        <ZoSearchField controller={searchCtrl} hint={floorText(language, FloorTexts.pickerSearch)} onChanged={() => {}} />
+        <ZoSearchField
+          controller={searchCtrl}
+          hint={floorText(language, FloorTexts.pickerSearch)}
+          onChanged={() => {}}
+        />
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', background: ZoColors.white }}>
         {shown.map((item) => (
-          <button key={item.id} type="button" className="zo-ink" onClick={() => route.close(item)} style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8, padding: '10px 16px', borderBottom: `1px solid ${ZoColors.hairline}`, textAlign: 'left' }}>
+          <button
+            key={item.id}
+            type="button"
+            className="zo-ink"
+            onClick={() => route.close(item)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              gap: 8,
+              padding: '10px 16px',
+              borderBottom: `1px solid ${ZoColors.hairline}`,
+              textAlign: 'left',
+            }}
+          >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <ZoText text={item.name} style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }} maxLines={1} overflow="ellipsis" />
-              {item.category !== '' && <ZoText text={item.category} style={{ fontSize: 12, color: ZoColors.muted }} maxLines={1} />}
+              <ZoText
+                text={item.name}
+                style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }}
+                maxLines={1}
+                overflow="ellipsis"
+              />
+              {item.category !== '' && (
+                <ZoText text={item.category} style={{ fontSize: 12, color: ZoColors.muted }} maxLines={1} />
+              )}
             </div>
-            <ZoText text={zoFormatCurrency(language, item.price, { decimalDigits: 2 })} style={{ fontSize: 14, color: ZoColors.ink, tabular: true }} maxLines={1} />
+            <ZoText
+              text={zoFormatCurrency(language, item.price, { decimalDigits: 2 })}
+              style={{ fontSize: 14, color: ZoColors.ink, tabular: true }}
+              maxLines={1}
+            />
           </button>
         ))}
       </div>
@@ -151,19 +264,58 @@ export function MenuItemPickerSheet({ items, route }: { items: readonly MenuItem
   );
 }
 
-function LineRow({ line, onQty, onParcel }: { line: EditLine; onQty: (delta: number) => void; onParcel: () => void }) {
+function LineRow({
+  line,
+  onQty,
+  onParcel,
+}: {
+  line: EditLine;
+  onQty: (delta: number) => void;
+  onParcel: () => void;
+}) {
   const language = useZoLanguage();
   return (
-    <div data-testid="edit-line" data-line={line.key} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', borderBottom: `1px solid ${ZoColors.hairline}` }}>
+    <div
+      data-testid="edit-line"
+      data-line={line.key}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '8px 0',
+        borderBottom: `1px solid ${ZoColors.hairline}`,
+      }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <ZoText text={line.name} style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }} maxLines={2} overflow="ellipsis" />
-        <ZoText text={zoFormatCurrency(language, line.unitPrice, { decimalDigits: 2 })} style={{ fontSize: 12, color: ZoColors.muted, tabular: true }} maxLines={1} />
+        <ZoText
+          text={line.name}
+          style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }}
+          maxLines={2}
+          overflow="ellipsis"
+        />
+        <ZoText
+          text={zoFormatCurrency(language, line.unitPrice, { decimalDigits: 2 })}
+          style={{ fontSize: 12, color: ZoColors.muted, tabular: true }}
+          maxLines={1}
+        />
       </div>
       <TourAnchor id="orders.editParcel">
-        <ZoChip label={FloorTexts.parcel.en} labelBn={FloorTexts.parcel.bn} icon={ShoppingBagIcon} small selected={line.parcel} onTap={onParcel} />
+        <ZoChip
+          label={FloorTexts.parcel.en}
+          labelBn={FloorTexts.parcel.bn}
+          icon={ShoppingBagIcon}
+          small
+          selected={line.parcel}
+          onTap={onParcel}
+        />
       </TourAnchor>
       <StepButton icon={MinusIcon} label="−" onTap={() => onQty(-1)} />
-      <ZoText text={String(line.qty)} style={{ fontSize: 15, fontWeight: 700, color: ZoColors.ink, tabular: true }} textAlign="center" css={{ width: 26, flex: 'none' }} />
+      <ZoText
+        text={String(line.qty)}
+        style={{ fontSize: 15, fontWeight: 700, color: ZoColors.ink, tabular: true }}
+        textAlign="center"
+        css={{ width: 26, flex: 'none' }}
+      />
       <StepButton icon={PlusIcon} label="+" onTap={() => onQty(1)} />
     </div>
   );
@@ -172,8 +324,14 @@ function LineRow({ line, onQty, onParcel }: { line: EditLine; onQty: (delta: num
 function TotalRow({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '2px 0' }}>
-      <ZoText text={label} style={{ fontSize: 14, fontWeight: bold ? 700 : 500, color: bold ? ZoColors.ink : ZoColors.muted }} />
-      <ZoText text={value} style={{ fontSize: 14, fontWeight: bold ? 700 : 500, color: ZoColors.ink, tabular: true }} />
+      <ZoText
+        text={label}
+        style={{ fontSize: 14, fontWeight: bold ? 700 : 500, color: bold ? ZoColors.ink : ZoColors.muted }}
+      />
+      <ZoText
+        text={value}
+        style={{ fontSize: 14, fontWeight: bold ? 700 : 500, color: ZoColors.ink, tabular: true }}
+      />
     </div>
   );
 }
@@ -253,31 +411,68 @@ export function EditOrderSheet({
     });
 
   return (
-    <div data-testid="edit-order-sheet" style={{ background: ZoColors.page, padding: '4px 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
-      <ZoText text={t(FloorTexts.editOrder)} style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }} css={{ marginBottom: 8 }} />
+    <div
+      data-testid="edit-order-sheet"
+      style={{ background: ZoColors.page, padding: '4px 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}
+    >
+      <ZoText
+        text={t(FloorTexts.editOrder)}
+        style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }}
+        css={{ marginBottom: 8 }}
+      />
       <TourAnchor id="orders.editType">
         <ZoTabs
-          tabs={[FloorTexts.dineIn, FloorTexts.parcel, FloorTexts.delivery].map((p) => ({ label: p.en, labelBn: p.bn }))}
+          tabs={[FloorTexts.dineIn, FloorTexts.parcel, FloorTexts.delivery].map((p) => ({
+            label: p.en,
+            labelBn: p.bn,
+          }))}
           selectedIndex={serviceTypes.indexOf(serviceType)}
           onSelect={(i) => setServiceType(serviceTypes[i] ?? OrderServiceType.dineIn)}
         />
       </TourAnchor>
       <div style={{ height: 12 }} />
       {serviceType === OrderServiceType.dineIn && (
-        <ZoField label={FloorTexts.tableNumber.en} labelBn={FloorTexts.tableNumber.bn} controller={tableCtrl} keyboardType="number" />
+        <ZoField
+          label={FloorTexts.tableNumber.en}
+          labelBn={FloorTexts.tableNumber.bn}
+          controller={tableCtrl}
+          keyboardType="number"
+        />
       )}
       <TourAnchor id="orders.editNote">
-        <ZoField label={FloorTexts.orderNote.en} labelBn={FloorTexts.orderNote.bn} controller={noteCtrl} maxLines={2} />
+        <ZoField
+          label={FloorTexts.orderNote.en}
+          labelBn={FloorTexts.orderNote.bn}
+          controller={noteCtrl}
+          maxLines={2}
+        />
       </TourAnchor>
       {serviceType === OrderServiceType.delivery && (
         <>
-          <ZoField label={FloorTexts.customerName.en} labelBn={FloorTexts.customerName.bn} controller={nameCtrl} />
-          <ZoField label={FloorTexts.mobileNumber.en} labelBn={FloorTexts.mobileNumber.bn} controller={phoneCtrl} keyboardType="phone" />
-          <ZoField label={FloorTexts.deliveryAddress.en} labelBn={FloorTexts.deliveryAddress.bn} controller={addressCtrl} maxLines={3} />
+          <ZoField
+            label={FloorTexts.customerName.en}
+            labelBn={FloorTexts.customerName.bn}
+            controller={nameCtrl}
+          />
+          <ZoField
+            label={FloorTexts.mobileNumber.en}
+            labelBn={FloorTexts.mobileNumber.bn}
+            controller={phoneCtrl}
+            keyboardType="phone"
+          />
+          <ZoField
+            label={FloorTexts.deliveryAddress.en}
+            labelBn={FloorTexts.deliveryAddress.bn}
+            controller={addressCtrl}
+            maxLines={3}
+          />
         </>
       )}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <ZoText text={t(FloorTexts.discount)} style={{ fontSize: 15, fontWeight: 700, color: ZoColors.ink }} />
+        <ZoText
+          text={t(FloorTexts.discount)}
+          style={{ fontSize: 15, fontWeight: 700, color: ZoColors.ink }}
+        />
         {!discountOpen && (
           <TourAnchor id="orders.editDiscountAdd">
             <TextButton
@@ -299,8 +494,18 @@ export function EditOrderSheet({
               <ZoField
                 label={FloorTexts.discountValue.en}
                 labelBn={FloorTexts.discountValue.bn}
-                hint={(discountKind === EditDiscountKind.percent ? FloorTexts.discountHintPercent : FloorTexts.discountHintFlat).en}
-                hintBn={(discountKind === EditDiscountKind.percent ? FloorTexts.discountHintPercent : FloorTexts.discountHintFlat).bn}
+                hint={
+                  (discountKind === EditDiscountKind.percent
+                    ? FloorTexts.discountHintPercent
+                    : FloorTexts.discountHintFlat
+                  ).en
+                }
+                hintBn={
+                  (discountKind === EditDiscountKind.percent
+                    ? FloorTexts.discountHintPercent
+                    : FloorTexts.discountHintFlat
+                  ).bn
+                }
                 controller={discountCtrl}
                 keyboardType="decimal"
                 autofocus={focusDiscount}
@@ -337,15 +542,29 @@ export function EditOrderSheet({
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 }}>
-        <ZoText text={t(FloorTexts.editItems)} style={{ fontSize: 15, fontWeight: 700, color: ZoColors.ink }} />
+        <ZoText
+          text={t(FloorTexts.editItems)}
+          style={{ fontSize: 15, fontWeight: 700, color: ZoColors.ink }}
+        />
         <TourAnchor id="orders.editAddItem">
           <TextButton icon={PlusIcon} label={t(FloorTexts.addItem)} onTap={() => void addItem()} />
         </TourAnchor>
       </div>
       {lines.length === 0 ? (
-        <ZoText text={t(FloorTexts.noItems)} style={{ fontSize: 13, color: ZoColors.muted }} css={{ padding: '12px 0' }} />
+        <ZoText
+          text={t(FloorTexts.noItems)}
+          style={{ fontSize: 13, color: ZoColors.muted }}
+          css={{ padding: '12px 0' }}
+        />
       ) : (
-        <div style={{ background: ZoColors.white, borderRadius: 10, border: `1px solid ${ZoColors.hairline}`, padding: '0 12px' }}>
+        <div
+          style={{
+            background: ZoColors.white,
+            borderRadius: 10,
+            border: `1px solid ${ZoColors.hairline}`,
+            padding: '0 12px',
+          }}
+        >
           {lines.map((line) => (
             <LineRow
               key={line.key}
@@ -371,11 +590,25 @@ export function EditOrderSheet({
       )}
       <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
         <div style={{ flex: '1 1 0', display: 'flex' }}>
-          <ZoButton label={FloorTexts.delete.en} labelBn={FloorTexts.delete.bn} variant="ghost" icon={Trash2Icon} fullWidth onTap={askDelete} />
+          <ZoButton
+            label={FloorTexts.delete.en}
+            labelBn={FloorTexts.delete.bn}
+            variant="ghost"
+            icon={Trash2Icon}
+            fullWidth
+            onTap={askDelete}
+          />
         </div>
         <div style={{ flex: '1 1 0', display: 'flex' }}>
           <TourAnchor id="orders.editSave">
-            <ZoButton label={FloorTexts.save.en} labelBn={FloorTexts.save.bn} variant="primary" icon={CheckIcon} fullWidth onTap={lines.length > 0 ? save : undefined} />
+            <ZoButton
+              label={FloorTexts.save.en}
+              labelBn={FloorTexts.save.bn}
+              variant="primary"
+              icon={CheckIcon}
+              fullWidth
+              onTap={lines.length > 0 ? save : undefined}
+            />
           </TourAnchor>
         </div>
       </div>
@@ -411,7 +644,8 @@ export async function openEditOrderSheet(
   );
   if (result === undefined || !host.isMounted()) return;
   const fail = (error: unknown) => {
-    if (host.isMounted()) host.snack(floorText(controller.language, FloorTexts.saveFailed) + failureText(error));
+    if (host.isMounted())
+      host.snack(floorText(controller.language, FloorTexts.saveFailed) + failureText(error));
   };
   if (result.delete) {
     try {
@@ -443,7 +677,13 @@ export async function openEditOrderSheet(
         customerName: d.customerName,
         deliveryAddress: d.deliveryAddress,
         mobileNumber: d.mobileNumber,
-        ...(d.discount ? { discountLabel: d.discount.label, discountAmount: d.discount.amount, clearDiscount: d.discount.clear } : {}),
+        ...(d.discount
+          ? {
+              discountLabel: d.discount.label,
+              discountAmount: d.discount.amount,
+              clearDiscount: d.discount.clear,
+            }
+          : {}),
       });
       applied.details = true;
     } catch (error) {

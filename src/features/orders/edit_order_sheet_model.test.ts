@@ -23,7 +23,14 @@ import {
 } from './edit_order_sheet_model.ts';
 import { testMenuItem, testOrder } from './order_taking_test_data.ts';
 
-function line(id: string, menuItemId: string, name: string, qty: number, price: number, extra: Partial<OrderItem> = {}) {
+function line(
+  id: string,
+  menuItemId: string,
+  name: string,
+  qty: number,
+  price: number,
+  extra: Partial<OrderItem> = {},
+) {
   return new OrderItem({
     id,
     orderId: 'order-1',
@@ -158,9 +165,20 @@ describe('discount', () => {
 
 describe('buildEditResult', () => {
   test('nothing touched: nothing dirty or changed, hidden fields keep the stored values', () => {
-    const parcel = testOrder({ serviceType: OrderServiceType.takeaway, customerName: 'Rahim', mobileNumber: '017', tableNo: '3' });
+    const parcel = testOrder({
+      serviceType: OrderServiceType.takeaway,
+      customerName: 'Rahim',
+      mobileNumber: '017',
+      tableNo: '3',
+    });
     const r = buildEditResult(parcel, values(parcel));
-    expect(r).toMatchObject({ itemsDirty: false, discountChanged: false, customerName: 'Rahim', mobileNumber: '017', tableNo: '3' });
+    expect(r).toMatchObject({
+      itemsDirty: false,
+      discountChanged: false,
+      customerName: 'Rahim',
+      mobileNumber: '017',
+      tableNo: '3',
+    });
     const plan = planOrderEdit(r, parcel, parcel);
     expect(plan).toEqual({ details: undefined, items: undefined, headerChanged: false });
   });
@@ -172,16 +190,26 @@ describe('buildEditResult', () => {
     rows = toggleLineParcel(rows, 'l-bor');
     rows = addMenuItemLine(rows, testMenuItem({ id: 'm-las', name: 'Lassi', price: 80 }));
     const r = buildEditResult(o, values(o, { lines: rows }));
-    expect([r.added, r.removed, r.changed]).toEqual([['Lassi (1)'], undefined, ['Biryani (2→3)', 'Borhani (parcel)']]);
+    expect([r.added, r.removed, r.changed]).toEqual([
+      ['Lassi (1)'],
+      undefined,
+      ['Biryani (2→3)', 'Borhani (parcel)'],
+    ]);
     expect(editAuditText(r, { details: false, items: true, headerChanged: false })).toBe(
       'Added: Lassi (1); Changed: Biryani (2→3), Borhani (parcel)',
     );
   });
 
   test('requests keep each line id, unit price, names, note and parcel; added lines name no stored line', () => {
-    const noted = line('l-x', 'm-x', 'Kacchi (Half, Egg)', 1, 410, { note: 'no onion', nameBn: 'কাচ্চি (হাফ, ডিম)' });
+    const noted = line('l-x', 'm-x', 'Kacchi (Half, Egg)', 1, 410, {
+      note: 'no onion',
+      nameBn: 'কাচ্চি (হাফ, ডিম)',
+    });
     const o = testOrder({ items: [noted] });
-    const rows = addMenuItemLine(changeLineQty(initialEditLines(o), 'l-x', 1), testMenuItem({ id: 'm-x', price: 380 }));
+    const rows = addMenuItemLine(
+      changeLineQty(initialEditLines(o), 'l-x', 1),
+      testMenuItem({ id: 'm-x', price: 380 }),
+    );
     const [kept, added] = buildEditResult(o, values(o, { lines: rows })).items;
     expect(kept).toMatchObject({
       menuItemId: 'm-x',
@@ -193,13 +221,23 @@ describe('buildEditResult', () => {
       nameBnOverride: 'কাচ্চি (হাফ, ডিম)',
       parcel: false,
     });
-    expect(added).toMatchObject({ menuItemId: 'm-x', qty: 1, existingItemId: 'added:m-x', unitPrice: undefined });
+    expect(added).toMatchObject({
+      menuItemId: 'm-x',
+      qty: 1,
+      existingItemId: 'added:m-x',
+      unitPrice: undefined,
+    });
   });
 
   test('a percent discount of 150 saves the running total and the label 150%', () => {
-    const r = buildEditResult(order, values(order, { discountKind: EditDiscountKind.percent, discountText: '150', discountTouched: true }));
+    const r = buildEditResult(
+      order,
+      values(order, { discountKind: EditDiscountKind.percent, discountText: '150', discountTouched: true }),
+    );
     expect([r.discountAmount, r.discountLabel, r.discountChanged]).toEqual([880, '150%', true]);
-    expect(editAuditText(r, { details: true, items: false, headerChanged: false })).toBe('Discount: 150% −৳880.00');
+    expect(editAuditText(r, { details: true, items: false, headerChanged: false })).toBe(
+      'Discount: 150% −৳880.00',
+    );
   });
 
   test('clearing a discount writes "Discount removed"', () => {
@@ -228,11 +266,16 @@ describe('buildEditResult', () => {
     expect(r.tableNo).toBeUndefined();
     const plan = planOrderEdit(r, order, order);
     expect(plan.details).toMatchObject({ serviceType: OrderServiceType.takeaway, tableNo: undefined });
-    expect(editAuditText(r, { details: true, items: false, headerChanged: plan.headerChanged })).toBe('Order details updated');
+    expect(editAuditText(r, { details: true, items: false, headerChanged: plan.headerChanged })).toBe(
+      'Order details updated',
+    );
   });
 
   test('a name typed under delivery is not saved once the type is back to dine-in', () => {
-    const r = buildEditResult(order, values(order, { serviceType: OrderServiceType.dineIn, nameText: 'Karim' }));
+    const r = buildEditResult(
+      order,
+      values(order, { serviceType: OrderServiceType.dineIn, nameText: 'Karim' }),
+    );
     expect(r.customerName).toBeUndefined();
     expect(planOrderEdit(r, order, order).details).toBeUndefined();
   });
@@ -249,9 +292,13 @@ describe('buildEditResult', () => {
     const r = buildEditResult(order, values(order, { tableText: '7', lines: rows }));
     const plan = planOrderEdit(r, order, order);
     expect(plan.headerChanged).toBe(true);
-    expect(editAuditText(r, { details: true, items: true, headerChanged: true })).toBe('Changed: Borhani (1→3)');
+    expect(editAuditText(r, { details: true, items: true, headerChanged: true })).toBe(
+      'Changed: Borhani (1→3)',
+    );
     // When the line write failed, the header change is what was applied.
-    expect(editAuditText(r, { details: true, items: false, headerChanged: true })).toBe('Order details updated');
+    expect(editAuditText(r, { details: true, items: false, headerChanged: true })).toBe(
+      'Order details updated',
+    );
   });
 });
 
@@ -260,7 +307,10 @@ describe('planOrderEdit against the order stored now', () => {
     const opened = testOrder({ items: [biryani], tableNo: '5', note: 'old note' });
     const current = testOrder({ items: [biryani], tableNo: '9', note: 'note from the other device' });
     const r = buildEditResult(opened, values(opened, { tableText: '6' }));
-    expect(planOrderEdit(r, opened, current).details).toMatchObject({ tableNo: '6', note: 'note from the other device' });
+    expect(planOrderEdit(r, opened, current).details).toMatchObject({
+      tableNo: '6',
+      note: 'note from the other device',
+    });
     const noteOnly = buildEditResult(opened, values(opened, { noteText: 'mine' }));
     expect(planOrderEdit(noteOnly, opened, current).details).toMatchObject({ tableNo: '9', note: 'mine' });
   });
@@ -269,7 +319,10 @@ describe('planOrderEdit against the order stored now', () => {
     const opened = testOrder({ items: [biryani] });
     const arrived = line('l-new', 'm-las', 'Lassi', 1, 80);
     const current = testOrder({ items: [biryani, arrived] });
-    const r = buildEditResult(opened, values(opened, { lines: changeLineQty(initialEditLines(opened), 'l-bir', 1) }));
+    const r = buildEditResult(
+      opened,
+      values(opened, { lines: changeLineQty(initialEditLines(opened), 'l-bir', 1) }),
+    );
     const items = planOrderEdit(r, opened, current).items ?? [];
     expect(items.map((i) => [i.existingItemId, i.qty, i.unitPrice])).toEqual([
       ['l-bir', 3, 250],

@@ -60,9 +60,22 @@ export function addMenuItemLine(lines: readonly EditLine[], item: MenuItem): Edi
   const key = ADDED_PREFIX + item.id;
   const at = lines.findIndex((l) => l.key === key);
   if (at < 0) {
-    return [...lines, { key, menuItemId: item.id, stored: undefined, name: item.name, unitPrice: item.price, qty: 1, parcel: false }];
+    return [
+      ...lines,
+      {
+        key,
+        menuItemId: item.id,
+        stored: undefined,
+        name: item.name,
+        unitPrice: item.price,
+        qty: 1,
+        parcel: false,
+      },
+    ];
   }
-  return lines.map((l, i) => (i === at ? { ...l, qty: l.qty + 1, name: item.name, unitPrice: item.price } : l));
+  return lines.map((l, i) =>
+    i === at ? { ...l, qty: l.qty + 1, name: item.name, unitPrice: item.price } : l,
+  );
 }
 
 /** The rows differ from the order's lines: another set of rows, a quantity or a parcel mark. */
@@ -111,7 +124,8 @@ export function discountError(
   if (kind === EditDiscountKind.none) return undefined;
   if (value < 0) return bn ? 'ঋণাত্মক নয়' : "Can't be negative";
   if (kind === EditDiscountKind.percent && value > 100) return bn ? 'সর্বোচ্চ ১০০%' : 'Maximum 100%';
-  if (kind === EditDiscountKind.flat && total > 0 && value > total) return bn ? 'মোটের বেশি নয়' : "Can't exceed the total";
+  if (kind === EditDiscountKind.flat && total > 0 && value > total)
+    return bn ? 'মোটের বেশি নয়' : "Can't exceed the total";
   return undefined;
 }
 
@@ -182,7 +196,12 @@ export function requestForLine(line: EditLine): OrderRequestItem {
   const stored = line.stored;
   if (stored === undefined) {
     // An id that names no stored line: the store starts a new line rather than reusing a removed one.
-    return new OrderRequestItem({ menuItemId: line.menuItemId, qty: line.qty, existingItemId: line.key, parcel: line.parcel });
+    return new OrderRequestItem({
+      menuItemId: line.menuItemId,
+      qty: line.qty,
+      existingItemId: line.key,
+      parcel: line.parcel,
+    });
   }
   return new OrderRequestItem({
     menuItemId: line.menuItemId,
@@ -246,7 +265,9 @@ export function buildEditResult(order: OrderModel, v: EditSheetValues): OrderEdi
   if (v.serviceType === OrderServiceType.dineIn) tableNo = cleanText(v.tableText);
   else if (effectiveServiceType(order) === OrderServiceType.dineIn) tableNo = undefined;
   else tableNo = cleanText(order.tableNo);
-  const texts = dirty ? lineChangeTexts(v.initialLines, v.lines) : { added: undefined, removed: undefined, changed: undefined };
+  const texts = dirty
+    ? lineChangeTexts(v.initialLines, v.lines)
+    : { added: undefined, removed: undefined, changed: undefined };
   return {
     serviceType: v.serviceType,
     tableNo,
@@ -274,7 +295,8 @@ export type EditDetails = {
   readonly deliveryAddress: string | undefined;
   readonly mobileNumber: string | undefined;
   /** Only when the discount changed. */
-  readonly discount: { readonly label: string | undefined; readonly amount: number; readonly clear: boolean } | undefined;
+  readonly discount:
+    { readonly label: string | undefined; readonly amount: number; readonly clear: boolean } | undefined;
 };
 
 /** The writes of one save, worked out against the order as it is stored now. */
@@ -293,7 +315,11 @@ export type OrderEditPlan = {
  * another device survive; nothing is written when nothing changed. Lines stored meanwhile that the
  * sheet never saw are kept.
  */
-export function planOrderEdit(result: OrderEditResult, opened: OrderModel, current: OrderModel): OrderEditPlan {
+export function planOrderEdit(
+  result: OrderEditResult,
+  opened: OrderModel,
+  current: OrderModel,
+): OrderEditPlan {
   const pick = (edited: string | undefined, was: string | undefined, now: string | undefined) =>
     edited === cleanText(was) ? cleanText(now) : edited;
   const typeChanged = result.serviceType !== effectiveServiceType(opened);

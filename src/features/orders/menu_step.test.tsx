@@ -209,8 +209,12 @@ describe('menu step', () => {
     fireEvent.load(picture()!);
     expect(screen.queryByTestId('item-image-placeholder')).toBeNull();
     rerender(<ItemImage address="https://cdn.example/broken.jpg" iconKey="tea" category="Drinks" />);
-    fireEvent.error(screen.getByTestId('item-image').querySelector('img[src="https://cdn.example/broken.jpg"]')!);
-    expect(screen.getByTestId('item-image').querySelector('img[src="https://cdn.example/broken.jpg"]')).toBeNull();
+    fireEvent.error(
+      screen.getByTestId('item-image').querySelector('img[src="https://cdn.example/broken.jpg"]')!,
+    );
+    expect(
+      screen.getByTestId('item-image').querySelector('img[src="https://cdn.example/broken.jpg"]'),
+    ).toBeNull();
     expect(screen.getByTestId('item-image-placeholder').querySelector('img[data-placeholder]')).toBeTruthy();
   });
 

@@ -197,9 +197,7 @@ export async function openNewOrderForm(ctx: NewOrderContext, args: OpenNewOrderF
     };
     const result = await ctx.navigator.push<NewOrderPageResult>(
       (route) => <NewOrderPage {...props} route={route} />,
-      {
-        label: 'New order',
-      },
+      { label: 'New order', transition: 'none' },
     );
     if (result !== 'newOrder') return;
   }

@@ -12,7 +12,7 @@ import { OrderServiceType } from '../../models/order_enums.ts';
 import { MemoryPreferenceStore } from '../../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../../platform/memory/memory_secure_store.ts';
 import { menuItem } from '../../services/local_database_test_support.ts';
-import { openNewOrderForm, type NewOrderController } from './new_order_form.tsx';
+import { openNewOrderForm, type OpenNewOrderFormArgs } from './new_order_form.tsx';
 import { settle } from './new_order_test_support.tsx';
 import { silentHaptics } from './wizard_haptics.ts';
 
@@ -22,42 +22,10 @@ afterEach(async () => {
   harness = null;
 });
 
-/** The controller as the wizard sees it (its menu operations are not in the controller yet). */
-function wizardPort(h: ControllerHarness): NewOrderController {
-  const c = h.controller;
-  const menuOps = c as unknown as Partial<
-    Pick<NewOrderController, 'setMenuItemFavorite' | 'setMenuItemShortCode'>
-  >;
-  return {
-    get language() {
-      return c.language;
-    },
-    get menuItems() {
-      return c.menuItems;
-    },
-    get menuPopularity() {
-      return c.menuPopularity;
-    },
-    get orders() {
-      return c.orders;
-    },
-    get serverConfig() {
-      return c.serverConfig;
-    },
-    createManualOrder: (args) => c.createManualOrder(args),
-    updateOrderDetails: (id, type, details) => c.updateOrderDetails(id, type, details),
-    setMenuItemFavorite: (id, flag) => menuOps.setMenuItemFavorite?.call(c, id, flag) ?? Promise.resolve(),
-    setMenuItemShortCode: (id, code) => menuOps.setMenuItemShortCode?.call(c, id, code) ?? Promise.resolve(),
-    playWizardSuccessSound: () => c.playWizardSuccessSound(),
-    addListener: (l) => c.addListener(l),
-    removeListener: (l) => c.removeListener(l),
-  };
-}
-
-async function start(): Promise<ControllerHarness> {
+async function start(realRole = 'manager'): Promise<ControllerHarness> {
   const prefs = new MemoryPreferenceStore();
   const secure = new MemorySecureStore();
-  await seedSignedInDevice(prefs, secure, { syncEnabled: false });
+  await seedSignedInDevice(prefs, secure, { syncEnabled: false, realRole, role: realRole });
   await prefs.setString('tillora_language', 'en');
   await prefs.setBool('tillora_language_preference_set', true);
   const h = await makeController({ prefs, secure });
@@ -82,7 +50,7 @@ async function start(): Promise<ControllerHarness> {
 
 const tap = (el: Element) => act(() => void fireEvent.click(el));
 
-function openOn(h: ControllerHarness) {
+function openOn(h: ControllerHarness, args: OpenNewOrderFormArgs = {}) {
   const nav = new NavigatorController({ clock: h.clock });
   render(
     <NavigatorProvider controller={nav} history={false}>
@@ -90,12 +58,10 @@ function openOn(h: ControllerHarness) {
     </NavigatorProvider>,
   );
   act(() => {
-    void openNewOrderForm({
-      navigator: nav,
-      controller: wizardPort(h),
-      clock: h.clock,
-      haptics: silentHaptics,
-    });
+    void openNewOrderForm(
+      { navigator: nav, controller: h.controller, clock: h.clock, haptics: silentHaptics },
+      args,
+    );
   });
 }
 
@@ -112,6 +78,8 @@ describe('new-order wizard with the real controller and store', () => {
   test('a dine-in order stores the exact lines, totals and one create event', async () => {
     const h = await start();
     openOn(h);
+    // The wizard's page appears at once, without the pushed-page animation.
+    expect(screen.getByRole('main', { name: 'New order' }).style.animation).toBe('');
     tap(screen.getByTestId('table-cell-T6'));
     tap(screen.getByTestId('tile-tea'));
     tap(screen.getByTestId('tile-tea'));
@@ -171,44 +139,77 @@ describe('new-order wizard with the real controller and store', () => {
     expect(screen.getByTestId('created-step').textContent).toContain('Table 6 · ৳300');
   });
 
-  test('a delivery order with details keeps its kitchen note after the detail update', async () => {
-    const h = await start();
-    openOn(h);
-    tap(screen.getByTestId('source-delivery'));
-    const sheet = screen.getByTestId('delivery-sheet');
-    act(() => {
-      fireEvent.change(within(sheet).getByLabelText('Recipient name'), { target: { value: 'Rahim' } });
-      fireEvent.change(within(sheet).getByLabelText('Phone number'), { target: { value: '01711000000' } });
-      fireEvent.change(within(sheet).getByLabelText('Address'), { target: { value: 'Road 5, Gulshan' } });
-    });
-    tap(within(sheet).getByRole('button', { name: /Confirm/ }));
-    await settle();
-    tap(screen.getByTestId('tile-tea'));
-    tap(within(screen.getByTestId('cart-footer')).getByRole('button'));
-    tap(within(screen.getByTestId('note-button')).getByRole('button'));
-    act(() => void fireEvent.change(screen.getByTestId('note-field'), { target: { value: 'call first' } }));
-    tap(screen.getByRole('button', { name: 'Save' }));
-    await settle();
-    tap(within(screen.getByTestId('send-button')).getByRole('button'));
-    await until(() => screen.queryByTestId('created-step') !== null);
-    await until(() => true);
+  test.each(['manager', 'waiter'])(
+    'a delivery order by a %s keeps its details and kitchen note',
+    async (role) => {
+      const h = await start(role);
+      openOn(h);
+      tap(screen.getByTestId('source-delivery'));
+      const sheet = screen.getByTestId('delivery-sheet');
+      act(() => {
+        fireEvent.change(within(sheet).getByLabelText('Recipient name'), { target: { value: 'Rahim' } });
+        fireEvent.change(within(sheet).getByLabelText('Phone number'), { target: { value: '01711000000' } });
+        fireEvent.change(within(sheet).getByLabelText('Address'), { target: { value: 'Road 5, Gulshan' } });
+      });
+      tap(within(sheet).getByRole('button', { name: /Confirm/ }));
+      await settle();
+      tap(screen.getByTestId('tile-tea'));
+      tap(within(screen.getByTestId('cart-footer')).getByRole('button'));
+      tap(within(screen.getByTestId('note-button')).getByRole('button'));
+      act(() => void fireEvent.change(screen.getByTestId('note-field'), { target: { value: 'call first' } }));
+      tap(screen.getByRole('button', { name: 'Save' }));
+      await settle();
+      tap(within(screen.getByTestId('send-button')).getByRole('button'));
+      await until(() => screen.queryByTestId('created-step') !== null);
+      await until(() => true);
 
-    const [order] = await h.sql('SELECT * FROM orders');
-    expect(order).toMatchObject({
-      serviceType: OrderServiceType.delivery.wireValue,
-      tableNo: null,
-      customerName: 'Rahim',
-      mobileNumber: '01711000000',
-      deliveryAddress: 'Road 5, Gulshan',
-      note: 'call first',
-      version: 2,
-    });
+      const [order] = await h.sql('SELECT * FROM orders');
+      expect(order).toMatchObject({
+        serviceType: OrderServiceType.delivery.wireValue,
+        tableNo: null,
+        customerName: 'Rahim',
+        mobileNumber: '01711000000',
+        deliveryAddress: 'Road 5, Gulshan',
+        note: 'call first',
+        version: 2,
+      });
+      const events = await h.sql(
+        "SELECT entityType, action FROM sync_events WHERE entityType LIKE 'order%' ORDER BY createdAt",
+      );
+      expect(events).toEqual([
+        { entityType: 'order', action: 'create' },
+        { entityType: 'order_details', action: 'details_update' },
+      ]);
+    },
+  );
+
+  test('a favourite and a short code set from the item actions are stored with their menu events', async () => {
+    const h = await start();
+    await h.sql('DELETE FROM sync_events');
+    openOn(h, { initialServiceType: OrderServiceType.takeaway, startAtMenu: true });
+    tap(screen.getByRole('button', { name: 'Change view' })); // image → colour grid
+    act(() => void fireEvent.contextMenu(screen.getByTestId('tile-tea')));
+    tap(screen.getByRole('button', { name: 'Add to favourites' }));
+    await until(() => h.controller.menuItems.find((m) => m.id === 'tea')?.isFavorite === true);
+    act(() => void fireEvent.contextMenu(screen.getByTestId('tile-tea')));
+    tap(screen.getByRole('button', { name: 'Set short code' }));
+    act(
+      () => void fireEvent.change(screen.getByLabelText('Short code (number)'), { target: { value: '12' } }),
+    );
+    tap(screen.getByRole('button', { name: 'Save' }));
+    await until(() => h.controller.menuItems.find((m) => m.id === 'tea')?.shortCode === 12);
+    // The list shows the change before the write, which is queued ahead of this read.
+    const rows = await h.sql(
+      'SELECT isFavorite, shortCode, syncStatus, version FROM menu_items WHERE id = ?',
+      ['tea'],
+    );
+    expect(rows).toEqual([{ isFavorite: 1, shortCode: 12, syncStatus: 'pending', version: 3 }]);
     const events = await h.sql(
-      "SELECT entityType, action FROM sync_events WHERE entityType LIKE 'order%' ORDER BY createdAt",
+      'SELECT entityType, entityId, action FROM sync_events ORDER BY createdAt, rowid',
     );
     expect(events).toEqual([
-      { entityType: 'order', action: 'create' },
-      { entityType: 'order_details', action: 'details_update' },
+      { entityType: 'menu_item', entityId: 'tea', action: 'update' },
+      { entityType: 'menu_item', entityId: 'tea', action: 'update' },
     ]);
   });
 });

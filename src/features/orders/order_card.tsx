@@ -54,8 +54,21 @@ const cardAspects = [AppAspect.account, AppAspect.language, AppAspect.printer, A
 
 function ServiceChip({ label }: { label: string }) {
   return (
-    <span style={{ flex: 'none', maxWidth: '50%', background: CardColors.serviceChipFill, borderRadius: 6, padding: '2px 8px' }}>
-      <ZoText text={label} style={{ fontSize: 12, fontWeight: 600, color: CardColors.serviceChipText }} maxLines={1} overflow="ellipsis" />
+    <span
+      style={{
+        flex: 'none',
+        maxWidth: '50%',
+        background: CardColors.serviceChipFill,
+        borderRadius: 6,
+        padding: '2px 8px',
+      }}
+    >
+      <ZoText
+        text={label}
+        style={{ fontSize: 12, fontWeight: 600, color: CardColors.serviceChipText }}
+        maxLines={1}
+        overflow="ellipsis"
+      />
     </span>
   );
 }
@@ -146,7 +159,12 @@ function OngoingBody({
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-        <ZoText text={order.displaySequence} style={{ fontSize: 16, fontWeight: 700, tabular: true, color: ZoColors.ink }} maxLines={1} css={{ flex: 'none' }} />
+        <ZoText
+          text={order.displaySequence}
+          style={{ fontSize: 16, fontWeight: 700, tabular: true, color: ZoColors.ink }}
+          maxLines={1}
+          css={{ flex: 'none' }}
+        />
         <ServiceChip label={orderServiceLabel(order, language)} />
         <span style={{ flex: 1 }} />
         {age.lateMinutes > 0 && <ZoStatusBadge kind="late" text={strings.orderStatusLate(age.lateMinutes)} />}
@@ -168,25 +186,52 @@ function OngoingBody({
         {done && (
           <span data-testid="kot-done" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
             <ZoIconView icon={CheckIcon} size={14} color={CardColors.kotDone} />
-            <ZoText text={strings.kotAction} style={{ fontSize: 12, fontWeight: 600, color: CardColors.kotDone }} maxLines={1} />
+            <ZoText
+              text={strings.kotAction}
+              style={{ fontSize: 12, fontWeight: 600, color: CardColors.kotDone }}
+              maxLines={1}
+            />
           </span>
         )}
       </div>
       <div style={{ height: 4 }} />
       <div style={{ display: 'flex', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-        <ZoText text={summary.count} style={{ fontSize: 13, fontWeight: 700, color: ZoColors.ink }} maxLines={1} css={{ flex: 'none' }} />
-        <ZoText text={summary.lines} style={{ fontSize: 13, fontWeight: 400, color: ZoColors.emptyIcon }} maxLines={1} overflow="ellipsis" css={{ flex: 1 }} />
+        <ZoText
+          text={summary.count}
+          style={{ fontSize: 13, fontWeight: 700, color: ZoColors.ink }}
+          maxLines={1}
+          css={{ flex: 'none' }}
+        />
+        <ZoText
+          text={summary.lines}
+          style={{ fontSize: 13, fontWeight: 400, color: ZoColors.emptyIcon }}
+          maxLines={1}
+          overflow="ellipsis"
+          css={{ flex: 1, whiteSpace: 'pre' }}
+        />
       </div>
       {canAct && (pending || accepted) && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 10 }}>
+        <div
+          style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 10 }}
+        >
           {pending && (
             <>
               <TourAnchor id="orders.cardReject">
-                <RejectButton label={floorText(language, FloorTexts.reject)} onTap={() => p.onChangeStatus(OrderStatus.rejected)} />
+                <RejectButton
+                  label={floorText(language, FloorTexts.reject)}
+                  onTap={() => p.onChangeStatus(OrderStatus.rejected)}
+                />
               </TourAnchor>
               <TourAnchor id="orders.cardAccept">
                 <Act>
-                  <ZoButton label={FloorTexts.accept.en} labelBn={FloorTexts.accept.bn} variant="success" size="sm" icon={CheckIcon} onTap={() => p.onChangeStatus(OrderStatus.accepted)} />
+                  <ZoButton
+                    label={FloorTexts.accept.en}
+                    labelBn={FloorTexts.accept.bn}
+                    variant="success"
+                    size="sm"
+                    icon={CheckIcon}
+                    onTap={() => p.onChangeStatus(OrderStatus.accepted)}
+                  />
                 </Act>
               </TourAnchor>
             </>
@@ -197,7 +242,13 @@ function OngoingBody({
                 <TourAnchor id="orders.cardToken">
                   <Act>
                     <PrintedDot show={printed}>
-                      <ZoButton label={strings.tokenAction} variant="ghost" size="sm" icon={TicketIcon} onTap={p.onPrintToken} />
+                      <ZoButton
+                        label={strings.tokenAction}
+                        variant="ghost"
+                        size="sm"
+                        icon={TicketIcon}
+                        onTap={p.onPrintToken}
+                      />
                     </PrintedDot>
                   </Act>
                 </TourAnchor>
@@ -205,13 +256,26 @@ function OngoingBody({
               <TourAnchor id="orders.cardKot">
                 <Act>
                   <PrintedDot show={printed && !tokenOn}>
-                    <ZoButton label={strings.kotAction} variant="ghost" size="sm" icon={PrinterIcon} onTap={p.onPrintKot} />
+                    <ZoButton
+                      label={strings.kotAction}
+                      variant="ghost"
+                      size="sm"
+                      icon={PrinterIcon}
+                      onTap={p.onPrintKot}
+                    />
                   </PrintedDot>
                 </Act>
               </TourAnchor>
               <TourAnchor id="orders.cardBill">
                 <Act>
-                  <ZoButton label={FloorTexts.bill.en} labelBn={FloorTexts.bill.bn} variant="primary" size="sm" icon={ReceiptIcon} onTap={p.onPrintBill} />
+                  <ZoButton
+                    label={FloorTexts.bill.en}
+                    labelBn={FloorTexts.bill.bn}
+                    variant="primary"
+                    size="sm"
+                    icon={ReceiptIcon}
+                    onTap={p.onPrintBill}
+                  />
                 </Act>
               </TourAnchor>
             </>
@@ -226,9 +290,25 @@ function CompletedItemRow({ line, controller }: { line: OrderItem; controller: F
   const language = controller.language;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-      <ZoText text={`${zoFormatNumber(language, line.qty)}×`} style={{ fontSize: 13, fontWeight: 600, color: ZoColors.muted, tabular: true }} maxLines={1} css={{ width: 30, flex: 'none' }} />
-      <ZoText text={line.localizedName(language)} style={{ fontSize: 13, color: ZoColors.ink }} maxLines={1} overflow="ellipsis" css={{ flex: 1 }} />
-      <ZoText text={zoFormatCurrency(language, line.lineTotal)} style={{ fontSize: 13, color: ZoColors.ink, tabular: true }} maxLines={1} css={{ flex: 'none' }} />
+      <ZoText
+        text={`${zoFormatNumber(language, line.qty)}×`}
+        style={{ fontSize: 13, fontWeight: 600, color: ZoColors.muted, tabular: true }}
+        maxLines={1}
+        css={{ width: 30, flex: 'none' }}
+      />
+      <ZoText
+        text={line.localizedName(language)}
+        style={{ fontSize: 13, color: ZoColors.ink }}
+        maxLines={1}
+        overflow="ellipsis"
+        css={{ flex: 1 }}
+      />
+      <ZoText
+        text={zoFormatCurrency(language, line.lineTotal)}
+        style={{ fontSize: 13, color: ZoColors.ink, tabular: true }}
+        maxLines={1}
+        css={{ flex: 'none' }}
+      />
     </div>
   );
 }
@@ -254,10 +334,20 @@ function CompletedBody({
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-        <ZoText text={order.displaySequence} style={{ fontSize: 16, fontWeight: 700, tabular: true, color: ZoColors.ink }} maxLines={1} css={{ flex: 'none' }} />
+        <ZoText
+          text={order.displaySequence}
+          style={{ fontSize: 16, fontWeight: 700, tabular: true, color: ZoColors.ink }}
+          maxLines={1}
+          css={{ flex: 'none' }}
+        />
         <ServiceChip label={orderServiceLabel(order, language)} />
         <span style={{ flex: 1 }} />
-        <ZoText text={strings.formatTimeOfDay(order.createdAt)} style={{ fontSize: 12, color: ZoColors.muted }} maxLines={1} css={{ flex: 'none' }} />
+        <ZoText
+          text={strings.formatTimeOfDay(order.createdAt)}
+          style={{ fontSize: 12, color: ZoColors.muted }}
+          maxLines={1}
+          css={{ flex: 'none' }}
+        />
       </div>
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -266,7 +356,11 @@ function CompletedBody({
         ))}
       </div>
       {inGrid && lines.hidden > 0 && (
-        <ZoText text={strings.showMoreItems(lines.hidden)} style={{ fontSize: 12, fontWeight: 600, color: ZoColors.muted }} css={{ marginTop: 4 }} />
+        <ZoText
+          text={strings.showMoreItems(lines.hidden)}
+          style={{ fontSize: 12, fontWeight: 600, color: ZoColors.muted }}
+          css={{ marginTop: 4 }}
+        />
       )}
       {moreThanLimit && (
         <button
@@ -278,27 +372,60 @@ function CompletedBody({
           }}
           style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 4, padding: '2px 0' }}
         >
-          <ZoText text={expanded ? strings.showLess : strings.showMoreItems(lines.hidden)} style={{ fontSize: 12, fontWeight: 600, color: ZoColors.brand }} />
+          <ZoText
+            text={expanded ? strings.showLess : strings.showMoreItems(lines.hidden)}
+            style={{ fontSize: 12, fontWeight: 600, color: ZoColors.brand }}
+          />
           <ZoIconView icon={expanded ? ChevronUpIcon : ChevronDownIcon} size={14} color={ZoColors.brand} />
         </button>
       )}
       <div style={{ height: 1, background: ZoColors.hairline, margin: '8px 0' }} />
       {order.discountAmount > 0 && (
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <ZoText text={discountRowLabel(order, language)} style={{ fontSize: 13, color: ZoColors.muted }} maxLines={1} overflow="ellipsis" />
-          <ZoText text={`−${zoFormatCurrency(language, order.discountAmount)}`} style={{ fontSize: 13, color: ZoColors.muted, tabular: true }} maxLines={1} css={{ flex: 'none' }} />
+          <ZoText
+            text={discountRowLabel(order, language)}
+            style={{ fontSize: 13, color: ZoColors.muted }}
+            maxLines={1}
+            overflow="ellipsis"
+          />
+          <ZoText
+            text={`−${zoFormatCurrency(language, order.discountAmount)}`}
+            style={{ fontSize: 13, color: ZoColors.muted, tabular: true }}
+            maxLines={1}
+            css={{ flex: 'none' }}
+          />
         </div>
       )}
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-        <ZoText text={floorText(language, FloorTexts.total)} style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }} maxLines={1} />
-        <ZoText text={zoFormatCurrency(language, order.totalAfterDiscount)} style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink, tabular: true }} maxLines={1} css={{ flex: 'none' }} />
+        <ZoText
+          text={floorText(language, FloorTexts.total)}
+          style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }}
+          maxLines={1}
+        />
+        <ZoText
+          text={zoFormatCurrency(language, order.totalAfterDiscount)}
+          style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink, tabular: true }}
+          maxLines={1}
+          css={{ flex: 'none' }}
+        />
       </div>
       <div style={{ height: 4 }} />
-      <ZoText text={completedFooter(order, language)} style={{ fontSize: 12, color: ZoColors.muted }} maxLines={2} overflow="ellipsis" />
+      <ZoText
+        text={completedFooter(order, language)}
+        style={{ fontSize: 12, color: ZoColors.muted }}
+        maxLines={2}
+        overflow="ellipsis"
+      />
       {canAct && (
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
           <Act>
-            <ZoButton label={strings.reprintAction} variant="ghost" size="sm" icon={ReceiptIcon} onTap={p.onPrintBill} />
+            <ZoButton
+              label={strings.reprintAction}
+              variant="ghost"
+              size="sm"
+              icon={ReceiptIcon}
+              onTap={p.onPrintBill}
+            />
           </Act>
         </div>
       )}
@@ -320,7 +447,12 @@ export const OrderCard = memo(function OrderCard(p: OrderCardProps) {
     if (press.current) clock.clearTimeout(press.current.timer);
     press.current = null;
   };
-  const style: CSSProperties = { cursor: 'pointer', height: p.inGrid ? '100%' : undefined, userSelect: 'none', WebkitTouchCallout: 'none' };
+  const style: CSSProperties = {
+    cursor: 'pointer',
+    height: p.inGrid ? '100%' : undefined,
+    userSelect: 'none',
+    WebkitTouchCallout: 'none',
+  };
   return (
     <TourAnchor id="orders.cardOpen">
       <div
@@ -370,10 +502,26 @@ export const OrderCard = memo(function OrderCard(p: OrderCardProps) {
           color={ZoColors.white}
           borderColor={status === OrderStatus.pending ? CardColors.pendingBorder : CardColors.border}
           padding={10}
-          css={p.inGrid ? { height: '100%', overflow: 'hidden', boxSizing: 'border-box' } : undefined}
+          css={
+            p.inGrid
+              ? {
+                  height: '100%',
+                  overflow: 'hidden',
+                  boxSizing: 'border-box',
+                  display: 'flex',
+                  flexDirection: 'column',
+                }
+              : undefined
+          }
         >
           {completed ? (
-            <CompletedBody p={p} controller={controller} canAct={canAct} expanded={expanded} onToggleExpanded={() => setExpanded((x) => !x)} />
+            <CompletedBody
+              p={p}
+              controller={controller}
+              canAct={canAct}
+              expanded={expanded}
+              onToggleExpanded={() => setExpanded((x) => !x)}
+            />
           ) : (
             <OngoingBody p={p} controller={controller} canAct={canAct} />
           )}

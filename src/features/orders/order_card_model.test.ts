@@ -53,7 +53,12 @@ describe('ongoingAge', () => {
     ['a future creation time', accepted, Duration.minutes(-5), -5, 0, CardColors.ageGrey],
   ] as const)('%s', (_name, order, age, minutes, late, color) => {
     const a = ongoingAge(order, after(age));
-    expect([a.minutes, a.lateMinutes, a.color, a.bold]).toEqual([minutes, late, color, color !== CardColors.ageGrey]);
+    expect([a.minutes, a.lateMinutes, a.color, a.bold]).toEqual([
+      minutes,
+      late,
+      color,
+      color !== CardColors.ageGrey,
+    ]);
   });
 
   test('a UTC creation time is read in local time', () => {
@@ -80,14 +85,23 @@ describe('orderServiceLabel', () => {
 describe('ongoingItemsSummary', () => {
   test('counts quantities, shows the first two lines and marks more', () => {
     const order = testOrder({ items: [line(1, 2, 'Biryani'), line(2, 1, 'Lassi'), line(3, 1, 'Naan')] });
-    expect(ongoingItemsSummary(order, AppLanguage.en)).toEqual({ count: '4 items', lines: ' · 2× Biryani, Lassi…' });
+    expect(ongoingItemsSummary(order, AppLanguage.en)).toEqual({
+      count: '4 items',
+      lines: ' · 2× Biryani, Lassi…',
+    });
   });
   test('two lines, Bangla names and digits', () => {
     const order = testOrder({ items: [line(1, 3), line(2, 1)] });
-    expect(ongoingItemsSummary(order, AppLanguage.bn)).toEqual({ count: '৪ আইটেম', lines: ' · ৩× আইটেম 1, আইটেম 2' });
+    expect(ongoingItemsSummary(order, AppLanguage.bn)).toEqual({
+      count: '৪ আইটেম',
+      lines: ' · ৩× আইটেম 1, আইটেম 2',
+    });
   });
   test('no lines', () => {
-    expect(ongoingItemsSummary(testOrder({ items: [] }), AppLanguage.en)).toEqual({ count: '0 items', lines: '' });
+    expect(ongoingItemsSummary(testOrder({ items: [] }), AppLanguage.en)).toEqual({
+      count: '0 items',
+      lines: '',
+    });
   });
 });
 
@@ -122,9 +136,21 @@ describe('completedLines', () => {
 
 describe('completedFooter and discount label', () => {
   test.each([
-    [{ paymentMethod: OrderPaymentMethod.cash, tableNo: '4', createdByRole: 'owner' }, AppLanguage.en, 'Cash · Table 4 · by Owner'],
-    [{ paymentMethod: OrderPaymentMethod.cash, createdByRole: 'staff' }, AppLanguage.bn, 'নগদ · ডাইন-ইন · ওয়েটার নিয়েছেন'],
-    [{ paymentMethod: OrderPaymentMethod.nagad, serviceType: OrderServiceType.takeaway }, AppLanguage.bn, 'Nagad · পার্সেল'],
+    [
+      { paymentMethod: OrderPaymentMethod.cash, tableNo: '4', createdByRole: 'owner' },
+      AppLanguage.en,
+      'Cash · Table 4 · by Owner',
+    ],
+    [
+      { paymentMethod: OrderPaymentMethod.cash, createdByRole: 'staff' },
+      AppLanguage.bn,
+      'নগদ · ডাইন-ইন · ওয়েটার নিয়েছেন',
+    ],
+    [
+      { paymentMethod: OrderPaymentMethod.nagad, serviceType: OrderServiceType.takeaway },
+      AppLanguage.bn,
+      'Nagad · পার্সেল',
+    ],
     [{ createdByRole: '  ', serviceType: OrderServiceType.delivery }, AppLanguage.en, 'Delivery'],
     [{ createdByRole: 'cashier' }, AppLanguage.en, 'Dine-in · by Manager'],
   ] as const)('%j in %s', (fields, language, expected) => {

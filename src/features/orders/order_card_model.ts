@@ -11,7 +11,7 @@ import { toBnDigits } from '../../core/localization/bn_digits.ts';
 import { zoFormatNumber } from '../../core/localization/zo_formatting.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
 import type { ZoIcon } from '../../core/widgets/zo_icon.tsx';
-import type { OrderPaymentMethod} from '../../models/order_enums.ts';
+import type { OrderPaymentMethod } from '../../models/order_enums.ts';
 import { AccountRole, OrderServiceType, OrderSource, OrderStatus } from '../../models/order_enums.ts';
 import type { OrderItem, OrderModel } from '../../models/order_model.ts';
 import { orderAgeMinutes } from './table_cell_age.ts';
@@ -45,7 +45,8 @@ export function ongoingAge(order: OrderModel, now: DateTime): OngoingAge {
   const minutes = orderAgeMinutes(order.createdAt, now);
   const status = order.status.normalized;
   const pending = status === OrderStatus.pending;
-  const late = pending && age.inMicroseconds > LATE_AFTER_MINUTES * 60_000_000 ? minutes - LATE_AFTER_MINUTES : 0;
+  const late =
+    pending && age.inMicroseconds > LATE_AFTER_MINUTES * 60_000_000 ? minutes - LATE_AFTER_MINUTES : 0;
   let color: string = CardColors.ageGrey;
   if (status === OrderStatus.accepted) {
     if (minutes >= 120) color = CardColors.ageRed;
@@ -70,7 +71,10 @@ export function orderServiceLabel(order: OrderModel, language: AppLanguage): str
 }
 
 /** The ongoing card's third row: the item count (bold) and the first two lines, "…" after more. */
-export function ongoingItemsSummary(order: OrderModel, language: AppLanguage): { count: string; lines: string } {
+export function ongoingItemsSummary(
+  order: OrderModel,
+  language: AppLanguage,
+): { count: string; lines: string } {
   const strings = AppStrings.of(language);
   let qty = 0;
   for (const line of order.items) qty += line.qty;
@@ -95,7 +99,11 @@ export type CompletedLines = {
 };
 
 /** Three lines in a grid tile, eight in the list; all of them once the list card is expanded. */
-export function completedLines(items: readonly OrderItem[], inGrid: boolean, expanded: boolean): CompletedLines {
+export function completedLines(
+  items: readonly OrderItem[],
+  inGrid: boolean,
+  expanded: boolean,
+): CompletedLines {
   const limit = inGrid ? 3 : 8;
   const all = (expanded && !inGrid) || items.length <= limit;
   const shown = all ? items : items.slice(0, limit);
@@ -134,7 +142,8 @@ export function completedFooter(order: OrderModel, language: AppLanguage): strin
   if (order.paymentMethod !== undefined) parts.push(paymentMethodLabel(order.paymentMethod, language));
   parts.push(orderServiceLabel(order, language));
   const role = (order.createdByRole ?? '').trim();
-  if (role !== '') parts.push(AppStrings.of(language).orderTakenBy(roleLabel(AccountRole.parse(role), language)));
+  if (role !== '')
+    parts.push(AppStrings.of(language).orderTakenBy(roleLabel(AccountRole.parse(role), language)));
   return parts.join(' · ');
 }
 

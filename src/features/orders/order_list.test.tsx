@@ -8,7 +8,14 @@ import { DateTime, Duration } from '../../core/utils/date_time.ts';
 import { OrderStatus } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
 import { PrinterRuntimeState } from '../../services/printer_runtime_state.ts';
-import { OrderList, buildListEntries, gridColumns, orderListUsesGrid, shouldLoadMore, type OrderListProps } from './order_list.tsx';
+import {
+  OrderList,
+  buildListEntries,
+  gridColumns,
+  orderListUsesGrid,
+  shouldLoadMore,
+  type OrderListProps,
+} from './order_list.tsx';
 import { prefixOffsets, windowRange } from './order_list_window.ts';
 import { testOrder } from './order_taking_test_data.ts';
 import { FakeFloorController, TEST_NOW, orderLine, renderFloor } from './orders_screen_test_support.tsx';
@@ -26,23 +33,34 @@ const done = (id: string, created: string, lines = 1) =>
 describe('buildListEntries', () => {
   const now = at('2025-03-16T11:00:00');
   test('"Today" after 04:00, "Yesterday" before it, dates further back; one header per run of a day', () => {
-    const orders = [done('a', '2025-03-16T10:00:00'), done('b', '2025-03-16T04:30:00'), done('c', '2025-03-16T03:30:00'), done('d', '2025-03-10T12:00:00')];
+    const orders = [
+      done('a', '2025-03-16T10:00:00'),
+      done('b', '2025-03-16T04:30:00'),
+      done('c', '2025-03-16T03:30:00'),
+      done('d', '2025-03-10T12:00:00'),
+    ];
     const entries = buildListEntries(orders, false, true, undefined, en, now);
-    expect(entries.map((e) => (e.kind === 'header' ? e.label : e.kind === 'card' ? e.order.id : 'footer'))).toEqual([
-      'Today',
-      'a',
-      'b',
-      'Yesterday',
-      'c',
-      '10 March, 2025',
-      'd',
-    ]);
+    expect(
+      entries.map((e) => (e.kind === 'header' ? e.label : e.kind === 'card' ? e.order.id : 'footer')),
+    ).toEqual(['Today', 'a', 'b', 'Yesterday', 'c', '10 March, 2025', 'd']);
   });
 
   test('alternating days give alternating headers; the footer ends the list while there is more', () => {
-    const orders = [done('a', '2025-03-16T10:00:00'), done('b', '2025-03-15T10:00:00'), done('c', '2025-03-16T09:00:00')];
+    const orders = [
+      done('a', '2025-03-16T10:00:00'),
+      done('b', '2025-03-15T10:00:00'),
+      done('c', '2025-03-16T09:00:00'),
+    ];
     const entries = buildListEntries(orders, true, true, undefined, en, now);
-    expect(entries.map((e) => e.kind)).toEqual(['header', 'card', 'header', 'card', 'header', 'card', 'footer']);
+    expect(entries.map((e) => e.kind)).toEqual([
+      'header',
+      'card',
+      'header',
+      'card',
+      'header',
+      'card',
+      'footer',
+    ]);
     expect(new Set(entries.map((e) => e.key)).size).toBe(entries.length);
   });
 
@@ -50,7 +68,10 @@ describe('buildListEntries', () => {
     const orders = [done('a', '2025-03-16T09:00:00'), done('b', '2025-03-16T10:30:00')];
     const shift = buildListEntries(orders, false, true, 600, en, now).filter((e) => e.kind === 'header');
     expect(shift.map((e) => (e.kind === 'header' ? e.label : ''))).toEqual(['Yesterday', 'Today']);
-    expect(buildListEntries(orders, false, false, undefined, en, now).map((e) => e.kind)).toEqual(['card', 'card']);
+    expect(buildListEntries(orders, false, false, undefined, en, now).map((e) => e.kind)).toEqual([
+      'card',
+      'card',
+    ]);
   });
 });
 
@@ -71,10 +92,18 @@ describe('layout rules', () => {
     expect(gridColumns(width)).toBe(columns);
   });
   test('loading more starts within 600 of the end, not while a page loads or when there is no more', () => {
-    expect(shouldLoadMore({ scrollTop: 1500, scrollHeight: 3000, clientHeight: 901 }, true, false)).toBe(true);
-    expect(shouldLoadMore({ scrollTop: 1500, scrollHeight: 3000, clientHeight: 900 }, true, false)).toBe(false);
-    expect(shouldLoadMore({ scrollTop: 2500, scrollHeight: 3000, clientHeight: 500 }, true, true)).toBe(false);
-    expect(shouldLoadMore({ scrollTop: 2500, scrollHeight: 3000, clientHeight: 500 }, false, false)).toBe(false);
+    expect(shouldLoadMore({ scrollTop: 1500, scrollHeight: 3000, clientHeight: 901 }, true, false)).toBe(
+      true,
+    );
+    expect(shouldLoadMore({ scrollTop: 1500, scrollHeight: 3000, clientHeight: 900 }, true, false)).toBe(
+      false,
+    );
+    expect(shouldLoadMore({ scrollTop: 2500, scrollHeight: 3000, clientHeight: 500 }, true, true)).toBe(
+      false,
+    );
+    expect(shouldLoadMore({ scrollTop: 2500, scrollHeight: 3000, clientHeight: 500 }, false, false)).toBe(
+      false,
+    );
   });
   test('windowRange renders what meets the viewport and overscan, with spacers for the rest', () => {
     const offsets = prefixOffsets(100, () => 100);
@@ -91,7 +120,17 @@ describe('OrderList view', () => {
     for (const r of restore.splice(0)) r();
   });
   function stubLayout(width: number, height: number) {
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width, height: 120, top: 0, left: 0, right: width, bottom: 120, x: 0, y: 0, toJSON: () => ({}) });
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width,
+      height: 120,
+      top: 0,
+      left: 0,
+      right: width,
+      bottom: 120,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     const client = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => height });
     restore.push(() => {
@@ -128,7 +167,12 @@ describe('OrderList view', () => {
   }
 
   const accepted = (i: number): OrderModel =>
-    testOrder({ id: `o${i}`, sequenceNo: i, status: OrderStatus.accepted, createdAt: TEST_NOW.subtract(Duration.minutes(i)) });
+    testOrder({
+      id: `o${i}`,
+      sequenceNo: i,
+      status: OrderStatus.accepted,
+      createdAt: TEST_NOW.subtract(Duration.minutes(i)),
+    });
 
   test('at 700 wide a grid of fixed tiles with one more tile for the footer', () => {
     stubLayout(700, 800);
@@ -176,7 +220,9 @@ describe('OrderList view', () => {
   test('scope bars: the current-shift chip while all are shown (even empty), See all only over orders', () => {
     const toggle = vi.fn();
     const r = mount({ completedTab: true, showAllCompleted: true, onToggleScope: toggle });
-    fireEvent.click(within(screen.getByTestId('completed-scope-bar')).getByRole('button', { name: 'Current shift' }));
+    fireEvent.click(
+      within(screen.getByTestId('completed-scope-bar')).getByRole('button', { name: 'Current shift' }),
+    );
     expect(toggle).toHaveBeenCalled();
     r.unmount();
     const r2 = mount({ completedTab: true, showAllCompleted: false });
@@ -199,7 +245,17 @@ describe('OrderCard through the list', () => {
     expect(card.textContent).toContain('Show less');
     expect(card.textContent).toContain('Dish 9');
     r.unmount();
-    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 800, height: 0, top: 0, left: 0, right: 0, bottom: 0, x: 0, y: 0, toJSON: () => ({}) });
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 800,
+      height: 0,
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     renderFloor(<OrderList {...baseProps()} {...props} orders={[order]} />, c);
     const tile = screen.getByTestId('order-card-c');
     expect(tile.textContent).toContain('+7 more');
@@ -210,7 +266,12 @@ describe('OrderCard through the list', () => {
   test('the kitchen mark: printed here gives the check and the green dot; batches alone the check only', () => {
     const c = new FakeFloorController();
     const printed = testOrder({ id: 'p', status: OrderStatus.accepted, createdAt: TEST_NOW });
-    const batched = testOrder({ id: 'b', status: OrderStatus.accepted, createdAt: TEST_NOW, kotBatches: [{ id: 'k1' }] });
+    const batched = testOrder({
+      id: 'b',
+      status: OrderStatus.accepted,
+      createdAt: TEST_NOW,
+      kotBatches: [{ id: 'k1' }],
+    });
     c.printedIds.add('p');
     renderFloor(<OrderList {...baseProps()} orders={[printed, batched]} />, c);
     const p = screen.getByTestId('order-card-p');
@@ -225,7 +286,13 @@ describe('OrderCard through the list', () => {
     const c = new FakeFloorController();
     c.printerState = new PrinterRuntimeState({ tokenPrintEnabled: true });
     c.printedIds.add('p');
-    renderFloor(<OrderList {...baseProps()} orders={[testOrder({ id: 'p', status: OrderStatus.accepted, createdAt: TEST_NOW })]} />, c);
+    renderFloor(
+      <OrderList
+        {...baseProps()}
+        orders={[testOrder({ id: 'p', status: OrderStatus.accepted, createdAt: TEST_NOW })]}
+      />,
+      c,
+    );
     const token = screen.getByRole('button', { name: 'Token' });
     expect(token.parentElement?.querySelector('[data-testid="printed-dot"]')).toBeTruthy();
     const kot = screen.getByRole('button', { name: 'KOT' });

@@ -9,7 +9,6 @@ import { AppStrings } from '../../core/localization/app_strings.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import { DayBounds } from '../../core/utils/business_day.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
-import { useElementWidth } from '../../core/widgets/use_element_size.ts';
 import { ZoButton, ZoChip } from '../../core/widgets/zo_buttons.tsx';
 import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
 import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
@@ -19,7 +18,13 @@ import type { OrderStatus } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
 import { OrderCard } from './order_card.tsx';
 import { OrderListFilters } from './order_list_filters.ts';
-import { prefixOffsets, useMeasuredHeights, useScrollViewport, windowRange } from './order_list_window.ts';
+import {
+  prefixOffsets,
+  useMeasuredHeights,
+  useMeasuredWidth,
+  useRenderedRange,
+  useScrollViewport,
+} from './order_list_window.ts';
 
 /** The one button an empty list may offer. */
 export type EmptyShortcut = { readonly label: string; readonly onTap: () => void };
@@ -55,7 +60,7 @@ export const GRID_MIN_WIDTH = 700;
 const GRID_MAX_TILE = 480;
 const GRID_GAP = 10;
 const LOAD_MORE_DISTANCE = 600;
-const OVERSCAN = 800;
+const OVERSCAN = 400;
 const INITIAL_ENTRIES = 40;
 
 export function orderListUsesGrid(width: number): boolean {
@@ -96,7 +101,11 @@ export function buildListEntries(
       const dayKey = day.toDateKey();
       if (dayKey !== lastDay) {
         lastDay = dayKey;
-        entries.push({ kind: 'header', key: `header:${entries.length}:${dayKey}`, label: strings.formatDateHeader(DayBounds.dayStartOn(day), now) });
+        entries.push({
+          kind: 'header',
+          key: `header:${entries.length}:${dayKey}`,
+          label: strings.formatDateHeader(DayBounds.dayStartOn(day), now),
+        });
       }
     }
     entries.push({ kind: 'card', key: order.id, order });
@@ -127,7 +136,10 @@ function estimateHeight(entry: ListEntry, completedTab: boolean): number {
 
 export function LoadMoreFooter({ loading }: { loading: boolean }) {
   return (
-    <div data-testid="load-more-footer" style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="load-more-footer"
+      style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {loading && <ZoSpinner size={22} stroke={2.5} color={ZoColors.brand} />}
     </div>
   );
@@ -136,9 +148,18 @@ export function LoadMoreFooter({ loading }: { loading: boolean }) {
 export function CompletedScopeBar({ onToggle }: { onToggle: () => void }) {
   const strings = AppStrings.of(useZoLanguage());
   return (
-    <div data-testid="completed-scope-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }}>
+    <div
+      data-testid="completed-scope-bar"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }}
+    >
       <ZoIconView icon={HistoryIcon} size={18} color={ZoColors.muted} />
-      <ZoText text={strings.allCompletedOrdersLabel} style={{ fontSize: 13, fontWeight: 600, color: ZoColors.ink }} maxLines={1} overflow="ellipsis" css={{ flex: 1 }} />
+      <ZoText
+        text={strings.allCompletedOrdersLabel}
+        style={{ fontSize: 13, fontWeight: 600, color: ZoColors.ink }}
+        maxLines={1}
+        overflow="ellipsis"
+        css={{ flex: 1 }}
+      />
       <ZoChip label={strings.currentShiftLabel} selected small onTap={onToggle} />
     </div>
   );
@@ -148,7 +169,14 @@ export function SeeAllCompletedBar({ onToggle }: { onToggle: () => void }) {
   const strings = AppStrings.of(useZoLanguage());
   return (
     <div data-testid="see-all-bar" style={{ padding: '8px 0', display: 'flex' }}>
-      <ZoButton label={strings.seeAll} variant="ghost" size="sm" icon={ChevronsUpDownIcon} fullWidth onTap={onToggle} />
+      <ZoButton
+        label={strings.seeAll}
+        variant="ghost"
+        size="sm"
+        icon={ChevronsUpDownIcon}
+        fullWidth
+        onTap={onToggle}
+      />
     </div>
   );
 }
@@ -173,16 +201,51 @@ export function SmartOrdersEmptyState({
   const minHeight = Math.min(460, Math.max(260, height - 96));
   return (
     <div data-testid="orders-empty">
-      <div style={{ minHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
-        <div style={{ width: 64, height: 64, borderRadius: 14, background: ZoColors.wash, border: `1px solid ${ZoColors.hairline}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          minHeight,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 24,
+          textAlign: 'center',
+        }}
+      >
+        <div
+          style={{
+            width: 64,
+            height: 64,
+            borderRadius: 14,
+            background: ZoColors.wash,
+            border: `1px solid ${ZoColors.hairline}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ZoIconView icon={ReceiptTextIcon} size={30} color={ZoColors.emptyIcon} />
         </div>
         <div style={{ height: 16 }} />
-        <ZoText text={heading} style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }} textAlign="center" />
+        <ZoText
+          text={heading}
+          style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }}
+          textAlign="center"
+        />
         <div style={{ height: 8 }} />
-        <ZoText text={message} style={{ fontSize: 14, height: 1.45, color: ZoColors.muted }} textAlign="center" css={{ whiteSpace: 'pre-line' }} />
+        <ZoText
+          text={message}
+          style={{ fontSize: 14, height: 1.45, color: ZoColors.muted }}
+          textAlign="center"
+          css={{ whiteSpace: 'pre-line' }}
+        />
         {!hasAvailableMenu && (
-          <ZoText text={strings.addMenuItemsBeforeOrders} style={{ fontSize: 13, fontWeight: 600, color: ZoColors.danger }} textAlign="center" css={{ marginTop: 12 }} />
+          <ZoText
+            text={strings.addMenuItemsBeforeOrders}
+            style={{ fontSize: 13, fontWeight: 600, color: ZoColors.danger }}
+            textAlign="center"
+            css={{ marginTop: 12 }}
+          />
         )}
         {shortcut && (
           <div style={{ marginTop: 20 }}>
@@ -229,7 +292,17 @@ function useBoundActions(props: OrderListProps): (order: OrderModel) => BoundAct
   };
 }
 
-function Card({ order, inGrid, now, bind }: { order: OrderModel; inGrid: boolean; now: DateTime; bind: (order: OrderModel) => BoundActions }) {
+function Card({
+  order,
+  inGrid,
+  now,
+  bind,
+}: {
+  order: OrderModel;
+  inGrid: boolean;
+  now: DateTime;
+  bind: (order: OrderModel) => BoundActions;
+}) {
   const b = bind(order);
   return (
     <OrderCard
@@ -248,7 +321,9 @@ function Card({ order, inGrid, now, bind }: { order: OrderModel; inGrid: boolean
 export function OrderList(props: OrderListProps) {
   const { orders, completedTab, showAllCompleted } = props;
   const rootRef = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(rootRef);
+  // Nothing is drawn before the first measurement: the grid or the column is chosen once, not both.
+  const measured = useMeasuredWidth(rootRef);
+  const width = measured ?? 0;
   const scrollRef = useRef<HTMLDivElement>(null);
   const viewport = useScrollViewport(scrollRef);
   const strings = AppStrings.of(useZoLanguage());
@@ -264,13 +339,41 @@ export function OrderList(props: OrderListProps) {
   );
   const { heights, measure } = useMeasuredHeights();
 
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el && shouldLoadMore(el, props.hasMore, props.loadingMore)) props.onLoadMore();
+  const columns = gridColumns(width);
+  const tileH = gridTileHeight(completedTab);
+  const tiles = orders.length + (props.hasMore ? 1 : 0);
+  const rows = Math.ceil(tiles / columns);
+  const offsets =
+    measured === null || orders.length === 0
+      ? [0]
+      : grid
+        ? prefixOffsets(rows, (r) => tileH + (r < rows - 1 ? GRID_GAP : 0))
+        : prefixOffsets(entries.length, (i) => {
+            const e = entries[i];
+            if (!e) return 0;
+            return heights.get(e.key) ?? estimateHeight(e, completedTab);
+          });
+  // Grid windows count rows, the column counts entries.
+  const range = useRenderedRange(offsets, viewport, {
+    near: OVERSCAN,
+    initial: grid ? Math.ceil(INITIAL_ENTRIES / columns) : INITIAL_ENTRIES,
+    step: grid ? 1 : 2,
+  });
+  // The content's height is known from the layout, so a scroll reads only its offset.
+  const contentHeight = (offsets[offsets.length - 1] ?? 0) + 16;
+  const onScroll = (e: { currentTarget: HTMLElement }) => {
+    const metrics = {
+      scrollTop: e.currentTarget.scrollTop,
+      scrollHeight: contentHeight,
+      clientHeight: viewport.height,
+    };
+    if (shouldLoadMore(metrics, props.hasMore, props.loadingMore)) props.onLoadMore();
   };
 
   let body: ReactNode;
-  if (orders.length === 0) {
+  if (measured === null) {
+    body = null;
+  } else if (orders.length === 0) {
     body = (
       <SmartOrdersEmptyState
         title={props.emptyTitle}
@@ -281,35 +384,35 @@ export function OrderList(props: OrderListProps) {
       />
     );
   } else if (grid) {
-    const columns = gridColumns(width);
-    const tileH = gridTileHeight(completedTab);
-    const tiles = orders.length + (props.hasMore ? 1 : 0);
-    const rows = Math.ceil(tiles / columns);
-    const offsets = prefixOffsets(rows, (r) => tileH + (r < rows - 1 ? GRID_GAP : 0));
-    const range = windowRange(offsets, viewport.scrollTop, viewport.height, OVERSCAN, Math.ceil(INITIAL_ENTRIES / columns));
     const cells: ReactNode[] = [];
     for (let i = range.start * columns; i < Math.min(tiles, range.end * columns); i++) {
       const order = orders[i];
       cells.push(
-        <div key={order ? order.id : 'footer'} style={{ height: tileH, minWidth: 0 }}>
-          {order ? <Card order={order} inGrid now={props.now} bind={bind} /> : <LoadMoreFooter loading={props.loadingMore} />}
+        <div key={order ? order.id : 'footer'} style={{ height: tileH, minWidth: 0, contain: 'strict' }}>
+          {order ? (
+            <Card order={order} inGrid now={props.now} bind={bind} />
+          ) : (
+            <LoadMoreFooter loading={props.loadingMore} />
+          )}
         </div>,
       );
     }
     body = (
       <div data-testid="order-grid" data-columns={columns}>
         <div style={{ height: range.before }} />
-        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP }}>{cells}</div>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: GRID_GAP,
+          }}
+        >
+          {cells}
+        </div>
         <div style={{ height: range.after + 16 }} />
       </div>
     );
   } else {
-    const offsets = prefixOffsets(entries.length, (i) => {
-      const e = entries[i];
-      if (!e) return 0;
-      return heights.get(e.key) ?? estimateHeight(e, completedTab);
-    });
-    const range = windowRange(offsets, viewport.scrollTop, viewport.height, OVERSCAN, INITIAL_ENTRIES);
     const shown: ReactNode[] = [];
     for (let i = range.start; i < range.end; i++) {
       const e = entries[i];
@@ -318,7 +421,11 @@ export function OrderList(props: OrderListProps) {
       if (e.kind === 'header') {
         content = (
           <div data-testid="date-header" style={{ padding: '8px 2px 8px' }}>
-            <ZoText text={e.label} style={{ fontSize: 12, fontWeight: 700, color: ZoColors.muted }} maxLines={1} />
+            <ZoText
+              text={e.label}
+              style={{ fontSize: 12, fontWeight: 700, color: ZoColors.muted }}
+              maxLines={1}
+            />
           </div>
         );
       } else if (e.kind === 'footer') {
@@ -331,7 +438,7 @@ export function OrderList(props: OrderListProps) {
         );
       }
       shown.push(
-        <div key={e.key} ref={measure(e.key)} data-entry={e.kind}>
+        <div key={e.key} ref={measure(e.key)} data-entry={e.kind} style={{ contain: 'layout paint style' }}>
           {content}
         </div>,
       );
@@ -348,10 +455,23 @@ export function OrderList(props: OrderListProps) {
   return (
     <div ref={rootRef} style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {completedTab && showAllCompleted && <CompletedScopeBar onToggle={props.onToggleScope} />}
-      <div ref={scrollRef} onScroll={onScroll} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <div
+        ref={scrollRef}
+        onScroll={onScroll}
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          // An opaque scroller is scrolled by the compositor instead of being repainted every frame.
+          background: ZoColors.page,
+        }}
+      >
         {body}
       </div>
-      {completedTab && !showAllCompleted && orders.length > 0 && <SeeAllCompletedBar onToggle={props.onToggleScope} />}
+      {completedTab && !showAllCompleted && orders.length > 0 && (
+        <SeeAllCompletedBar onToggle={props.onToggleScope} />
+      )}
     </div>
   );
 }

@@ -34,9 +34,15 @@ describe('OrderListFilters.boundsFor', () => {
   test.runIf(isNewYork)('days stay 04:00 to 04:00 across daylight-saving changes', () => {
     // 10 March 2024: clocks go forward; 3 November 2024: back.
     const yesterday = new OrderListFilters(OrderDateRange.yesterday, undefined);
-    expect(pair(yesterday.boundsFor(at('2024-03-10T10:00:00')))).toEqual(['2024-03-09T04:00', '2024-03-10T04:00']);
+    expect(pair(yesterday.boundsFor(at('2024-03-10T10:00:00')))).toEqual([
+      '2024-03-09T04:00',
+      '2024-03-10T04:00',
+    ]);
     const today = new OrderListFilters(OrderDateRange.today, undefined);
-    expect(pair(today.boundsFor(at('2024-11-03T10:00:00')))).toEqual(['2024-11-03T04:00', '2024-11-04T04:00']);
+    expect(pair(today.boundsFor(at('2024-11-03T10:00:00')))).toEqual([
+      '2024-11-03T04:00',
+      '2024-11-04T04:00',
+    ]);
     const week = new OrderListFilters(OrderDateRange.last7Days, undefined);
     expect(pair(week.boundsFor(at('2024-11-05T10:00:00')))).toEqual(['2024-10-30T04:00', null]);
   });
@@ -99,20 +105,21 @@ describe('OrderListFilters.shiftBoundsFor', () => {
     expect(pair(OrderListFilters.shiftBoundsFor(at(now), { startMinute, endMinute }))).toEqual([start, end]);
   });
 
-  test.runIf(isNewYork)('a shift over the night the clocks go back ends on the next date at its end minute', () => {
-    const clock = new FakeClock();
-    clock.setNowMs(at('2024-11-03T11:00:00').millisecondsSinceEpoch);
-    expect(pair(OrderListFilters.shiftBoundsFor(nowLocal(clock), { startMinute: 600, endMinute: 120 }))).toEqual([
-      '2024-11-03T10:00',
-      '2024-11-04T02:00',
-    ]);
-    // 01:30 on the night the clocks go back still belongs to the shift of 2 November.
-    clock.setNowMs(at('2024-11-03T01:30:00').millisecondsSinceEpoch);
-    expect(pair(OrderListFilters.shiftBoundsFor(nowLocal(clock), { startMinute: 600, endMinute: 120 }))).toEqual([
-      '2024-11-02T10:00',
-      '2024-11-03T02:00',
-    ]);
-  });
+  test.runIf(isNewYork)(
+    'a shift over the night the clocks go back ends on the next date at its end minute',
+    () => {
+      const clock = new FakeClock();
+      clock.setNowMs(at('2024-11-03T11:00:00').millisecondsSinceEpoch);
+      expect(
+        pair(OrderListFilters.shiftBoundsFor(nowLocal(clock), { startMinute: 600, endMinute: 120 })),
+      ).toEqual(['2024-11-03T10:00', '2024-11-04T02:00']);
+      // 01:30 on the night the clocks go back still belongs to the shift of 2 November.
+      clock.setNowMs(at('2024-11-03T01:30:00').millisecondsSinceEpoch);
+      expect(
+        pair(OrderListFilters.shiftBoundsFor(nowLocal(clock), { startMinute: 600, endMinute: 120 })),
+      ).toEqual(['2024-11-02T10:00', '2024-11-03T02:00']);
+    },
+  );
 });
 
 describe('OrderListFilters.shiftDayFor', () => {
@@ -131,6 +138,8 @@ describe('OrderListFilters._subtractCalendarMonths', () => {
     expect(OrderListFilters._subtractCalendarMonths(at('2025-03-31T10:45:33.250'), 1).toIso8601String()).toBe(
       '2025-02-28T10:45:00.000',
     );
-    expect(iso(OrderListFilters._subtractCalendarMonths(at('2025-01-10T04:00:00'), 13))).toBe('2023-12-10T04:00');
+    expect(iso(OrderListFilters._subtractCalendarMonths(at('2025-01-10T04:00:00'), 13))).toBe(
+      '2023-12-10T04:00',
+    );
   });
 });

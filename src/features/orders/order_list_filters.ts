@@ -7,14 +7,7 @@ import type { OrderSource } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
 
 export type OrderDateRangeName =
-  | 'all'
-  | 'today'
-  | 'yesterday'
-  | 'last7Days'
-  | 'last30Days'
-  | 'last3Months'
-  | 'last6Months'
-  | 'last12Months';
+  'all' | 'today' | 'yesterday' | 'last7Days' | 'last30Days' | 'last3Months' | 'last6Months' | 'last12Months';
 
 /** The time ranges of the filter sheet, in the order its chips show them. */
 export class OrderDateRange {

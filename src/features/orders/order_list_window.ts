@@ -1,6 +1,6 @@
 // A small windowing helper for long order lists: only the entries near the viewport are rendered,
 // with spacers standing for the rest. Heights are estimated until an entry has been measured.
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export type WindowRange = {
   /** First rendered entry. */
@@ -65,31 +65,36 @@ export function prefixOffsets(count: number, heightOf: (index: number) => number
   return offsets;
 }
 
-/** The scroll offset and height of a scrolling element, followed as it scrolls and resizes. */
+/**
+ * The scroll offset and height of a scrolling element, followed as it scrolls and resizes. A scroll
+ * reads only the offset; the height comes from resizes, so scrolling forces no extra layout.
+ */
 export function useScrollViewport(ref: RefObject<HTMLElement | null>): { scrollTop: number; height: number } {
   const [state, setState] = useState({ scrollTop: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const read = () =>
-      setState((prev) =>
-        prev.scrollTop === el.scrollTop && prev.height === el.clientHeight
-          ? prev
-          : { scrollTop: el.scrollTop, height: el.clientHeight },
-      );
-    read();
-    el.addEventListener('scroll', read, { passive: true });
+    const readHeight = () => {
+      const height = el.clientHeight;
+      setState((prev) => (prev.height === height ? prev : { scrollTop: el.scrollTop, height }));
+    };
+    const readScroll = () => {
+      const scrollTop = el.scrollTop;
+      setState((prev) => (prev.scrollTop === scrollTop ? prev : { scrollTop, height: prev.height }));
+    };
+    readHeight();
+    el.addEventListener('scroll', readScroll, { passive: true });
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(read);
+      observer = new ResizeObserver(readHeight);
       observer.observe(el);
     } else {
-      window.addEventListener('resize', read);
+      window.addEventListener('resize', readHeight);
     }
     return () => {
-      el.removeEventListener('scroll', read);
+      el.removeEventListener('scroll', readScroll);
       observer?.disconnect();
-      window.removeEventListener('resize', read);
+      window.removeEventListener('resize', readHeight);
     };
   }, [ref]);
   return state;
@@ -107,30 +112,33 @@ export function useMeasuredHeights(): {
   const [, setVersion] = useState(0);
   const observers = useRef(new Map<string, ResizeObserver>());
   const callbacks = useRef(new Map<string, (el: HTMLElement | null) => void>());
-  const measure = useCallback((key: string) => {
-    let cb = callbacks.current.get(key);
-    if (cb) return cb;
-    cb = (el: HTMLElement | null) => {
-      observers.current.get(key)?.disconnect();
-      observers.current.delete(key);
-      if (!el) return;
-      const record = () => {
-        const h = el.getBoundingClientRect().height;
-        if (h > 0 && heightMap.get(key) !== h) {
-          heightMap.set(key, h);
-          setVersion((v) => v + 1);
+  const measure = useCallback(
+    (key: string) => {
+      let cb = callbacks.current.get(key);
+      if (cb) return cb;
+      cb = (el: HTMLElement | null) => {
+        observers.current.get(key)?.disconnect();
+        observers.current.delete(key);
+        if (!el) return;
+        const record = () => {
+          const h = el.getBoundingClientRect().height;
+          if (h > 0 && heightMap.get(key) !== h) {
+            heightMap.set(key, h);
+            setVersion((v) => v + 1);
+          }
+        };
+        record();
+        if (typeof ResizeObserver !== 'undefined') {
+          const observer = new ResizeObserver(record);
+          observer.observe(el);
+          observers.current.set(key, observer);
         }
       };
-      record();
-      if (typeof ResizeObserver !== 'undefined') {
-        const observer = new ResizeObserver(record);
-        observer.observe(el);
-        observers.current.set(key, observer);
-      }
-    };
-    callbacks.current.set(key, cb);
-    return cb;
-  }, [heightMap]);
+      callbacks.current.set(key, cb);
+      return cb;
+    },
+    [heightMap],
+  );
   useLayoutEffect(() => {
     const all = observers.current;
     return () => {
@@ -139,4 +147,64 @@ export function useMeasuredHeights(): {
     };
   }, []);
   return { heights: heightMap, measure };
+}
+
+/** The laid-out width of an element, or none before it was first measured. */
+export function useMeasuredWidth(ref: RefObject<HTMLElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const measure = () => setWidth(el.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+type Held = { readonly start: number; readonly end: number };
+
+/**
+ * The entries to render: always those within `near` of the viewport, and, grown while the browser is
+ * idle, up to `far` (three viewports by default) on both sides, so that scrolling mostly finds its
+ * entries already rendered instead of mounting them in the middle of a frame. What lies beyond the
+ * far band is dropped at the next render.
+ */
+export function useRenderedRange(
+  offsets: readonly number[],
+  viewport: { readonly scrollTop: number; readonly height: number },
+  options: { readonly near: number; readonly initial: number; readonly step: number },
+): WindowRange {
+  const count = offsets.length - 1;
+  const total = offsets[Math.max(0, count)] ?? 0;
+  const need = windowRange(offsets, viewport.scrollTop, viewport.height, options.near, options.initial);
+  const far = windowRange(
+    offsets,
+    viewport.scrollTop,
+    viewport.height,
+    Math.max(options.near, viewport.height * 3),
+    options.initial,
+  );
+  const [held, setHeld] = useState<Held>({ start: need.start, end: need.end });
+  const start = Math.max(far.start, Math.min(held.start, need.start));
+  const end = Math.max(start, Math.min(far.end, Math.max(held.end, need.end)));
+  const growDown = end < far.end;
+  const growUp = start > far.start;
+  const { step } = options;
+  useEffect(() => {
+    if (!growDown && !growUp) return undefined;
+    if (typeof requestIdleCallback === 'undefined') return undefined;
+    const id = requestIdleCallback(() => {
+      setHeld(growDown ? { start, end: end + step } : { start: Math.max(0, start - step), end });
+    });
+    return () => cancelIdleCallback(id);
+  }, [growDown, growUp, start, end, step]);
+  if (count <= 0) return { start: 0, end: 0, before: 0, after: 0 };
+  return { start, end, before: offsets[start] ?? 0, after: total - (offsets[end] ?? total) };
 }

@@ -10,7 +10,13 @@ import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { OrderSource } from '../../models/order_enums.ts';
 import { OrderDateRange, OrderListFilters } from './order_list_filters.ts';
 
-const sources = [OrderSource.localLan, OrderSource.cloud, OrderSource.facebookMessenger, OrderSource.desktopPos, OrderSource.manual];
+const sources = [
+  OrderSource.localLan,
+  OrderSource.cloud,
+  OrderSource.facebookMessenger,
+  OrderSource.desktopPos,
+  OrderSource.manual,
+];
 
 export function dateRangeLabel(range: OrderDateRange, strings: AppStrings): string {
   switch (range) {
@@ -34,7 +40,13 @@ export function dateRangeLabel(range: OrderDateRange, strings: AppStrings): stri
 }
 
 function SectionLabel({ text }: { text: string }) {
-  return <ZoText text={text} style={{ fontSize: 13, fontWeight: 700, color: ZoColors.muted }} css={{ margin: '16px 0 10px' }} />;
+  return (
+    <ZoText
+      text={text}
+      style={{ fontSize: 13, fontWeight: 700, color: ZoColors.muted }}
+      css={{ margin: '16px 0 10px' }}
+    />
+  );
 }
 
 export function OrdersFilterSheet({
@@ -50,19 +62,36 @@ export function OrdersFilterSheet({
   const [source, setSource] = useState<OrderSource | undefined>(filters.source);
   const wrap = { display: 'flex', flexWrap: 'wrap', gap: 10 } as const;
   return (
-    <div data-testid="orders-filter-sheet" style={{ background: ZoColors.white, padding: '0 18px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+    <div
+      data-testid="orders-filter-sheet"
+      style={{ background: ZoColors.white, padding: '0 18px calc(16px + env(safe-area-inset-bottom, 0px))' }}
+    >
       <ZoText text={strings.filterOrders} style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }} />
       <SectionLabel text={strings.filterByDate} />
       <div style={wrap}>
         {OrderDateRange.values.map((range) => (
-          <ZoChip key={range.name} label={dateRangeLabel(range, strings)} selected={range === dateRange} onTap={() => setDateRange(range)} />
+          <ZoChip
+            key={range.name}
+            label={dateRangeLabel(range, strings)}
+            selected={range === dateRange}
+            onTap={() => setDateRange(range)}
+          />
         ))}
       </div>
       <SectionLabel text={strings.filterBySource} />
       <div style={wrap}>
-        <ZoChip label={strings.allChannels} selected={source === undefined} onTap={() => setSource(undefined)} />
+        <ZoChip
+          label={strings.allChannels}
+          selected={source === undefined}
+          onTap={() => setSource(undefined)}
+        />
         {sources.map((s) => (
-          <ZoChip key={s.name} label={strings.orderSourceLabel(s)} selected={s === source} onTap={() => setSource(s === source ? undefined : s)} />
+          <ZoChip
+            key={s.name}
+            label={strings.orderSourceLabel(s)}
+            selected={s === source}
+            onTap={() => setSource(s === source ? undefined : s)}
+          />
         ))}
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 22 }}>
@@ -78,7 +107,12 @@ export function OrdersFilterSheet({
           />
         </div>
         <div style={{ flex: '1 1 0', display: 'flex' }}>
-          <ZoButton label={strings.apply} variant="primary" fullWidth onTap={() => route.close(new OrderListFilters(dateRange, source))} />
+          <ZoButton
+            label={strings.apply}
+            variant="primary"
+            fullWidth
+            onTap={() => route.close(new OrderListFilters(dateRange, source))}
+          />
         </div>
       </div>
     </div>

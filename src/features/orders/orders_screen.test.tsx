@@ -3,13 +3,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { Duration } from '../../core/utils/date_time.ts';
-import { AccountRole, OrderPaymentMethod, OrderServiceType, OrderSource, OrderStatus } from '../../models/order_enums.ts';
+import {
+  AccountRole,
+  OrderPaymentMethod,
+  OrderServiceType,
+  OrderSource,
+  OrderStatus,
+} from '../../models/order_enums.ts';
 import { DatabaseValidationException } from '../../services/local_database_core.ts';
 import { PrinterRuntimeState } from '../../services/printer_runtime_state.ts';
 import { testMenuItem, testOrder } from './order_taking_test_data.ts';
 import { OrdersScreen } from './orders_screen.tsx';
 import { FloorNewOrderContext } from './orders_screen_new_order.ts';
-import { FakeFloorController, TEST_NOW, advance, orderLine, renderFloor, settle } from './orders_screen_test_support.tsx';
+import {
+  FakeFloorController,
+  TEST_NOW,
+  advance,
+  orderLine,
+  renderFloor,
+  settle,
+} from './orders_screen_test_support.tsx';
 
 const minutesAgo = (m: number) => TEST_NOW.subtract(Duration.minutes(m));
 
@@ -22,9 +35,25 @@ function floor(role = AccountRole.manager, realRole = role) {
 }
 
 const pending = (id: string, seq: number, age: number, extra = {}) =>
-  testOrder({ id, sequenceNo: seq, status: OrderStatus.pending, createdAt: minutesAgo(age), items: [orderLine(`${id}-l`, 'Biryani', 2, 250)], total: 500, ...extra });
+  testOrder({
+    id,
+    sequenceNo: seq,
+    status: OrderStatus.pending,
+    createdAt: minutesAgo(age),
+    items: [orderLine(`${id}-l`, 'Biryani', 2, 250)],
+    total: 500,
+    ...extra,
+  });
 const accepted = (id: string, seq: number, age: number, extra = {}) =>
-  testOrder({ id, sequenceNo: seq, status: OrderStatus.accepted, createdAt: minutesAgo(age), items: [orderLine(`${id}-l`, 'Lassi', 1, 80)], total: 80, ...extra });
+  testOrder({
+    id,
+    sequenceNo: seq,
+    status: OrderStatus.accepted,
+    createdAt: minutesAgo(age),
+    items: [orderLine(`${id}-l`, 'Lassi', 1, 80)],
+    total: 80,
+    ...extra,
+  });
 const completed = (id: string, seq: number, createdAgo: number, updatedAgo: number, extra = {}) =>
   testOrder({
     id,
@@ -48,14 +77,21 @@ function mount(c: FakeFloorController) {
   return Object.assign(r, { opener });
 }
 
-const cardIds = () => screen.queryAllByTestId(/^order-card-/).map((el) => el.dataset['testid']?.slice('order-card-'.length));
+const cardIds = () =>
+  screen.queryAllByTestId(/^order-card-/).map((el) => el.dataset['testid']?.slice('order-card-'.length));
 const snackText = () => screen.queryByRole('status')?.textContent ?? null;
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
 
 describe('lists and tabs', () => {
   test('ongoing: pending first, newest first; counts on the tabs; rejected orders nowhere', () => {
     const c = floor();
-    c.orders = [accepted('a1', 3, 5), pending('p1', 2, 30), pending('p2', 4, 2), testOrder({ id: 'x', status: OrderStatus.rejected }), completed('c1', 1, 60, 50)];
+    c.orders = [
+      accepted('a1', 3, 5),
+      pending('p1', 2, 30),
+      pending('p2', 4, 2),
+      testOrder({ id: 'x', status: OrderStatus.rejected }),
+      completed('c1', 1, 60, 50),
+    ];
     mount(c);
     expect(cardIds()).toEqual(['p2', 'p1', 'a1']);
     expect(within(tab(/Ongoing/)).getByTestId('zo-tab-count').textContent).toBe('3');
@@ -88,6 +124,19 @@ describe('lists and tabs', () => {
     await advance(c, 0);
     expect(tab(/Ongoing/).getAttribute('aria-selected')).toBe('true');
     expect(cardIds()).toEqual(['p9', 'p1']);
+  });
+
+  test('clearing a search that hid pending orders does not switch tabs', async () => {
+    const c = floor(AccountRole.owner);
+    c.orders = [pending('p1', 1, 5), pending('p2', 2, 6), completed('c1', 3, 60, 50)];
+    mount(c);
+    fireEvent.click(tab(/Completed/));
+    await advance(c, 0);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '#3' } });
+    await advance(c, 0);
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '' } });
+    await advance(c, 0);
+    expect(tab(/Completed/).getAttribute('aria-selected')).toBe('true');
   });
 
   test('without shift hours an order completed from 03:30 today is out of scope; See all shows it under "Yesterday"', async () => {
@@ -129,7 +178,11 @@ describe('lists and tabs', () => {
 describe('search and filters (owner view only)', () => {
   test('an owner in the owner view searches both lists; "#" and Bangla digits find a sequence number', () => {
     const c = floor(AccountRole.owner);
-    c.orders = [accepted('a12', 12, 5, { serialPrefix: 'W' }), accepted('a13', 13, 6), completed('c12', 112, 30, 20)];
+    c.orders = [
+      accepted('a12', 12, 5, { serialPrefix: 'W' }),
+      accepted('a13', 13, 6),
+      completed('c12', 112, 30, 20),
+    ];
     mount(c);
     fireEvent.click(tab(/Completed/));
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: '#১২' } });
@@ -169,7 +222,10 @@ describe('search and filters (owner view only)', () => {
 
   test('applying a date range shows every completed order in it; "Clear filters" goes back to the defaults', async () => {
     const c = floor(AccountRole.owner);
-    c.orders = [completed('old', 1, 3 * 24 * 60, 3 * 24 * 60, { source: OrderSource.cloud }), completed('today', 2, 30, 20, { source: OrderSource.manual })];
+    c.orders = [
+      completed('old', 1, 3 * 24 * 60, 3 * 24 * 60, { source: OrderSource.cloud }),
+      completed('today', 2, 30, 20, { source: OrderSource.manual }),
+    ];
     mount(c);
     fireEvent.click(tab(/Completed/));
     expect(cardIds()).toEqual(['today']);
@@ -193,7 +249,8 @@ describe('card actions and roles', () => {
     c.printerState = new PrinterRuntimeState({ tokenPrintEnabled: true });
     c.orders = [pending('p1', 1, 5), accepted('a1', 2, 5)];
     mount(c);
-    for (const name of ['Accept', 'Reject', 'Token', 'KOT', 'Bill']) expect(screen.queryByRole('button', { name })).toBeNull();
+    for (const name of ['Accept', 'Reject', 'Token', 'KOT', 'Bill'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
     fireEvent.click(screen.getByTestId('order-card-p1'));
     const sheet = screen.getByTestId('pending-sheet');
     expect(within(sheet).queryByRole('button', { name: 'Accept' })).toBeNull();
@@ -221,7 +278,10 @@ describe('card actions and roles', () => {
   test('a refused status change is shown with the store message', async () => {
     const c = floor();
     c.orders = [pending('p1', 1, 5)];
-    c.failures.set('updateOrderStatus', new DatabaseValidationException('Cannot change Rejected order to Accepted.'));
+    c.failures.set(
+      'updateOrderStatus',
+      new DatabaseValidationException('Cannot change Rejected order to Accepted.'),
+    );
     mount(c);
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
     await settle();
@@ -230,7 +290,10 @@ describe('card actions and roles', () => {
 
   test('KOT and token: printed shows the serial; no printer says so for the token', async () => {
     const c = floor();
-    c.printerState = new PrinterRuntimeState({ tokenPrintEnabled: true, lastError: 'Turn on Bluetooth first.' });
+    c.printerState = new PrinterRuntimeState({
+      tokenPrintEnabled: true,
+      lastError: 'Turn on Bluetooth first.',
+    });
     c.orders = [accepted('a1', 4, 5)];
     const r = mount(c);
     fireEvent.click(screen.getByRole('button', { name: 'KOT' }));
@@ -247,7 +310,14 @@ describe('card actions and roles', () => {
   test('settle on: the dialog asks, the payment method alone is written, the order completed and billed once', async () => {
     const c = floor();
     c.settleAndSaveEnabled = true;
-    const order = accepted('a1', 8, 5, { serviceType: OrderServiceType.takeaway, customerName: 'Rahim', mobileNumber: '017', note: 'less oil', total: 900, discountAmount: 50 });
+    const order = accepted('a1', 8, 5, {
+      serviceType: OrderServiceType.takeaway,
+      customerName: 'Rahim',
+      mobileNumber: '017',
+      note: 'less oil',
+      total: 900,
+      discountAmount: 50,
+    });
     c.orders = [order];
     const r = mount(c);
     const bill = screen.getByRole('button', { name: 'Bill' });
@@ -264,7 +334,18 @@ describe('card actions and roles', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Settle & Save' }));
     await settle();
     expect(c.callsOf('updateOrderDetails').map((x) => x.args)).toEqual([
-      ['a1', OrderServiceType.takeaway, { tableNo: undefined, note: 'no oil', customerName: 'Rahim', deliveryAddress: undefined, mobileNumber: '017', paymentMethod: OrderPaymentMethod.card }],
+      [
+        'a1',
+        OrderServiceType.takeaway,
+        {
+          tableNo: undefined,
+          note: 'no oil',
+          customerName: 'Rahim',
+          deliveryAddress: undefined,
+          mobileNumber: '017',
+          paymentMethod: OrderPaymentMethod.card,
+        },
+      ],
     ]);
     expect(c.callsOf('updateOrderStatus').map((x) => x.args)).toEqual([['a1', OrderStatus.completed]]);
     const printed = c.callsOf('printCustomerInvoice');

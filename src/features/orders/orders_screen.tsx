@@ -1,6 +1,13 @@
 // The Orders tab: Ongoing (pending and accepted orders) and Completed (the current shift or business
 // day, or all on request), the owner's search and filters, the new-order button and the card actions.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import ListFilterIcon from 'lucide-react/icons/list-filter';
 import PlusIcon from 'lucide-react/icons/plus';
 import { AppAspect } from '../../app_scope/app_aspect.ts';
@@ -42,7 +49,13 @@ export interface OrdersScreenProps {
   readonly onOpenTarget?: ((target: PosNotificationTarget) => void) | undefined;
 }
 
-const screenAspects = [AppAspect.orders, AppAspect.language, AppAspect.menu, AppAspect.settings, AppAspect.account] as const;
+const screenAspects = [
+  AppAspect.orders,
+  AppAspect.language,
+  AppAspect.menu,
+  AppAspect.settings,
+  AppAspect.account,
+] as const;
 const SWIPE_MIN = 60;
 
 function TabStrip({
@@ -88,7 +101,11 @@ export function OrdersScreen({ onOpenTarget }: OrdersScreenProps) {
   const [filters, setFilters] = useState(OrderListFilters.defaults);
   const [showAllCompleted, setShowAllCompleted] = useState(false);
   const searchController = useTextEditingController();
-  const searchText = useSyncExternalStore(searchController.subscribe, searchController.getSnapshot, searchController.getSnapshot);
+  const searchText = useSyncExternalStore(
+    searchController.subscribe,
+    searchController.getSnapshot,
+    searchController.getSnapshot,
+  );
   const [derivations] = useState(() => new OrdersDerivationCache());
   const lastPendingCount = useRef<number | undefined>(undefined);
 
@@ -203,7 +220,10 @@ export function OrdersScreen({ onOpenTarget }: OrdersScreenProps) {
     onToggleScope: () => setShowAllCompleted((x) => !x),
     hasMore: controller.hasMoreOrders,
     loadingMore: controller.loadingMoreOrders,
-    onLoadMore: () => void readController.loadMoreOrders().catch((e: unknown) => mounted.current && snack(String(e instanceof Error ? e.message : e))),
+    onLoadMore: () =>
+      void readController
+        .loadMoreOrders()
+        .catch((e: unknown) => mounted.current && snack(String(e instanceof Error ? e.message : e))),
   };
 
   const swipe = useRef<{ x: number; y: number } | null>(null);
@@ -228,12 +248,38 @@ export function OrdersScreen({ onOpenTarget }: OrdersScreenProps) {
 
   return (
     <ZoLanguageProvider language={language}>
-      <div data-testid="orders-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: ZoColors.page }}>
+      <div
+        data-testid="orders-screen"
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: ZoColors.page,
+        }}
+      >
         <div style={{ flex: 'none' }}>
           <ZoGlobalTopBar title={floorText(language, FloorTexts.ordersTitle)} onOpenTarget={onOpenTarget} />
-          <TabStrip index={tab} ongoingCount={derivation.ongoing.length} completedCount={derivation.completed.length} strings={strings} onSelect={selectTab} />
+          <TabStrip
+            index={tab}
+            ongoingCount={derivation.ongoing.length}
+            completedCount={derivation.completed.length}
+            strings={strings}
+            onSelect={selectTab}
+          />
         </div>
-        <div onPointerDown={onPointerDown} onPointerUp={onPointerUp} onPointerCancel={() => (swipe.current = null)} style={{ flex: '1 1 auto', minHeight: 0, padding: '10px 12px 0', display: 'flex', flexDirection: 'column' }}>
+        <div
+          onPointerDown={onPointerDown}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => (swipe.current = null)}
+          style={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            padding: '10px 12px 0',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           {tab === 0 ? (
             <OrderList
               key="ongoing"
@@ -280,7 +326,14 @@ export function OrdersScreen({ onOpenTarget }: OrdersScreenProps) {
           )}
         </div>
         {hasAvailableMenu && (
-          <div style={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 2 }}>
+          <div
+            style={{
+              position: 'absolute',
+              right: 16,
+              bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+              zIndex: 2,
+            }}
+          >
             <TourAnchor id="orders.newOrderFab">
               <ZoFab
                 icon={PlusIcon}

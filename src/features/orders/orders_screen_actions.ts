@@ -68,7 +68,8 @@ export class OrdersScreenActions {
     try {
       const printed = await c.printTokenTicket(order);
       if (printed) this.tell(this.strings.tokenPrinted(order.displaySequence));
-      else if (isPrinterNotConnected(this.deps.controller().printerState.lastError)) this.tell(this.strings.noPrinterSelected);
+      else if (isPrinterNotConnected(this.deps.controller().printerState.lastError))
+        this.tell(this.strings.noPrinterSelected);
     } catch (error) {
       this.fail(error);
     }
@@ -123,7 +124,11 @@ export class OrdersScreenActions {
    * Writes the payment method only. The details write replaces every header text, so the order is
    * read again right before it and its own stored texts go along unchanged.
    */
-  private async savePaymentMethod(c: FloorController, order: OrderModel, method: OrderPaymentMethod): Promise<void> {
+  private async savePaymentMethod(
+    c: FloorController,
+    order: OrderModel,
+    method: OrderPaymentMethod,
+  ): Promise<void> {
     const current = await c.database.getOrderById(order.id);
     if (current === undefined) throw new Error(FloorTexts.orderNotFound.en);
     await c.updateOrderDetails(order.id, current.serviceType ?? OrderServiceType.dineIn, {

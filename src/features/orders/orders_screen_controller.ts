@@ -4,7 +4,12 @@ import type { AppLanguage } from '../../core/localization/app_language.ts';
 import type { AppModelSource } from '../../app_scope/app_model.ts';
 import { SystemClock, type Clock } from '../../platform/clock.ts';
 import type { MenuItem } from '../../models/menu_item.ts';
-import { AccountRole, type OrderPaymentMethod, type OrderServiceType, type OrderStatus } from '../../models/order_enums.ts';
+import {
+  AccountRole,
+  type OrderPaymentMethod,
+  type OrderServiceType,
+  type OrderStatus,
+} from '../../models/order_enums.ts';
 import type { OrderModel, OrderRequestItem } from '../../models/order_model.ts';
 import type { ServerConfig } from '../../models/outlet_config.ts';
 
@@ -45,7 +50,11 @@ export interface FloorController extends AppModelSource {
   printOrderTicket(order: OrderModel): Promise<boolean>;
   printTokenTicket(order: OrderModel): Promise<boolean>;
   printCustomerInvoice(order: OrderModel): Promise<boolean>;
-  updateOrderDetails(orderId: string, serviceType: OrderServiceType, details?: FloorOrderDetails): Promise<void>;
+  updateOrderDetails(
+    orderId: string,
+    serviceType: OrderServiceType,
+    details?: FloorOrderDetails,
+  ): Promise<void>;
   updateOrderItems(orderId: string, items: readonly OrderRequestItem[]): Promise<void>;
   auditOrderAction(orderId: string, reason: string, shiftId: string | null | undefined): Promise<void>;
   setMenuItemFavorite(menuItemId: string, favorite: boolean): Promise<unknown>;

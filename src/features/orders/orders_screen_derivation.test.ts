@@ -97,7 +97,11 @@ describe('completedScopeFor', () => {
     expect(completedScopeFor(now, base, true)).toBeUndefined();
   });
   test('without shift hours: the business day from 04:00, no end', () => {
-    const scope = completedScopeFor(now, base.copyWith({ shiftStartMinute: 600, shiftEndMinute: 120 }), false);
+    const scope = completedScopeFor(
+      now,
+      base.copyWith({ shiftStartMinute: 600, shiftEndMinute: 120 }),
+      false,
+    );
     expect(scope?.start?.toIso8601String()).toBe('2025-03-16T04:00:00.000');
     expect(scope?.end).toBeUndefined();
   });
@@ -114,9 +118,21 @@ describe('completedScopeFor', () => {
 });
 
 describe('deriveOrders', () => {
-  const pendingOld = testOrder({ id: 'p-old', status: OrderStatus.pending, createdAt: at('2025-03-16T09:00:00') });
-  const pendingNew = testOrder({ id: 'p-new', status: OrderStatus.pending, createdAt: at('2025-03-16T10:00:00') });
-  const acceptedNew = testOrder({ id: 'a-new', status: OrderStatus.accepted, createdAt: at('2025-03-16T10:30:00') });
+  const pendingOld = testOrder({
+    id: 'p-old',
+    status: OrderStatus.pending,
+    createdAt: at('2025-03-16T09:00:00'),
+  });
+  const pendingNew = testOrder({
+    id: 'p-new',
+    status: OrderStatus.pending,
+    createdAt: at('2025-03-16T10:00:00'),
+  });
+  const acceptedNew = testOrder({
+    id: 'a-new',
+    status: OrderStatus.accepted,
+    createdAt: at('2025-03-16T10:30:00'),
+  });
   const ready = testOrder({ id: 'ready', status: OrderStatus.ready, createdAt: at('2025-03-16T08:00:00') });
   const rejected = testOrder({ id: 'rejected', status: OrderStatus.rejected });
   const cancelled = testOrder({ id: 'cancelled', status: OrderStatus.cancelled });
@@ -140,7 +156,17 @@ describe('deriveOrders', () => {
     createdAt: at('2025-03-16T03:30:00'),
     updatedAt: at('2025-03-16T03:40:00'),
   });
-  const orders = [acceptedNew, pendingNew, servedLate, pendingOld, doneEarly, ready, rejected, cancelled, doneNight];
+  const orders = [
+    acceptedNew,
+    pendingNew,
+    servedLate,
+    pendingOld,
+    doneEarly,
+    ready,
+    rejected,
+    cancelled,
+    doneNight,
+  ];
   const scope = completedScopeFor(now, new ServerConfig(), false);
 
   test('ongoing: pending before accepted, newest first; completed by update time; rejected in neither', () => {
@@ -189,13 +215,83 @@ describe('deriveOrders', () => {
 describe('emptyShortcutKind', () => {
   const o = [testOrder()];
   test.each([
-    ['a shown list has none', { shown: o, beforeSearch: o, unfiltered: o, hasQuery: true, filtersActive: true, seeAllShortcut: true }, undefined],
-    ['clear search first', { shown: [], beforeSearch: o, unfiltered: o, hasQuery: true, filtersActive: true, seeAllShortcut: true }, 'clearSearch'],
-    ['no query: see all', { shown: [], beforeSearch: o, unfiltered: o, hasQuery: false, filtersActive: true, seeAllShortcut: true }, 'seeAll'],
-    ['query finds nothing even before it: see all', { shown: [], beforeSearch: [], unfiltered: o, hasQuery: true, filtersActive: false, seeAllShortcut: true }, 'seeAll'],
-    ['clear filters', { shown: [], beforeSearch: [], unfiltered: o, hasQuery: false, filtersActive: true, seeAllShortcut: false }, 'clearFilters'],
-    ['filters on but nothing unfiltered', { shown: [], beforeSearch: [], unfiltered: [], hasQuery: false, filtersActive: true, seeAllShortcut: false }, undefined],
-    ['defaults and nothing', { shown: [], beforeSearch: [], unfiltered: o, hasQuery: false, filtersActive: false, seeAllShortcut: false }, undefined],
+    [
+      'a shown list has none',
+      { shown: o, beforeSearch: o, unfiltered: o, hasQuery: true, filtersActive: true, seeAllShortcut: true },
+      undefined,
+    ],
+    [
+      'clear search first',
+      {
+        shown: [],
+        beforeSearch: o,
+        unfiltered: o,
+        hasQuery: true,
+        filtersActive: true,
+        seeAllShortcut: true,
+      },
+      'clearSearch',
+    ],
+    [
+      'no query: see all',
+      {
+        shown: [],
+        beforeSearch: o,
+        unfiltered: o,
+        hasQuery: false,
+        filtersActive: true,
+        seeAllShortcut: true,
+      },
+      'seeAll',
+    ],
+    [
+      'query finds nothing even before it: see all',
+      {
+        shown: [],
+        beforeSearch: [],
+        unfiltered: o,
+        hasQuery: true,
+        filtersActive: false,
+        seeAllShortcut: true,
+      },
+      'seeAll',
+    ],
+    [
+      'clear filters',
+      {
+        shown: [],
+        beforeSearch: [],
+        unfiltered: o,
+        hasQuery: false,
+        filtersActive: true,
+        seeAllShortcut: false,
+      },
+      'clearFilters',
+    ],
+    [
+      'filters on but nothing unfiltered',
+      {
+        shown: [],
+        beforeSearch: [],
+        unfiltered: [],
+        hasQuery: false,
+        filtersActive: true,
+        seeAllShortcut: false,
+      },
+      undefined,
+    ],
+    [
+      'defaults and nothing',
+      {
+        shown: [],
+        beforeSearch: [],
+        unfiltered: o,
+        hasQuery: false,
+        filtersActive: false,
+        seeAllShortcut: false,
+      },
+      undefined,
+    ],
   ] as const)('%s', (_name, args, expected) => {
     expect(emptyShortcutKind(args)).toBe(expected);
   });

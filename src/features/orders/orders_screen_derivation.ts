@@ -73,7 +73,8 @@ export function orderSearchText(order: OrderModel, language: AppLanguage): strin
   for (const t of [order.customerName, order.tableNo, order.note]) {
     if (t !== undefined && t.trim() !== '') parts.push(t);
   }
-  for (const line of order.items) parts.push(line.name, line.nameEn, line.nameBn, line.localizedName(language));
+  for (const line of order.items)
+    parts.push(line.name, line.nameEn, line.nameBn, line.localizedName(language));
   const text = normalizeOrderSearch(parts.join(' '));
   searchTextCache.set(order, { language, text });
   return text;
@@ -110,10 +111,13 @@ export class OrdersDerivation {
     readonly completed: readonly OrderModel[],
   ) {}
 
-  /** Pending orders among the shown ongoing ones. */
+  /**
+   * Pending orders in the whole list. Counted before the filters and the search, so that clearing a
+   * search or a filter is not taken for new pending orders arriving.
+   */
   get pendingCount(): number {
     let n = 0;
-    for (const o of this.ongoing) if (isPendingOrder(o)) n++;
+    for (const o of this.ongoingAll) if (isPendingOrder(o)) n++;
     return n;
   }
 }

@@ -23,8 +23,13 @@ export function wizardControllerFor(
     onCreated?.(order);
     return order;
   };
-  const updateOrderDetails = (orderId: string, typeOrArgs: OrderServiceType | DetailsArgs, details?: FloorOrderDetails) => {
-    if (typeOrArgs instanceof OrderServiceType) return controller.updateOrderDetails(orderId, typeOrArgs, details);
+  const updateOrderDetails = (
+    orderId: string,
+    typeOrArgs: OrderServiceType | DetailsArgs,
+    details?: FloorOrderDetails,
+  ) => {
+    if (typeOrArgs instanceof OrderServiceType)
+      return controller.updateOrderDetails(orderId, typeOrArgs, details);
     const { serviceType, ...rest } = typeOrArgs;
     return controller.updateOrderDetails(orderId, serviceType, rest);
   };

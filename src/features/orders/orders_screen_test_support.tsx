@@ -140,7 +140,11 @@ export class FakeFloorController extends ChangeNotifier implements FloorControll
   }
 
   /** As the store does it: every text not given (or blank) is cleared. */
-  async updateOrderDetails(orderId: string, serviceType: OrderServiceType, d: FloorOrderDetails = {}): Promise<void> {
+  async updateOrderDetails(
+    orderId: string,
+    serviceType: OrderServiceType,
+    d: FloorOrderDetails = {},
+  ): Promise<void> {
     await this.step('updateOrderDetails', [orderId, serviceType, d]);
     const text = (v: string | null | undefined) => {
       const t = (v ?? '').trim();
@@ -197,7 +201,9 @@ export class FakeFloorController extends ChangeNotifier implements FloorControll
   }
 
   async setMenuItemFavorite(menuItemId: string, favorite: boolean): Promise<unknown> {
-    this.menuItems = this.menuItems.map((i) => (i.id === menuItemId ? i.copyWith({ isFavorite: favorite }) : i));
+    this.menuItems = this.menuItems.map((i) =>
+      i.id === menuItemId ? i.copyWith({ isFavorite: favorite }) : i,
+    );
     this.notifyListeners();
     await this.step('setMenuItemFavorite', [menuItemId, favorite]);
     return undefined;
@@ -205,7 +211,9 @@ export class FakeFloorController extends ChangeNotifier implements FloorControll
 
   async setMenuItemShortCode(menuItemId: string, code: number | undefined): Promise<unknown> {
     this.menuItems = this.menuItems.map((i) =>
-      i.id === menuItemId ? i.copyWith(code === undefined ? { clearShortCode: true } : { shortCode: code }) : i,
+      i.id === menuItemId
+        ? i.copyWith(code === undefined ? { clearShortCode: true } : { shortCode: code })
+        : i,
     );
     this.notifyListeners();
     await this.step('setMenuItemShortCode', [menuItemId, code]);
@@ -260,7 +268,13 @@ export async function advance(controller: FakeFloorController, ms: number): Prom
   });
 }
 
-export function orderLine(id: string, name: string, qty: number, price: number, extra: Partial<ConstructorParameters<typeof OrderItem>[0]> = {}): OrderItem {
+export function orderLine(
+  id: string,
+  name: string,
+  qty: number,
+  price: number,
+  extra: Partial<ConstructorParameters<typeof OrderItem>[0]> = {},
+): OrderItem {
   return new OrderItem({
     id,
     orderId: 'o',

@@ -6,7 +6,13 @@ import { Duration } from '../../core/utils/date_time.ts';
 import { AccountRole, OrderServiceType, OrderSource, OrderStatus } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
 import { testOrder } from './order_taking_test_data.ts';
-import { FakeFloorController, TEST_NOW, orderLine, renderFloor, settle } from './orders_screen_test_support.tsx';
+import {
+  FakeFloorController,
+  TEST_NOW,
+  orderLine,
+  renderFloor,
+  settle,
+} from './orders_screen_test_support.tsx';
 import { showPendingOrderDetails } from './pending_order_detail_sheet.tsx';
 
 async function open(order: OrderModel, { role = AccountRole.manager, language = AppLanguage.en } = {}) {
@@ -30,30 +36,58 @@ const base = {
 
 describe('PendingOrderDetailSheet', () => {
   test('header, channel, lines and amounts; the subtotal sums the lines, the total is the stored one', async () => {
-    const { sheet } = await open(testOrder({ ...base, tableNo: '5', source: OrderSource.cloud, subtotal: 999, vatAmount: 25, total: 525 }));
+    const { sheet } = await open(
+      testOrder({
+        ...base,
+        tableNo: '5',
+        source: OrderSource.cloud,
+        subtotal: 999,
+        vatAmount: 25,
+        total: 525,
+      }),
+    );
     expect(sheet.textContent).toContain('#W5');
     expect(sheet.textContent).toContain('Table 5');
     expect(sheet.textContent).toContain('12m ago');
     expect(sheet.textContent).toContain('Website');
-    expect(within(sheet).getAllByTestId('pending-line').map((l) => l.textContent)).toEqual(['2×Biryani৳400', '1×Lassi৳100']);
-    expect(within(sheet).getAllByTestId('amount-line').map((l) => l.textContent)).toEqual(['Subtotal৳500', 'Total৳525']);
+    expect(
+      within(sheet)
+        .getAllByTestId('pending-line')
+        .map((l) => l.textContent),
+    ).toEqual(['2×Biryani৳400', '1×Lassi৳100']);
+    expect(
+      within(sheet)
+        .getAllByTestId('amount-line')
+        .map((l) => l.textContent),
+    ).toEqual(['Subtotal৳500', 'Total৳525']);
   });
 
   test('a discount adds its row with a minus sign; Bangla digits in Bangla', async () => {
-    const { sheet } = await open(testOrder({ ...base, total: 500, discountAmount: 50, tableNo: ' 5 ' }), { language: AppLanguage.bn });
+    const { sheet } = await open(testOrder({ ...base, total: 500, discountAmount: 50, tableNo: ' 5 ' }), {
+      language: AppLanguage.bn,
+    });
     expect(sheet.textContent).toContain('টেবিল ৫');
-    expect(within(sheet).getAllByTestId('amount-line').map((l) => l.textContent)).toEqual(['সাবটোটাল৫০০৳', 'ডিসকাউন্ট\u2212৫০৳', 'মোট৪৫০৳']);
+    expect(
+      within(sheet)
+        .getAllByTestId('amount-line')
+        .map((l) => l.textContent),
+    ).toEqual(['সাবটোটাল৫০০৳', 'ডিসকাউন্ট\u2212৫০৳', 'মোট৪৫০৳']);
   });
 
   test.each([
     [{ serviceType: OrderServiceType.delivery, mobileNumber: '01711' }, ['01711']],
-    [{ serviceType: OrderServiceType.delivery, customerName: 'Rahim', deliveryAddress: 'Road 5' }, ['Rahim', 'Road 5']],
+    [
+      { serviceType: OrderServiceType.delivery, customerName: 'Rahim', deliveryAddress: 'Road 5' },
+      ['Rahim', 'Road 5'],
+    ],
     [{ serviceType: OrderServiceType.delivery }, null],
     [{ serviceType: OrderServiceType.takeaway, customerName: 'Rahim' }, null],
   ] as const)('delivery contact for %j', async (fields, rows) => {
     const { sheet } = await open(testOrder({ ...base, ...fields }));
     for (const text of ['Rahim', '01711', 'Road 5']) {
-      expect(sheet.textContent?.includes(text)).toBe((rows as readonly string[] | null)?.includes(text) ?? false);
+      expect(sheet.textContent?.includes(text)).toBe(
+        (rows as readonly string[] | null)?.includes(text) ?? false,
+      );
     }
   });
 

@@ -34,7 +34,11 @@ export function DetailRow({ icon, text }: { icon: ZoIcon; text: string }) {
       <span style={{ paddingTop: 2 }}>
         <ZoIconView icon={icon} size={16} color={ZoColors.muted} />
       </span>
-      <ZoText text={text} style={{ fontSize: 14, color: ZoColors.ink }} css={{ flex: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }} />
+      <ZoText
+        text={text}
+        style={{ fontSize: 14, color: ZoColors.ink }}
+        css={{ flex: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      />
     </div>
   );
 }
@@ -78,32 +82,77 @@ export function PendingOrderDetailSheet({ order, onAccept, onReject }: PendingOr
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '0 16px 12px' }}>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
-          <ZoText text={order.displaySequence} style={{ fontSize: 24, fontWeight: 800, tabular: true, color: ZoColors.ink }} maxLines={1} css={{ flex: 'none' }} />
-          <ZoText text={pendingSourceLabel(order, strings)} style={{ fontSize: 15, fontWeight: 600, color: ZoColors.ink }} maxLines={1} overflow="ellipsis" css={{ flex: 1 }} />
-          <ZoText text={strings.orderAgeAgo(created, now)} style={{ fontSize: 13, color: ZoColors.muted }} maxLines={1} css={{ flex: 'none' }} />
+          <ZoText
+            text={order.displaySequence}
+            style={{ fontSize: 24, fontWeight: 800, tabular: true, color: ZoColors.ink }}
+            maxLines={1}
+            css={{ flex: 'none' }}
+          />
+          <ZoText
+            text={pendingSourceLabel(order, strings)}
+            style={{ fontSize: 15, fontWeight: 600, color: ZoColors.ink }}
+            maxLines={1}
+            overflow="ellipsis"
+            css={{ flex: 1 }}
+          />
+          <ZoText
+            text={strings.orderAgeAgo(created, now)}
+            style={{ fontSize: 13, color: ZoColors.muted }}
+            maxLines={1}
+            css={{ flex: 'none' }}
+          />
         </div>
-        <ZoText text={strings.channelLabel(channel.key)} style={{ fontSize: 13, color: ZoColors.muted }} css={{ marginTop: 2 }} />
+        <ZoText
+          text={strings.channelLabel(channel.key)}
+          style={{ fontSize: 13, color: ZoColors.muted }}
+          css={{ marginTop: 2 }}
+        />
         {showContact && (
           <Section>
             <ZoCard>
-              {contact.map(([icon, text], i) => (text !== '' ? <DetailRow key={i} icon={icon} text={text} /> : null))}
+              {contact.map(([icon, text], i) =>
+                text !== '' ? <DetailRow key={i} icon={icon} text={text} /> : null,
+              )}
             </ZoCard>
           </Section>
         )}
         <Section>
           <ZoCard>
-            <ZoText text={floorText(language, FloorTexts.items)} style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }} />
+            <ZoText
+              text={floorText(language, FloorTexts.items)}
+              style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }}
+            />
             <div style={{ height: 1, background: ZoColors.hairline, margin: '8px 0' }} />
             {order.items.map((line) => (
-              <div key={line.id} data-testid="pending-line" style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '4px 0' }}>
+              <div
+                key={line.id}
+                data-testid="pending-line"
+                style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '4px 0' }}
+              >
                 <ZoText
                   text={`${zoFormatNumber(language, line.qty)}×`}
-                  style={{ fontSize: 14, fontWeight: 600, color: ZoColors.muted, fontFamily: zoFontFamily(language) }}
+                  style={{
+                    fontSize: 14,
+                    fontWeight: 600,
+                    color: ZoColors.muted,
+                    fontFamily: zoFontFamily(language),
+                  }}
                   maxLines={1}
                   css={{ width: 34, flex: 'none' }}
                 />
-                <ZoText text={line.localizedName(language)} style={{ fontSize: 14, color: ZoColors.ink }} maxLines={2} overflow="ellipsis" css={{ flex: 1 }} />
-                <ZoText text={money(line.lineTotal)} style={{ fontSize: 14, color: ZoColors.ink, tabular: true }} maxLines={1} css={{ flex: 'none' }} />
+                <ZoText
+                  text={line.localizedName(language)}
+                  style={{ fontSize: 14, color: ZoColors.ink }}
+                  maxLines={2}
+                  overflow="ellipsis"
+                  css={{ flex: 1 }}
+                />
+                <ZoText
+                  text={money(line.lineTotal)}
+                  style={{ fontSize: 14, color: ZoColors.ink, tabular: true }}
+                  maxLines={1}
+                  css={{ flex: 'none' }}
+                />
               </div>
             ))}
           </ZoCard>
@@ -119,26 +168,58 @@ export function PendingOrderDetailSheet({ order, onAccept, onReject }: PendingOr
           <ZoCard>
             <AmountLine label={floorText(language, FloorTexts.subtotal)} value={money(itemsSum)} />
             {order.discountAmount > 0 && (
-              <AmountLine label={floorText(language, FloorTexts.discount)} value={`\u2212${money(order.discountAmount)}`} />
+              <AmountLine
+                label={floorText(language, FloorTexts.discount)}
+                value={`\u2212${money(order.discountAmount)}`}
+              />
             )}
-            <AmountLine label={floorText(language, FloorTexts.total)} value={money(order.totalAfterDiscount)} />
+            <AmountLine
+              label={floorText(language, FloorTexts.total)}
+              value={money(order.totalAfterDiscount)}
+            />
           </ZoCard>
         </Section>
       </div>
       {canAct && (
-        <div style={{ flex: 'none', display: 'flex', gap: 10, padding: '10px 16px calc(12px + env(safe-area-inset-bottom, 0px))', borderTop: `1px solid ${ZoColors.hairline}`, background: ZoColors.white }}>
+        <div
+          style={{
+            flex: 'none',
+            display: 'flex',
+            gap: 10,
+            padding: '10px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
+            borderTop: `1px solid ${ZoColors.hairline}`,
+            background: ZoColors.white,
+          }}
+        >
           <button
             type="button"
             className="zo-ink"
             aria-label={floorText(language, FloorTexts.reject)}
             title={floorText(language, FloorTexts.reject)}
             onClick={onReject}
-            style={{ width: 48, height: 48, flex: 'none', borderRadius: 8, background: ZoColors.white, border: `1px solid ${ZoColors.border}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              width: 48,
+              height: 48,
+              flex: 'none',
+              borderRadius: 8,
+              background: ZoColors.white,
+              border: `1px solid ${ZoColors.border}`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <ZoIconView icon={XIcon} size={22} color={ZoColors.danger} />
           </button>
           <div style={{ flex: 1, display: 'flex' }}>
-            <ZoButton label={strings.acceptAndSendToKitchen} variant="primary" size="lg" icon={CheckIcon} fullWidth onTap={onAccept} />
+            <ZoButton
+              label={strings.acceptAndSendToKitchen}
+              variant="primary"
+              size="lg"
+              icon={CheckIcon}
+              fullWidth
+              onTap={onAccept}
+            />
           </div>
         </div>
       )}
@@ -170,9 +251,26 @@ function DraggablePanel({ route, children }: { route: RouteHandle; children: Rea
     else setFraction((f) => Math.max(MIN_FRACTION, f));
   };
   return (
-    <div data-testid="pending-sheet" style={{ height: `${Math.round(fraction * 100)}vh`, display: 'flex', flexDirection: 'column', background: ZoColors.white, borderRadius: '20px 20px 0 0' }}>
-      <div onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} style={{ flex: 'none', padding: '10px 0 12px', touchAction: 'none', cursor: 'grab' }}>
-        <div style={{ width: 40, height: 4, borderRadius: 2, margin: '0 auto', background: ZoColors.border }} />
+    <div
+      data-testid="pending-sheet"
+      style={{
+        height: `${Math.round(fraction * 100)}vh`,
+        display: 'flex',
+        flexDirection: 'column',
+        background: ZoColors.white,
+        borderRadius: '20px 20px 0 0',
+      }}
+    >
+      <div
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+        style={{ flex: 'none', padding: '10px 0 12px', touchAction: 'none', cursor: 'grab' }}
+      >
+        <div
+          style={{ width: 40, height: 4, borderRadius: 2, margin: '0 auto', background: ZoColors.border }}
+        />
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>{children}</div>
     </div>

@@ -25,7 +25,13 @@ const paid = () => screen.getByRole('textbox');
 describe('showSettleAndSaveDialog', () => {
   test('five tiles, cash first and chosen; confirming untouched returns cash', async () => {
     const d = await open(testOrder({ total: 850 }));
-    expect(screen.getAllByRole('radio').map((t) => t.textContent)).toEqual(['Cash', 'Card', 'bKash', 'Nagad', 'Pay later']);
+    expect(screen.getAllByRole('radio').map((t) => t.textContent)).toEqual([
+      'Cash',
+      'Card',
+      'bKash',
+      'Nagad',
+      'Pay later',
+    ]);
     expect(screen.getByTestId('settle-return').textContent).toBe('৳0');
     fireEvent.click(screen.getByRole('button', { name: 'Settle & Save' }));
     await settle();
@@ -65,6 +71,12 @@ describe('showSettleAndSaveDialog', () => {
 
   test('Bangla: cash reads ক্যাশ and Nagad keeps its Latin name', async () => {
     await open(testOrder({ total: 100 }), AppLanguage.bn);
-    expect(screen.getAllByRole('radio').map((t) => t.textContent)).toEqual(['ক্যাশ', 'কার্ড', 'বিকাশ', 'Nagad', 'পরে']);
+    expect(screen.getAllByRole('radio').map((t) => t.textContent)).toEqual([
+      'ক্যাশ',
+      'কার্ড',
+      'বিকাশ',
+      'Nagad',
+      'পরে',
+    ]);
   });
 });

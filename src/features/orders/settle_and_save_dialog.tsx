@@ -47,8 +47,21 @@ export function ModeTile({
         padding: '0 12px',
       }}
     >
-      <span style={{ width: 16, height: 16, flex: 'none', borderRadius: '50%', border: `2px solid ${ring}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {selected && <span style={{ width: 7, height: 7, borderRadius: '50%', background: ZoColors.brand }} />}
+      <span
+        style={{
+          width: 16,
+          height: 16,
+          flex: 'none',
+          borderRadius: '50%',
+          border: `2px solid ${ring}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {selected && (
+          <span style={{ width: 7, height: 7, borderRadius: '50%', background: ZoColors.brand }} />
+        )}
       </span>
       <ZoText
         text={bangla ? label.bn : label.en}
@@ -60,7 +73,13 @@ export function ModeTile({
   );
 }
 
-export function SettleSaveDialog({ order, route }: { order: OrderModel; route: RouteHandle<OrderPaymentMethod> }) {
+export function SettleSaveDialog({
+  order,
+  route,
+}: {
+  order: OrderModel;
+  route: RouteHandle<OrderPaymentMethod>;
+}) {
   const language = useZoLanguage();
   const bangla = language === AppLanguage.bn;
   const paidCtrl = useTextEditingController();
@@ -71,10 +90,23 @@ export function SettleSaveDialog({ order, route }: { order: OrderModel; route: R
   const t = (pair: { en: string; bn: string }) => floorText(language, pair);
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <ZoText text={t(FloorTexts.settleTitle)} style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }} textAlign="center" />
-      <div role="radiogroup" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8 }}>
+      <ZoText
+        text={t(FloorTexts.settleTitle)}
+        style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }}
+        textAlign="center"
+      />
+      <div
+        role="radiogroup"
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8 }}
+      >
         {settleMethods.map((m) => (
-          <ModeTile key={m.name} method={m} selected={m === method} bangla={bangla} onTap={() => setMethod(m)} />
+          <ModeTile
+            key={m.name}
+            method={m}
+            selected={m === method}
+            bangla={bangla}
+            onTap={() => setMethod(m)}
+          />
         ))}
       </div>
       <div className="zo-input-box" style={{ height: 48 }}>
@@ -85,27 +117,51 @@ export function SettleSaveDialog({ order, route }: { order: OrderModel; route: R
           placeholder={t(FloorTexts.customerPaid)}
           value={paidText}
           onChange={(e) => paidCtrl.setText(e.target.value)}
-          style={{ height: '100%', padding: '0 14px', fontSize: 15, fontFamily: zoCssFontFamily(zoFontFamily(language)), color: ZoColors.ink }}
+          style={{
+            height: '100%',
+            padding: '0 14px',
+            fontSize: 15,
+            fontFamily: zoCssFontFamily(zoFontFamily(language)),
+            color: ZoColors.ink,
+          }}
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
         <ZoText text={t(FloorTexts.returnToCustomer)} style={{ fontSize: 14, color: ZoColors.muted }} />
         <span data-testid="settle-return">
-          <ZoText text={zoFormatCurrency(language, change)} style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink, tabular: true }} />
+          <ZoText
+            text={zoFormatCurrency(language, change)}
+            style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink, tabular: true }}
+          />
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
         <ZoText text={t(FloorTexts.settlementAmount)} style={{ fontSize: 14, color: ZoColors.muted }} />
         <span data-testid="settle-amount">
-          <ZoText text={zoFormatCurrency(language, total)} style={{ fontSize: 15, fontWeight: 800, color: ZoColors.ink, tabular: true }} />
+          <ZoText
+            text={zoFormatCurrency(language, total)}
+            style={{ fontSize: 15, fontWeight: 800, color: ZoColors.ink, tabular: true }}
+          />
         </span>
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
         <div style={{ flex: '1 1 0', display: 'flex' }}>
-          <ZoButton label={FloorTexts.cancel.en} labelBn={FloorTexts.cancel.bn} variant="ghost" fullWidth onTap={() => route.close()} />
+          <ZoButton
+            label={FloorTexts.cancel.en}
+            labelBn={FloorTexts.cancel.bn}
+            variant="ghost"
+            fullWidth
+            onTap={() => route.close()}
+          />
         </div>
         <div style={{ flex: '1 1 0', display: 'flex' }}>
-          <ZoButton label={FloorTexts.settleTitle.en} labelBn={FloorTexts.settleTitle.bn} variant="primary" fullWidth onTap={() => route.close(method)} />
+          <ZoButton
+            label={FloorTexts.settleTitle.en}
+            labelBn={FloorTexts.settleTitle.bn}
+            variant="primary"
+            fullWidth
+            onTap={() => route.close(method)}
+          />
         </div>
       </div>
     </div>

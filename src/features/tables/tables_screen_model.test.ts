@@ -5,7 +5,13 @@ import { DateTime, Duration } from '../../core/utils/date_time.ts';
 import { OrderServiceType, OrderStatus } from '../../models/order_enums.ts';
 import { TableZone } from '../../models/outlet_config.ts';
 import { testOrder } from '../orders/order_taking_test_data.ts';
-import { dineInFloor, openOrdersOf, openOrdersOfType, orderRowSubtitle, storedTableNo } from './tables_screen_model.ts';
+import {
+  dineInFloor,
+  openOrdersOf,
+  openOrdersOfType,
+  orderRowSubtitle,
+  storedTableNo,
+} from './tables_screen_model.ts';
 
 const open = (id: string, tableNo: string | undefined, extra = {}) =>
   testOrder({ id, tableNo, status: OrderStatus.accepted, ...extra });
@@ -21,7 +27,11 @@ describe('open orders', () => {
       testOrder({ id: 'x', status: OrderStatus.cancelled }),
     ];
     expect(openOrdersOf(orders).map((o) => o.id)).toEqual(['a', 'p', 'r']);
-    const parcel = testOrder({ id: 'pc', status: OrderStatus.pending, serviceType: OrderServiceType.takeaway });
+    const parcel = testOrder({
+      id: 'pc',
+      status: OrderStatus.pending,
+      serviceType: OrderServiceType.takeaway,
+    });
     expect(openOrdersOfType([...orders, parcel], OrderServiceType.takeaway).map((o) => o.id)).toEqual(['pc']);
   });
 });
@@ -29,12 +39,52 @@ describe('open orders', () => {
 describe('dineInFloor', () => {
   test.each([
     // [orders (newest first), table count, zones, cell → order id, occupied, free]
-    ['"5" and "T5" are one table showing the older order', [open('new', 'T5'), open('old', '5')], 6, [], { T5: 'old' }, 1, 5],
-    ['an unknown table counts as occupied but no cell shows it', [open('w', 'bar'), open('n', '99')], 4, [], {}, 2, 2],
-    ['a parcel order with a table occupies it', [open('p', '2', { serviceType: OrderServiceType.takeaway })], 3, [], { T2: 'p' }, 1, 2],
+    [
+      '"5" and "T5" are one table showing the older order',
+      [open('new', 'T5'), open('old', '5')],
+      6,
+      [],
+      { T5: 'old' },
+      1,
+      5,
+    ],
+    [
+      'an unknown table counts as occupied but no cell shows it',
+      [open('w', 'bar'), open('n', '99')],
+      4,
+      [],
+      {},
+      2,
+      2,
+    ],
+    [
+      'a parcel order with a table occupies it',
+      [open('p', '2', { serviceType: OrderServiceType.takeaway })],
+      3,
+      [],
+      { T2: 'p' },
+      1,
+      2,
+    ],
     ['blank tables are skipped', [open('b', '  ')], 3, [], {}, 0, 3],
-    ['zone T: "T2" and "2" occupy cell T2', [open('z1', 'T2'), open('z2', 'A1')], 5, [new TableZone('A', 3), new TableZone('T', 2)], { T2: 'z1', A1: 'z2' }, 2, 3],
-    ['occupied beyond the count leaves none free', [open('1', '1'), open('2', '2'), open('3', '3')], 2, [], { T1: '1', T2: '2' }, 3, 0],
+    [
+      'zone T: "T2" and "2" occupy cell T2',
+      [open('z1', 'T2'), open('z2', 'A1')],
+      5,
+      [new TableZone('A', 3), new TableZone('T', 2)],
+      { T2: 'z1', A1: 'z2' },
+      2,
+      3,
+    ],
+    [
+      'occupied beyond the count leaves none free',
+      [open('1', '1'), open('2', '2'), open('3', '3')],
+      2,
+      [],
+      { T1: '1', T2: '2' },
+      3,
+      0,
+    ],
   ] as const)('%s', (_name, orders, count, zones, cells, occupied, free) => {
     const floor = dineInFloor(orders, count, zones);
     const shown: Record<string, string> = {};

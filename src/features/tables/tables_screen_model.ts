@@ -5,7 +5,11 @@ import type { DateTime } from '../../core/utils/date_time.ts';
 import type { OrderServiceType } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
 import { tableLabels, type TableZone } from '../../models/outlet_config.ts';
-import { freeTableCount, tableOccupancy, type TableOccupancy } from '../orders/source_and_table_step_occupancy.ts';
+import {
+  freeTableCount,
+  tableOccupancy,
+  type TableOccupancy,
+} from '../orders/source_and_table_step_occupancy.ts';
 import { orderAgeMinutes } from '../orders/table_cell_age.ts';
 
 /** The segments of the full-service view, in strip order. */
@@ -34,7 +38,11 @@ export type DineInFloor = {
  * "7", "T7" or a zone label. The list is newest first and a later order overwrites an earlier one, so
  * a table named by several open orders shows the oldest of them.
  */
-export function dineInFloor(open: readonly OrderModel[], tableCount: number, zones: readonly TableZone[]): DineInFloor {
+export function dineInFloor(
+  open: readonly OrderModel[],
+  tableCount: number,
+  zones: readonly TableZone[],
+): DineInFloor {
   const occupancy = tableOccupancy(open);
   return {
     labels: tableLabels(tableCount, zones),
@@ -51,7 +59,9 @@ export function storedTableNo(label: string): string {
 
 /** A parcel or delivery row's second line: name and address, or the order's age without them. */
 export function orderRowSubtitle(order: OrderModel, now: DateTime, strings: AppStrings): string {
-  const parts = [order.customerName, order.deliveryAddress].map((t) => (t ?? '').trim()).filter((t) => t !== '');
+  const parts = [order.customerName, order.deliveryAddress]
+    .map((t) => (t ?? '').trim())
+    .filter((t) => t !== '');
   if (parts.length > 0) return parts.join(' · ');
   return strings.agoMinutes(orderAgeMinutes(order.createdAt, now));
 }

@@ -19,6 +19,17 @@ export class MemoryFiles implements PlatformFiles {
     this.files.set(to, content);
     return Promise.resolve();
   }
+  delete(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
+  listFiles(directory: string): Promise<string[]> {
+    const prefix = directory.endsWith('/') ? directory : `${directory}/`;
+    const names = [...this.files.keys()]
+      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+      .map((p) => p.slice(prefix.length));
+    return Promise.resolve(names);
+  }
   externalStorageDirectory(): Promise<string | null> {
     return Promise.resolve(this.external);
   }

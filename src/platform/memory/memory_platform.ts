@@ -8,10 +8,14 @@ import { FakeSupportAssistant } from '../../services/contracts/fakes/fake_suppor
 import { FakeSyncService } from '../../services/contracts/fakes/fake_sync_service.ts';
 import { FakeSystemNotifications } from '../../services/contracts/fakes/fake_system_notifications.ts';
 import { FakeUpdateInstaller } from '../../services/contracts/fakes/fake_update_installer.ts';
+import type { PrinterServiceContract } from '../../services/contracts/printer_service_contract.ts';
+import { PrinterService } from '../../services/printer_service.ts';
+import type { CanvasPort } from '../canvas.ts';
 import type { PlatformDirectories } from '../directories.ts';
 import { MemoryLogger } from '../logger.ts';
 import type { Platform, ServiceFactories } from '../platform.ts';
 import type { PreferenceStore } from '../preferences.ts';
+import type { PrinterTransports } from '../printer_transports.ts';
 import { seededRandom } from '../random.ts';
 import type { SqliteDriver } from '../sqlite.ts';
 import { FakeClock } from './fake_clock.ts';
@@ -19,6 +23,7 @@ import { MemoryAppEvents } from './memory_app_events.ts';
 import { MemoryFiles } from './memory_files.ts';
 import { MemoryLifecycle } from './memory_lifecycle.ts';
 import { MemoryPreferenceStore } from './memory_preferences.ts';
+import { MemoryPrinterTransports } from './memory_printer_transports.ts';
 import { MemoryPushPlatform } from './memory_push_platform.ts';
 import { MemorySecureStore } from './memory_secure_store.ts';
 import { MemorySoundPlatform } from './memory_sound.ts';
@@ -33,6 +38,10 @@ export class MemoryPlatformFakes {
   readonly background = new FakeBackgroundService();
   readonly support = new FakeSupportAssistant();
   readonly printer = new FakePrinterService();
+  /** The transports of the platform, unless the test gave its own. */
+  readonly printerTransports = new MemoryPrinterTransports();
+  /** The real printer service, once the controller made it on a platform built with `printer: 'real'`. */
+  realPrinter: PrinterService | null = null;
   readonly cloudApi = new FakeCloudApi();
   readonly realtime = new FakeRealtime();
   readonly updateInstaller = new FakeUpdateInstaller();
@@ -68,7 +77,31 @@ export type MemoryPlatformOptions = {
   readonly secureStore?: MemorySecureStore | undefined;
   readonly locale?: string | undefined;
   readonly seed?: number | undefined;
+  /**
+   * `'fake'` (the default) gives the controller `fakes.printer`; `'real'` the real `PrinterService` over
+   * the platform's transports and canvas, probing no LAN address by default.
+   */
+  readonly printer?: 'fake' | 'real' | undefined;
+  /** Defaults to `fakes.printerTransports`. */
+  readonly printerTransports?: PrinterTransports | undefined;
+  /** Defaults to a canvas that cannot draw (the fake printer draws nothing). */
+  readonly canvas?: CanvasPort | undefined;
+  /** Real services in place of some fakes (the cloud side of a device that really syncs). */
+  readonly serviceOverrides?: Partial<ServiceFactories> | undefined;
 };
+
+/** A canvas where none exists: drawing fails with a plain message, which a print reports as failed. */
+function unavailableCanvas(): CanvasPort {
+  const fail = (): never => {
+    throw new Error('No canvas on this platform.');
+  };
+  return {
+    measureWidth: fail,
+    metrics: fail,
+    createSurface: fail,
+    decodePng: () => Promise.reject(new Error('No canvas on this platform.')),
+  };
+}
 
 /**
  * A platform of fakes (fake time, memory preferences and secrets, recorded sounds and notifications,
@@ -88,7 +121,18 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): {
     return service;
   };
   const services: ServiceFactories = {
-    printerService: () => made('printerService', fakes.printer),
+    printerService: (p) => {
+      if (options.printer !== 'real') return made('printerService', fakes.printer);
+      fakes.realPrinter = new PrinterService({
+        preferences: p.preferences,
+        clock: p.clock,
+        logger: p.logger,
+        transports: p.printerTransports,
+        canvas: p.canvas,
+        defaultLanPrinterHost: '',
+      });
+      return made<PrinterServiceContract>('printerService', fakes.realPrinter);
+    },
     cloudApi: () => made('cloudApi', fakes.cloudApi),
     realtime: () => made('realtime', fakes.realtime),
     updateInstaller: () => made('updateInstaller', fakes.updateInstaller),
@@ -100,6 +144,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): {
       return made('syncService', fakes.sync);
     },
   };
+  for (const [name, factory] of Object.entries(options.serviceOverrides ?? {})) {
+    if (factory === undefined) continue;
+    const key = name as keyof ServiceFactories;
+    // Each override is recorded in the making order like the fakes it replaces.
+    (services as Record<keyof ServiceFactories, unknown>)[key] = (platform: Platform, deps?: unknown) => {
+      fakes.created.push(key);
+      return (factory as (p: Platform, d?: unknown) => unknown)(platform, deps);
+    };
+  }
   const locale = options.locale ?? 'bn-BD';
   const platform: Platform = {
     clock: fakes.clock,
@@ -116,6 +169,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): {
     appEvents: fakes.appEvents,
     pushPlatform: fakes.pushPlatform,
     backgroundService: fakes.background,
+    printerTransports: options.printerTransports ?? fakes.printerTransports,
+    canvas: options.canvas ?? unavailableCanvas(),
     supportAssistant: fakes.support,
     services,
   };

@@ -1,4 +1,4 @@
-import { access, copyFile, mkdir } from 'node:fs/promises';
+import { access, copyFile, mkdir, readdir, rm } from 'node:fs/promises';
 import type { PlatformFiles } from '../files.ts';
 
 /** Real files through node:fs. Node has no shared external storage folder. */
@@ -16,6 +16,17 @@ export class NodeFiles implements PlatformFiles {
   }
   copy(from: string, to: string): Promise<void> {
     return copyFile(from, to);
+  }
+  async delete(path: string): Promise<void> {
+    await rm(path, { force: true });
+  }
+  async listFiles(directory: string): Promise<string[]> {
+    try {
+      const entries = await readdir(directory, { withFileTypes: true });
+      return entries.filter((e) => e.isFile()).map((e) => e.name);
+    } catch {
+      return [];
+    }
   }
   externalStorageDirectory(): Promise<string | null> {
     return Promise.resolve(null);

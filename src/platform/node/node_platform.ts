@@ -4,6 +4,14 @@ import { createMemoryPlatform, type MemoryPlatformFakes } from '../memory/memory
 import type { MemorySecureStore } from '../memory/memory_secure_store.ts';
 import type { Platform } from '../platform.ts';
 import type { PreferenceStore } from '../preferences.ts';
+import type { NetworkMonitor, ReachabilityProbe } from '../connectivity.ts';
+import { realSyncServiceFactories } from '../../services/sync_service_factories.ts';
+import { NodeNetworkMonitor, nodeDnsProbe } from './node_connectivity.ts';
+import { NodeWebSocketFactory } from './node_websocket.ts';
+import type { CanvasPort } from '../canvas.ts';
+import type { PrinterTransports } from '../printer_transports.ts';
+import { NodeCanvasPort } from './node_canvas.ts';
+import { nodePrinterTransports } from './node_lan_printer_transport.ts';
 import { NodeDirectories } from './node_directories.ts';
 import { NodeFilePreferenceStore } from './node_file_preferences.ts';
 import { NodeSqliteDriver } from './node_sqlite_driver.ts';
@@ -17,7 +25,28 @@ export type NodeTestPlatformOptions = {
   readonly secureStore?: MemorySecureStore | undefined;
   readonly locale?: string | undefined;
   readonly seed?: number | undefined;
+  /**
+   * The real REST client, realtime link (`ws`), connectivity monitor and sync engine in place of their
+   * fakes. The probe defaults to a lookup of "localhost", so no test reaches past this machine.
+   */
+  readonly realSync?: { readonly monitor?: NetworkMonitor; readonly probe?: ReachabilityProbe } | undefined;
+  /** `'real'`: the real `PrinterService` in place of `fakes.printer`, over the transports below. */
+  readonly printer?: 'fake' | 'real' | undefined;
+  /** Defaults to Node's: TCP (`net`) for LAN printers, no USB, no Bluetooth. */
+  readonly printerTransports?: PrinterTransports | undefined;
 };
+
+/** @napi-rs/canvas with the bundled faces, loaded on first use: most suites never draw a ticket. */
+function lazyNodeCanvas(): CanvasPort {
+  let port: NodeCanvasPort | null = null;
+  const get = () => (port ??= new NodeCanvasPort());
+  return {
+    measureWidth: (text, font) => get().measureWidth(text, font),
+    metrics: (font) => get().metrics(font),
+    createSurface: (width, height) => get().createSurface(width, height),
+    decodePng: (bytes) => get().decodePng(bytes),
+  };
+}
 
 /**
  * The test platform of the Node suites and benchmarks: real SQLite files (better-sqlite3) in a real
@@ -38,5 +67,16 @@ export async function createNodeTestPlatform(
     secureStore: options.secureStore,
     locale: options.locale,
     seed: options.seed,
+    printer: options.printer,
+    printerTransports: options.printerTransports ?? nodePrinterTransports(),
+    canvas: lazyNodeCanvas(),
+    serviceOverrides:
+      options.realSync === undefined
+        ? undefined
+        : realSyncServiceFactories({
+            sockets: new NodeWebSocketFactory(),
+            monitor: options.realSync.monitor ?? new NodeNetworkMonitor(),
+            probe: () => options.realSync?.probe ?? nodeDnsProbe('localhost'),
+          }),
   });
 }

@@ -14,6 +14,12 @@ export class WebFiles implements PlatformFiles {
   copy(): Promise<void> {
     return Promise.reject(new Error('A web page cannot copy files.'));
   }
+  delete(): Promise<void> {
+    return Promise.resolve();
+  }
+  listFiles(): Promise<string[]> {
+    return Promise.resolve([]);
+  }
   externalStorageDirectory(): Promise<string | null> {
     return Promise.resolve(null);
   }

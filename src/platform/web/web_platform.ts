@@ -47,17 +47,19 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
   sqlite.warmUp();
   const canvas = await WebCanvasPort.create();
   const sound = new WebSoundPlatform();
+  const printerTransports = webPrinterTransports();
   // The sync engine needs the concrete REST and realtime clients, which it drives beyond the contracts.
   let cloudApi: CloudApiService | null = null;
   let realtime: CloudRealtimeService | null = null;
   const services: ServiceFactories = {
+    // The LAN address probed at start-up is the deployment's setting (Vite env).
     printerService: (p) =>
       new PrinterService({
         preferences: p.preferences,
-        clock,
-        logger,
-        transports: webPrinterTransports(),
-        canvas,
+        clock: p.clock,
+        logger: p.logger,
+        transports: p.printerTransports,
+        canvas: p.canvas,
       }),
     cloudApi: () => (cloudApi = new CloudApiService({ clock, logger })),
     realtime: () => (realtime = new CloudRealtimeService({ clock, sockets: new BrowserWebSocketFactory() })),
@@ -96,6 +98,8 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     appEvents: new WebAppEvents(logger),
     pushPlatform: new WebPushPlatform(),
     backgroundService: new WebBackgroundService(logger),
+    printerTransports,
+    canvas,
     supportAssistant: detachedSupportAssistant(logger),
     services,
   };

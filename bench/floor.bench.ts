@@ -1,0 +1,126 @@
+// The Orders tab in headless Chromium with the CPU slowed 4×, over the list the controller holds when
+// the store has 50,000 orders (the newest 500, of which 200 are open): first paint, a search
+// keystroke, applying a filter, and scrolling both lists to the end (a brisk 60 px and a fast 120 px
+// per frame) while watching for long tasks.
+// Baseline: the same 500 orders drawn as a plain list of rows in the same page.
+//   npx tsx bench/floor.bench.ts            (add --shots to save screenshots of the screens)
+import react from '@vitejs/plugin-react';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { launchBrowser, phone, tablet } from '../e2e/browser.ts';
+// @ts-expect-error plain ESM script without types
+import { serveStatic } from '../scripts/static_server.mjs';
+
+type ScrollResult = { frames: number; longTasks: number[]; worstFrame: number };
+type Bench = {
+  timeFirstPaint(runs: number): Promise<number[]>;
+  timePlainList(runs: number): Promise<number[]>;
+  timeSearch(queries: readonly string[]): Promise<number[]>;
+  timeFilter(runs: number): Promise<number[]>;
+  scroll(tab: 'Ongoing' | 'Completed' | 'plain', step?: number): Promise<ScrollResult>;
+};
+type BenchWindow = Window & { __bench?: Bench };
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+const p90 = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)] ?? NaN;
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+const outDir = mkdtempSync(join(tmpdir(), 'floor-bench-'));
+await build({
+  configFile: false,
+  logLevel: 'warn',
+  root: join(import.meta.dirname, 'floor_page'),
+  plugins: [react()],
+  build: { outDir, emptyOutDir: true, target: 'es2022' },
+});
+const server = (await serveStatic(outDir, 0)) as Server;
+const address = server.address();
+const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const shots = process.argv.includes('--shots');
+
+const browser = await launchBrowser();
+try {
+  for (const [name, size] of [
+    ['phone 360×800', phone],
+    ['tablet 1280×800', tablet],
+  ] as const) {
+    const context = await browser.newContext({ viewport: size });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(url);
+    await page.waitForFunction(() => Boolean((window as BenchWindow).__bench));
+    // Warm-up at full speed: module evaluation, JIT, fonts and styles.
+    await page.evaluate(async () => {
+      const b = (window as BenchWindow).__bench!;
+      await b.timeFirstPaint(2);
+      await b.timePlainList(2);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const r = await page.evaluate(async () => {
+      const b = (window as BenchWindow).__bench!;
+      return {
+        plain: await b.timePlainList(7),
+        first: await b.timeFirstPaint(9),
+        search: await b.timeSearch(['rahim', '#12', 'biryani', 'ord-3', 'naan', '১২']),
+        filter: await b.timeFilter(8),
+        plainScroll: await b.scroll('plain'),
+        ongoing: await b.scroll('Ongoing', 60),
+        completed: await b.scroll('Completed', 60),
+        ongoingFast: await b.scroll('Ongoing', 120),
+        completedFast: await b.scroll('Completed', 120),
+      };
+    });
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    const base = median(r.plain);
+    const line = (label: string, v: readonly number[], target: number) =>
+      console.log(
+        `${label.padEnd(40)} median ${ms(median(v))}  p90 ${ms(p90(v))}  (${(median(v) / base).toFixed(2)}× baseline; target < ${target} ms)`,
+      );
+    const scrollLine = (label: string, s: ScrollResult) =>
+      console.log(
+        `${label.padEnd(40)} ${s.frames} frames, worst frame ${ms(s.worstFrame)}, long tasks over 50 ms: ${s.longTasks.length}` +
+          (s.longTasks.length > 0 ? ` (longest ${ms(Math.max(...s.longTasks))})` : ''),
+      );
+    console.log(`\n${name}, CPU 4× slower, 500 orders held (200 open) of 50,000 stored`);
+    console.log(`${'baseline: 500 orders as plain rows'.padEnd(40)} median ${ms(base)}`);
+    line('orders tab, mount to first paint', r.first, 400);
+    line('search keystroke to painted lists', r.search, 100);
+    line('filter Apply to painted lists', r.filter, 100);
+    scrollLine('baseline: scroll the plain rows', r.plainScroll);
+    scrollLine('scroll Ongoing (200), 60 px a frame', r.ongoing);
+    scrollLine('scroll Completed (300), 60 px a frame', r.completed);
+    scrollLine('scroll Ongoing (200), 120 px a frame', r.ongoingFast);
+    scrollLine('scroll Completed (300), 120 px a frame', r.completedFast);
+    if (shots) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      mkdirSync('test-results/screenshots', { recursive: true });
+      const tag = size.width < 700 ? 'phone' : 'tablet';
+      for (const [view, query] of [
+        ['orders', 'view=orders'],
+        ['orders-bn', 'view=orders&lang=bn'],
+        ['tables', 'view=tables'],
+        ['tables-zones', 'view=tables&zones=1'],
+        ['counter', 'view=tables&tables=0'],
+      ] as const) {
+        await page.goto(`${url}?${query}`);
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: `test-results/screenshots/floor-${view}-${tag}.png` });
+      }
+    }
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,74 @@
+import { describe, expect, test } from 'vitest';
+import {
+  decideFirstScreen,
+  startupErrorOf,
+  type FirstScreen,
+  type FirstScreenInputs,
+} from './first_screen.ts';
+
+const signedIn: FirstScreenInputs = {
+  ready: true,
+  startupError: null,
+  noticeBlocks: false,
+  staffInvitePending: false,
+  showIntro: false,
+  loggedIn: true,
+  tenantReady: true,
+  signupToken: null,
+};
+
+describe('the first-screen decision', () => {
+  test.each<[string, Partial<FirstScreenInputs>, FirstScreen]>([
+    [
+      'not started: nothing, even with a blocking notice loaded',
+      { ready: false, noticeBlocks: true },
+      'empty',
+    ],
+    ['not started and signed out', { ready: false, loggedIn: false }, 'empty'],
+    ['a failed start-up shows its error', { startupError: 'App initialization failed: x' }, 'startupError'],
+    [
+      'a failed start-up wins over the notice',
+      { startupError: 'App initialization failed: x', noticeBlocks: true },
+      'startupError',
+    ],
+    [
+      'a blocking notice wins over an invitation, the intro and the shell',
+      { noticeBlocks: true, staffInvitePending: true, showIntro: true },
+      'blockingNotice',
+    ],
+    [
+      'a pending staff invitation wins over the intro',
+      { staffInvitePending: true, showIntro: true },
+      'staffInvite',
+    ],
+    ['a first start shows the intro even when signed in', { showIntro: true }, 'intro'],
+    ['signed in with restaurant and outlet: the shell', {}, 'shell'],
+    ['signed in with a blank outlet name: the setup wizard', { tenantReady: false }, 'setup'],
+    ['signed out without a signup token: the intro', { loggedIn: false, tenantReady: false }, 'intro'],
+    ['signed out with a blank token: the intro', { loggedIn: false, signupToken: '   ' }, 'intro'],
+    ['signed out with an empty token: the intro', { loggedIn: false, signupToken: '' }, 'intro'],
+    [
+      'signed out with the token of a signup: the setup wizard',
+      { loggedIn: false, signupToken: 'dcs_1' },
+      'setup',
+    ],
+    [
+      'signed out, tenant still named, token set: the setup wizard',
+      { loggedIn: false, tenantReady: true, signupToken: 't' },
+      'setup',
+    ],
+  ])('%s', (_name, over, expected) => {
+    expect(decideFirstScreen({ ...signedIn, ...over })).toBe(expected);
+  });
+});
+
+describe('the start-up failure', () => {
+  test.each<[string | null, string | null]>([
+    [null, null],
+    ['', null],
+    ['Enter a valid Bangladesh mobile number (01XXXXXXXXX).', null],
+    ['App initialization failed: disk full', 'App initialization failed: disk full'],
+  ])('%j gives %j', (lastError, expected) => {
+    expect(startupErrorOf(lastError)).toBe(expected);
+  });
+});

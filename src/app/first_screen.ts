@@ -1,0 +1,47 @@
+/** The screens the root can show as its home. */
+export type FirstScreen =
+  'empty' | 'startupError' | 'blockingNotice' | 'staffInvite' | 'intro' | 'shell' | 'setup';
+
+/** What the first-screen decision reads of the root and its controller. */
+export interface FirstScreenInputs {
+  /** `initialize` has completed. */
+  readonly ready: boolean;
+  /** The start-up failed (the controller's "App initialization failed: …" text), else null. */
+  readonly startupError: string | null;
+  /** An operator's notice is set and blocks (enabled, message not blank). */
+  readonly noticeBlocks: boolean;
+  readonly staffInvitePending: boolean;
+  /** The root's show-intro flag. */
+  readonly showIntro: boolean;
+  readonly loggedIn: boolean;
+  /** Restaurant and outlet names both non-blank. */
+  readonly tenantReady: boolean;
+  readonly signupToken: string | null;
+}
+
+/**
+ * The home of the root, first rule that applies: nothing until started; the start-up failure (a store
+ * that could not open leaves nothing working below it); the blocking notice; a staff invitation; the
+ * intro; the shell when signed in with an outlet; the setup wizard when signed in without one; the
+ * intro when signed out without a signup token; else the setup wizard of that signup.
+ */
+export function decideFirstScreen(s: FirstScreenInputs): FirstScreen {
+  if (!s.ready) return 'empty';
+  if (s.startupError !== null) return 'startupError';
+  if (s.noticeBlocks) return 'blockingNotice';
+  if (s.staffInvitePending) return 'staffInvite';
+  if (s.showIntro) return 'intro';
+  if (s.loggedIn) return s.tenantReady ? 'shell' : 'setup';
+  if ((s.signupToken ?? '').trim() === '') return 'intro';
+  return 'setup';
+}
+
+/** The prefix of the controller's text for a failed start-up. */
+export const STARTUP_FAILURE_PREFIX = 'App initialization failed: ';
+
+/** The start-up failure in the controller's error text, or null. */
+export function startupErrorOf(lastError: string | null | undefined): string | null {
+  return lastError !== null && lastError !== undefined && lastError.startsWith(STARTUP_FAILURE_PREFIX)
+    ? lastError
+    : null;
+}

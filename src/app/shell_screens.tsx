@@ -1,0 +1,118 @@
+// The screens the main shell hosts, loaded on demand. A screen that is not part of the app yet shows
+// `NotBuiltYetPage` with its name; when it lands, its entry here is the one line that changes.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { AppLanguage } from '../core/localization/app_language.ts';
+import { AppStrings } from '../core/localization/app_strings.ts';
+import type { NavigatorController } from '../core/widgets/navigation.tsx';
+import type { PosNotificationTarget } from '../models/pos_notification.ts';
+import type { StockScanResult } from '../models/stock_scan_result.ts';
+import type { AppTabName } from './app_tab.ts';
+import type { ShellPages } from './main_shell_model.ts';
+import { NotBuiltYetPage } from './not_built_yet_page.tsx';
+
+const OrdersScreen = lazy(() =>
+  import('../features/orders/orders_screen.tsx').then((m) => ({ default: m.OrdersScreen })),
+);
+const TablesScreen = lazy(() =>
+  import('../features/tables/tables_screen.tsx').then((m) => ({ default: m.TablesScreen })),
+);
+const MoreScreen = lazy(() =>
+  import('../features/more/more_screen.tsx').then((m) => ({ default: m.MoreScreen })),
+);
+
+/** What the shell hands every tab page. */
+export interface ShellTabContext {
+  readonly language: AppLanguage;
+  readonly onOpenOrders: () => void;
+  readonly onOpenTarget: (target: PosNotificationTarget) => void;
+  readonly receiptPrinterRequests: number;
+  /** The stock scan under review on the Stock tab, or null. */
+  readonly stockScanResult: StockScanResult | null;
+  /** Runs the shell's stock scan flow (the Stock tab's scan button). */
+  readonly onStockScan: () => void;
+  /** The Stock tab confirmed the reviewed scan. */
+  readonly onStockReviewDone: () => void;
+}
+
+export type ShellTabPage = (ctx: ShellTabContext) => ReactNode;
+
+/** The page of every tab, by `AppTab` name. */
+export type ShellTabPages = Readonly<Record<AppTabName, ShellTabPage>>;
+
+/** A page's blank stand-in while its code loads: the page colour, nothing else. */
+export function PageLoading() {
+  return <div data-testid="page-loading" style={{ height: '100%', background: '#F6F7F9' }} />;
+}
+
+function loaded(view: ReactNode): ReactNode {
+  return <Suspense fallback={<PageLoading />}>{view}</Suspense>;
+}
+
+function notBuilt(name: (s: AppStrings) => string): ShellTabPage {
+  return (ctx) => (
+    <NotBuiltYetPage
+      name={name(AppStrings.of(ctx.language))}
+      onOpenOrders={ctx.onOpenOrders}
+      onOpenTarget={ctx.onOpenTarget}
+    />
+  );
+}
+
+export const defaultShellTabPages: ShellTabPages = {
+  analytics: notBuilt((s) => s.analyticsTab),
+  live: notBuilt((s) => s.restaurantLive),
+  tables: (ctx) => loaded(<TablesScreen onOpenOrders={ctx.onOpenOrders} onOpenTarget={ctx.onOpenTarget} />),
+  orders: (ctx) => loaded(<OrdersScreen onOpenTarget={ctx.onOpenTarget} />),
+  stock: notBuilt((s) => s.stockTab),
+  more: (ctx) =>
+    loaded(
+      <MoreScreen
+        onOpenOrders={ctx.onOpenOrders}
+        onOpenTarget={ctx.onOpenTarget}
+        receiptPrinterRequests={ctx.receiptPrinterRequests}
+      />,
+    ),
+  menu: notBuilt((s) => s.menu),
+  salesSummary: notBuilt((s) => s.salesSummary),
+  reports: notBuilt((s) => s.reports),
+};
+
+type Pair = { readonly en: string; readonly bn: string };
+const PAGE_NAMES = {
+  staff: { en: 'Staff Management', bn: 'স্টাফ ব্যবস্থাপনা' },
+  audit: { en: 'Audit trail', bn: 'অডিট ট্রেইল' },
+  stockIn: { en: 'Stock in', bn: 'স্টক যোগ' },
+  stockCount: { en: 'Remaining', bn: 'অবশিষ্ট' },
+  categories: { en: 'Categories', bn: 'ক্যাটাগরি' },
+  settings: { en: 'Settings', bn: 'সেটিংস' },
+  controlTower: { en: 'Restaurant Live', bn: 'লাইভ রেস্টুরেন্ট পর্যালোচনা' },
+  discounts: { en: 'Discounts', bn: 'ডিসকাউন্ট' },
+  deliveryCharge: { en: 'Delivery Charge', bn: 'ডেলিভারি চার্জ' },
+  stockScan: { en: 'Stock scan', bn: 'স্টক স্ক্যান' },
+} as const satisfies Record<string, Pair>;
+
+/**
+ * The pages the shell pushes (drawer tasks, support links). Until a screen is part of the app its
+ * page is the not-built page with a back arrow.
+ */
+export function createShellPages(navigator: NavigatorController, language: () => AppLanguage): ShellPages {
+  const pushNotBuilt = async (name: Pair): Promise<void> => {
+    const label = language() === AppLanguage.bn ? name.bn : name.en;
+    await navigator.push(<NotBuiltYetPage name={label} back />, { label });
+  };
+  return {
+    pushStaff: () => pushNotBuilt(PAGE_NAMES.staff),
+    pushAudit: () => pushNotBuilt(PAGE_NAMES.audit),
+    pushStockIn: () => pushNotBuilt(PAGE_NAMES.stockIn),
+    pushStockCount: () => pushNotBuilt(PAGE_NAMES.stockCount),
+    pushCategories: () => pushNotBuilt(PAGE_NAMES.categories),
+    pushSettings: () => pushNotBuilt(PAGE_NAMES.settings),
+    pushControlTower: () => pushNotBuilt(PAGE_NAMES.controlTower),
+    showMenuDiscounts: () => pushNotBuilt(PAGE_NAMES.discounts),
+    showMenuDeliveryCharge: () => pushNotBuilt(PAGE_NAMES.deliveryCharge),
+    runStockScanFlow: async () => {
+      await pushNotBuilt(PAGE_NAMES.stockScan);
+      return null;
+    },
+  };
+}
