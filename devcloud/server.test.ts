@@ -295,6 +295,6 @@ test('a database file keeps outlets, tokens and orders across a restart, and no 
       await second.cloud.close();
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
   }
 });

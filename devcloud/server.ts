@@ -46,6 +46,7 @@ export const NOT_AVAILABLE = 'Not available on the development cloud';
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
 const ALLOWED_HEADERS = 'Authorization, Idempotency-Key, Content-Type, Accept, ngrok-skip-browser-warning';
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
+const MENU_PATH = '/outlets/:outletId/menu';
 
 interface CompiledRoute {
   route: Route;
@@ -160,7 +161,7 @@ class DevCloudServer {
       return;
     }
     if (path.startsWith('/__dev/')) {
-      await this.handleAdmin(req, res, method, path);
+      await this.handleAdmin(req, res, method, url);
       return;
     }
     // Only the path is logged: a query or a header could carry a credential.
@@ -267,13 +268,22 @@ class DevCloudServer {
   }
 
   /** Fault switches over HTTP, for browser tests; answered only to this machine. */
-  private async handleAdmin(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
+  private async handleAdmin(req: IncomingMessage, res: ServerResponse, method: string, url: URL) {
+    const path = url.pathname;
     if (!loopback(req.socket.remoteAddress)) {
       send(res, 403, errorText('The development switches answer only this machine.'));
       return;
     }
     if (path === '/__dev/blocking-notice' && method === 'POST') {
       await this.applyBlockingNotice(req, res);
+      return;
+    }
+    if (path === '/__dev/menu' && method === 'POST') {
+      await this.seedMenu(req, res);
+      return;
+    }
+    if (path === '/__dev/orders' && method === 'GET') {
+      this.listOrders(url, res);
       return;
     }
     if (path !== '/__dev/faults' || (method !== 'GET' && method !== 'POST')) {
@@ -295,13 +305,72 @@ class DevCloudServer {
       const body = await readBody(req);
       if (!isObject(body) || !('notice' in body)) throw new HttpError(400, 'Send {"notice": {...} or null}.');
       const notice = body.notice;
-      if (notice !== null && !isObject(notice)) throw new HttpError(400, '"notice" must be an object or null.');
+      if (notice !== null && !isObject(notice))
+        throw new HttpError(400, '"notice" must be an object or null.');
       setBlockingNotice(this.store, notice, new Date(this.clock.nowMs()).toISOString());
       send(res, 200, JSON.stringify({ data: { set: notice !== null } }));
     } catch (e) {
       const status = e instanceof HttpError ? e.status : 400;
       send(res, status, errorText(e instanceof Error ? e.message : String(e)));
     }
+  }
+
+  /**
+   * Writes menu items for an outlet ({"outletId", "items": [...]}) as a device's menu write would,
+   * and announces them to the outlet's devices: browser tests seed a menu this way.
+   */
+  private async seedMenu(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const body = await readBody(req);
+      if (!isObject(body) || typeof body.outletId !== 'string' || !Array.isArray(body.items)) {
+        throw new HttpError(400, 'Send {"outletId": "...", "items": [...]}.');
+      }
+      const outletId = body.outletId;
+      const items = body.items as unknown[];
+      if (this.store.outlet(outletId) === null) throw new HttpError(404, 'Outlet not found.');
+      const create = this.routes.find((r) => r.route.method === 'POST' && r.route.path === MENU_PATH);
+      if (create === undefined) throw new HttpError(500, 'The menu route is missing.');
+      const nowMs = this.clock.nowMs();
+      const events: OutletEvent[] = [];
+      // All items or none: a bad one refuses the whole seed.
+      const docs = this.store.transaction(() =>
+        items.map((item) => {
+          const reply = create.route.handle({
+            params: { outletId },
+            query: new URLSearchParams(),
+            body: item,
+            auth: null,
+            bearer: null,
+            store: this.store,
+            nowMs,
+            now: new Date(nowMs).toISOString(),
+            log: this.log,
+          });
+          events.push(...(reply.events ?? []));
+          return reply.body.data;
+        }),
+      );
+      this.hub.broadcast(events, null);
+      send(res, 200, JSON.stringify({ data: docs }));
+    } catch (e) {
+      const status = e instanceof HttpError ? e.status : 400;
+      send(res, status, errorText(e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  /** The orders the cloud holds for an outlet (`?outletId=`), oldest change first. */
+  private listOrders(url: URL, res: ServerResponse): void {
+    const outletId = url.searchParams.get('outletId')?.trim() ?? '';
+    if (outletId === '') {
+      send(res, 400, errorText('"outletId" is required.'));
+      return;
+    }
+    if (this.store.outlet(outletId) === null) {
+      send(res, 404, errorText('Outlet not found.'));
+      return;
+    }
+    const docs = this.store.changedDocuments('orders', outletId, null, null).map((d) => d.doc);
+    send(res, 200, JSON.stringify({ data: docs }));
   }
 
   private applyFaults(body: unknown): void {

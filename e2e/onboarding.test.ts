@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot } from './browser.ts';
+import { defaultSetup, signUpNewOwner, visible, waitForShell, type SignInStep } from './sign_in_flow.ts';
 
 // A new restaurant from a fresh browser profile to taking orders, against the development cloud: the
 // phone sign-in (the code read from the development cloud's reply, as only a development build gets
@@ -14,55 +15,31 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** A number nobody has signed in with on this development cloud. */
-function freshNumber(): string {
-  return `017${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-}
-
-async function visible(page: Page, text: string, timeout = 20_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
-}
+const onboardingShots: Record<SignInStep, string> = {
+  intro: 'onboarding-1-intro',
+  phone: 'onboarding-2-phone',
+  code: 'onboarding-3-code',
+  owner: 'onboarding-4-owner',
+  restaurant: 'onboarding-5-restaurant',
+  tables: 'onboarding-6-tables',
+  scanPrompt: 'onboarding-7-scan-prompt',
+  shell: 'onboarding-8-shell',
+};
 
 test('intro, code, setup wizard and shell; a reload keeps the user signed in', async () => {
   const { context, page, errors } = await newPage(browser, phone);
-  await page.goto(inject('appUrl'));
-  await visible(page, 'Welcome');
-  await screenshot(page, 'onboarding-1-intro');
-
-  await page.getByLabel('Mobile number').fill(freshNumber());
-  await screenshot(page, 'onboarding-2-phone');
-  const sent = page.waitForResponse((r) => r.url().endsWith('/admin/phone/send-otp'));
-  await page.getByRole('button', { name: 'Send code' }).click();
-  const reply = (await (await sent).json()) as { data: { devOtpCode: string } };
-  expect(reply.data.devOtpCode).toMatch(/^\d{6}$/);
-  await visible(page, 'Enter verification code');
-  await screenshot(page, 'onboarding-3-code');
-
-  // The sixth digit verifies by itself.
-  await page.getByLabel('6-digit code').fill(reply.data.devOtpCode);
-  await visible(page, 'What is your name?');
-  await screenshot(page, 'onboarding-4-owner');
-  await page.getByLabel('Owner name').fill('Rina Akter');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await visible(page, 'Name your restaurant');
-  await page.getByLabel('Restaurant name').fill('Spice Hut');
-  await screenshot(page, 'onboarding-5-restaurant');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await visible(page, 'How many tables?');
-  await page.getByLabel('Number of tables').fill('6');
-  await screenshot(page, 'onboarding-6-tables');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await visible(page, 'Scan your menu card?');
-  await screenshot(page, 'onboarding-7-scan-prompt');
-  await page.getByRole('button', { name: "I'll do this later" }).click();
-
-  await page.locator('[data-testid="app-home"][data-screen="shell"]').waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(500);
-  await screenshot(page, 'onboarding-8-shell');
+  const seen: SignInStep[] = [];
+  await signUpNewOwner(page, defaultSetup, async (step) => {
+    seen.push(step);
+    if (step === 'shell') await page.waitForTimeout(500);
+    await screenshot(page, onboardingShots[step]);
+  });
+  // Every screen of the flow was met, in order.
+  expect(seen).toEqual(Object.keys(onboardingShots));
   expect(await page.getByText('What is your name?').count()).toBe(0);
 
   await page.reload();
-  await page.locator('[data-testid="app-home"][data-screen="shell"]').waitFor({ timeout: 20_000 });
+  await waitForShell(page, 20_000);
   await page.waitForTimeout(500);
   expect(await page.getByText('Welcome', { exact: true }).count()).toBe(0);
   await screenshot(page, 'onboarding-9-after-reload');

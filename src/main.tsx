@@ -1,56 +1,15 @@
 import './core/theme/fonts.css';
 import './core/theme/global.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { PosAppController } from './app_controller/pos_app_controller.ts';
-import { TilloraApp, type TilloraController } from './app/tillora_app.tsx';
-import type { Platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/web/service_worker.ts';
-import { createWebPlatform } from './platform/web/web_platform.ts';
+import { sharedWebSqliteDriver } from './platform/web/web_sqlite_driver.ts';
 
-const devBuild = import.meta.env.VITE_DEV_BUILD === 'true';
+// Marks of the start-up, for the load benchmark and the browser's performance panel.
+performance.mark('tillora:entry');
+// SQLite starts in its worker while the rest of the app's code loads: opening the local store is
+// the longest step before the first screen.
+sharedWebSqliteDriver().warmUp();
 
-/**
- * The orientations the app allows are portrait-up and both landscapes. A page can lock orientation
- * only through the Screen Orientation API, only in full screen or as an installed app, and with one
- * lock type: "any" is the nearest to that set. Where the browser refuses (most tabs), the page turns
- * with the device, which is what the allowed set amounts to on phones that never show upside down.
- */
-async function allowOrientations(): Promise<void> {
-  const orientation = (
-    screen as Screen & { orientation?: ScreenOrientation & { lock?: (o: string) => Promise<void> } }
-  ).orientation;
-  if (typeof orientation?.lock !== 'function') return;
-  // Wait until the platform has taken the lock, or has refused it; never hold the start for long.
-  await Promise.race([
-    orientation.lock('any').catch(() => undefined),
-    new Promise<void>((resolve) => setTimeout(resolve, 300)),
-  ]);
-}
-
-async function main(): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element.');
-  // Binding the view toolkit: React's root on the page.
-  const root = createRoot(container);
-  // The decoded-image cache limits (48 MiB, 120 images) have no browser equivalent: the browser
-  // manages its own image memory and offers pages no control over it.
-  const [platform] = await Promise.all([createWebPlatform(), allowOrientations()]);
-  // Development builds hand the running controller to the browser tests' hooks.
-  const onController = devBuild
-    ? (controller: TilloraController, started: Promise<void>) =>
-        void import('./app/dev_hooks.ts').then((m) =>
-          m.attachDevApp(platform as Platform, controller as PosAppController, started),
-        )
-    : undefined;
-  root.render(
-    <StrictMode>
-      <TilloraApp platform={platform} onController={onController} />
-    </StrictMode>,
-  );
-}
-
-void main().then(() => registerServiceWorker());
+void import('./app/app_start.tsx').then((m) => m.startApp()).then(() => registerServiceWorker());
 
 // Development builds expose a few hooks for the browser tests.
-if (devBuild) void import('./app/dev_hooks.ts');
+if (import.meta.env.VITE_DEV_BUILD === 'true') void import('./app/dev_hooks.ts');

@@ -40,6 +40,7 @@ import { setShellDeepLinkHandler } from './shell_links.ts';
 import {
   createShellPages,
   defaultShellTabPages,
+  prefetchTabPages,
   type ShellTabContext,
   type ShellTabPage,
   type ShellTabPages,
@@ -517,6 +518,10 @@ export function MainShell({ initialPosition, tabPages = defaultShellTabPages, pa
     void c.systemNotifications?.requestNotificationAccess().catch(() => false);
     setShellDeepLinkHandler((target, options) => model.handleChatDeepLink(target, options));
   }, [readController, model]);
+  // The other tabs' code, while the user looks at the first one.
+  useEffect(() => {
+    if (tabPages === defaultShellTabPages) prefetchTabPages();
+  }, [tabPages]);
 
   // A tapped push message: taken at once (without a notification) and followed after this frame.
   const pendingTap = controller.pendingPushTap;

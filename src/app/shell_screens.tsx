@@ -1,24 +1,33 @@
 // The screens the main shell hosts, loaded on demand. A screen that is not part of the app yet shows
 // `NotBuiltYetPage` with its name; when it lands, its entry here is the one line that changes.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { AppLanguage } from '../core/localization/app_language.ts';
 import { AppStrings } from '../core/localization/app_strings.ts';
 import type { NavigatorController } from '../core/widgets/navigation.tsx';
 import type { PosNotificationTarget } from '../models/pos_notification.ts';
 import type { StockScanResult } from '../models/stock_scan_result.ts';
 import type { AppTabName } from './app_tab.ts';
+import { lazyScreen } from './lazy_screen.tsx';
 import type { ShellPages } from './main_shell_model.ts';
 import { NotBuiltYetPage } from './not_built_yet_page.tsx';
 
-const OrdersScreen = lazy(() =>
-  import('../features/orders/orders_screen.tsx').then((m) => ({ default: m.OrdersScreen })),
+const OrdersScreen = lazyScreen(() =>
+  import('../features/orders/orders_screen.tsx').then((m) => m.OrdersScreen),
 );
-const TablesScreen = lazy(() =>
-  import('../features/tables/tables_screen.tsx').then((m) => ({ default: m.TablesScreen })),
+const TablesScreen = lazyScreen(() =>
+  import('../features/tables/tables_screen.tsx').then((m) => m.TablesScreen),
 );
-const MoreScreen = lazy(() =>
-  import('../features/more/more_screen.tsx').then((m) => ({ default: m.MoreScreen })),
-);
+const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
+
+/** Starts fetching the code of the Orders tab, the default tab of the manager and waiter views. */
+export function prefetchFirstTabPages(): void {
+  OrdersScreen.preload().catch(() => undefined);
+}
+
+/** Starts fetching the code of every tab page, so that a first visit draws at once. */
+export function prefetchTabPages(): void {
+  for (const screen of [OrdersScreen, TablesScreen, MoreScreen]) screen.preload().catch(() => undefined);
+}
 
 /** What the shell hands every tab page. */
 export interface ShellTabContext {

@@ -111,9 +111,10 @@ describe('start-up', () => {
     });
     await started();
     expect(home().getAttribute('data-screen')).toBe('intro');
-    act(() => {
+    await act(async () => {
       controller.seenIntro = true;
       controller.notifyListeners();
+      await Promise.resolve();
     });
     expect(home().getAttribute('data-screen')).toBe('intro');
   });
@@ -155,16 +156,19 @@ describe('the decision runs again', () => {
     const { controller, started } = mount();
     await started();
     expect(home().getAttribute('data-screen')).toBe('shell');
-    act(() => {
+    await act(async () => {
       controller.serverConfig = new ServerConfig({ restaurantName: 'Dhaka Grill', outletName: ' ' });
       controller.notifyListeners();
+      await Promise.resolve();
     });
-    expect(home().getAttribute('data-screen')).toBe('setup');
-    act(() => {
+    await waitFor(() => expect(home().getAttribute('data-screen')).toBe('setup'));
+    // The intro's code loads on demand: the step is awaited.
+    await act(async () => {
       controller.loggedIn = false;
       controller.notifyListeners();
+      await Promise.resolve();
     });
-    expect(home().getAttribute('data-screen')).toBe('intro');
+    await waitFor(() => expect(home().getAttribute('data-screen')).toBe('intro'));
   });
 
   test('when the internet is reachable again, and not when it goes', async () => {

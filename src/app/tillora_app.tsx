@@ -1,5 +1,5 @@
 import './tillora_app.css';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { StaffInvitePending } from '../app_controller/controller_types.ts';
 import { PosAppController } from '../app_controller/pos_app_controller.ts';
 import { AppScope } from '../app_scope/app_scope.tsx';
@@ -20,23 +20,22 @@ import { SqliteDatabaseLockedError } from '../platform/sqlite.ts';
 import type { StreamSubscription } from '../services/contracts/event_stream.ts';
 import { defaultShellIndex } from './app_tab.ts';
 import { decideFirstScreen, startupErrorOf, type FirstScreen } from './first_screen.ts';
+import { lazyScreen } from './lazy_screen.tsx';
 import { MainShell, type MainShellController } from './main_shell.tsx';
-import type { ShellTabPages } from './shell_screens.tsx';
+import { prefetchFirstTabPages, type ShellTabPages } from './shell_screens.tsx';
 
 // The onboarding screens load on demand: a returning user never needs them.
-const ModeIntroScreen = lazy(() =>
-  import('../features/auth/mode_intro_screen.tsx').then((m) => ({ default: m.ModeIntroScreen })),
+const ModeIntroScreen = lazyScreen(() =>
+  import('../features/auth/mode_intro_screen.tsx').then((m) => m.ModeIntroScreen),
 );
-const StaffInviteScreen = lazy(() =>
-  import('../features/auth/staff_invite_screen.tsx').then((m) => ({ default: m.StaffInviteScreen })),
+const StaffInviteScreen = lazyScreen(() =>
+  import('../features/auth/staff_invite_screen.tsx').then((m) => m.StaffInviteScreen),
 );
-const TenantSetupScreen = lazy(() =>
-  import('../features/setup/tenant_setup_screen.tsx').then((m) => ({ default: m.TenantSetupScreen })),
+const TenantSetupScreen = lazyScreen(() =>
+  import('../features/setup/tenant_setup_screen.tsx').then((m) => m.TenantSetupScreen),
 );
-const AdminBlockingNoticeScreen = lazy(() =>
-  import('../features/system/admin_blocking_notice_screen.tsx').then((m) => ({
-    default: m.AdminBlockingNoticeScreen,
-  })),
+const AdminBlockingNoticeScreen = lazyScreen(() =>
+  import('../features/system/admin_blocking_notice_screen.tsx').then((m) => m.AdminBlockingNoticeScreen),
 );
 
 /** What the root reads and calls on the controller. */
@@ -278,7 +277,8 @@ export function TilloraApp({
   const started = useRef<Promise<void> | null>(null);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
+  // Before the first paint: the start-up is the longest step to the first screen.
+  useLayoutEffect(() => {
     // Strict mode unmounts and mounts again at once: the controller is kept across that.
     if (pendingDispose.current !== null) {
       clearTimeout(pendingDispose.current);
@@ -289,8 +289,13 @@ export function TilloraApp({
     if (started.current === null) {
       started.current = controller.initialize();
       onController?.(controller, started.current);
+      // While the store opens, fetch the code of the likely first screens (the intro of a new
+      // user, the Orders tab of a returning one) so that neither waits for it afterwards.
+      ModeIntroScreen.preload().catch(() => undefined);
+      prefetchFirstTabPages();
     }
     void started.current.then(() => {
+      performance.mark('tillora:started');
       if (!mounted) return;
       setRootState((s) => ({
         ...s,

@@ -176,7 +176,7 @@ export async function makeAccountHarness(options: AccountHarnessOptions): Promis
     async cleanup() {
       controller.dispose();
       await drain();
-      rmSync(root, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
   await options.before?.(h);

@@ -123,7 +123,7 @@ export async function makeController(options: HarnessOptions = {}): Promise<Cont
     async cleanup() {
       controller.dispose();
       await drain();
-      rmSync(root, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
   await options.before?.(h);

@@ -210,7 +210,7 @@ export class PosAppController extends ChangeNotifier {
   private readonly printing: PrintingOperations;
   /** The favourite and short-code changes of the order screens (menu_operations.ts). */
   private readonly menu: MenuOperations;
-  private readonly clock: Clock;
+  readonly clock: Clock;
   private readonly logger: Logger;
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
   private alertMemorySeeded = false;
@@ -1592,6 +1592,16 @@ export class PosAppController extends ChangeNotifier {
       clearDiscount: details.clearDiscount ?? false,
     });
     this.detach('sync after detail edit', () => this.syncService.syncNow());
+  }
+
+  /**
+   * Settles the payment method alone, read and written in one store transaction, so header edits
+   * made meanwhile on another device are kept. Owners and managers only.
+   */
+  async updateOrderPaymentMethod(orderId: string, method: OrderPaymentMethod): Promise<void> {
+    this._requireManager();
+    await this.database.updateOrderPaymentMethod(orderId, method);
+    this.detach('sync after payment method', () => this.syncService.syncNow());
   }
 
   /**

@@ -1,7 +1,13 @@
 // tz-sensitive
 import { afterEach, describe, expect, test } from 'vitest';
 import { DateTime, Duration } from '../core/utils/date_time.ts';
-import { OrderServiceType, OrderSource, OrderStatus } from '../models/order_enums.ts';
+import {
+  OrderPaymentMethod,
+  OrderServiceType,
+  OrderSource,
+  OrderStatus,
+  SyncStatus,
+} from '../models/order_enums.ts';
 import { OrderRequestItem } from '../models/order_model.ts';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
@@ -173,6 +179,10 @@ describe('status changes, edits and voids', () => {
     ['updateOrderItems', (id: string) => h.controller.updateOrderItems(id, lines)],
     ['deleteOrder', (id: string) => h.controller.deleteOrder(id)],
     ['auditOrderAction', (id: string) => h.controller.auditOrderAction(id, 'comp', null)],
+    [
+      'updateOrderPaymentMethod',
+      (id: string) => h.controller.updateOrderPaymentMethod(id, OrderPaymentMethod.card),
+    ],
   ])('%s by a waiter is refused and writes nothing', async (_name, run) => {
     await device({ realRole: 'waiter', role: 'waiter' });
     const created = await order();
@@ -279,6 +289,78 @@ describe('status changes, edits and voids', () => {
     h.fakes.printer.printed.add(created.id);
     expect(h.controller.needsKotPrint(created)).toBe(false);
     expect(h.controller.needsKotPrint(remoteOrder({ status: OrderStatus.pending }))).toBe(false);
+  });
+});
+
+describe('updateOrderPaymentMethod', () => {
+  test.each(['manager', 'owner'])(
+    'a %s settles: the method alone is written over a details change made meanwhile, one details event, a sync',
+    async (role) => {
+      await device({ realRole: role, role });
+      const created = await order(OrderServiceType.takeaway);
+      // The cashier opens the settle dialog on the order as the list shows it ...
+      const seen = await h.controller.database.getOrderById(created.id);
+      // ... and meanwhile another device edits its header.
+      await h.controller.updateOrderDetails(created.id, OrderServiceType.delivery, {
+        customerName: 'Rahim',
+        deliveryAddress: 'Road 5',
+        mobileNumber: '01711000000',
+        note: 'ring twice',
+      });
+      const edited = await h.controller.database.getOrderById(created.id);
+      expect(edited?.version).toBe((seen?.version ?? 0) + 1);
+      await h.tick(400);
+      h.clock.tickMicros(7_000_000);
+      let changes = 0;
+      h.controller.database.changes.listen(() => changes++);
+      const sync = h.fakes.syncService;
+      sync.holdSyncs = true;
+      const syncs = sync.syncCount;
+      await h.controller.updateOrderPaymentMethod(created.id, OrderPaymentMethod.bkash);
+      expect(sync.syncCount).toBe(syncs + 1); // started, and still running
+      sync.releaseSyncs();
+      const after = await h.controller.database.getOrderById(created.id);
+      expect(after).toEqual(
+        edited?.copyWith({
+          paymentMethod: OrderPaymentMethod.bkash,
+          syncStatus: SyncStatus.pending,
+          version: edited.version + 1,
+          updatedAt: after?.updatedAt,
+        }),
+      );
+      expect(after).toMatchObject({
+        serviceType: OrderServiceType.delivery,
+        customerName: 'Rahim',
+        note: 'ring twice',
+      });
+      expect(after?.updatedAt.millisecondsSinceEpoch).toBe(h.clock.nowMs());
+      expect(await events(created.id)).toEqual([
+        'order/create',
+        'order_details/details_update',
+        'order_details/details_update',
+      ]);
+      const [last] = await h.sql(
+        'SELECT payloadJson FROM sync_events WHERE entityId = ? ORDER BY createdAt DESC, rowid DESC LIMIT 1',
+        [created.id],
+      );
+      expect(JSON.parse(String(last?.['payloadJson']))).toEqual(after?.toJson());
+      await h.tick(0);
+      expect(changes).toBe(1);
+    },
+  );
+
+  test('an order that is not stored fails with the store message, writes nothing and starts no sync', async () => {
+    await device();
+    const syncs = h.fakes.syncService.syncCount;
+    let changes = 0;
+    h.controller.database.changes.listen(() => changes++);
+    await expect(h.controller.updateOrderPaymentMethod('missing', OrderPaymentMethod.cash)).rejects.toThrow(
+      'Order was not found.',
+    );
+    await h.tick(0);
+    expect(changes).toBe(0);
+    expect(await events('missing')).toEqual([]);
+    expect(h.fakes.syncService.syncCount).toBe(syncs);
   });
 });
 

@@ -9,7 +9,7 @@ import { seededRandom } from '../platform/random.ts';
 
 const CHILD = fileURLToPath(new URL('./local_database_crash_child.ts', import.meta.url));
 const root = mkdtempSync(join(tmpdir(), 'tillora-crash-'));
-afterAll(() => rmSync(root, { recursive: true, force: true }));
+afterAll(() => rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
 
 /** Starts the writer, waits until it writes, lets it run `ms` more and kills it without warning. */
 function runAndKill(ms: number): Promise<void> {

@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const db of open) await db.close();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 async function openFile(name = 'test.db'): Promise<SqliteDatabase> {
@@ -496,7 +496,7 @@ describe('older files through the store', () => {
       if (v >= 14) expect((await store.getDesktopPosSettings(3)).vatRatePercent).toBe(5);
       await store.close();
     } finally {
-      rmSync(root, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     }
   });
 });

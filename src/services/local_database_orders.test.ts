@@ -367,6 +367,7 @@ describe('updateOrderStatus', () => {
     ['updateOrderStatus', () => t.store.updateOrderStatus('missing', OrderStatus.accepted)],
     ['updateOrderItems', () => t.store.updateOrderItems('missing', [request('m')])],
     ['updateOrderDetails', () => t.store.updateOrderDetails('missing', {})],
+    ['updateOrderPaymentMethod', () => t.store.updateOrderPaymentMethod('missing', OrderPaymentMethod.cash)],
   ])('%s of an unknown order fails with "Order was not found."', async (_name, call) => {
     await seedMenu({ id: 'm' });
     await expect(call()).rejects.toThrow(new DatabaseValidationException('Order was not found.'));
@@ -514,6 +515,66 @@ describe('updateOrderDetails', () => {
     expect(changed).toMatchObject({ tableNo: '4', ...want });
     const ev = await t.sql("SELECT action FROM sync_events WHERE entityType = 'order_details'");
     expect(ev).toEqual([{ action: 'details_update' }]);
+  });
+});
+
+describe('updateOrderPaymentMethod', () => {
+  test('writes the payment method alone, with a details event and one change event', async () => {
+    await seedMenu({ id: 'm' });
+    const order = await t.store.createOrder(
+      base({
+        items: [request('m')],
+        customerName: 'A',
+        tableNo: 'T1',
+        note: 'n',
+        discountAmount: 5,
+        discountLabel: 'D',
+        serviceType: OrderServiceType.delivery,
+      }),
+    );
+    await t.store.updateOrderDetails(order.id, {
+      serviceType: OrderServiceType.delivery,
+      customerName: 'A',
+      deliveryAddress: 'Road 1',
+      mobileNumber: '017',
+      note: 'n',
+      tableNo: 'T1',
+    });
+    const before = await t.store.getOrderById(order.id);
+    t.clock.tickMicros(5_000_000);
+    const events = t.events();
+    const changed = await t.store.updateOrderPaymentMethod(order.id, OrderPaymentMethod.nagad);
+    const stored = await t.store.getOrderById(order.id);
+    expect(stored).toEqual(changed);
+    // Everything but the method and the bookkeeping is as it was stored.
+    expect(changed).toEqual(
+      before?.copyWith({
+        paymentMethod: OrderPaymentMethod.nagad,
+        syncStatus: SyncStatus.pending,
+        version: before.version + 1,
+        updatedAt: changed.updatedAt,
+      }),
+    );
+    expect(changed.version).toBe(3);
+    expect(changed.updatedAt.isAfter(before?.updatedAt ?? NOON)).toBe(true);
+    const ev = await t.sql(
+      "SELECT entityId, action, payloadJson FROM sync_events WHERE entityType = 'order_details' ORDER BY createdAt",
+    );
+    expect(ev).toHaveLength(2);
+    expect(ev[1]).toMatchObject({ entityId: order.id, action: 'details_update' });
+    expect(JSON.parse(String(ev[1]?.['payloadJson']))).toEqual(changed.toJson());
+    await settle(t);
+    expect(events.count).toBe(1);
+  });
+
+  test('an unknown order writes nothing and emits nothing', async () => {
+    const events = t.events();
+    await expect(t.store.updateOrderPaymentMethod('missing', OrderPaymentMethod.card)).rejects.toThrow(
+      'Order was not found.',
+    );
+    expect(await t.sql('SELECT COUNT(*) AS n FROM sync_events')).toEqual([{ n: 0 }]);
+    await settle(t);
+    expect(events.count).toBe(0);
   });
 });
 

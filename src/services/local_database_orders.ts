@@ -549,6 +549,44 @@ export async function updateOrderDetailsTx(
   return changed;
 }
 
+/**
+ * Sets the payment method alone: the other columns are left as they are stored, so a details edit
+ * made meanwhile on another device survives. Queued as a details change, so it is pushed the same way.
+ */
+export async function updateOrderPaymentMethodTx(
+  db: Executor,
+  ctx: StoreContext,
+  id: string,
+  method: OrderPaymentMethod,
+): Promise<OrderModel> {
+  const stored = await requireOrder(db, id);
+  const changed = stored.copyWith({
+    paymentMethod: method,
+    syncStatus: SyncStatus.pending,
+    version: stored.version + 1,
+    updatedAt: ctx.now(),
+  });
+  const row = changed.toMap();
+  await updateRowById(
+    db,
+    'orders',
+    {
+      paymentMethod: row['paymentMethod'],
+      syncStatus: row['syncStatus'],
+      version: row['version'],
+      updatedAt: row['updatedAt'],
+    },
+    id,
+  );
+  await _insertSyncEvent(db, ctx, {
+    entityType: 'order_details',
+    entityId: id,
+    action: 'details_update',
+    payload: changed.toJson(),
+  });
+  return changed;
+}
+
 export async function queueDesktopAuditTx(
   db: Executor,
   ctx: StoreContext,

@@ -85,7 +85,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await store.close();
-  rmSync(root, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 test('the reads of every reload use indexes: no full scan of orders or order_items', async () => {

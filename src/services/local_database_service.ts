@@ -11,7 +11,7 @@ import type {
   StockAdjustment,
 } from '../models/inventory_records.ts';
 import type { MenuItem } from '../models/menu_item.ts';
-import type { OrderStatus, SyncStatus } from '../models/order_enums.ts';
+import type { OrderPaymentMethod, OrderStatus, SyncStatus } from '../models/order_enums.ts';
 import type { OrderModel, OrderRequestItem } from '../models/order_model.ts';
 import type { PosNotification } from '../models/pos_notification.ts';
 import { SyncEvent, SyncSummary } from '../models/sync_event.ts';
@@ -37,6 +37,7 @@ import {
   readOrdersPage,
   requireItems,
   updateOrderDetailsTx,
+  updateOrderPaymentMethodTx,
   updateOrderItemsTx,
   updateOrderStatusTx,
   type CreateOrderArgs,
@@ -330,6 +331,11 @@ export class LocalDatabaseService {
 
   updateOrderDetails(id: string, args: OrderDetailsArgs = {}): Promise<OrderModel> {
     return this._transaction((db) => updateOrderDetailsTx(db, this.ctx, id, args));
+  }
+
+  /** Writes the payment method alone, read and written in one transaction ("Order was not found."). */
+  updateOrderPaymentMethod(id: string, method: OrderPaymentMethod): Promise<OrderModel> {
+    return this._transaction((db) => updateOrderPaymentMethodTx(db, this.ctx, id, method));
   }
 
   queueDesktopAudit(

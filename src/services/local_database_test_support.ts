@@ -95,7 +95,7 @@ export async function makeStore(
     },
     async cleanup() {
       await store.close();
-      rmSync(root, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
   return t;

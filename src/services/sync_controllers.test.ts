@@ -24,7 +24,7 @@ afterEach(async () => {
   for (const d of made.splice(0)) {
     d.controller.dispose();
     await new Promise((r) => setTimeout(r, 20));
-    rmSync(d.root, { recursive: true, force: true });
+    rmSync(d.root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
   }
   await outlet?.cloud.close();
 });

@@ -148,7 +148,7 @@ export async function makeDevice(o: DeviceOptions): Promise<Device> {
       await engine.dispose();
       api.close();
       await store.close();
-      rmSync(root, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
 }

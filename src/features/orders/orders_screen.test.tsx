@@ -333,26 +333,46 @@ describe('card actions and roles', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Card' }));
     fireEvent.click(screen.getByRole('button', { name: 'Settle & Save' }));
     await settle();
-    expect(c.callsOf('updateOrderDetails').map((x) => x.args)).toEqual([
-      [
-        'a1',
-        OrderServiceType.takeaway,
-        {
-          tableNo: undefined,
-          note: 'no oil',
-          customerName: 'Rahim',
-          deliveryAddress: undefined,
-          mobileNumber: '017',
-          paymentMethod: OrderPaymentMethod.card,
-        },
-      ],
+    expect(c.callsOf('updateOrderPaymentMethod').map((x) => x.args)).toEqual([
+      ['a1', OrderPaymentMethod.card],
     ]);
+    expect(c.callsOf('updateOrderDetails')).toHaveLength(0);
+    // Written first, then completed, then the stored order is read and billed.
+    expect(
+      c.calls
+        .map((x) => x.name)
+        .filter((n) => ['updateOrderPaymentMethod', 'updateOrderStatus', 'printCustomerInvoice'].includes(n)),
+    ).toEqual(['updateOrderPaymentMethod', 'updateOrderStatus', 'printCustomerInvoice']);
     expect(c.callsOf('updateOrderStatus').map((x) => x.args)).toEqual([['a1', OrderStatus.completed]]);
     const printed = c.callsOf('printCustomerInvoice');
     expect(printed).toHaveLength(1);
-    expect((printed[0]?.args[0] as typeof order).paymentMethod).toBe(OrderPaymentMethod.card);
+    expect(printed[0]?.args[0] as typeof order).toMatchObject({
+      paymentMethod: OrderPaymentMethod.card,
+      note: 'no oil',
+      customerName: 'Rahim',
+      mobileNumber: '017',
+      status: OrderStatus.completed,
+    });
     expect(snackText()).toBe('Bill printed for #8');
     expect(r.nav.routes).toHaveLength(0);
+  });
+
+  test('a refused payment write is shown; the order is not completed and no bill prints', async () => {
+    const c = floor();
+    c.settleAndSaveEnabled = true;
+    c.orders = [accepted('a1', 8, 5)];
+    c.failures.set('updateOrderPaymentMethod', new DatabaseValidationException('Order was not found.'));
+    mount(c);
+    fireEvent.click(screen.getByRole('button', { name: 'Bill' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Settle & Save' }));
+    await settle();
+    expect(c.callsOf('updateOrderPaymentMethod').map((x) => x.args)).toEqual([
+      ['a1', OrderPaymentMethod.cash],
+    ]);
+    expect(c.callsOf('updateOrderStatus')).toHaveLength(0);
+    expect(c.callsOf('printCustomerInvoice')).toHaveLength(0);
+    expect(snackText()).toBe('Could not complete the action: Order was not found.');
   });
 
   test('cancelling the settle dialog prints nothing and leaves the order accepted', async () => {
@@ -364,6 +384,7 @@ describe('card actions and roles', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
+    expect(c.callsOf('updateOrderPaymentMethod')).toHaveLength(0);
     expect(c.callsOf('updateOrderDetails')).toHaveLength(0);
     expect(c.callsOf('updateOrderStatus')).toHaveLength(0);
     expect(c.callsOf('printCustomerInvoice')).toHaveLength(0);

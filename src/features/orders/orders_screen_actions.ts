@@ -2,7 +2,7 @@
 // dialog when the switch is on). Each checks the real role again when it runs, shows its result as a
 // snack bar while the tab is on screen, and shows a failure's message instead of swallowing it.
 import { AppStrings } from '../../core/localization/app_strings.ts';
-import { OrderServiceType, OrderStatus, type OrderPaymentMethod } from '../../models/order_enums.ts';
+import { OrderStatus, type OrderPaymentMethod } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
 import { canActOnOrders, failureText, type FloorController } from './orders_screen_controller.ts';
 import { FloorTexts, floorText } from './orders_screen_texts.ts';
@@ -101,7 +101,8 @@ export class OrdersScreenActions {
         if (c.settleAndSaveEnabled) {
           const method = await this.deps.askPaymentMethod(order);
           if (method === undefined || !this.deps.isMounted()) return;
-          await this.savePaymentMethod(c, order, method);
+          // The method alone: a details edit made meanwhile on another device is kept.
+          await c.updateOrderPaymentMethod(order.id, method);
         }
         await c.updateOrderStatus(order.id, OrderStatus.completed);
       }
@@ -118,26 +119,5 @@ export class OrdersScreenActions {
     } catch (error) {
       this.fail(error);
     }
-  }
-
-  /**
-   * Writes the payment method only. The details write replaces every header text, so the order is
-   * read again right before it and its own stored texts go along unchanged.
-   */
-  private async savePaymentMethod(
-    c: FloorController,
-    order: OrderModel,
-    method: OrderPaymentMethod,
-  ): Promise<void> {
-    const current = await c.database.getOrderById(order.id);
-    if (current === undefined) throw new Error(FloorTexts.orderNotFound.en);
-    await c.updateOrderDetails(order.id, current.serviceType ?? OrderServiceType.dineIn, {
-      tableNo: current.tableNo,
-      note: current.note,
-      customerName: current.customerName,
-      deliveryAddress: current.deliveryAddress,
-      mobileNumber: current.mobileNumber,
-      paymentMethod: method,
-    });
   }
 }

@@ -2,7 +2,7 @@
 // controller. `PosAppController` provides all of it; tests hand in a fake of this shape.
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import type { AppModelSource } from '../../app_scope/app_model.ts';
-import { SystemClock, type Clock } from '../../platform/clock.ts';
+import type { Clock } from '../../platform/clock.ts';
 import type { MenuItem } from '../../models/menu_item.ts';
 import {
   AccountRole,
@@ -26,6 +26,8 @@ export type FloorOrderDetails = {
 };
 
 export interface FloorController extends AppModelSource {
+  /** The platform clock: order ages, late marks and the business day are read on it. */
+  readonly clock: Clock;
   readonly orders: readonly OrderModel[];
   readonly hasMoreOrders: boolean;
   readonly loadingMoreOrders: boolean;
@@ -55,6 +57,8 @@ export interface FloorController extends AppModelSource {
     serviceType: OrderServiceType,
     details?: FloorOrderDetails,
   ): Promise<void>;
+  /** Writes the payment method alone; the order's other details stay as stored. */
+  updateOrderPaymentMethod(orderId: string, method: OrderPaymentMethod): Promise<void>;
   updateOrderItems(orderId: string, items: readonly OrderRequestItem[]): Promise<void>;
   auditOrderAction(orderId: string, reason: string, shiftId: string | null | undefined): Promise<void>;
   setMenuItemFavorite(menuItemId: string, favorite: boolean): Promise<unknown>;
@@ -71,15 +75,9 @@ export interface FloorController extends AppModelSource {
   playWizardSuccessSound(): unknown;
 }
 
-const fallbackClock = new SystemClock();
-
-/**
- * The controller's clock. The controller holds the platform clock; a controller that does not expose
- * one is read with the system clock.
- */
-export function floorClock(controller: object): Clock {
-  const clock = (controller as { readonly clock?: Clock }).clock;
-  return clock ?? fallbackClock;
+/** The controller's clock. */
+export function floorClock(controller: Pick<FloorController, 'clock'>): Clock {
+  return controller.clock;
 }
 
 /** Actions on orders are for owners and managers (the real role, not the view). */

@@ -1,18 +1,14 @@
 // Opening the new-order wizard from the floor screens (orders tab, tables tab, counter).
 import { createContext, useContext } from 'react';
 import type { NavigatorController } from '../../core/widgets/navigation.tsx';
-import { OrderServiceType } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
 import type { Clock } from '../../platform/clock.ts';
 import { openNewOrderForm, type NewOrderController, type OpenNewOrderFormArgs } from './new_order_form.tsx';
-import type { FloorController, FloorOrderDetails } from './orders_screen_controller.ts';
-
-type DetailsArgs = FloorOrderDetails & { readonly serviceType: OrderServiceType };
+import type { FloorController } from './orders_screen_controller.ts';
 
 /**
- * The controller as the wizard sees it: every member read live from the controller, the order
- * creation reported to `onCreated`, and the details write accepted in both forms (service type as
- * its own argument, as the controller takes it, or inside the named values).
+ * The controller as the wizard sees it: every member read live from the controller, and the order
+ * creation reported to `onCreated` (the counter empties its cart then).
  */
 export function wizardControllerFor(
   controller: FloorController,
@@ -23,20 +19,9 @@ export function wizardControllerFor(
     onCreated?.(order);
     return order;
   };
-  const updateOrderDetails = (
-    orderId: string,
-    typeOrArgs: OrderServiceType | DetailsArgs,
-    details?: FloorOrderDetails,
-  ) => {
-    if (typeOrArgs instanceof OrderServiceType)
-      return controller.updateOrderDetails(orderId, typeOrArgs, details);
-    const { serviceType, ...rest } = typeOrArgs;
-    return controller.updateOrderDetails(orderId, serviceType, rest);
-  };
   return new Proxy(controller, {
     get(target, prop) {
       if (prop === 'createManualOrder') return createManualOrder;
-      if (prop === 'updateOrderDetails') return updateOrderDetails;
       const value: unknown = Reflect.get(target, prop, target);
       return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
     },

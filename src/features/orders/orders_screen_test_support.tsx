@@ -9,7 +9,12 @@ import { DateTime } from '../../core/utils/date_time.ts';
 import { NavigatorController, NavigatorProvider } from '../../core/widgets/navigation.tsx';
 import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
 import type { MenuItem } from '../../models/menu_item.ts';
-import { AccountRole, OrderServiceType, OrderStatus } from '../../models/order_enums.ts';
+import {
+  AccountRole,
+  OrderServiceType,
+  OrderStatus,
+  type OrderPaymentMethod,
+} from '../../models/order_enums.ts';
 import { OrderItem, type OrderModel, type OrderRequestItem } from '../../models/order_model.ts';
 import { ServerConfig } from '../../models/outlet_config.ts';
 import { FakeClock, flushMicrotasks } from '../../platform/memory/fake_clock.ts';
@@ -170,6 +175,12 @@ export class FakeFloorController extends ChangeNotifier implements FloorControll
         version: o.version + 1,
       }),
     );
+  }
+
+  /** As the store does it: the method alone changes. */
+  async updateOrderPaymentMethod(orderId: string, method: OrderPaymentMethod): Promise<void> {
+    await this.step('updateOrderPaymentMethod', [orderId, method]);
+    this.replace(orderId, (o) => o.copyWith({ paymentMethod: method, version: o.version + 1 }));
   }
 
   async updateOrderItems(orderId: string, items: readonly OrderRequestItem[]): Promise<void> {

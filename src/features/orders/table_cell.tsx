@@ -124,7 +124,16 @@ export function PosTableCell({
               }}
             />
           )}
-          <span style={{ position: 'absolute', left: 6, bottom: 6, right: showMoreButton ? 26 : 6 }}>
+          {/* The button centres its text; the amount sits at the bottom left. */}
+          <span
+            style={{
+              position: 'absolute',
+              left: 6,
+              bottom: 6,
+              right: showMoreButton ? 26 : 6,
+              textAlign: 'left',
+            }}
+          >
             <ZoText
               text={zoFormatCurrency(language, order.totalAfterDiscount)}
               style={{ fontSize: 11, fontWeight: 800, tabular: true, color: look.ink, height: 1.2 }}

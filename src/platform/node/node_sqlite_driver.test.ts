@@ -7,7 +7,7 @@ import { NodeSqliteDriver } from './node_sqlite_driver.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tillora-driver-'));
 let n = 0;
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
 
 sqliteDriverContract('better-sqlite3', {
   driver: () => new NodeSqliteDriver(),

@@ -89,6 +89,10 @@ function start(): Promise<Ready> {
   return ready;
 }
 
+// The page starts this worker ahead of its first open (warmUp): take the lock and install the pool
+// at once too, while the page is still loading, so that the first open finds them ready.
+void start();
+
 async function answer(req: SqliteWorkerRequest): Promise<SqliteWorkerResponse> {
   const state = await start();
   if (state.kind === 'locked') {
