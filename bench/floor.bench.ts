@@ -4,15 +4,9 @@
 // per frame) while watching for long tasks.
 // Baseline: the same 500 orders drawn as a plain list of rows in the same page.
 //   npx tsx bench/floor.bench.ts            (add --shots to save screenshots of the screens)
-import react from '@vitejs/plugin-react';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'vite';
-import { launchBrowser, phone, tablet } from '../e2e/browser.ts';
-// @ts-expect-error plain ESM script without types
-import { serveStatic } from '../scripts/static_server.mjs';
+import { median, ms, p90, runBrowserBench } from './browser_bench_support.ts';
 
 type ScrollResult = { frames: number; longTasks: number[]; worstFrame: number };
 type Bench = {
@@ -24,48 +18,19 @@ type Bench = {
 };
 type BenchWindow = Window & { __bench?: Bench };
 
-function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-const p90 = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)] ?? NaN;
-const ms = (v: number) => `${v.toFixed(1)} ms`;
-
-const outDir = mkdtempSync(join(tmpdir(), 'floor-bench-'));
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  root: join(import.meta.dirname, 'floor_page'),
-  plugins: [react()],
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
-});
-const server = (await serveStatic(outDir, 0)) as Server;
-const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 const shots = process.argv.includes('--shots');
 
-const browser = await launchBrowser();
-try {
-  for (const [name, size] of [
-    ['phone 360×800', phone],
-    ['tablet 1280×800', tablet],
-  ] as const) {
-    const context = await browser.newContext({ viewport: size });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(url);
-    await page.waitForFunction(() => Boolean((window as BenchWindow).__bench));
+await runBrowserBench(
+  join(import.meta.dirname, 'floor_page'),
+  'floor-bench-',
+  async ({ name, size, url, page, errors, throttleCpu }) => {
     // Warm-up at full speed: module evaluation, JIT, fonts and styles.
     await page.evaluate(async () => {
       const b = (window as BenchWindow).__bench!;
       await b.timeFirstPaint(2);
       await b.timePlainList(2);
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleCpu(4);
     const r = await page.evaluate(async () => {
       const b = (window as BenchWindow).__bench!;
       return {
@@ -102,7 +67,7 @@ try {
     scrollLine('scroll Ongoing (200), 120 px a frame', r.ongoingFast);
     scrollLine('scroll Completed (300), 120 px a frame', r.completedFast);
     if (shots) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await throttleCpu(1);
       mkdirSync('test-results/screenshots', { recursive: true });
       const tag = size.width < 700 ? 'phone' : 'tablet';
       for (const [view, query] of [
@@ -117,10 +82,5 @@ try {
         await page.screenshot({ path: `test-results/screenshots/floor-${view}-${tag}.png` });
       }
     }
-    await context.close();
-  }
-} finally {
-  await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
-}
+  },
+);

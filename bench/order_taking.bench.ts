@@ -2,15 +2,8 @@
 // items in 30 categories, a search keystroke, and a tap on an item. Baseline: the same 1,000 items
 // drawn as a plain list in the same page.
 //   npx tsx bench/order_taking.bench.ts
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
-import { launchBrowser, phone, tablet } from '../e2e/browser.ts';
-// @ts-expect-error plain ESM script without types
-import { serveStatic } from '../scripts/static_server.mjs';
+import { median, ms, p90, runBrowserBench } from './browser_bench_support.ts';
 
 type Bench = {
   timeOpen(runs: number): Promise<number[]>;
@@ -21,39 +14,10 @@ type Bench = {
 };
 type BenchWindow = Window & { __bench?: Bench };
 
-function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-const p90 = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)] ?? NaN;
-
-const outDir = mkdtempSync(join(tmpdir(), 'order-taking-bench-'));
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  root: join(import.meta.dirname, 'order_taking_page'),
-  plugins: [react()],
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
-});
-const server = (await serveStatic(outDir, 0)) as Server;
-const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-const ms = (v: number) => `${v.toFixed(1)} ms`;
-
-const browser = await launchBrowser();
-try {
-  for (const [name, size] of [
-    ['phone 360×800', phone],
-    ['tablet 1280×800', tablet],
-  ] as const) {
-    const context = await browser.newContext({ viewport: size });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(url);
-    await page.waitForFunction(() => Boolean((window as BenchWindow).__bench));
+await runBrowserBench(
+  join(import.meta.dirname, 'order_taking_page'),
+  'order-taking-bench-',
+  async ({ name, page, errors, throttleCpu }) => {
     // Warm-up at full speed: module evaluation, JIT, font and style caches.
     await page.evaluate(async () => {
       const b = (window as BenchWindow).__bench!;
@@ -61,8 +25,7 @@ try {
       await b.timeTap(3);
       await b.timePlainList(2);
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleCpu(4);
     const r = await page.evaluate(async () => {
       const b = (window as BenchWindow).__bench!;
       return {
@@ -90,10 +53,5 @@ try {
       `tap on an item to the cart badge           median ${ms(median(r.tap))}  p90 ${ms(p90(r.tap))}  ` +
         `(${(median(r.tap) / base).toFixed(2)}× baseline; target < 30 ms)`,
     );
-    await context.close();
-  }
-} finally {
-  await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
-}
+  },
+);

@@ -3,8 +3,10 @@ import {
   HttpError,
   canonicalJson,
   ok,
+  outletRecordWrite,
   requireBody,
   requireNumber,
+  requireOutlet,
   requireText,
   requireTime,
   type OutletEvent,
@@ -40,6 +42,12 @@ function timeMs(value: unknown): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
+/** A record without readable times was created now, and last changed when it was created. */
+function stampMissingTimes(doc: JsonObject, now: string): void {
+  if (timeMs(doc.createdAt) === null) doc.createdAt = now;
+  if (timeMs(doc.updatedAt) === null) doc.updatedAt = doc.createdAt;
+}
+
 /** The later of two device times; an unreadable one loses. */
 function laterTime(a: unknown, b: unknown): unknown {
   const x = timeMs(a);
@@ -66,12 +74,6 @@ function limitOf(ctx: RouteContext): number | null {
   return Math.min(n, MAX_PULL_LIMIT);
 }
 
-function outletOf(ctx: RouteContext): string {
-  const id = ctx.params.outletId ?? '';
-  if (ctx.store.outlet(id) === null) throw new HttpError(404, 'Outlet not found.');
-  return id;
-}
-
 function event(outletId: string, type: string, data: JsonObject): OutletEvent {
   return { outletId, type, data };
 }
@@ -81,7 +83,7 @@ function sameDocument(a: JsonObject | null, b: JsonObject): boolean {
 }
 
 function pull(ctx: RouteContext, table: DocumentTable): JsonObject[] {
-  return ctx.store.changedDocuments(table, outletOf(ctx), sinceOf(ctx), limitOf(ctx)).map((d) => d.doc);
+  return ctx.store.changedDocuments(table, requireOutlet(ctx), sinceOf(ctx), limitOf(ctx)).map((d) => d.doc);
 }
 
 // Orders: the cloud keeps the latest copy of each order with its lines inside it.
@@ -102,15 +104,12 @@ const createOrder: Route = {
   path: '/outlets/:outletId/orders',
   auth: 'outlet',
   handle: (ctx) => {
-    const outletId = outletOf(ctx);
-    const body = requireBody(ctx.body);
-    const id = requireText(body, 'id');
+    const { outletId, body, id } = outletRecordWrite(ctx);
     if (body.items !== undefined && body.items !== null && !Array.isArray(body.items)) {
       throw new HttpError(400, '"items" must be a list.');
     }
     const incoming: JsonObject = { ...body, items: Array.isArray(body.items) ? body.items : [] };
-    if (timeMs(incoming.createdAt) === null) incoming.createdAt = ctx.now;
-    if (timeMs(incoming.updatedAt) === null) incoming.updatedAt = incoming.createdAt;
+    stampMissingTimes(incoming, ctx.now);
     const stored = ctx.store.document('orders', outletId, id);
     if (stored?.doc == null) {
       saveOrder(ctx, outletId, id, incoming, {});
@@ -134,7 +133,7 @@ const updateOrderStatus: Route = {
   path: '/outlets/:outletId/orders/:orderId/status',
   auth: 'outlet',
   handle: (ctx) => {
-    const outletId = outletOf(ctx);
+    const outletId = requireOutlet(ctx);
     const body = requireBody(ctx.body);
     const status = requireText(body, 'status').trim().toLowerCase();
     if (!ORDER_STATUSES.includes(status)) throw new HttpError(400, `Unknown order status "${status}".`);
@@ -171,7 +170,7 @@ function patchOrder(
   metaKey: 'detailsAt' | 'itemsAt',
   adjust?: (doc: JsonObject, body: JsonObject) => void,
 ): RouteReply {
-  const outletId = outletOf(ctx);
+  const outletId = requireOutlet(ctx);
   const body = requireBody(ctx.body);
   const editedAt = requireTime(body, 'updatedAt');
   const order = requireOrder(ctx, outletId);
@@ -234,9 +233,7 @@ function versionOf(doc: JsonObject | null): number {
 }
 
 function saveMenuItem(ctx: RouteContext, creating: boolean): RouteReply {
-  const outletId = outletOf(ctx);
-  const body = requireBody(ctx.body);
-  const id = requireText(body, 'id');
+  const { outletId, body, id } = outletRecordWrite(ctx);
   if (!creating && id !== ctx.params.itemId) throw new HttpError(400, 'The item id does not match the path.');
   requireText(body, 'name');
   requireNumber(body, 'price');
@@ -244,8 +241,7 @@ function saveMenuItem(ctx: RouteContext, creating: boolean): RouteReply {
     throw new HttpError(400, '"version" must be a whole number.');
   }
   const incoming: JsonObject = { ...body };
-  if (timeMs(incoming.createdAt) === null) incoming.createdAt = ctx.now;
-  if (timeMs(incoming.updatedAt) === null) incoming.updatedAt = incoming.createdAt;
+  stampMissingTimes(incoming, ctx.now);
   const stored = ctx.store.document('menu_items', outletId, id);
   const announce = (doc: JsonObject, status: number) => {
     ctx.store.saveDocument('menu_items', outletId, id, doc, { deleted: isDeleted(doc, {}) }, ctx.now);
@@ -283,7 +279,7 @@ const deleteMenuItem: Route = {
   path: '/outlets/:outletId/menu/:itemId',
   auth: 'outlet',
   handle: (ctx) => {
-    const outletId = outletOf(ctx);
+    const outletId = requireOutlet(ctx);
     const id = ctx.params.itemId ?? '';
     const stored = ctx.store.document('menu_items', outletId, id);
     if (stored === null) {
@@ -320,7 +316,7 @@ const menuPopularity: Route = {
   path: '/outlets/:outletId/menu/popularity',
   auth: 'outlet',
   handle: (ctx) => {
-    const outletId = outletOf(ctx);
+    const outletId = requireOutlet(ctx);
     const counts = new Map<string, number>();
     for (const { doc } of ctx.store.changedDocuments('orders', outletId, null, null)) {
       if (statusRank(doc.status) === 3 || !Array.isArray(doc.items)) continue;
@@ -342,9 +338,7 @@ const saveInventoryItem: Route = {
   path: '/outlets/:outletId/inventory/items',
   auth: 'outlet',
   handle: (ctx) => {
-    const outletId = outletOf(ctx);
-    const body = requireBody(ctx.body);
-    const id = requireText(body, 'id');
+    const { outletId, body, id } = outletRecordWrite(ctx);
     requireText(body, 'name');
     requireTime(body, 'updatedAt');
     const stored = ctx.store.document('inventory_items', outletId, id);
@@ -363,7 +357,7 @@ const deleteInventoryItem: Route = {
   path: '/outlets/:outletId/inventory/items/:itemId',
   auth: 'outlet',
   handle: (ctx) => {
-    const outletId = outletOf(ctx);
+    const outletId = requireOutlet(ctx);
     const id = ctx.params.itemId ?? '';
     const stored = ctx.store.document('inventory_items', outletId, id);
     const doc = stored?.doc ?? { id };
@@ -380,9 +374,7 @@ const addStockAdjustment: Route = {
   path: '/outlets/:outletId/inventory/adjustments',
   auth: 'outlet',
   handle: (ctx) => {
-    const outletId = outletOf(ctx);
-    const body = requireBody(ctx.body);
-    const id = requireText(body, 'id');
+    const { outletId, body, id } = outletRecordWrite(ctx);
     requireText(body, 'inventoryItemId');
     requireNumber(body, 'delta');
     requireTime(body, 'createdAt');
@@ -398,9 +390,7 @@ const saveDailyCount: Route = {
   path: '/outlets/:outletId/inventory/daily-counts',
   auth: 'outlet',
   handle: (ctx) => {
-    const outletId = outletOf(ctx);
-    const body = requireBody(ctx.body);
-    const id = requireText(body, 'id');
+    const { outletId, body, id } = outletRecordWrite(ctx);
     requireText(body, 'inventoryItemId');
     const countDate = requireText(body, 'countDate');
     if (!/^\d{4}-\d{2}-\d{2}$/.test(countDate)) throw new HttpError(400, '"countDate" must be yyyy-MM-dd.');
@@ -435,7 +425,7 @@ const addAuditEvent: Route = {
   path: '/outlets/:outletId/pos/orders/:orderId/audit',
   auth: 'outlet',
   handle: (ctx) => {
-    const outletId = outletOf(ctx);
+    const outletId = requireOutlet(ctx);
     const body = requireBody(ctx.body);
     const eventId = requireText(body, 'eventId');
     const action = requireText(body, 'action');
@@ -465,7 +455,7 @@ const readPosSettings: Route = {
   method: 'GET',
   path: '/outlets/:outletId/pos/settings',
   auth: 'outlet',
-  handle: (ctx) => ok({ data: ctx.store.posSettings(outletOf(ctx)) ?? defaultPosSettings() }),
+  handle: (ctx) => ok({ data: ctx.store.posSettings(requireOutlet(ctx)) ?? defaultPosSettings() }),
 };
 
 const writePosSettings: Route = {
@@ -473,7 +463,7 @@ const writePosSettings: Route = {
   path: '/outlets/:outletId/pos/settings',
   auth: 'outlet',
   handle: (ctx) => {
-    const outletId = outletOf(ctx);
+    const outletId = requireOutlet(ctx);
     const body = requireBody(ctx.body);
     const settings = { ...(ctx.store.posSettings(outletId) ?? defaultPosSettings()), ...body };
     ctx.store.savePosSettings(outletId, settings);

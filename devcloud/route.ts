@@ -96,6 +96,20 @@ export function requireTime(obj: JsonObject, key: string): number {
   return ms;
 }
 
+/** The outlet named in the path ("outletId"); 404 when the cloud holds no such outlet. */
+export function requireOutlet(ctx: RouteContext): string {
+  const id = ctx.params.outletId ?? '';
+  if (ctx.store.outlet(id) === null) throw new HttpError(404, 'Outlet not found.');
+  return id;
+}
+
+/** How every write of one outlet record starts: the outlet in the path, the JSON body and its "id". */
+export function outletRecordWrite(ctx: RouteContext): { outletId: string; body: JsonObject; id: string } {
+  const outletId = requireOutlet(ctx);
+  const body = requireBody(ctx.body);
+  return { outletId, body, id: requireText(body, 'id') };
+}
+
 /** Whole number clamped to 0..200, as the devices do; 10 when unreadable. */
 export function tableCountOf(value: unknown): number {
   let n: number;

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
+import { freshNumber, setUpRestaurant, signInByPhone, waitForShell } from './sign_in_flow.ts';
 
 // Two devices of one outlet against the development cloud: an order taken in the wizard on the first
 // (a phone) reaches the second's Orders tab (a tablet), is billed there with cash through the settle
@@ -14,30 +15,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-function freshNumber(): string {
-  return `018${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-}
-
-async function visible(page: Page, text: string, timeout = 20_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
-}
-
-async function shell(page: Page): Promise<void> {
-  await page.locator('[data-testid="app-home"][data-screen="shell"]').waitFor({ timeout: 30_000 });
-}
-
-/** Phone sign-in with the code the development cloud hands back. */
-async function signIn(page: Page, number: string): Promise<void> {
-  await page.goto(inject('appUrl'));
-  await visible(page, 'Welcome');
-  await page.getByLabel('Mobile number').fill(number);
-  const sent = page.waitForResponse((r) => r.url().endsWith('/admin/phone/send-otp'));
-  await page.getByRole('button', { name: 'Send code' }).click();
-  const reply = (await (await sent).json()) as { data: { devOtpCode: string } };
-  await visible(page, 'Enter verification code');
-  await page.getByLabel('6-digit code').fill(reply.data.devOtpCode);
-}
-
 async function openTab(page: Page, tab: string): Promise<void> {
   await page.evaluate(
     (t) => (window.__tillora?.['shellLink'] as (x: string) => Promise<void>)(`tab:${t}`),
@@ -49,27 +26,19 @@ test(
   'an order taken on one device is billed with cash on another and shows completed on both',
   { timeout: 240_000 },
   async () => {
-    const number = freshNumber();
     const first = await newPage(browser, phone);
     const second = await newPage(browser, tablet);
     const a = first.page;
     const b = second.page;
 
     // The first device sets the restaurant up.
-    await signIn(a, number);
-    await visible(a, 'What is your name?');
-    await a.getByLabel('Owner name').fill('Rina Akter');
-    await a.getByRole('button', { name: 'Continue' }).click();
-    await a.getByLabel('Restaurant name').fill('Spice Hut');
-    await a.getByRole('button', { name: 'Continue' }).click();
-    await a.getByLabel('Number of tables').fill('6');
-    await a.getByRole('button', { name: 'Continue' }).click();
-    await a.getByRole('button', { name: "I'll do this later" }).click();
-    await shell(a);
+    const number = freshNumber('018');
+    await signInByPhone(a, number);
+    await setUpRestaurant(a);
 
     // The second device signs in to the same account, with settle and save switched on.
-    await signIn(b, number);
-    await shell(b);
+    await signInByPhone(b, number);
+    await waitForShell(b);
     await b.evaluate(() =>
       localStorage.setItem(
         'tillora.pref.tillora_settle_and_save_enabled',
@@ -77,7 +46,7 @@ test(
       ),
     );
     await b.reload();
-    await shell(b);
+    await waitForShell(b);
     await openTab(b, 'orders');
 
     // A menu item for the wizard (the menu editor is another screen), then the order through the wizard.
@@ -115,6 +84,8 @@ test(
     await card(b).getByRole('button', { name: 'Bill' }).click();
     await b.getByRole('dialog', { name: 'Settle & Save' }).waitFor();
     expect(await b.getByRole('radio', { name: 'Cash' }).getAttribute('aria-checked')).toBe('true');
+    // Let the dialog's entrance animation finish so the picture shows the dialog as a user sees it.
+    await b.waitForTimeout(250);
     await screenshot(b, 'floor-e2e-2-settle-dialog');
     await b.getByRole('button', { name: 'Settle & Save' }).click();
     await b.getByRole('status').waitFor({ timeout: 20_000 });

@@ -5,11 +5,10 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { AppLanguage } from '../src/core/localization/app_language.ts';
-import { OrderPaymentMethod, OrderServiceType, OrderSource } from '../src/models/order_enums.ts';
 import type { DecodedImage } from '../src/platform/canvas.ts';
 import { NodeCanvasPort } from '../src/platform/node/node_canvas.ts';
 import type { RenderedDocument } from '../src/platform/web/printing_dev_hook.ts';
-import { busyPrintTestOrder } from '../src/services/printer_test_orders.ts';
+import { referencePrintOrders } from '../src/services/printer_test_orders.ts';
 import {
   buildKotTicketData,
   buildTicketCopyData,
@@ -39,22 +38,7 @@ type PrintingHook = {
 /** The same documents as the page renders, drawn by the Node port. */
 async function nodeRendering(name: string, language: AppLanguage, dots: number): Promise<Uint8Array> {
   const labels = new ReceiptLabels(language);
-  const order = busyPrintTestOrder(10, {
-    discountAmount: 50,
-    discountLabel: 'Manual discount',
-    serviceChargeAmount: 40,
-    paymentMethod: OrderPaymentMethod.bkash,
-    customerName: 'Rahim Uddin',
-  });
-  const delivery = busyPrintTestOrder(4, {
-    serviceType: OrderServiceType.delivery,
-    tableNo: undefined,
-    source: OrderSource.cloud,
-    customerName: 'রহিম উদ্দিন',
-    deliveryAddress: 'বাড়ি ১২, রোড ৫, ধানমন্ডি, ঢাকা ১২০৫, লেকের পাশে, গেটের সামনে ফোন দিন',
-    mobileNumber: '01811111111',
-    deliveryCharge: 60,
-  });
+  const { order, delivery } = referencePrintOrders();
   switch (name) {
     case 'kot':
       return TicketBitmapRenderer.renderKot(node, buildKotTicketData(order, labels), dots);

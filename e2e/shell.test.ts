@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
 
 // The main shell of the built app in Chromium: its layouts at the rail's widths, tabs that keep
@@ -276,5 +279,42 @@ describe('support links', () => {
     await manager.page.locator('[data-route-kind="page"]').getByText('Staff Management').first().waitFor();
     await manager.context.close();
     await link;
+  });
+});
+
+describe('the text scale', () => {
+  test.each<[number, string]>([
+    [12, '16px'],
+    [16, '16px'],
+    [17, '17px'],
+    [30, '18.88px'],
+  ])('a browser text size of %i px gives the app a root size of %s', async (size, expected) => {
+    // The browser's own text size setting, as a profile stores it.
+    const profile = mkdtempSync(join(tmpdir(), 'tillora-text-size-'));
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ webkit: { webprefs: { default_font_size: size } } }),
+    );
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      headless: true,
+      viewport: phone,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-gpu',
+      ],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(inject('appUrl'));
+      await page.getByTestId('app-home').waitFor();
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(expected);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });

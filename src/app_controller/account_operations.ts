@@ -10,7 +10,12 @@ import type { AppUpdateInfo } from '../models/admin_records.ts';
 import { isJsonObject, textForm } from '../models/cloud_record_readers.ts';
 import { AccountRole } from '../models/order_enums.ts';
 import type { OrderModel } from '../models/order_model.ts';
-import type { CloudConfig, ServerConfig, TableZone } from '../models/outlet_config.ts';
+import {
+  clampTableCount,
+  type CloudConfig,
+  type ServerConfig,
+  type TableZone,
+} from '../models/outlet_config.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { AdminLoginResult } from '../services/cloud_api_results.ts';
 import { CloudApiService } from '../services/cloud_api_service.ts';
@@ -53,11 +58,6 @@ export function normalizeBdPhoneInput(input: string): string {
 export function mergePublicApiBaseUrl(offered: string | null | undefined, current: string): string {
   const text = offered?.trim() ?? '';
   return text !== '' && CloudApiService.isAcceptableOfferedBaseUrl(text) ? text : current;
-}
-
-function clampTables(count: number): number {
-  const n = Number.isFinite(count) ? Math.trunc(count) : 0;
-  return Math.min(200, Math.max(0, n));
 }
 
 function zoneTotal(zones: readonly TableZone[]): number {
@@ -350,7 +350,7 @@ export class AccountOperations {
     const h = this.host;
     const owner = ownerName.trim();
     const restaurant = restaurantName.trim();
-    const count = clampTables(tableCount);
+    const count = clampTableCount(tableCount);
     if (owner !== '') h.accountDisplayName = owner;
     if (cleanNullable(h.signupToken) !== null) {
       const ok = await this.completeManagerPhoneSignup({
@@ -410,7 +410,7 @@ export class AccountOperations {
         restaurantName: args.restaurantName.trim(),
         serverId: h.serverConfig.serverId,
         signupToken: token,
-        tableCount: args.zones.length > 0 ? zoneTotal(cleaned) : clampTables(args.tableCount),
+        tableCount: args.zones.length > 0 ? zoneTotal(cleaned) : clampTableCount(args.tableCount),
       });
       h.signupToken = null;
       await this._finishPhoneAuthenticatedLogin(result);

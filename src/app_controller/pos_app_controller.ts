@@ -389,6 +389,16 @@ export class PosAppController extends ChangeNotifier {
     return this._runBusy(() => this._syncWithFreshTenantToken());
   }
 
+  /** Switches the interface language: nothing when it is already current; listeners first, then the store. */
+  async updateLanguage(language: AppLanguage): Promise<void> {
+    if (language === this.language) return;
+    this.language = language;
+    this.notifyListeners();
+    const prefs = this.platform.preferences;
+    await prefs.setString(PrefKeys.language, language.code);
+    await prefs.setBool(PrefKeys.languagePreferenceSet, true);
+  }
+
   /**
    * The busy wrapper: busy on and the error cleared (notified), the action, then busy off (notified)
    * with the failure's text in `lastError`. There is no entry check: two may run at once.

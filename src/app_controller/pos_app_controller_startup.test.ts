@@ -523,3 +523,21 @@ describe('the listeners opened by the start-up', () => {
     expect(h.fakes.background.started).toBeNull();
   });
 });
+
+describe('updateLanguage', () => {
+  test('switches, notifies, and is kept for the next start; the same language does nothing', async () => {
+    h = await makeController();
+    const c = h.controller;
+    let notified = 0;
+    const listener = () => notified++;
+    c.addListener(listener);
+    await c.updateLanguage(AppLanguage.bn);
+    expect([notified, h.prefs.containsKey('tillora_language_preference_set')]).toEqual([0, false]);
+    await c.updateLanguage(AppLanguage.en);
+    expect(c.language).toBe(AppLanguage.en);
+    expect(notified).toBe(1);
+    expect(h.prefs.getString('tillora_language')).toBe('en');
+    expect(h.prefs.getBool('tillora_language_preference_set')).toBe(true);
+    c.removeListener(listener);
+  });
+});

@@ -1,6 +1,7 @@
 // Shared readers for the records that are read only from cloud replies (staff, analytics, dashboard,
 // stock summary, scan results, admin records). They are lenient about numbers and absent keys and
 // strict about the JSON kind of texts, objects and lists.
+import { readNumber, tryParseInt } from '../core/utils/numbers.ts';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -61,6 +62,18 @@ export function lenientText(value: unknown): string {
 export function lenientOptionalText(value: unknown): string | undefined {
   const t = lenientText(value);
   return t === '' ? undefined : t;
+}
+
+/** A whole number: a number truncated, decimal integer text read, anything else 0. */
+export function intOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string') return tryParseInt(value) ?? 0;
+  return 0;
+}
+
+/** A number, or numeric text read; anything else 0. */
+export function numberOrZero(value: unknown): number {
+  return readNumber(value) ?? 0;
 }
 
 /** A real number in its shortest round-trip form with at least one decimal (1200 gives "1200.0"). */

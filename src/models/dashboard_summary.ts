@@ -1,20 +1,15 @@
-import { readNumber, tryParseInt } from '../core/utils/numbers.ts';
-import { KindReader, isJsonObject, type JsonObject } from './cloud_record_readers.ts';
+import {
+  KindReader,
+  isJsonObject,
+  intOrZero,
+  numberOrZero,
+  type JsonObject,
+} from './cloud_record_readers.ts';
 
 // The cloud's dashboard summary. Only the money section is kept; the other sections are read for their
 // shape, so a reply whose texts, sections or lists have the wrong JSON kind is refused as a whole.
 
 const kinds = new KindReader('Dashboard summary');
-
-function _parseInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') return tryParseInt(value) ?? 0;
-  return 0;
-}
-
-function _parseDouble(value: unknown): number {
-  return readNumber(value) ?? 0;
-}
 
 // What each key of the reply holds. Numbers, dates and flags are lenient and never fail; texts,
 // sections and lists must have their JSON kind (or be absent or null).
@@ -124,7 +119,7 @@ export class DashboardKpis {
   ) {}
 
   static fromJson(json: JsonObject): DashboardKpis {
-    return new DashboardKpis(_parseInt(json['orders']), _parseDouble(json['avgTicket']));
+    return new DashboardKpis(intOrZero(json['orders']), numberOrZero(json['avgTicket']));
   }
 }
 
@@ -140,8 +135,8 @@ export class MoneyFirstSection {
   static fromJson(json: JsonObject): MoneyFirstSection {
     checkShape(json, moneyFirst, 'moneyFirst');
     return new MoneyFirstSection(
-      _parseDouble(json['earnedToday']),
-      _parseDouble(json['deltaPct']),
+      numberOrZero(json['earnedToday']),
+      numberOrZero(json['deltaPct']),
       DashboardKpis.fromJson(kinds.section(json, 'kpis')),
     );
   }

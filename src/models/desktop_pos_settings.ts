@@ -9,6 +9,7 @@ import {
   type JsonMap,
   type RecordMap,
 } from './record_readers.ts';
+import { clampTableCount } from './outlet_config.ts';
 
 /** A number as a float, else its text form parsed; 0 when that fails (nothing counts as unparsable). */
 function _double(value: unknown): number {
@@ -163,7 +164,7 @@ export class DesktopPosSettings {
 
   /** One zone "Main" with tables "1" to the count (clamped to 0..200), 4 seats each. */
   static fallbackFloor(count: number): PosFloorZone[] {
-    const n = Math.min(200, Math.max(0, Math.trunc(Number.isFinite(count) ? count : 0)));
+    const n = clampTableCount(count);
     const tables: PosFloorTable[] = [];
     for (let i = 1; i <= n; i++) tables.push(new PosFloorTable(`table-${i}`, String(i), 4, i - 1));
     return [new PosFloorZone('main', 'Main', 0, tables)];

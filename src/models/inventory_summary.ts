@@ -1,22 +1,11 @@
 import { DateTime } from '../core/utils/date_time.ts';
-import { readNumber, tryParseInt } from '../core/utils/numbers.ts';
 import { nowLocal, type Clock } from '../platform/clock.ts';
-import { KindReader, type JsonObject } from './cloud_record_readers.ts';
+import { KindReader, intOrZero, numberOrZero, type JsonObject } from './cloud_record_readers.ts';
 
 // The cloud's stock summary for a period: per item the quantity on hand, today's movements and spending,
 // the count variance and a status. Numbers and dates never fail; a text or list of the wrong kind does.
 
 const kinds = new KindReader('Inventory summary');
-
-function _parseInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') return tryParseInt(value) ?? 0;
-  return 0;
-}
-
-function _parseDouble(value: unknown): number {
-  return readNumber(value) ?? 0;
-}
 
 function _parseDate(value: unknown, clock: Clock): DateTime {
   return (typeof value === 'string' ? DateTime.tryParse(value) : null) ?? nowLocal(clock);
@@ -90,14 +79,14 @@ export class InventorySummaryItem {
       nameBn: kinds.text(json, 'nameBn') ?? '',
       category: kinds.text(json, 'category') ?? '',
       unit: kinds.text(json, 'unit') ?? 'pcs',
-      onHand: _parseDouble(json['onHand']),
-      minThreshold: _parseDouble(json['minThreshold']),
-      todayIn: _parseDouble(json['todayIn']),
-      todayOut: _parseDouble(json['todayOut']),
-      todaySpendBdt: _parseDouble(json['todaySpendBdt']),
-      varianceQty: _parseDouble(json['varianceQty']),
+      onHand: numberOrZero(json['onHand']),
+      minThreshold: numberOrZero(json['minThreshold']),
+      todayIn: numberOrZero(json['todayIn']),
+      todayOut: numberOrZero(json['todayOut']),
+      todaySpendBdt: numberOrZero(json['todaySpendBdt']),
+      varianceQty: numberOrZero(json['varianceQty']),
       varianceStatus: kinds.text(json, 'varianceStatus') ?? 'ok',
-      costPerUnit: _parseDouble(json['costPerUnit']),
+      costPerUnit: numberOrZero(json['costPerUnit']),
     });
   }
 }
@@ -129,8 +118,8 @@ export class InventorySummary {
   /** Reads the "data" object of the summary reply; `clock` gives "now" for a missing or unreadable "asOf". */
   static fromJson(json: JsonObject, clock: Clock): InventorySummary {
     const asOf = _parseDate(json['asOf'], clock);
-    const varianceTodayBdt = _parseDouble(json['varianceTodayBdt']);
-    const varianceItemCount = _parseInt(json['varianceItemCount']);
+    const varianceTodayBdt = numberOrZero(json['varianceTodayBdt']);
+    const varianceItemCount = intOrZero(json['varianceItemCount']);
     const categories = kinds.objects(json, 'categories').map(InventoryCategoryBucket.fromJson);
     const items = kinds.objects(json, 'items').map(InventorySummaryItem.fromJson);
     return new InventorySummary({ asOf, varianceTodayBdt, varianceItemCount, categories, items });

@@ -46,6 +46,12 @@ export class TableZone {
 
 const clampTables = (n: number): number => Math.min(200, Math.max(0, Math.trunc(n)));
 
+/** A table count as the cloud and the devices keep it: the whole part, 0 to 200; a non-finite one is 0. */
+export function clampTableCount(count: number): number {
+  const n = Number.isFinite(count) ? Math.trunc(count) : 0;
+  return Math.min(200, Math.max(0, n));
+}
+
 /** The labels of all tables in order: zone letters with numbers ("A1", "A2", "B1"), else "T1" to "Tn". */
 export function tableLabels(tableCount: number, zones: readonly TableZone[]): string[] {
   const labels: string[] = [];

@@ -1,13 +1,8 @@
-import { readNumber } from '../core/utils/numbers.ts';
-import { KindReader, type JsonObject } from './cloud_record_readers.ts';
+import { KindReader, numberOrZero, type JsonObject } from './cloud_record_readers.ts';
 
 // What the cloud read from photos of a purchase receipt or a count sheet.
 
 const kinds = new KindReader('Scan');
-
-function _parseDouble(value: unknown): number {
-  return readNumber(value) ?? 0;
-}
 
 export type StockScanCategoryName = 'stockIn' | 'count';
 
@@ -71,10 +66,10 @@ export class ReceiptScanLine {
     return new ReceiptScanLine({
       nameEn: kinds.text(json, 'nameEn') ?? '',
       nameBn: kinds.text(json, 'nameBn') ?? '',
-      qty: _parseDouble(json['qty']),
+      qty: numberOrZero(json['qty']),
       unit: kinds.text(json, 'unit') ?? 'pcs',
-      unitPriceBdt: _parseDouble(json['unitPriceBdt']),
-      totalBdt: _parseDouble(json['totalBdt']),
+      unitPriceBdt: numberOrZero(json['unitPriceBdt']),
+      totalBdt: numberOrZero(json['totalBdt']),
       matchedInventoryItemId: matched === '' ? undefined : matched,
     });
   }

@@ -49,6 +49,8 @@ export interface DecodedImage {
 }
 
 export interface CanvasPort extends TextMeasurer {
+  /** Resolves once the port can draw (a port whose fonts load in the background); absent when always ready. */
+  ready?(): Promise<void>;
   createSurface(width: number, height: number): CanvasSurface;
   /** The pixels of a PNG; null when the bytes are not a picture. */
   decodePng(bytes: Uint8Array): Promise<DecodedImage | null>;
@@ -76,5 +78,115 @@ export class WidthCache {
     }
     this.map.set(key, value);
     return value;
+  }
+}
+
+/**
+ * What ticket painting and measuring use of a 2D context; Skia's and the browser's both fit. The
+ * style slots are only written here, so any value type the platform declares will do.
+ */
+export interface Canvas2D {
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  font: string;
+  textBaseline: unknown;
+  textAlign: unknown;
+  direction: unknown;
+  fillRect(x: number, y: number, width: number, height: number): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  stroke(): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): {
+    readonly width: number;
+    readonly fontBoundingBoxAscent: number;
+    readonly fontBoundingBoxDescent: number;
+  };
+}
+
+/** A font as the platform's 2D context takes it, with the bundled faces under their ticket aliases. */
+export type CssFont = (font: FontSpec) => string;
+
+// Each bundled face is registered under an alias of its own, so the weight chosen is the face drawn
+// whatever other faces of the same family are loaded (Skia keeps only the last face of a family).
+export function ticketFaceAlias(family: string, weight: number): string {
+  return `${family} ${weight} (ticket)`;
+}
+
+const paintColors: Record<PaintColor, string> = { black: '#000000', white: '#ffffff' };
+
+/** A surface painted through a 2D context; the platform supplies the context and its PNG encoder. */
+export class ContextCanvasSurface implements CanvasSurface {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    private readonly ctx: Canvas2D,
+    private readonly css: CssFont,
+    private readonly encode: () => Promise<Uint8Array | null>,
+  ) {
+    ctx.fillStyle = paintColors.white;
+    ctx.fillRect(0, 0, width, height);
+  }
+
+  fillRect(x: number, y: number, width: number, height: number, color: PaintColor): void {
+    this.ctx.fillStyle = paintColors[color];
+    this.ctx.fillRect(x, y, width, height);
+  }
+
+  strokeLine(x1: number, y1: number, x2: number, y2: number, strokeWidth: number, color: PaintColor): void {
+    const ctx = this.ctx;
+    ctx.strokeStyle = paintColors[color];
+    ctx.lineWidth = strokeWidth;
+    ctx.beginPath();
+    ctx.moveTo(x1, y1);
+    ctx.lineTo(x2, y2);
+    ctx.stroke();
+  }
+
+  fillText(text: string, x: number, baselineY: number, font: FontSpec, color: PaintColor): void {
+    const ctx = this.ctx;
+    ctx.font = this.css(font);
+    ctx.textBaseline = 'alphabetic';
+    ctx.textAlign = 'left';
+    ctx.direction = 'ltr';
+    ctx.fillStyle = paintColors[color];
+    ctx.fillText(text, x, baselineY);
+  }
+
+  encodePng(): Promise<Uint8Array | null> {
+    return this.encode();
+  }
+}
+
+/** Widths and metrics measured on a 2D context of their own, memoised per font. */
+export class ContextTextMeasurer implements TextMeasurer {
+  private readonly widths = new WidthCache();
+  private readonly metricsCache = new Map<string, FontMetrics>();
+
+  constructor(
+    private readonly ctx: Canvas2D,
+    private readonly css: CssFont,
+  ) {}
+
+  measureWidth(text: string, font: FontSpec): number {
+    const css = this.css(font);
+    return this.widths.get(`${css}\u0000${text}`, () => {
+      this.ctx.font = css;
+      return this.ctx.measureText(text).width;
+    });
+  }
+
+  metrics(font: FontSpec): FontMetrics {
+    const css = this.css(font);
+    let m = this.metricsCache.get(css);
+    if (!m) {
+      this.ctx.font = css;
+      const t = this.ctx.measureText('Hg');
+      m = { ascent: t.fontBoundingBoxAscent, descent: t.fontBoundingBoxDescent };
+      this.metricsCache.set(css, m);
+    }
+    return m;
   }
 }

@@ -21,7 +21,7 @@ import { DashboardSummary } from '../models/dashboard_summary.ts';
 import { InventorySummary } from '../models/inventory_summary.ts';
 import { StaffMember } from '../models/staff_member.ts';
 import { StockScanResult, type StockScanCategory } from '../models/stock_scan_result.ts';
-import { CloudConfig, type ServerConfig } from '../models/outlet_config.ts';
+import { CloudConfig, clampTableCount, type ServerConfig } from '../models/outlet_config.ts';
 import {
   InventorySupplier,
   type DailyStockCount,
@@ -87,11 +87,6 @@ export type JsonRequestOptions = {
 };
 
 const globalFetch: FetchFunction = (input, init) => globalThis.fetch(input, init);
-
-function clampTableCount(count: number): number {
-  const n = Number.isFinite(count) ? Math.trunc(count) : 0;
-  return Math.min(200, Math.max(0, n));
-}
 
 function logValue(value: unknown): string {
   return value === undefined || value === null ? 'null' : textForm(value);

@@ -769,6 +769,7 @@ export class PrinterService implements PrinterServiceContract {
     const id = this._nextPrinterAttempt(job.attempt);
     return this._withBusyBool(async () => {
       await this._ensureAnyPrinterReady(id);
+      await this.canvas.ready?.();
       const png = await job.render();
       const image = await this.canvas.decodePng(png);
       if (!image) throw new PrinterException(job.decodeFailure);

@@ -1,7 +1,13 @@
 // Orders for the printing tests, benchmarks and the browser render hook.
 import { DateTime } from '../core/utils/date_time.ts';
 import { OrderItem, OrderModel, type OrderItemFields, type OrderModelFields } from '../models/order_model.ts';
-import { OrderServiceType, OrderSource, OrderStatus, SyncStatus } from '../models/order_enums.ts';
+import {
+  OrderPaymentMethod,
+  OrderServiceType,
+  OrderSource,
+  OrderStatus,
+  SyncStatus,
+} from '../models/order_enums.ts';
 
 export function printTestItem(fields: Partial<OrderItemFields> = {}): OrderItem {
   return new OrderItem({
@@ -88,4 +94,29 @@ export function busyPrintTestOrder(lines = 10, fields: Partial<OrderModelFields>
     total: subtotal + Math.round(subtotal * 0.05),
     ...fields,
   });
+}
+
+/**
+ * The two orders the reference tickets are drawn from: a busy dine-in bill with a discount and a
+ * service charge, and a Bangla delivery order with a long address. Node and browser renders of the
+ * same documents are compared, so both sides take them from here.
+ */
+export function referencePrintOrders(): { order: OrderModel; delivery: OrderModel } {
+  const order = busyPrintTestOrder(10, {
+    discountAmount: 50,
+    discountLabel: 'Manual discount',
+    serviceChargeAmount: 40,
+    paymentMethod: OrderPaymentMethod.bkash,
+    customerName: 'Rahim Uddin',
+  });
+  const delivery = busyPrintTestOrder(4, {
+    serviceType: OrderServiceType.delivery,
+    tableNo: undefined,
+    source: OrderSource.cloud,
+    customerName: 'রহিম উদ্দিন',
+    deliveryAddress: 'বাড়ি ১২, রোড ৫, ধানমন্ডি, ঢাকা ১২০৫, লেকের পাশে, গেটের সামনে ফোন দিন',
+    mobileNumber: '01811111111',
+    deliveryCharge: 60,
+  });
+  return { order, delivery };
 }

@@ -6,10 +6,9 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { AppLanguage } from '../core/localization/app_language.ts';
-import { OrderPaymentMethod, OrderServiceType, OrderSource } from '../models/order_enums.ts';
 import type { DecodedImage } from '../platform/canvas.ts';
 import { NodeCanvasPort } from '../platform/node/node_canvas.ts';
-import { busyPrintTestOrder } from './printer_test_orders.ts';
+import { referencePrintOrders } from './printer_test_orders.ts';
 import { buildKotTicketData, buildTicketCopyData, buildTokenTicketData } from './printer_ticket_data.ts';
 import { ReceiptLabels } from './receipt_labels.ts';
 import {
@@ -24,22 +23,7 @@ const outDir = join(process.cwd(), 'test-results', 'print');
 const referenceDir = join(import.meta.dirname, '__reference__');
 mkdirSync(outDir, { recursive: true });
 
-const order = busyPrintTestOrder(10, {
-  discountAmount: 50,
-  discountLabel: 'Manual discount',
-  serviceChargeAmount: 40,
-  paymentMethod: OrderPaymentMethod.bkash,
-  customerName: 'Rahim Uddin',
-});
-const delivery = busyPrintTestOrder(4, {
-  serviceType: OrderServiceType.delivery,
-  tableNo: undefined,
-  source: OrderSource.cloud,
-  customerName: 'রহিম উদ্দিন',
-  deliveryAddress: 'বাড়ি ১২, রোড ৫, ধানমন্ডি, ঢাকা ১২০৫, লেকের পাশে, গেটের সামনে ফোন দিন',
-  mobileNumber: '01811111111',
-  deliveryCharge: 60,
-});
+const { order, delivery } = referencePrintOrders();
 
 type Doc = { name: string; drawing: TicketDrawing; png: () => Promise<Uint8Array> };
 

@@ -183,6 +183,41 @@ describe('OrderList view', () => {
     expect(within(grid).getByTestId('load-more-footer')).toBeTruthy();
   });
 
+  test.each([0, 12_000])(
+    'a wide grid draws whole rows in order, one box per row, and keeps its height at scroll %i',
+    (scrollTop) => {
+      stubLayout(1280, 800);
+      const orders = Array.from({ length: 500 }, (_, i) => accepted(i + 1));
+      mount({ orders });
+      const grid = screen.getByTestId('order-grid');
+      const scroller = grid.parentElement!;
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: scrollTop });
+      act(() => {
+        fireEvent.scroll(scroller);
+      });
+      expect(grid.dataset['columns']).toBe('3');
+      const boxes = [...grid.children] as HTMLElement[];
+      const rows = boxes.slice(1, -1);
+      expect(rows.length).toBeGreaterThan(2);
+      expect(rows.length).toBeLessThan(167);
+      const ids = rows.flatMap((row) =>
+        [...row.querySelectorAll<HTMLElement>('[data-testid^="order-card-"]')].map(
+          (c) => c.dataset['testid'],
+        ),
+      );
+      for (const row of rows) expect(row.querySelectorAll('[data-testid^="order-card-"]')).toHaveLength(3);
+      const first = Number(ids[0]!.replace('order-card-o', ''));
+      expect(ids).toEqual(ids.map((_, k) => `order-card-o${first + k}`));
+      // Rows start on a row boundary and the spacers account for every row not drawn.
+      expect((first - 1) % 3).toBe(0);
+      const px = (el: HTMLElement) => parseFloat(el.style.height) + (parseFloat(el.style.marginBottom) || 0);
+      const drawn = boxes.reduce((sum, el) => sum + px(el), 0);
+      expect(drawn).toBe(167 * 168 + 166 * 10 + 16);
+      expect(px(boxes[0]!)).toBe(((first - 1) / 3) * 178);
+      if (scrollTop > 0) expect(first).toBeGreaterThan(1);
+    },
+  );
+
   test('a long column renders only the cards near the viewport', () => {
     stubLayout(400, 800);
     const orders = Array.from({ length: 500 }, (_, i) => accepted(i + 1));

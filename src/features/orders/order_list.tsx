@@ -384,31 +384,43 @@ export function OrderList(props: OrderListProps) {
       />
     );
   } else if (grid) {
-    const cells: ReactNode[] = [];
-    for (let i = range.start * columns; i < Math.min(tiles, range.end * columns); i++) {
-      const order = orders[i];
-      cells.push(
-        <div key={order ? order.id : 'footer'} style={{ height: tileH, minWidth: 0, contain: 'strict' }}>
-          {order ? (
-            <Card order={order} inGrid now={props.now} bind={bind} />
-          ) : (
-            <LoadMoreFooter loading={props.loadingMore} />
-          )}
+    // One box per row of fixed height: a row mounted or dropped while scrolling lays out only itself.
+    const rowsShown: ReactNode[] = [];
+    for (let r = range.start; r < range.end; r++) {
+      const cells: ReactNode[] = [];
+      for (let i = r * columns; i < Math.min(tiles, (r + 1) * columns); i++) {
+        const order = orders[i];
+        cells.push(
+          <div key={order ? order.id : 'footer'} style={{ height: tileH, minWidth: 0, contain: 'strict' }}>
+            {order ? (
+              <Card order={order} inGrid now={props.now} bind={bind} />
+            ) : (
+              <LoadMoreFooter loading={props.loadingMore} />
+            )}
+          </div>,
+        );
+      }
+      rowsShown.push(
+        <div
+          key={r}
+          style={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            columnGap: GRID_GAP,
+            height: tileH,
+            marginBottom: r < rows - 1 ? GRID_GAP : 0,
+            contain: 'strict',
+            contentVisibility: 'auto',
+          }}
+        >
+          {cells}
         </div>,
       );
     }
     body = (
       <div data-testid="order-grid" data-columns={columns}>
         <div style={{ height: range.before }} />
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            gap: GRID_GAP,
-          }}
-        >
-          {cells}
-        </div>
+        {rowsShown}
         <div style={{ height: range.after + 16 }} />
       </div>
     );

@@ -1,9 +1,8 @@
 // Development builds only: `window.__tillora.printing` lets the browser tests render the printed
 // documents through the browser's own canvas (OffscreenCanvas with the bundled faces) and frame them.
 import { AppLanguage } from '../../core/localization/app_language.ts';
-import { OrderPaymentMethod, OrderServiceType, OrderSource } from '../../models/order_enums.ts';
 import { rasterJob } from '../../services/escpos.ts';
-import { busyPrintTestOrder } from '../../services/printer_test_orders.ts';
+import { referencePrintOrders } from '../../services/printer_test_orders.ts';
 import {
   buildKotTicketData,
   buildTicketCopyData,
@@ -43,22 +42,7 @@ function canvas(): Promise<WebCanvasPort> {
 
 async function renderAll(): Promise<RenderedDocument[]> {
   const c = await canvas();
-  const order = busyPrintTestOrder(10, {
-    discountAmount: 50,
-    discountLabel: 'Manual discount',
-    serviceChargeAmount: 40,
-    paymentMethod: OrderPaymentMethod.bkash,
-    customerName: 'Rahim Uddin',
-  });
-  const delivery = busyPrintTestOrder(4, {
-    serviceType: OrderServiceType.delivery,
-    tableNo: undefined,
-    source: OrderSource.cloud,
-    customerName: 'রহিম উদ্দিন',
-    deliveryAddress: 'বাড়ি ১২, রোড ৫, ধানমন্ডি, ঢাকা ১২০৫, লেকের পাশে, গেটের সামনে ফোন দিন',
-    mobileNumber: '01811111111',
-    deliveryCharge: 60,
-  });
+  const { order, delivery } = referencePrintOrders();
   const out: RenderedDocument[] = [];
   for (const language of [AppLanguage.bn, AppLanguage.en]) {
     const labels = new ReceiptLabels(language);

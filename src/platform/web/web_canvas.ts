@@ -1,12 +1,12 @@
-import type {
-  CanvasPort,
-  CanvasSurface,
-  DecodedImage,
-  FontMetrics,
-  FontSpec,
-  PaintColor,
+import type { CanvasPort, CanvasSurface, DecodedImage, FontMetrics, FontSpec } from '../canvas.ts';
+import {
+  bengaliFamily,
+  ContextCanvasSurface,
+  ContextTextMeasurer,
+  interFamily,
+  nearestBundledWeight,
+  ticketFaceAlias,
 } from '../canvas.ts';
-import { bengaliFamily, interFamily, nearestBundledWeight, WidthCache } from '../canvas.ts';
 
 /** One bundled face: the family it belongs to, its weight and where the built app serves its TTF. */
 export interface WebFontSource {
@@ -14,8 +14,6 @@ export interface WebFontSource {
   weight: number;
   url: string;
 }
-
-type Ctx2D = OffscreenCanvasRenderingContext2D;
 
 // The app's TTFs ("Inter-500.ttf", "NotoSansBengali-700.ttf"), served by the build.
 const bundledFontUrls = import.meta.glob('../../assets/fonts/*.ttf', {
@@ -37,73 +35,14 @@ export function bundledTicketFontSources(): WebFontSource[] {
   return out;
 }
 
-// Each face gets an alias of its own so that the weight chosen here is the face drawn, exactly as in
-// the Node port, whatever other faces of the same family the page has loaded for its own styles.
-function alias(family: string, weight: number): string {
-  return `${family} ${weight} (ticket)`;
-}
-
-const colors: Record<PaintColor, string> = { black: '#000000', white: '#ffffff' };
-
-class WebCanvasSurface implements CanvasSurface {
-  private readonly canvas: OffscreenCanvas;
-  private readonly ctx: Ctx2D;
-
-  constructor(
-    readonly width: number,
-    readonly height: number,
-    private readonly css: (font: FontSpec) => string,
-  ) {
-    this.canvas = new OffscreenCanvas(width, height);
-    const ctx = this.canvas.getContext('2d');
-    if (!ctx) throw new Error('OffscreenCanvas 2D context is not available.');
-    this.ctx = ctx;
-    ctx.fillStyle = colors.white;
-    ctx.fillRect(0, 0, width, height);
-  }
-
-  fillRect(x: number, y: number, width: number, height: number, color: PaintColor): void {
-    this.ctx.fillStyle = colors[color];
-    this.ctx.fillRect(x, y, width, height);
-  }
-
-  strokeLine(x1: number, y1: number, x2: number, y2: number, strokeWidth: number, color: PaintColor): void {
-    const ctx = this.ctx;
-    ctx.strokeStyle = colors[color];
-    ctx.lineWidth = strokeWidth;
-    ctx.beginPath();
-    ctx.moveTo(x1, y1);
-    ctx.lineTo(x2, y2);
-    ctx.stroke();
-  }
-
-  fillText(text: string, x: number, baselineY: number, font: FontSpec, color: PaintColor): void {
-    const ctx = this.ctx;
-    ctx.font = this.css(font);
-    ctx.textBaseline = 'alphabetic';
-    ctx.textAlign = 'left';
-    ctx.direction = 'ltr';
-    ctx.fillStyle = colors[color];
-    ctx.fillText(text, x, baselineY);
-  }
-
-  async encodePng(): Promise<Uint8Array | null> {
-    const blob = await this.canvas.convertToBlob({ type: 'image/png' });
-    if (blob.size === 0) return null;
-    return new Uint8Array(await blob.arrayBuffer());
-  }
-}
-
 /** The canvas port of the browser: OffscreenCanvas with the bundled faces loaded as FontFace objects. */
 export class WebCanvasPort implements CanvasPort {
-  private readonly measureCtx: Ctx2D;
-  private readonly widths = new WidthCache();
-  private readonly metricsCache = new Map<string, FontMetrics>();
+  private readonly measurer: ContextTextMeasurer;
 
   private constructor(private readonly weights: Record<string, readonly number[]>) {
     const ctx = new OffscreenCanvas(1, 1).getContext('2d');
     if (!ctx) throw new Error('OffscreenCanvas 2D context is not available.');
-    this.measureCtx = ctx;
+    this.measurer = new ContextTextMeasurer(ctx, this.css);
   }
 
   /**
@@ -121,7 +60,7 @@ export class WebCanvasPort implements CanvasPort {
     const weights: Record<string, number[]> = {};
     await Promise.all(
       sources.map(async (s) => {
-        const face = new FontFace(alias(s.family, s.weight), `url(${JSON.stringify(s.url)})`, {
+        const face = new FontFace(ticketFaceAlias(s.family, s.weight), `url(${JSON.stringify(s.url)})`, {
           weight: String(s.weight),
         });
         await face.load();
@@ -138,33 +77,28 @@ export class WebCanvasPort implements CanvasPort {
     const weight = nearestBundledWeight(font.weight, this.weights[primary] ?? [400]);
     const families = font.families.map((f) => {
       if (f !== interFamily && f !== bengaliFamily) return `"${f}"`;
-      return `"${alias(f, nearestBundledWeight(weight, this.weights[f] ?? [400]))}"`;
+      return `"${ticketFaceAlias(f, nearestBundledWeight(weight, this.weights[f] ?? [400]))}"`;
     });
     return `${weight} ${font.sizePx}px ${families.join(', ')}`;
   };
 
   measureWidth(text: string, font: FontSpec): number {
-    const css = this.css(font);
-    return this.widths.get(`${css}\u0000${text}`, () => {
-      this.measureCtx.font = css;
-      return this.measureCtx.measureText(text).width;
-    });
+    return this.measurer.measureWidth(text, font);
   }
 
   metrics(font: FontSpec): FontMetrics {
-    const css = this.css(font);
-    let m = this.metricsCache.get(css);
-    if (!m) {
-      this.measureCtx.font = css;
-      const t = this.measureCtx.measureText('Hg');
-      m = { ascent: t.fontBoundingBoxAscent, descent: t.fontBoundingBoxDescent };
-      this.metricsCache.set(css, m);
-    }
-    return m;
+    return this.measurer.metrics(font);
   }
 
   createSurface(width: number, height: number): CanvasSurface {
-    return new WebCanvasSurface(width, height, this.css);
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('OffscreenCanvas 2D context is not available.');
+    return new ContextCanvasSurface(width, height, ctx, this.css, async () => {
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      if (blob.size === 0) return null;
+      return new Uint8Array(await blob.arrayBuffer());
+    });
   }
 
   async decodePng(bytes: Uint8Array): Promise<DecodedImage | null> {
@@ -185,5 +119,42 @@ export class WebCanvasPort implements CanvasPort {
     } finally {
       bitmap.close();
     }
+  }
+}
+
+/**
+ * The web canvas port whose ticket fonts (about 2.5 MB) load in the background, so the app's first
+ * screen never waits for them. Printing awaits `ready()` before it draws.
+ */
+export class DeferredWebCanvasPort implements CanvasPort {
+  private port: WebCanvasPort | null = null;
+  private readonly loading: Promise<WebCanvasPort>;
+
+  constructor(load: () => Promise<WebCanvasPort> = () => WebCanvasPort.create()) {
+    this.loading = load().then((p) => (this.port = p));
+    // A failed load is reported to the print that awaits it, not as an unhandled rejection.
+    this.loading.catch(() => undefined);
+  }
+
+  async ready(): Promise<void> {
+    await this.loading;
+  }
+
+  private get loaded(): WebCanvasPort {
+    if (!this.port) throw new Error('The ticket fonts are still loading.');
+    return this.port;
+  }
+
+  measureWidth(text: string, font: FontSpec): number {
+    return this.loaded.measureWidth(text, font);
+  }
+  metrics(font: FontSpec): FontMetrics {
+    return this.loaded.metrics(font);
+  }
+  createSurface(width: number, height: number): CanvasSurface {
+    return this.loaded.createSurface(width, height);
+  }
+  async decodePng(bytes: Uint8Array): Promise<DecodedImage | null> {
+    return (await this.loading).decodePng(bytes);
   }
 }

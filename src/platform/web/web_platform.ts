@@ -9,7 +9,7 @@ import { ConnectivityService } from '../../services/connectivity_service.ts';
 import { PrinterService } from '../../services/printer_service.ts';
 import { SyncService } from '../../services/sync_service.ts';
 import { WebAppEvents } from './web_app_events.ts';
-import { WebCanvasPort } from './web_canvas.ts';
+import { DeferredWebCanvasPort } from './web_canvas.ts';
 import { BrowserNetworkMonitor, browserHealthProbe } from './web_connectivity.ts';
 import { WebFiles } from './web_files.ts';
 import { WebLifecycle } from './web_lifecycle.ts';
@@ -38,14 +38,14 @@ const opfsDirectories: PlatformDirectories = {
 
 /**
  * The platform of the web app: the browser's storage, notifications, sounds and lifecycle, SQLite in
- * a worker, and the app's real services. The ticket fonts load first (printing needs them).
+ * a worker, and the app's real services. The ticket fonts load in the background; printing waits for them.
  */
 export async function createWebPlatform(options: { logger?: Logger } = {}): Promise<Platform> {
   const logger = options.logger ?? consoleLogger;
   const clock = new SystemClock();
   const sqlite = sharedWebSqliteDriver();
   sqlite.warmUp();
-  const canvas = await WebCanvasPort.create();
+  const canvas = new DeferredWebCanvasPort();
   const sound = new WebSoundPlatform();
   const printerTransports = webPrinterTransports();
   // The sync engine needs the concrete REST and realtime clients, which it drives beyond the contracts.
