@@ -123,21 +123,29 @@ export class WebCanvasPort implements CanvasPort {
 }
 
 /**
- * The web canvas port whose ticket fonts (about 2.5 MB) load in the background, so the app's first
- * screen never waits for them. Printing awaits `ready()` before it draws.
+ * The web canvas port whose ticket fonts (about 2.5 MB) load only when printing first needs them, so
+ * the app's start never waits or competes for them. Printing awaits `ready()` before it draws.
  */
 export class DeferredWebCanvasPort implements CanvasPort {
   private port: WebCanvasPort | null = null;
-  private readonly loading: Promise<WebCanvasPort>;
+  private loading: Promise<WebCanvasPort> | null = null;
 
-  constructor(load: () => Promise<WebCanvasPort> = () => WebCanvasPort.create()) {
-    this.loading = load().then((p) => (this.port = p));
-    // A failed load is reported to the print that awaits it, not as an unhandled rejection.
-    this.loading.catch(() => undefined);
+  constructor(private readonly load: () => Promise<WebCanvasPort> = () => WebCanvasPort.create()) {}
+
+  private start(): Promise<WebCanvasPort> {
+    this.loading ??= this.load().then(
+      (p) => (this.port = p),
+      (e: unknown) => {
+        // A later print tries again (the fonts may have failed on a flaky network).
+        this.loading = null;
+        throw e;
+      },
+    );
+    return this.loading;
   }
 
   async ready(): Promise<void> {
-    await this.loading;
+    await this.start();
   }
 
   private get loaded(): WebCanvasPort {
@@ -155,6 +163,6 @@ export class DeferredWebCanvasPort implements CanvasPort {
     return this.loaded.createSurface(width, height);
   }
   async decodePng(bytes: Uint8Array): Promise<DecodedImage | null> {
-    return (await this.loading).decodePng(bytes);
+    return (await this.start()).decodePng(bytes);
   }
 }

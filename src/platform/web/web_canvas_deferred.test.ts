@@ -19,6 +19,7 @@ describe('DeferredWebCanvasPort', () => {
     const port = new DeferredWebCanvasPort(() => new Promise<WebCanvasPort>((r) => (resolve = r)));
     expect(() => port.measureWidth('abc', font)).toThrow('The ticket fonts are still loading.');
     const decoded = port.decodePng(new Uint8Array());
+    await Promise.resolve();
     resolve(fakePort());
     await port.ready();
     expect(port.measureWidth('abc', font)).toBe(30);

@@ -38,7 +38,7 @@ const opfsDirectories: PlatformDirectories = {
 
 /**
  * The platform of the web app: the browser's storage, notifications, sounds and lifecycle, SQLite in
- * a worker, and the app's real services. The ticket fonts load in the background; printing waits for them.
+ * a worker, and the app's real services. The ticket fonts load when printing first needs them.
  */
 export async function createWebPlatform(options: { logger?: Logger } = {}): Promise<Platform> {
   const logger = options.logger ?? consoleLogger;
