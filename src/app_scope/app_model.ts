@@ -1,5 +1,5 @@
 import type { ChangeNotifier } from '../app_controller/change_notifier.ts';
-import { AppAspect, appAspectValues } from './app_aspect.ts';
+import { AppAspect, appAspectValues } from './app_selectors.ts';
 
 /** What the snapshot reads of the controller. */
 export interface AppModelSource extends ChangeNotifier {

@@ -6,7 +6,7 @@ import type { PosAppController } from '../app_controller/pos_app_controller.ts';
 import { AppLanguage } from '../core/localization/app_language.ts';
 import { AccountRole } from '../models/order_enums.ts';
 import { PrinterRuntimeState } from '../services/printer_runtime_state.ts';
-import { AppAspect } from './app_aspect.ts';
+import { AppAspect } from './app_selectors.ts';
 import { AppModel } from './app_model.ts';
 import { AppScope } from './app_scope.tsx';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { appAspectValues, type AppAspect } from './app_aspect.ts';
+import { appAspectValues, type AppAspect } from './app_selectors.ts';
 import { AppModel, snapshotValueEquals, type AppModelSource } from './app_model.ts';
 
 /**

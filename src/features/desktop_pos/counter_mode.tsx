@@ -3,7 +3,7 @@
 // with a copy of the cart as a parcel order. The cart is emptied once that order has been created.
 import { useLayoutEffect, useRef, useState } from 'react';
 import Trash2Icon from 'lucide-react/icons/trash-2';
-import { AppAspect } from '../../app_scope/app_aspect.ts';
+import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';

@@ -9,7 +9,7 @@ import ReceiptIcon from 'lucide-react/icons/receipt';
 import TicketIcon from 'lucide-react/icons/ticket';
 import XIcon from 'lucide-react/icons/x';
 import { AppScope } from '../../app_scope/app_scope.tsx';
-import { AppAspect } from '../../app_scope/app_aspect.ts';
+import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { zoFormatCurrency, zoFormatNumber } from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import ListFilterIcon from 'lucide-react/icons/list-filter';
 import PlusIcon from 'lucide-react/icons/plus';
-import { AppAspect } from '../../app_scope/app_aspect.ts';
+import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';

@@ -1,7 +1,7 @@
 // The Tables tab: the floor with free and occupied tables by zone and the open parcel and delivery
 // orders; an outlet without tables gets the counter instead.
 import { useRef, useState, type ReactNode } from 'react';
-import { AppAspect } from '../../app_scope/app_aspect.ts';
+import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { zoFormatCurrency } from '../../core/localization/zo_formatting.ts';

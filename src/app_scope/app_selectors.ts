@@ -1,3 +1,4 @@
+// `AppAspect` and its selectors (file named for what it offers: the state a view selects).
 /** The parts of the controller's state a view can depend on, in their fixed order. */
 export const AppAspect = {
   orders: 'orders',
