@@ -32,6 +32,7 @@ import { nowLocal } from '../platform/clock.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { ShortSoundPlayer } from '../platform/sound_player.ts';
+import type { MenuScanPageUpload } from '../services/cloud_api_uploads.ts';
 import type { AppUpdateInstallerContract } from '../services/contracts/app_update_installer_contract.ts';
 import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
 import type { ConnectivityContract } from '../services/contracts/connectivity_contract.ts';
@@ -78,7 +79,7 @@ import {
   WIZARD_SUCCESS_SOUND,
 } from './notification_texts.ts';
 import { decideOrderAlerts } from './order_alert_pass.ts';
-import { MenuOperations } from './menu_operations.ts';
+import { MenuOperations, type SaveMenuItemArgs } from './menu_operations.ts';
 import { countsAsAccepted, isInfrastructurePrintError, PrintingOperations } from './printing_operations.ts';
 import { RemoteEventOperations } from './remote_events.ts';
 import { DEVICE_TOKEN_SECURE_KEY, PrefKeys } from './preference_keys.ts';
@@ -214,6 +215,8 @@ export class PosAppController extends ChangeNotifier {
   private readonly logger: Logger;
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
   private alertMemorySeeded = false;
+  /** Busy operations still running. */
+  private busyRuns = 0;
   private deferredStartupDone = false;
   private justResumedTimer: TimerHandle | null = null;
   /** The day's figures, counted by the store over every stored order of the window. */
@@ -287,6 +290,7 @@ export class PosAppController extends ChangeNotifier {
       clock: platform.clock,
       log: (line) => this.log(line),
       syncWithFreshTenantToken: () => this._syncWithFreshTenantToken(),
+      uuid: () => this.uuid(),
     });
   }
 
@@ -400,24 +404,26 @@ export class PosAppController extends ChangeNotifier {
   }
 
   /**
-   * The busy wrapper: busy on and the error cleared (notified), the action, then busy off (notified)
-   * with the failure's text in `lastError`. There is no entry check: two may run at once.
+   * The busy wrapper: busy on and the error cleared (notified), the action, then the failure's text in
+   * `lastError` (notified). There is no entry check: two may run at once, and `busy` stays on until
+   * the last of them has ended.
    */
   private async _runBusy(action: () => Promise<unknown>): Promise<boolean> {
+    this.busyRuns++;
     this.busy = true;
     this.lastError = null;
     this.notifyListeners();
+    let ok = true;
     try {
       await action();
     } catch (e) {
       this.lastError = userVisibleError(e);
-      this.busy = false;
-      this.notifyListeners();
-      return false;
+      ok = false;
     }
-    this.busy = false;
+    this.busyRuns--;
+    this.busy = this.busyRuns > 0;
     this.notifyListeners();
-    return true;
+    return ok;
   }
 
   private log(line: string): void {
@@ -1470,6 +1476,38 @@ export class PosAppController extends ChangeNotifier {
   }
 
   /** Sets (none clears) a loaded item's short code: shown at once, then stored and synced. */
+  saveMenuItem(args: SaveMenuItemArgs): Promise<void> {
+    return this.menu.saveMenuItem(args);
+  }
+
+  deleteMenuItem(menuItemId: string): Promise<void> {
+    return this.menu.deleteMenuItem(menuItemId);
+  }
+
+  toggleMenuAvailability(menuItemId: string, available: boolean): Promise<void> {
+    return this.menu.toggleMenuAvailability(menuItemId, available);
+  }
+
+  updateMenuItemsCategory(
+    ids: Iterable<string>,
+    categoryBn: string | null | undefined,
+    category: string | null | undefined,
+  ): Promise<void> {
+    return this.menu.updateMenuItemsCategory(ids, categoryBn, category);
+  }
+
+  get categories(): string[] {
+    return this.menu.categories;
+  }
+
+  uploadMenuImageDataUrl(dataUrl: string): Promise<string> {
+    return this.menu.uploadMenuImageDataUrl(dataUrl);
+  }
+
+  scanAndImportMenu(pages: readonly MenuScanPageUpload[]): Promise<void> {
+    return this.menu.scanAndImportMenu(pages);
+  }
+
   setMenuItemShortCode(menuItemId: string, code: number | null | undefined): Promise<void> {
     return this.menu.setMenuItemShortCode(menuItemId, code);
   }
