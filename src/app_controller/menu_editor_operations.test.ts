@@ -7,7 +7,12 @@ import { nowLocal } from '../platform/clock.ts';
 import { CloudApiException } from '../services/cloud_api_exception.ts';
 import { MenuScanPageUpload } from '../services/cloud_api_uploads.ts';
 import { menuItem } from '../services/local_database_test_support.ts';
-import { makeController, NOON, seedSignedInDevice, type ControllerHarness } from './controller_test_support.ts';
+import {
+  makeController,
+  NOON,
+  seedSignedInDevice,
+  type ControllerHarness,
+} from './controller_test_support.ts';
 import type { SaveMenuItemArgs } from './menu_operations.ts';
 
 let h: ControllerHarness;
@@ -105,7 +110,9 @@ describe('saveMenuItem', () => {
       createdAt: now.toIso8601String(),
       updatedAt: now.toIso8601String(),
     });
-    expect(String(rows[0]?.['id'])).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(String(rows[0]?.['id'])).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(JSON.parse(String(rows[0]?.['tags']))).toEqual(['addon:12.50:Cheese']);
     expect(await menuEvents()).toEqual([`${String(rows[0]?.['id'])}:create`]);
     expect(h.fakes.syncService.syncCount).toBe(syncs + 1);
@@ -166,7 +173,11 @@ describe('updateMenuItemsCategory', () => {
     expect(h.fakes.syncService.syncCount).toBe(syncs + 1);
     await h.tick(400);
     await h.controller.updateMenuItemsCategory(new Set(['tea']), null, 'Hot drinks');
-    expect(await row('tea')).toMatchObject({ category: 'Hot drinks', categoryEn: 'Hot drinks', categoryBn: '' });
+    expect(await row('tea')).toMatchObject({
+      category: 'Hot drinks',
+      categoryEn: 'Hot drinks',
+      categoryBn: '',
+    });
     expect((await menuEvents()).sort()).toEqual(['rice:update', 'tea:update', 'tea:update']);
   });
 
@@ -218,9 +229,13 @@ describe('updateMenuItemsCategory', () => {
 describe('categories', () => {
   test('current language, blanks dropped, exact duplicates removed, case-variants kept side by side', async () => {
     await device();
-    await h.controller.database.upsertMenuItem(menuItem({ id: 'a', category: 'drinks', categoryEn: 'drinks' }));
+    await h.controller.database.upsertMenuItem(
+      menuItem({ id: 'a', category: 'drinks', categoryEn: 'drinks' }),
+    );
     await h.controller.database.upsertMenuItem(menuItem({ id: 'b', category: '  ', categoryEn: '  ' }));
-    await h.controller.database.upsertMenuItem(menuItem({ id: 'c', category: 'Drinks', categoryEn: 'Drinks' }));
+    await h.controller.database.upsertMenuItem(
+      menuItem({ id: 'c', category: 'Drinks', categoryEn: 'Drinks' }),
+    );
     await h.controller.database.upsertMenuItem(
       menuItem({ id: 'd', category: 'Bakery', categoryEn: 'Bakery', categoryBn: 'বেকারি' }),
     );
@@ -273,7 +288,9 @@ describe('scanAndImportMenu', () => {
 
   async function notices() {
     const rows = await h.sql('SELECT type, title, body, actionTarget FROM notifications ORDER BY createdAt');
-    return rows.map((r) => `${String(r['type'])}|${String(r['title'])}|${String(r['body'])}|${String(r['actionTarget'])}`);
+    return rows.map(
+      (r) => `${String(r['type'])}|${String(r['title'])}|${String(r['body'])}|${String(r['actionTarget'])}`,
+    );
   }
 
   test('without cloud: only the failure notice, nothing sent', async () => {
@@ -292,9 +309,11 @@ describe('scanAndImportMenu', () => {
     };
     await h.controller.scanAndImportMenu(pages);
     expect(sent).toBe(pages);
-    const thanks = "system|Thanks!|Your menu photos are in. We'll have your menu ready in about a minute.|menu";
+    const thanks =
+      "system|Thanks!|Your menu photos are in. We'll have your menu ready in about a minute.|menu";
     expect(await notices()).toEqual([thanks]);
-    h.fakes.cloudApi.replies.scanMenuPages = () => Promise.reject(new CloudApiException('Exception: HTTP 413'));
+    h.fakes.cloudApi.replies.scanMenuPages = () =>
+      Promise.reject(new CloudApiException('Exception: HTTP 413'));
     await h.tick(200_000);
     await expect(h.controller.scanAndImportMenu(pages)).resolves.toBeUndefined();
     // The failure follows its own thanks notice within two minutes, so the store's bulk rule titles it.
@@ -310,11 +329,14 @@ describe('the editor is for owners and managers', () => {
     { name: 'deleteMenuItem', run: () => h.controller.deleteMenuItem('tea') },
     { name: 'toggleMenuAvailability', run: () => h.controller.toggleMenuAvailability('tea', false) },
     { name: 'updateMenuItemsCategory', run: () => h.controller.updateMenuItemsCategory(['tea'], '', 'X') },
-  ])('a waiter\'s $name fails with "Only managers can perform this action." and writes nothing', async ({ run }) => {
-    await device({ realRole: 'waiter' });
-    await expect(run()).rejects.toThrow('Only managers can perform this action.');
-    expect(await menuEvents()).toEqual([]);
-  });
+  ])(
+    'a waiter\'s $name fails with "Only managers can perform this action." and writes nothing',
+    async ({ run }) => {
+      await device({ realRole: 'waiter' });
+      await expect(run()).rejects.toThrow('Only managers can perform this action.');
+      expect(await menuEvents()).toEqual([]);
+    },
+  );
 
   test('a waiter may still mark favourites and set short codes', async () => {
     await device({ realRole: 'waiter' });
@@ -323,7 +345,7 @@ describe('the editor is for owners and managers', () => {
     expect(await row('rice')).toMatchObject({ isFavorite: 1, shortCode: 8 });
   });
 
-  test('a waiter\'s menu scan stores the refusal as its failure notice', async () => {
+  test("a waiter's menu scan stores the refusal as its failure notice", async () => {
     await device({ realRole: 'waiter' });
     await h.controller.scanAndImportMenu([
       new MenuScanPageUpload(new Uint8Array([1]), 'p.jpg', 'image/jpeg'),

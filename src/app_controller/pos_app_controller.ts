@@ -13,7 +13,8 @@ import {
 } from '../models/admin_records.ts';
 import { isJsonObject } from '../models/cloud_record_readers.ts';
 import { DashboardMetrics, type DashboardSummary } from '../models/dashboard_summary.ts';
-import type { InventoryItem, InventorySupplier } from '../models/inventory_records.ts';
+import type { InventoryItem, InventorySupplier, StockAdjustment } from '../models/inventory_records.ts';
+import type { StockScanCategory, StockScanResult } from '../models/stock_scan_result.ts';
 import type { InventorySummary } from '../models/inventory_summary.ts';
 import type { MenuItem } from '../models/menu_item.ts';
 import {
@@ -79,6 +80,7 @@ import {
   WIZARD_SUCCESS_SOUND,
 } from './notification_texts.ts';
 import { decideOrderAlerts } from './order_alert_pass.ts';
+import { InventoryOperations, type InventorySummaryPeriod } from './inventory_operations.ts';
 import { MenuOperations, type SaveMenuItemArgs } from './menu_operations.ts';
 import { countsAsAccepted, isInfrastructurePrintError, PrintingOperations } from './printing_operations.ts';
 import { RemoteEventOperations } from './remote_events.ts';
@@ -181,6 +183,8 @@ export class PosAppController extends ChangeNotifier {
   dashboardLoading = false;
   dashboardError: string | null = null;
   inventorySummary: InventorySummary | null = null;
+  /** The period the held stock summary covers (none before the first fetch). */
+  inventorySummaryPeriod: InventorySummaryPeriod | null = null;
   appUpdate: AppUpdateInfo | null = null;
   appUpdateBusy = false;
   appUpdateStatus = '';
@@ -211,6 +215,8 @@ export class PosAppController extends ChangeNotifier {
   private readonly printing: PrintingOperations;
   /** The favourite and short-code changes of the order screens (menu_operations.ts). */
   private readonly menu: MenuOperations;
+  /** The stock operations (inventory_operations.ts). */
+  private readonly inventory: InventoryOperations;
   readonly clock: Clock;
   private readonly logger: Logger;
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
@@ -291,6 +297,10 @@ export class PosAppController extends ChangeNotifier {
       log: (line) => this.log(line),
       syncWithFreshTenantToken: () => this._syncWithFreshTenantToken(),
       uuid: () => this.uuid(),
+    });
+    this.inventory = new InventoryOperations(this, {
+      clock: platform.clock,
+      log: (line) => this.log(line),
     });
   }
 
@@ -1510,6 +1520,68 @@ export class PosAppController extends ChangeNotifier {
 
   setMenuItemShortCode(menuItemId: string, code: number | null | undefined): Promise<void> {
     return this.menu.setMenuItemShortCode(menuItemId, code);
+  }
+
+  // =====================================================================================
+  // Stock operations (inventory_operations.ts)
+  // =====================================================================================
+
+  /** The active suppliers by name; the same list object until the suppliers change. */
+  get inventorySuppliers(): readonly InventorySupplier[] {
+    return this.inventory.inventorySuppliers;
+  }
+
+  refreshInventory(): Promise<void> {
+    return this.inventory.refreshInventory();
+  }
+
+  saveInventoryItem(item: InventoryItem): Promise<void> {
+    return this.inventory.saveInventoryItem(item);
+  }
+
+  deleteInventoryItem(id: string): Promise<void> {
+    return this.inventory.deleteInventoryItem(id);
+  }
+
+  setInventoryQuantity(id: string, quantity: number): Promise<InventoryItem> {
+    return this.inventory.setInventoryQuantity(id, quantity);
+  }
+
+  setInventoryCostPrice(id: string, costPerUnit: number): Promise<InventoryItem> {
+    return this.inventory.setInventoryCostPrice(id, costPerUnit);
+  }
+
+  recordInventoryPurchase(id: string, quantity: number, totalCostBdt: number): Promise<InventoryItem> {
+    return this.inventory.recordInventoryPurchase(id, quantity, totalCostBdt);
+  }
+
+  setInventoryEndOfDayCount(id: string, quantity: number): Promise<InventoryItem> {
+    return this.inventory.setInventoryEndOfDayCount(id, quantity);
+  }
+
+  getStockAdjustments(id: string): Promise<StockAdjustment[]> {
+    return this.inventory.getStockAdjustments(id);
+  }
+
+  saveInventorySupplier(supplier: InventorySupplier): Promise<void> {
+    return this.inventory.saveInventorySupplier(supplier);
+  }
+
+  refreshInventorySummary(
+    period: { start?: string | null | undefined; end?: string | null | undefined } = {},
+  ): Promise<void> {
+    return this.inventory.refreshInventorySummary(period);
+  }
+
+  scanInventoryStock(
+    pages: readonly MenuScanPageUpload[],
+    options: { category?: StockScanCategory | null | undefined } = {},
+  ): Promise<StockScanResult> {
+    return this.inventory.scanInventoryStock(pages, options);
+  }
+
+  _applyInventorySummaryEdit(costPerUnit: number | null, difference: number | null, itemId: string): void {
+    this.inventory._applyInventorySummaryEdit(costPerUnit, difference, itemId);
   }
 
   // =====================================================================================
