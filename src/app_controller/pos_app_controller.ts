@@ -9,9 +9,14 @@ import { uuidV4 } from '../core/utils/uuid.ts';
 import {
   AdminBlockingNotice,
   type AppUpdateInfo,
+  type AuditEntry,
   type FacebookChatbotConfig,
+  type FacebookChatbotOAuthPages,
+  type FacebookChatbotOAuthStart,
 } from '../models/admin_records.ts';
-import { isJsonObject } from '../models/cloud_record_readers.ts';
+import type { DesktopPosSettings } from '../models/desktop_pos_settings.ts';
+import type { StaffMember } from '../models/staff_member.ts';
+import { isJsonObject, type JsonObject } from '../models/cloud_record_readers.ts';
 import { DashboardMetrics, type DashboardSummary } from '../models/dashboard_summary.ts';
 import type { InventoryItem, InventorySupplier, StockAdjustment } from '../models/inventory_records.ts';
 import type { StockScanCategory, StockScanResult } from '../models/stock_scan_result.ts';
@@ -82,6 +87,7 @@ import {
 import { decideOrderAlerts } from './order_alert_pass.ts';
 import { InventoryOperations, type InventorySummaryPeriod } from './inventory_operations.ts';
 import { MenuOperations, type SaveMenuItemArgs } from './menu_operations.ts';
+import { normalizePublicSlug, OutletOperations } from './outlet_operations.ts';
 import { countsAsAccepted, isInfrastructurePrintError, PrintingOperations } from './printing_operations.ts';
 import { RemoteEventOperations } from './remote_events.ts';
 import { DEVICE_TOKEN_SECURE_KEY, PrefKeys } from './preference_keys.ts';
@@ -217,6 +223,8 @@ export class PosAppController extends ChangeNotifier {
   private readonly menu: MenuOperations;
   /** The stock operations (inventory_operations.ts). */
   private readonly inventory: InventoryOperations;
+  /** Reports, staff, settings and the Messenger bot (outlet_operations.ts). */
+  private readonly outlet: OutletOperations;
   readonly clock: Clock;
   private readonly logger: Logger;
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
@@ -301,6 +309,14 @@ export class PosAppController extends ChangeNotifier {
     this.inventory = new InventoryOperations(this, {
       clock: platform.clock,
       log: (line) => this.log(line),
+    });
+    this.outlet = new OutletOperations(this, {
+      preferences: platform.preferences,
+      log: (line) => this.log(line),
+      runBusy: (action) => this._runBusy(action),
+      persistSettings: () => this._persistSettings(),
+      persistAccountAuth: () => this.account.persistAccountAuth(),
+      cleanTableZones: (zones) => PosAppController._cleanTableZones(zones),
     });
   }
 
@@ -1582,6 +1598,128 @@ export class PosAppController extends ChangeNotifier {
 
   _applyInventorySummaryEdit(costPerUnit: number | null, difference: number | null, itemId: string): void {
     this.inventory._applyInventorySummaryEdit(costPerUnit, difference, itemId);
+  }
+
+  // =====================================================================================
+  // Reports, staff, settings and the Messenger bot (outlet_operations.ts)
+  // =====================================================================================
+
+  fetchAnalyticsSummary(range: string, start?: string | null, end?: string | null): Promise<JsonObject> {
+    return this.outlet.fetchAnalyticsSummary(range, start, end);
+  }
+
+  fetchItemAnalytics(menuItemId: string, range: string): Promise<JsonObject> {
+    return this.outlet.fetchItemAnalytics(menuItemId, range);
+  }
+
+  fetchPerformanceReport(days: number, granularity: string, start?: string | null): Promise<JsonObject> {
+    return this.outlet.fetchPerformanceReport(days, granularity, start);
+  }
+
+  fetchOrderBuckets(range: string, start?: string | null, end?: string | null): Promise<JsonObject> {
+    return this.outlet.fetchOrderBuckets(range, start, end);
+  }
+
+  fetchAuditEvents(): Promise<AuditEntry[]> {
+    return this.outlet.fetchAuditEvents();
+  }
+
+  refreshDashboardSummary(): Promise<void> {
+    return this.outlet.refreshDashboardSummary();
+  }
+
+  fetchStaff(): Promise<StaffMember[]> {
+    return this.outlet.fetchStaff();
+  }
+
+  inviteStaff(displayName: string, phone: string, role: string): Promise<void> {
+    return this.outlet.inviteStaff(displayName, phone, role);
+  }
+
+  setStaffActive(accountId: string, active: boolean): Promise<void> {
+    return this.outlet.setStaffActive(accountId, active);
+  }
+
+  removeStaffAccount(accountId: string): Promise<boolean> {
+    return this.outlet.removeStaffAccount(accountId);
+  }
+
+  _refreshManagerPrefixState(staff: readonly StaffMember[]): Promise<void> {
+    return this.outlet._refreshManagerPrefixState(staff);
+  }
+
+  updateShiftHoursEnabled(enabled: boolean): Promise<void> {
+    return this.outlet.updateShiftHoursEnabled(enabled);
+  }
+
+  updateShiftHours(start: number | null | undefined, end: number | null | undefined): Promise<void> {
+    return this.outlet.updateShiftHours(start, end);
+  }
+
+  setSettleAndSaveEnabled(enabled: boolean): Promise<void> {
+    return this.outlet.setSettleAndSaveEnabled(enabled);
+  }
+
+  updateTableCount(count: number): Promise<void> {
+    return this.outlet.updateTableCount(count);
+  }
+
+  updateTableZones(zones: readonly TableZone[]): Promise<void> {
+    return this.outlet.updateTableZones(zones);
+  }
+
+  _syncTablesToCloud(): Promise<void> {
+    return this.outlet._syncTablesToCloud();
+  }
+
+  updateDeliveryCharge(charge: number): Promise<void> {
+    return this.outlet.updateDeliveryCharge(charge);
+  }
+
+  updatePublicMenuUrl(text: string): Promise<boolean> {
+    return this.outlet.updatePublicMenuUrl(text);
+  }
+
+  static _normalizePublicSlug(text: string): string {
+    return normalizePublicSlug(text);
+  }
+
+  updateRestaurantProfile(
+    profile: { restaurantName?: string | null | undefined; phone?: string | null | undefined } = {},
+  ): Promise<boolean> {
+    return this.outlet.updateRestaurantProfile(profile);
+  }
+
+  updateAccountDisplayName(text: string): Promise<boolean> {
+    return this.outlet.updateAccountDisplayName(text);
+  }
+
+  updateCustomerMenuTheme(themeId: string): Promise<void> {
+    return this.outlet.updateCustomerMenuTheme(themeId);
+  }
+
+  loadDesktopPosSettings(): Promise<DesktopPosSettings> {
+    return this.outlet.loadDesktopPosSettings();
+  }
+
+  loadFacebookChatbotConfig(): Promise<void> {
+    return this.outlet.loadFacebookChatbotConfig();
+  }
+
+  saveFacebookChatbotConfig(enabled: boolean, orderingEnabled: boolean): Promise<boolean> {
+    return this.outlet.saveFacebookChatbotConfig(enabled, orderingEnabled);
+  }
+
+  startFacebookChatbotOAuth(): Promise<FacebookChatbotOAuthStart | null> {
+    return this.outlet.startFacebookChatbotOAuth();
+  }
+
+  loadFacebookChatbotOAuthPages(sessionId: string): Promise<FacebookChatbotOAuthPages | null> {
+    return this.outlet.loadFacebookChatbotOAuthPages(sessionId);
+  }
+
+  completeFacebookChatbotOAuth(pageId: string, sessionId: string): Promise<boolean> {
+    return this.outlet.completeFacebookChatbotOAuth(pageId, sessionId);
   }
 
   // =====================================================================================
