@@ -3,6 +3,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { SystemClock, type Clock } from '../src/platform/clock.ts';
 import { accountRoutes } from './account_routes.ts';
+import { controllerRawReply, controllerRoutes, refusedAccount } from './controller_routes.ts';
+import { setCloudBase } from './controller_store.ts';
+import { isMultipart, multipartBoundary, parseMultipart } from './multipart.ts';
 import { adminRoutes } from './admin_routes.ts';
 import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
@@ -44,6 +47,8 @@ export interface DevCloud {
 
 export const NOT_AVAILABLE = 'Not available on the development cloud';
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
+/** Scan uploads: up to six pictures of 1,228,800 bytes with their part headers. */
+const MAX_MULTIPART_BYTES = 8 * 1024 * 1024;
 const ALLOWED_HEADERS = 'Authorization, Idempotency-Key, Content-Type, Accept, ngrok-skip-browser-warning';
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 const MENU_PATH = '/outlets/:outletId/menu';
@@ -95,12 +100,14 @@ function send(res: ServerResponse, status: number, bodyText: string): void {
 }
 
 function readBody(req: IncomingMessage): Promise<unknown> {
+  const boundary = multipartBoundary(req.headers['content-type']);
+  const limit = boundary === null ? MAX_BODY_BYTES : MAX_MULTIPART_BYTES;
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         reject(new HttpError(413, 'Request body is too large.'));
         req.destroy();
         return;
@@ -109,7 +116,16 @@ function readBody(req: IncomingMessage): Promise<unknown> {
     });
     req.on('error', reject);
     req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8').trim();
+      const raw = Buffer.concat(chunks);
+      if (boundary !== null) {
+        try {
+          resolve(parseMultipart(raw, boundary));
+        } catch (e) {
+          reject(new HttpError(400, e instanceof Error ? e.message : 'Malformed multipart body.'));
+        }
+        return;
+      }
+      const text = raw.toString('utf8').trim();
       if (text === '') {
         resolve(undefined);
         return;
@@ -137,7 +153,7 @@ class DevCloudServer {
     private readonly clock: Clock,
     private readonly log: (line: string) => void,
   ) {
-    this.routes = [...accountRoutes, ...adminRoutes, ...outletRoutes].map((route) => ({
+    this.routes = [...accountRoutes, ...adminRoutes, ...outletRoutes, ...controllerRoutes].map((route) => ({
       route,
       match: compilePath(route.path),
     }));
@@ -178,11 +194,27 @@ class DevCloudServer {
       this.log(`${line} ${fault.failStatus} (fault)`);
       return;
     }
+    const raw = controllerRawReply(this.store, method, url, this.clock.nowMs());
+    if (raw !== null) {
+      res.writeHead(raw.status, raw.headers);
+      res.end(raw.body);
+      this.log(`${line} ${raw.status} ${Date.now() - started} ms`);
+      return;
+    }
     const bearer = bearerOf(req);
     const auth = bearer === null ? null : this.store.tokenHolder(bearer);
     const outcome = await this.perform(req, method, url, bearer, auth);
-    if (!outcome.replayed && outcome.events.length > 0)
-      this.hub.broadcast(outcome.events, auth?.tokenHash ?? null);
+    if (!outcome.replayed && outcome.events.length > 0) {
+      const sender = auth?.tokenHash ?? null;
+      this.hub.broadcast(
+        outcome.events.filter((e) => e.includeSender !== true),
+        sender,
+      );
+      this.hub.broadcast(
+        outcome.events.filter((e) => e.includeSender === true),
+        null,
+      );
+    }
     if (fault.loseReply) {
       this.log(`${line} ${outcome.status} performed, reply lost (fault)`);
       req.socket.destroy();
@@ -220,6 +252,9 @@ class DevCloudServer {
       }
       if (found === null) return fail(404, NOT_AVAILABLE);
       const { route, params } = found;
+      if (route.auth !== 'none' && refusedAccount(this.store, auth?.accountId ?? null)) {
+        return fail(403, 'This account has been switched off by the owner.');
+      }
       if (route.auth === 'token' && auth === null) return fail(401, 'A valid device token is required.');
       if (route.auth === 'outlet' && (auth === null || auth.outletId !== params.outletId)) {
         return fail(401, 'A valid device token for this outlet is required.');
@@ -241,7 +276,9 @@ class DevCloudServer {
         method !== 'GET' && typeof header === 'string' && header.trim() !== '' ? header.trim() : null;
       // Each device has its own token, so its keys cannot collide with another device's.
       const scope = auth?.tokenHash ?? 'anonymous';
-      const fingerprint = requestFingerprint(method, path, body);
+      // A scan's pages count by their size, not byte by byte.
+      const fingerprint =
+        key === null ? '' : requestFingerprint(method, path, isMultipart(body) ? body.toJSON() : body);
       return this.store.transaction((): Outcome => {
         if (key !== null) {
           const stored = this.store.storedReply(scope, key);
@@ -440,6 +477,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const port = (server.address() as AddressInfo).port;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  setCloudBase(store, `http://${shownHost}:${port}`);
   let closing: Promise<void> | null = null;
   return {
     url: `http://${shownHost}:${port}`,
