@@ -4,7 +4,8 @@
 // tenant-aware sync. A failed write takes its change off the screen again: a write that fails emits
 // no change event, so no reload would correct the list.
 import type { MenuItem } from '../models/menu_item.ts';
-import { nowLocal, type Clock } from '../platform/clock.ts';
+import { nowLocal } from '../core/utils/clock_now.ts';
+import type { Clock } from '../platform/clock.ts';
 import type { ControllerDatabase } from './controller_database.ts';
 import { errorText } from './controller_helpers.ts';
 

@@ -3,7 +3,7 @@ import { AppLanguage } from '../core/localization/app_language.ts';
 import { AppStrings } from '../core/localization/app_strings.ts';
 import { toBnDigits } from '../core/localization/bn_digits.ts';
 import { BoundedStringSet } from '../core/utils/bounded_string_set.ts';
-import { CategoryPaletteAssigner } from '../core/widgets/category_tints.ts';
+import { CategoryPaletteAssigner } from '../core/utils/category_tints.ts';
 import { roundMoney } from '../core/utils/numbers.ts';
 import { uuidV4 } from '../core/utils/uuid.ts';
 import {
@@ -26,16 +26,17 @@ import {
 import type { OrderModel, OrderRequestItem } from '../models/order_model.ts';
 import { CloudConfig, ServerConfig, TableZone } from '../models/outlet_config.ts';
 import { PosNotification, PosNotificationType } from '../models/pos_notification.ts';
-import type { Platform } from '../platform/platform.ts';
+import type { Platform } from './platform.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
-import { nowLocal } from '../platform/clock.ts';
+import { nowLocal } from '../core/utils/clock_now.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
+import type { SmsCodeAutofill } from '../platform/sms_code_autofill.ts';
 import type { ShortSoundPlayer } from '../platform/sound_player.ts';
 import type { AppUpdateInstallerContract } from '../services/contracts/app_update_installer_contract.ts';
 import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
 import type { ConnectivityContract } from '../services/contracts/connectivity_contract.ts';
-import type { StreamSubscription } from '../services/contracts/event_stream.ts';
+import type { StreamSubscription } from '../platform/event_stream.ts';
 import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
 import type { PushNotificationContract } from '../services/contracts/push_notification_contract.ts';
 import type { CloudRealtimeContract } from '../services/contracts/realtime_contract.ts';
@@ -224,6 +225,16 @@ export class PosAppController extends ChangeNotifier {
    * duplicate and bulk rules are judged on what this controller stored itself.
    */
   private recentlyStored: PosNotification[] = [];
+
+  /** The platform's SMS code autofill, for the sign-in screen. */
+  get smsCodeAutofill(): SmsCodeAutofill {
+    return this.platform.smsCodeAutofill;
+  }
+
+  /** Opens an outside address the platform's way (in a browser: a new context without a way back). */
+  openExternalUrl(url: string): void | Promise<void> {
+    return this.platform.openExternalUrl(url);
+  }
 
   constructor(platform: Platform) {
     super();

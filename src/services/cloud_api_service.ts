@@ -52,7 +52,8 @@ import {
   type CloudApiLimits,
   type FetchFunction,
 } from './cloud_api_transport.ts';
-import { scanForm, videoForm, type MenuScanPageUpload } from './cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
+import { scanForm, videoForm } from './cloud_api_uploads.ts';
 import {
   assertSecureTransport,
   buildCloudUrl,
@@ -62,7 +63,7 @@ import {
 } from './cloud_api_url.ts';
 
 export { CloudApiException } from './cloud_api_exception.ts';
-export { MenuScanPageUpload } from './cloud_api_uploads.ts';
+export { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 export type { CloudApiLimits, FetchFunction } from './cloud_api_transport.ts';
 
 export type CloudApiServiceOptions = {
