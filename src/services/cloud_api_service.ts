@@ -316,6 +316,9 @@ export class CloudApiService {
       createdAt: CloudApiService._utc(order.createdAt),
       updatedAt: CloudApiService._utc(order.updatedAt),
     };
+    // The business day and prefix keep a pulled copy in its daily series on every device.
+    if (order.orderDate !== undefined) body['orderDate'] = order.orderDate.toDateKey();
+    if (order.serialPrefix !== '') body['serialPrefix'] = order.serialPrefix;
     if (order.serviceType !== undefined) body['serviceType'] = order.serviceType.wireValue;
     if (order.covers !== undefined) body['covers'] = Math.trunc(order.covers);
     if (order.paymentMethod !== undefined) body['paymentMethod'] = order.paymentMethod.wireValue;
