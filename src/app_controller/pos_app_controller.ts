@@ -27,6 +27,7 @@ import type { OrderModel, OrderRequestItem } from '../models/order_model.ts';
 import { CloudConfig, ServerConfig, TableZone } from '../models/outlet_config.ts';
 import { PosNotification, PosNotificationType } from '../models/pos_notification.ts';
 import type { Platform } from './platform.ts';
+import { changesBeyondDelivery, type OrderDetailsEdit } from './order_detail_rules.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { nowLocal } from '../core/utils/clock_now.ts';
 import type { Logger } from '../platform/logger.ts';
@@ -1501,11 +1502,14 @@ export class PosAppController extends ChangeNotifier {
   }
 
   /** Owners and managers, or the account that created the order. */
-  private async _requireManagerOrCreator(orderId: string): Promise<void> {
+  private async _requireManagerOrCreator(
+    orderId: string,
+    allowed: (order: OrderModel) => boolean,
+  ): Promise<void> {
     if (this.isManager) return;
     const me = this.accountId.trim();
     const order = me === '' ? undefined : await this.database.getOrderById(orderId);
-    if (me === '' || order?.createdByAccountId?.trim() !== me) throw new Error(MANAGERS_ONLY);
+    if (!order || order.createdByAccountId?.trim() !== me || !allowed(order)) throw new Error(MANAGERS_ONLY);
   }
 
   /**
@@ -1581,25 +1585,15 @@ export class PosAppController extends ChangeNotifier {
 
   /**
    * Edits the order's header, every argument passed through. Owners and managers may edit any order;
-   * any role may write the details of an order its own account created (taking a delivery order
-   * writes its recipient right after creating it).
+   * any role may write the delivery recipient of an order its own account created (taking a delivery
+   * order writes it right after creating it), and nothing else of it.
    */
   async updateOrderDetails(
     orderId: string,
     serviceType: OrderServiceType,
-    details: {
-      tableNo?: string | null | undefined;
-      note?: string | null | undefined;
-      customerName?: string | null | undefined;
-      deliveryAddress?: string | null | undefined;
-      mobileNumber?: string | null | undefined;
-      paymentMethod?: OrderPaymentMethod | null | undefined;
-      discountLabel?: string | null | undefined;
-      discountAmount?: number | null | undefined;
-      clearDiscount?: boolean | undefined;
-    } = {},
+    details: OrderDetailsEdit = {},
   ): Promise<void> {
-    await this._requireManagerOrCreator(orderId);
+    await this._requireManagerOrCreator(orderId, (o) => !changesBeyondDelivery(o, serviceType, details));
     await this.database.updateOrderDetails(orderId, {
       serviceType,
       tableNo: details.tableNo ?? undefined,
