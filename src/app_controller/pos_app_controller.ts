@@ -77,6 +77,7 @@ import {
   SUMMARY_NOTIFICATION_ID,
   WIZARD_SUCCESS_SOUND,
 } from './notification_texts.ts';
+import { acceptPendingOrderFromAlert, type AlertAcceptOutcome } from './alert_operations.ts';
 import { decideOrderAlerts } from './order_alert_pass.ts';
 import { MenuOperations } from './menu_operations.ts';
 import { countsAsAccepted, isInfrastructurePrintError, PrintingOperations } from './printing_operations.ts';
@@ -1552,6 +1553,18 @@ export class PosAppController extends ChangeNotifier {
       orderId: order.id,
       playSound: true,
     });
+  }
+
+  /** Accepts the order of a pending-order alert when it is still pending; owners and managers only. */
+  acceptPendingOrder(orderId: string): Promise<AlertAcceptOutcome> {
+    this._requireManager();
+    return acceptPendingOrderFromAlert(
+      {
+        getOrderById: (id) => this.database.getOrderById(id),
+        updateOrderStatus: (id, status) => this.updateOrderStatus(id, status),
+      },
+      orderId,
+    );
   }
 
   /** Owners and managers only. */
