@@ -1556,9 +1556,9 @@ export class PosAppController extends ChangeNotifier {
   }
 
   /** Accepts the order of a pending-order alert when it is still pending; owners and managers only. */
-  acceptPendingOrder(orderId: string): Promise<AlertAcceptOutcome> {
+  async acceptPendingOrder(orderId: string): Promise<AlertAcceptOutcome> {
     this._requireManager();
-    return acceptPendingOrderFromAlert(
+    return await acceptPendingOrderFromAlert(
       {
         getOrderById: (id) => this.database.getOrderById(id),
         updateOrderStatus: (id, status) => this.updateOrderStatus(id, status),
