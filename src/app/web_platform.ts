@@ -16,10 +16,10 @@ import { WebLifecycle } from '../platform/web/web_lifecycle.ts';
 import {
   WebBackgroundService,
   WebPushNotifications,
-  WebSystemNotifications,
   WebUpdateInstaller,
   detachedSupportAssistant,
 } from './web_limited_services.ts';
+import { SystemNotificationService } from '../services/system_notification_service.ts';
 import { WebLocalNotifications, WebNotificationSoundChannel } from '../platform/web/web_notifications.ts';
 import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
 import { webPrinterTransports } from '../platform/web/web_printer_transports.ts';
@@ -74,7 +74,11 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
         logger,
       }),
     systemNotifications: () =>
-      new WebSystemNotifications(new WebLocalNotifications(), new WebNotificationSoundChannel(sound), logger),
+      new SystemNotificationService(
+        new WebLocalNotifications(sound, logger),
+        new WebNotificationSoundChannel(sound),
+        logger,
+      ),
     pushNotifications: () => new WebPushNotifications(logger),
     syncService: (p, deps) => {
       if (!cloudApi || !realtime) throw new Error('The sync engine is made after the cloud clients.');

@@ -86,6 +86,7 @@ import {
   SUMMARY_NOTIFICATION_ID,
   WIZARD_SUCCESS_SOUND,
 } from './notification_texts.ts';
+import { acceptPendingOrderFromAlert, type AlertAcceptOutcome } from './alert_operations.ts';
 import { decideOrderAlerts } from './order_alert_pass.ts';
 import { InventoryOperations, type InventorySummaryPeriod } from './inventory_operations.ts';
 import { MenuOperations, type SaveMenuItemArgs } from './menu_operations.ts';
@@ -1815,6 +1816,18 @@ export class PosAppController extends ChangeNotifier {
       orderId: order.id,
       playSound: true,
     });
+  }
+
+  /** Accepts the order of a pending-order alert when it is still pending; owners and managers only. */
+  async acceptPendingOrder(orderId: string): Promise<AlertAcceptOutcome> {
+    this._requireManager();
+    return await acceptPendingOrderFromAlert(
+      {
+        getOrderById: (id) => this.database.getOrderById(id),
+        updateOrderStatus: (id, status) => this.updateOrderStatus(id, status),
+      },
+      orderId,
+    );
   }
 
   /** Owners and managers only. */
