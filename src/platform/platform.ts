@@ -13,6 +13,8 @@ import type { AppEventsPlatform } from './app_events.ts';
 import type { AppLifecycle } from './app_lifecycle.ts';
 import type { CanvasPort } from './canvas.ts';
 import type { Clock } from './clock.ts';
+import type { ImageCodec } from './image_codec.ts';
+import type { ImagePicker } from './image_picker.ts';
 import type { PlatformDirectories } from './directories.ts';
 import type { PlatformFiles } from './files.ts';
 import type { Logger } from './logger.ts';
@@ -75,6 +77,10 @@ export interface Platform {
   readonly printerTransports: PrinterTransports;
   /** Text painting to an offscreen image: the printed documents are drawn with it. */
   readonly canvas: CanvasPort;
+  /** The photo picker and camera (menu photos, scan pages, outlet pictures). */
+  readonly imagePicker: ImagePicker;
+  /** Picture decoding and JPEG encoding. */
+  readonly imageCodec: ImageCodec;
   /** The process-wide support controllers that receive the support events. */
   readonly supportAssistant: SupportAssistantContract;
   readonly services: ServiceFactories;

@@ -11,6 +11,7 @@ import { FakeUpdateInstaller } from '../../services/contracts/fakes/fake_update_
 import type { PrinterServiceContract } from '../../services/contracts/printer_service_contract.ts';
 import { PrinterService } from '../../services/printer_service.ts';
 import type { CanvasPort } from '../canvas.ts';
+import type { ImageCodec } from '../image_codec.ts';
 import type { PlatformDirectories } from '../directories.ts';
 import { MemoryLogger } from '../logger.ts';
 import type { Platform, ServiceFactories } from '../platform.ts';
@@ -21,6 +22,8 @@ import type { SqliteDriver } from '../sqlite.ts';
 import { FakeClock } from './fake_clock.ts';
 import { MemoryAppEvents } from './memory_app_events.ts';
 import { MemoryFiles } from './memory_files.ts';
+import { MemoryImageCodec } from './memory_image_codec.ts';
+import { MemoryImagePicker } from './memory_image_picker.ts';
 import { MemoryLifecycle } from './memory_lifecycle.ts';
 import { MemoryPreferenceStore } from './memory_preferences.ts';
 import { MemoryPrinterTransports } from './memory_printer_transports.ts';
@@ -42,6 +45,9 @@ export class MemoryPlatformFakes {
   readonly printerTransports = new MemoryPrinterTransports();
   /** The real printer service, once the controller made it on a platform built with `printer: 'real'`. */
   realPrinter: PrinterService | null = null;
+  readonly imagePicker = new MemoryImagePicker();
+  /** The platform's codec unless the test gave its own. */
+  readonly imageCodec = new MemoryImageCodec();
   readonly cloudApi = new FakeCloudApi();
   readonly realtime = new FakeRealtime();
   readonly updateInstaller = new FakeUpdateInstaller();
@@ -86,6 +92,8 @@ export type MemoryPlatformOptions = {
   readonly printerTransports?: PrinterTransports | undefined;
   /** Defaults to a canvas that cannot draw (the fake printer draws nothing). */
   readonly canvas?: CanvasPort | undefined;
+  /** Defaults to `fakes.imageCodec`. */
+  readonly imageCodec?: ImageCodec | undefined;
   /** Real services in place of some fakes (the cloud side of a device that really syncs). */
   readonly serviceOverrides?: Partial<ServiceFactories> | undefined;
 };
@@ -171,6 +179,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): {
     backgroundService: fakes.background,
     printerTransports: options.printerTransports ?? fakes.printerTransports,
     canvas: options.canvas ?? unavailableCanvas(),
+    imagePicker: fakes.imagePicker,
+    imageCodec: options.imageCodec ?? fakes.imageCodec,
     supportAssistant: fakes.support,
     services,
   };

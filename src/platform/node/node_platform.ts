@@ -11,6 +11,7 @@ import { NodeWebSocketFactory } from './node_websocket.ts';
 import type { CanvasPort } from '../canvas.ts';
 import type { PrinterTransports } from '../printer_transports.ts';
 import { NodeCanvasPort } from './node_canvas.ts';
+import { NodeImageCodec } from './node_image_codec.ts';
 import { nodePrinterTransports } from './node_lan_printer_transport.ts';
 import { NodeDirectories } from './node_directories.ts';
 import { NodeFilePreferenceStore } from './node_file_preferences.ts';
@@ -70,6 +71,7 @@ export async function createNodeTestPlatform(
     printer: options.printer,
     printerTransports: options.printerTransports ?? nodePrinterTransports(),
     canvas: lazyNodeCanvas(),
+    imageCodec: new NodeImageCodec(),
     serviceOverrides:
       options.realSync === undefined
         ? undefined

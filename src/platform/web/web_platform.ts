@@ -10,6 +10,8 @@ import { PrinterService } from '../../services/printer_service.ts';
 import { SyncService } from '../../services/sync_service.ts';
 import { WebAppEvents } from './web_app_events.ts';
 import { DeferredWebCanvasPort } from './web_canvas.ts';
+import { WebImageCodec } from './web_image_codec.ts';
+import { WebImagePicker } from './web_image_picker.ts';
 import { BrowserNetworkMonitor, browserHealthProbe } from './web_connectivity.ts';
 import { WebFiles } from './web_files.ts';
 import { WebLifecycle } from './web_lifecycle.ts';
@@ -100,6 +102,8 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     backgroundService: new WebBackgroundService(logger),
     printerTransports,
     canvas,
+    imagePicker: new WebImagePicker(),
+    imageCodec: new WebImageCodec(),
     supportAssistant: detachedSupportAssistant(logger),
     services,
   };
