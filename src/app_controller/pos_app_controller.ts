@@ -27,6 +27,7 @@ import type { OrderModel, OrderRequestItem } from '../models/order_model.ts';
 import { CloudConfig, ServerConfig, TableZone } from '../models/outlet_config.ts';
 import { PosNotification, PosNotificationType } from '../models/pos_notification.ts';
 import type { Platform } from '../platform/platform.ts';
+import type { MenuImagePorts } from '../services/menu_image_service.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { nowLocal } from '../platform/clock.ts';
 import type { Logger } from '../platform/logger.ts';
@@ -212,6 +213,10 @@ export class PosAppController extends ChangeNotifier {
   private readonly menu: MenuOperations;
   readonly clock: Clock;
   private readonly logger: Logger;
+  /** The photo picker and codec the screens' own image services work with. */
+  get imagePorts(): MenuImagePorts {
+    return { imagePicker: this.platform.imagePicker, imageCodec: this.platform.imageCodec };
+  }
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
   private alertMemorySeeded = false;
   private deferredStartupDone = false;
