@@ -34,6 +34,7 @@ import { CloudConfig, ServerConfig, TableZone } from '../models/outlet_config.ts
 import { PosNotification, PosNotificationType } from '../models/pos_notification.ts';
 import type { Platform } from './platform.ts';
 import { changesBeyondDelivery, type OrderDetailsEdit } from './order_detail_rules.ts';
+import type { MenuImagePorts } from '../services/menu_image_service.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { nowLocal } from '../core/utils/clock_now.ts';
 import type { Logger } from '../platform/logger.ts';
@@ -230,6 +231,10 @@ export class PosAppController extends ChangeNotifier {
   private readonly outlet: OutletOperations;
   readonly clock: Clock;
   private readonly logger: Logger;
+  /** The photo picker and codec the screens' own image services work with. */
+  get imagePorts(): MenuImagePorts {
+    return { imagePicker: this.platform.imagePicker, imageCodec: this.platform.imageCodec };
+  }
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
   private alertMemorySeeded = false;
   /** Busy operations still running. */
