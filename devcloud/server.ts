@@ -7,6 +7,7 @@ import { adminRoutes } from './admin_routes.ts';
 import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
 import { FaultSwitches } from './fault_switches.ts';
+import { inventoryRoutes } from './inventory_routes.ts';
 import { outletRoutes } from './outlet_routes.ts';
 import { RealtimeHub } from './realtime_hub.ts';
 import {
@@ -137,7 +138,7 @@ class DevCloudServer {
     private readonly clock: Clock,
     private readonly log: (line: string) => void,
   ) {
-    this.routes = [...accountRoutes, ...adminRoutes, ...outletRoutes].map((route) => ({
+    this.routes = [...accountRoutes, ...adminRoutes, ...outletRoutes, ...inventoryRoutes].map((route) => ({
       route,
       match: compilePath(route.path),
     }));

@@ -17,6 +17,12 @@ const OrdersScreen = lazyScreen(() =>
 const TablesScreen = lazyScreen(() =>
   import('../features/tables/tables_screen.tsx').then((m) => m.TablesScreen),
 );
+const InventoryScreen = lazyScreen(() =>
+  import('../features/inventory/inventory_screen.tsx').then((m) => m.InventoryScreen),
+);
+const EndOfDayCountScreen = lazyScreen(() =>
+  import('../features/inventory/end_of_day_count_screen.tsx').then((m) => m.EndOfDayCountScreen),
+);
 const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
 
 /** Starts fetching the code of the Orders tab, the default tab of the manager and waiter views. */
@@ -72,7 +78,16 @@ export const defaultShellTabPages: ShellTabPages = {
   live: notBuilt((s) => s.restaurantLive),
   tables: (ctx) => loaded(<TablesScreen onOpenOrders={ctx.onOpenOrders} onOpenTarget={ctx.onOpenTarget} />),
   orders: (ctx) => loaded(<OrdersScreen onOpenTarget={ctx.onOpenTarget} />),
-  stock: notBuilt((s) => s.stockTab),
+  stock: (ctx) =>
+    loaded(
+      <InventoryScreen
+        onOpenOrders={ctx.onOpenOrders}
+        onOpenTarget={ctx.onOpenTarget}
+        onScan={ctx.onStockScan}
+        scanResult={ctx.stockScanResult}
+        onDone={ctx.onStockReviewDone}
+      />,
+    ),
   more: (ctx) =>
     loaded(
       <MoreScreen
@@ -113,7 +128,9 @@ export function createShellPages(navigator: NavigatorController, language: () =>
     pushStaff: () => pushNotBuilt(PAGE_NAMES.staff),
     pushAudit: () => pushNotBuilt(PAGE_NAMES.audit),
     pushStockIn: () => pushNotBuilt(PAGE_NAMES.stockIn),
-    pushStockCount: () => pushNotBuilt(PAGE_NAMES.stockCount),
+    pushStockCount: async () => {
+      await navigator.push(loaded(<EndOfDayCountScreen />), { label: PAGE_NAMES.stockCount.en });
+    },
     pushCategories: () => pushNotBuilt(PAGE_NAMES.categories),
     pushSettings: () => pushNotBuilt(PAGE_NAMES.settings),
     pushControlTower: () => pushNotBuilt(PAGE_NAMES.controlTower),
