@@ -3,7 +3,13 @@ import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { toBnDigits } from '../../core/localization/bn_digits.ts';
 import { DesktopPosSettings, PosFloorTable, PosFloorZone } from '../../models/desktop_pos_settings.ts';
-import { allFloorTables, tableCaption, tableOrderUrl, restaurantMenuUrl, validatedSlug } from './table_qr_labels_model.ts';
+import {
+  allFloorTables,
+  tableCaption,
+  tableOrderUrl,
+  restaurantMenuUrl,
+  validatedSlug,
+} from './table_qr_labels_model.ts';
 
 const en = AppStrings.of(AppLanguage.en);
 const bn = AppStrings.of(AppLanguage.bn);
@@ -54,7 +60,12 @@ describe('table captions and addresses', () => {
 describe('allFloorTables', () => {
   const t = (id: string, order: number) => new PosFloorTable(id, id, 4, order);
   const settings = (zones: PosFloorZone[]) =>
-    new DesktopPosSettings({ floorLayout: zones, vatRatePercent: 0, serviceChargePercent: 0, discountPresets: [] });
+    new DesktopPosSettings({
+      floorLayout: zones,
+      vatRatePercent: 0,
+      serviceChargePercent: 0,
+      discountPresets: [],
+    });
 
   test('tables of all zones, ordered by sortOrder', () => {
     const s = settings([

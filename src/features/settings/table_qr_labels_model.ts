@@ -31,7 +31,10 @@ export function tableOrderUrl(slug: string, domain: string, label: string): stri
 export function allFloorTables(settings: DesktopPosSettings | null | undefined): PosFloorTable[] {
   if (!settings) return [];
   const tables = settings.floorLayout.flatMap((zone) => zone.tables);
-  return tables.map((t, i) => ({ t, i })).sort((a, b) => a.t.sortOrder - b.t.sortOrder || a.i - b.i).map((e) => e.t);
+  return tables
+    .map((t, i) => ({ t, i }))
+    .sort((a, b) => a.t.sortOrder - b.t.sortOrder || a.i - b.i)
+    .map((e) => e.t);
 }
 
 /** "Table ?" for a blank label, `tableLabel(n)` for a whole number, else "Table " and the label. */

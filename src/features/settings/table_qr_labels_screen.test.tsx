@@ -17,7 +17,10 @@ class FakeQrController extends ChangeNotifier implements TableQrLabelsController
   serverConfig = { publicSlug: ' My-Cafe ', restaurantName: ' Spice Garden ', tableCount: 3 };
   printerState = new PrinterRuntimeState({ connected: true });
   readonly printerService = new FakePrinterService();
-  settings: DesktopPosSettings = floor([['1', 0], [' A1 ', 1]]);
+  settings: DesktopPosSettings = floor([
+    ['1', 0],
+    [' A1 ', 1],
+  ]);
   loadError: Error | null = null;
   loads = 0;
   // What the scope's snapshot reads.
@@ -46,7 +49,14 @@ class FakeQrController extends ChangeNotifier implements TableQrLabelsController
 
 function floor(tables: [string, number][]): DesktopPosSettings {
   return new DesktopPosSettings({
-    floorLayout: [new PosFloorZone('z', 'Main', 0, tables.map(([l, o], i) => new PosFloorTable(`t${i}`, l, 4, o)))],
+    floorLayout: [
+      new PosFloorZone(
+        'z',
+        'Main',
+        0,
+        tables.map(([l, o], i) => new PosFloorTable(`t${i}`, l, 4, o)),
+      ),
+    ],
     vatRatePercent: 0,
     serviceChargePercent: 0,
     discountPresets: [],
@@ -88,7 +98,9 @@ describe('TableQrLabelsScreen', () => {
   test('cards: the menu card, then the tables with captions and percent-encoded addresses', async () => {
     const { logger } = await setup();
     expect(screen.getByTestId('qr-card-restaurant').dataset['url']).toBe('https://my-cafe.order.example.com');
-    expect(screen.getByTestId('qr-card-0').dataset['url']).toBe('https://my-cafe.order.example.com/tableorder/1');
+    expect(screen.getByTestId('qr-card-0').dataset['url']).toBe(
+      'https://my-cafe.order.example.com/tableorder/1',
+    );
     expect(screen.getByTestId('qr-card-1').dataset['url']).toBe(
       'https://my-cafe.order.example.com/tableorder/%20A1%20',
     );
@@ -110,7 +122,9 @@ describe('TableQrLabelsScreen', () => {
     c.serverConfig = { ...c.serverConfig, ...config };
     await setup(c, domain);
     expect(screen.getByTestId(testId).textContent).toContain('Set the public menu URL to generate QR codes.');
-    expect(screen.getByTestId(testId).textContent).toContain('Open Public URL settings and save a slug first.');
+    expect(screen.getByTestId(testId).textContent).toContain(
+      'Open Public URL settings and save a slug first.',
+    );
   });
 
   test('no tables: the hint to add tables', async () => {
@@ -118,7 +132,9 @@ describe('TableQrLabelsScreen', () => {
     c.settings = floor([]);
     await setup(c);
     expect(screen.getByTestId('qr-no-tables').textContent).toContain('No tables configured');
-    expect(screen.getByTestId('qr-no-tables').textContent).toContain('Go to Settings → Table Numbers to add tables');
+    expect(screen.getByTestId('qr-no-tables').textContent).toContain(
+      'Go to Settings → Table Numbers to add tables',
+    );
   });
 
   test('a failed load shows the error with Retry, which loads again', async () => {
@@ -139,7 +155,11 @@ describe('TableQrLabelsScreen', () => {
     fireEvent.click(screen.getByTestId('qr-card-1-print'));
     await settle();
     expect(c.printerService.qrLabels).toEqual([
-      { qrUrl: 'https://my-cafe.order.example.com/tableorder/%20A1%20', restaurantName: 'Spice Garden', label: ' A1 ' },
+      {
+        qrUrl: 'https://my-cafe.order.example.com/tableorder/%20A1%20',
+        restaurantName: 'Spice Garden',
+        label: ' A1 ',
+      },
     ]);
     expect(snack()).toBe(' A1  label printed');
   });
@@ -213,6 +233,8 @@ describe('TableQrLabelsScreen', () => {
     await setup(c);
     expect(screen.getByText('টেবিল ৫')).toBeTruthy();
     expect(screen.getAllByText('টেবিল QR লেবেল').length).toBeGreaterThan(0);
-    expect(screen.getByTestId('qr-card-0').dataset['url']).toBe('https://my-cafe.order.example.com/tableorder/05');
+    expect(screen.getByTestId('qr-card-0').dataset['url']).toBe(
+      'https://my-cafe.order.example.com/tableorder/05',
+    );
   });
 });

@@ -168,7 +168,13 @@ function LabelCard({
   );
 }
 
-function CentredMessage({ icon, color, title, message, action }: {
+function CentredMessage({
+  icon,
+  color,
+  title,
+  message,
+  action,
+}: {
   icon: typeof PrinterIcon;
   color: string;
   title: string;
@@ -189,7 +195,11 @@ function CentredMessage({ icon, color, title, message, action }: {
       }}
     >
       <ZoIconView icon={icon} size={44} color={color} />
-      <ZoText text={title} style={{ fontSize: 16, fontWeight: 700, color: ZoColors.ink }} textAlign="center" />
+      <ZoText
+        text={title}
+        style={{ fontSize: 16, fontWeight: 700, color: ZoColors.ink }}
+        textAlign="center"
+      />
       <ZoText text={message} style={{ fontSize: 13, color: GREY }} textAlign="center" />
       {action}
     </div>
@@ -318,7 +328,10 @@ export function TableQrLabelsScreen({ domain, logger = consoleLogger }: TableQrL
   let body: React.ReactNode;
   if (loading) {
     body = (
-      <div data-testid="qr-loading" style={{ minHeight: 320, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="qr-loading"
+        style={{ minHeight: 320, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <ZoSpinner size={28} stroke={3} color={ZoColors.brand} />
       </div>
     );
@@ -395,7 +408,10 @@ export function TableQrLabelsScreen({ domain, logger = consoleLogger }: TableQrL
             printTooltip={strings.print}
             onPrint={() => printLabel(table)}
             footer={
-              <ZoText text={strings.scanToOrder} style={{ fontSize: 18, fontWeight: 800, color: ZoColors.ink }} />
+              <ZoText
+                text={strings.scanToOrder}
+                style={{ fontSize: 18, fontWeight: 800, color: ZoColors.ink }}
+              />
             }
           />
         ))}
@@ -411,7 +427,11 @@ export function TableQrLabelsScreen({ domain, logger = consoleLogger }: TableQrL
       data-connected={connected}
       style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 6px' }}
     >
-      <ZoIconView icon={connected ? PrinterIcon : PrinterXIcon} size={18} color={connected ? ZoColors.success : GREY} />
+      <ZoIconView
+        icon={connected ? PrinterIcon : PrinterXIcon}
+        size={18}
+        color={connected ? ZoColors.success : GREY}
+      />
       <ZoText
         text={connected ? zoPick(language, 'কানেক্টেড', 'Connected') : zoPick(language, 'কানেক্ট', 'Connect')}
         style={{ fontSize: 12, fontWeight: 600, color: connected ? ZoColors.success : GREY }}
