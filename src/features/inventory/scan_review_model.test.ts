@@ -11,7 +11,7 @@ import {
   type PendingEdit,
   type ScanApplyOperations,
 } from './scan_review_model.ts';
-import { matchByName, nameWords, wordsContain } from './stock_name_match.ts';
+import { matchByName, nameWords, wordsContain } from './scan_review_match.ts';
 
 const NOW = DateTime.local(2025, 3, 16, 11, 0);
 

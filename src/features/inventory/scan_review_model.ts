@@ -10,7 +10,7 @@ import {
   type ReceiptScanLine,
   type StockScanResult,
 } from '../../models/stock_scan_result.ts';
-import { NameMatcher, inventoryItemNames, scanNamesOf, summaryRowNames } from './stock_name_match.ts';
+import { NameMatcher, inventoryItemNames, scanNamesOf, summaryRowNames } from './scan_review_match.ts';
 
 export const ScanQtyStyle = { increment: 'increment', replace: 'replace' } as const;
 export type ScanQtyStyle = (typeof ScanQtyStyle)[keyof typeof ScanQtyStyle];

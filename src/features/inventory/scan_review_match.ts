@@ -1,5 +1,5 @@
-// Matching a scanned or typed stock name to a stored item, shared by the scan review and stock-in.
-// A plain substring test matches too eagerly ("tea" would take "Steak", "চা" would take "চাল"), so
+// Name matching of the scan review: the rules of stock-in's name matching, with each candidate's names
+// and words worked out once per review rather than once per line. A plain substring test matches too eagerly ("tea" would take "Steak", "চা" would take "চাল"), so
 // an exact name wins first over the whole list, then a name whose whole words hold the other's.
 import type { InventoryItem } from '../../models/inventory_records.ts';
 import { splitInventoryName } from '../../models/inventory_records.ts';
