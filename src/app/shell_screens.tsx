@@ -24,6 +24,18 @@ const EndOfDayCountScreen = lazyScreen(() =>
   import('../features/inventory/end_of_day_count_screen.tsx').then((m) => m.EndOfDayCountScreen),
 );
 const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
+const TableQrLabelsScreen = lazyScreen(() =>
+  import('../features/settings/table_qr_labels_screen.tsx').then((m) => m.TableQrLabelsScreen),
+);
+
+let shellNavigator: NavigatorController | null = null;
+
+/** Pushes the table QR labels page on the shell's navigator (the development hook, until the settings hub has its entry). */
+export async function pushTableQrLabels(): Promise<boolean> {
+  if (shellNavigator === null) return false;
+  void shellNavigator.push(loaded(<TableQrLabelsScreen />), { label: 'Table QR Labels' });
+  return true;
+}
 
 /** Starts fetching the code of the Orders tab, the default tab of the manager and waiter views. */
 export function prefetchFirstTabPages(): void {
@@ -120,6 +132,7 @@ const PAGE_NAMES = {
  * page is the not-built page with a back arrow.
  */
 export function createShellPages(navigator: NavigatorController, language: () => AppLanguage): ShellPages {
+  shellNavigator = navigator;
   const pushNotBuilt = async (name: Pair): Promise<void> => {
     const label = language() === AppLanguage.bn ? name.bn : name.en;
     await navigator.push(<NotBuiltYetPage name={label} back />, { label });

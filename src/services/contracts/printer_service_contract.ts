@@ -33,6 +33,8 @@ export interface PrinterServiceContract {
     outletPhone: string,
     cashierName: string | null,
   ): Promise<boolean>;
+  /** A table (or whole-menu) QR label: the code of `qrUrl`, the restaurant name and the label text. */
+  printTableQrLabel(qrUrl: string, restaurantName: string, label: string): Promise<boolean>;
   setAutoPrintEnabled(enabled: boolean): Promise<void>;
   setTokenPrintEnabled(enabled: boolean): Promise<void>;
   /** 80 stays 80, anything else is 58. */
