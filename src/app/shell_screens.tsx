@@ -24,6 +24,15 @@ const EndOfDayCountScreen = lazyScreen(() =>
   import('../features/inventory/end_of_day_count_screen.tsx').then((m) => m.EndOfDayCountScreen),
 );
 const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
+const AnalyticsScreen = lazyScreen(() =>
+  import('../features/analytics/analytics_screen.tsx').then((m) => m.AnalyticsScreen),
+);
+const ReportsHubScreen = lazyScreen(() =>
+  import('../features/reports/reports_hub_screen.tsx').then((m) => m.ReportsHubScreen),
+);
+const ControlTowerScreen = lazyScreen(() =>
+  import('../features/tower/control_tower_screen.tsx').then((m) => m.ControlTowerScreen),
+);
 const TableQrLabelsScreen = lazyScreen(() =>
   import('../features/settings/table_qr_labels_screen.tsx').then((m) => m.TableQrLabelsScreen),
 );
@@ -44,7 +53,15 @@ export function prefetchFirstTabPages(): void {
 
 /** Starts fetching the code of every tab page, so that a first visit draws at once. */
 export function prefetchTabPages(): void {
-  for (const screen of [OrdersScreen, TablesScreen, MoreScreen]) screen.preload().catch(() => undefined);
+  for (const screen of [
+    OrdersScreen,
+    TablesScreen,
+    MoreScreen,
+    AnalyticsScreen,
+    ReportsHubScreen,
+    ControlTowerScreen,
+  ])
+    screen.preload().catch(() => undefined);
 }
 
 /** What the shell hands every tab page. */
@@ -86,8 +103,9 @@ function notBuilt(name: (s: AppStrings) => string): ShellTabPage {
 }
 
 export const defaultShellTabPages: ShellTabPages = {
-  analytics: notBuilt((s) => s.analyticsTab),
-  live: notBuilt((s) => s.restaurantLive),
+  analytics: (ctx) => loaded(<AnalyticsScreen onNotificationTarget={ctx.onOpenTarget} />),
+  live: (ctx) =>
+    loaded(<ControlTowerScreen onGoToOrders={ctx.onOpenOrders} onNotificationTarget={ctx.onOpenTarget} />),
   tables: (ctx) => loaded(<TablesScreen onOpenOrders={ctx.onOpenOrders} onOpenTarget={ctx.onOpenTarget} />),
   orders: (ctx) => loaded(<OrdersScreen onOpenTarget={ctx.onOpenTarget} />),
   stock: (ctx) =>
@@ -109,8 +127,11 @@ export const defaultShellTabPages: ShellTabPages = {
       />,
     ),
   menu: notBuilt((s) => s.menu),
-  salesSummary: notBuilt((s) => s.salesSummary),
-  reports: notBuilt((s) => s.reports),
+  salesSummary: (ctx) =>
+    loaded(
+      <AnalyticsScreen reduced onGoToOrders={ctx.onOpenOrders} onNotificationTarget={ctx.onOpenTarget} />,
+    ),
+  reports: (ctx) => loaded(<ReportsHubScreen onNotificationTarget={ctx.onOpenTarget} />),
 };
 
 type Pair = { readonly en: string; readonly bn: string };
@@ -146,7 +167,16 @@ export function createShellPages(navigator: NavigatorController, language: () =>
     },
     pushCategories: () => pushNotBuilt(PAGE_NAMES.categories),
     pushSettings: () => pushNotBuilt(PAGE_NAMES.settings),
-    pushControlTower: () => pushNotBuilt(PAGE_NAMES.controlTower),
+    // From the support assistant's link the late-order alert leads nowhere.
+    pushControlTower: async () => {
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.controlTower.bn : PAGE_NAMES.controlTower.en;
+      await navigator.push(
+        loaded(<ControlTowerScreen pushed onGoToOrders={() => {}} onNotificationTarget={() => {}} />),
+        {
+          label,
+        },
+      );
+    },
     showMenuDiscounts: () => pushNotBuilt(PAGE_NAMES.discounts),
     showMenuDeliveryCharge: () => pushNotBuilt(PAGE_NAMES.deliveryCharge),
     runStockScanFlow: async () => {
