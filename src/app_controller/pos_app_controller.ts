@@ -1215,6 +1215,11 @@ export class PosAppController extends ChangeNotifier {
     return this.printing.requestUsbPrinter();
   }
 
+  /** The deployment's LAN printer address the WiFi dialog offers; empty unless set. */
+  get defaultLanPrinterHost(): string {
+    return this.printerService.defaultLanPrinterHost;
+  }
+
   /** Whether this platform has Bluetooth printing at all. */
   get bluetoothPrintingAvailable(): boolean {
     return this.printerService.bluetoothAvailable;

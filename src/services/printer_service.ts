@@ -104,7 +104,8 @@ export class PrinterService implements PrinterServiceContract {
   private readonly logger: Logger;
   private readonly transports: PrinterTransports;
   private readonly canvas: CanvasPort;
-  private readonly defaultLanPrinterHost: string;
+  /** The deployment's LAN printer address offered when none is stored; empty by default. */
+  readonly defaultLanPrinterHost: string;
 
   constructor(deps: PrinterServiceDependencies) {
     this.preferences = deps.preferences;

@@ -44,6 +44,8 @@ export interface PrinterServiceContract {
   connectLocalUsbPrinterAuto(): Promise<boolean>;
   listSystemPrinterQueues(): Promise<string[]>;
   selectSystemPrinterQueue(queueName: string, paperWidthMm: number): Promise<void>;
+  /** The deployment's LAN printer address offered when none is stored; empty by default. */
+  readonly defaultLanPrinterHost: string;
   /** Whether this platform has Bluetooth printing at all. */
   readonly bluetoothAvailable: boolean;
   /** Whether a USB printer can be granted through a chooser (WebUSB). */

@@ -118,6 +118,7 @@ export class FakePrinterService implements PrinterServiceContract {
   listSystemPrinterQueues(): Promise<string[]> {
     return Promise.resolve([]);
   }
+  defaultLanPrinterHost = '';
   bluetoothAvailable = true;
   usbPrinterRequestAvailable = false;
   pickedBluetoothDevice: BluetoothPrinterDevice | null = null;
