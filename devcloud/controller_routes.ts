@@ -27,7 +27,7 @@ import {
 } from './controller_store.ts';
 import type { DevCloudStore, JsonObject, OutletRecord } from './dev_cloud_store.ts';
 import { hashSecret } from './dev_cloud_store.ts';
-import { isMultipart } from './multipart.ts';
+import { isMultipartBody } from './multipart.ts';
 import {
   HttpError,
   ok,
@@ -193,25 +193,28 @@ const scanMenu: Route = {
   method: 'POST',
   path: '/outlets/:outletId/menu/scan',
   auth: 'outlet',
+  bodyKind: 'multipart',
+  // Six pictures of the largest size with their part headers.
+  bodyLimitBytes: 8 * 1024 * 1024,
   handle: (ctx) => {
     const outletId = requireOutlet(ctx);
     managerOrDevice(ctx, outletId);
     const body = ctx.body;
-    if (!isMultipart(body)) throw new HttpError(400, 'Send the pages as multipart/form-data "files".');
-    const pages = body.files.filter((f) => f.name === 'files');
+    if (!isMultipartBody(body)) throw new HttpError(400, 'Send the pages as multipart/form-data "files".');
+    const pages = body.files.filter((f) => f.field === 'files');
     if (pages.length === 0) throw new HttpError(400, 'Select at least one menu image.');
     if (pages.length > MAX_SCAN_PAGES) throw new HttpError(400, `Send at most ${MAX_SCAN_PAGES} pages.`);
     for (const page of pages) {
-      if (page.bytes.length > MAX_PICTURE_BYTES) {
+      if (page.bytes.byteLength > MAX_PICTURE_BYTES) {
         throw new HttpError(413, `"${page.fileName}" is larger than ${MAX_PICTURE_BYTES} bytes.`);
       }
-      if (pictureKindOf(page.bytes) === null) {
+      if (pictureKindOf(Buffer.from(page.bytes)) === null) {
         throw new HttpError(400, `"${page.fileName}" is not a JPEG, PNG or WebP picture.`);
       }
     }
     const events: OutletEvent[] = [];
     pages.forEach((page, i) => {
-      const digest = sha256(page.bytes);
+      const digest = sha256(Buffer.from(page.bytes));
       let created = 0;
       if (rememberScanPage(ctx.store, outletId, digest, ctx.now)) {
         dishesForPage(digest).forEach((dish, n) => {

@@ -1,85 +1,83 @@
-// A small reader of multipart/form-data bodies (the scan uploads): text fields and file parts.
+// A multipart/form-data reader for the development cloud's upload routes (the scans).
+import { HttpError } from './route.ts';
 
 export interface MultipartFile {
-  readonly name: string;
+  readonly field: string;
   readonly fileName: string;
   readonly contentType: string;
-  readonly bytes: Buffer;
+  readonly bytes: Uint8Array;
 }
 
-/** A parsed multipart body; routes tell it from a JSON body with `isMultipart`. */
-export class MultipartBody {
-  constructor(
-    readonly fields: ReadonlyMap<string, string>,
-    readonly files: readonly MultipartFile[],
-  ) {}
-
-  /** What makes two uploads the same request: the fields and the files' digests, not their bytes. */
-  toJSON(): unknown {
-    return {
-      fields: Object.fromEntries(this.fields),
-      files: this.files.map((f) => ({ name: f.name, fileName: f.fileName, size: f.bytes.length })),
-    };
-  }
+export interface MultipartBody {
+  readonly fields: ReadonlyMap<string, string>;
+  readonly files: readonly MultipartFile[];
 }
 
-export function isMultipart(body: unknown): body is MultipartBody {
-  return body instanceof MultipartBody;
+export function isMultipartBody(body: unknown): body is MultipartBody {
+  return typeof body === 'object' && body !== null && 'files' in body && 'fields' in body;
 }
 
-/** The boundary of a multipart/form-data content type, or null when it is not one. */
-export function multipartBoundary(contentType: string | undefined): string | null {
-  if (contentType === undefined) return null;
-  if (!/^multipart\/form-data\s*(;|$)/i.test(contentType.trim())) return null;
-  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-  const boundary = m?.[1] ?? m?.[2] ?? '';
-  return boundary === '' ? null : boundary;
+function boundaryOf(contentType: string | undefined): string {
+  const match = /^multipart\/form-data\s*;.*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
+  const boundary = match?.[1] ?? match?.[2];
+  if (boundary === undefined) throw new HttpError(400, 'Send the pages as multipart/form-data.');
+  return boundary;
 }
 
 function headerParam(header: string, name: string): string | null {
-  const m = new RegExp(`(?:^|;)\\s*${name}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(header);
-  if (m?.[1] !== undefined) return m[1].replace(/\\(.)/g, '$1');
-  const bare = new RegExp(`(?:^|;)\\s*${name}=([^;\\s]+)`, 'i').exec(header);
-  return bare?.[1] ?? null;
+  const re = new RegExp(`;\\s*${name}="([^"]*)"`, 'i');
+  return re.exec(header)?.[1] ?? null;
 }
 
-/** Parses the body; throws an Error with a readable message when it is not well formed. */
-export function parseMultipart(body: Buffer, boundary: string): MultipartBody {
-  const delimiter = Buffer.from(`--${boundary}`);
+/** The fields and files of a multipart body; a malformed body is refused with 400. */
+export function parseMultipart(raw: Buffer, contentType: string | undefined): MultipartBody {
+  const delimiter = Buffer.from(`--${boundaryOf(contentType)}`);
   const fields = new Map<string, string>();
   const files: MultipartFile[] = [];
-  let pos = body.indexOf(delimiter);
-  if (pos < 0) throw new Error('Multipart body has no parts.');
+  let at = raw.indexOf(delimiter);
+  if (at < 0) throw new HttpError(400, 'The multipart body has no parts.');
   for (;;) {
-    pos += delimiter.length;
-    if (body.subarray(pos, pos + 2).toString('latin1') === '--') break;
-    if (body.subarray(pos, pos + 2).toString('latin1') !== '\r\n')
-      throw new Error('Malformed multipart body.');
-    pos += 2;
-    const headerEnd = body.indexOf('\r\n\r\n', pos);
-    if (headerEnd < 0) throw new Error('Malformed multipart part headers.');
+    at += delimiter.length;
+    if (raw.subarray(at, at + 2).toString() === '--') break;
+    if (raw.subarray(at, at + 2).toString() !== '\r\n')
+      throw new HttpError(400, 'The multipart body is malformed.');
+    const headEnd = raw.indexOf('\r\n\r\n', at);
+    const next = raw.indexOf(delimiter, at);
+    if (headEnd < 0 || next < 0 || headEnd > next)
+      throw new HttpError(400, 'The multipart body is malformed.');
+    const head = raw.subarray(at + 2, headEnd).toString('utf8');
+    // The part's content ends before the CRLF that precedes the next delimiter.
+    const content = raw.subarray(headEnd + 4, next - 2);
     const headers = new Map<string, string>();
-    for (const line of body.subarray(pos, headerEnd).toString('utf8').split('\r\n')) {
+    for (const line of head.split('\r\n')) {
       const colon = line.indexOf(':');
       if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
     }
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4);
-    if (next < 0) throw new Error('Multipart body ends inside a part.');
-    const content = body.subarray(headerEnd + 4, next);
     const disposition = headers.get('content-disposition') ?? '';
-    const name = headerParam(disposition, 'name');
-    if (name === null) throw new Error('A multipart part has no name.');
+    const field = headerParam(disposition, 'name');
+    if (field === null) throw new HttpError(400, 'A multipart part has no name.');
     const fileName = headerParam(disposition, 'filename');
-    if (fileName === null) fields.set(name, content.toString('utf8'));
+    if (fileName === null) fields.set(field, content.toString('utf8'));
     else {
       files.push({
-        name,
+        field,
         fileName,
         contentType: headers.get('content-type') ?? 'application/octet-stream',
-        bytes: Buffer.from(content),
+        bytes: new Uint8Array(content),
       });
     }
-    pos = next + 2;
+    at = next;
   }
-  return new MultipartBody(fields, files);
+  return { fields, files };
+}
+
+/** The picture kind by the first bytes: "jpeg", "png", "webp", or null for anything else. */
+export function pictureKind(bytes: Uint8Array): 'jpeg' | 'png' | 'webp' | null {
+  const b = (i: number) => bytes[i] ?? -1;
+  if (b(0) === 0xff && b(1) === 0xd8 && b(2) === 0xff) return 'jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (png.every((v, i) => b(i) === v)) return 'png';
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
+  return null;
 }

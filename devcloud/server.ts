@@ -5,13 +5,15 @@ import { SystemClock, type Clock } from '../src/platform/clock.ts';
 import { accountRoutes } from './account_routes.ts';
 import { controllerRawReply, controllerRoutes, refusedAccount } from './controller_routes.ts';
 import { setCloudBase } from './controller_store.ts';
-import { isMultipart, multipartBoundary, parseMultipart } from './multipart.ts';
 import { adminRoutes } from './admin_routes.ts';
 import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
 import { FaultSwitches } from './fault_switches.ts';
+import { inventoryRoutes } from './inventory_routes.ts';
+import { parseMultipart } from './multipart.ts';
 import { outletRoutes } from './outlet_routes.ts';
 import { RealtimeHub } from './realtime_hub.ts';
+import { stockScanRoutes } from './stock_scan_routes.ts';
 import {
   HttpError,
   compilePath,
@@ -47,8 +49,6 @@ export interface DevCloud {
 
 export const NOT_AVAILABLE = 'Not available on the development cloud';
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
-/** Scan uploads: up to six pictures of 1,228,800 bytes with their part headers. */
-const MAX_MULTIPART_BYTES = 8 * 1024 * 1024;
 const ALLOWED_HEADERS = 'Authorization, Idempotency-Key, Content-Type, Accept, ngrok-skip-browser-warning';
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 const MENU_PATH = '/outlets/:outletId/menu';
@@ -99,9 +99,7 @@ function send(res: ServerResponse, status: number, bodyText: string): void {
   res.end(bodyText);
 }
 
-function readBody(req: IncomingMessage): Promise<unknown> {
-  const boundary = multipartBoundary(req.headers['content-type']);
-  const limit = boundary === null ? MAX_BODY_BYTES : MAX_MULTIPART_BYTES;
+function readRawBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -115,28 +113,29 @@ function readBody(req: IncomingMessage): Promise<unknown> {
       chunks.push(chunk);
     });
     req.on('error', reject);
-    req.on('end', () => {
-      const raw = Buffer.concat(chunks);
-      if (boundary !== null) {
-        try {
-          resolve(parseMultipart(raw, boundary));
-        } catch (e) {
-          reject(new HttpError(400, e instanceof Error ? e.message : 'Malformed multipart body.'));
-        }
-        return;
-      }
-      const text = raw.toString('utf8').trim();
-      if (text === '') {
-        resolve(undefined);
-        return;
-      }
-      try {
-        resolve(JSON.parse(text));
-      } catch {
-        reject(new HttpError(400, 'Request body is not valid JSON.'));
-      }
-    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
   });
+}
+
+/** The body as the route reads it: JSON by default, multipart parts for the upload routes. */
+async function readRouteBody(req: IncomingMessage, route: Route | null): Promise<unknown> {
+  const raw = await readRawBody(req, route?.bodyLimitBytes ?? MAX_BODY_BYTES);
+  if (route?.bodyKind === 'multipart') return parseMultipart(raw, req.headers['content-type']);
+  return parseJsonBody(raw);
+}
+
+function readBody(req: IncomingMessage): Promise<unknown> {
+  return readRawBody(req, MAX_BODY_BYTES).then(parseJsonBody);
+}
+
+function parseJsonBody(raw: Buffer): Promise<unknown> {
+  const text = raw.toString('utf8').trim();
+  if (text === '') return Promise.resolve(undefined);
+  try {
+    return Promise.resolve(JSON.parse(text));
+  } catch {
+    return Promise.reject(new HttpError(400, 'Request body is not valid JSON.'));
+  }
 }
 
 function sleep(ms: number): Promise<void> {
@@ -153,10 +152,15 @@ class DevCloudServer {
     private readonly clock: Clock,
     private readonly log: (line: string) => void,
   ) {
-    this.routes = [...accountRoutes, ...adminRoutes, ...outletRoutes, ...controllerRoutes].map((route) => ({
-      route,
-      match: compilePath(route.path),
-    }));
+    const routes = [
+      ...accountRoutes,
+      ...adminRoutes,
+      ...outletRoutes,
+      ...inventoryRoutes,
+      ...stockScanRoutes,
+      ...controllerRoutes,
+    ];
+    this.routes = routes.map((route) => ({ route, match: compilePath(route.path) }));
     this.hub = new RealtimeHub(store, () => this.faults, log);
     this.faults = new FaultSwitches(() => this.hub.dropAll());
   }
@@ -206,14 +210,8 @@ class DevCloudServer {
     const outcome = await this.perform(req, method, url, bearer, auth);
     if (!outcome.replayed && outcome.events.length > 0) {
       const sender = auth?.tokenHash ?? null;
-      this.hub.broadcast(
-        outcome.events.filter((e) => e.includeSender !== true),
-        sender,
-      );
-      this.hub.broadcast(
-        outcome.events.filter((e) => e.includeSender === true),
-        null,
-      );
+      this.hub.broadcast(outcome.events.filter((e) => e.includeSender !== true), sender);
+      this.hub.broadcast(outcome.events.filter((e) => e.includeSender === true), null);
     }
     if (fault.loseReply) {
       this.log(`${line} ${outcome.status} performed, reply lost (fault)`);
@@ -239,8 +237,6 @@ class DevCloudServer {
       events: [],
     });
     try {
-      const body =
-        method === 'POST' || method === 'PUT' || method === 'PATCH' ? await readBody(req) : undefined;
       let found: { route: Route; params: Record<string, string> } | null = null;
       for (const { route, match } of this.routes) {
         if (route.method !== method) continue;
@@ -250,6 +246,10 @@ class DevCloudServer {
           break;
         }
       }
+      const body =
+        method === 'POST' || method === 'PUT' || method === 'PATCH'
+          ? await readRouteBody(req, found?.route ?? null)
+          : undefined;
       if (found === null) return fail(404, NOT_AVAILABLE);
       const { route, params } = found;
       if (route.auth !== 'none' && refusedAccount(this.store, auth?.accountId ?? null)) {
@@ -276,9 +276,8 @@ class DevCloudServer {
         method !== 'GET' && typeof header === 'string' && header.trim() !== '' ? header.trim() : null;
       // Each device has its own token, so its keys cannot collide with another device's.
       const scope = auth?.tokenHash ?? 'anonymous';
-      // A scan's pages count by their size, not byte by byte.
-      const fingerprint =
-        key === null ? '' : requestFingerprint(method, path, isMultipart(body) ? body.toJSON() : body);
+      // Uploads carry no key; their bytes are not worth a fingerprint.
+      const fingerprint = key === null ? '' : requestFingerprint(method, path, body);
       return this.store.transaction((): Outcome => {
         if (key !== null) {
           const stored = this.store.storedReply(scope, key);

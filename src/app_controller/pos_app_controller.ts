@@ -3,7 +3,7 @@ import { AppLanguage } from '../core/localization/app_language.ts';
 import { AppStrings } from '../core/localization/app_strings.ts';
 import { toBnDigits } from '../core/localization/bn_digits.ts';
 import { BoundedStringSet } from '../core/utils/bounded_string_set.ts';
-import { CategoryPaletteAssigner } from '../core/widgets/category_tints.ts';
+import { CategoryPaletteAssigner } from '../core/utils/category_tints.ts';
 import { roundMoney } from '../core/utils/numbers.ts';
 import { uuidV4 } from '../core/utils/uuid.ts';
 import {
@@ -32,17 +32,20 @@ import {
 import type { OrderModel, OrderRequestItem } from '../models/order_model.ts';
 import { CloudConfig, ServerConfig, TableZone } from '../models/outlet_config.ts';
 import { PosNotification, PosNotificationType } from '../models/pos_notification.ts';
-import type { Platform } from '../platform/platform.ts';
+import type { Platform } from './platform.ts';
+import { changesBeyondDelivery, type OrderDetailsEdit } from './order_detail_rules.ts';
+import type { MenuImagePorts } from '../services/menu_image_service.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
-import { nowLocal } from '../platform/clock.ts';
+import { nowLocal } from '../core/utils/clock_now.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
+import type { SmsCodeAutofill } from '../platform/sms_code_autofill.ts';
 import type { ShortSoundPlayer } from '../platform/sound_player.ts';
-import type { MenuScanPageUpload } from '../services/cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 import type { AppUpdateInstallerContract } from '../services/contracts/app_update_installer_contract.ts';
 import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
 import type { ConnectivityContract } from '../services/contracts/connectivity_contract.ts';
-import type { StreamSubscription } from '../services/contracts/event_stream.ts';
+import type { StreamSubscription } from '../platform/event_stream.ts';
 import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
 import type { PushNotificationContract } from '../services/contracts/push_notification_contract.ts';
 import type { CloudRealtimeContract } from '../services/contracts/realtime_contract.ts';
@@ -84,6 +87,7 @@ import {
   SUMMARY_NOTIFICATION_ID,
   WIZARD_SUCCESS_SOUND,
 } from './notification_texts.ts';
+import { acceptPendingOrderFromAlert, type AlertAcceptOutcome } from './alert_operations.ts';
 import { decideOrderAlerts } from './order_alert_pass.ts';
 import { InventoryOperations, type InventorySummaryPeriod } from './inventory_operations.ts';
 import { MenuOperations, type SaveMenuItemArgs } from './menu_operations.ts';
@@ -227,6 +231,10 @@ export class PosAppController extends ChangeNotifier {
   private readonly outlet: OutletOperations;
   readonly clock: Clock;
   private readonly logger: Logger;
+  /** The photo picker and codec the screens' own image services work with. */
+  get imagePorts(): MenuImagePorts {
+    return { imagePicker: this.platform.imagePicker, imageCodec: this.platform.imageCodec };
+  }
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
   private alertMemorySeeded = false;
   /** Busy operations still running. */
@@ -241,6 +249,16 @@ export class PosAppController extends ChangeNotifier {
    * duplicate and bulk rules are judged on what this controller stored itself.
    */
   private recentlyStored: PosNotification[] = [];
+
+  /** The platform's SMS code autofill, for the sign-in screen. */
+  get smsCodeAutofill(): SmsCodeAutofill {
+    return this.platform.smsCodeAutofill;
+  }
+
+  /** Opens an outside address the platform's way (in a browser: a new context without a way back). */
+  openExternalUrl(url: string): void | Promise<void> {
+    return this.platform.openExternalUrl(url);
+  }
 
   constructor(platform: Platform) {
     super();
@@ -1237,6 +1255,37 @@ export class PosAppController extends ChangeNotifier {
     return this.printing.selectSystemPrinterQueue(queueName, paperWidthMm);
   }
 
+  /** Opens the Bluetooth chooser; call it first in the tap, before any await. */
+  requestBluetoothPrinter(): Promise<BluetoothPrinterDevice | null> {
+    return this.printing.requestBluetoothPrinter();
+  }
+
+  /** Opens the USB chooser; call it first in the tap, before any await. */
+  requestUsbPrinter(): Promise<boolean> {
+    return this.printing.requestUsbPrinter();
+  }
+
+  /** The deployment's LAN printer address the WiFi dialog offers; empty unless set. */
+  get defaultLanPrinterHost(): string {
+    return this.printerService.defaultLanPrinterHost;
+  }
+
+  /** Whether this platform has Bluetooth printing at all. */
+  get bluetoothPrintingAvailable(): boolean {
+    return this.printerService.bluetoothAvailable;
+  }
+
+  /** Whether a USB printer can be granted through a chooser here. */
+  get usbPrinterRequestAvailable(): boolean {
+    return this.printerService.usbPrinterRequestAvailable;
+  }
+
+  /** Local changes that have not reached the cloud yet (pending and failed sync events). */
+  async unsyncedChangeCount(): Promise<number> {
+    const summary = await this.database.getSyncSummary();
+    return summary.pendingSyncCount + summary.failedSyncCount;
+  }
+
   // =====================================================================================
   // Lifecycle, push messaging and the blocking notice
   // =====================================================================================
@@ -1738,11 +1787,14 @@ export class PosAppController extends ChangeNotifier {
   }
 
   /** Owners and managers, or the account that created the order. */
-  private async _requireManagerOrCreator(orderId: string): Promise<void> {
+  private async _requireManagerOrCreator(
+    orderId: string,
+    allowed: (order: OrderModel) => boolean,
+  ): Promise<void> {
     if (this.isManager) return;
     const me = this.accountId.trim();
     const order = me === '' ? undefined : await this.database.getOrderById(orderId);
-    if (me === '' || order?.createdByAccountId?.trim() !== me) throw new Error(MANAGERS_ONLY);
+    if (!order || order.createdByAccountId?.trim() !== me || !allowed(order)) throw new Error(MANAGERS_ONLY);
   }
 
   /**
@@ -1802,6 +1854,18 @@ export class PosAppController extends ChangeNotifier {
     });
   }
 
+  /** Accepts the order of a pending-order alert when it is still pending; owners and managers only. */
+  async acceptPendingOrder(orderId: string): Promise<AlertAcceptOutcome> {
+    this._requireManager();
+    return await acceptPendingOrderFromAlert(
+      {
+        getOrderById: (id) => this.database.getOrderById(id),
+        updateOrderStatus: (id, status) => this.updateOrderStatus(id, status),
+      },
+      orderId,
+    );
+  }
+
   /** Owners and managers only. */
   async updateOrderStatus(orderId: string, status: OrderStatus): Promise<void> {
     this._requireManager();
@@ -1818,25 +1882,15 @@ export class PosAppController extends ChangeNotifier {
 
   /**
    * Edits the order's header, every argument passed through. Owners and managers may edit any order;
-   * any role may write the details of an order its own account created (taking a delivery order
-   * writes its recipient right after creating it).
+   * any role may write the delivery recipient of an order its own account created (taking a delivery
+   * order writes it right after creating it), and nothing else of it.
    */
   async updateOrderDetails(
     orderId: string,
     serviceType: OrderServiceType,
-    details: {
-      tableNo?: string | null | undefined;
-      note?: string | null | undefined;
-      customerName?: string | null | undefined;
-      deliveryAddress?: string | null | undefined;
-      mobileNumber?: string | null | undefined;
-      paymentMethod?: OrderPaymentMethod | null | undefined;
-      discountLabel?: string | null | undefined;
-      discountAmount?: number | null | undefined;
-      clearDiscount?: boolean | undefined;
-    } = {},
+    details: OrderDetailsEdit = {},
   ): Promise<void> {
-    await this._requireManagerOrCreator(orderId);
+    await this._requireManagerOrCreator(orderId, (o) => !changesBeyondDelivery(o, serviceType, details));
     await this.database.updateOrderDetails(orderId, {
       serviceType,
       tableNo: details.tableNo ?? undefined,

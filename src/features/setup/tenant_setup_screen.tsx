@@ -20,7 +20,7 @@ import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
 import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { CloudConfig, TableZone } from '../../models/outlet_config.ts';
-import type { MenuScanPageUpload } from '../../services/cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 
 const STEPS = 4;
 const MAX_TABLES = 200;
