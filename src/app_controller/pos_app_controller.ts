@@ -750,6 +750,7 @@ export class PosAppController extends ChangeNotifier {
     }
     const logo = text(data['logoUrl']);
     if (logo !== '' && logo !== this.serverConfig.logoUrl) await this.setLogoUrl(logo);
+    await this.outlet.applyCloudTables(data);
   }
 
   async setLogoUrl(url: string | null | undefined): Promise<void> {
