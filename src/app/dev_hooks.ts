@@ -4,6 +4,7 @@ import { PrefKeys } from '../app_controller/preference_keys.ts';
 import { TourSpotRegistry } from '../core/widgets/guided_tour.tsx';
 import { AccountRole } from '../models/order_enums.ts';
 import type { Platform } from '../app_controller/platform.ts';
+import { attachControllerDevHooks } from './controller_dev_hook.ts';
 import { attachLocalStoreDevHooks } from './local_store_dev_hook.ts';
 import { shellDeepLinkHandler } from './shell_links.ts';
 import { startupErrorOf } from './first_screen.ts';
@@ -45,6 +46,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     started: started.then(() => startupErrorOf(controller.lastError)),
   });
   const hooks = window.__tillora ?? (window.__tillora = {});
+  attachControllerDevHooks(hooks, controller, started);
   hooks['devSignIn'] = async (options: DevSignInOptions = {}) => {
     await started;
     const role = AccountRole.parse(options.role ?? 'manager');
