@@ -244,6 +244,8 @@ describe('new-order wizard', () => {
     tap(screen.getByRole('button', { name: 'Back' }));
     expect(step()).toBe('1');
     tap(within(screen.getByTestId('menu-top-bar')).getByRole('button', { name: 'Close' }));
+    // The cart holds a line: closing asks first.
+    tap(screen.getByRole('button', { name: 'Discard' }));
     await settle();
     expect(w.isDone()).toBe(true);
   });
@@ -384,5 +386,65 @@ describe('new-order wizard', () => {
       c.notifyListeners();
     });
     expect(title()).toBe('অর্ডার কোথা থেকে?');
+  });
+
+  test('in Bangla the header names the table and the service in Bangla', () => {
+    const c = new FakeOrderController(menu());
+    c.language = AppLanguage.bn;
+    openWizard(c);
+    expect(within(screen.getByTestId('wizard-header')).getByText('ডাইন ইন')).toBeTruthy();
+    tap(screen.getByTestId('table-cell-T3'));
+    expect(within(screen.getByTestId('menu-top-bar')).getByText('টেবিল ৩')).toBeTruthy();
+    tap(screen.getByTestId('tile-tea'));
+    tap(within(screen.getByTestId('cart-footer')).getByRole('button'));
+    expect(within(screen.getByTestId('wizard-header')).getByText('টেবিল ৩')).toBeTruthy();
+  });
+
+  describe('closing with lines in the cart asks first', () => {
+    const sheetTitle = () => screen.queryByText('Discard this order?');
+    const withCart = () => {
+      const c = new FakeOrderController(menu());
+      const w = openWizard(c, { initialServiceType: OrderServiceType.takeaway, startAtMenu: true });
+      tap(screen.getByTestId('tile-tea'));
+      return w;
+    };
+    const closeButton = () =>
+      within(screen.getByTestId('menu-top-bar')).getByRole('button', { name: 'Close' });
+
+    test.each([
+      ['the close button', () => tap(closeButton())],
+      ['the back button', (w: ReturnType<typeof openWizard>) => void act(() => void w.nav.maybePop())],
+    ])('%s: "no" keeps the cart, "Discard" closes the wizard', async (_how, close) => {
+      const w = withCart();
+      close(w);
+      expect(sheetTitle()).toBeTruthy();
+      tap(screen.getByRole('button', { name: 'Cancel' }));
+      await settle();
+      expect(sheetTitle()).toBeNull();
+      expect(within(screen.getByTestId('tile-tea')).getByTestId('count-badge').textContent).toBe('1');
+      close(w);
+      tap(screen.getByRole('button', { name: 'Discard' }));
+      await settle();
+      expect(w.isDone()).toBe(true);
+      expect(screen.queryByTestId('new-order-page')).toBeNull();
+    });
+
+    test('a tap outside the question is a "no"', async () => {
+      const w = withCart();
+      tap(closeButton());
+      act(() => void w.nav.maybePop());
+      await settle();
+      expect(sheetTitle()).toBeNull();
+      expect(screen.getByTestId('new-order-page')).toBeTruthy();
+    });
+
+    test('an empty cart closes at once', async () => {
+      const c = new FakeOrderController(menu());
+      const w = openWizard(c, { initialServiceType: OrderServiceType.takeaway, startAtMenu: true });
+      tap(closeButton());
+      await settle();
+      expect(sheetTitle()).toBeNull();
+      expect(w.isDone()).toBe(true);
+    });
   });
 });
