@@ -132,7 +132,7 @@ describe('new-order wizard', () => {
     ];
     act(() => {
       fireEvent.change(name!, { target: { value: ' Rahim ' } });
-      fireEvent.change(phone!, { target: { value: '01711' } });
+      fireEvent.change(phone!, { target: { value: '01711000000' } });
       fireEvent.change(address!, { target: { value: 'Road 5' } });
     });
     tap(within(sheet).getByRole('button', { name: /Confirm/ }));
@@ -160,7 +160,7 @@ describe('new-order wizard', () => {
         {
           customerName: 'Rahim',
           deliveryAddress: 'Road 5',
-          mobileNumber: '01711',
+          mobileNumber: '01711000000',
           note: 'ring twice',
         },
       ],
@@ -176,7 +176,7 @@ describe('new-order wizard', () => {
     const sheet = screen.getByTestId('delivery-sheet');
     act(() => {
       fireEvent.change(within(sheet).getByLabelText('Recipient name'), { target: { value: 'A' } });
-      fireEvent.change(within(sheet).getByLabelText('Phone number'), { target: { value: '1' } });
+      fireEvent.change(within(sheet).getByLabelText('Phone number'), { target: { value: '01711000000' } });
       fireEvent.change(within(sheet).getByLabelText('Address'), { target: { value: 'B' } });
     });
     tap(within(sheet).getByRole('button', { name: /Confirm/ }));
