@@ -86,7 +86,7 @@ export interface TenantSetupController extends AppModelSource {
     zones: readonly TableZone[],
   ): Promise<void>;
   /** Sends captured menu pages to the cloud scan (not waited for). */
-  scanAndImportMenu?(pages: readonly MenuScanPageUpload[]): unknown;
+  scanAndImportMenu(pages: readonly MenuScanPageUpload[]): unknown;
 }
 
 export interface TenantSetupSnapshot {
@@ -275,7 +275,7 @@ export function TenantSetupScreen({ onDone, openMenuScan }: TenantSetupScreenPro
       }
       const pages = await openMenuScan();
       if (!model.isMounted) return;
-      if (pages !== undefined && pages.length > 0) void controller.scanAndImportMenu?.(pages);
+      if (pages !== undefined && pages.length > 0) void controller.scanAndImportMenu(pages);
       await finish();
       return;
     }
