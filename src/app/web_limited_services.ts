@@ -1,21 +1,21 @@
 // What a browser cannot do for the app, done as far as it can and said plainly: no package
 // installer, no foreground service, no push-messaging SDK. The OS notifications of the browser have
 // no channels and no per-type sounds, so only the notification itself is shown.
-import type { AppUpdateInfo } from '../../models/admin_records.ts';
-import { readBuildEnv } from '../../core/utils/build_env.ts';
+import type { AppUpdateInfo } from '../models/admin_records.ts';
+import { readBuildEnv } from '../core/utils/build_env.ts';
 import type {
   AppRuntimeInfo,
   AppUpdateInstallerContract,
-} from '../../services/contracts/app_update_installer_contract.ts';
-import type { BackgroundServiceContract } from '../../services/contracts/background_service_contract.ts';
-import type { PushNotificationContract } from '../../services/contracts/push_notification_contract.ts';
-import type { SupportAssistantContract } from '../../services/contracts/support_assistant_contract.ts';
+} from '../services/contracts/app_update_installer_contract.ts';
+import type { BackgroundServiceContract } from '../services/contracts/background_service_contract.ts';
+import type { PushNotificationContract } from '../services/contracts/push_notification_contract.ts';
+import type { SupportAssistantContract } from '../services/contracts/support_assistant_contract.ts';
 import type {
   SystemNotificationContract,
   SystemNotificationRequest,
-} from '../../services/contracts/system_notification_contract.ts';
-import type { Logger } from '../logger.ts';
-import type { LocalNotificationsPlatform, NotificationSoundChannel } from '../notifications.ts';
+} from '../services/contracts/system_notification_contract.ts';
+import type { Logger } from '../platform/logger.ts';
+import type { LocalNotificationsPlatform, NotificationSoundChannel } from '../platform/notifications.ts';
 
 const NO_PACKAGES = 'App packages can only be installed on Android.';
 
