@@ -7,7 +7,7 @@ import { StockScanCategory, StockScanResult } from '../models/stock_scan_result.
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
 import { CloudApiException } from '../services/cloud_api_exception.ts';
-import { MenuScanPageUpload } from '../services/cloud_api_uploads.ts';
+import { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 import { stockItem } from '../services/local_database_test_support.ts';
 import {
   makeController,

@@ -7,9 +7,10 @@ import { InventorySummary, InventorySummaryItem } from '../models/inventory_summ
 import { AccountRole } from '../models/order_enums.ts';
 import type { CloudConfig, ServerConfig } from '../models/outlet_config.ts';
 import type { StockScanCategory, StockScanResult } from '../models/stock_scan_result.ts';
-import { nowLocal, type Clock } from '../platform/clock.ts';
+import { nowLocal } from '../core/utils/clock_now.ts';
+import type { Clock } from '../platform/clock.ts';
 import { CloudApiException } from '../services/cloud_api_exception.ts';
-import type { MenuScanPageUpload } from '../services/cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
 import type { SyncServiceContract } from '../services/contracts/sync_service_contract.ts';
 import type { ControllerDatabase } from './controller_database.ts';

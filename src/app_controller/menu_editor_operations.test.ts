@@ -3,9 +3,9 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { AppLanguage } from '../core/localization/app_language.ts';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
-import { nowLocal } from '../platform/clock.ts';
+import { nowLocal } from '../core/utils/clock_now.ts';
 import { CloudApiException } from '../services/cloud_api_exception.ts';
-import { MenuScanPageUpload } from '../services/cloud_api_uploads.ts';
+import { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 import { menuItem } from '../services/local_database_test_support.ts';
 import {
   makeController,

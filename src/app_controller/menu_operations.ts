@@ -16,7 +16,7 @@ import type { CloudConfig, ServerConfig } from '../models/outlet_config.ts';
 import { PosNotificationType } from '../models/pos_notification.ts';
 import { nowLocal } from '../core/utils/clock_now.ts';
 import type { Clock } from '../platform/clock.ts';
-import type { MenuScanPageUpload } from '../services/cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
 import type { ControllerDatabase } from './controller_database.ts';
 import { errorText, userVisibleError } from './controller_helpers.ts';

@@ -40,7 +40,7 @@ import type { Logger } from '../platform/logger.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { SmsCodeAutofill } from '../platform/sms_code_autofill.ts';
 import type { ShortSoundPlayer } from '../platform/sound_player.ts';
-import type { MenuScanPageUpload } from '../services/cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 import type { AppUpdateInstallerContract } from '../services/contracts/app_update_installer_contract.ts';
 import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
 import type { ConnectivityContract } from '../services/contracts/connectivity_contract.ts';
