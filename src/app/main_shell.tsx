@@ -30,6 +30,7 @@ import type { AccountRole } from '../models/order_enums.ts';
 import type { ServerConfig } from '../models/outlet_config.ts';
 import { AppNavDrawer } from './app_nav_drawer.tsx';
 import { destinationFor, isBackoffice, type AppTab, type Destination } from './app_tab.ts';
+import { afterFirstScreen } from './first_paint.ts';
 import {
   MainShellModel,
   type DrawerAction,
@@ -518,9 +519,16 @@ export function MainShell({ initialPosition, tabPages = defaultShellTabPages, pa
     void c.systemNotifications?.requestNotificationAccess().catch(() => false);
     setShellDeepLinkHandler((target, options) => model.handleChatDeepLink(target, options));
   }, [readController, model]);
-  // The other tabs' code, while the user looks at the first one.
+  // The other tabs' code, once the first screen is painted and the page is idle.
   useEffect(() => {
-    if (tabPages === defaultShellTabPages) prefetchTabPages();
+    let live = true;
+    if (tabPages === defaultShellTabPages)
+      void afterFirstScreen().then(() => {
+        if (live) prefetchTabPages();
+      });
+    return () => {
+      live = false;
+    };
   }, [tabPages]);
 
   // A tapped push message: taken at once (without a notification) and followed after this frame.
