@@ -8,7 +8,8 @@ export default defineConfig({
   plugins: [react(), buildAssets()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  // The manifest lets the browser tests and benchmarks tell which chunks belong to which screen.
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500, manifest: true },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });
