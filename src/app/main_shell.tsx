@@ -29,6 +29,8 @@ import { ZoText } from '../core/widgets/zo_text.tsx';
 import type { AccountRole } from '../models/order_enums.ts';
 import type { ServerConfig } from '../models/outlet_config.ts';
 import { AppNavDrawer } from './app_nav_drawer.tsx';
+import { openAppUpdateDialog } from './app_update_dialog.tsx';
+import { AppUpdatePrompt } from './app_update_prompt.ts';
 import { destinationFor, isBackoffice, type AppTab, type Destination } from './app_tab.ts';
 import { showNotificationCenter } from '../features/notifications/notification_center.tsx';
 import { showTopNotificationToast } from '../features/notifications/top_notification_toast.tsx';
@@ -527,6 +529,17 @@ export function MainShell({
     return shell;
   });
   const snap = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const [updatePrompt] = useState(
+    () =>
+      new AppUpdatePrompt(readController, {
+        afterFrame: (fn) => requestAnimationFrame(() => fn()),
+        openDialog: (update) => openAppUpdateDialog(navigator, update),
+      }),
+  );
+  useEffect(() => {
+    updatePrompt.attach();
+    return () => updatePrompt.detach();
+  }, [updatePrompt]);
 
   useLayoutEffect(() => {
     model.attach();
