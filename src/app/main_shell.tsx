@@ -65,7 +65,7 @@ export interface MainShellController extends AppModelSource {
   pendingPushTap: Readonly<Record<string, string>> | null;
   readonly systemNotifications?: { requestNotificationAccess(): Promise<boolean> } | undefined;
   setAccountRoleDemo(role: AccountRole): Promise<void>;
-  refreshInventorySummary?: (() => Promise<unknown>) | undefined;
+  refreshInventorySummary(): Promise<unknown>;
 }
 
 const shellAspects = ['language', 'account', 'notifications', 'appUpdate'] as const;

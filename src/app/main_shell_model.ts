@@ -26,8 +26,8 @@ export interface ShellNavigationController {
   readonly realRole: AccountRole;
   /** The data of the last tapped push message; the shell clears it when it takes it. */
   pendingPushTap: Readonly<Record<string, string>> | null;
-  /** Refreshes the cloud's stock summary; absent until the inventory operations exist. */
-  refreshInventorySummary?: (() => Promise<unknown>) | undefined;
+  /** Refreshes the cloud's stock summary. */
+  refreshInventorySummary(): Promise<unknown>;
   /** The stored notifications, newest first (print failures left out). */
   readonly notifications?: readonly PosNotification[] | readonly unknown[] | undefined;
   markNotificationRead?: ((id: string) => Promise<void>) | undefined;
@@ -378,7 +378,7 @@ export class MainShellModel {
 
   private async refreshStockSummary(): Promise<void> {
     if (!this._attached) return;
-    await this.controller.refreshInventorySummary?.();
+    await this.controller.refreshInventorySummary();
   }
 
   /** Runs the stock scan flow; a result with lines goes to the Stock tab for review. */

@@ -16,9 +16,9 @@ import { ZoText } from '../core/widgets/zo_text.tsx';
 import type { AdminBlockingNotice } from '../models/admin_records.ts';
 import type { AccountRole } from '../models/order_enums.ts';
 import type { AppLifecycleState } from '../platform/app_lifecycle.ts';
-import type { Platform } from '../platform/platform.ts';
+import type { Platform } from '../app_controller/platform.ts';
 import { SqliteDatabaseLockedError } from '../platform/sqlite.ts';
-import type { StreamSubscription } from '../services/contracts/event_stream.ts';
+import type { StreamSubscription } from '../platform/event_stream.ts';
 import { defaultShellIndex } from './app_tab.ts';
 import { decideFirstScreen, startupErrorOf, type FirstScreen } from './first_screen.ts';
 import { lazyScreen } from './lazy_screen.tsx';
@@ -62,6 +62,7 @@ export interface TilloraController extends MainShellController {
   refreshAdminBlockingNotice(options?: { quiet?: boolean }): Promise<void>;
   respondToBlockingNotice(answer: string): Promise<void>;
   dismissAdminBlockingNotice(): void;
+  openExternalUrl(url: string): void | Promise<void>;
 }
 
 export interface TilloraAppProps {
@@ -222,6 +223,7 @@ function RootFrame({
           onRefresh={() => controller.refreshAdminBlockingNotice()}
           onRespond={(answer) => controller.respondToBlockingNotice(answer)}
           onDismiss={() => controller.dismissAdminBlockingNotice()}
+          openExternalUrl={(url) => controller.openExternalUrl(url)}
         />
       );
       break;

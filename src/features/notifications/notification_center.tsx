@@ -12,7 +12,8 @@ import { ZoColors, zoAlpha } from '../../core/theme/app_theme.ts';
 import { useRoute, type NavigatorController } from '../../core/widgets/navigation.tsx';
 import { ZoButton } from '../../core/widgets/zo_buttons.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
-import { nowLocal, SystemClock, type Clock } from '../../platform/clock.ts';
+import { nowLocal } from '../../core/utils/clock_now.ts';
+import { SystemClock, type Clock } from '../../platform/clock.ts';
 import { AccountRole } from '../../models/order_enums.ts';
 import {
   PosNotificationTarget,

@@ -1,11 +1,11 @@
-import { SERVICE_WORKER_UPDATE_URL } from '../../core/constants/app_update_sources.ts';
-import { readBuildEnv } from '../../core/utils/build_env.ts';
-import { AppUpdateInfo } from '../../models/admin_records.ts';
+import { SERVICE_WORKER_UPDATE_URL } from '../core/constants/app_update_sources.ts';
+import { readBuildEnv } from '../core/utils/build_env.ts';
+import { AppUpdateInfo } from '../models/admin_records.ts';
 import type {
   AppRuntimeInfo,
   AppUpdateInstallerContract,
-} from '../../services/contracts/app_update_installer_contract.ts';
-import type { Logger } from '../logger.ts';
+} from '../services/contracts/app_update_installer_contract.ts';
+import type { Logger } from '../platform/logger.ts';
 
 /** What a worker says of its build (baked into sw.js). */
 export type WorkerBuild = { versionName: string; versionCode: number; notes: string; required: boolean };

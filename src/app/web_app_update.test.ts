@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import { SERVICE_WORKER_UPDATE_URL } from '../../core/constants/app_update_sources.ts';
-import { AppUpdateInfo } from '../../models/admin_records.ts';
-import { MemoryLogger } from '../logger.ts';
+import { SERVICE_WORKER_UPDATE_URL } from '../core/constants/app_update_sources.ts';
+import { AppUpdateInfo } from '../models/admin_records.ts';
+import { MemoryLogger } from '../platform/logger.ts';
 import { WebServiceWorkerUpdater, type WebUpdateHost, type WorkerBuild } from './web_app_update.ts';
 
 function worker(build: WorkerBuild | null) {

@@ -1,9 +1,9 @@
 // What a browser cannot do for the app, done as far as it can and said plainly: no foreground
 // service, no push-messaging SDK. (OS notifications: web_notifications.ts; updates: web_app_update.ts.)
-import type { BackgroundServiceContract } from '../../services/contracts/background_service_contract.ts';
-import type { PushNotificationContract } from '../../services/contracts/push_notification_contract.ts';
-import type { SupportAssistantContract } from '../../services/contracts/support_assistant_contract.ts';
-import type { Logger } from '../logger.ts';
+import type { BackgroundServiceContract } from '../services/contracts/background_service_contract.ts';
+import type { PushNotificationContract } from '../services/contracts/push_notification_contract.ts';
+import type { SupportAssistantContract } from '../services/contracts/support_assistant_contract.ts';
+import type { Logger } from '../platform/logger.ts';
 
 /** A page cannot run a foreground service: while it is hidden, only its own timers (if any) run. */
 export class WebBackgroundService implements BackgroundServiceContract {
