@@ -42,7 +42,7 @@ import {
   type ScanOverlayPort,
   type ShellPages,
 } from './main_shell_model.ts';
-import { setShellDeepLinkHandler } from './shell_links.ts';
+import { setShellDeepLinkHandler, setShellNavigator } from './shell_links.ts';
 import {
   createShellPages,
   defaultShellTabPages,
@@ -555,7 +555,8 @@ export function MainShell({
     const c = readController;
     void c.systemNotifications?.requestNotificationAccess().catch(() => false);
     setShellDeepLinkHandler((target, options) => model.handleChatDeepLink(target, options));
-  }, [readController, model]);
+    setShellNavigator(navigator);
+  }, [readController, model, navigator]);
   // The other tabs' code, while the user looks at the first one.
   useEffect(() => {
     if (tabPages === defaultShellTabPages) prefetchTabPages();
