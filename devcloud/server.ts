@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { SystemClock, type Clock } from '../src/platform/clock.ts';
 import { accountRoutes } from './account_routes.ts';
+import { alertsRoutes, handleAlertsDevRequest } from './alerts_routes.ts';
 import { adminRoutes } from './admin_routes.ts';
 import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
@@ -137,7 +138,7 @@ class DevCloudServer {
     private readonly clock: Clock,
     private readonly log: (line: string) => void,
   ) {
-    this.routes = [...accountRoutes, ...adminRoutes, ...outletRoutes].map((route) => ({
+    this.routes = [...alertsRoutes, ...accountRoutes, ...adminRoutes, ...outletRoutes].map((route) => ({
       route,
       match: compilePath(route.path),
     }));
@@ -285,6 +286,29 @@ class DevCloudServer {
     if (path === '/__dev/orders' && method === 'GET') {
       this.listOrders(url, res);
       return;
+    }
+    if (path === '/__dev/web-order' || path === '/__dev/app-update') {
+      try {
+        const reply = await handleAlertsDevRequest({
+          method,
+          path,
+          body: () => readBody(req),
+          store: this.store,
+          nowMs: this.clock.nowMs(),
+          broadcast: (events) => this.hub.broadcast(events, null),
+        });
+        if (reply !== null) {
+          send(res, reply.status, JSON.stringify(reply.body));
+          return;
+        }
+      } catch (e) {
+        send(
+          res,
+          e instanceof HttpError ? e.status : 400,
+          errorText(e instanceof Error ? e.message : String(e)),
+        );
+        return;
+      }
     }
     if (path !== '/__dev/faults' || (method !== 'GET' && method !== 'POST')) {
       send(res, 404, errorText(NOT_AVAILABLE));
