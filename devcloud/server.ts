@@ -5,6 +5,7 @@ import { SystemClock, type Clock } from '../src/platform/clock.ts';
 import { accountRoutes } from './account_routes.ts';
 import { controllerRawReply, controllerRoutes, refusedAccount } from './controller_routes.ts';
 import { setCloudBase } from './controller_store.ts';
+import { alertsRoutes, handleAlertsDevRequest } from './alerts_routes.ts';
 import { adminRoutes } from './admin_routes.ts';
 import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
@@ -153,6 +154,7 @@ class DevCloudServer {
     private readonly log: (line: string) => void,
   ) {
     const routes = [
+      ...alertsRoutes,
       ...accountRoutes,
       ...adminRoutes,
       ...outletRoutes,
@@ -321,6 +323,29 @@ class DevCloudServer {
     if (path === '/__dev/orders' && method === 'GET') {
       this.listOrders(url, res);
       return;
+    }
+    if (path === '/__dev/web-order' || path === '/__dev/app-update') {
+      try {
+        const reply = await handleAlertsDevRequest({
+          method,
+          path,
+          body: () => readBody(req),
+          store: this.store,
+          nowMs: this.clock.nowMs(),
+          broadcast: (events) => this.hub.broadcast(events, null),
+        });
+        if (reply !== null) {
+          send(res, reply.status, JSON.stringify(reply.body));
+          return;
+        }
+      } catch (e) {
+        send(
+          res,
+          e instanceof HttpError ? e.status : 400,
+          errorText(e instanceof Error ? e.message : String(e)),
+        );
+        return;
+      }
     }
     if (path !== '/__dev/faults' || (method !== 'GET' && method !== 'POST')) {
       send(res, 404, errorText(NOT_AVAILABLE));

@@ -645,6 +645,7 @@ export class PosAppController extends ChangeNotifier {
     }
     if (this.loggedIn && deviceToken.trim() !== '')
       this.detach('app update check', () => this.checkForAppUpdate());
+    this._watchPlatformUpdates();
     this.platform.lifecycle.afterNextFrame(() => {
       if (!this.isDisposed) this.detach('deferred start-up', () => this._deferredStartup());
     });
@@ -1491,6 +1492,18 @@ export class PosAppController extends ChangeNotifier {
    */
   private _handleRemoteSyncEvent(event: RemoteSyncEvent): void {
     this.remote.handleRemoteSyncEvent(event);
+  }
+
+  private watchingPlatformUpdates = false;
+
+  /** Offers the platform finds by itself (a new web build) go through the same update states. */
+  private _watchPlatformUpdates(): void {
+    if (this.watchingPlatformUpdates || !this.updateInstaller.watchForUpdates) return;
+    this.watchingPlatformUpdates = true;
+    this.updateInstaller.watchForUpdates((offer) => {
+      if (this.isDisposed) return;
+      this.detach('platform update offer', () => this.remote.considerAppUpdate(offer));
+    });
   }
 
   /** Asks the cloud for a newer app package when signed in and able to sync. */
