@@ -6,6 +6,7 @@ import { AppStrings } from '../core/localization/app_strings.ts';
 import type { NavigatorController } from '../core/widgets/navigation.tsx';
 import type { PosNotificationTarget } from '../models/pos_notification.ts';
 import type { StockScanResult } from '../models/stock_scan_result.ts';
+import type { MenuScanPageUpload } from '../services/cloud_api_uploads.ts';
 import type { AppTabName } from './app_tab.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import type { ShellPages } from './main_shell_model.ts';
@@ -18,6 +19,9 @@ const TablesScreen = lazyScreen(() =>
   import('../features/tables/tables_screen.tsx').then((m) => m.TablesScreen),
 );
 const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
+const MenuManagementScreen = lazyScreen(() =>
+  import('../features/menu/menu_management_screen.tsx').then((m) => m.MenuManagementScreen),
+);
 
 /** Starts fetching the code of the Orders tab, the default tab of the manager and waiter views. */
 export function prefetchFirstTabPages(): void {
@@ -26,7 +30,8 @@ export function prefetchFirstTabPages(): void {
 
 /** Starts fetching the code of every tab page, so that a first visit draws at once. */
 export function prefetchTabPages(): void {
-  for (const screen of [OrdersScreen, TablesScreen, MoreScreen]) screen.preload().catch(() => undefined);
+  for (const screen of [OrdersScreen, TablesScreen, MoreScreen, MenuManagementScreen])
+    screen.preload().catch(() => undefined);
 }
 
 /** What the shell hands every tab page. */
@@ -81,7 +86,15 @@ export const defaultShellTabPages: ShellTabPages = {
         receiptPrinterRequests={ctx.receiptPrinterRequests}
       />,
     ),
-  menu: notBuilt((s) => s.menu),
+  menu: (ctx) =>
+    loaded(
+      <MenuManagementScreen
+        onGoToOrders={ctx.onOpenOrders}
+        onNavigateTarget={ctx.onOpenTarget}
+        desktop={false}
+        pushMenuScan={pushMenuScanPage}
+      />,
+    ),
   salesSummary: notBuilt((s) => s.salesSummary),
   reports: notBuilt((s) => s.reports),
 };
@@ -99,6 +112,16 @@ const PAGE_NAMES = {
   deliveryCharge: { en: 'Delivery Charge', bn: 'ডেলিভারি চার্জ' },
   stockScan: { en: 'Stock scan', bn: 'স্টক স্ক্যান' },
 } as const satisfies Record<string, Pair>;
+
+/** The menu capture page for the Menu tab's scan; until it is part of the app, the not-built page. */
+export async function pushMenuScanPage(
+  navigator: NavigatorController,
+  language: AppLanguage,
+): Promise<readonly MenuScanPageUpload[] | null> {
+  const name = language === AppLanguage.bn ? 'মেনু স্ক্যান' : 'Menu scan';
+  await navigator.push(<NotBuiltYetPage name={name} back />, { label: name });
+  return null;
+}
 
 /**
  * The pages the shell pushes (drawer tasks, support links). Until a screen is part of the app its
