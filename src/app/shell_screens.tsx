@@ -6,7 +6,7 @@ import { AppStrings } from '../core/localization/app_strings.ts';
 import type { NavigatorController } from '../core/widgets/navigation.tsx';
 import type { PosNotificationTarget } from '../models/pos_notification.ts';
 import type { StockScanResult } from '../models/stock_scan_result.ts';
-import type { MenuScanPageUpload } from '../services/cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 import type { AppTabName } from './app_tab.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import type { ShellPages } from './main_shell_model.ts';

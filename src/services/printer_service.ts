@@ -8,11 +8,11 @@ import { readBuildEnv } from '../core/utils/build_env.ts';
 import type { OrderModel } from '../models/order_model.ts';
 import type { CanvasPort } from '../platform/canvas.ts';
 import type { Clock } from '../platform/clock.ts';
-import { nowLocal } from '../platform/clock.ts';
+import { nowLocal } from '../core/utils/clock_now.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { BluetoothPermission, PrinterTransports } from '../platform/printer_transports.ts';
-import { BroadcastStream, type EventStream } from './contracts/event_stream.ts';
+import { BroadcastStream, type EventStream } from '../platform/event_stream.ts';
 import type { PrinterServiceContract } from './contracts/printer_service_contract.ts';
 import { rasterJob } from './escpos.ts';
 import {

@@ -29,7 +29,7 @@ import { ZoCard, ZoEmptyState, ZoStickyCTA } from '../../core/widgets/zo_surface
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { MenuItem } from '../../models/menu_item.ts';
 import type { PosNotificationTarget } from '../../models/pos_notification.ts';
-import type { MenuScanPageUpload } from '../../services/cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { canEditMenu, type MenuEditorController } from './menu_editor_controller.ts';
 import { showMenuItemEditor, type MenuScreenContext } from './menu_item_editor.tsx';
 import {

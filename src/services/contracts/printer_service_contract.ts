@@ -1,7 +1,7 @@
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import type { OrderModel } from '../../models/order_model.ts';
 import type { BluetoothPrinterDevice, PrinterRuntimeState } from '../printer_runtime_state.ts';
-import type { EventStream } from './event_stream.ts';
+import type { EventStream } from '../../platform/event_stream.ts';
 
 /**
  * The printer service as the controller uses it. Prints answer false (with `state.lastError` set)

@@ -6,7 +6,7 @@ import {
   PrinterTransport,
   type BluetoothPrinterDevice,
 } from '../../printer_runtime_state.ts';
-import { BroadcastStream } from '../event_stream.ts';
+import { BroadcastStream } from '../../../platform/event_stream.ts';
 import type { PrinterServiceContract } from '../printer_service_contract.ts';
 
 /**

@@ -8,12 +8,12 @@ import ArrowRightIcon from 'lucide-react/icons/arrow-right';
 import SearchIcon from 'lucide-react/icons/search';
 import PhoneIcon from 'lucide-react/icons/phone';
 import MegaphoneIcon from 'lucide-react/icons/megaphone';
-import { AppLanguage } from '../../localization/app_language.ts';
-import { zoFormatCurrency, zoPick } from '../../localization/zo_formatting.ts';
-import type { DateTime } from '../../utils/date_time.ts';
-import { ZoColors, zoTextTheme, type ZoColorName } from '../../theme/app_theme.ts';
-import { useZoLanguage } from '../zo_language.tsx';
-import { ZoMoney, ZoText } from '../zo_text.tsx';
+import { AppLanguage } from '../../core/localization/app_language.ts';
+import { zoFormatCurrency, zoPick } from '../../core/localization/zo_formatting.ts';
+import type { DateTime } from '../../core/utils/date_time.ts';
+import { ZoColors, zoTextTheme, type ZoColorName } from '../../core/theme/app_theme.ts';
+import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
+import { ZoMoney, ZoText } from '../../core/widgets/zo_text.tsx';
 import {
   ZoBrandHeader,
   ZoCard,
@@ -26,7 +26,7 @@ import {
   ZoStickyCTA,
   ZoUnifiedTopNav,
   zoStatusKindValues,
-} from '../zo_surfaces.tsx';
+} from '../../core/widgets/zo_surfaces.tsx';
 import {
   ZoBarButton,
   ZoButton,
@@ -42,21 +42,21 @@ import {
   ZoToggle,
   zoButtonSizeValues,
   zoButtonVariantValues,
-} from '../zo_buttons.tsx';
-import { ZoAreaChart, ZoBarChart, ZoChartMetricToggle } from '../zo_charts.tsx';
-import { ZoSourceIcon, zoSourceIconNameValues } from '../zo_source_icon.tsx';
-import { ZoCalendarRangePicker, ZoPeriodSelector, ZoPeriodWithCalendar } from '../zo_timeframe_selector.tsx';
-import { AppScaffold } from '../app_scaffold.tsx';
-import { ZoGlobalTopBar } from '../zo_global_top_bar.tsx';
-import { ShellNavScope } from '../shell_nav_scope.tsx';
-import { MenuImageView, menuIconStyleFor } from '../menu_image_view.tsx';
-import { normalizeMenuIconKey } from '../menu_icon_keys.ts';
-import { categoryPalettes, resolveCategoryBg, resolveDesignCategoryStyle } from '../category_tints.ts';
-import { LucideGlyph } from '../lucide_glyph.tsx';
-import { ScreenBlocker } from '../screen_blocker.tsx';
-import { ReportSection, parenCurrency } from '../report_section.tsx';
-import { PopScope, useNavigator, useRoute, useUnsavedChanges } from '../navigation.tsx';
-import { useTextEditingController } from '../text_editing_controller.ts';
+} from '../../core/widgets/zo_buttons.tsx';
+import { ZoAreaChart, ZoBarChart, ZoChartMetricToggle } from '../../core/widgets/zo_charts.tsx';
+import { ZoSourceIcon, zoSourceIconNameValues } from '../../core/widgets/zo_source_icon.tsx';
+import { ZoCalendarRangePicker, ZoPeriodSelector, ZoPeriodWithCalendar } from '../../core/widgets/zo_timeframe_selector.tsx';
+import { AppScaffold } from '../../core/widgets/app_scaffold.tsx';
+import { ZoGlobalTopBar } from '../../core/widgets/zo_global_top_bar.tsx';
+import { ShellNavScope } from '../../core/widgets/shell_nav_scope.tsx';
+import { MenuImageView, menuIconStyleFor } from '../../core/widgets/menu_image_view.tsx';
+import { normalizeMenuIconKey } from '../../core/widgets/menu_icon_keys.ts';
+import { categoryPalettes, resolveCategoryBg, resolveDesignCategoryStyle } from '../../core/utils/category_tints.ts';
+import { LucideGlyph } from '../../core/widgets/lucide_glyph.tsx';
+import { ScreenBlocker } from '../../core/widgets/screen_blocker.tsx';
+import { ReportSection, parenCurrency } from '../../core/widgets/report_section.tsx';
+import { PopScope, useNavigator, useRoute, useUnsavedChanges } from '../../core/widgets/navigation.tsx';
+import { useTextEditingController } from '../../core/widgets/text_editing_controller.ts';
 import {
   Pc,
   PcBtn,
@@ -66,7 +66,7 @@ import {
   PcPill,
   pcIconNames,
   pcMoney,
-} from '../../../features/desktop_pos/widgets/pc_widgets.tsx';
+} from '../../features/desktop_pos/widgets/pc_widgets.tsx';
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (

@@ -3,13 +3,13 @@
 // probe. A platform builder spreads these into its service factories.
 import { readBuildEnv } from '../core/utils/build_env.ts';
 import type { ReachabilityProbe, NetworkMonitor } from '../platform/connectivity.ts';
-import type { ServiceFactories } from '../platform/platform.ts';
+import type { ServiceFactories } from './platform.ts';
 import type { WebSocketFactory } from '../platform/websocket.ts';
-import { CloudApiService, type CloudApiLimits, type FetchFunction } from './cloud_api_service.ts';
-import { CloudRealtimeService } from './cloud_realtime_service.ts';
-import { ConnectivityService } from './connectivity_service.ts';
-import type { CloudApiContract } from './contracts/cloud_api_contract.ts';
-import { SyncService } from './sync_service.ts';
+import { CloudApiService, type CloudApiLimits, type FetchFunction } from '../services/cloud_api_service.ts';
+import { CloudRealtimeService } from '../services/cloud_realtime_service.ts';
+import { ConnectivityService } from '../services/connectivity_service.ts';
+import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
+import { SyncService } from '../services/sync_service.ts';
 
 /** The host name the connectivity probe looks up where the platform can resolve names. */
 export function connectivityProbeHost(): string {

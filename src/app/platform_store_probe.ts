@@ -1,5 +1,5 @@
-import { WebPreferenceStore } from './web_preferences.ts';
-import { WebSecureStore } from './web_secure_store.ts';
+import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
+import { WebSecureStore } from '../platform/web/web_secure_store.ts';
 
 /**
  * Browser-test access to the web preference and secure stores of development builds: each call opens

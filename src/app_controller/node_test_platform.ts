@@ -1,21 +1,21 @@
 import { join } from 'node:path';
-import { FakeClock } from '../memory/fake_clock.ts';
-import { createMemoryPlatform, type MemoryPlatformFakes } from '../memory/memory_platform.ts';
-import type { MemorySecureStore } from '../memory/memory_secure_store.ts';
-import type { Platform } from '../platform.ts';
-import type { PreferenceStore } from '../preferences.ts';
-import type { NetworkMonitor, ReachabilityProbe } from '../connectivity.ts';
-import { realSyncServiceFactories } from '../../services/sync_service_factories.ts';
-import { NodeNetworkMonitor, nodeDnsProbe } from './node_connectivity.ts';
-import { NodeWebSocketFactory } from './node_websocket.ts';
-import type { CanvasPort } from '../canvas.ts';
-import type { PrinterTransports } from '../printer_transports.ts';
-import { NodeCanvasPort } from './node_canvas.ts';
-import { NodeImageCodec } from './node_image_codec.ts';
-import { nodePrinterTransports } from './node_lan_printer_transport.ts';
-import { NodeDirectories } from './node_directories.ts';
-import { NodeFilePreferenceStore } from './node_file_preferences.ts';
-import { NodeSqliteDriver } from './node_sqlite_driver.ts';
+import { FakeClock } from '../platform/memory/fake_clock.ts';
+import { createMemoryPlatform, type MemoryPlatformFakes } from './memory_platform.ts';
+import type { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
+import type { Platform } from './platform.ts';
+import type { PreferenceStore } from '../platform/preferences.ts';
+import type { NetworkMonitor, ReachabilityProbe } from '../platform/connectivity.ts';
+import { realSyncServiceFactories } from './sync_service_factories.ts';
+import { NodeNetworkMonitor, nodeDnsProbe } from '../platform/node/node_connectivity.ts';
+import { NodeWebSocketFactory } from '../platform/node/node_websocket.ts';
+import type { CanvasPort } from '../platform/canvas.ts';
+import type { PrinterTransports } from '../platform/printer_transports.ts';
+import { NodeCanvasPort } from '../platform/node/node_canvas.ts';
+import { NodeImageCodec } from '../platform/node/node_image_codec.ts';
+import { nodePrinterTransports } from '../platform/node/node_lan_printer_transport.ts';
+import { NodeDirectories } from '../platform/node/node_directories.ts';
+import { NodeFilePreferenceStore } from '../platform/node/node_file_preferences.ts';
+import { NodeSqliteDriver } from '../platform/node/node_sqlite_driver.ts';
 
 export type NodeTestPlatformOptions = {
   /** The folder that holds the database files (under "documents"), and the preferences file. */

@@ -1,35 +1,37 @@
-import { systemRandom } from '../random.ts';
-import { SystemClock } from '../clock.ts';
-import { consoleLogger, type Logger } from '../logger.ts';
-import type { PlatformDirectories } from '../directories.ts';
-import type { Platform, ServiceFactories } from '../platform.ts';
-import { CloudApiService } from '../../services/cloud_api_service.ts';
-import { CloudRealtimeService } from '../../services/cloud_realtime_service.ts';
-import { ConnectivityService } from '../../services/connectivity_service.ts';
-import { PrinterService } from '../../services/printer_service.ts';
-import { SyncService } from '../../services/sync_service.ts';
-import { WebAppEvents } from './web_app_events.ts';
-import { DeferredWebCanvasPort } from './web_canvas.ts';
-import { WebImageCodec } from './web_image_codec.ts';
-import { WebImagePicker } from './web_image_picker.ts';
-import { BrowserNetworkMonitor, browserHealthProbe } from './web_connectivity.ts';
-import { WebFiles } from './web_files.ts';
-import { WebLifecycle } from './web_lifecycle.ts';
+import { systemRandom } from '../platform/random.ts';
+import { SystemClock } from '../platform/clock.ts';
+import { consoleLogger, type Logger } from '../platform/logger.ts';
+import type { PlatformDirectories } from '../platform/directories.ts';
+import type { Platform, ServiceFactories } from '../app_controller/platform.ts';
+import { CloudApiService } from '../services/cloud_api_service.ts';
+import { CloudRealtimeService } from '../services/cloud_realtime_service.ts';
+import { ConnectivityService } from '../services/connectivity_service.ts';
+import { PrinterService } from '../services/printer_service.ts';
+import { SyncService } from '../services/sync_service.ts';
+import { WebAppEvents } from '../platform/web/web_app_events.ts';
+import { DeferredWebCanvasPort } from '../platform/web/web_canvas.ts';
+import { WebImageCodec } from '../platform/web/web_image_codec.ts';
+import { WebImagePicker } from '../platform/web/web_image_picker.ts';
+import { BrowserNetworkMonitor, browserHealthProbe } from '../platform/web/web_connectivity.ts';
+import { WebFiles } from '../platform/web/web_files.ts';
+import { WebLifecycle } from '../platform/web/web_lifecycle.ts';
 import {
   WebBackgroundService,
   WebPushNotifications,
-  WebSystemNotifications,
   WebUpdateInstaller,
   detachedSupportAssistant,
 } from './web_limited_services.ts';
-import { WebLocalNotifications, WebNotificationSoundChannel } from './web_notifications.ts';
-import { WebPreferenceStore } from './web_preferences.ts';
-import { webPrinterTransports } from './web_printer_transports.ts';
-import { WebPushPlatform } from './web_push_platform.ts';
-import { WebSecureStore } from './web_secure_store.ts';
-import { WebSoundPlatform } from './web_sound.ts';
-import { sharedWebSqliteDriver } from './web_sqlite_driver.ts';
-import { BrowserWebSocketFactory } from './web_websocket.ts';
+import { SystemNotificationService } from '../services/system_notification_service.ts';
+import { WebLocalNotifications, WebNotificationSoundChannel } from '../platform/web/web_notifications.ts';
+import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
+import { webPrinterTransports } from '../platform/web/web_printer_transports.ts';
+import { WebPushPlatform } from '../platform/web/web_push_platform.ts';
+import { WebSecureStore } from '../platform/web/web_secure_store.ts';
+import { WebSoundPlatform } from '../platform/web/web_sound.ts';
+import { sharedWebSqliteDriver } from '../platform/web/web_sqlite_driver.ts';
+import { BrowserWebSocketFactory } from '../platform/web/web_websocket.ts';
+import { webSmsCodeAutofill } from '../platform/web/web_sms_code_autofill.ts';
+import { openInNewBrowsingContext } from '../platform/web/web_url_opener.ts';
 
 /** Folders are names inside the origin's private file system (the SQLite worker's pool). */
 const opfsDirectories: PlatformDirectories = {
@@ -74,7 +76,11 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
         logger,
       }),
     systemNotifications: () =>
-      new WebSystemNotifications(new WebLocalNotifications(), new WebNotificationSoundChannel(sound), logger),
+      new SystemNotificationService(
+        new WebLocalNotifications(sound, logger),
+        new WebNotificationSoundChannel(sound),
+        logger,
+      ),
     pushNotifications: () => new WebPushNotifications(logger),
     syncService: (p, deps) => {
       if (!cloudApi || !realtime) throw new Error('The sync engine is made after the cloud clients.');
@@ -105,6 +111,8 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     imagePicker: new WebImagePicker(),
     imageCodec: new WebImageCodec(),
     supportAssistant: detachedSupportAssistant(logger),
+    smsCodeAutofill: webSmsCodeAutofill,
+    openExternalUrl: openInNewBrowsingContext,
     services,
   };
 }

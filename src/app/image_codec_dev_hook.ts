@@ -1,8 +1,8 @@
 // Development builds: the browser's image codec (in its worker), reachable by the browser tests as
 // `window.__tillora.imageCodec`, with bytes and pixels passed as base64.
-import { base64Encode } from '../image_pixels.ts';
-import type { TranscodeRequest } from '../image_codec.ts';
-import { WebImageCodec } from './web_image_codec.ts';
+import { base64Encode } from '../platform/image_pixels.ts';
+import type { TranscodeRequest } from '../platform/image_codec.ts';
+import { WebImageCodec } from '../platform/web/web_image_codec.ts';
 
 const fromBase64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
 

@@ -9,22 +9,24 @@ import type { CloudRealtimeContract } from '../services/contracts/realtime_contr
 import type { SupportAssistantContract } from '../services/contracts/support_assistant_contract.ts';
 import type { RemoteSyncEvent, SyncServiceContract } from '../services/contracts/sync_service_contract.ts';
 import type { SystemNotificationContract } from '../services/contracts/system_notification_contract.ts';
-import type { AppEventsPlatform } from './app_events.ts';
-import type { AppLifecycle } from './app_lifecycle.ts';
-import type { CanvasPort } from './canvas.ts';
-import type { Clock } from './clock.ts';
-import type { ImageCodec } from './image_codec.ts';
-import type { ImagePicker } from './image_picker.ts';
-import type { PlatformDirectories } from './directories.ts';
-import type { PlatformFiles } from './files.ts';
-import type { Logger } from './logger.ts';
-import type { PreferenceStore } from './preferences.ts';
-import type { PrinterTransports } from './printer_transports.ts';
-import type { PushPlatform } from './push_platform.ts';
-import type { RandomSource } from './random.ts';
-import type { SecureStore } from './secure_store.ts';
-import type { SoundPlatform } from './sound_player.ts';
-import type { SqliteDriver } from './sqlite.ts';
+import type { AppEventsPlatform } from '../platform/app_events.ts';
+import type { AppLifecycle } from '../platform/app_lifecycle.ts';
+import type { CanvasPort } from '../platform/canvas.ts';
+import type { Clock } from '../platform/clock.ts';
+import type { ImageCodec } from '../platform/image_codec.ts';
+import type { ImagePicker } from '../platform/image_picker.ts';
+import type { PlatformDirectories } from '../platform/directories.ts';
+import type { PlatformFiles } from '../platform/files.ts';
+import type { Logger } from '../platform/logger.ts';
+import type { PreferenceStore } from '../platform/preferences.ts';
+import type { PrinterTransports } from '../platform/printer_transports.ts';
+import type { PushPlatform } from '../platform/push_platform.ts';
+import type { RandomSource } from '../platform/random.ts';
+import type { SecureStore } from '../platform/secure_store.ts';
+import type { SoundPlatform } from '../platform/sound_player.ts';
+import type { SmsCodeAutofill } from '../platform/sms_code_autofill.ts';
+import type { SqliteDriver } from '../platform/sqlite.ts';
+import type { ExternalUrlOpener } from '../platform/url_opener.ts';
 
 /** What the sync engine is built from, in the order the controller hands it over. */
 export type SyncServiceDeps = {
@@ -83,5 +85,9 @@ export interface Platform {
   readonly imageCodec: ImageCodec;
   /** The process-wide support controllers that receive the support events. */
   readonly supportAssistant: SupportAssistantContract;
+  /** Reads the sign-in code from an incoming SMS where the platform can. */
+  readonly smsCodeAutofill: SmsCodeAutofill;
+  /** Opens an outside address (https, tel:, mailto:) away from the app. */
+  readonly openExternalUrl: ExternalUrlOpener;
   readonly services: ServiceFactories;
 }

@@ -1,13 +1,13 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../theme/fonts.css';
-import '../../theme/global.css';
-import { ChangeNotifier } from '../../../app_controller/change_notifier.ts';
-import { AppScope } from '../../../app_scope/app_scope.tsx';
-import { AppLanguage } from '../../localization/app_language.ts';
-import { ZoLanguageProvider } from '../zo_language.tsx';
-import { NavigatorProvider } from '../navigation.tsx';
-import type { AvatarDropdownController } from '../zo_global_top_bar.tsx';
+import '../../core/theme/fonts.css';
+import '../../core/theme/global.css';
+import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
+import { AppScope } from '../../app_scope/app_scope.tsx';
+import { AppLanguage } from '../../core/localization/app_language.ts';
+import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
+import { NavigatorProvider } from '../../core/widgets/navigation.tsx';
+import type { AvatarDropdownController } from '../../core/widgets/zo_global_top_bar.tsx';
 import { WidgetGallery } from './widget_gallery.tsx';
 
 const printerConnected = { connected: true, equals: (o: unknown) => o === printerConnected };

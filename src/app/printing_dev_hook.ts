@@ -1,17 +1,17 @@
 // Development builds only: `window.__tillora.printing` lets the browser tests render the printed
 // documents through the browser's own canvas (OffscreenCanvas with the bundled faces) and frame them.
-import { AppLanguage } from '../../core/localization/app_language.ts';
-import { rasterJob } from '../../services/escpos.ts';
-import { referencePrintOrders } from '../../services/printer_test_orders.ts';
+import { AppLanguage } from '../core/localization/app_language.ts';
+import { rasterJob } from '../services/escpos.ts';
+import { referencePrintOrders } from '../services/printer_test_orders.ts';
 import {
   buildKotTicketData,
   buildTicketCopyData,
   buildTokenTicketData,
-} from '../../services/printer_ticket_data.ts';
-import { ReceiptLabels } from '../../services/receipt_labels.ts';
-import { TicketBitmapRenderer, type TicketDrawing } from '../../services/ticket_bitmap_renderer.ts';
-import { ticketFont } from '../../services/ticket_bitmap_text.ts';
-import { WebCanvasPort } from './web_canvas.ts';
+} from '../services/printer_ticket_data.ts';
+import { ReceiptLabels } from '../services/receipt_labels.ts';
+import { TicketBitmapRenderer, type TicketDrawing } from '../services/ticket_bitmap_renderer.ts';
+import { ticketFont } from '../services/ticket_bitmap_text.ts';
+import { WebCanvasPort } from '../platform/web/web_canvas.ts';
 
 export interface RenderedDocument {
   name: string;

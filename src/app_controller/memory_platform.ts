@@ -1,35 +1,36 @@
-import { FakeBackgroundService } from '../../services/contracts/fakes/fake_background_service.ts';
-import { FakeCloudApi } from '../../services/contracts/fakes/fake_cloud_api.ts';
-import { FakeConnectivity } from '../../services/contracts/fakes/fake_connectivity.ts';
-import { FakePrinterService } from '../../services/contracts/fakes/fake_printer_service.ts';
-import { FakePushNotifications } from '../../services/contracts/fakes/fake_push_notifications.ts';
-import { FakeRealtime } from '../../services/contracts/fakes/fake_realtime.ts';
-import { FakeSupportAssistant } from '../../services/contracts/fakes/fake_support_assistant.ts';
-import { FakeSyncService } from '../../services/contracts/fakes/fake_sync_service.ts';
-import { FakeSystemNotifications } from '../../services/contracts/fakes/fake_system_notifications.ts';
-import { FakeUpdateInstaller } from '../../services/contracts/fakes/fake_update_installer.ts';
-import type { PrinterServiceContract } from '../../services/contracts/printer_service_contract.ts';
-import { PrinterService } from '../../services/printer_service.ts';
-import type { CanvasPort } from '../canvas.ts';
-import type { ImageCodec } from '../image_codec.ts';
-import type { PlatformDirectories } from '../directories.ts';
-import { MemoryLogger } from '../logger.ts';
-import type { Platform, ServiceFactories } from '../platform.ts';
-import type { PreferenceStore } from '../preferences.ts';
-import type { PrinterTransports } from '../printer_transports.ts';
-import { seededRandom } from '../random.ts';
-import type { SqliteDriver } from '../sqlite.ts';
-import { FakeClock } from './fake_clock.ts';
-import { MemoryAppEvents } from './memory_app_events.ts';
-import { MemoryFiles } from './memory_files.ts';
-import { MemoryImageCodec } from './memory_image_codec.ts';
-import { MemoryImagePicker } from './memory_image_picker.ts';
-import { MemoryLifecycle } from './memory_lifecycle.ts';
-import { MemoryPreferenceStore } from './memory_preferences.ts';
-import { MemoryPrinterTransports } from './memory_printer_transports.ts';
-import { MemoryPushPlatform } from './memory_push_platform.ts';
-import { MemorySecureStore } from './memory_secure_store.ts';
-import { MemorySoundPlatform } from './memory_sound.ts';
+import { FakeBackgroundService } from '../services/contracts/fakes/fake_background_service.ts';
+import { FakeCloudApi } from '../services/contracts/fakes/fake_cloud_api.ts';
+import { FakeConnectivity } from '../services/contracts/fakes/fake_connectivity.ts';
+import { FakePrinterService } from '../services/contracts/fakes/fake_printer_service.ts';
+import { FakePushNotifications } from '../services/contracts/fakes/fake_push_notifications.ts';
+import { FakeRealtime } from '../services/contracts/fakes/fake_realtime.ts';
+import { FakeSupportAssistant } from '../services/contracts/fakes/fake_support_assistant.ts';
+import { FakeSyncService } from '../services/contracts/fakes/fake_sync_service.ts';
+import { FakeSystemNotifications } from '../services/contracts/fakes/fake_system_notifications.ts';
+import { FakeUpdateInstaller } from '../services/contracts/fakes/fake_update_installer.ts';
+import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
+import { PrinterService } from '../services/printer_service.ts';
+import type { CanvasPort } from '../platform/canvas.ts';
+import type { ImageCodec } from '../platform/image_codec.ts';
+import type { PlatformDirectories } from '../platform/directories.ts';
+import { MemoryLogger } from '../platform/logger.ts';
+import type { Platform, ServiceFactories } from './platform.ts';
+import type { PreferenceStore } from '../platform/preferences.ts';
+import type { PrinterTransports } from '../platform/printer_transports.ts';
+import { seededRandom } from '../platform/random.ts';
+import type { SqliteDriver } from '../platform/sqlite.ts';
+import { FakeClock } from '../platform/memory/fake_clock.ts';
+import { MemoryAppEvents } from '../platform/memory/memory_app_events.ts';
+import { MemoryFiles } from '../platform/memory/memory_files.ts';
+import { MemoryImageCodec } from '../platform/memory/memory_image_codec.ts';
+import { MemoryImagePicker } from '../platform/memory/memory_image_picker.ts';
+import { MemoryLifecycle } from '../platform/memory/memory_lifecycle.ts';
+import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
+import { MemoryPrinterTransports } from '../platform/memory/memory_printer_transports.ts';
+import { MemoryPushPlatform } from '../platform/memory/memory_push_platform.ts';
+import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
+import { MemorySmsCodeAutofill } from '../platform/memory/memory_sms_code_autofill.ts';
+import { MemorySoundPlatform } from '../platform/memory/memory_sound.ts';
 
 /** The fakes behind a memory platform, for a test to drive and inspect. */
 export class MemoryPlatformFakes {
@@ -40,6 +41,9 @@ export class MemoryPlatformFakes {
   readonly pushPlatform = new MemoryPushPlatform();
   readonly background = new FakeBackgroundService();
   readonly support = new FakeSupportAssistant();
+  readonly smsCodeAutofill = new MemorySmsCodeAutofill();
+  /** The outside addresses opened, in order. */
+  readonly openedUrls: string[] = [];
   readonly printer = new FakePrinterService();
   /** The transports of the platform, unless the test gave its own. */
   readonly printerTransports = new MemoryPrinterTransports();
@@ -182,6 +186,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): {
     imagePicker: fakes.imagePicker,
     imageCodec: options.imageCodec ?? fakes.imageCodec,
     supportAssistant: fakes.support,
+    smsCodeAutofill: fakes.smsCodeAutofill,
+    openExternalUrl: (url) => {
+      fakes.openedUrls.push(url);
+    },
     services,
   };
   return { platform, fakes };
