@@ -7,6 +7,7 @@ import type { NavigatorController } from '../core/widgets/navigation.tsx';
 import type { PosNotificationTarget } from '../models/pos_notification.ts';
 import type { StockScanResult } from '../models/stock_scan_result.ts';
 import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
+import type { MenuPricingController } from '../features/menu/menu_pricing_logic.ts';
 import type { AppTabName } from './app_tab.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import type { ShellPages } from './main_shell_model.ts';
@@ -127,7 +128,11 @@ export async function pushMenuScanPage(
  * The pages the shell pushes (drawer tasks, support links). Until a screen is part of the app its
  * page is the not-built page with a back arrow.
  */
-export function createShellPages(navigator: NavigatorController, language: () => AppLanguage): ShellPages {
+export function createShellPages(
+  navigator: NavigatorController,
+  language: () => AppLanguage,
+  menuController?: () => MenuPricingController,
+): ShellPages {
   const pushNotBuilt = async (name: Pair): Promise<void> => {
     const label = language() === AppLanguage.bn ? name.bn : name.en;
     await navigator.push(<NotBuiltYetPage name={label} back />, { label });
@@ -140,8 +145,18 @@ export function createShellPages(navigator: NavigatorController, language: () =>
     pushCategories: () => pushNotBuilt(PAGE_NAMES.categories),
     pushSettings: () => pushNotBuilt(PAGE_NAMES.settings),
     pushControlTower: () => pushNotBuilt(PAGE_NAMES.controlTower),
-    showMenuDiscounts: () => pushNotBuilt(PAGE_NAMES.discounts),
-    showMenuDeliveryCharge: () => pushNotBuilt(PAGE_NAMES.deliveryCharge),
+    showMenuDiscounts: () =>
+      menuController
+        ? import('../features/menu/menu_pricing_sheets.tsx').then((m) =>
+            m.showMenuDiscountsSheet({ navigator, controller: menuController(), isShown: () => true }),
+          )
+        : pushNotBuilt(PAGE_NAMES.discounts),
+    showMenuDeliveryCharge: () =>
+      menuController
+        ? import('../features/menu/menu_pricing_sheets.tsx').then((m) =>
+            m.showMenuDeliveryChargeEditor({ navigator, controller: menuController(), isShown: () => true }),
+          )
+        : pushNotBuilt(PAGE_NAMES.deliveryCharge),
     runStockScanFlow: async () => {
       await pushNotBuilt(PAGE_NAMES.stockScan);
       return null;

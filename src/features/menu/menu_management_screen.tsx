@@ -30,7 +30,10 @@ import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { MenuItem } from '../../models/menu_item.ts';
 import type { PosNotificationTarget } from '../../models/pos_notification.ts';
 import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
-import { canEditMenu, type MenuEditorController } from './menu_editor_controller.ts';
+import { canEditMenu } from './menu_editor_controller.ts';
+import type { MenuPricingController } from './menu_pricing_logic.ts';
+import { applyDiscountToItems } from './menu_pricing_sheets.tsx';
+import TagIcon from 'lucide-react/icons/tag';
 import { showMenuItemEditor, type MenuScreenContext } from './menu_item_editor.tsx';
 import {
   bulkDeleteMessage,
@@ -45,7 +48,7 @@ import {
 import { failureText } from './menu_editor_controller.ts';
 
 /** What the Menu tab uses of the controller beyond the editor's part. */
-export interface MenuScreenController extends MenuEditorController {
+export interface MenuScreenController extends MenuPricingController {
   toggleMenuAvailability(id: string, available: boolean): Promise<void>;
   scanAndImportMenu(pages: readonly MenuScanPageUpload[]): Promise<void>;
 }
@@ -64,6 +67,7 @@ const fixed = {
   price: { en: 'Price', bn: 'দাম' },
   deleteTitle: { en: 'Delete menu item?', bn: 'মেনু আইটেম মুছবেন?' },
   delete: { en: 'Delete', bn: 'মুছুন' },
+  discount: { en: 'Discount', bn: 'ডিসকাউন্ট' },
   clear: { en: 'Clear', bn: 'বন্ধ' },
 } as const;
 const pick = (language: AppLanguage, t: { en: string; bn: string }) =>
@@ -153,6 +157,16 @@ export function MenuManagementScreen({
     });
   };
 
+  const bulkDiscount = async () => {
+    const ids = selectedInMenuOrder(read.menuItems, selected).map((i) => i.id);
+    if (ids.length === 0) return;
+    const applied = await applyDiscountToItems(
+      { navigator, controller: read, isShown: () => mounted.current },
+      ids,
+    );
+    if (applied && mounted.current) setSelection(new Set());
+  };
+
   const scanMenu = async () => {
     if (!pushMenuScan) return;
     const pages = await pushMenuScan(navigator, read.language);
@@ -202,6 +216,7 @@ export function MenuManagementScreen({
                 language={language}
                 count={selected.size}
                 onDelete={bulkDelete}
+                onDiscount={() => void bulkDiscount()}
                 onClear={() => setSelection(new Set())}
               />
             )}
@@ -272,11 +287,13 @@ export function MenuManagementScreen({
 function BulkMenuToolbar({
   language,
   count,
+  onDiscount,
   onDelete,
   onClear,
 }: {
   language: AppLanguage;
   count: number;
+  onDiscount: () => void;
   onDelete: () => void;
   onClear: () => void;
 }) {
@@ -291,6 +308,7 @@ function BulkMenuToolbar({
             overflow="ellipsis"
           />
         </div>
+        <ZoButton label={pick(language, fixed.discount)} icon={TagIcon} size="sm" onTap={onDiscount} />
         <ZoButton
           label={pick(language, fixed.delete)}
           icon={Trash2Icon}
