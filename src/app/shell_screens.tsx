@@ -142,7 +142,11 @@ export function createShellPages(
     pushAudit: () => pushNotBuilt(PAGE_NAMES.audit),
     pushStockIn: () => pushNotBuilt(PAGE_NAMES.stockIn),
     pushStockCount: () => pushNotBuilt(PAGE_NAMES.stockCount),
-    pushCategories: () => pushNotBuilt(PAGE_NAMES.categories),
+    pushCategories: async () => {
+      const { CategoryManagementScreen } = await import('../features/menu/category_management_screen.tsx');
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.categories.bn : PAGE_NAMES.categories.en;
+      await navigator.push(<CategoryManagementScreen />, { label });
+    },
     pushSettings: () => pushNotBuilt(PAGE_NAMES.settings),
     pushControlTower: () => pushNotBuilt(PAGE_NAMES.controlTower),
     showMenuDiscounts: () =>

@@ -240,6 +240,7 @@ export function MenuManagementScreen({
       title={title}
       fixedHeader
       selfScrollingBody
+      edgeToEdge
       topBar={
         <ZoGlobalTopBar
           title={title}

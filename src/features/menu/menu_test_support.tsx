@@ -99,6 +99,13 @@ export class FakeMenuController extends ChangeNotifier implements MenuScreenCont
   async toggleMenuAvailability(id: string, available: boolean): Promise<void> {
     await this.step('toggleMenuAvailability', [id, available]);
   }
+  async updateMenuItemsCategory(
+    ids: Iterable<string>,
+    categoryBn: string | null | undefined,
+    category: string | null | undefined,
+  ): Promise<void> {
+    await this.step('updateMenuItemsCategory', [[...ids], categoryBn, category]);
+  }
   async scanAndImportMenu(pages: readonly MenuScanPageUpload[]): Promise<void> {
     await this.step('scanAndImportMenu', [pages]);
   }
