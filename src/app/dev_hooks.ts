@@ -62,6 +62,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     await shellDeepLinkHandler()?.(target);
   };
   hooks['tourSpotRect'] = (id: string) => TourSpotRegistry.rectOf(id);
+  hooks['openTableQrLabels'] = () => import('./shell_screens.tsx').then((m) => m.pushTableQrLabels());
   hooks['account'] = () => ({
     role: controller.role.name,
     realRole: controller.realRole.name,

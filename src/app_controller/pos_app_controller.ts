@@ -1255,6 +1255,37 @@ export class PosAppController extends ChangeNotifier {
     return this.printing.selectSystemPrinterQueue(queueName, paperWidthMm);
   }
 
+  /** Opens the Bluetooth chooser; call it first in the tap, before any await. */
+  requestBluetoothPrinter(): Promise<BluetoothPrinterDevice | null> {
+    return this.printing.requestBluetoothPrinter();
+  }
+
+  /** Opens the USB chooser; call it first in the tap, before any await. */
+  requestUsbPrinter(): Promise<boolean> {
+    return this.printing.requestUsbPrinter();
+  }
+
+  /** The deployment's LAN printer address the WiFi dialog offers; empty unless set. */
+  get defaultLanPrinterHost(): string {
+    return this.printerService.defaultLanPrinterHost;
+  }
+
+  /** Whether this platform has Bluetooth printing at all. */
+  get bluetoothPrintingAvailable(): boolean {
+    return this.printerService.bluetoothAvailable;
+  }
+
+  /** Whether a USB printer can be granted through a chooser here. */
+  get usbPrinterRequestAvailable(): boolean {
+    return this.printerService.usbPrinterRequestAvailable;
+  }
+
+  /** Local changes that have not reached the cloud yet (pending and failed sync events). */
+  async unsyncedChangeCount(): Promise<number> {
+    const summary = await this.database.getSyncSummary();
+    return summary.pendingSyncCount + summary.failedSyncCount;
+  }
+
   // =====================================================================================
   // Lifecycle, push messaging and the blocking notice
   // =====================================================================================
