@@ -4,7 +4,6 @@ import { Suspense, useMemo, type ReactNode } from 'react';
 import type { AppModelSource } from '../app_scope/app_model.ts';
 import { AppScope } from '../app_scope/app_scope.tsx';
 import { AppLanguage } from '../core/localization/app_language.ts';
-import { AppStrings } from '../core/localization/app_strings.ts';
 import { AppScaffold } from '../core/widgets/app_scaffold.tsx';
 import { useNavigator, type NavigatorController } from '../core/widgets/navigation.tsx';
 import type { SettingsPageOpeners } from '../features/settings/settings_screen.tsx';
