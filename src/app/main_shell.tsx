@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppModelSource } from '../app_scope/app_model.ts';
+import type { MenuPricingController } from '../features/menu/menu_pricing_logic.ts';
 import { AppScope } from '../app_scope/app_scope.tsx';
 import { AppLanguage } from '../core/localization/app_language.ts';
 import { AppStrings } from '../core/localization/app_strings.ts';
@@ -502,6 +503,8 @@ export function MainShell({
   const [alertClock] = useState<Clock>(() => clock ?? new SystemClock());
   const controller = AppScope.useSelectMany<MainShellController>(shellAspects);
   const readController = AppScope.useRead<MainShellController>();
+  // The drawer's menu sheets use the controller's menu operations (the app's controller has them).
+  const menuController = AppScope.useRead<MenuPricingController>();
   const navigator = useNavigator();
   const language = controller.language;
   const strings = AppStrings.of(language);
@@ -523,7 +526,12 @@ export function MainShell({
     const shell = new MainShellModel(
       readController,
       initialPosition,
-      pages ?? createShellPages(navigator, () => readController.language),
+      pages ??
+        createShellPages(
+          navigator,
+          () => readController.language,
+          () => menuController,
+        ),
       overlay,
       alerts,
     );
