@@ -357,6 +357,10 @@ export const textMemberNames: Readonly<Record<string, readonly string[]>> = {
     'scanToOrder',
     'tableLabelPrinted',
     'printerNotConnectedHint',
+    'bluetoothUnavailableInBrowser',
+    'chooseUsbPrinter',
+    'logOutAnyway',
+    'unsyncedChangesTitle',
   ],
   outletStaffAudit: [
     'heroLogoUploaded',

@@ -22,7 +22,7 @@ import { ZoStickyCTA } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { InventoryUnits, type InventoryItem } from '../../models/inventory_records.ts';
 import { StockScanCategory, type StockScanResult } from '../../models/stock_scan_result.ts';
-import { MenuScanPageUpload } from '../../services/cloud_api_uploads.ts';
+import { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { useScrollViewport, windowRange } from '../orders/order_list_window.ts';
 import { decimalCharsOnly, parseTypedValue } from './inventory_board_model.ts';
 import { failureText, type ScanPageCapture, type StockController } from './inventory_controller.ts';

@@ -7,7 +7,7 @@ import type { InventorySummary } from '../../models/inventory_summary.ts';
 import type { AccountRole } from '../../models/order_enums.ts';
 import type { StockScanCategory, StockScanResult } from '../../models/stock_scan_result.ts';
 import type { Clock } from '../../platform/clock.ts';
-import type { MenuScanPageUpload } from '../../services/cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 
 export interface StockController extends AppModelSource {
   readonly clock: Clock;

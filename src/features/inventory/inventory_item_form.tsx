@@ -4,7 +4,7 @@ import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import type { AppStrings } from '../../core/localization/app_strings.ts';
-import { nowLocal } from '../../platform/clock.ts';
+import { nowLocal } from '../../core/utils/clock_now.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import { uuidV4 } from '../../core/utils/uuid.ts';
 import { AppScaffold } from '../../core/widgets/app_scaffold.tsx';

@@ -40,7 +40,8 @@ import type { InventorySummaryItem } from '../../models/inventory_summary.ts';
 import { AccountRole } from '../../models/order_enums.ts';
 import type { PosNotificationTarget } from '../../models/pos_notification.ts';
 import type { StockScanResult } from '../../models/stock_scan_result.ts';
-import { nowLocal, type Clock } from '../../platform/clock.ts';
+import { nowLocal } from '../../core/utils/clock_now.ts';
+import { type Clock } from '../../platform/clock.ts';
 import { useScrollViewport, windowRange } from '../orders/order_list_window.ts';
 import { EndOfDayCountScreen } from './end_of_day_count_screen.tsx';
 import {

@@ -13,7 +13,7 @@ import { InventorySummary, InventorySummaryItem } from '../../models/inventory_s
 import { AccountRole } from '../../models/order_enums.ts';
 import { StockScanResult, StockScanCategory } from '../../models/stock_scan_result.ts';
 import { FakeClock, flushMicrotasks } from '../../platform/memory/fake_clock.ts';
-import type { MenuScanPageUpload } from '../../services/cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import type { PickedScanPage, ScanPageCapture, StockController } from './inventory_controller.ts';
 
 /** 11:00 local time on Wednesday 7 May 2025. */

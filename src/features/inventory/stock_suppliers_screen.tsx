@@ -15,7 +15,7 @@ import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
 import { ZoCard, ZoEmptyState } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { InventorySupplier } from '../../models/inventory_records.ts';
-import { nowLocal } from '../../platform/clock.ts';
+import { nowLocal } from '../../core/utils/clock_now.ts';
 import { failureText, type StockController } from './inventory_controller.ts';
 
 export function SuppliersScreen() {
