@@ -37,12 +37,12 @@ import { ZoCard, ZoSpinner, ZoStickyCTA } from '../../core/widgets/zo_surfaces.t
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { InventoryItem, InventoryUnits } from '../../models/inventory_records.ts';
 import { StockScanCategory } from '../../models/stock_scan_result.ts';
-import { nowLocal } from '../../platform/clock.ts';
-import { MenuScanPageUpload } from '../../services/cloud_api_uploads.ts';
+import { nowLocal } from '../../core/utils/clock_now.ts';
+import { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { useScrollViewport, windowRange } from '../orders/order_list_window.ts';
 import { decimalCharsOnly } from './inventory_board_model.ts';
 import { failureText, type ScanPageCapture, type StockController } from './inventory_controller.ts';
-import { browserScanPageCapture } from './scan_page_capture.ts';
+import { MenuImageService } from '../../services/menu_image_service.ts';
 import {
   StockInLine,
   _matchExistingItem,
@@ -54,7 +54,7 @@ import {
 
 export interface StockInScreenProps {
   readonly itemId?: string | undefined;
-  /** The camera capture (the browser's file chooser when none is given). */
+  /** The camera capture (the page's own photo service when none is given). */
   readonly capture?: ScanPageCapture | undefined;
 }
 
@@ -127,7 +127,7 @@ export function StockInScreen({ itemId, capture }: StockInScreenProps) {
   const [saving, setSaving] = useState(false);
   const [scanError, setScanError] = useState<string | null>(null);
   const [scanProvider, setScanProvider] = useState<string | null>(null);
-  const [imageService] = useState(() => capture ?? browserScanPageCapture());
+  const [imageService] = useState<ScanPageCapture>(() => capture ?? new MenuImageService(c.imagePorts));
   const open = useRef(true);
   const busy = useRef({ scanning: false, saving: false });
   const scroller = useRef<HTMLDivElement>(null);
@@ -171,7 +171,7 @@ export function StockInScreen({ itemId, capture }: StockInScreenProps) {
     try {
       const page = await imageService.captureMenuScanPage(st.lines.length + 1);
       if (!page) return;
-      const result = await c.scanInventoryStock([new MenuScanPageUpload(page.bytes, page.fileName, page.mediaType)], {
+      const result = await c.scanInventoryStock([new MenuScanPageUpload(page.bytes, page.fileName, page.mimeType)], {
         category: StockScanCategory.stockIn,
       });
       if (!open.current) return;
