@@ -28,6 +28,9 @@ const InventoryScreen = lazyScreen(() =>
 const EndOfDayCountScreen = lazyScreen(() =>
   import('../features/inventory/end_of_day_count_screen.tsx').then((m) => m.EndOfDayCountScreen),
 );
+const StockInScreen = lazyScreen(() =>
+  import('../features/inventory/stock_in_screen.tsx').then((m) => m.StockInScreen),
+);
 const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
 const MenuManagementScreen = lazyScreen(() =>
   import('../features/menu/menu_management_screen.tsx').then((m) => m.MenuManagementScreen),
@@ -190,7 +193,9 @@ export function createShellPages(
   return {
     pushStaff: () => pushNotBuilt(PAGE_NAMES.staff),
     pushAudit: () => pushNotBuilt(PAGE_NAMES.audit),
-    pushStockIn: () => pushNotBuilt(PAGE_NAMES.stockIn),
+    pushStockIn: async () => {
+      await navigator.push(loaded(<StockInScreen />), { label: PAGE_NAMES.stockIn.en });
+    },
     pushStockCount: async () => {
       await navigator.push(loaded(<EndOfDayCountScreen />), { label: PAGE_NAMES.stockCount.en });
     },
