@@ -3,7 +3,7 @@
 // One state for both screens; only their title and last step differ.
 import type { DecodedImage } from '../../platform/canvas.ts';
 import { scanCameraOptions, type CameraController, type CameraPlatform } from '../../platform/camera.ts';
-import { MenuScanPageUpload } from '../../services/cloud_api_uploads.ts';
+import { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 
 export const MAX_SCAN_PAGES = 6;
 

@@ -17,7 +17,7 @@ import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
 import { ZoStickyCTA } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { CameraController } from '../../platform/camera.ts';
-import type { MenuScanPageUpload } from '../../services/cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { MAX_SCAN_PAGES, Mode, ScanCaptureState, type ScanCapturePorts } from './scan_capture.ts';
 
 const imageUrls = new WeakMap<Uint8Array, string>();
