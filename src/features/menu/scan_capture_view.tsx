@@ -5,7 +5,15 @@ import FileScanIcon from 'lucide-react/icons/file-scan';
 import ImagesIcon from 'lucide-react/icons/images';
 import PlusIcon from 'lucide-react/icons/plus';
 import XIcon from 'lucide-react/icons/x';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { zoPick } from '../../core/localization/zo_formatting.ts';
@@ -415,4 +423,18 @@ export function ScanCaptureView({ language, title, ports, onSend, close }: ScanC
       </div>
     </ZoLanguageProvider>
   );
+}
+
+/** The ports the capture screens use, provided by the app (tests provide fakes). */
+export const ScanCapturePortsScope = createContext<(() => ScanCapturePorts) | null>(null);
+
+/** The ports of one screen instance (each screen has its own image service). */
+export function useScanCapturePorts(given: (() => ScanCapturePorts) | undefined): ScanCapturePorts {
+  const scoped = useContext(ScanCapturePortsScope);
+  const [ports] = useState(() => {
+    const make = given ?? scoped;
+    if (!make) throw new Error('The scan screens need their camera, codec and picker ports.');
+    return make();
+  });
+  return ports;
 }
