@@ -7,6 +7,7 @@ import { adminRoutes } from './admin_routes.ts';
 import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
 import { FaultSwitches } from './fault_switches.ts';
+import { inventoryRoutes } from './inventory_routes.ts';
 import { parseMultipart } from './multipart.ts';
 import { outletRoutes } from './outlet_routes.ts';
 import { RealtimeHub } from './realtime_hub.ts';
@@ -149,10 +150,8 @@ class DevCloudServer {
     private readonly clock: Clock,
     private readonly log: (line: string) => void,
   ) {
-    this.routes = [...accountRoutes, ...adminRoutes, ...outletRoutes, ...stockScanRoutes].map((route) => ({
-      route,
-      match: compilePath(route.path),
-    }));
+    const routes = [...accountRoutes, ...adminRoutes, ...outletRoutes, ...inventoryRoutes, ...stockScanRoutes];
+    this.routes = routes.map((route) => ({ route, match: compilePath(route.path) }));
     this.hub = new RealtimeHub(store, () => this.faults, log);
     this.faults = new FaultSwitches(() => this.hub.dropAll());
   }

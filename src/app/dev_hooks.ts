@@ -20,6 +20,8 @@ export {};
 import './printing_dev_hook.ts';
 // The web preference and secure stores, for their browser contract test.
 import './platform_store_dev_hook.ts';
+// The browser's image codec, for its browser contract test.
+import './image_codec_dev_hook.ts';
 // The widget gallery, for screenshots of every control.
 window.__tillora.showGallery = (language?: string) =>
   import('./widget_gallery/mount_widget_gallery.tsx').then((m) => m.showWidgetGallery(language));

@@ -34,6 +34,7 @@ import { CloudConfig, ServerConfig, TableZone } from '../models/outlet_config.ts
 import { PosNotification, PosNotificationType } from '../models/pos_notification.ts';
 import type { Platform } from './platform.ts';
 import { changesBeyondDelivery, type OrderDetailsEdit } from './order_detail_rules.ts';
+import type { MenuImagePorts } from '../services/menu_image_service.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { nowLocal } from '../core/utils/clock_now.ts';
 import type { Logger } from '../platform/logger.ts';
@@ -230,6 +231,10 @@ export class PosAppController extends ChangeNotifier {
   private readonly outlet: OutletOperations;
   readonly clock: Clock;
   private readonly logger: Logger;
+  /** The photo picker and codec the screens' own image services work with. */
+  get imagePorts(): MenuImagePorts {
+    return { imagePicker: this.platform.imagePicker, imageCodec: this.platform.imageCodec };
+  }
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
   private alertMemorySeeded = false;
   /** Busy operations still running. */
@@ -1248,6 +1253,37 @@ export class PosAppController extends ChangeNotifier {
 
   selectSystemPrinterQueue(queueName: string, paperWidthMm: number): Promise<void> {
     return this.printing.selectSystemPrinterQueue(queueName, paperWidthMm);
+  }
+
+  /** Opens the Bluetooth chooser; call it first in the tap, before any await. */
+  requestBluetoothPrinter(): Promise<BluetoothPrinterDevice | null> {
+    return this.printing.requestBluetoothPrinter();
+  }
+
+  /** Opens the USB chooser; call it first in the tap, before any await. */
+  requestUsbPrinter(): Promise<boolean> {
+    return this.printing.requestUsbPrinter();
+  }
+
+  /** The deployment's LAN printer address the WiFi dialog offers; empty unless set. */
+  get defaultLanPrinterHost(): string {
+    return this.printerService.defaultLanPrinterHost;
+  }
+
+  /** Whether this platform has Bluetooth printing at all. */
+  get bluetoothPrintingAvailable(): boolean {
+    return this.printerService.bluetoothAvailable;
+  }
+
+  /** Whether a USB printer can be granted through a chooser here. */
+  get usbPrinterRequestAvailable(): boolean {
+    return this.printerService.usbPrinterRequestAvailable;
+  }
+
+  /** Local changes that have not reached the cloud yet (pending and failed sync events). */
+  async unsyncedChangeCount(): Promise<number> {
+    const summary = await this.database.getSyncSummary();
+    return summary.pendingSyncCount + summary.failedSyncCount;
   }
 
   // =====================================================================================

@@ -129,6 +129,19 @@ export class FakePrinterService implements PrinterServiceContract {
   listSystemPrinterQueues(): Promise<string[]> {
     return Promise.resolve([]);
   }
+  defaultLanPrinterHost = '';
+  bluetoothAvailable = true;
+  usbPrinterRequestAvailable = false;
+  pickedBluetoothDevice: BluetoothPrinterDevice | null = null;
+  usbGrant = false;
+  requestBluetoothDevice(): Promise<BluetoothPrinterDevice | null> {
+    this.calls.push('requestBluetoothDevice');
+    return Promise.resolve(this.pickedBluetoothDevice);
+  }
+  requestUsbPrinter(): Promise<boolean> {
+    this.calls.push('requestUsbPrinter');
+    return Promise.resolve(this.usbGrant);
+  }
   selectSystemPrinterQueue(): Promise<void> {
     return Promise.reject(new PrinterException('USB/system printer selection is supported on desktop only.'));
   }
