@@ -157,7 +157,6 @@ const PAGE_NAMES = {
   controlTower: { en: 'Restaurant Live', bn: 'লাইভ রেস্টুরেন্ট পর্যালোচনা' },
   discounts: { en: 'Discounts', bn: 'ডিসকাউন্ট' },
   deliveryCharge: { en: 'Delivery Charge', bn: 'ডেলিভারি চার্জ' },
-  stockScan: { en: 'Stock scan', bn: 'স্টক স্ক্যান' },
 } as const satisfies Record<string, Pair>;
 
 /**
@@ -197,15 +196,18 @@ export function createShellPages(navigator: NavigatorController, language: () =>
     },
     showMenuDiscounts: () => pushNotBuilt(PAGE_NAMES.discounts),
     showMenuDeliveryCharge: () => pushNotBuilt(PAGE_NAMES.deliveryCharge),
-    runStockScanFlow: async () => {
-      await pushNotBuilt(PAGE_NAMES.stockScan);
-      return null;
+    runStockScanFlow: async (hideOverlay, showOverlay) => {
+      const { runStockScanFlow } = await import('../features/inventory/stock_scan_flow.tsx');
+      return runStockScanFlow({ navigator, hideOverlay, showOverlay });
     },
   };
 }
 
 /** The openers of the settings hub's entries that lead out of the settings area. */
-export function settingsPageOpeners(navigator: NavigatorController, language: () => AppLanguage): SettingsPageOpeners {
+export function settingsPageOpeners(
+  navigator: NavigatorController,
+  language: () => AppLanguage,
+): SettingsPageOpeners {
   const shell = createShellPages(navigator, language);
   const pushNotBuilt = async (name: Pair): Promise<void> => {
     const label = language() === AppLanguage.bn ? name.bn : name.en;
@@ -213,7 +215,10 @@ export function settingsPageOpeners(navigator: NavigatorController, language: ()
   };
   return {
     openRestaurantDetails: () => pushNotBuilt(PAGE_NAMES.restaurantDetails),
-    openTableQrLabels: () => pushNotBuilt(PAGE_NAMES.tableQrLabels),
+    openTableQrLabels: async () => {
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
+      await navigator.push(loaded(<TableQrLabelsScreen />), { label });
+    },
     openFacebookChatbot: () => pushNotBuilt(PAGE_NAMES.messenger),
     openAuditTrail: () => shell.pushAudit(),
     openStaff: () => shell.pushStaff(),

@@ -5,7 +5,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { AccountRole } from '../../models/order_enums.ts';
 import { InventoryScreen } from './inventory_screen.tsx';
-import { FakeStockController, item, renderStock, row, settle, summaryOf, supplier } from './inventory_test_support.tsx';
+import {
+  FakeStockController,
+  item,
+  renderStock,
+  row,
+  settle,
+  summaryOf,
+  supplier,
+} from './inventory_test_support.tsx';
 
 afterEach(cleanup);
 
@@ -172,7 +180,8 @@ describe('InventoryScreen', () => {
     await settle();
     fireEvent.click(screen.getByTestId('add-item'));
     await settle();
-    const nameField = () => within(screen.getByTestId('item-form')).getAllByRole('textbox')[0] as HTMLInputElement;
+    const nameField = () =>
+      within(screen.getByTestId('item-form')).getAllByRole('textbox')[0] as HTMLInputElement;
     fireEvent.change(nameField(), { target: { value: '  Garlic ' } });
     c.failures.set('saveInventoryItem', new Error('Only managers can edit inventory items.'));
     fireEvent.click(within(screen.getByTestId('item-form')).getByText('Add Item'));

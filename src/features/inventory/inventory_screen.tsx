@@ -104,7 +104,10 @@ function canEditRole(role: AccountRole): boolean {
 }
 
 /** The first device item with the id, or none. */
-export function _resolveItem(controller: Pick<StockController, 'inventoryItems'>, id: string): InventoryItem | undefined {
+export function _resolveItem(
+  controller: Pick<StockController, 'inventoryItems'>,
+  id: string,
+): InventoryItem | undefined {
   return controller.inventoryItems.find((i) => i.id === id);
 }
 
@@ -119,14 +122,23 @@ function useMounted(): () => boolean {
   return () => mounted.current;
 }
 
-export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult, onDone }: InventoryScreenProps) {
+export function InventoryScreen({
+  onOpenOrders,
+  onOpenTarget,
+  onScan,
+  scanResult,
+  onDone,
+}: InventoryScreenProps) {
   const c = AppScope.useSelectMany<StockController>([AppAspect.inventory, AppAspect.language]);
   const nav = useNavigator();
   const s = AppStrings.of(c.language);
   const shown = useMounted();
   const [sort, setSort] = useState<SortState>({ key: StockSort.qty, dir: -1 });
   const [timeframe, setTimeframe] = useState<ZoTimeframe>('today');
-  const [custom, setCustom] = useState<{ start: DateTime | null; end: DateTime | null }>({ start: null, end: null });
+  const [custom, setCustom] = useState<{ start: DateTime | null; end: DateTime | null }>({
+    start: null,
+    end: null,
+  });
   const [pendingEdits, setPendingEdits] = useState<ReadonlyMap<string, { price?: number; qty?: number }>>(
     () => new Map(),
   );
@@ -200,7 +212,9 @@ export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult
           void openItemFormAndSave(nav, c, s, item, () => true);
         }
       : undefined;
-    await afterPage(nav.push(<InventoryItemDetailScreen item={local} onEdit={onEdit} />, { label: local.name }));
+    await afterPage(
+      nav.push(<InventoryItemDetailScreen item={local} onEdit={onEdit} />, { label: local.name }),
+    );
   };
 
   const longPressRow = async (row: InventorySummaryItem) => {
@@ -223,8 +237,10 @@ export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult
       throw e;
     }
   };
-  const onQtyCommit = (row: InventorySummaryItem, v: number) => commit(() => c.setInventoryQuantity(row.id, v));
-  const onPriceCommit = (row: InventorySummaryItem, v: number) => commit(() => c.setInventoryCostPrice(row.id, v));
+  const onQtyCommit = (row: InventorySummaryItem, v: number) =>
+    commit(() => c.setInventoryQuantity(row.id, v));
+  const onPriceCommit = (row: InventorySummaryItem, v: number) =>
+    commit(() => c.setInventoryCostPrice(row.id, v));
   const onQtyAdjust = (row: InventorySummaryItem, v: number) =>
     setPendingEdits((m) => new Map(m).set(row.id, { ...m.get(row.id), qty: v }));
   const onPriceAdjust = (row: InventorySummaryItem, v: number) =>
@@ -243,7 +259,9 @@ export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult
   void pendingEdits;
   const rows = reviewing ? [...sorted, ...review.extraRows] : sorted;
 
-  const segments = PERIODS.map((k) => [k, k === 'today' ? s.rangeToday : k === 'week' ? '7d' : '30d'] as const);
+  const segments = PERIODS.map(
+    (k) => [k, k === 'today' ? s.rangeToday : k === 'week' ? '7d' : '30d'] as const,
+  );
   const title = s.stockTab;
   const body = (
     <BoardBody
@@ -321,7 +339,13 @@ export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult
                 />
               </TourSpot>
             </div>
-            <ZoButton label={s.countStock} icon={ClipboardListIcon} variant="paper" size="sm" onTap={openCount} />
+            <ZoButton
+              label={s.countStock}
+              icon={ClipboardListIcon}
+              variant="paper"
+              size="sm"
+              onTap={openCount}
+            />
             <ZoButton
               label={s.stockInTitle}
               icon={SquarePlusIcon}
@@ -453,7 +477,10 @@ export function AddItemButton({ strings, onTap }: { strings: AppStrings; onTap: 
       }}
     >
       <ZoIconView icon={PlusIcon} size={18} color={ZoColors.deepBlue} />
-      <ZoText text={strings.addInventoryItem} style={{ fontSize: 14, fontWeight: 600, color: ZoColors.deepBlue }} />
+      <ZoText
+        text={strings.addInventoryItem}
+        style={{ fontSize: 14, fontWeight: 600, color: ZoColors.deepBlue }}
+      />
     </button>
   );
 }
@@ -593,7 +620,13 @@ export function StockTable(props: StockTableProps) {
           borderBottom: `1px solid ${ZoColors.hairline}`,
         }}
       >
-        <HCell label={s.colItem} active={sort.key === 'name'} dir={sort.dir} onTap={() => onSort('name')} start />
+        <HCell
+          label={s.colItem}
+          active={sort.key === 'name'}
+          dir={sort.dir}
+          onTap={() => onSort('name')}
+          start
+        />
         <HCell
           label={reviewing ? s.colValue : s.colInOut}
           active={sort.key === 'inOut'}
@@ -608,7 +641,13 @@ export function StockTable(props: StockTableProps) {
           onTap={() => onSort('price')}
           width={68}
         />
-        <HCell label={s.colQty} active={sort.key === 'qty'} dir={sort.dir} onTap={() => onSort('qty')} width={72} />
+        <HCell
+          label={s.colQty}
+          active={sort.key === 'qty'}
+          dir={sort.dir}
+          onTap={() => onSort('qty')}
+          width={72}
+        />
       </div>
       <div style={{ height: win.before }} />
       {visible.map((row, i) => (
@@ -730,7 +769,10 @@ function StockRow(props: StockRowProps) {
   const bn = language === AppLanguage.bn;
   const name = InventoryItem.localizedNameParts(language, row.nameBn, row.nameEn);
   const value = row.onHand * row.costPerUnit;
-  const press = useLongPress(clock, editable && props.onLongPressRow ? () => props.onLongPressRow?.(row) : undefined);
+  const press = useLongPress(
+    clock,
+    editable && props.onLongPressRow ? () => props.onLongPressRow?.(row) : undefined,
+  );
   const pricePair: CellPreviewPair | undefined =
     preview?.price !== undefined ? { ...preview.price, incremental: false } : undefined;
   const qtyPair: CellPreviewPair | undefined = preview
@@ -772,7 +814,10 @@ function StockRow(props: StockRowProps) {
       >
         <div style={{ width: 10, flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>
           {dot && (
-            <span data-testid="status-dot" style={{ width: 8, height: 8, borderRadius: 4, background: dot }} />
+            <span
+              data-testid="status-dot"
+              style={{ width: 8, height: 8, borderRadius: 4, background: dot }}
+            />
           )}
         </div>
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
@@ -786,11 +831,7 @@ function StockRow(props: StockRowProps) {
           )}
         </div>
         <div style={{ width: 68, flex: 'none', textAlign: 'right' }}>
-          {reviewing ? (
-            <ReviewValue row={row} preview={preview} />
-          ) : (
-            <Movement row={row} />
-          )}
+          {reviewing ? <ReviewValue row={row} preview={preview} /> : <Movement row={row} />}
         </div>
       </div>
       <ScrubCell
@@ -863,7 +904,11 @@ function ReviewValue({ row, preview }: { row: InventorySummaryItem; preview: Sca
         />
         <ZoText
           text={zoFormatCurrency(language, after)}
-          style={{ fontSize: 12, fontWeight: 700, color: after > before ? ZoColors.success : ZoColors.danger }}
+          style={{
+            fontSize: 12,
+            fontWeight: 700,
+            color: after > before ? ZoColors.success : ZoColors.danger,
+          }}
         />
       </>
     );

@@ -15,7 +15,12 @@ export function StockInScreen({ itemId }: { itemId?: string | undefined }) {
       title={s.stockInTitle}
       back
       body={
-        <div data-testid="not-built-yet" data-screen={s.stockInTitle} data-item={itemId ?? ''} style={{ paddingTop: 48 }}>
+        <div
+          data-testid="not-built-yet"
+          data-screen={s.stockInTitle}
+          data-item={itemId ?? ''}
+          style={{ paddingTop: 48 }}
+        >
           <ZoEmptyState
             title={zoPick(c.language, 'এই স্ক্রিন এখনো তৈরি হয়নি', 'Not built yet')}
             message={s.stockInTitle}

@@ -8,7 +8,13 @@ import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { ReceiptScanLine, StockScanCategory, StockScanResult } from '../../models/stock_scan_result.ts';
 import { CloudApiException } from '../../services/cloud_api_exception.ts';
 import { MenuScanScreen } from '../menu/menu_scan_screen.tsx';
-import { FakeScanPorts, fakePicture, galleryPage } from '../menu/scan_capture_test_support.ts';
+import {
+  FakeScanPorts,
+  ScopeOnlyController,
+  fakePicture,
+  galleryPage,
+} from '../menu/scan_capture_test_support.ts';
+import { AppScope } from '../../app_scope/app_scope.tsx';
 import { runStockScanFlow, type StockScanFlowController } from './stock_scan_flow.tsx';
 
 async function settle(): Promise<void> {
@@ -28,11 +34,13 @@ function mount(language = AppLanguage.en) {
     return show(content, options);
   };
   render(
-    <ZoLanguageProvider language={language}>
-      <NavigatorProvider controller={navigator} history={false}>
-        <div />
-      </NavigatorProvider>
-    </ZoLanguageProvider>,
+    <AppScope controller={new ScopeOnlyController()}>
+      <ZoLanguageProvider language={language}>
+        <NavigatorProvider controller={navigator} history={false}>
+          <div />
+        </NavigatorProvider>
+      </ZoLanguageProvider>
+    </AppScope>,
   );
   return { navigator, snacks };
 }

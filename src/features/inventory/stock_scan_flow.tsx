@@ -1,5 +1,8 @@
 // The stock scan flow: the capture page, the shell's progress card while the cloud reads the pages,
 // and what it read (or a worded failure) back to the shell.
+import { useState } from 'react';
+import type { AppModelSource } from '../../app_scope/app_model.ts';
+import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import type { NavigatorController } from '../../core/widgets/navigation.tsx';
@@ -17,7 +20,8 @@ export interface StockScanFlowController {
 export interface StockScanFlowArgs {
   /** The navigator the flow was started from (the shell's): the page and the failure message. */
   readonly navigator: NavigatorController;
-  readonly controller: StockScanFlowController;
+  /** The controller; the pushed page's scope's when not given. */
+  readonly controller?: StockScanFlowController | undefined;
   readonly hideOverlay: () => void;
   readonly showOverlay: (text: string) => void;
   readonly ports?: (() => ScanCapturePorts) | undefined;
@@ -30,28 +34,41 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
-/** Runs the capture page and the cloud scan; resolves when the page has closed, with what it read. */
-export async function runStockScanFlow(args: StockScanFlowArgs): Promise<StockScanResult | null> {
-  const { navigator, controller, hideOverlay, showOverlay } = args;
+type OnScan = (pages: MenuScanPageUpload[]) => Promise<StockScanResult | null>;
+
+function onScanOf(args: StockScanFlowArgs, controller: StockScanFlowController): OnScan {
   // The texts of the language at the start, for the overlay and the failure alike.
   const strings = AppStrings.of(controller.language);
-  const onScan = async (pages: MenuScanPageUpload[]): Promise<StockScanResult | null> => {
-    showOverlay(strings.scanningStock);
+  return async (pages) => {
+    args.showOverlay(strings.scanningStock);
     try {
       const result = await controller.scanInventoryStock(pages);
-      hideOverlay();
+      args.hideOverlay();
       return result;
     } catch (e) {
-      hideOverlay();
+      args.hideOverlay();
       if (args.isShown?.() ?? true) {
-        navigator.showSnackBar(<span>{`${strings.receiptScanFailed}: ${failureText(e)}`}</span>);
+        args.navigator.showSnackBar(<span>{`${strings.receiptScanFailed}: ${failureText(e)}`}</span>);
       }
       return null;
     }
   };
-  const result = await navigator.push<StockScanResult | null>(
-    <StockScanScreen onScan={onScan} ports={args.ports} />,
-    { label: strings.scanStock },
+}
+
+/** The capture page with the scope's controller (read once, without a dependency). */
+function StockScanFlowPage({ args }: { args: StockScanFlowArgs }) {
+  const controller = AppScope.useRead<StockScanFlowController & AppModelSource>();
+  const [onScan] = useState(() => onScanOf(args, controller));
+  return <StockScanScreen onScan={onScan} ports={args.ports} />;
+}
+
+/** Runs the capture page and the cloud scan; resolves when the page has closed, with what it read. */
+export async function runStockScanFlow(args: StockScanFlowArgs): Promise<StockScanResult | null> {
+  const page = args.controller ? (
+    <StockScanScreen onScan={onScanOf(args, args.controller)} ports={args.ports} />
+  ) : (
+    <StockScanFlowPage args={args} />
   );
+  const result = await args.navigator.push<StockScanResult | null>(page, { label: 'Scan' });
   return result ?? null;
 }
