@@ -60,6 +60,7 @@ import { failureText, type StockController } from './inventory_controller.ts';
 import { InventoryItemDetailScreen } from './inventory_item_detail_screen.tsx';
 import { openItemFormAndSave } from './inventory_item_form.tsx';
 import { ScrubCell, type CellPreviewPair } from './inventory_scrub.tsx';
+import { useScanReview } from './scan_review_board.tsx';
 import { StockInScreen } from './stock_in_screen.tsx';
 import { SuppliersScreen } from './stock_suppliers_screen.tsx';
 import { StockVarianceScreen } from './stock_variance_screen.tsx';
@@ -74,6 +75,8 @@ export type ScanCellPreview = {
   readonly qty: { readonly before: number; readonly after: number };
   readonly style: ScanQtyStyle;
   readonly price?: { readonly before: number; readonly after: number } | undefined;
+  /** Written by an earlier confirm: the row's cells take no more edits. */
+  readonly locked?: boolean | undefined;
 };
 
 /** What review mode lays over the table. */
@@ -148,7 +151,6 @@ export function InventoryScreen({
     setLastScan(scanResult ?? null);
     setPendingEdits(new Map());
   }
-  const [applying] = useState(false);
   const [cache] = useState(() => new SortCache());
   const firstRefresh = useRef(false);
 
@@ -251,12 +253,21 @@ export function InventoryScreen({
     if (saved && shown()) await refreshSelected();
   };
 
-  const cancelScan = () => onDone?.();
-
   const summaryItems = c.inventorySummary?.items ?? EMPTY;
   const sorted = cache.sortedRows(summaryItems, sort.key, sort.dir);
-  const review = emptyReviewModel;
-  void pendingEdits;
+  const scan = useScanReview({
+    controller: c,
+    scanResult: scanResult ?? null,
+    pendingEdits,
+    summaryItems,
+    nav,
+    shown,
+    onDone,
+    refresh: refreshSelected,
+  });
+  const review = scan.model;
+  const applying = scan.applying;
+  const cancelScan = scan.cancel;
   const rows = reviewing ? [...sorted, ...review.extraRows] : sorted;
 
   const segments = PERIODS.map(
@@ -272,6 +283,7 @@ export function InventoryScreen({
       canEdit={canEdit}
       reviewing={reviewing}
       previews={review.previews}
+      strip={reviewing ? scan.strip : null}
       onSort={(key) => setSort((st) => toggleSort(st, key))}
       onTapRow={(row) => void openRow(row)}
       onLongPressRow={canEdit ? (row) => void longPressRow(row) : undefined}
@@ -314,7 +326,13 @@ export function InventoryScreen({
               </div>
               <div style={{ flex: 1 }}>
                 <TourSpot id="stock.scanConfirm">
-                  <ZoButton label={s.scanReviewApply} size="lg" fullWidth loading={applying} />
+                  <ZoButton
+                    label={s.scanReviewApply}
+                    size="lg"
+                    fullWidth
+                    loading={applying}
+                    onTap={applying ? undefined : () => void scan.confirm()}
+                  />
                 </TourSpot>
               </div>
             </div>
@@ -404,6 +422,8 @@ interface BoardBodyProps {
   readonly canEdit: boolean;
   readonly reviewing: boolean;
   readonly previews: ReadonlyMap<string, ScanCellPreview>;
+  /** Review mode: the summary strip above the table. */
+  readonly strip?: ReactNode | undefined;
   readonly onSort: (key: StockSort) => void;
   readonly onTapRow: (row: InventorySummaryItem) => void;
   readonly onLongPressRow?: ((row: InventorySummaryItem) => void) | undefined;
@@ -442,6 +462,7 @@ function BoardBody(props: BoardBodyProps) {
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
     >
       <div style={{ padding: '0 12px 96px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {props.strip}
         <TourSpot id="stock.table">
           <StockTable {...props} scroller={scroller} />
         </TourSpot>
@@ -839,7 +860,7 @@ function StockRow(props: StockRowProps) {
         row={row}
         mode="price"
         width={68}
-        enabled={reviewing ? preview?.price !== undefined : editable}
+        enabled={reviewing ? preview?.price !== undefined && preview.locked !== true : editable}
         unitLabel=""
         onCommit={props.onPriceCommit}
         preview={pricePair}
@@ -852,7 +873,7 @@ function StockRow(props: StockRowProps) {
         row={row}
         mode="qty"
         width={72}
-        enabled={reviewing ? preview !== undefined : editable}
+        enabled={reviewing ? preview !== undefined && preview.locked !== true : editable}
         unitLabel={InventoryUnits.displayLabel(row.unit, bn)}
         color={stockStatusInk(status)}
         onCommit={props.onQtyCommit}
