@@ -33,6 +33,7 @@ import { destinationFor, isBackoffice, type AppTab, type Destination } from './a
 import { showNotificationCenter } from '../features/notifications/notification_center.tsx';
 import { showTopNotificationToast } from '../features/notifications/top_notification_toast.tsx';
 import { SystemClock, type Clock } from '../platform/clock.ts';
+import { afterFirstScreen } from './first_paint.ts';
 import {
   MainShellModel,
   type ShellAlertPorts,
@@ -543,9 +544,16 @@ export function MainShell({
     void c.systemNotifications?.requestNotificationAccess().catch(() => false);
     setShellDeepLinkHandler((target, options) => model.handleChatDeepLink(target, options));
   }, [readController, model]);
-  // The other tabs' code, while the user looks at the first one.
+  // The other tabs' code, once the first screen is painted and the page is idle.
   useEffect(() => {
-    if (tabPages === defaultShellTabPages) prefetchTabPages();
+    let live = true;
+    if (tabPages === defaultShellTabPages)
+      void afterFirstScreen().then(() => {
+        if (live) prefetchTabPages();
+      });
+    return () => {
+      live = false;
+    };
   }, [tabPages]);
 
   // A tapped push message: taken at once (without a notification) and followed after this frame.

@@ -5,6 +5,7 @@ import { toBnDigits } from '../core/localization/bn_digits.ts';
 import { BoundedStringSet } from '../core/utils/bounded_string_set.ts';
 import { CategoryPaletteAssigner } from '../core/utils/category_tints.ts';
 import { roundMoney } from '../core/utils/numbers.ts';
+import { registerCloudMediaOrigin } from '../core/utils/cloud_media_origin.ts';
 import { uuidV4 } from '../core/utils/uuid.ts';
 import {
   AdminBlockingNotice,
@@ -244,6 +245,7 @@ export class PosAppController extends ChangeNotifier {
   private alertMemorySeeded = false;
   /** Busy operations still running. */
   private busyRuns = 0;
+  private readonly unregisterMediaOrigin: () => void;
   private deferredStartupDone = false;
   private justResumedTimer: TimerHandle | null = null;
   /** The day's figures, counted by the store over every stored order of the window. */
@@ -333,6 +335,8 @@ export class PosAppController extends ChangeNotifier {
       clock: platform.clock,
       log: (line) => this.log(line),
     });
+    // Pictures the configured development cloud serves over loopback http may be shown.
+    this.unregisterMediaOrigin = registerCloudMediaOrigin(() => this.cloudConfig.baseUrl);
     this.outlet = new OutletOperations(this, {
       preferences: platform.preferences,
       log: (line) => this.log(line),
@@ -496,6 +500,7 @@ export class PosAppController extends ChangeNotifier {
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this.unregisterMediaOrigin();
     this.clock.clearTimeout(this.dbChangeTimer);
     this.dbChangeTimer = null;
     this.clock.clearInterval(this.noticePollTimer);
@@ -755,6 +760,7 @@ export class PosAppController extends ChangeNotifier {
     }
     const logo = text(data['logoUrl']);
     if (logo !== '' && logo !== this.serverConfig.logoUrl) await this.setLogoUrl(logo);
+    await this.outlet.applyCloudTables(data);
   }
 
   async setLogoUrl(url: string | null | undefined): Promise<void> {
