@@ -163,7 +163,6 @@ const PAGE_NAMES = {
   controlTower: { en: 'Restaurant Live', bn: 'লাইভ রেস্টুরেন্ট পর্যালোচনা' },
   discounts: { en: 'Discounts', bn: 'ডিসকাউন্ট' },
   deliveryCharge: { en: 'Delivery Charge', bn: 'ডেলিভারি চার্জ' },
-  stockScan: { en: 'Stock scan', bn: 'স্টক স্ক্যান' },
 } as const satisfies Record<string, Pair>;
 
 /** The menu capture page for the Menu tab's scan; until it is part of the app, the not-built page. */
@@ -233,9 +232,9 @@ export function createShellPages(
             m.showMenuDeliveryChargeEditor({ navigator, controller: menuController(), isShown: () => true }),
           )
         : pushNotBuilt(PAGE_NAMES.deliveryCharge),
-    runStockScanFlow: async () => {
-      await pushNotBuilt(PAGE_NAMES.stockScan);
-      return null;
+    runStockScanFlow: async (hideOverlay, showOverlay) => {
+      const { runStockScanFlow } = await import('../features/inventory/stock_scan_flow.tsx');
+      return runStockScanFlow({ navigator, hideOverlay, showOverlay });
     },
   };
 }
@@ -252,7 +251,10 @@ export function settingsPageOpeners(
   };
   return {
     openRestaurantDetails: () => pushNotBuilt(PAGE_NAMES.restaurantDetails),
-    openTableQrLabels: () => pushNotBuilt(PAGE_NAMES.tableQrLabels),
+    openTableQrLabels: async () => {
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
+      await navigator.push(loaded(<TableQrLabelsScreen />), { label });
+    },
     openFacebookChatbot: () => pushNotBuilt(PAGE_NAMES.messenger),
     openAuditTrail: () => shell.pushAudit(),
     openStaff: () => shell.pushStaff(),

@@ -10,6 +10,7 @@ import { PrinterService } from '../services/printer_service.ts';
 import { SyncService } from '../services/sync_service.ts';
 import { WebAppEvents } from '../platform/web/web_app_events.ts';
 import { DeferredWebCanvasPort } from '../platform/web/web_canvas.ts';
+import { WebCameraPlatform } from '../platform/web/web_camera.ts';
 import { WebImageCodec } from '../platform/web/web_image_codec.ts';
 import { WebImagePicker } from '../platform/web/web_image_picker.ts';
 import { BrowserNetworkMonitor, browserHealthProbe } from '../platform/web/web_connectivity.ts';
@@ -110,6 +111,7 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     canvas,
     imagePicker: new WebImagePicker(),
     imageCodec: new WebImageCodec(),
+    camera: new WebCameraPlatform(),
     supportAssistant: detachedSupportAssistant(logger),
     smsCodeAutofill: webSmsCodeAutofill,
     openExternalUrl: openInNewBrowsingContext,

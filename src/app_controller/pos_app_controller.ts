@@ -38,6 +38,7 @@ import type { MenuImagePorts } from '../services/menu_image_service.ts';
 import { changesBeyondDelivery, type OrderDetailsEdit } from './order_detail_rules.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { nowLocal } from '../core/utils/clock_now.ts';
+import type { CameraPlatform } from '../platform/camera.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { SmsCodeAutofill } from '../platform/sms_code_autofill.ts';
@@ -235,6 +236,10 @@ export class PosAppController extends ChangeNotifier {
   /** The photo picker and codec the screens' own image services work with. */
   get imagePorts(): MenuImagePorts {
     return { imagePicker: this.platform.imagePicker, imageCodec: this.platform.imageCodec };
+  }
+  /** The camera of the scan capture screens. */
+  get camera(): CameraPlatform {
+    return this.platform.camera;
   }
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
   private alertMemorySeeded = false;

@@ -41,7 +41,11 @@ export function item(id: string, name: string, fields: Partial<Record<string, un
   } as ConstructorParameters<typeof InventoryItem>[0]);
 }
 
-export function row(id: string, nameEn: string, fields: Partial<Record<string, unknown>> = {}): InventorySummaryItem {
+export function row(
+  id: string,
+  nameEn: string,
+  fields: Partial<Record<string, unknown>> = {},
+): InventorySummaryItem {
   return new InventorySummaryItem({
     id,
     nameEn,
@@ -61,10 +65,20 @@ export function row(id: string, nameEn: string, fields: Partial<Record<string, u
 }
 
 export function summaryOf(items: readonly InventorySummaryItem[]): InventorySummary {
-  return new InventorySummary({ asOf: TEST_NOW, varianceTodayBdt: 0, varianceItemCount: 0, categories: [], items });
+  return new InventorySummary({
+    asOf: TEST_NOW,
+    varianceTodayBdt: 0,
+    varianceItemCount: 0,
+    categories: [],
+    items,
+  });
 }
 
-export function supplier(id: string, name: string, fields: Partial<Record<string, unknown>> = {}): InventorySupplier {
+export function supplier(
+  id: string,
+  name: string,
+  fields: Partial<Record<string, unknown>> = {},
+): InventorySupplier {
   return new InventorySupplier({
     id,
     name,
