@@ -11,14 +11,7 @@ import { launchBrowser, phone, tablet } from '../e2e/browser.ts';
 // @ts-expect-error plain ESM script without types
 import { serveStatic } from '../scripts/static_server.mjs';
 
-export function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
-export const p90 = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)] ?? NaN;
+export { median, p90 } from './bench_report.ts';
 
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
 

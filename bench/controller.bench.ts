@@ -21,12 +21,10 @@ import { OrderRequestItem } from '../src/models/order_model.ts';
 import { MemoryPreferenceStore } from '../src/platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../src/platform/memory/memory_secure_store.ts';
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 === 1 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
+import { BenchReport } from './bench_report.ts';
+
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+const bench = new BenchReport(import.meta.filename);
 
 const prefs = new MemoryPreferenceStore();
 const secure = new MemorySecureStore();
@@ -142,12 +140,14 @@ try {
     raw.push(performance.now() - s);
   }
   plain.close();
-  console.log('\none reload pass (lists, day figures, alert pass, listeners), file of 100,000 orders');
-  console.log(`  PosAppController reload pass           median ${fmt(median(passes))}  (required < 30 ms)`);
-  console.log(
-    `  the same reads, naive hand-written SQL median ${fmt(median(raw))}  (full scans: no createdAt index)`,
-  );
-  console.log(`  ratio ours / raw                       ${(median(passes) / median(raw)).toFixed(2)}`);
+  bench.section('one reload pass (lists, day figures, alert pass, listeners), file of 100,000 orders');
+  bench.figure({
+    name: 'PosAppController reload pass',
+    samples: passes,
+    unit: 'ms',
+    goal: { below: 30 },
+    baseline: { name: 'the same reads in hand-written SQL on the same file', samples: raw },
+  });
 
   // ---- 2. createManualOrder up to the change event
   const items = [new OrderRequestItem({ menuItemId: 'm', qty: 2 })];
@@ -206,16 +206,19 @@ try {
       .immediate();
     rawCreates.push(performance.now() - s);
   }
-  console.log('\ncreateManualOrder up to its change event, file of 100,000 orders');
-  console.log(`  PosAppController.createManualOrder     median ${fmt(median(creates))}  (required < 5 ms)`);
-  console.log(`  the same rows in hand-written SQL      median ${fmt(median(rawCreates))}`);
-  console.log(
-    `  ratio ours / raw                       ${(median(creates) / median(rawCreates)).toFixed(2)}`,
-  );
+  bench.section('createManualOrder up to its change event, file of 100,000 orders');
+  bench.figure({
+    name: 'PosAppController.createManualOrder',
+    samples: creates,
+    unit: 'ms',
+    goal: { below: 5 },
+    baseline: { name: 'the same rows in hand-written SQL', samples: rawCreates },
+  });
 
   writer.close();
 } finally {
   c.dispose();
   await drain();
   rmSync(h.root, { recursive: true, force: true });
+  bench.finish();
 }

@@ -6,7 +6,10 @@
 //   npx tsx bench/floor.bench.ts            (add --shots to save screenshots of the screens)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { median, ms, p90, runBrowserBench } from './browser_bench_support.ts';
+import { BenchReport } from './bench_report.ts';
+import { ms, runBrowserBench } from './browser_bench_support.ts';
+
+const bench = new BenchReport(import.meta.filename);
 
 type ScrollResult = { frames: number; longTasks: number[]; worstFrame: number };
 type Bench = {
@@ -46,18 +49,20 @@ await runBrowserBench(
       };
     });
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    const base = median(r.plain);
     const line = (label: string, v: readonly number[], target: number) =>
-      console.log(
-        `${label.padEnd(40)} median ${ms(median(v))}  p90 ${ms(p90(v))}  (${(median(v) / base).toFixed(2)}× baseline; target < ${target} ms)`,
-      );
+      bench.figure({
+        name: label,
+        samples: v,
+        unit: 'ms',
+        goal: { below: target },
+        baseline: { name: '500 orders as plain rows', samples: r.plain },
+      });
     const scrollLine = (label: string, s: ScrollResult) =>
-      console.log(
+      bench.note(
         `${label.padEnd(40)} ${s.frames} frames, worst frame ${ms(s.worstFrame)}, long tasks over 50 ms: ${s.longTasks.length}` +
           (s.longTasks.length > 0 ? ` (longest ${ms(Math.max(...s.longTasks))})` : ''),
       );
-    console.log(`\n${name}, CPU 4× slower, 500 orders held (200 open) of 50,000 stored`);
-    console.log(`${'baseline: 500 orders as plain rows'.padEnd(40)} median ${ms(base)}`);
+    bench.section(`${name}, CPU 4× slower, 500 orders held (200 open) of 50,000 stored`);
     line('orders tab, mount to first paint', r.first, 400);
     line('search keystroke to painted lists', r.search, 100);
     line('filter Apply to painted lists', r.filter, 100);
@@ -84,3 +89,4 @@ await runBrowserBench(
     }
   },
 );
+bench.finish();

@@ -1,5 +1,6 @@
 // The local store on a real SQLite file: creating orders against hand-written SQL, reading the newest
-// 500 orders of a file of 100,000, and opening (with the repair) that file.
+// 500 orders of a file of 100,000 against the same read by hand with the index it needs, and opening
+// (with the repair) a file of 300,000 orders against a bare open.
 //   npx tsx bench/local_store.bench.ts
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,21 +9,18 @@ import { join } from 'node:path';
 import { DayBounds } from '../src/core/utils/business_day.ts';
 import { DateTime, Duration } from '../src/core/utils/date_time.ts';
 import { OrderSource } from '../src/models/order_enums.ts';
-import { SystemClock, nowLocal } from '../src/platform/clock.ts';
+import { nowLocal } from '../src/core/utils/clock_now.ts';
+import { SystemClock } from '../src/platform/clock.ts';
 import { MemoryPreferenceStore } from '../src/platform/memory/memory_preferences.ts';
 import { NodeDirectories } from '../src/platform/node/node_directories.ts';
 import { NodeSqliteDriver } from '../src/platform/node/node_sqlite_driver.ts';
 import { LocalDatabaseService } from '../src/services/local_database_service.ts';
 import { menuItem, request } from '../src/services/local_database_test_support.ts';
 import { uuidV4 } from '../src/core/utils/uuid.ts';
+import { BenchReport, formatValue, median, timeRuns } from './bench_report.ts';
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 === 1 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
-const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
-
+const fmt = (ms: number) => formatValue(ms, 'ms');
+const bench = new BenchReport(import.meta.filename);
 const root = mkdtempSync(join(tmpdir(), 'tillora-bench-'));
 const directories = new NodeDirectories(root);
 const docs = await directories.documents();
@@ -38,7 +36,8 @@ function makeStore() {
 }
 
 try {
-  // ---- 1. createOrder of a five-line order against the same rows in hand-written SQL
+  // ---- 1. createOrder of a five-line order against the same rows in hand-written SQL, in rounds
+  // that alternate so neither side profits from the machine warming up during the other's turn.
   const store = makeStore();
   await store.initialize({ tenantKey: 'write' });
   for (const id of ['a', 'b', 'c', 'd', 'e'])
@@ -46,53 +45,52 @@ try {
   const items = ['a', 'b', 'c', 'd', 'e'].map((id, i) => request(id, i + 1));
   const args = { items, serialPrefix: '', source: OrderSource.manual, createdByRole: 'owner' };
   const template = await store.createOrder(args);
-  const N = 1500;
   for (let i = 0; i < 50; i++) await store.createOrder(args);
-  let t0 = performance.now();
-  for (let i = 0; i < N; i++) await store.createOrder(args);
-  const oursMs = performance.now() - t0;
-  await store.close();
-
   const raw = new Database(join(docs, 'tillora_write.db'));
+  const orderKeys = Object.keys(template.toMap());
+  const lineKeys0 = Object.keys(template.items[0]?.toMap() ?? {});
   const insOrder = raw.prepare(
-    `INSERT INTO orders (${Object.keys(template.toMap()).join(',')}) VALUES (${Object.keys(template.toMap())
-      .map(() => '?')
-      .join(',')})`,
+    `INSERT INTO orders (${orderKeys.join(',')}) VALUES (${orderKeys.map(() => '?').join(',')})`,
   );
   const insLine = raw.prepare(
-    `INSERT INTO order_items (${Object.keys(template.items[0]?.toMap() ?? {}).join(',')}) VALUES (${Object.keys(
-      template.items[0]?.toMap() ?? {},
-    )
-      .map(() => '?')
-      .join(',')})`,
+    `INSERT INTO order_items (${lineKeys0.join(',')}) VALUES (${lineKeys0.map(() => '?').join(',')})`,
   );
   const insEvent = raw.prepare(
     'INSERT INTO sync_events (id, entityType, entityId, action, payloadJson, status, retryCount, lastError, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const payload = JSON.stringify(template.toJson());
-  const begin = raw.prepare('BEGIN IMMEDIATE');
-  const commit = raw.prepare('COMMIT');
-  t0 = performance.now();
-  for (let i = 0; i < N; i++) {
+  const rawWrite = raw.transaction(() => {
     const id = uuidV4();
-    begin.run();
     insOrder.run(Object.values({ ...template.toMap(), id }));
     for (const line of template.items)
       insLine.run(Object.values({ ...line.toMap(), id: uuidV4(), orderId: id }));
     insEvent.run(uuidV4(), 'order', id, 'create', payload, 'pending', 0, null, 'now', 'now');
-    commit.run();
+  });
+  const ROUND = 250;
+  const oursRates: number[] = [];
+  const rawRates: number[] = [];
+  for (let round = 0; round < 6; round++) {
+    let t0 = performance.now();
+    for (let i = 0; i < ROUND; i++) await store.createOrder(args);
+    oursRates.push((ROUND / (performance.now() - t0)) * 1000);
+    t0 = performance.now();
+    for (let i = 0; i < ROUND; i++) rawWrite.immediate();
+    rawRates.push((ROUND / (performance.now() - t0)) * 1000);
   }
-  const rawMs = performance.now() - t0;
   raw.close();
-  const oursRate = (N / oursMs) * 1000;
-  const rawRate = (N / rawMs) * 1000;
-  console.log(`createOrder, five lines, one transaction each (${N} orders)`);
-  console.log(`  LocalDatabaseService.createOrder   ${oursRate.toFixed(0)} orders/s`);
-  console.log(`  hand-written SQL, same rows        ${rawRate.toFixed(0)} orders/s`);
-  console.log(`  ratio ours / raw                   ${(oursRate / rawRate).toFixed(2)}  (required ≥ 0.50)`);
+  await store.close();
+  bench.section('createOrder, five lines, one transaction each');
+  bench.figure({
+    name: `LocalDatabaseService.createOrder (rounds of ${ROUND})`,
+    samples: oursRates,
+    unit: 'orders/s',
+    goal: { ratioAtLeast: 0.5 },
+    baseline: { name: 'the same rows in hand-written SQL', samples: rawRates },
+  });
+  const smallFileMs = 1000 / median(oursRates);
 
-  // ---- 2. a file of 100,000 orders with three lines each, one every ten minutes up to now (about two
-  // years of a busy outlet), each with the business day of its time
+  // ---- 2. a file of orders with three lines each, one every ten minutes back from now, each with the
+  // business day of its time
   const bigStore = makeStore();
   await bigStore.initialize({ tenantKey: 'big' });
   await bigStore.upsertMenuItem(menuItem({ id: 'm' }));
@@ -102,101 +100,119 @@ try {
   });
   await bigStore.close();
   const bigPath = join(docs, 'tillora_big.db');
-  const big = new Database(bigPath);
   const keys = Object.keys(seed.toMap());
   const lineKeys = Object.keys(seed.items[0]?.toMap() ?? {});
-  const insO = big.prepare(
-    `INSERT INTO orders (${keys.join(',')}) VALUES (${keys.map(() => '?').join(',')})`,
-  );
-  const insL = big.prepare(
-    `INSERT INTO order_items (${lineKeys.join(',')}) VALUES (${lineKeys.map(() => '?').join(',')})`,
-  );
   const statuses = ['completed', 'completed', 'completed', 'rejected', 'accepted', 'pending'];
   const latest = nowLocal(new SystemClock());
-  t0 = performance.now();
-  big.transaction(() => {
-    for (let i = 0; i < 100_000; i++) {
-      const id = `order-${i}`;
-      const moment = latest.subtract(Duration.minutes(i * 10));
-      const at = moment.toIso8601String();
-      insO.run(
-        Object.values({
-          ...seed.toMap(),
-          id,
-          status: statuses[i % statuses.length],
-          createdAt: at,
-          updatedAt: at,
-          sequenceNo: 1 + (i % 400),
-          orderDate: DayBounds.businessDayOf(moment).toDateKey(),
-        }),
-      );
-      seed.items.forEach((line, j) =>
-        insL.run(Object.values({ ...line.toMap(), id: `${id}-${j}`, orderId: id })),
-      );
-    }
-  })();
-  big.close();
-  console.log(`\nbuilt a file of 100,000 orders and 300,000 lines in ${fmt(performance.now() - t0)}`);
+  /** Adds orders number `from` to `to` - 1 (order i lies i × 10 minutes before now). */
+  const addOrders = (from: number, to: number) => {
+    const big = new Database(bigPath);
+    const insO = big.prepare(
+      `INSERT INTO orders (${keys.join(',')}) VALUES (${keys.map(() => '?').join(',')})`,
+    );
+    const insL = big.prepare(
+      `INSERT INTO order_items (${lineKeys.join(',')}) VALUES (${lineKeys.map(() => '?').join(',')})`,
+    );
+    big.transaction(() => {
+      for (let i = from; i < to; i++) {
+        const id = `order-${i}`;
+        const moment = latest.subtract(Duration.minutes(i * 10));
+        const at = moment.toIso8601String();
+        insO.run(
+          Object.values({
+            ...seed.toMap(),
+            id,
+            status: statuses[i % statuses.length],
+            createdAt: at,
+            updatedAt: at,
+            sequenceNo: 1 + (i % 400),
+            orderDate: DayBounds.businessDayOf(moment).toDateKey(),
+          }),
+        );
+        seed.items.forEach((line, j) =>
+          insL.run(Object.values({ ...line.toMap(), id: `${id}-${j}`, orderId: id })),
+        );
+      }
+    })();
+    big.close();
+  };
+  let t0 = performance.now();
+  addOrders(0, 100_000);
+  bench.section('the newest 500 orders with their lines, file of 100,000 orders');
+  bench.note(`built a file of 100,000 orders and 300,000 lines in ${fmt(performance.now() - t0)}`);
 
-  // ---- 3. the newest 500 orders with their lines
+  // ---- 3. the newest 500 orders with their lines, against the careful hand-written read: the rows by
+  // an index on the order time, the lines by their order's index (both made on a copy of the file so
+  // the store's own file keeps only its indexes)
   const reader = makeStore();
   await reader.initialize({ tenantKey: 'big' });
-  for (let i = 0; i < 5; i++) await reader.getOrders(500);
-  const ours: number[] = [];
-  for (let i = 0; i < 30; i++) {
-    const s = performance.now();
-    const page = await reader.getOrders(500);
-    ours.push(performance.now() - s);
+  const check = (page: Awaited<ReturnType<typeof reader.getOrders>>) => {
     if (page.length !== 500 || page[0]?.items.length !== 3) throw new Error('wrong page');
+  };
+  const copyPath = join(docs, 'raw_copy.db');
+  {
+    const src = new Database(bigPath, { readonly: true });
+    await src.backup(copyPath);
+    src.close();
+    const c = new Database(copyPath);
+    c.exec('CREATE INDEX IF NOT EXISTS raw_orders_created ON orders(createdAt)');
+    c.close();
   }
-  await reader.close();
-  const plain = new Database(bigPath, { readonly: true });
-  const naive: number[] = [];
-  for (let i = 0; i < 10; i++) {
-    const s = performance.now();
-    const rows = plain.prepare('SELECT * FROM orders ORDER BY createdAt DESC LIMIT 500').all() as {
-      id: string;
-    }[];
-    const ids = rows.map((r) => r.id);
-    plain
-      .prepare(
-        `SELECT * FROM order_items WHERE orderId IN (${ids.map(() => '?').join(',')}) ORDER BY name COLLATE NOCASE ASC`,
-      )
-      .all(ids);
-    naive.push(performance.now() - s);
+  const plain = new Database(copyPath, { readonly: true });
+  const rowsStmt = plain.prepare('SELECT * FROM orders ORDER BY createdAt DESC LIMIT 500');
+  const linesStmt = plain.prepare(
+    `SELECT * FROM order_items WHERE orderId IN (${Array.from({ length: 500 }, () => '?').join(',')}) ORDER BY name COLLATE NOCASE ASC`,
+  );
+  const rawRead = () => {
+    const rows = rowsStmt.all() as { id: string }[];
+    const lines = linesStmt.all(rows.map((r) => r.id)) as { orderId: string }[];
+    // Grouped by order, as any reader of the page must.
+    const byOrder = new Map<string, unknown[]>();
+    for (const l of lines) {
+      let g = byOrder.get(l.orderId);
+      if (!g) byOrder.set(l.orderId, (g = []));
+      g.push(l);
+    }
+    return rows.map((r) => ({ ...r, items: byOrder.get(r.id) ?? [] }));
+  };
+  const oursReads: number[] = [];
+  const rawReads: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    check(await reader.getOrders(500));
+    rawRead();
+  }
+  for (let i = 0; i < 30; i++) {
+    oursReads.push(...(await timeRuns(1, async () => check(await reader.getOrders(500)))));
+    rawReads.push(...(await timeRuns(1, rawRead)));
   }
   plain.close();
-  console.log('\nnewest 500 orders with their lines, file of 100,000 orders');
-  console.log(`  LocalDatabaseService.getOrders(500)     median ${fmt(median(ours))}  (required < 25 ms)`);
-  console.log(`  raw rows only, ORDER BY createdAt scan  median ${fmt(median(naive))}`);
-  console.log(`  ratio ours / raw                        ${(median(ours) / median(naive)).toFixed(2)}`);
+  await reader.close();
+  bench.figure({
+    name: 'LocalDatabaseService.getOrders(500)',
+    samples: oursReads,
+    unit: 'ms',
+    goal: { below: 20, ratioAtMost: 1.2 },
+    baseline: { name: 'hand-written read with an index on createdAt', samples: rawReads },
+  });
 
-  // ---- 4. opening (with the repair) the file of 100,000 orders
-  const opens: number[] = [];
-  for (let i = 0; i < 15; i++) {
-    const s = makeStore();
-    const t = performance.now();
-    await s.initialize({ tenantKey: 'big' });
-    opens.push(performance.now() - t);
-    await s.close();
-  }
-  const rawOpens: number[] = [];
-  for (let i = 0; i < 15; i++) {
-    const t = performance.now();
-    const db = new Database(bigPath);
-    db.pragma('user_version');
-    db.close();
-    rawOpens.push(performance.now() - t);
-  }
+  // ---- 4. writing on the big file, and the daily number's query by hand
   const writer = makeStore();
   await writer.initialize({ tenantKey: 'big' });
-  const bigWrites: number[] = [];
-  for (let i = 0; i < 20; i++) {
-    const t = performance.now();
-    await writer.createOrder({ ...args, items: [request('m'), request('m', 2), request('m', 3)] });
-    bigWrites.push(performance.now() - t);
-  }
+  const bigWrites = await timeRuns(
+    20,
+    () => writer.createOrder({ ...args, items: [request('m'), request('m', 2), request('m', 3)] }),
+    { warmups: 3 },
+  );
   await writer.close();
+  bench.section('createOrder, three lines, on the file of 100,000 orders');
+  bench.figure({
+    name: 'LocalDatabaseService.createOrder on the big file',
+    samples: bigWrites,
+    unit: 'ms',
+    // No slower on a year's history than on an empty file, give or take the noise.
+    goal: { ratioAtMost: 1.5 },
+    baseline: { name: 'the same on the small file of section 1 (mean)', samples: [smallFileMs] },
+  });
   // The daily-number query by hand: the index range the store runs against the former date() form,
   // which no index can serve.
   const numbering = new Database(bigPath, { readonly: true });
@@ -211,35 +227,54 @@ try {
   );
   const dayKey = today.toDateKey();
   const nextKey = DateTime.utc(today.year, today.month, today.day + 1).toDateKey();
-  const timeQuery = (run: () => unknown) => {
-    const out: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const t = performance.now();
-      run();
-      out.push(performance.now() - t);
-    }
-    return median(out);
-  };
-  const rangeMs = timeQuery(() => byRange.get(dayKey, nextKey));
-  const dateMs = timeQuery(() => byDate.get(dayKey));
   if (JSON.stringify(byRange.get(dayKey, nextKey)) !== JSON.stringify(byDate.get(dayKey)))
     throw new Error('the two forms of the daily number disagree');
+  bench.figure({
+    name: 'daily number, orderDate range (index)',
+    samples: await timeRuns(20, () => byRange.get(dayKey, nextKey)),
+    unit: 'ms',
+    goal: { below: 1, ratioAtMost: 0.1 },
+    baseline: {
+      name: 'date(orderDate) = ? (full scan)',
+      samples: await timeRuns(20, () => byDate.get(dayKey)),
+    },
+  });
   numbering.close();
-  console.log('\ncreateOrder, three lines, on the file of 100,000 orders');
-  console.log(`  LocalDatabaseService.createOrder          median ${fmt(median(bigWrites))}`);
-  console.log(
-    `  same, on the small file of section 1       mean ${fmt(oursMs / N)}  (ratio ${(median(bigWrites) / (oursMs / N)).toFixed(2)})`,
-  );
-  console.log(`  daily number, orderDate range (index)     median ${fmt(rangeMs)}`);
-  console.log(
-    `  daily number, date(orderDate) (full scan) median ${fmt(dateMs)}  (ratio ${(dateMs / rangeMs).toFixed(1)})`,
-  );
 
-  console.log('\nopening the file of 100,000 orders');
-  console.log(
-    `  LocalDatabaseService.initialize (with the repair)  median ${fmt(median(opens.slice(1)))}  (required < 100 ms)`,
-  );
-  console.log(`  better-sqlite3 open + user_version                 median ${fmt(median(rawOpens))}`);
+  // ---- 5. opening (with the repair) a file of 300,000 orders
+  t0 = performance.now();
+  addOrders(100_000, 300_000);
+  bench.section('opening a file of 300,000 orders (with the repair)');
+  bench.note(`grew the file to 300,000 orders and 900,000 lines in ${fmt(performance.now() - t0)}`);
+  {
+    // The first open after the hand-made rows may mend them; the figures are the opens after it.
+    const s = makeStore();
+    await s.initialize({ tenantKey: 'big' });
+    await s.close();
+  }
+  const opens: number[] = [];
+  const rawOpens: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const s = makeStore();
+    let t = performance.now();
+    await s.initialize({ tenantKey: 'big' });
+    opens.push(performance.now() - t);
+    await s.close();
+    t = performance.now();
+    const db = new Database(bigPath);
+    db.pragma('foreign_keys = ON');
+    db.pragma('user_version');
+    db.close();
+    rawOpens.push(performance.now() - t);
+  }
+  bench.figure({
+    name: 'LocalDatabaseService.initialize (with the repair)',
+    samples: opens,
+    unit: 'ms',
+    goal: { below: 20 },
+    baseline: { name: 'better-sqlite3 open + user_version', samples: rawOpens },
+  });
 } finally {
   rmSync(root, { recursive: true, force: true });
+  bench.finish();
 }

@@ -3,7 +3,10 @@
 // drawn as a plain list in the same page.
 //   npx tsx bench/order_taking.bench.ts
 import { join } from 'node:path';
-import { median, ms, p90, runBrowserBench } from './browser_bench_support.ts';
+import { BenchReport, median, formatValue } from './bench_report.ts';
+import { runBrowserBench } from './browser_bench_support.ts';
+
+const bench = new BenchReport(import.meta.filename);
 
 type Bench = {
   timeOpen(runs: number): Promise<number[]>;
@@ -37,21 +40,30 @@ await runBrowserBench(
       };
     });
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    const base = median(r.plain);
-    console.log(`\n${name}, CPU 4× slower, 1,000 items in 30 categories`);
-    console.log(`baseline: 1,000 items as a plain list      median ${ms(base)}`);
-    console.log(`one idle frame (the floor of every figure) median ${ms(median(r.idle))}`);
-    console.log(
-      `open the wizard to the painted menu step   median ${ms(median(r.open))}  p90 ${ms(p90(r.open))}  ` +
-        `(${(median(r.open) / base).toFixed(2)}× baseline; target < 300 ms)`,
-    );
-    console.log(
-      `search keystroke to the filtered grid      median ${ms(median(r.search))}  p90 ${ms(p90(r.search))}  ` +
-        `(${(median(r.search) / base).toFixed(2)}× baseline; target < 50 ms; ${r.search.length} keystrokes)`,
-    );
-    console.log(
-      `tap on an item to the cart badge           median ${ms(median(r.tap))}  p90 ${ms(p90(r.tap))}  ` +
-        `(${(median(r.tap) / base).toFixed(2)}× baseline; target < 30 ms)`,
-    );
+    bench.section(`${name}, CPU 4× slower, 1,000 items in 30 categories`);
+    bench.note(`one idle frame (the floor of every figure): median ${formatValue(median(r.idle), 'ms')}`);
+    const baseline = { name: '1,000 items as a plain list', samples: r.plain };
+    bench.figure({
+      name: 'open the wizard to the painted menu step',
+      samples: r.open,
+      unit: 'ms',
+      goal: { below: 300 },
+      baseline,
+    });
+    bench.figure({
+      name: 'search keystroke to the filtered grid',
+      samples: r.search,
+      unit: 'ms',
+      goal: { below: 50 },
+      baseline,
+    });
+    bench.figure({
+      name: 'tap on an item to the cart badge',
+      samples: r.tap,
+      unit: 'ms',
+      goal: { below: 30 },
+      baseline,
+    });
   },
 );
+bench.finish();

@@ -9,11 +9,7 @@ import { buildKotTicketData } from '../src/services/printer_ticket_data.ts';
 import { ReceiptLabels } from '../src/services/receipt_labels.ts';
 import { TicketBitmapRenderer } from '../src/services/ticket_bitmap_renderer.ts';
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
+import { BenchReport } from './bench_report.ts';
 
 async function timeAsync(runs: number, fn: () => Promise<unknown>): Promise<number[]> {
   const out: number[] = [];
@@ -37,7 +33,8 @@ function timeSync(runs: number, fn: () => unknown): number[] {
 
 const canvas = new NodeCanvasPort();
 const order = busyPrintTestOrder(10);
-const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+const bench = new BenchReport(import.meta.filename);
+bench.section('render + frame a 10-line kitchen ticket');
 
 for (const [language, name] of [
   [AppLanguage.bn, 'Bangla'],
@@ -56,12 +53,16 @@ for (const [language, name] of [
     };
     await timeAsync(10, job); // warm-up: fonts, shaping caches, JIT
     const times = await timeAsync(60, job);
-    const m = median(times);
-    console.log(
-      `render + frame, 10-line kitchen ticket, ${name}, ${mm} mm: median ${fmt(m)} (p90 ${fmt(
-        [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.9)]!,
-      )}) — target < 40 ms: ${m < 40 ? 'met' : 'NOT met'}`,
-    );
+    // Baseline: decoding and framing the same rendered picture, without the rendering.
+    const rendered = await TicketBitmapRenderer.renderKot(canvas, data, dots);
+    const frameOnly = await timeAsync(30, async () => rasterJob((await canvas.decodePng(rendered))!, mm));
+    bench.figure({
+      name: `${name}, ${mm} mm`,
+      samples: times,
+      unit: 'ms',
+      goal: { below: 40 },
+      baseline: { name: 'decode + frame the rendered picture', samples: frameOnly },
+    });
   }
 }
 
@@ -112,7 +113,8 @@ const theirRaster = rasterRows(theirs());
 const same =
   ourRaster.rows.length === theirRaster.rows.length &&
   ourRaster.rows.every((b, i) => b === theirRaster.rows[i]);
-console.log(
+bench.section('raster framing against @point-of-sale/receipt-printer-encoder');
+bench.note(
   `raster image data (${image.width}×${height}, ${ourRaster.rows.length} bytes): ${same ? 'identical' : 'DIFFERENT'}` +
     ` (ours in ${ourRaster.commands} GS v 0 command, the encoder in ${theirRaster.commands} bands of at most 255 rows)`,
 );
@@ -128,9 +130,13 @@ for (let round = 0; round < 10; round++) {
   oursTimes.push(...timeSync(20, ours));
   theirTimes.push(...timeSync(20, theirs));
 }
-const mo = median(oursTimes);
-const mt = median(theirTimes);
-console.log(
-  `raster framing: ours median ${fmt(mo)}, @point-of-sale/receipt-printer-encoder median ${fmt(mt)}; ours is ${(mt / mo).toFixed(1)}× as fast`,
-);
+bench.figure({
+  name: 'raster framing of one 576-dot ticket (ours)',
+  samples: oursTimes,
+  unit: 'ms',
+  // No slower than the known encoder.
+  goal: { ratioAtMost: 1 },
+  baseline: { name: 'the encoder', samples: theirTimes },
+});
+bench.finish();
 if (!same) process.exitCode = 1;

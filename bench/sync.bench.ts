@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { SystemClock, nowLocal } from '../src/platform/clock.ts';
+import { nowLocal } from '../src/core/utils/clock_now.ts';
+import { SystemClock } from '../src/platform/clock.ts';
 import { CloudApiService } from '../src/services/cloud_api_service.ts';
 import { encodeJsonBody } from '../src/services/cloud_api_transport.ts';
 import { SyncConverters } from '../src/services/sync_converters.ts';
@@ -14,21 +15,18 @@ import { pullCloudChanges } from '../src/services/sync_pull.ts';
 import { createOrder, makeDevice, startOutlet, type Device } from '../src/services/sync_test_support.ts';
 import { CREATE_ORDERS, CREATE_ORDER_ITEMS } from '../src/services/local_database_schema.ts';
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-const report = (what: string, times: number[], base: number[], targetMs: number) => {
-  const m = median(times);
-  const b = median(base);
-  console.log(
-    `${what}: median ${fmt(m)}; baseline ${fmt(b)}; ratio ${(m / b).toFixed(2)}× — target < ${targetMs} ms: ${
-      m < targetMs ? 'met' : 'NOT met'
-    }`,
-  );
-};
+import { BenchReport } from './bench_report.ts';
+
+const bench = new BenchReport(import.meta.filename);
+bench.section('sync against the development cloud');
+const report = (what: string, times: number[], base: number[], targetMs: number) =>
+  bench.figure({
+    name: what,
+    samples: times,
+    unit: 'ms',
+    goal: { below: targetMs },
+    baseline: { name: 'raw requests and raw SQL', samples: base },
+  });
 
 const clock = new SystemClock();
 const outlet = await startOutlet(clock);
@@ -234,3 +232,4 @@ await b.engine.syncNow();
 for (const d of devices) await d.close();
 await outlet.cloud.close();
 await rawOutlet.cloud.close();
+bench.finish();

@@ -69,7 +69,12 @@ export type DocumentObserver = (
 ) => void;
 
 export type DocumentTable =
-  'orders' | 'menu_items' | 'inventory_items' | 'stock_adjustments' | 'daily_counts';
+  | 'orders'
+  | 'menu_items'
+  | 'inventory_items'
+  | 'stock_adjustments'
+  | 'daily_counts'
+  | 'inventory_suppliers';
 
 /** Tokens are kept only as hashes: a copy of the database gives nobody a way in. */
 export function hashSecret(secret: string): string {
@@ -172,6 +177,7 @@ const DOCUMENT_TABLES: readonly DocumentTable[] = [
   'inventory_items',
   'stock_adjustments',
   'daily_counts',
+  'inventory_suppliers',
 ];
 
 function documentSchema(table: DocumentTable): string {

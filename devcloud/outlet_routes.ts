@@ -411,7 +411,7 @@ const pullInventory: Route = {
     ok({
       data: {
         items: pull(ctx, 'inventory_items'),
-        suppliers: [],
+        suppliers: pull(ctx, 'inventory_suppliers'),
         adjustments: pull(ctx, 'stock_adjustments'),
         dailyCounts: pull(ctx, 'daily_counts'),
       },

@@ -50,6 +50,10 @@ export interface Route {
   /** Path pattern such as "/outlets/:outletId/orders/:orderId/status". */
   path: string;
   auth: RouteAuth;
+  /** How the body is read: JSON (the default), or multipart/form-data into a `MultipartBody`. */
+  bodyKind?: 'json' | 'multipart';
+  /** The route's body limit in bytes (the server's JSON limit when absent). */
+  bodyLimitBytes?: number;
   /** Runs inside one store transaction; throw `HttpError` to refuse. */
   handle: (ctx: RouteContext) => RouteReply;
 }

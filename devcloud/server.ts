@@ -7,10 +7,13 @@ import { adminRoutes } from './admin_routes.ts';
 import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
 import { FaultSwitches } from './fault_switches.ts';
+import { inventoryRoutes } from './inventory_routes.ts';
+import { parseMultipart } from './multipart.ts';
 import { outletRoutes } from './outlet_routes.ts';
 import { RealtimeHub } from './realtime_hub.ts';
 import { DEFAULT_REPORT_TIME_ZONE, attachReportFacts } from './report_facts.ts';
 import { reportRoutes } from './report_routes.ts';
+import { stockScanRoutes } from './stock_scan_routes.ts';
 import {
   HttpError,
   compilePath,
@@ -98,13 +101,13 @@ function send(res: ServerResponse, status: number, bodyText: string): void {
   res.end(bodyText);
 }
 
-function readBody(req: IncomingMessage): Promise<unknown> {
+function readRawBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         reject(new HttpError(413, 'Request body is too large.'));
         req.destroy();
         return;
@@ -112,19 +115,29 @@ function readBody(req: IncomingMessage): Promise<unknown> {
       chunks.push(chunk);
     });
     req.on('error', reject);
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8').trim();
-      if (text === '') {
-        resolve(undefined);
-        return;
-      }
-      try {
-        resolve(JSON.parse(text));
-      } catch {
-        reject(new HttpError(400, 'Request body is not valid JSON.'));
-      }
-    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
   });
+}
+
+/** The body as the route reads it: JSON by default, multipart parts for the upload routes. */
+async function readRouteBody(req: IncomingMessage, route: Route | null): Promise<unknown> {
+  const raw = await readRawBody(req, route?.bodyLimitBytes ?? MAX_BODY_BYTES);
+  if (route?.bodyKind === 'multipart') return parseMultipart(raw, req.headers['content-type']);
+  return parseJsonBody(raw);
+}
+
+function readBody(req: IncomingMessage): Promise<unknown> {
+  return readRawBody(req, MAX_BODY_BYTES).then(parseJsonBody);
+}
+
+function parseJsonBody(raw: Buffer): Promise<unknown> {
+  const text = raw.toString('utf8').trim();
+  if (text === '') return Promise.resolve(undefined);
+  try {
+    return Promise.resolve(JSON.parse(text));
+  } catch {
+    return Promise.reject(new HttpError(400, 'Request body is not valid JSON.'));
+  }
 }
 
 function sleep(ms: number): Promise<void> {
@@ -143,12 +156,15 @@ class DevCloudServer {
     timeZone: string,
   ) {
     const facts = attachReportFacts(store, timeZone, () => clock.nowMs());
-    this.routes = [...accountRoutes, ...adminRoutes, ...outletRoutes, ...reportRoutes(facts)].map(
-      (route) => ({
-        route,
-        match: compilePath(route.path),
-      }),
-    );
+    const routes = [
+      ...accountRoutes,
+      ...adminRoutes,
+      ...outletRoutes,
+      ...inventoryRoutes,
+      ...stockScanRoutes,
+      ...reportRoutes(facts),
+    ];
+    this.routes = routes.map((route) => ({ route, match: compilePath(route.path) }));
     this.hub = new RealtimeHub(store, () => this.faults, log);
     this.faults = new FaultSwitches(() => this.hub.dropAll());
   }
@@ -215,8 +231,6 @@ class DevCloudServer {
       events: [],
     });
     try {
-      const body =
-        method === 'POST' || method === 'PUT' || method === 'PATCH' ? await readBody(req) : undefined;
       let found: { route: Route; params: Record<string, string> } | null = null;
       for (const { route, match } of this.routes) {
         if (route.method !== method) continue;
@@ -226,6 +240,10 @@ class DevCloudServer {
           break;
         }
       }
+      const body =
+        method === 'POST' || method === 'PUT' || method === 'PATCH'
+          ? await readRouteBody(req, found?.route ?? null)
+          : undefined;
       if (found === null) return fail(404, NOT_AVAILABLE);
       const { route, params } = found;
       if (route.auth === 'token' && auth === null) return fail(401, 'A valid device token is required.');
@@ -249,7 +267,8 @@ class DevCloudServer {
         method !== 'GET' && typeof header === 'string' && header.trim() !== '' ? header.trim() : null;
       // Each device has its own token, so its keys cannot collide with another device's.
       const scope = auth?.tokenHash ?? 'anonymous';
-      const fingerprint = requestFingerprint(method, path, body);
+      // Uploads carry no key; their bytes are not worth a fingerprint.
+      const fingerprint = key === null ? '' : requestFingerprint(method, path, body);
       return this.store.transaction((): Outcome => {
         if (key !== null) {
           const stored = this.store.storedReply(scope, key);

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { platformStoreProbe } from '../src/platform/web/platform_store_probe.ts';
+import type { platformStoreProbe } from '../src/app/platform_store_probe.ts';
 import { launchBrowser, newPage } from './browser.ts';
 
 // The web preference and secure stores in a real Chromium, reached through the development build's
-// `window.__tillora.platformStores` (src/platform/web/platform_store_probe.ts).
+// `window.__tillora.platformStores` (src/app/platform_store_probe.ts).
 
 let browser: Browser;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { AppLanguage } from '../src/core/localization/app_language.ts';
 import type { DecodedImage } from '../src/platform/canvas.ts';
 import { NodeCanvasPort } from '../src/platform/node/node_canvas.ts';
-import type { RenderedDocument } from '../src/platform/web/printing_dev_hook.ts';
+import type { RenderedDocument } from '../src/app/printing_dev_hook.ts';
 import { referencePrintOrders } from '../src/services/printer_test_orders.ts';
 import {
   buildKotTicketData,

@@ -111,3 +111,16 @@ self.addEventListener('message', (event) => {
     })(),
   );
 });
+
+// ---- OS notifications: a tap brings the app to the front (the payload is not read back).
+async function focusAppWindow() {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const own = windows.find((c) => inScope(new URL(c.url)));
+  if (own) return own.focus();
+  return self.clients.openWindow(self.registration.scope);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(focusAppWindow());
+});

@@ -16,6 +16,8 @@ run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 
 step('lint');
 run(bin('eslint'), ['--max-warnings', '0', '.']);
+// The layers of the house (ARCHITECTURE.md) as dependency rules.
+run(bin('depcruise'), ['--config', '.dependency-cruiser.mjs', '--output-type', 'err', 'src']);
 
 step('unit and component tests (TZ=Asia/Dhaka)');
 run(bin('vitest'), ['run'], { env: { TZ: 'Asia/Dhaka' } });

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PosAppController } from '../app_controller/pos_app_controller.ts';
-import type { Platform } from '../platform/platform.ts';
-import { createWebPlatform } from '../platform/web/web_platform.ts';
+import type { Platform } from '../app_controller/platform.ts';
+import { createWebPlatform } from './web_platform.ts';
 import { TilloraApp, type TilloraController } from './tillora_app.tsx';
 
 const devBuild = import.meta.env.VITE_DEV_BUILD === 'true';

@@ -3,7 +3,7 @@ import type { PosAppController } from '../app_controller/pos_app_controller.ts';
 import { PrefKeys } from '../app_controller/preference_keys.ts';
 import { TourSpotRegistry } from '../core/widgets/guided_tour.tsx';
 import { AccountRole } from '../models/order_enums.ts';
-import type { Platform } from '../platform/platform.ts';
+import type { Platform } from '../app_controller/platform.ts';
 import { attachLocalStoreDevHooks } from './local_store_dev_hook.ts';
 import { shellDeepLinkHandler } from './shell_links.ts';
 import { startupErrorOf } from './first_screen.ts';
@@ -17,12 +17,14 @@ window.__tillora = window.__tillora ?? {};
 export {};
 
 // Printing: renders the printed documents through the browser canvas for the browser tests.
-import '../platform/web/printing_dev_hook.ts';
+import './printing_dev_hook.ts';
 // The web preference and secure stores, for their browser contract test.
-import '../platform/web/platform_store_dev_hook.ts';
+import './platform_store_dev_hook.ts';
+// The browser's image codec, for its browser contract test.
+import './image_codec_dev_hook.ts';
 // The widget gallery, for screenshots of every control.
 window.__tillora.showGallery = (language?: string) =>
-  import('../core/widgets/gallery/mount_widget_gallery.tsx').then((m) => m.showWidgetGallery(language));
+  import('./widget_gallery/mount_widget_gallery.tsx').then((m) => m.showWidgetGallery(language));
 
 export interface DevSignInOptions {
   /** "owner", "manager" or "waiter" (the real role; an owner starts in the manager view). */
@@ -60,6 +62,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     await shellDeepLinkHandler()?.(target);
   };
   hooks['tourSpotRect'] = (id: string) => TourSpotRegistry.rectOf(id);
+  hooks['openTableQrLabels'] = () => import('./shell_screens.tsx').then((m) => m.pushTableQrLabels());
   hooks['account'] = () => ({
     role: controller.role.name,
     realRole: controller.realRole.name,

@@ -30,8 +30,12 @@ import type { AccountRole } from '../models/order_enums.ts';
 import type { ServerConfig } from '../models/outlet_config.ts';
 import { AppNavDrawer } from './app_nav_drawer.tsx';
 import { destinationFor, isBackoffice, type AppTab, type Destination } from './app_tab.ts';
+import { showNotificationCenter } from '../features/notifications/notification_center.tsx';
+import { showTopNotificationToast } from '../features/notifications/top_notification_toast.tsx';
+import { SystemClock, type Clock } from '../platform/clock.ts';
 import {
   MainShellModel,
+  type ShellAlertPorts,
   type DrawerAction,
   type ScanOverlayPort,
   type ShellPages,
@@ -59,7 +63,7 @@ export interface MainShellController extends AppModelSource {
   pendingPushTap: Readonly<Record<string, string>> | null;
   readonly systemNotifications?: { requestNotificationAccess(): Promise<boolean> } | undefined;
   setAccountRoleDemo(role: AccountRole): Promise<void>;
-  refreshInventorySummary?: (() => Promise<unknown>) | undefined;
+  refreshInventorySummary(): Promise<unknown>;
 }
 
 const shellAspects = ['language', 'account', 'notifications', 'appUpdate'] as const;
@@ -476,6 +480,8 @@ export interface MainShellProps {
   readonly tabPages?: ShellTabPages | undefined;
   /** The pushed pages and sheets (tests put recorders). */
   readonly pages?: ShellPages | undefined;
+  /** The toast debounce's and toasts' clock (tests put a fake one). */
+  readonly clock?: Clock | undefined;
 }
 
 /**
@@ -484,7 +490,13 @@ export interface MainShellProps {
  * first visit and kept alive, and the shell's navigation for notification targets, push taps,
  * drawer tasks and support links.
  */
-export function MainShell({ initialPosition, tabPages = defaultShellTabPages, pages }: MainShellProps) {
+export function MainShell({
+  initialPosition,
+  tabPages = defaultShellTabPages,
+  pages,
+  clock,
+}: MainShellProps) {
+  const [alertClock] = useState<Clock>(() => clock ?? new SystemClock());
   const controller = AppScope.useSelectMany<MainShellController>(shellAspects);
   const readController = AppScope.useRead<MainShellController>();
   const navigator = useNavigator();
@@ -492,15 +504,28 @@ export function MainShell({ initialPosition, tabPages = defaultShellTabPages, pa
   const strings = AppStrings.of(language);
 
   const [overlay] = useState(() => new ScanOverlay(navigator));
-  const [model] = useState(
-    () =>
-      new MainShellModel(
-        readController,
-        initialPosition,
-        pages ?? createShellPages(navigator, () => readController.language),
-        overlay,
-      ),
-  );
+  const [model] = useState(() => {
+    const alerts: ShellAlertPorts = {
+      clock: alertClock,
+      showToast: (title, body, onOpen) =>
+        showTopNotificationToast(navigator, { title, body, onOpen }, alertClock),
+      openNotificationCenter: () =>
+        showNotificationCenter(navigator, {
+          onOpenOrders: shell.onOpenOrders,
+          onOpenTarget: shell.navigateNotificationTarget,
+        }),
+      summaryTitle: (count) => AppStrings.of(readController.language).notificationSummaryTitle(count),
+      summaryBody: () => AppStrings.of(readController.language).notificationSummaryBody,
+    };
+    const shell = new MainShellModel(
+      readController,
+      initialPosition,
+      pages ?? createShellPages(navigator, () => readController.language),
+      overlay,
+      alerts,
+    );
+    return shell;
+  });
   const snap = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
 
   useLayoutEffect(() => {

@@ -1,9 +1,13 @@
 // The screens the main shell hosts, loaded on demand. A screen that is not part of the app yet shows
 // `NotBuiltYetPage` with its name; when it lands, its entry here is the one line that changes.
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useMemo, type ReactNode } from 'react';
+import type { AppModelSource } from '../app_scope/app_model.ts';
+import { AppScope } from '../app_scope/app_scope.tsx';
 import { AppLanguage } from '../core/localization/app_language.ts';
 import { AppStrings } from '../core/localization/app_strings.ts';
-import type { NavigatorController } from '../core/widgets/navigation.tsx';
+import { AppScaffold } from '../core/widgets/app_scaffold.tsx';
+import { useNavigator, type NavigatorController } from '../core/widgets/navigation.tsx';
+import type { SettingsPageOpeners } from '../features/settings/settings_screen.tsx';
 import type { PosNotificationTarget } from '../models/pos_notification.ts';
 import type { StockScanResult } from '../models/stock_scan_result.ts';
 import type { AppTabName } from './app_tab.ts';
@@ -17,6 +21,12 @@ const OrdersScreen = lazyScreen(() =>
 const TablesScreen = lazyScreen(() =>
   import('../features/tables/tables_screen.tsx').then((m) => m.TablesScreen),
 );
+const InventoryScreen = lazyScreen(() =>
+  import('../features/inventory/inventory_screen.tsx').then((m) => m.InventoryScreen),
+);
+const EndOfDayCountScreen = lazyScreen(() =>
+  import('../features/inventory/end_of_day_count_screen.tsx').then((m) => m.EndOfDayCountScreen),
+);
 const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
 const AnalyticsScreen = lazyScreen(() =>
   import('../features/analytics/analytics_screen.tsx').then((m) => m.AnalyticsScreen),
@@ -26,6 +36,21 @@ const ReportsHubScreen = lazyScreen(() =>
 );
 const ControlTowerScreen = lazyScreen(() =>
   import('../features/tower/control_tower_screen.tsx').then((m) => m.ControlTowerScreen),
+);
+const TableQrLabelsScreen = lazyScreen(() =>
+  import('../features/settings/table_qr_labels_screen.tsx').then((m) => m.TableQrLabelsScreen),
+);
+
+let shellNavigator: NavigatorController | null = null;
+
+/** Pushes the table QR labels page on the shell's navigator (the development hook, until the settings hub has its entry). */
+export async function pushTableQrLabels(): Promise<boolean> {
+  if (shellNavigator === null) return false;
+  void shellNavigator.push(loaded(<TableQrLabelsScreen />), { label: 'Table QR Labels' });
+  return true;
+}
+const SettingsScreen = lazyScreen(() =>
+  import('../features/settings/settings_screen.tsx').then((m) => m.SettingsScreen),
 );
 
 /** Starts fetching the code of the Orders tab, the default tab of the manager and waiter views. */
@@ -90,13 +115,23 @@ export const defaultShellTabPages: ShellTabPages = {
     loaded(<ControlTowerScreen onGoToOrders={ctx.onOpenOrders} onNotificationTarget={ctx.onOpenTarget} />),
   tables: (ctx) => loaded(<TablesScreen onOpenOrders={ctx.onOpenOrders} onOpenTarget={ctx.onOpenTarget} />),
   orders: (ctx) => loaded(<OrdersScreen onOpenTarget={ctx.onOpenTarget} />),
-  stock: notBuilt((s) => s.stockTab),
+  stock: (ctx) =>
+    loaded(
+      <InventoryScreen
+        onOpenOrders={ctx.onOpenOrders}
+        onOpenTarget={ctx.onOpenTarget}
+        onScan={ctx.onStockScan}
+        scanResult={ctx.stockScanResult}
+        onDone={ctx.onStockReviewDone}
+      />,
+    ),
   more: (ctx) =>
     loaded(
       <MoreScreen
         onOpenOrders={ctx.onOpenOrders}
         onOpenTarget={ctx.onOpenTarget}
         receiptPrinterRequests={ctx.receiptPrinterRequests}
+        settingsScreen={SettingsHub}
       />,
     ),
   menu: notBuilt((s) => s.menu),
@@ -115,6 +150,10 @@ const PAGE_NAMES = {
   stockCount: { en: 'Remaining', bn: 'অবশিষ্ট' },
   categories: { en: 'Categories', bn: 'ক্যাটাগরি' },
   settings: { en: 'Settings', bn: 'সেটিংস' },
+  restaurantDetails: { en: 'My restaurant details', bn: 'আমার রেস্টুরেন্টের তথ্য' },
+  tableQrLabels: { en: 'Table QR Labels', bn: 'টেবিল QR লেবেল' },
+  messenger: { en: 'Facebook Messenger bot', bn: 'Facebook Messenger bot' },
+  support: { en: 'Support', bn: 'সাপোর্ট' },
   controlTower: { en: 'Restaurant Live', bn: 'লাইভ রেস্টুরেন্ট পর্যালোচনা' },
   discounts: { en: 'Discounts', bn: 'ডিসকাউন্ট' },
   deliveryCharge: { en: 'Delivery Charge', bn: 'ডেলিভারি চার্জ' },
@@ -126,6 +165,7 @@ const PAGE_NAMES = {
  * page is the not-built page with a back arrow.
  */
 export function createShellPages(navigator: NavigatorController, language: () => AppLanguage): ShellPages {
+  shellNavigator = navigator;
   const pushNotBuilt = async (name: Pair): Promise<void> => {
     const label = language() === AppLanguage.bn ? name.bn : name.en;
     await navigator.push(<NotBuiltYetPage name={label} back />, { label });
@@ -134,9 +174,17 @@ export function createShellPages(navigator: NavigatorController, language: () =>
     pushStaff: () => pushNotBuilt(PAGE_NAMES.staff),
     pushAudit: () => pushNotBuilt(PAGE_NAMES.audit),
     pushStockIn: () => pushNotBuilt(PAGE_NAMES.stockIn),
-    pushStockCount: () => pushNotBuilt(PAGE_NAMES.stockCount),
+    pushStockCount: async () => {
+      await navigator.push(loaded(<EndOfDayCountScreen />), { label: PAGE_NAMES.stockCount.en });
+    },
     pushCategories: () => pushNotBuilt(PAGE_NAMES.categories),
-    pushSettings: () => pushNotBuilt(PAGE_NAMES.settings),
+    pushSettings: async () => {
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.settings.bn : PAGE_NAMES.settings.en;
+      await navigator.push(
+        <AppScaffold title={label} back body={loaded(<SettingsHub receiptPrinterRequests={0} />)} />,
+        { label },
+      );
+    },
     // From the support assistant's link the late-order alert leads nowhere.
     pushControlTower: async () => {
       const label = language() === AppLanguage.bn ? PAGE_NAMES.controlTower.bn : PAGE_NAMES.controlTower.en;
@@ -154,4 +202,32 @@ export function createShellPages(navigator: NavigatorController, language: () =>
       return null;
     },
   };
+}
+
+/** The openers of the settings hub's entries that lead out of the settings area. */
+export function settingsPageOpeners(navigator: NavigatorController, language: () => AppLanguage): SettingsPageOpeners {
+  const shell = createShellPages(navigator, language);
+  const pushNotBuilt = async (name: Pair): Promise<void> => {
+    const label = language() === AppLanguage.bn ? name.bn : name.en;
+    await navigator.push(<NotBuiltYetPage name={label} back />, { label });
+  };
+  return {
+    openRestaurantDetails: () => pushNotBuilt(PAGE_NAMES.restaurantDetails),
+    openTableQrLabels: () => pushNotBuilt(PAGE_NAMES.tableQrLabels),
+    openFacebookChatbot: () => pushNotBuilt(PAGE_NAMES.messenger),
+    openAuditTrail: () => shell.pushAudit(),
+    openStaff: () => shell.pushStaff(),
+    openSupportChat: () => void pushNotBuilt(PAGE_NAMES.support),
+  };
+}
+
+/** The settings hub as the shell hosts it, with the shell's openers for the pages of other areas. */
+function SettingsHub({ receiptPrinterRequests }: { receiptPrinterRequests: number }) {
+  const navigator = useNavigator();
+  const controller = AppScope.useRead<AppModelSource>();
+  const pages = useMemo(
+    () => settingsPageOpeners(navigator, () => controller.language as AppLanguage),
+    [navigator, controller],
+  );
+  return <SettingsScreen receiptPrinterRequest={receiptPrinterRequests} pages={pages} />;
 }

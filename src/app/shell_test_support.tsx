@@ -14,7 +14,7 @@ import { ZoShellSlotsProvider } from '../core/widgets/zo_shell_slots.tsx';
 import type { AdminBlockingNotice } from '../models/admin_records.ts';
 import { AccountRole } from '../models/order_enums.ts';
 import { ServerConfig } from '../models/outlet_config.ts';
-import type { StreamSubscription } from '../services/contracts/event_stream.ts';
+import type { StreamSubscription } from '../platform/event_stream.ts';
 import { PrinterRuntimeState } from '../services/printer_runtime_state.ts';
 
 /** A broadcast stream the test pushes values into. */

@@ -5,7 +5,7 @@ import { AdminBlockingNotice } from '../models/admin_records.ts';
 import { AccountRole } from '../models/order_enums.ts';
 import { ServerConfig } from '../models/outlet_config.ts';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle.ts';
-import type { Platform } from '../platform/platform.ts';
+import type { Platform } from '../app_controller/platform.ts';
 import { SqliteDatabaseLockedError } from '../platform/sqlite.ts';
 import type { AppTabName } from './app_tab.ts';
 import type { ShellTabPages } from './shell_screens.tsx';

@@ -11,13 +11,14 @@ import { NavigatorProvider } from '../core/widgets/navigation.tsx';
 import { ScreenBlocker } from '../core/widgets/screen_blocker.tsx';
 import { ZoLanguageProvider, useZoLanguage } from '../core/widgets/zo_language.tsx';
 import { ZoShellSlotsProvider, type ZoShellSlots } from '../core/widgets/zo_shell_slots.tsx';
+import { HeaderNotificationBell } from '../features/notifications/header_notification_bell.tsx';
 import { ZoText } from '../core/widgets/zo_text.tsx';
 import type { AdminBlockingNotice } from '../models/admin_records.ts';
 import type { AccountRole } from '../models/order_enums.ts';
 import type { AppLifecycleState } from '../platform/app_lifecycle.ts';
-import type { Platform } from '../platform/platform.ts';
+import type { Platform } from '../app_controller/platform.ts';
 import { SqliteDatabaseLockedError } from '../platform/sqlite.ts';
-import type { StreamSubscription } from '../services/contracts/event_stream.ts';
+import type { StreamSubscription } from '../platform/event_stream.ts';
 import { defaultShellIndex } from './app_tab.ts';
 import { decideFirstScreen, startupErrorOf, type FirstScreen } from './first_screen.ts';
 import { lazyScreen } from './lazy_screen.tsx';
@@ -61,6 +62,7 @@ export interface TilloraController extends MainShellController {
   refreshAdminBlockingNotice(options?: { quiet?: boolean }): Promise<void>;
   respondToBlockingNotice(answer: string): Promise<void>;
   dismissAdminBlockingNotice(): void;
+  openExternalUrl(url: string): void | Promise<void>;
 }
 
 export interface TilloraAppProps {
@@ -75,8 +77,8 @@ export interface TilloraAppProps {
 
 const defaultCreateController = (platform: Platform): TilloraController => new PosAppController(platform);
 
-/** The kit's spot slot: every `TourAnchor` of the kit marks a guided-tour spot. */
-const shellSlots: ZoShellSlots = { tourSpot: tourSpotSlot };
+/** The kit's slots: every `TourAnchor` marks a guided-tour spot; each top bar shows the bell. */
+const shellSlots: ZoShellSlots = { tourSpot: tourSpotSlot, bell: HeaderNotificationBell };
 
 /** Resumed goes to the foreground; paused, hidden and detached to the background; inactive is ignored. */
 export function forwardLifecycle(controller: Pick<TilloraController, 'onPaused' | 'onResumed'>) {
@@ -221,6 +223,7 @@ function RootFrame({
           onRefresh={() => controller.refreshAdminBlockingNotice()}
           onRespond={(answer) => controller.respondToBlockingNotice(answer)}
           onDismiss={() => controller.dismissAdminBlockingNotice()}
+          openExternalUrl={(url) => controller.openExternalUrl(url)}
         />
       );
       break;

@@ -16,7 +16,7 @@ import {
   type ServerConfig,
   type TableZone,
 } from '../models/outlet_config.ts';
-import type { Platform } from '../platform/platform.ts';
+import type { Platform } from './platform.ts';
 import type { AdminLoginResult } from '../services/cloud_api_results.ts';
 import { CloudApiService } from '../services/cloud_api_service.ts';
 import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';

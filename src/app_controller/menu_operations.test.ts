@@ -4,7 +4,7 @@ import { Duration } from '../core/utils/date_time.ts';
 import { SyncStatus } from '../models/order_enums.ts';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
-import { nowLocal } from '../platform/clock.ts';
+import { nowLocal } from '../core/utils/clock_now.ts';
 import { menuItem } from '../services/local_database_test_support.ts';
 import {
   drain,

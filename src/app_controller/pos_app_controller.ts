@@ -3,17 +3,23 @@ import { AppLanguage } from '../core/localization/app_language.ts';
 import { AppStrings } from '../core/localization/app_strings.ts';
 import { toBnDigits } from '../core/localization/bn_digits.ts';
 import { BoundedStringSet } from '../core/utils/bounded_string_set.ts';
-import { CategoryPaletteAssigner } from '../core/widgets/category_tints.ts';
+import { CategoryPaletteAssigner } from '../core/utils/category_tints.ts';
 import { roundMoney } from '../core/utils/numbers.ts';
 import { uuidV4 } from '../core/utils/uuid.ts';
 import {
   AdminBlockingNotice,
   type AppUpdateInfo,
+  type AuditEntry,
   type FacebookChatbotConfig,
+  type FacebookChatbotOAuthPages,
+  type FacebookChatbotOAuthStart,
 } from '../models/admin_records.ts';
-import { isJsonObject } from '../models/cloud_record_readers.ts';
+import type { DesktopPosSettings } from '../models/desktop_pos_settings.ts';
+import type { StaffMember } from '../models/staff_member.ts';
+import { isJsonObject, type JsonObject } from '../models/cloud_record_readers.ts';
 import { DashboardMetrics, type DashboardSummary } from '../models/dashboard_summary.ts';
-import type { InventoryItem, InventorySupplier } from '../models/inventory_records.ts';
+import type { InventoryItem, InventorySupplier, StockAdjustment } from '../models/inventory_records.ts';
+import type { StockScanCategory, StockScanResult } from '../models/stock_scan_result.ts';
 import type { InventorySummary } from '../models/inventory_summary.ts';
 import type { MenuItem } from '../models/menu_item.ts';
 import {
@@ -26,16 +32,20 @@ import {
 import type { OrderModel, OrderRequestItem } from '../models/order_model.ts';
 import { CloudConfig, ServerConfig, TableZone } from '../models/outlet_config.ts';
 import { PosNotification, PosNotificationType } from '../models/pos_notification.ts';
-import type { Platform } from '../platform/platform.ts';
+import type { Platform } from './platform.ts';
+import { changesBeyondDelivery, type OrderDetailsEdit } from './order_detail_rules.ts';
+import type { MenuImagePorts } from '../services/menu_image_service.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
-import { nowLocal } from '../platform/clock.ts';
+import { nowLocal } from '../core/utils/clock_now.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
+import type { SmsCodeAutofill } from '../platform/sms_code_autofill.ts';
 import type { ShortSoundPlayer } from '../platform/sound_player.ts';
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 import type { AppUpdateInstallerContract } from '../services/contracts/app_update_installer_contract.ts';
 import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
 import type { ConnectivityContract } from '../services/contracts/connectivity_contract.ts';
-import type { StreamSubscription } from '../services/contracts/event_stream.ts';
+import type { StreamSubscription } from '../platform/event_stream.ts';
 import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
 import type { PushNotificationContract } from '../services/contracts/push_notification_contract.ts';
 import type { CloudRealtimeContract } from '../services/contracts/realtime_contract.ts';
@@ -77,8 +87,11 @@ import {
   SUMMARY_NOTIFICATION_ID,
   WIZARD_SUCCESS_SOUND,
 } from './notification_texts.ts';
+import { acceptPendingOrderFromAlert, type AlertAcceptOutcome } from './alert_operations.ts';
 import { decideOrderAlerts } from './order_alert_pass.ts';
-import { MenuOperations } from './menu_operations.ts';
+import { InventoryOperations, type InventorySummaryPeriod } from './inventory_operations.ts';
+import { MenuOperations, type SaveMenuItemArgs } from './menu_operations.ts';
+import { normalizePublicSlug, OutletOperations } from './outlet_operations.ts';
 import { countsAsAccepted, isInfrastructurePrintError, PrintingOperations } from './printing_operations.ts';
 import { RemoteEventOperations } from './remote_events.ts';
 import { DEVICE_TOKEN_SECURE_KEY, PrefKeys } from './preference_keys.ts';
@@ -180,6 +193,8 @@ export class PosAppController extends ChangeNotifier {
   dashboardLoading = false;
   dashboardError: string | null = null;
   inventorySummary: InventorySummary | null = null;
+  /** The period the held stock summary covers (none before the first fetch). */
+  inventorySummaryPeriod: InventorySummaryPeriod | null = null;
   appUpdate: AppUpdateInfo | null = null;
   appUpdateBusy = false;
   appUpdateStatus = '';
@@ -210,10 +225,20 @@ export class PosAppController extends ChangeNotifier {
   private readonly printing: PrintingOperations;
   /** The favourite and short-code changes of the order screens (menu_operations.ts). */
   private readonly menu: MenuOperations;
+  /** The stock operations (inventory_operations.ts). */
+  private readonly inventory: InventoryOperations;
+  /** Reports, staff, settings and the Messenger bot (outlet_operations.ts). */
+  private readonly outlet: OutletOperations;
   readonly clock: Clock;
   private readonly logger: Logger;
+  /** The photo picker and codec the screens' own image services work with. */
+  get imagePorts(): MenuImagePorts {
+    return { imagePicker: this.platform.imagePicker, imageCodec: this.platform.imageCodec };
+  }
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
   private alertMemorySeeded = false;
+  /** Busy operations still running. */
+  private busyRuns = 0;
   private deferredStartupDone = false;
   private justResumedTimer: TimerHandle | null = null;
   /** The day's figures, counted by the store over every stored order of the window. */
@@ -224,6 +249,16 @@ export class PosAppController extends ChangeNotifier {
    * duplicate and bulk rules are judged on what this controller stored itself.
    */
   private recentlyStored: PosNotification[] = [];
+
+  /** The platform's SMS code autofill, for the sign-in screen. */
+  get smsCodeAutofill(): SmsCodeAutofill {
+    return this.platform.smsCodeAutofill;
+  }
+
+  /** Opens an outside address the platform's way (in a browser: a new context without a way back). */
+  openExternalUrl(url: string): void | Promise<void> {
+    return this.platform.openExternalUrl(url);
+  }
 
   constructor(platform: Platform) {
     super();
@@ -287,6 +322,19 @@ export class PosAppController extends ChangeNotifier {
       clock: platform.clock,
       log: (line) => this.log(line),
       syncWithFreshTenantToken: () => this._syncWithFreshTenantToken(),
+      uuid: () => this.uuid(),
+    });
+    this.inventory = new InventoryOperations(this, {
+      clock: platform.clock,
+      log: (line) => this.log(line),
+    });
+    this.outlet = new OutletOperations(this, {
+      preferences: platform.preferences,
+      log: (line) => this.log(line),
+      runBusy: (action) => this._runBusy(action),
+      persistSettings: () => this._persistSettings(),
+      persistAccountAuth: () => this.account.persistAccountAuth(),
+      cleanTableZones: (zones) => PosAppController._cleanTableZones(zones),
     });
   }
 
@@ -400,24 +448,26 @@ export class PosAppController extends ChangeNotifier {
   }
 
   /**
-   * The busy wrapper: busy on and the error cleared (notified), the action, then busy off (notified)
-   * with the failure's text in `lastError`. There is no entry check: two may run at once.
+   * The busy wrapper: busy on and the error cleared (notified), the action, then the failure's text in
+   * `lastError` (notified). There is no entry check: two may run at once, and `busy` stays on until
+   * the last of them has ended.
    */
   private async _runBusy(action: () => Promise<unknown>): Promise<boolean> {
+    this.busyRuns++;
     this.busy = true;
     this.lastError = null;
     this.notifyListeners();
+    let ok = true;
     try {
       await action();
     } catch (e) {
       this.lastError = userVisibleError(e);
-      this.busy = false;
-      this.notifyListeners();
-      return false;
+      ok = false;
     }
-    this.busy = false;
+    this.busyRuns--;
+    this.busy = this.busyRuns > 0;
     this.notifyListeners();
-    return true;
+    return ok;
   }
 
   private log(line: string): void {
@@ -1205,6 +1255,37 @@ export class PosAppController extends ChangeNotifier {
     return this.printing.selectSystemPrinterQueue(queueName, paperWidthMm);
   }
 
+  /** Opens the Bluetooth chooser; call it first in the tap, before any await. */
+  requestBluetoothPrinter(): Promise<BluetoothPrinterDevice | null> {
+    return this.printing.requestBluetoothPrinter();
+  }
+
+  /** Opens the USB chooser; call it first in the tap, before any await. */
+  requestUsbPrinter(): Promise<boolean> {
+    return this.printing.requestUsbPrinter();
+  }
+
+  /** The deployment's LAN printer address the WiFi dialog offers; empty unless set. */
+  get defaultLanPrinterHost(): string {
+    return this.printerService.defaultLanPrinterHost;
+  }
+
+  /** Whether this platform has Bluetooth printing at all. */
+  get bluetoothPrintingAvailable(): boolean {
+    return this.printerService.bluetoothAvailable;
+  }
+
+  /** Whether a USB printer can be granted through a chooser here. */
+  get usbPrinterRequestAvailable(): boolean {
+    return this.printerService.usbPrinterRequestAvailable;
+  }
+
+  /** Local changes that have not reached the cloud yet (pending and failed sync events). */
+  async unsyncedChangeCount(): Promise<number> {
+    const summary = await this.database.getSyncSummary();
+    return summary.pendingSyncCount + summary.failedSyncCount;
+  }
+
   // =====================================================================================
   // Lifecycle, push messaging and the blocking notice
   // =====================================================================================
@@ -1470,8 +1551,224 @@ export class PosAppController extends ChangeNotifier {
   }
 
   /** Sets (none clears) a loaded item's short code: shown at once, then stored and synced. */
+  saveMenuItem(args: SaveMenuItemArgs): Promise<void> {
+    return this.menu.saveMenuItem(args);
+  }
+
+  deleteMenuItem(menuItemId: string): Promise<void> {
+    return this.menu.deleteMenuItem(menuItemId);
+  }
+
+  toggleMenuAvailability(menuItemId: string, available: boolean): Promise<void> {
+    return this.menu.toggleMenuAvailability(menuItemId, available);
+  }
+
+  updateMenuItemsCategory(
+    ids: Iterable<string>,
+    categoryBn: string | null | undefined,
+    category: string | null | undefined,
+  ): Promise<void> {
+    return this.menu.updateMenuItemsCategory(ids, categoryBn, category);
+  }
+
+  get categories(): string[] {
+    return this.menu.categories;
+  }
+
+  uploadMenuImageDataUrl(dataUrl: string): Promise<string> {
+    return this.menu.uploadMenuImageDataUrl(dataUrl);
+  }
+
+  scanAndImportMenu(pages: readonly MenuScanPageUpload[]): Promise<void> {
+    return this.menu.scanAndImportMenu(pages);
+  }
+
   setMenuItemShortCode(menuItemId: string, code: number | null | undefined): Promise<void> {
     return this.menu.setMenuItemShortCode(menuItemId, code);
+  }
+
+  // =====================================================================================
+  // Stock operations (inventory_operations.ts)
+  // =====================================================================================
+
+  /** The active suppliers by name; the same list object until the suppliers change. */
+  get inventorySuppliers(): readonly InventorySupplier[] {
+    return this.inventory.inventorySuppliers;
+  }
+
+  refreshInventory(): Promise<void> {
+    return this.inventory.refreshInventory();
+  }
+
+  saveInventoryItem(item: InventoryItem): Promise<void> {
+    return this.inventory.saveInventoryItem(item);
+  }
+
+  deleteInventoryItem(id: string): Promise<void> {
+    return this.inventory.deleteInventoryItem(id);
+  }
+
+  setInventoryQuantity(id: string, quantity: number): Promise<InventoryItem> {
+    return this.inventory.setInventoryQuantity(id, quantity);
+  }
+
+  setInventoryCostPrice(id: string, costPerUnit: number): Promise<InventoryItem> {
+    return this.inventory.setInventoryCostPrice(id, costPerUnit);
+  }
+
+  recordInventoryPurchase(id: string, quantity: number, totalCostBdt: number): Promise<InventoryItem> {
+    return this.inventory.recordInventoryPurchase(id, quantity, totalCostBdt);
+  }
+
+  setInventoryEndOfDayCount(id: string, quantity: number): Promise<InventoryItem> {
+    return this.inventory.setInventoryEndOfDayCount(id, quantity);
+  }
+
+  getStockAdjustments(id: string): Promise<StockAdjustment[]> {
+    return this.inventory.getStockAdjustments(id);
+  }
+
+  saveInventorySupplier(supplier: InventorySupplier): Promise<void> {
+    return this.inventory.saveInventorySupplier(supplier);
+  }
+
+  refreshInventorySummary(
+    period: { start?: string | null | undefined; end?: string | null | undefined } = {},
+  ): Promise<void> {
+    return this.inventory.refreshInventorySummary(period);
+  }
+
+  scanInventoryStock(
+    pages: readonly MenuScanPageUpload[],
+    options: { category?: StockScanCategory | null | undefined } = {},
+  ): Promise<StockScanResult> {
+    return this.inventory.scanInventoryStock(pages, options);
+  }
+
+  _applyInventorySummaryEdit(costPerUnit: number | null, difference: number | null, itemId: string): void {
+    this.inventory._applyInventorySummaryEdit(costPerUnit, difference, itemId);
+  }
+
+  // =====================================================================================
+  // Reports, staff, settings and the Messenger bot (outlet_operations.ts)
+  // =====================================================================================
+
+  fetchAnalyticsSummary(range: string, start?: string | null, end?: string | null): Promise<JsonObject> {
+    return this.outlet.fetchAnalyticsSummary(range, start, end);
+  }
+
+  fetchItemAnalytics(menuItemId: string, range: string): Promise<JsonObject> {
+    return this.outlet.fetchItemAnalytics(menuItemId, range);
+  }
+
+  fetchPerformanceReport(days: number, granularity: string, start?: string | null): Promise<JsonObject> {
+    return this.outlet.fetchPerformanceReport(days, granularity, start);
+  }
+
+  fetchOrderBuckets(range: string, start?: string | null, end?: string | null): Promise<JsonObject> {
+    return this.outlet.fetchOrderBuckets(range, start, end);
+  }
+
+  fetchAuditEvents(): Promise<AuditEntry[]> {
+    return this.outlet.fetchAuditEvents();
+  }
+
+  refreshDashboardSummary(): Promise<void> {
+    return this.outlet.refreshDashboardSummary();
+  }
+
+  fetchStaff(): Promise<StaffMember[]> {
+    return this.outlet.fetchStaff();
+  }
+
+  inviteStaff(displayName: string, phone: string, role: string): Promise<void> {
+    return this.outlet.inviteStaff(displayName, phone, role);
+  }
+
+  setStaffActive(accountId: string, active: boolean): Promise<void> {
+    return this.outlet.setStaffActive(accountId, active);
+  }
+
+  removeStaffAccount(accountId: string): Promise<boolean> {
+    return this.outlet.removeStaffAccount(accountId);
+  }
+
+  _refreshManagerPrefixState(staff: readonly StaffMember[]): Promise<void> {
+    return this.outlet._refreshManagerPrefixState(staff);
+  }
+
+  updateShiftHoursEnabled(enabled: boolean): Promise<void> {
+    return this.outlet.updateShiftHoursEnabled(enabled);
+  }
+
+  updateShiftHours(start: number | null | undefined, end: number | null | undefined): Promise<void> {
+    return this.outlet.updateShiftHours(start, end);
+  }
+
+  setSettleAndSaveEnabled(enabled: boolean): Promise<void> {
+    return this.outlet.setSettleAndSaveEnabled(enabled);
+  }
+
+  updateTableCount(count: number): Promise<void> {
+    return this.outlet.updateTableCount(count);
+  }
+
+  updateTableZones(zones: readonly TableZone[]): Promise<void> {
+    return this.outlet.updateTableZones(zones);
+  }
+
+  _syncTablesToCloud(): Promise<void> {
+    return this.outlet._syncTablesToCloud();
+  }
+
+  updateDeliveryCharge(charge: number): Promise<void> {
+    return this.outlet.updateDeliveryCharge(charge);
+  }
+
+  updatePublicMenuUrl(text: string): Promise<boolean> {
+    return this.outlet.updatePublicMenuUrl(text);
+  }
+
+  static _normalizePublicSlug(text: string): string {
+    return normalizePublicSlug(text);
+  }
+
+  updateRestaurantProfile(
+    profile: { restaurantName?: string | null | undefined; phone?: string | null | undefined } = {},
+  ): Promise<boolean> {
+    return this.outlet.updateRestaurantProfile(profile);
+  }
+
+  updateAccountDisplayName(text: string): Promise<boolean> {
+    return this.outlet.updateAccountDisplayName(text);
+  }
+
+  updateCustomerMenuTheme(themeId: string): Promise<void> {
+    return this.outlet.updateCustomerMenuTheme(themeId);
+  }
+
+  loadDesktopPosSettings(): Promise<DesktopPosSettings> {
+    return this.outlet.loadDesktopPosSettings();
+  }
+
+  loadFacebookChatbotConfig(): Promise<void> {
+    return this.outlet.loadFacebookChatbotConfig();
+  }
+
+  saveFacebookChatbotConfig(enabled: boolean, orderingEnabled: boolean): Promise<boolean> {
+    return this.outlet.saveFacebookChatbotConfig(enabled, orderingEnabled);
+  }
+
+  startFacebookChatbotOAuth(): Promise<FacebookChatbotOAuthStart | null> {
+    return this.outlet.startFacebookChatbotOAuth();
+  }
+
+  loadFacebookChatbotOAuthPages(sessionId: string): Promise<FacebookChatbotOAuthPages | null> {
+    return this.outlet.loadFacebookChatbotOAuthPages(sessionId);
+  }
+
+  completeFacebookChatbotOAuth(pageId: string, sessionId: string): Promise<boolean> {
+    return this.outlet.completeFacebookChatbotOAuth(pageId, sessionId);
   }
 
   // =====================================================================================
@@ -1490,11 +1787,14 @@ export class PosAppController extends ChangeNotifier {
   }
 
   /** Owners and managers, or the account that created the order. */
-  private async _requireManagerOrCreator(orderId: string): Promise<void> {
+  private async _requireManagerOrCreator(
+    orderId: string,
+    allowed: (order: OrderModel) => boolean,
+  ): Promise<void> {
     if (this.isManager) return;
     const me = this.accountId.trim();
     const order = me === '' ? undefined : await this.database.getOrderById(orderId);
-    if (me === '' || order?.createdByAccountId?.trim() !== me) throw new Error(MANAGERS_ONLY);
+    if (!order || order.createdByAccountId?.trim() !== me || !allowed(order)) throw new Error(MANAGERS_ONLY);
   }
 
   /**
@@ -1554,6 +1854,18 @@ export class PosAppController extends ChangeNotifier {
     });
   }
 
+  /** Accepts the order of a pending-order alert when it is still pending; owners and managers only. */
+  async acceptPendingOrder(orderId: string): Promise<AlertAcceptOutcome> {
+    this._requireManager();
+    return await acceptPendingOrderFromAlert(
+      {
+        getOrderById: (id) => this.database.getOrderById(id),
+        updateOrderStatus: (id, status) => this.updateOrderStatus(id, status),
+      },
+      orderId,
+    );
+  }
+
   /** Owners and managers only. */
   async updateOrderStatus(orderId: string, status: OrderStatus): Promise<void> {
     this._requireManager();
@@ -1570,25 +1882,15 @@ export class PosAppController extends ChangeNotifier {
 
   /**
    * Edits the order's header, every argument passed through. Owners and managers may edit any order;
-   * any role may write the details of an order its own account created (taking a delivery order
-   * writes its recipient right after creating it).
+   * any role may write the delivery recipient of an order its own account created (taking a delivery
+   * order writes it right after creating it), and nothing else of it.
    */
   async updateOrderDetails(
     orderId: string,
     serviceType: OrderServiceType,
-    details: {
-      tableNo?: string | null | undefined;
-      note?: string | null | undefined;
-      customerName?: string | null | undefined;
-      deliveryAddress?: string | null | undefined;
-      mobileNumber?: string | null | undefined;
-      paymentMethod?: OrderPaymentMethod | null | undefined;
-      discountLabel?: string | null | undefined;
-      discountAmount?: number | null | undefined;
-      clearDiscount?: boolean | undefined;
-    } = {},
+    details: OrderDetailsEdit = {},
   ): Promise<void> {
-    await this._requireManagerOrCreator(orderId);
+    await this._requireManagerOrCreator(orderId, (o) => !changesBeyondDelivery(o, serviceType, details));
     await this.database.updateOrderDetails(orderId, {
       serviceType,
       tableNo: details.tableNo ?? undefined,

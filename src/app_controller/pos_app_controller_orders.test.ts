@@ -235,6 +235,37 @@ describe('status changes, edits and voids', () => {
     }
   });
 
+  test.each([
+    ['the discount', { discountAmount: 50, discountLabel: 'Friend' }],
+    ['the payment method', { paymentMethod: OrderPaymentMethod.bkash }],
+    ['clearing the discount', { clearDiscount: true }],
+    ['the table', { tableNo: 'T9' }],
+    ['the kitchen note', { note: 'No sugar' }],
+  ] as const)('the creator who is a waiter may not change %s of their own order', async (_what, extra) => {
+    await device({ realRole: 'waiter', role: 'waiter', accountId: 'acct-me' });
+    const created = await h.controller.database.createOrder({
+      items: lines,
+      serviceType: OrderServiceType.delivery,
+      serialPrefix: '',
+      source: OrderSource.manual,
+      createdByRole: 'waiter',
+      createdByAccountId: 'acct-me',
+      discountAmount: 10,
+      discountLabel: 'Regular',
+    });
+    const write = h.controller.updateOrderDetails(created.id, OrderServiceType.delivery, {
+      customerName: 'Rahim',
+      mobileNumber: '01711000000',
+      ...extra,
+    });
+    await expect(write).rejects.toThrow('Only managers can perform this action.');
+    expect(await h.controller.database.getOrderById(created.id)).toEqual(created);
+    // The service type is not the creator's either.
+    await expect(h.controller.updateOrderDetails(created.id, OrderServiceType.takeaway, {})).rejects.toThrow(
+      'Only managers can perform this action.',
+    );
+  });
+
   test('a waiter cannot write the details of an order that is not stored', async () => {
     await device({ realRole: 'waiter', role: 'waiter' });
     await expect(h.controller.updateOrderDetails('missing', OrderServiceType.takeaway)).rejects.toThrow(

@@ -8,7 +8,7 @@ import type { AppUpdateInfo } from '../models/admin_records.ts';
 import { isJsonObject, textForm } from '../models/cloud_record_readers.ts';
 import type { CloudConfig, ServerConfig } from '../models/outlet_config.ts';
 import { PosNotificationType } from '../models/pos_notification.ts';
-import type { Platform } from '../platform/platform.ts';
+import type { Platform } from './platform.ts';
 import type { AppUpdateInstallerContract } from '../services/contracts/app_update_installer_contract.ts';
 import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
 import type { RemoteSyncEvent } from '../services/contracts/sync_service_contract.ts';

@@ -1,6 +1,7 @@
 import { DateTime } from '../core/utils/date_time.ts';
 import { tryParseInt } from '../core/utils/numbers.ts';
-import { nowLocal, type Clock } from '../platform/clock.ts';
+import { nowLocal } from '../core/utils/clock_now.ts';
+import type { Clock } from '../platform/clock.ts';
 import {
   KindReader,
   copyObject,

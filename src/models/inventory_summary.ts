@@ -1,5 +1,6 @@
 import { DateTime } from '../core/utils/date_time.ts';
-import { nowLocal, type Clock } from '../platform/clock.ts';
+import { nowLocal } from '../core/utils/clock_now.ts';
+import type { Clock } from '../platform/clock.ts';
 import { KindReader, intOrZero, numberOrZero, type JsonObject } from './cloud_record_readers.ts';
 
 // The cloud's stock summary for a period: per item the quantity on hand, today's movements and spending,

@@ -1,5 +1,3 @@
-import { DateTime } from '../core/utils/date_time.ts';
-
 export type TimerHandle = { readonly id: number };
 
 /** Time and timers, injected so that 400 ms debounces and three-day prunes are tested with fake time. */
@@ -12,15 +10,6 @@ export interface Clock {
   clearTimeout(handle: TimerHandle | null | undefined): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle | null | undefined): void;
-}
-
-/** The current local time of a clock. */
-export function nowLocal(clock: Clock): DateTime {
-  return DateTime.fromMicrosecondsSinceEpoch(clock.nowMicros());
-}
-
-export function nowUtc(clock: Clock): DateTime {
-  return DateTime.fromMicrosecondsSinceEpoch(clock.nowMicros(), { isUtc: true });
 }
 
 /** Real time. `performance.now()` adds the sub-millisecond part; a counter keeps readings strictly rising. */

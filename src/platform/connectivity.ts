@@ -1,6 +1,6 @@
 // The network facilities behind the connectivity monitor: which routes the device has, and a short
 // probe that the internet answers through them.
-import type { EventStream } from '../services/contracts/event_stream.ts';
+import type { EventStream } from './event_stream.ts';
 
 /** A kind of network route the platform reports. */
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';

@@ -52,7 +52,8 @@ import {
   type CloudApiLimits,
   type FetchFunction,
 } from './cloud_api_transport.ts';
-import { scanForm, videoForm, type MenuScanPageUpload } from './cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
+import { scanForm, videoForm } from './cloud_api_uploads.ts';
 import {
   assertSecureTransport,
   buildCloudUrl,
@@ -62,7 +63,7 @@ import {
 } from './cloud_api_url.ts';
 
 export { CloudApiException } from './cloud_api_exception.ts';
-export { MenuScanPageUpload } from './cloud_api_uploads.ts';
+export { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 export type { CloudApiLimits, FetchFunction } from './cloud_api_transport.ts';
 
 export type CloudApiServiceOptions = {
@@ -315,6 +316,9 @@ export class CloudApiService {
       createdAt: CloudApiService._utc(order.createdAt),
       updatedAt: CloudApiService._utc(order.updatedAt),
     };
+    // The business day and prefix keep a pulled copy in its daily series on every device.
+    if (order.orderDate !== undefined) body['orderDate'] = order.orderDate.toDateKey();
+    if (order.serialPrefix !== '') body['serialPrefix'] = order.serialPrefix;
     if (order.serviceType !== undefined) body['serviceType'] = order.serviceType.wireValue;
     if (order.covers !== undefined) body['covers'] = Math.trunc(order.covers);
     if (order.paymentMethod !== undefined) body['paymentMethod'] = order.paymentMethod.wireValue;

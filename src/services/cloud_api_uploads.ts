@@ -1,14 +1,5 @@
 import { FormatException } from '../core/utils/date_time.ts';
-
-/** One captured page of a menu or stock scan. */
-export class MenuScanPageUpload {
-  constructor(
-    readonly bytes: Uint8Array,
-    readonly fileName: string,
-    /** A media type such as "image/jpeg". */
-    readonly contentType: string,
-  ) {}
-}
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
 const MEDIA_TYPE = new RegExp(

@@ -91,6 +91,25 @@ describe('connecting', () => {
     expect(t.logs).toEqual(['Cloud realtime connected: o-1']);
   });
 
+  test.each([
+    ['o 1/x?y#z', 'wss://api.example/ws/o%201%2Fx%3Fy%23z?token='],
+    ['বনানী', 'wss://api.example/ws/%E0%A6%AC%E0%A6%A8%E0%A6%BE%E0%A6%A8%E0%A7%80?token='],
+  ])('the outlet id %j is one encoded path segment', async (outletId, prefix) => {
+    const t = setup();
+    const done = t.connect(rest('https://api.example'), new ServerConfig({ outletId, serverId: 's-1' }));
+    await flushMicrotasks();
+    t.sockets.last.accept();
+    await done;
+    expect(t.sockets.last.url.startsWith(prefix)).toBe(true);
+  });
+
+  test('an outlet id of ".." opens no socket', async () => {
+    const t = setup();
+    await t.connect(rest('https://api.example'), new ServerConfig({ outletId: '..', serverId: 's-1' }));
+    expect(t.sockets.sockets).toHaveLength(0);
+    expect(t.logs).toEqual(['Cloud realtime connect failed: Invalid id ".." for a cloud request.']);
+  });
+
   test('a tunnel host gets the tunnel header', async () => {
     const t = setup();
     await connected(t, rest('https://abc.ngrok-free.app'));

@@ -7,7 +7,7 @@ import type { ServerConfig } from '../models/outlet_config.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { socketFailureText, type WebSocketConnection, type WebSocketFactory } from '../platform/websocket.ts';
 import { redactSecrets } from './cloud_api_transport.ts';
-import { isLoopbackHost } from './cloud_api_url.ts';
+import { isLoopbackHost, pathSegment } from './cloud_api_url.ts';
 import type { CloudRealtimeContract } from './contracts/realtime_contract.ts';
 
 /** A connect attempt has this long. */
@@ -123,6 +123,8 @@ type Session = {
   readonly generation: number;
   readonly base: string;
   readonly outletId: string;
+  /** The outlet id encoded as one path segment. */
+  readonly outletSegment: string;
   readonly token: string;
   readonly onEvent: RealtimeEventCallback;
   readonly onLog: RealtimeLogCallback;
@@ -183,6 +185,14 @@ export class CloudRealtimeService implements CloudRealtimeContract {
       log('Cloud realtime connect failed: the realtime address must use wss (or ws to this machine).');
       return;
     }
+    let outletSegment: string;
+    try {
+      // One path segment, as the REST client sends the outlet id.
+      outletSegment = pathSegment(server.outletId);
+    } catch (e) {
+      log(`Cloud realtime connect failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
     this._manualClose = false;
     this._outletId = server.outletId;
     this._deviceToken = config.deviceToken;
@@ -192,6 +202,7 @@ export class CloudRealtimeService implements CloudRealtimeContract {
       generation: this.generation,
       base,
       outletId: server.outletId,
+      outletSegment,
       token: config.deviceToken,
       onEvent,
       onLog: log,
@@ -205,7 +216,7 @@ export class CloudRealtimeService implements CloudRealtimeContract {
 
   private async _attempt(session: Session): Promise<void> {
     if (!this._current(session)) return;
-    const address = `${session.base}/ws/${session.outletId}?token=${encodeURIComponent(session.token)}`;
+    const address = `${session.base}/ws/${session.outletSegment}?token=${encodeURIComponent(session.token)}`;
     let host = '';
     try {
       host = new URL(address).hostname;

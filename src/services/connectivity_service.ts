@@ -4,7 +4,7 @@ import type { Clock, TimerHandle } from '../platform/clock.ts';
 import type { ConnectionKind, NetworkMonitor, ReachabilityProbe } from '../platform/connectivity.ts';
 import { consoleLogger, type Logger } from '../platform/logger.ts';
 import type { ConnectivityContract } from './contracts/connectivity_contract.ts';
-import type { EventStream, StreamSubscription } from './contracts/event_stream.ts';
+import type { EventStream, StreamSubscription } from '../platform/event_stream.ts';
 
 /** How long a probe may take before the answer is "unreachable". */
 export const PROBE_TIMEOUT_MS = 3000;

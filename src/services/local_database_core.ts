@@ -1,7 +1,7 @@
 // Small pieces the local store's parts share: the validation failure, the statement helpers, the
 // queue lock and the clock and id sources.
 import type { Clock } from '../platform/clock.ts';
-import { nowLocal } from '../platform/clock.ts';
+import { nowLocal } from '../core/utils/clock_now.ts';
 import type { RandomSource } from '../platform/random.ts';
 import type { SqlValue, SqliteDatabase } from '../platform/sqlite.ts';
 import type { DateTime } from '../core/utils/date_time.ts';

@@ -20,21 +20,17 @@ export async function applyRemoteOrderTx(
   ctx: StoreContext,
   remote: OrderModel,
 ): Promise<OrderModel | undefined> {
-  const r = remote.copyWith({ status: remote.status.normalized, syncStatus: SyncStatus.synced });
+  const r = asStored(remote);
   const row = await readOrderRow(db, r.id);
   if (!row) {
-    let stored = r;
-    if (r.sequenceNo < 1) {
-      const now = ctx.now();
-      const sequenceNo = await _nextOrderSequence(db, now, r.createdByRole, r.source);
-      // Numbered in today's series, it belongs to today's business day when the cloud gave none;
-      // otherwise the next such order would count from 1 again.
-      stored = new OrderModel({
-        ...fieldsOf(r),
-        sequenceNo,
-        orderDate: r.orderDate ?? DayBounds.businessDayOf(now),
-      });
-    }
+    // A copy without a number is numbered in today's series and belongs to today's business day.
+    const numbered = r.sequenceNo < 1;
+    const now = ctx.now();
+    const stored = new OrderModel({
+      ...fieldsOf(r),
+      sequenceNo: numbered ? await _nextOrderSequence(db, now, r.createdByRole, r.source) : r.sequenceNo,
+      orderDate: r.orderDate ?? DayBounds.businessDayOf(numbered ? now : r.createdAt),
+    });
     await insertRow(db, 'orders', stored.toMap());
     await db.batch(stored.items.map((line) => insertStatement('order_items', line.toMap())));
     if (stored.source === OrderSource.facebookMessenger) {
@@ -50,8 +46,10 @@ export async function applyRemoteOrderTx(
   if (remoteNewer) {
     const merged = new OrderModel({
       ...fieldsOf(r),
-      // A copy without a number keeps the local one rather than showing "#-".
+      // A copy without a number, day or role keeps the local ones: the order stays in its series.
       sequenceNo: r.sequenceNo >= 1 ? r.sequenceNo : local.sequenceNo,
+      orderDate: r.orderDate ?? local.orderDate,
+      createdByRole: r.createdByRole ?? local.createdByRole,
       source: local.source === OrderSource.localLan ? local.source : r.source,
       status: canAdvance ? r.status : local.status,
       syncStatus: local.syncStatus,
@@ -82,6 +80,21 @@ export async function applyRemoteOrderTx(
     );
   }
   return undefined;
+}
+
+/**
+ * The remote copy as the store keeps it: status folded, synced, and its times in local form as local
+ * writes store them, so that newest-first lists compare like with like.
+ */
+function asStored(remote: OrderModel): OrderModel {
+  return new OrderModel({
+    ...fieldsOf(remote),
+    status: remote.status.normalized,
+    syncStatus: SyncStatus.synced,
+    createdAt: remote.createdAt.toLocal(),
+    updatedAt: remote.updatedAt.toLocal(),
+    settledAt: remote.settledAt?.toLocal(),
+  });
 }
 
 function fieldsOf(order: OrderModel): ConstructorParameters<typeof OrderModel>[0] {

@@ -235,6 +235,8 @@ const EXPECTED_INDEXES: Record<string, string> = {
   index_pos_settlements_shift: 'pos_settlements(shiftId,createdAt)',
   index_daily_stock_counts_date: 'daily_stock_counts(countDate)',
   index_orders_order_date: 'orders(orderDate)',
+  index_orders_created: 'orders(createdAt)',
+  index_orders_needs_repair: 'orders(id)',
 };
 
 async function namedIndexes(db: SqliteDatabase): Promise<Record<string, string>> {

@@ -11,12 +11,16 @@ import {
   CREATE_MENU_ITEMS,
   CREATE_NOTIFICATIONS,
   CREATE_ORDERS,
+  CREATE_ORDER_CREATED_INDEX,
   CREATE_ORDER_DATE_INDEX,
+  CREATE_ORDER_NEEDS_REPAIR_INDEX,
   CREATE_ORDER_ITEMS,
   CREATE_STOCK_ADJUSTMENTS,
   CREATE_SYNC_EVENTS,
   INDEXES,
   ORDERS_V15_COLUMNS,
+  ORDER_NEEDS_REPAIR_CONDITION,
+  ORDER_NEEDS_REPAIR_INDEX,
   SCHEMA_VERSION,
   createIndexSql,
 } from './local_database_schema.ts';
@@ -27,9 +31,26 @@ function quoteIdentifier(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
+const CREATE_TABLE_NAME = /^\s*CREATE\s+TABLE\s+IF\s+NOT\s+EXISTS\s+([A-Za-z_][A-Za-z0-9_]*)/i;
+const CREATE_INDEX_NAME = /^\s*CREATE\s+INDEX\s+IF\s+NOT\s+EXISTS\s+([A-Za-z_][A-Za-z0-9_]*)/i;
+
+/** Every table with its columns, and every index, of the file, read in one query. */
+export const SCHEMA_SNAPSHOT_SQL = `SELECT 'column' AS kind, m.name AS tbl, p.name AS name, NULL AS sql
+  FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table'
+  UNION ALL SELECT m.type, m.tbl_name, m.name, m.sql FROM sqlite_master m WHERE m.type IN ('table', 'index')`;
+
+/** How SQLite records the statement that made an index (without "IF NOT EXISTS"). */
+const storedIndexSql = (create: string) => create.replace(/\s+IF\s+NOT\s+EXISTS/i, '');
+
 export class LocalDatabaseMigrator {
   // Column names per table, read once per open and kept up to date as columns are added.
   private readonly columnCache = new Map<string, Set<string>>();
+  /**
+   * While the repair runs: the tables and indexes the file has (read at its start and kept up to date),
+   * and its statements not yet sent. The repair sends what is missing in as few batches as it can
+   * and nothing at all for a file that lacks nothing.
+   */
+  private repair: { tables: Set<string>; indexes: Set<string>; pending: SqlStatement[] } | null = null;
 
   constructor(private readonly db: SqliteDatabase) {}
 
@@ -85,6 +106,7 @@ export class LocalDatabaseMigrator {
   private async columns(table: string): Promise<Set<string>> {
     let set = this.columnCache.get(table);
     if (!set) {
+      await this.flush();
       const rows = await this.db.query(`PRAGMA table_info(${table})`);
       set = new Set(rows.map((r) => String(r['name'])));
       this.columnCache.set(table, set);
@@ -95,7 +117,7 @@ export class LocalDatabaseMigrator {
   async addColumnIfMissing(table: string, column: string, definition: string): Promise<void> {
     const cols = await this.columns(table);
     if (cols.has(column)) return;
-    await this.db.execute(`ALTER TABLE ${table} ADD COLUMN ${definition}`);
+    await this.run(`ALTER TABLE ${table} ADD COLUMN ${definition}`);
     cols.add(column);
   }
 
@@ -107,8 +129,45 @@ export class LocalDatabaseMigrator {
   }
 
   private async run(sql: string): Promise<void> {
+    const repair = this.repair;
+    if (repair) {
+      const table = CREATE_TABLE_NAME.exec(sql)?.[1];
+      const index = CREATE_INDEX_NAME.exec(sql)?.[1];
+      if (table !== undefined) {
+        if (repair.tables.has(table)) return;
+        repair.tables.add(table);
+        this.columnCache.delete(table);
+      } else if (index !== undefined) {
+        if (repair.indexes.has(index)) return;
+        repair.indexes.add(index);
+      }
+      repair.pending.push({ sql });
+      return;
+    }
     await this.db.execute(sql);
     if (/^\s*(CREATE|DROP|ALTER)\s+TABLE/i.test(sql)) this.columnCache.clear();
+  }
+
+  private async runAll(statements: readonly SqlStatement[]): Promise<void> {
+    if (!this.repair) {
+      await this.db.batch(statements);
+      return;
+    }
+    for (const s of statements) {
+      if (s.params && s.params.length > 0) {
+        this.repair.pending.push(s);
+      } else {
+        await this.run(s.sql);
+      }
+    }
+  }
+
+  /** Sends the repair's statements queued so far, in order, as one round trip. */
+  private async flush(): Promise<void> {
+    const pending = this.repair?.pending;
+    if (!pending || pending.length === 0) return;
+    const statements = pending.splice(0);
+    await this.db.batch(statements);
   }
 
   private async tableNames(): Promise<Set<string>> {
@@ -153,7 +212,7 @@ export class LocalDatabaseMigrator {
   }
 
   async createIndexes(): Promise<void> {
-    await this.db.batch(INDEXES.map((i) => ({ sql: createIndexSql(i) })));
+    await this.runAll(INDEXES.map((i) => ({ sql: createIndexSql(i) })));
   }
 
   /** The index pass of the early ladder steps: tables that a later step creates get their indexes then. */
@@ -215,7 +274,7 @@ export class LocalDatabaseMigrator {
   private async migrateInventoryV6(): Promise<void> {
     await this.addColumns('stock_adjustments', COLUMNS.adjustmentCost);
     await this.run(CREATE_DAILY_STOCK_COUNTS);
-    await this.db.execute(CREATE_DAILY_COUNT_DATE_INDEX);
+    await this.run(CREATE_DAILY_COUNT_DATE_INDEX);
   }
 
   private migrateMenuBilingualV7(): Promise<void> {
@@ -224,7 +283,7 @@ export class LocalDatabaseMigrator {
 
   private async migrateOrdersV8(): Promise<void> {
     await this.addColumns('orders', COLUMNS.orderBilling);
-    await this.db.batch([
+    await this.runAll([
       { sql: 'UPDATE orders SET subtotal = total WHERE subtotal IS NULL' },
       { sql: 'UPDATE orders SET vatRatePercent = 0 WHERE vatRatePercent IS NULL' },
       { sql: 'UPDATE orders SET vatAmount = 0 WHERE vatAmount IS NULL' },
@@ -313,7 +372,50 @@ export class LocalDatabaseMigrator {
   // ---- the repair
 
   async ensureSchema(): Promise<void> {
-    const needsRowFixes = await this.ordersNeedRowFixes();
+    await this.readSnapshot();
+    try {
+      await this.repairSteps(await this.ordersNeedRowFixes());
+      await this.flush();
+    } finally {
+      this.repair = null;
+      this.columnCache.clear();
+    }
+  }
+
+  /** Tables, columns and indexes in one query; the column cache starts from it. */
+  private async readSnapshot(): Promise<void> {
+    const rows = await this.db.query(SCHEMA_SNAPSHOT_SQL);
+    const tables = new Set<string>();
+    const indexes = new Set<string>();
+    const dropped: SqlStatement[] = [];
+    this.columnCache.clear();
+    for (const r of rows) {
+      const kind = String(r['kind']);
+      const table = String(r['tbl']);
+      const name = String(r['name']);
+      if (kind === 'table') {
+        tables.add(name);
+        if (!this.columnCache.has(name)) this.columnCache.set(name, new Set());
+      } else if (kind === 'index') {
+        // An index of that name made otherwise (by hand) can prove nothing: it is made again.
+        if (
+          name === ORDER_NEEDS_REPAIR_INDEX &&
+          r['sql'] !== storedIndexSql(CREATE_ORDER_NEEDS_REPAIR_INDEX)
+        ) {
+          dropped.push({ sql: `DROP INDEX IF EXISTS ${ORDER_NEEDS_REPAIR_INDEX}` });
+          continue;
+        }
+        indexes.add(name);
+      } else {
+        let cols = this.columnCache.get(table);
+        if (!cols) this.columnCache.set(table, (cols = new Set()));
+        cols.add(name);
+      }
+    }
+    this.repair = { tables, indexes, pending: dropped };
+  }
+
+  private async repairSteps(needsRowFixes: boolean): Promise<void> {
     await this.addColumns('menu_items', COLUMNS.menuSync);
     await this.migrateMenuBilingualV7();
     await this.migrateMenuCostPriceV11();
@@ -324,12 +426,17 @@ export class LocalDatabaseMigrator {
       COLUMNS.orderDate,
     ]);
     if (needsRowFixes) {
-      await this.db.execute(
-        'UPDATE orders SET orderDate = substr(orderDate, 1, 10) WHERE orderDate IS NOT NULL AND length(orderDate) > 10',
-      );
+      await this.runAll([
+        {
+          sql: 'UPDATE orders SET orderDate = substr(orderDate, 1, 10) WHERE orderDate IS NOT NULL AND length(orderDate) > 10',
+        },
+      ]);
     }
     await this.addColumns('orders', COLUMNS.orderCreator);
-    if (needsRowFixes) await this.backfillOrderSequences({ inTransaction: false });
+    if (needsRowFixes) {
+      await this.flush();
+      await this.backfillOrderSequences({ inTransaction: false });
+    }
     if (needsRowFixes) await this.migrateOrdersV8();
     else await this.addColumns('orders', COLUMNS.orderBilling);
     await this.migrateOrdersDeliveryChargeV12();
@@ -341,25 +448,26 @@ export class LocalDatabaseMigrator {
     await this.migrateDesktopPosV14();
     await this.createNotificationTable();
     await this.createIndexes();
-    await this.db.execute(CREATE_ORDER_DATE_INDEX);
+    await this.run(CREATE_ORDER_DATE_INDEX);
+    await this.run(CREATE_ORDER_CREATED_INDEX);
+    // Last: every column its condition names exists by now, and every row it would hold is mended.
+    await this.run(CREATE_ORDER_NEEDS_REPAIR_INDEX);
   }
 
   /**
-   * The repair's row updates (orderDate trimming, sequence backfill, the step 8 fills) change nothing
-   * once every row is filled; one pass over the table tells whether any row still needs them, which
-   * keeps the open of a large file fast.
+   * Whether any order row needs the repair's row updates (orderDate trimming, sequence backfill, the
+   * step 8 fills). A file with the partial index of exactly those rows answers from the index, in no
+   * time at any size; a file without it (older versions) is treated as needing them, which mends it
+   * and creates the index.
    */
   private async ordersNeedRowFixes(): Promise<boolean> {
     const cols = await this.columns('orders');
     for (const c of ['orderDate', 'sequenceNo', 'subtotal', 'vatRatePercent', 'vatAmount']) {
       if (!cols.has(c)) return true;
     }
+    if (!this.repair?.indexes.has(ORDER_NEEDS_REPAIR_INDEX)) return true;
     const rows = await this.db.query(
-      `SELECT EXISTS(SELECT 1 FROM orders WHERE
-         subtotal IS NULL OR vatRatePercent IS NULL OR vatAmount IS NULL
-         OR (orderDate IS NOT NULL AND length(orderDate) > 10)
-         OR sequenceNo IS NULL OR typeof(sequenceNo) NOT IN ('integer', 'real') OR sequenceNo < 1
-       ) AS needed`,
+      `SELECT EXISTS(SELECT 1 FROM orders INDEXED BY ${ORDER_NEEDS_REPAIR_INDEX} WHERE ${ORDER_NEEDS_REPAIR_CONDITION}) AS needed`,
     );
     return Number(rows[0]?.['needed'] ?? 1) !== 0;
   }

@@ -185,47 +185,15 @@ async function storedStatuses(db: Executor): Promise<string[]> {
   return rows.map((r) => String(r['v']));
 }
 
-type OrderKey = { rid: number; createdAt: string };
-
-function newestFirst(a: OrderKey, b: OrderKey): number {
-  if (a.createdAt !== b.createdAt) return a.createdAt < b.createdAt ? 1 : -1;
-  return b.rid - a.rid;
-}
-
 /**
- * The rows of the orders at positions [offset, offset + limit) in "createdAt DESC" order. The only
- * index on the order time leads with the status, so the newest rows of each status are read from it
- * and merged, instead of sorting the whole table.
+ * The rows of the orders at positions [offset, offset + limit) in "createdAt DESC" order (ties: the
+ * later row first), read as one walk of the index on the order time.
  */
 export async function newestOrderRows(db: Executor, limit: number, offset: number): Promise<SqlRow[]> {
   const take = Math.max(0, Math.trunc(limit));
   const skip = Math.max(0, Math.trunc(offset));
   if (take === 0) return [];
-  const keys: OrderKey[] = [];
-  for (const status of await storedStatuses(db)) {
-    const rows = await db.query(
-      'SELECT rowid AS rid, createdAt FROM orders WHERE status = ? ORDER BY createdAt DESC, rowid DESC LIMIT ?',
-      [status, skip + take],
-    );
-    for (const r of rows) keys.push({ rid: Number(r['rid']), createdAt: String(r['createdAt']) });
-  }
-  keys.sort(newestFirst);
-  const window = keys.slice(skip, skip + take);
-  if (window.length === 0) return [];
-  const byRid = new Map<number, SqlRow>();
-  for (let i = 0; i < window.length; i += IN_CHUNK) {
-    const chunk = window.slice(i, i + IN_CHUNK).map((k) => k.rid);
-    const rows = await db.query(
-      `SELECT rowid AS __rid, * FROM orders WHERE rowid IN (${placeholders(chunk.length)})`,
-      chunk,
-    );
-    for (const r of rows) {
-      const rid = Number(r['__rid']);
-      delete r['__rid'];
-      byRid.set(rid, r);
-    }
-  }
-  return window.map((k) => byRid.get(k.rid)).filter((r): r is SqlRow => r !== undefined);
+  return db.query('SELECT * FROM orders ORDER BY createdAt DESC, rowid DESC LIMIT ? OFFSET ?', [take, skip]);
 }
 
 export async function readOrdersPage(db: Executor, limit: number, offset: number): Promise<OrderModel[]> {

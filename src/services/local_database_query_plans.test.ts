@@ -111,13 +111,19 @@ test('the reads of every reload use indexes: no full scan of orders or order_ite
     const detail = rows.map((r) => String(r['detail']));
     plans.push(`${q.sql.replace(/\s+/g, ' ').slice(0, 90)}\n    ${detail.join('\n    ')}`);
     for (const d of detail) {
-      expect(d, `${q.sql}\n${detail.join('\n')}`).not.toMatch(/^SCAN (orders|order_items)\b/);
+      // The one scan allowed: the newest page's ordered walk of the time index, cut short by LIMIT.
+      const limitedWalk = d === 'SCAN orders USING INDEX index_orders_created' && /\bLIMIT\b/.test(q.sql);
+      if (!limitedWalk)
+        expect(d, `${q.sql}\n${detail.join('\n')}`).not.toMatch(/^SCAN (orders|order_items)\b/);
+      // The page comes in index order: no sort of the orders.
+      if (q.sql.startsWith('SELECT * FROM orders ORDER BY')) expect(d, q.sql).not.toMatch(/TEMP B-TREE/);
     }
   }
   await db.close();
   // The plans of the order reads name the indexes they walk.
   const all = plans.join('\n');
   expect(all).toContain('index_orders_status_created');
+  expect(all).toContain('index_orders_created');
   expect(all).toContain('index_order_items_order');
   expect(all).toContain('index_sync_events_status');
   expect(all).toContain('index_notifications_created');

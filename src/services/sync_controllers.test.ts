@@ -10,7 +10,7 @@ import { OrderRequestItem } from '../models/order_model.ts';
 import { FakeClock } from '../platform/memory/fake_clock.ts';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
-import { createNodeTestPlatform } from '../platform/node/node_platform.ts';
+import { createNodeTestPlatform } from '../app_controller/node_test_platform.ts';
 import { SyncService } from './sync_service.ts';
 import { menuItem } from './local_database_test_support.ts';
 import { startOutlet, type Outlet } from './sync_test_support.ts';

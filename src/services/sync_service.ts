@@ -6,12 +6,13 @@ import { isJsonObject, textForm, type JsonObject } from '../models/cloud_record_
 import { OrderSource } from '../models/order_enums.ts';
 import { CloudConfig, ServerConfig } from '../models/outlet_config.ts';
 import type { SyncEvent } from '../models/sync_event.ts';
-import { nowLocal, nowUtc, type Clock, type TimerHandle } from '../platform/clock.ts';
+import { nowLocal, nowUtc } from '../core/utils/clock_now.ts';
+import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { consoleLogger, type Logger } from '../platform/logger.ts';
 import { systemRandom, type RandomSource } from '../platform/random.ts';
 import { CloudRealtimeConfig } from './cloud_realtime_service.ts';
 import type { ConnectivityContract } from './contracts/connectivity_contract.ts';
-import { BroadcastStream, type StreamSubscription } from './contracts/event_stream.ts';
+import { BroadcastStream, type StreamSubscription } from '../platform/event_stream.ts';
 import {
   SyncRuntimeState,
   type RemoteSyncEvent,

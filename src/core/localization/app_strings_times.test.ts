@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { DateTime, Duration } from '../utils/date_time.ts';
 import { DayBounds } from '../utils/business_day.ts';
 import { FakeClock } from '../../platform/memory/fake_clock.ts';
-import { nowLocal } from '../../platform/clock.ts';
+import { nowLocal } from '../utils/clock_now.ts';
 import { AppLanguage } from './app_language.ts';
 import { AppStrings } from './app_strings.ts';
 

@@ -129,11 +129,12 @@ function fourDigitYear(y: number): string {
   return sign + pad(Math.abs(y), 6);
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days of a month (1 to 12) of the proleptic Gregorian calendar, as JavaScript's Date counts them. */
 function daysInMonth(year: number, month: number): number {
-  // Date.UTC maps years 0 to 99 onto 1900 to 1999 (and 1900 is not a leap year), so set the year apart.
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return MONTH_DAYS[month - 1] ?? 31;
 }
 
 // The range of JavaScript's Date: 100,000,000 days either side of 1970.
@@ -177,6 +178,9 @@ export class DateTime {
 
   /** A local date-time from its fields; fields out of range roll over (day 0 is the last of the previous month). */
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
+    // One local-time conversion instead of two; the Date constructor maps years 0 to 99 onto the 1900s.
+    if (year >= 100)
+      return new DateTime(new Date(year, month - 1, day, hour, minute, second, ms).getTime(), us, false);
     const d = new Date(2000, 0, 1);
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, ms);

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { render } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { LucideGlyph, lucideGlyphs } from './lucide_glyph.tsx';
-import { resolveDesignCategoryStyle } from './category_tints.ts';
+import { resolveDesignCategoryStyle } from '../utils/category_tints.ts';
 
 const require = createRequire(import.meta.url);
 const codepoints = JSON.parse(

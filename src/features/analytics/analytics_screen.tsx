@@ -24,7 +24,7 @@ import { ZoPeriodWithCalendar } from '../../core/widgets/zo_timeframe_selector.t
 import type { DateTime } from '../../core/utils/date_time.ts';
 import { AnalyticsSummaryData, type AnalyticsSummaryItem } from '../../models/analytics_summary.ts';
 import type { PosNotificationTarget } from '../../models/pos_notification.ts';
-import { nowLocal } from '../../platform/clock.ts';
+import { nowLocal } from '../../core/utils/clock_now.ts';
 import {
   ReportExport,
   itemWiseCsv,

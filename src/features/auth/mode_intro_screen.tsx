@@ -11,7 +11,6 @@ import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
 import { ZoBrandMark, ZoCard } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText, zoCssFontFamily } from '../../core/widgets/zo_text.tsx';
 import type { SmsCodeAutofill } from '../../platform/sms_code_autofill.ts';
-import { webSmsCodeAutofill } from '../../platform/web/web_sms_code_autofill.ts';
 
 /** Six digits in a row: the code inside a pasted or submitted text, or an SMS. */
 export const OTP_SIX_DIGITS = /\d{6}/;
@@ -25,6 +24,7 @@ export interface ModeIntroController extends AppModelSource {
   refreshCloudCapabilities(): Promise<void>;
   sendPhoneOtp(phone: string, appSignature: string | null): Promise<boolean>;
   verifyPhoneOtp(code: string, phone: string): Promise<string>;
+  readonly smsCodeAutofill: SmsCodeAutofill;
 }
 
 /** A failure as the screen shows it: its first "Exception: " removed, at most 240 characters and "…". */
@@ -266,7 +266,7 @@ export class ModeIntroScreenState {
 export interface ModeIntroScreenProps {
   /** Called once with the verification's outcome after a successful sign-in. */
   readonly onFinished: (result: string) => void;
-  /** The platform's SMS code autofill; the browser's WebOTP by default. */
+  /** The SMS code autofill; the platform's (through the controller) by default. */
   readonly smsCodeAutofill?: SmsCodeAutofill | undefined;
 }
 
@@ -274,9 +274,10 @@ export interface ModeIntroScreenProps {
  * Sign-in with a Bangladesh mobile number and the six-digit code sent to it. English only. A complete
  * code, typed, pasted or read from the SMS, is verified at once and only once.
  */
-export function ModeIntroScreen({ onFinished, smsCodeAutofill = webSmsCodeAutofill }: ModeIntroScreenProps) {
+export function ModeIntroScreen({ onFinished, smsCodeAutofill }: ModeIntroScreenProps) {
   const controller = AppScope.useRead<ModeIntroController>();
-  const [model] = useState(() => new ModeIntroScreenState(controller, smsCodeAutofill, onFinished));
+  const autofill = smsCodeAutofill ?? controller.smsCodeAutofill;
+  const [model] = useState(() => new ModeIntroScreenState(controller, autofill, onFinished));
   const s = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   const codeInput = useRef<HTMLInputElement>(null);
   const keyboardOpen = useKeyboardOpen();
@@ -304,8 +305,8 @@ export function ModeIntroScreen({ onFinished, smsCodeAutofill = webSmsCodeAutofi
   useEffect(() => {
     if (!s.codeSent) return undefined;
     codeInput.current?.focus();
-    return smsCodeAutofill.listenForCode(OTP_SIX_DIGITS, (code) => model.onOtpChanged(code));
-  }, [model, s.codeSent, smsCodeAutofill]);
+    return autofill.listenForCode(OTP_SIX_DIGITS, (code) => model.onOtpChanged(code));
+  }, [model, s.codeSent, autofill]);
 
   const compact = keyboardOpen || s.codeSent;
   const title = s.codeSent ? 'Enter verification code' : 'Welcome';

@@ -9,6 +9,7 @@ import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { NavigatorController, NavigatorProvider } from '../../core/widgets/navigation.tsx';
 import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
+import { MemorySmsCodeAutofill } from '../../platform/memory/memory_sms_code_autofill.ts';
 import { CloudConfig, ServerConfig, type TableZone } from '../../models/outlet_config.ts';
 
 export class FakeOnboardingController extends ChangeNotifier {
@@ -37,6 +38,7 @@ export class FakeOnboardingController extends ChangeNotifier {
   signupToken: string | null = null;
   staffInvitePending: StaffInvitePending | null = null;
   pendingOnboardingMenuScan = false;
+  smsCodeAutofill = new MemorySmsCodeAutofill();
 
   refreshCloudCapabilities: Mock<() => Promise<void>> = vi.fn(() => Promise.resolve());
   sendPhoneOtp: Mock<(phone: string, appSignature: string | null) => Promise<boolean>> = vi.fn(() =>

@@ -9,7 +9,7 @@ import { AppStrings } from '../../core/localization/app_strings.ts';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import { zoFormatNumber } from '../../core/localization/zo_formatting.ts';
 import { ZoColors, zoCardShadow } from '../../core/theme/app_theme.ts';
-import { resolveCategoryBg, resolveDesignCategoryStyle } from '../../core/widgets/category_tints.ts';
+import { resolveCategoryBg, resolveDesignCategoryStyle } from '../../core/utils/category_tints.ts';
 import { LucideGlyph } from '../../core/widgets/lucide_glyph.tsx';
 import { MenuImageView, isLoadableMenuImageAddress } from '../../core/widgets/menu_image_view.tsx';
 import type { NavigatorController, RouteHandle } from '../../core/widgets/navigation.tsx';

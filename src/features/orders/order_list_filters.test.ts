@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { DateTime } from '../../core/utils/date_time.ts';
 import { OrderSource } from '../../models/order_enums.ts';
-import { nowLocal } from '../../platform/clock.ts';
+import { nowLocal } from '../../core/utils/clock_now.ts';
 import { FakeClock } from '../../platform/memory/fake_clock.ts';
 import { testOrder } from './order_taking_test_data.ts';
 import { OrderDateRange, OrderListFilters, type OrderBounds } from './order_list_filters.ts';

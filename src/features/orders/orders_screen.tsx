@@ -23,7 +23,7 @@ import { TourAnchor } from '../../core/widgets/zo_shell_slots.tsx';
 import { AccountRole, OrderStatus } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
 import type { PosNotificationTarget } from '../../models/pos_notification.ts';
-import { nowLocal } from '../../platform/clock.ts';
+import { nowLocal } from '../../core/utils/clock_now.ts';
 import { OrderList, type EmptyShortcut } from './order_list.tsx';
 import { OrderListFilters } from './order_list_filters.ts';
 import { openEditOrderSheet } from './edit_order_sheet.tsx';

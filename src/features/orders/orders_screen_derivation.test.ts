@@ -5,7 +5,7 @@ import { DateTime } from '../../core/utils/date_time.ts';
 import { OrderSource, OrderStatus } from '../../models/order_enums.ts';
 import { OrderItem, type OrderModel } from '../../models/order_model.ts';
 import { ServerConfig } from '../../models/outlet_config.ts';
-import { nowLocal } from '../../platform/clock.ts';
+import { nowLocal } from '../../core/utils/clock_now.ts';
 import { FakeClock } from '../../platform/memory/fake_clock.ts';
 import { OrderDateRange, OrderListFilters } from './order_list_filters.ts';
 import { testOrder } from './order_taking_test_data.ts';

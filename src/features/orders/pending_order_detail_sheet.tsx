@@ -11,7 +11,7 @@ import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { zoFontFamily, zoFormatCurrency, zoFormatNumber } from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
-import { nowLocal } from '../../platform/clock.ts';
+import { nowLocal } from '../../core/utils/clock_now.ts';
 import type { NavigatorController, RouteHandle } from '../../core/widgets/navigation.tsx';
 import { useScreenHeight } from '../../core/widgets/use_screen_size.ts';
 import { ZoButton } from '../../core/widgets/zo_buttons.tsx';

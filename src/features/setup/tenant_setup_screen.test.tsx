@@ -4,7 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import type { TableZone } from '../../models/outlet_config.ts';
 import { CloudConfig } from '../../models/outlet_config.ts';
-import { MenuScanPageUpload } from '../../services/cloud_api_uploads.ts';
+import { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { FakeOnboardingController, renderOnboarding } from '../auth/onboarding_test_support.tsx';
 import { TenantSetupScreen, parseTableCount } from './tenant_setup_screen.tsx';
 

@@ -20,7 +20,7 @@ import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
 import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { CloudConfig, TableZone } from '../../models/outlet_config.ts';
-import type { MenuScanPageUpload } from '../../services/cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 
 const STEPS = 4;
 const MAX_TABLES = 200;
@@ -86,7 +86,7 @@ export interface TenantSetupController extends AppModelSource {
     zones: readonly TableZone[],
   ): Promise<void>;
   /** Sends captured menu pages to the cloud scan (not waited for). */
-  scanAndImportMenu?(pages: readonly MenuScanPageUpload[]): unknown;
+  scanAndImportMenu(pages: readonly MenuScanPageUpload[]): unknown;
 }
 
 export interface TenantSetupSnapshot {
@@ -275,7 +275,7 @@ export function TenantSetupScreen({ onDone, openMenuScan }: TenantSetupScreenPro
       }
       const pages = await openMenuScan();
       if (!model.isMounted) return;
-      if (pages !== undefined && pages.length > 0) void controller.scanAndImportMenu?.(pages);
+      if (pages !== undefined && pages.length > 0) void controller.scanAndImportMenu(pages);
       await finish();
       return;
     }

@@ -13,7 +13,6 @@ import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { BlockingNoticeType, type AdminBlockingNotice } from '../../models/admin_records.ts';
 import { isSafeExternalUrl, isSecureImageUrl, type ExternalUrlOpener } from '../../platform/url_opener.ts';
-import { openInNewBrowsingContext } from '../../platform/web/web_url_opener.ts';
 
 interface NoticeKind {
   readonly icon: ZoIcon;
@@ -61,8 +60,8 @@ export interface AdminBlockingNoticeScreenProps {
   readonly onDismiss: () => void;
   /** The last failed refresh, while the notice blocks. */
   readonly errorText: string | null;
-  /** Where the notice's address is opened; a new browsing context without a way back by default. */
-  readonly openExternalUrl?: ExternalUrlOpener | undefined;
+  /** Where the notice's address is opened (the platform's opener, through the controller). */
+  readonly openExternalUrl: ExternalUrlOpener;
 }
 
 /**
@@ -76,7 +75,7 @@ export function AdminBlockingNoticeScreen({
   onRefresh,
   onRespond,
   errorText,
-  openExternalUrl = openInNewBrowsingContext,
+  openExternalUrl,
 }: AdminBlockingNoticeScreenProps) {
   const language = useZoLanguage();
   const strings = AppStrings.of(language === AppLanguage.bn ? AppLanguage.bn : AppLanguage.en);

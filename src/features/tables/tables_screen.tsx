@@ -19,7 +19,7 @@ import { OrderServiceType } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
 import type { TableZone } from '../../models/outlet_config.ts';
 import type { PosNotificationTarget } from '../../models/pos_notification.ts';
-import { nowLocal } from '../../platform/clock.ts';
+import { nowLocal } from '../../core/utils/clock_now.ts';
 import { CounterMode } from '../desktop_pos/counter_mode.tsx';
 import { openEditOrderSheet } from '../orders/edit_order_sheet.tsx';
 import { floorClock, type FloorController } from '../orders/orders_screen_controller.ts';

@@ -31,7 +31,7 @@ import { ZoCard, ZoSpinner } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { OrderSource } from '../../models/order_enums.ts';
 import { PosNotificationTarget } from '../../models/pos_notification.ts';
-import { nowLocal } from '../../platform/clock.ts';
+import { nowLocal } from '../../core/utils/clock_now.ts';
 import { useFloorNewOrder } from '../orders/orders_screen_new_order.ts';
 import type { FloorController } from '../orders/orders_screen_controller.ts';
 import { ReportTexts, reportText, staffOrderCount } from '../reports/report_screen_texts.ts';

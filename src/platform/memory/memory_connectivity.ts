@@ -1,4 +1,4 @@
-import { BroadcastStream } from '../../services/contracts/event_stream.ts';
+import { BroadcastStream } from '../event_stream.ts';
 import type { ConnectionKind, NetworkMonitor, ReachabilityProbe } from '../connectivity.ts';
 
 /** Routes a test sets; `change` announces a new list. */

@@ -1,6 +1,6 @@
 import { lookup } from 'node:dns/promises';
 import { networkInterfaces } from 'node:os';
-import { BroadcastStream } from '../../services/contracts/event_stream.ts';
+import { BroadcastStream } from '../event_stream.ts';
 import type { ConnectionKind, NetworkMonitor, ReachabilityProbe } from '../connectivity.ts';
 
 /**

@@ -1,4 +1,4 @@
-import type { EventStream, StreamSubscription } from '../../services/contracts/event_stream.ts';
+import type { EventStream, StreamSubscription } from '../event_stream.ts';
 import type { ConnectionKind, NetworkMonitor, ReachabilityProbe } from '../connectivity.ts';
 
 function currentKinds(): ConnectionKind[] {

@@ -24,7 +24,7 @@ import type {
   PhoneVerifyResult,
   TenantBootstrapResult,
 } from '../cloud_api_results.ts';
-import type { MenuScanPageUpload } from '../cloud_api_uploads.ts';
+import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 
 /**
  * The cloud's REST client as the controller and the sync engine use it. Every call fails with a

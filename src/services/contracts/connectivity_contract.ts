@@ -1,4 +1,4 @@
-import type { EventStream } from './event_stream.ts';
+import type { EventStream } from '../../platform/event_stream.ts';
 
 /** Internet reachability, over the platform's connectivity monitor. */
 export interface ConnectivityContract {

@@ -1,6 +1,6 @@
 import type { DateTime } from '../../core/utils/date_time.ts';
 import type { CloudConfig, ServerConfig } from '../../models/outlet_config.ts';
-import type { EventStream } from './event_stream.ts';
+import type { EventStream } from '../../platform/event_stream.ts';
 
 export type SyncRuntimeStateFields = {
   readonly isSyncing: boolean;

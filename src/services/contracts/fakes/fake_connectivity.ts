@@ -1,5 +1,5 @@
 import type { ConnectivityContract } from '../connectivity_contract.ts';
-import { BroadcastStream } from '../event_stream.ts';
+import { BroadcastStream } from '../../../platform/event_stream.ts';
 
 /** Reachability that a test sets; `emit` announces a change on the stream. */
 export class FakeConnectivity implements ConnectivityContract {

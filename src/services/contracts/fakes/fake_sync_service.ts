@@ -1,5 +1,5 @@
 import type { CloudConfig, ServerConfig } from '../../../models/outlet_config.ts';
-import { BroadcastStream } from '../event_stream.ts';
+import { BroadcastStream } from '../../../platform/event_stream.ts';
 import {
   SyncRuntimeState,
   type RemoteSyncEvent,

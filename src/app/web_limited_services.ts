@@ -1,0 +1,84 @@
+// What a browser cannot do for the app, done as far as it can and said plainly: no package
+// installer, no foreground service, no push-messaging SDK. (OS notifications: web_notifications.ts.)
+import type { AppUpdateInfo } from '../models/admin_records.ts';
+import { readBuildEnv } from '../core/utils/build_env.ts';
+import type {
+  AppRuntimeInfo,
+  AppUpdateInstallerContract,
+} from '../services/contracts/app_update_installer_contract.ts';
+import type { BackgroundServiceContract } from '../services/contracts/background_service_contract.ts';
+import type { PushNotificationContract } from '../services/contracts/push_notification_contract.ts';
+import type { SupportAssistantContract } from '../services/contracts/support_assistant_contract.ts';
+import type { Logger } from '../platform/logger.ts';
+
+const NO_PACKAGES = 'App packages can only be installed on Android.';
+
+/** The web app updates itself with the page; Android packages cannot be downloaded or installed here. */
+export class WebUpdateInstaller implements AppUpdateInstallerContract {
+  runtimeInfo(): Promise<AppRuntimeInfo> {
+    return Promise.resolve({ versionName: readBuildEnv('VITE_APP_VERSION') ?? '', versionCode: 0 });
+  }
+  isApkFileValid(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  downloadApk(_update: AppUpdateInfo): Promise<string> {
+    return Promise.reject(new Error(NO_PACKAGES));
+  }
+  installApk(): Promise<void> {
+    return Promise.reject(new Error(NO_PACKAGES));
+  }
+  canRequestPackageInstalls(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  openInstallPermissionSettings(): Promise<void> {
+    return Promise.reject(new Error(NO_PACKAGES));
+  }
+  close(): void {}
+}
+
+/** A page cannot run a foreground service: while it is hidden, only its own timers (if any) run. */
+export class WebBackgroundService implements BackgroundServiceContract {
+  private told = false;
+  constructor(private readonly logger: Logger) {}
+  private unavailable(): Promise<void> {
+    if (!this.told) {
+      this.told = true;
+      this.logger.log('[PX-BG] a browser has no background service; the page keeps no link while hidden');
+    }
+    return Promise.resolve();
+  }
+  configureBackgroundService(): Promise<void> {
+    return this.unavailable();
+  }
+  startBackgroundWebSocket(): Promise<void> {
+    return this.unavailable();
+  }
+  stopBackgroundWebSocket(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** The web build carries no push-messaging SDK: push is reported unavailable and nothing is received. */
+export class WebPushNotifications implements PushNotificationContract {
+  readonly token: string | null = null;
+  readonly isAvailable = false;
+  constructor(private readonly logger: Logger) {}
+  initialize(): Promise<void> {
+    this.logger.log('[PX-FCM] push messaging is not available in the web app');
+    return Promise.resolve();
+  }
+  dispose(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** Until the support assistant is part of the app, its events are dropped with a log line. */
+export function detachedSupportAssistant(logger: Logger): SupportAssistantContract {
+  const drop = (what: string) =>
+    logger.log(`[support_chat] ${what} dropped: the support assistant is not attached`);
+  return {
+    chat: { handleRemoteEvent: () => drop('message') },
+    tts: { handleAudioChunk: () => drop('audio'), handleAudioDone: () => drop('audio end') },
+    stt: { handleResult: () => drop('transcription') },
+  };
+}

@@ -1,0 +1,118 @@
+import { systemRandom } from '../platform/random.ts';
+import { SystemClock } from '../platform/clock.ts';
+import { consoleLogger, type Logger } from '../platform/logger.ts';
+import type { PlatformDirectories } from '../platform/directories.ts';
+import type { Platform, ServiceFactories } from '../app_controller/platform.ts';
+import { CloudApiService } from '../services/cloud_api_service.ts';
+import { CloudRealtimeService } from '../services/cloud_realtime_service.ts';
+import { ConnectivityService } from '../services/connectivity_service.ts';
+import { PrinterService } from '../services/printer_service.ts';
+import { SyncService } from '../services/sync_service.ts';
+import { WebAppEvents } from '../platform/web/web_app_events.ts';
+import { DeferredWebCanvasPort } from '../platform/web/web_canvas.ts';
+import { WebImageCodec } from '../platform/web/web_image_codec.ts';
+import { WebImagePicker } from '../platform/web/web_image_picker.ts';
+import { BrowserNetworkMonitor, browserHealthProbe } from '../platform/web/web_connectivity.ts';
+import { WebFiles } from '../platform/web/web_files.ts';
+import { WebLifecycle } from '../platform/web/web_lifecycle.ts';
+import {
+  WebBackgroundService,
+  WebPushNotifications,
+  WebUpdateInstaller,
+  detachedSupportAssistant,
+} from './web_limited_services.ts';
+import { SystemNotificationService } from '../services/system_notification_service.ts';
+import { WebLocalNotifications, WebNotificationSoundChannel } from '../platform/web/web_notifications.ts';
+import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
+import { webPrinterTransports } from '../platform/web/web_printer_transports.ts';
+import { WebPushPlatform } from '../platform/web/web_push_platform.ts';
+import { WebSecureStore } from '../platform/web/web_secure_store.ts';
+import { WebSoundPlatform } from '../platform/web/web_sound.ts';
+import { sharedWebSqliteDriver } from '../platform/web/web_sqlite_driver.ts';
+import { BrowserWebSocketFactory } from '../platform/web/web_websocket.ts';
+import { webSmsCodeAutofill } from '../platform/web/web_sms_code_autofill.ts';
+import { openInNewBrowsingContext } from '../platform/web/web_url_opener.ts';
+
+/** Folders are names inside the origin's private file system (the SQLite worker's pool). */
+const opfsDirectories: PlatformDirectories = {
+  documents: () => Promise.resolve('/documents'),
+  temporary: () => Promise.resolve('/tmp'),
+  applicationSupport: () => Promise.resolve('/support'),
+};
+
+/**
+ * The platform of the web app: the browser's storage, notifications, sounds and lifecycle, SQLite in
+ * a worker, and the app's real services. The ticket fonts load when printing first needs them.
+ */
+export async function createWebPlatform(options: { logger?: Logger } = {}): Promise<Platform> {
+  const logger = options.logger ?? consoleLogger;
+  const clock = new SystemClock();
+  const sqlite = sharedWebSqliteDriver();
+  sqlite.warmUp();
+  const canvas = new DeferredWebCanvasPort();
+  const sound = new WebSoundPlatform();
+  const printerTransports = webPrinterTransports();
+  // The sync engine needs the concrete REST and realtime clients, which it drives beyond the contracts.
+  let cloudApi: CloudApiService | null = null;
+  let realtime: CloudRealtimeService | null = null;
+  const services: ServiceFactories = {
+    // The LAN address probed at start-up is the deployment's setting (Vite env).
+    printerService: (p) =>
+      new PrinterService({
+        preferences: p.preferences,
+        clock: p.clock,
+        logger: p.logger,
+        transports: p.printerTransports,
+        canvas: p.canvas,
+      }),
+    cloudApi: () => (cloudApi = new CloudApiService({ clock, logger })),
+    realtime: () => (realtime = new CloudRealtimeService({ clock, sockets: new BrowserWebSocketFactory() })),
+    updateInstaller: () => new WebUpdateInstaller(),
+    connectivity: () =>
+      new ConnectivityService({
+        monitor: new BrowserNetworkMonitor(),
+        probe: browserHealthProbe(() => cloudApi?.cloudConfig.baseUrl ?? ''),
+        clock,
+        logger,
+      }),
+    systemNotifications: () =>
+      new SystemNotificationService(
+        new WebLocalNotifications(sound, logger),
+        new WebNotificationSoundChannel(sound),
+        logger,
+      ),
+    pushNotifications: () => new WebPushNotifications(logger),
+    syncService: (p, deps) => {
+      if (!cloudApi || !realtime) throw new Error('The sync engine is made after the cloud clients.');
+      return new SyncService(cloudApi, realtime, deps.connectivity, deps.database, deps.onRemoteEvent, {
+        clock,
+        random: p.random,
+        logger,
+      });
+    },
+  };
+  return {
+    clock,
+    random: systemRandom,
+    logger,
+    preferences: WebPreferenceStore.open(),
+    secureStore: new WebSecureStore(),
+    directories: opfsDirectories,
+    files: new WebFiles(),
+    sqlite,
+    lifecycle: new WebLifecycle(),
+    deviceLocale: () => navigator.language || 'bn-BD',
+    sound,
+    appEvents: new WebAppEvents(logger),
+    pushPlatform: new WebPushPlatform(),
+    backgroundService: new WebBackgroundService(logger),
+    printerTransports,
+    canvas,
+    imagePicker: new WebImagePicker(),
+    imageCodec: new WebImageCodec(),
+    supportAssistant: detachedSupportAssistant(logger),
+    smsCodeAutofill: webSmsCodeAutofill,
+    openExternalUrl: openInNewBrowsingContext,
+    services,
+  };
+}
