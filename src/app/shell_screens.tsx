@@ -34,6 +34,7 @@ const AnalyticsScreen = lazyScreen(() =>
 const ReportsHubScreen = lazyScreen(() =>
   import('../features/reports/reports_hub_screen.tsx').then((m) => m.ReportsHubScreen),
 );
+const WebReportExports = lazyScreen(() => import('./report_exports.tsx').then((m) => m.WebReportExports));
 const ControlTowerScreen = lazyScreen(() =>
   import('../features/tower/control_tower_screen.tsx').then((m) => m.ControlTowerScreen),
 );
@@ -99,6 +100,11 @@ function loaded(view: ReactNode): ReactNode {
   return <Suspense fallback={<PageLoading />}>{view}</Suspense>;
 }
 
+/** The report pages with the browser's clipboard, share sheet and PDF writer. */
+function withExports(view: ReactNode): ReactNode {
+  return loaded(<WebReportExports>{view}</WebReportExports>);
+}
+
 function notBuilt(name: (s: AppStrings) => string): ShellTabPage {
   return (ctx) => (
     <NotBuiltYetPage
@@ -110,7 +116,7 @@ function notBuilt(name: (s: AppStrings) => string): ShellTabPage {
 }
 
 export const defaultShellTabPages: ShellTabPages = {
-  analytics: (ctx) => loaded(<AnalyticsScreen onNotificationTarget={ctx.onOpenTarget} />),
+  analytics: (ctx) => withExports(<AnalyticsScreen onNotificationTarget={ctx.onOpenTarget} />),
   live: (ctx) =>
     loaded(<ControlTowerScreen onGoToOrders={ctx.onOpenOrders} onNotificationTarget={ctx.onOpenTarget} />),
   tables: (ctx) => loaded(<TablesScreen onOpenOrders={ctx.onOpenOrders} onOpenTarget={ctx.onOpenTarget} />),
@@ -205,7 +211,10 @@ export function createShellPages(navigator: NavigatorController, language: () =>
 }
 
 /** The openers of the settings hub's entries that lead out of the settings area. */
-export function settingsPageOpeners(navigator: NavigatorController, language: () => AppLanguage): SettingsPageOpeners {
+export function settingsPageOpeners(
+  navigator: NavigatorController,
+  language: () => AppLanguage,
+): SettingsPageOpeners {
   const shell = createShellPages(navigator, language);
   const pushNotBuilt = async (name: Pair): Promise<void> => {
     const label = language() === AppLanguage.bn ? name.bn : name.en;
