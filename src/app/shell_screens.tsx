@@ -41,6 +41,7 @@ const AnalyticsScreen = lazyScreen(() =>
 const ReportsHubScreen = lazyScreen(() =>
   import('../features/reports/reports_hub_screen.tsx').then((m) => m.ReportsHubScreen),
 );
+const WebReportExports = lazyScreen(() => import('./report_exports.tsx').then((m) => m.WebReportExports));
 const ControlTowerScreen = lazyScreen(() =>
   import('../features/tower/control_tower_screen.tsx').then((m) => m.ControlTowerScreen),
 );
@@ -107,8 +108,13 @@ function loaded(view: ReactNode): ReactNode {
   return <Suspense fallback={<PageLoading />}>{view}</Suspense>;
 }
 
+/** The report pages with the browser's clipboard, share sheet and PDF writer. */
+function withExports(view: ReactNode): ReactNode {
+  return loaded(<WebReportExports>{view}</WebReportExports>);
+}
+
 export const defaultShellTabPages: ShellTabPages = {
-  analytics: (ctx) => loaded(<AnalyticsScreen onNotificationTarget={ctx.onOpenTarget} />),
+  analytics: (ctx) => withExports(<AnalyticsScreen onNotificationTarget={ctx.onOpenTarget} />),
   live: (ctx) =>
     loaded(<ControlTowerScreen onGoToOrders={ctx.onOpenOrders} onNotificationTarget={ctx.onOpenTarget} />),
   tables: (ctx) => loaded(<TablesScreen onOpenOrders={ctx.onOpenOrders} onOpenTarget={ctx.onOpenTarget} />),

@@ -1681,8 +1681,13 @@ export class PosAppController extends ChangeNotifier {
     return this.outlet.fetchAnalyticsSummary(range, start, end);
   }
 
-  fetchItemAnalytics(menuItemId: string, range: string): Promise<JsonObject> {
-    return this.outlet.fetchItemAnalytics(menuItemId, range);
+  fetchItemAnalytics(
+    menuItemId: string,
+    range: string,
+    start?: string | null,
+    end?: string | null,
+  ): Promise<JsonObject> {
+    return this.outlet.fetchItemAnalytics(menuItemId, range, start, end);
   }
 
   fetchPerformanceReport(days: number, granularity: string, start?: string | null): Promise<JsonObject> {
