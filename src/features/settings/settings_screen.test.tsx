@@ -113,7 +113,7 @@ describe('receipt printer requests', () => {
 const confirmButton = (sheet: HTMLElement) => within(sheet).getAllByRole('button').at(-1) as HTMLElement;
 
 describe('log out', () => {
-  async function confirm(r: ReturnType<typeof hub>) {
+  async function confirm(_r: ReturnType<typeof hub>) {
     fireEvent.click(entry('Log Out'));
     await settle();
     fireEvent.click(confirmButton(screen.getByTestId('logout-sheet')));
