@@ -358,6 +358,12 @@ class DevCloudServer {
         return;
       }
     }
+    if (path === '/__dev/tables' && method === 'GET') {
+      const tables = this.store.outletTables(url.searchParams.get('outletId')?.trim() ?? '');
+      if (tables === null) send(res, 404, errorText('Outlet not found.'));
+      else send(res, 200, JSON.stringify({ data: tables }));
+      return;
+    }
     if (path !== '/__dev/faults' || (method !== 'GET' && method !== 'POST')) {
       send(res, 404, errorText(NOT_AVAILABLE));
       return;
