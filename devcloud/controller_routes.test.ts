@@ -16,6 +16,8 @@ import type { JsonObject } from './dev_cloud_store.ts';
 import type { DevCloud } from './server.ts';
 import {
   call,
+  menuBody,
+  upgradeOutcome,
   dataOf,
   listOf,
   signInWithCode,
@@ -285,6 +287,23 @@ describe('staff', () => {
     expect((await menu()).status).toBe(403);
     await call(cloud, 'PATCH', `/admin/staff/${t.waiterId}`, { token: t.owner, body: { isActive: true } });
     expect((await menu()).status).toBe(200);
+  });
+
+  test("a switched-off account's socket hears nothing more and may not reconnect; removed, its token is unknown", async () => {
+    const t = await team();
+    const socket = await TestSocket.open(cloud, t.outletId, t.waiter);
+    const closed = new Promise<void>((resolve) => socket.ws.once('close', () => resolve()));
+    await call(cloud, 'PATCH', `/admin/staff/${t.waiterId}`, { token: t.owner, body: { isActive: false } });
+    await call(cloud, 'POST', `/outlets/${t.outletId}/menu`, {
+      token: t.owner,
+      body: menuBody({ id: 'after-off' }),
+    });
+    await closed;
+    expect(socket.frames).toEqual([]);
+    const path = `/ws/${t.outletId}?token=${encodeURIComponent(t.waiter)}`;
+    expect(await upgradeOutcome(cloud, path)).toBe(403);
+    await call(cloud, 'DELETE', `/admin/staff/${t.waiterId}`, { token: t.owner });
+    expect(await upgradeOutcome(cloud, path)).toBe(401);
   });
 
   test('removing an account revokes its tokens', async () => {
