@@ -381,6 +381,54 @@ describe('tables', () => {
   });
 });
 
+describe('tables pulled from the cloud', () => {
+  test('the outlet config event brings zones another device set: stored, not sent back; the same again does nothing', async () => {
+    await device();
+    h.fakes.syncService.deps.onRemoteEvent({
+      type: 'outlet_config_updated',
+      data: {
+        floorLayout: [],
+        tableCount: 7,
+        tableZones: [
+          { letter: 'a', count: 4 },
+          { letter: 'B', count: 3 },
+        ],
+      },
+    });
+    await h.tick(0);
+    expect(c().serverConfig.tableZones.map((z) => `${z.letter}${z.count}`)).toEqual(['A4', 'B3']);
+    expect(c().serverConfig.tableCount).toBe(7);
+    expect(JSON.parse(h.prefs.getString('tillora_table_zones') ?? '[]')).toEqual([
+      { letter: 'A', count: 4 },
+      { letter: 'B', count: 3 },
+    ]);
+    expect(sent()).not.toContain('registerDevice');
+    h.resetNotified();
+    h.fakes.syncService.deps.onRemoteEvent({
+      type: 'outlet_config_updated',
+      data: {
+        tableCount: 7,
+        tableZones: [
+          { letter: 'A', count: 4 },
+          { letter: 'B', count: 3 },
+        ],
+      },
+    });
+    // Settings of an older cloud without the tables change nothing.
+    h.fakes.syncService.deps.onRemoteEvent({ type: 'outlet_config_updated', data: { floorLayout: [] } });
+    await h.tick(0);
+    expect(h.notified).toBe(0);
+    h.fakes.syncService.deps.onRemoteEvent({
+      type: 'outlet_config_updated',
+      data: { tableCount: 5, tableZones: [] },
+    });
+    await h.tick(0);
+    expect(c().serverConfig.tableZones).toEqual([]);
+    expect(c().serverConfig.tableCount).toBe(5);
+    expect(h.prefs.containsKey('tillora_table_zones')).toBe(false);
+  });
+});
+
 describe('outlet settings', () => {
   test.each([
     { given: -5, stored: 0 },
