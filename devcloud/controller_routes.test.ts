@@ -329,6 +329,21 @@ describe('staff', () => {
     expect((await call(cloud, 'DELETE', `/admin/staff/${target(t)}`, { token: by(t) })).status).toBe(status);
   });
 
+  test('only the owner changes a manager or invites one', async () => {
+    const t = await team();
+    const second = await joinAs(t.owner, 'manager');
+    const patch = (token: string) =>
+      call(cloud, 'PATCH', `/admin/staff/${second.id}`, { token, body: { isActive: false } });
+    expect((await patch(t.manager)).status).toBe(403);
+    expect((await call(cloud, 'DELETE', `/admin/staff/${second.id}`, { token: t.manager })).status).toBe(403);
+    const invite = (token: string, role: string) =>
+      call(cloud, 'POST', '/admin/staff', { token, body: { phone: nextPhone(), role } });
+    expect((await invite(t.manager, 'manager')).status).toBe(403);
+    expect((await invite(t.manager, 'waiter')).status).toBe(201);
+    expect((await patch(t.owner)).status).toBe(200);
+    expect((await call(cloud, 'DELETE', `/admin/staff/${second.id}`, { token: t.owner })).status).toBe(200);
+  });
+
   test('a waiter may not list staff; "isActive" must be a boolean', async () => {
     const t = await team();
     expect((await call(cloud, 'GET', '/admin/staff', { token: t.waiter })).status).toBe(403);

@@ -217,9 +217,12 @@ test('staff: invite, accept elsewhere, list, switch off (token refused), remove'
   expect(await c.removeStaffAccount(rafi.accountId)).toBe(true);
   expect((await menu()).status).toBe(401);
   expect((await c.fetchStaff()).map((m) => m.id)).toEqual([a.accountId]);
-  // The cloud refuses removing the owner; the busy save reports it.
+  // The device refuses changing the owner it listed, before asking the cloud (which refuses too).
   expect(await c.removeStaffAccount(a.accountId)).toBe(false);
-  expect(c.lastError).toBe("The owner's account cannot be changed.");
+  expect(c.lastError).toBe('Only the owner can change a manager or owner account.');
+  await expect(c.setStaffActive(a.accountId, false)).rejects.toThrow(
+    'Only the owner can change a manager or owner account.',
+  );
 });
 
 test('stock: writes reach the cloud and its summary', async () => {
