@@ -45,6 +45,7 @@ const WebReportExports = lazyScreen(() => import('./report_exports.tsx').then((m
 const ControlTowerScreen = lazyScreen(() =>
   import('../features/tower/control_tower_screen.tsx').then((m) => m.ControlTowerScreen),
 );
+const MessengerBotPage = lazyScreen(() => import('./messenger_bot_page.tsx').then((m) => m.MessengerBotPage));
 const TableQrLabelsScreen = lazyScreen(() =>
   import('../features/settings/table_qr_labels_screen.tsx').then((m) => m.TableQrLabelsScreen),
 );
@@ -268,7 +269,7 @@ export function settingsPageOpeners(
       const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
       await navigator.push(loaded(<TableQrLabelsScreen />), { label });
     },
-    openFacebookChatbot: () => pushNotBuilt(PAGE_NAMES.messenger),
+    openFacebookChatbot: async () => void (await navigator.push(loaded(<MessengerBotPage />), { label: 'Facebook Messenger bot' })),
     openAuditTrail: () => shell.pushAudit(),
     openStaff: () => shell.pushStaff(),
     openSupportChat: () => void pushNotBuilt(PAGE_NAMES.support),
