@@ -6,6 +6,7 @@ import {
   outletRecordWrite,
   requireBody,
   requireNumber,
+  requireOrderLines,
   requireOutlet,
   requireText,
   requireTime,
@@ -105,9 +106,7 @@ const createOrder: Route = {
   auth: 'outlet',
   handle: (ctx) => {
     const { outletId, body, id } = outletRecordWrite(ctx);
-    if (body.items !== undefined && body.items !== null && !Array.isArray(body.items)) {
-      throw new HttpError(400, '"items" must be a list.');
-    }
+    requireOrderLines(body.items);
     const incoming: JsonObject = { ...body, items: Array.isArray(body.items) ? body.items : [] };
     stampMissingTimes(incoming, ctx.now);
     const stored = ctx.store.document('orders', outletId, id);
@@ -210,6 +209,7 @@ const updateOrderItems: Route = {
   handle: (ctx) => {
     const body = requireBody(ctx.body);
     if (!Array.isArray(body.items)) throw new HttpError(400, '"items" must be a list.');
+    requireOrderLines(body.items);
     return patchOrder(ctx, LINE_KEYS, 'itemsAt');
   },
 };

@@ -9,6 +9,7 @@ import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
 import { FaultSwitches } from './fault_switches.ts';
 import { inventoryRoutes } from './inventory_routes.ts';
 import { parseMultipart } from './multipart.ts';
+import { BODY_STALL_MS, parseJsonBody, readRawBody } from './request_body.ts';
 import { outletRoutes } from './outlet_routes.ts';
 import { RealtimeHub } from './realtime_hub.ts';
 import { stockScanRoutes } from './stock_scan_routes.ts';
@@ -30,6 +31,8 @@ export interface DevCloudOptions {
   /** A SQLite file, or ":memory:" (the default). */
   dbPath?: string;
   clock?: Clock;
+  /** How long a body may send nothing before it is answered 408 (10 s). */
+  bodyStallMs?: number;
 }
 
 export interface DevCloud {
@@ -97,43 +100,16 @@ function send(res: ServerResponse, status: number, bodyText: string): void {
   res.end(bodyText);
 }
 
-function readRawBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'Request body is too large.'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('error', reject);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-  });
-}
-
 /** The body as the route reads it: JSON by default, multipart parts for the upload routes. */
-async function readRouteBody(req: IncomingMessage, route: Route | null): Promise<unknown> {
-  const raw = await readRawBody(req, route?.bodyLimitBytes ?? MAX_BODY_BYTES);
+async function readRouteBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  route: Route | null,
+  stallMs: number,
+): Promise<unknown> {
+  const raw = await readRawBody(req, res, route?.bodyLimitBytes ?? MAX_BODY_BYTES, stallMs);
   if (route?.bodyKind === 'multipart') return parseMultipart(raw, req.headers['content-type']);
   return parseJsonBody(raw);
-}
-
-function readBody(req: IncomingMessage): Promise<unknown> {
-  return readRawBody(req, MAX_BODY_BYTES).then(parseJsonBody);
-}
-
-function parseJsonBody(raw: Buffer): Promise<unknown> {
-  const text = raw.toString('utf8').trim();
-  if (text === '') return Promise.resolve(undefined);
-  try {
-    return Promise.resolve(JSON.parse(text));
-  } catch {
-    return Promise.reject(new HttpError(400, 'Request body is not valid JSON.'));
-  }
 }
 
 function sleep(ms: number): Promise<void> {
@@ -149,11 +125,22 @@ class DevCloudServer {
     readonly store: DevCloudStore,
     private readonly clock: Clock,
     private readonly log: (line: string) => void,
+    private readonly bodyStallMs = BODY_STALL_MS,
   ) {
-    const routes = [...accountRoutes, ...adminRoutes, ...outletRoutes, ...inventoryRoutes, ...stockScanRoutes];
+    const routes = [
+      ...accountRoutes,
+      ...adminRoutes,
+      ...outletRoutes,
+      ...inventoryRoutes,
+      ...stockScanRoutes,
+    ];
     this.routes = routes.map((route) => ({ route, match: compilePath(route.path) }));
     this.hub = new RealtimeHub(store, () => this.faults, log);
     this.faults = new FaultSwitches(() => this.hub.dropAll());
+  }
+
+  private readBody(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
+    return readRouteBody(req, res, null, this.bodyStallMs);
   }
 
   get realtime(): RealtimeHub {
@@ -191,7 +178,7 @@ class DevCloudServer {
     }
     const bearer = bearerOf(req);
     const auth = bearer === null ? null : this.store.tokenHolder(bearer);
-    const outcome = await this.perform(req, method, url, bearer, auth);
+    const outcome = await this.perform(req, res, method, url, bearer, auth);
     if (!outcome.replayed && outcome.events.length > 0)
       this.hub.broadcast(outcome.events, auth?.tokenHash ?? null);
     if (fault.loseReply) {
@@ -205,6 +192,7 @@ class DevCloudServer {
 
   private async perform(
     req: IncomingMessage,
+    res: ServerResponse,
     method: string,
     url: URL,
     bearer: string | null,
@@ -229,7 +217,7 @@ class DevCloudServer {
       }
       const body =
         method === 'POST' || method === 'PUT' || method === 'PATCH'
-          ? await readRouteBody(req, found?.route ?? null)
+          ? await readRouteBody(req, res, found?.route ?? null, this.bodyStallMs)
           : undefined;
       if (found === null) return fail(404, NOT_AVAILABLE);
       const { route, params } = found;
@@ -305,7 +293,7 @@ class DevCloudServer {
       return;
     }
     try {
-      if (method === 'POST') this.applyFaults(await readBody(req));
+      if (method === 'POST') this.applyFaults(await this.readBody(req, res));
       send(res, 200, JSON.stringify({ data: this.faults.stats() }));
     } catch (e) {
       const status = e instanceof HttpError ? e.status : 400;
@@ -316,7 +304,7 @@ class DevCloudServer {
   /** Sets the operator's notice ({"notice": {...}} or {"notice": null}), for browser tests. */
   private async applyBlockingNotice(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
-      const body = await readBody(req);
+      const body = await this.readBody(req, res);
       if (!isObject(body) || !('notice' in body)) throw new HttpError(400, 'Send {"notice": {...} or null}.');
       const notice = body.notice;
       if (notice !== null && !isObject(notice))
@@ -335,7 +323,7 @@ class DevCloudServer {
    */
   private async seedMenu(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
-      const body = await readBody(req);
+      const body = await this.readBody(req, res);
       if (!isObject(body) || typeof body.outletId !== 'string' || !Array.isArray(body.items)) {
         throw new HttpError(400, 'Send {"outletId": "...", "items": [...]}.');
       }
@@ -430,7 +418,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const host = options.host ?? '127.0.0.1';
   const log = loggerOf(options.log);
   const store = new DevCloudStore(options.dbPath ?? ':memory:');
-  const cloud = new DevCloudServer(store, options.clock ?? new SystemClock(), log);
+  const cloud = new DevCloudServer(store, options.clock ?? new SystemClock(), log, options.bodyStallMs);
   const server = createServer((req, res) => {
     cloud.handle(req, res).catch((e: unknown) => {
       log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
