@@ -81,6 +81,16 @@ describe('request bodies', () => {
       'Request body is nested deeper than 64 levels.',
     ],
     ['not JSON', Buffer.from('{"id":'), 'Request body is not valid JSON.'],
+    [
+      'a line price too large to be finite',
+      Buffer.from(
+        JSON.stringify(orderBody({ items: [{ id: 'l-1', qty: 1, price: 0 }] })).replace(
+          '"price":0',
+          '"price":1e400',
+        ),
+      ),
+      '"items[0].price" must be a finite number.',
+    ],
   ])('%s gets 400', async (_name, body, message) => {
     const res = await fetch(`${cloud.url}${ordersPath()}`, {
       method: 'POST',
@@ -112,20 +122,6 @@ describe('records are checked as a real cloud checks them', () => {
     const res = await call(cloud, 'POST', ordersPath(), { token: outlet.token, body: orderBody(overrides) });
     expect(res.status).toBe(400);
     expect(res.json).toEqual({ error: message });
-  });
-
-  test('a line number too large to be finite gets 400', async () => {
-    const text = JSON.stringify(orderBody({ items: [{ id: 'l-1', qty: 1, price: 0 }] })).replace(
-      '"price":0',
-      '"price":1e400',
-    );
-    const res = await fetch(`${cloud.url}${ordersPath()}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${outlet.token}` },
-      body: text,
-    });
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ error: '"items[0].price" must be a finite number.' });
   });
 
   test('an id of 128 characters and well-formed lines are taken', async () => {
