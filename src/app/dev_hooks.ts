@@ -63,6 +63,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
   };
   hooks['tourSpotRect'] = (id: string) => TourSpotRegistry.rectOf(id);
   hooks['openTableQrLabels'] = () => import('./shell_screens.tsx').then((m) => m.pushTableQrLabels());
+  hooks['updatePublicMenuUrl'] = (slug: string) => controller.updatePublicMenuUrl(slug);
   hooks['account'] = () => ({
     role: controller.role.name,
     realRole: controller.realRole.name,
