@@ -383,7 +383,7 @@ export function ScanCaptureView({ language, title, ports, onSend, close }: ScanC
       </div>
       <div
         data-testid="scan-strip"
-        style={{ display: 'flex', gap: 10, padding: '8px 12px 12px', overflowX: 'auto' }}
+        style={{ display: 'flex', gap: 10, padding: '10px 12px 12px', overflowX: 'auto' }}
       >
         <MThumbnailTile
           testId="scan-gallery-tile"
