@@ -4,10 +4,16 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { newPage, phone, screenshot, tablet } from './browser.ts';
+import { newPage, phone, screenshot as shoot, tablet } from './browser.ts';
 import { signUpNewOwner, storedPreference, visible } from './sign_in_flow.ts';
 
 let browser: Browser;
+
+/** A screenshot once the page transition (160 ms) has finished. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await shoot(page, name);
+}
 
 beforeAll(async () => {
   browser = await chromium.launch({
