@@ -75,7 +75,7 @@ describe('CORS', () => {
 
 describe('calls without a handler', () => {
   test.each([
-    ['GET', '/outlets/any/analytics/summary'],
+    ['GET', '/outlets/any/reports/unknown'],
     ['GET', '/admin/no-such-page'],
     ['DELETE', '/outlets/any/orders/o1'],
     ['GET', '/nothing-here'],

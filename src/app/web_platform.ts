@@ -19,10 +19,10 @@ import { WebLifecycle } from '../platform/web/web_lifecycle.ts';
 import {
   WebBackgroundService,
   WebPushNotifications,
-  WebUpdateInstaller,
   detachedSupportAssistant,
 } from './web_limited_services.ts';
 import { SystemNotificationService } from '../services/system_notification_service.ts';
+import { WebServiceWorkerUpdater } from './web_app_update.ts';
 import { WebLocalNotifications, WebNotificationSoundChannel } from '../platform/web/web_notifications.ts';
 import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
 import { webPrinterTransports } from '../platform/web/web_printer_transports.ts';
@@ -68,7 +68,7 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
       }),
     cloudApi: () => (cloudApi = new CloudApiService({ clock, logger })),
     realtime: () => (realtime = new CloudRealtimeService({ clock, sockets: new BrowserWebSocketFactory() })),
-    updateInstaller: () => new WebUpdateInstaller(),
+    updateInstaller: () => new WebServiceWorkerUpdater(logger),
     connectivity: () =>
       new ConnectivityService({
         monitor: new BrowserNetworkMonitor(),

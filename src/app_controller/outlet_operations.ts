@@ -117,8 +117,17 @@ export class OutletOperations {
     return this._client().fetchAnalyticsSummary({ range, start: start ?? undefined, end: end ?? undefined });
   }
 
-  async fetchItemAnalytics(menuItemId: string, range: string): Promise<JsonObject> {
-    return this._client().fetchItemAnalytics(menuItemId, { range });
+  async fetchItemAnalytics(
+    menuItemId: string,
+    range: string,
+    start?: string | null,
+    end?: string | null,
+  ): Promise<JsonObject> {
+    return this._client().fetchItemAnalytics(menuItemId, {
+      range,
+      start: start ?? undefined,
+      end: end ?? undefined,
+    });
   }
 
   async fetchPerformanceReport(

@@ -34,8 +34,8 @@ import type { OrderModel, OrderRequestItem } from '../models/order_model.ts';
 import { CloudConfig, ServerConfig, TableZone } from '../models/outlet_config.ts';
 import { PosNotification, PosNotificationType } from '../models/pos_notification.ts';
 import type { Platform } from './platform.ts';
-import { changesBeyondDelivery, type OrderDetailsEdit } from './order_detail_rules.ts';
 import type { MenuImagePorts } from '../services/menu_image_service.ts';
+import { changesBeyondDelivery, type OrderDetailsEdit } from './order_detail_rules.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { nowLocal } from '../core/utils/clock_now.ts';
 import type { CameraPlatform } from '../platform/camera.ts';
@@ -650,6 +650,7 @@ export class PosAppController extends ChangeNotifier {
     }
     if (this.loggedIn && deviceToken.trim() !== '')
       this.detach('app update check', () => this.checkForAppUpdate());
+    this._watchPlatformUpdates();
     this.platform.lifecycle.afterNextFrame(() => {
       if (!this.isDisposed) this.detach('deferred start-up', () => this._deferredStartup());
     });
@@ -1498,6 +1499,18 @@ export class PosAppController extends ChangeNotifier {
     this.remote.handleRemoteSyncEvent(event);
   }
 
+  private watchingPlatformUpdates = false;
+
+  /** Offers the platform finds by itself (a new web build) go through the same update states. */
+  private _watchPlatformUpdates(): void {
+    if (this.watchingPlatformUpdates || !this.updateInstaller.watchForUpdates) return;
+    this.watchingPlatformUpdates = true;
+    this.updateInstaller.watchForUpdates((offer) => {
+      if (this.isDisposed) return;
+      this.detach('platform update offer', () => this.remote.considerAppUpdate(offer));
+    });
+  }
+
   /** Asks the cloud for a newer app package when signed in and able to sync. */
   checkForAppUpdate(): Promise<void> {
     return this.remote.checkForAppUpdate();
@@ -1668,8 +1681,13 @@ export class PosAppController extends ChangeNotifier {
     return this.outlet.fetchAnalyticsSummary(range, start, end);
   }
 
-  fetchItemAnalytics(menuItemId: string, range: string): Promise<JsonObject> {
-    return this.outlet.fetchItemAnalytics(menuItemId, range);
+  fetchItemAnalytics(
+    menuItemId: string,
+    range: string,
+    start?: string | null,
+    end?: string | null,
+  ): Promise<JsonObject> {
+    return this.outlet.fetchItemAnalytics(menuItemId, range, start, end);
   }
 
   fetchPerformanceReport(days: number, granularity: string, start?: string | null): Promise<JsonObject> {

@@ -26,7 +26,7 @@ import { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { useScrollViewport, windowRange } from '../orders/order_list_window.ts';
 import { decimalCharsOnly, parseTypedValue } from './inventory_board_model.ts';
 import { failureText, type ScanPageCapture, type StockController } from './inventory_controller.ts';
-import { browserScanPageCapture } from './scan_page_capture.ts';
+import { MenuImageService } from '../../services/menu_image_service.ts';
 
 /** The field text of a quantity: whole numbers without a point, others with one decimal. */
 export function _fmtQty(v: number): string {
@@ -121,7 +121,7 @@ class CountSheet {
 }
 
 export interface EndOfDayCountScreenProps {
-  /** The camera capture (the browser's file chooser when none is given). */
+  /** The camera capture (the page's own photo service when none is given). */
   readonly capture?: ScanPageCapture | undefined;
 }
 
@@ -136,7 +136,7 @@ export function EndOfDayCountScreen({ capture }: EndOfDayCountScreenProps) {
   const [scanning, setScanning] = useState(false);
   const [, setVersion] = useState(0);
   const mounted = useRef(true);
-  const [imageService] = useState(() => capture ?? browserScanPageCapture());
+  const [imageService] = useState<ScanPageCapture>(() => capture ?? new MenuImageService(c.imagePorts));
   const scroller = useRef<HTMLDivElement>(null);
   const viewport = useScrollViewport(scroller);
 
@@ -160,12 +160,9 @@ export function EndOfDayCountScreen({ capture }: EndOfDayCountScreenProps) {
     try {
       const page = await imageService.captureMenuScanPage(1);
       if (!page) return;
-      const result = await c.scanInventoryStock(
-        [new MenuScanPageUpload(page.bytes, page.fileName, page.mediaType)],
-        {
-          category: StockScanCategory.count,
-        },
-      );
+      const result = await c.scanInventoryStock([new MenuScanPageUpload(page.bytes, page.fileName, page.mimeType)], {
+        category: StockScanCategory.count,
+      });
       if (!mounted.current) return;
       const applied = applyCountScan(result);
       setUnmatched(applied.unmatched);

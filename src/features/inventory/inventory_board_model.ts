@@ -87,7 +87,8 @@ function utcIso(local: DateTime): string {
 
 /** The calendar day of `at` at 23:59:59 local time. */
 function endOfDay(at: DateTime): DateTime {
-  return DateTime.local(at.year, at.month, at.day, 23, 59, 59);
+  const local = at.toLocal();
+  return DateTime.local(local.year, local.month, local.day, 23, 59, 59);
 }
 
 /**
@@ -98,10 +99,11 @@ export function periodRange(period: 'today' | 'week' | 'month', now: DateTime): 
   if (period === 'today') return null;
   let start: DateTime;
   if (period === 'week') {
-    const back = DateTime.fromMillisecondsSinceEpoch(now.millisecondsSinceEpoch - 518_400_000);
-    start = DateTime.local(back.year, back.month, back.day);
+    // Six calendar days back, not 144 hours: across a clock change that would land a day early.
+    const local = now.toLocal();
+    start = DateTime.local(local.year, local.month, local.day - 6);
   } else {
-    start = DateTime.local(now.year, now.month, 1);
+    start = DateTime.local(now.toLocal().year, now.toLocal().month, 1);
   }
   return { start: utcIso(start), end: utcIso(endOfDay(now)) };
 }
