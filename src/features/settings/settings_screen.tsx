@@ -153,6 +153,7 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
   const language = controller.language;
   const strings = AppStrings.of(language);
 
+
   const config = controller.serverConfig;
   const actions = useMemo<SettingsHubActions>(() => {
     const isMounted = () => life.mounted;
@@ -199,9 +200,7 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
       openPrivacyPolicy: () => void push(stringsNow().privacyPolicy, <PrivacyPolicyPage />),
       toggleSettleAndSave: () => void controller.setSettleAndSaveEnabled(!controller.settleAndSaveEnabled),
       toggleLanguage: () =>
-        void controller.updateLanguage(
-          controller.language === AppLanguage.bn ? AppLanguage.en : AppLanguage.bn,
-        ),
+        void controller.updateLanguage(controller.language === AppLanguage.bn ? AppLanguage.en : AppLanguage.bn),
       confirmLogout: () => showLogoutFlow(navigator, controller, stringsNow(), isMounted),
       openSupportChat: () => pages.openSupportChat(),
     };
@@ -252,10 +251,7 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
   const shown = filterSettingsGroups(groups, query);
 
   return (
-    <div
-      data-testid="settings-hub"
-      style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingTop: 4 }}
-    >
+    <div data-testid="settings-hub" style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingTop: 4 }}>
       <ZoSearchField
         controller={search}
         hint={strings.searchSettingsHint}
@@ -271,11 +267,7 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
       />
       {shown.length === 0 ? (
         <div style={{ paddingTop: 32 }}>
-          <ZoEmptyState
-            title={strings.noSettingsFound}
-            message={strings.tryDifferentSearch}
-            icon={SearchXIcon}
-          />
+          <ZoEmptyState title={strings.noSettingsFound} message={strings.tryDifferentSearch} icon={SearchXIcon} />
         </div>
       ) : (
         shown.map((g) => (
