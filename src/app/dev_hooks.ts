@@ -9,6 +9,7 @@ import {
 } from '../core/widgets/guided_tour_overlay.tsx';
 import { AccountRole } from '../models/order_enums.ts';
 import type { Platform } from '../app_controller/platform.ts';
+import { attachControllerDevHooks } from './controller_dev_hook.ts';
 import { attachLocalStoreDevHooks } from './local_store_dev_hook.ts';
 import { currentShellNavigator, shellDeepLinkHandler } from './shell_links.ts';
 import { startupErrorOf } from './first_screen.ts';
@@ -58,6 +59,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     started: started.then(() => startupErrorOf(controller.lastError)),
   });
   const hooks = window.__tillora ?? (window.__tillora = {});
+  attachControllerDevHooks(hooks, controller, started);
   hooks['devSignIn'] = async (options: DevSignInOptions = {}) => {
     await started;
     const role = AccountRole.parse(options.role ?? 'manager');
