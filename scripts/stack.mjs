@@ -72,6 +72,8 @@ export async function startStack({
   process.env.VITE_CLOUD_BASE_URL = cloudUrl;
   process.env.VITE_POS_CLOUD_SYNC_ENABLED = cloudUrl ? 'true' : 'false';
   process.env.VITE_DEV_BUILD = 'true';
+  // The customers' ordering site of a development build (a deployment sets its own).
+  process.env.VITE_ORDERING_SITE_DOMAIN ??= 'order.tillora.test';
   const { build } = await import('vite');
   // A production build even under the test runner (NODE_ENV=test would make Vite build a
   // development bundle, without the service worker the app starts offline with).

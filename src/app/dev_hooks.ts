@@ -78,6 +78,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
   };
   hooks['tourSpotRect'] = (id: string) => TourSpotRegistry.rectOf(id);
   hooks['openTableQrLabels'] = () => import('./shell_screens.tsx').then((m) => m.pushTableQrLabels());
+  hooks['updatePublicMenuUrl'] = (slug: string) => controller.updatePublicMenuUrl(slug);
   // A guided tour as the support assistant builds one: a step's target is opened by its prepare.
   hooks['startTour'] = (steps: readonly DevTourStep[]) => {
     const navigator = currentShellNavigator();
