@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'nod
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ESM script without types
 import { serveStatic } from '../scripts/static_server.mjs';
@@ -73,6 +73,17 @@ async function chrome(profile: string): Promise<LaunchedChrome> {
   });
 }
 
+/** Closes Chromium the orderly way, so the profile's stored data is written out before it exits. */
+async function closeChrome(c: LaunchedChrome, browser: Browser | null): Promise<void> {
+  if (browser) {
+    const exited = new Promise<void>((resolve) => c.process.once('exit', () => resolve()));
+    const session = await browser.newBrowserCDPSession();
+    await session.send('Browser.close').catch(() => undefined);
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 10000))]);
+  }
+  c.kill();
+}
+
 /** Signs in as a manager in `profile` and stores `orders` orders, with the development build. */
 async function prepareReturningUser(profile: string, orders: number): Promise<void> {
   serve(devDist);
@@ -103,8 +114,7 @@ async function prepareReturningUser(profile: string, orders: number): Promise<vo
     await page.getByTestId('main-shell').waitFor({ timeout: 30000 });
     await page.close();
   } finally {
-    await browser.close().catch(() => undefined);
-    c.kill();
+    await closeChrome(c, browser);
     serve(prodDist);
   }
   // One visit of the measured build, until its service worker has kept the whole build: what a
@@ -114,7 +124,13 @@ async function prepareReturningUser(profile: string, orders: number): Promise<vo
   try {
     const page = await visit.contexts()[0]!.newPage();
     await page.goto(appUrl);
-    await page.getByTestId('main-shell').waitFor({ timeout: 30000 });
+    await page
+      .getByTestId('main-shell')
+      .waitFor({ timeout: 30000 })
+      .catch(async (e: unknown) => {
+        const shown = await page.evaluate(() => document.body.innerText.slice(0, 300));
+        throw new Error(`the measured build did not open the shell: ${shown}`, { cause: e });
+      });
     await page.waitForFunction(
       async () => {
         if (!navigator.serviceWorker?.controller) return false;
@@ -127,8 +143,7 @@ async function prepareReturningUser(profile: string, orders: number): Promise<vo
     );
     await page.close();
   } finally {
-    await visit.close().catch(() => undefined);
-    again.kill();
+    await closeChrome(again, visit);
   }
 }
 
@@ -245,11 +260,15 @@ try {
   profiles.push(baseProfile);
   const base = await lighthouseRuns(`${appUrl}bench-baseline.html`, baseProfile, false);
 
-  const newUser = mkdtempSync(join(tmpdir(), 'tillora-lh-'));
-  profiles.push(newUser);
-  report("a new user's sign-in screen", await lighthouseRuns(appUrl, newUser, false), base, 700);
+  // BENCH_LH_ONLY=new or =returning runs one kind of first screen.
+  const only = process.env.BENCH_LH_ONLY;
+  if (only !== 'returning') {
+    const newUser = mkdtempSync(join(tmpdir(), 'tillora-lh-'));
+    profiles.push(newUser);
+    report("a new user's sign-in screen", await lighthouseRuns(appUrl, newUser, false), base, 700);
+  }
 
-  for (const orders of [0, 10_000]) {
+  for (const orders of only === 'new' ? [] : [0, 10_000]) {
     const profile = mkdtempSync(join(tmpdir(), 'tillora-lh-'));
     profiles.push(profile);
     await prepareReturningUser(profile, orders);
