@@ -34,7 +34,7 @@ self.addEventListener('install', (event) => {
           }
         }),
       );
-      await self.skipWaiting();
+      await takeOverWhenNothingIsOpen();
     })(),
   );
 });
@@ -132,4 +132,39 @@ self.addEventListener('message', (event) => {
       await keepFiles(await buildFiles());
     })(),
   );
+});
+
+// ---- OS notifications: a tap brings the app to the front (the payload is not read back).
+async function focusAppWindow() {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const own = windows.find((c) => inScope(new URL(c.url)));
+  if (own) return own.focus();
+  return self.clients.openWindow(self.registration.scope);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(focusAppWindow());
+});
+
+// ---- updates: a new build's worker waits while a page of the old one is open, tells the page its
+// build, and takes over only when the page asks ("Update now"); the page then reloads.
+const BUILD = { versionName: '1.0.0', versionCode: 1, notes: '', required: false };
+
+async function takeOverWhenNothingIsOpen() {
+  // The first worker, with no page to disturb, takes over at once.
+  if (!self.registration.active) await self.skipWaiting();
+}
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || typeof data.type !== 'string') return;
+  if (data.type === 'tillora-build?') {
+    const reply = { type: 'tillora-build', ...BUILD };
+    if (event.ports && event.ports[0]) event.ports[0].postMessage(reply);
+    else if (event.source) event.source.postMessage(reply);
+  } else if (data.type === 'tillora-activate') {
+    // A no-op for the active worker; the waiting one takes over.
+    event.waitUntil(self.skipWaiting());
+  }
 });

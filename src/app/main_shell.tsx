@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppModelSource } from '../app_scope/app_model.ts';
+import type { MenuPricingController } from '../features/menu/menu_pricing_logic.ts';
 import { AppScope } from '../app_scope/app_scope.tsx';
 import { AppLanguage } from '../core/localization/app_language.ts';
 import { AppStrings } from '../core/localization/app_strings.ts';
@@ -29,15 +30,21 @@ import { ZoText } from '../core/widgets/zo_text.tsx';
 import type { AccountRole } from '../models/order_enums.ts';
 import type { ServerConfig } from '../models/outlet_config.ts';
 import { AppNavDrawer } from './app_nav_drawer.tsx';
+import { openAppUpdateDialog } from './app_update_dialog.tsx';
+import { AppUpdatePrompt } from './app_update_prompt.ts';
 import { destinationFor, isBackoffice, type AppTab, type Destination } from './app_tab.ts';
+import { showNotificationCenter } from '../features/notifications/notification_center.tsx';
+import { showTopNotificationToast } from '../features/notifications/top_notification_toast.tsx';
+import { SystemClock, type Clock } from '../platform/clock.ts';
 import { afterFirstScreen } from './first_paint.ts';
 import {
   MainShellModel,
+  type ShellAlertPorts,
   type DrawerAction,
   type ScanOverlayPort,
   type ShellPages,
 } from './main_shell_model.ts';
-import { setShellDeepLinkHandler } from './shell_links.ts';
+import { setShellDeepLinkHandler, setShellNavigator } from './shell_links.ts';
 import {
   createShellPages,
   defaultShellTabPages,
@@ -477,6 +484,8 @@ export interface MainShellProps {
   readonly tabPages?: ShellTabPages | undefined;
   /** The pushed pages and sheets (tests put recorders). */
   readonly pages?: ShellPages | undefined;
+  /** The toast debounce's and toasts' clock (tests put a fake one). */
+  readonly clock?: Clock | undefined;
 }
 
 /**
@@ -485,24 +494,61 @@ export interface MainShellProps {
  * first visit and kept alive, and the shell's navigation for notification targets, push taps,
  * drawer tasks and support links.
  */
-export function MainShell({ initialPosition, tabPages = defaultShellTabPages, pages }: MainShellProps) {
+export function MainShell({
+  initialPosition,
+  tabPages = defaultShellTabPages,
+  pages,
+  clock,
+}: MainShellProps) {
+  const [alertClock] = useState<Clock>(() => clock ?? new SystemClock());
   const controller = AppScope.useSelectMany<MainShellController>(shellAspects);
   const readController = AppScope.useRead<MainShellController>();
+  // The drawer's menu sheets use the controller's menu operations (the app's controller has them).
+  const menuController = AppScope.useRead<MenuPricingController>();
   const navigator = useNavigator();
   const language = controller.language;
   const strings = AppStrings.of(language);
 
   const [overlay] = useState(() => new ScanOverlay(navigator));
-  const [model] = useState(
-    () =>
-      new MainShellModel(
-        readController,
-        initialPosition,
-        pages ?? createShellPages(navigator, () => readController.language),
-        overlay,
-      ),
-  );
+  const [model] = useState(() => {
+    const alerts: ShellAlertPorts = {
+      clock: alertClock,
+      showToast: (title, body, onOpen) =>
+        showTopNotificationToast(navigator, { title, body, onOpen }, alertClock),
+      openNotificationCenter: () =>
+        showNotificationCenter(navigator, {
+          onOpenOrders: shell.onOpenOrders,
+          onOpenTarget: shell.navigateNotificationTarget,
+        }),
+      summaryTitle: (count) => AppStrings.of(readController.language).notificationSummaryTitle(count),
+      summaryBody: () => AppStrings.of(readController.language).notificationSummaryBody,
+    };
+    const shell = new MainShellModel(
+      readController,
+      initialPosition,
+      pages ??
+        createShellPages(
+          navigator,
+          () => readController.language,
+          () => menuController,
+        ),
+      overlay,
+      alerts,
+    );
+    return shell;
+  });
   const snap = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const [updatePrompt] = useState(
+    () =>
+      new AppUpdatePrompt(readController, {
+        afterFrame: (fn) => requestAnimationFrame(() => fn()),
+        openDialog: (update) => openAppUpdateDialog(navigator, update),
+      }),
+  );
+  useEffect(() => {
+    updatePrompt.attach();
+    return () => updatePrompt.detach();
+  }, [updatePrompt]);
 
   useLayoutEffect(() => {
     model.attach();
@@ -518,7 +564,8 @@ export function MainShell({ initialPosition, tabPages = defaultShellTabPages, pa
     const c = readController;
     void c.systemNotifications?.requestNotificationAccess().catch(() => false);
     setShellDeepLinkHandler((target, options) => model.handleChatDeepLink(target, options));
-  }, [readController, model]);
+    setShellNavigator(navigator);
+  }, [readController, model, navigator]);
   // The other tabs' code, once the first screen is painted and the page is idle.
   useEffect(() => {
     let live = true;

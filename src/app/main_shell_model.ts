@@ -1,5 +1,6 @@
+import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { AccountRole } from '../models/order_enums.ts';
-import { PosNotificationTarget } from '../models/pos_notification.ts';
+import { PosNotificationTarget, type PosNotification } from '../models/pos_notification.ts';
 import type { StockScanResult } from '../models/stock_scan_result.ts';
 import { AppTab, tabAtClamped, tabOrderForRole } from './app_tab.ts';
 
@@ -27,6 +28,43 @@ export interface ShellNavigationController {
   pendingPushTap: Readonly<Record<string, string>> | null;
   /** Refreshes the cloud's stock summary. */
   refreshInventorySummary(): Promise<unknown>;
+  /** The stored notifications, newest first (print failures left out). */
+  readonly notifications?: readonly PosNotification[] | readonly unknown[] | undefined;
+  markNotificationRead?: ((id: string) => Promise<void>) | undefined;
+}
+
+/** How the shell announces unread notifications: the top toast and the notification centre. */
+export interface ShellAlertPorts {
+  readonly clock: Clock;
+  showToast(title: string, body: string, onOpen: () => void): void;
+  openNotificationCenter(): void;
+  /** The summary texts of several unread notifications, in the current language. */
+  summaryTitle(count: number): string;
+  summaryBody(): string;
+}
+
+/** The shell waits this long before a toast, so a burst of notifications gives one toast. */
+export const TOAST_DEBOUNCE_MS = 600;
+
+/** The unread notifications of the controller's list, newest first. */
+export function unreadNotificationsOf(list: readonly unknown[] | undefined): PosNotification[] {
+  if (!list) return [];
+  return (list as readonly PosNotification[]).filter((n) => n.readAt === undefined);
+}
+
+/**
+ * The key of an unread set: one entry by its order and type (else its id), several by their count
+ * and the newest id. A toast is raised only when the key changes.
+ */
+export function toastKeyOf(unread: readonly PosNotification[]): string | null {
+  const first = unread[0];
+  if (!first) return null;
+  if (unread.length === 1) {
+    return first.orderId !== undefined && first.orderId !== ''
+      ? `${first.orderId}:${first.type.name}`
+      : first.id;
+  }
+  return `bulk:${unread.length}:${first.id}`;
 }
 
 /**
@@ -95,8 +133,12 @@ export class MainShellModel {
   /** Between `attach` and `detach`: the shell is on screen. Work that ends later checks it. */
   private _attached = false;
   private readonly listeners = new Set<() => void>();
+  private lastShownToastKey: string | null = null;
+  private pendingToastKey: string | null = null;
+  private toastTimer: TimerHandle | null = null;
   private readonly onControllerChanged = (): void => {
     if (this.syncRole()) this.changed();
+    this.maybeShowNotification();
   };
 
   constructor(
@@ -104,6 +146,7 @@ export class MainShellModel {
     initialPosition: number,
     private readonly pages: ShellPages,
     private readonly overlay: ScanOverlayPort,
+    private readonly alerts: ShellAlertPorts | null = null,
   ) {
     this._order = tabOrderForRole(controller.role);
     this._initialPosition = initialPosition;
@@ -166,6 +209,51 @@ export class MainShellModel {
     if (!this._attached) return;
     this._attached = false;
     this.controller.removeListener(this.onControllerChanged);
+    this.alerts?.clock.clearTimeout(this.toastTimer);
+    this.toastTimer = null;
+    this.pendingToastKey = null;
+  }
+
+  // ---- toasts for unread notifications
+
+  /** After every controller change: a changed unread set (re)starts the 600 ms debounce. */
+  maybeShowNotification(): void {
+    const alerts = this.alerts;
+    if (!alerts || !this._attached) return;
+    const key = toastKeyOf(unreadNotificationsOf(this.controller.notifications));
+    if (key === null) return;
+    if (key === this.lastShownToastKey || key === this.pendingToastKey) return;
+    this.pendingToastKey = key;
+    alerts.clock.clearTimeout(this.toastTimer);
+    this.toastTimer = alerts.clock.setTimeout(() => {
+      this.toastTimer = null;
+      if (this._attached) this.showPendingNotificationToast();
+    }, TOAST_DEBOUNCE_MS);
+  }
+
+  /** The debounce ran out: announce the unread set as it is now, unless it was announced already. */
+  showPendingNotificationToast(): void {
+    const alerts = this.alerts;
+    if (!alerts) return;
+    const unread = unreadNotificationsOf(this.controller.notifications);
+    const key = toastKeyOf(unread);
+    if (key === null || key === this.lastShownToastKey) {
+      this.pendingToastKey = null;
+      return;
+    }
+    this.lastShownToastKey = key;
+    this.pendingToastKey = null;
+    const only = unread.length === 1 ? unread[0] : undefined;
+    if (only) {
+      alerts.showToast(only.title, only.body, () => {
+        void this.controller.markNotificationRead?.(only.id).catch(() => undefined);
+        this.navigateNotificationTarget(only.target);
+      });
+      return;
+    }
+    alerts.showToast(alerts.summaryTitle(unread.length), alerts.summaryBody(), () =>
+      alerts.openNotificationCenter(),
+    );
   }
 
   // ---- tabs

@@ -11,6 +11,7 @@ import { NavigatorProvider } from '../core/widgets/navigation.tsx';
 import { ScreenBlocker } from '../core/widgets/screen_blocker.tsx';
 import { ZoLanguageProvider, useZoLanguage } from '../core/widgets/zo_language.tsx';
 import { ZoShellSlotsProvider, type ZoShellSlots } from '../core/widgets/zo_shell_slots.tsx';
+import { HeaderNotificationBell } from '../features/notifications/header_notification_bell.tsx';
 import { ZoText } from '../core/widgets/zo_text.tsx';
 import type { AdminBlockingNotice } from '../models/admin_records.ts';
 import type { AccountRole } from '../models/order_enums.ts';
@@ -86,8 +87,8 @@ export interface TilloraAppProps {
 
 const defaultCreateController = (platform: Platform): TilloraController => new PosAppController(platform);
 
-/** The kit's spot slot: every `TourAnchor` of the kit marks a guided-tour spot. */
-const shellSlots: ZoShellSlots = { tourSpot: tourSpotSlot };
+/** The kit's slots: every `TourAnchor` marks a guided-tour spot; each top bar shows the bell. */
+const shellSlots: ZoShellSlots = { tourSpot: tourSpotSlot, bell: HeaderNotificationBell };
 
 /** Resumed goes to the foreground; paused, hidden and detached to the background; inactive is ignored. */
 export function forwardLifecycle(controller: Pick<TilloraController, 'onPaused' | 'onResumed'>) {

@@ -50,6 +50,8 @@ export interface DialogOptions {
   /** A tap outside closes the dialog (default true). */
   readonly barrierDismissible?: boolean | undefined;
   readonly label?: string | undefined;
+  /** 'top': a panel at the top centre, at most 520 wide and 70 % of the height, without a transition. */
+  readonly placement?: 'center' | 'top' | undefined;
 }
 
 export interface PopupOptions {
@@ -609,9 +611,12 @@ function LayerView({
               inset: 0,
               zIndex: z + 1,
               display: 'flex',
-              alignItems: 'center',
+              alignItems: layer.options.placement === 'top' ? 'flex-start' : 'center',
               justifyContent: 'center',
-              padding: '24px 40px',
+              padding:
+                layer.options.placement === 'top'
+                  ? 'calc(8px + env(safe-area-inset-top, 0px)) 10px 8px'
+                  : '24px 40px',
               pointerEvents: 'none',
               visibility: hidden ? 'hidden' : undefined,
             }}
@@ -626,12 +631,14 @@ function LayerView({
                 borderRadius: theme.dialog.radius,
                 border: `1px solid ${theme.dialog.border}`,
                 boxShadow: theme.dialog.shadow,
-                maxWidth: 560,
+                maxWidth: layer.options.placement === 'top' ? 520 : 560,
                 width: '100%',
-                maxHeight: '100%',
-                overflow: 'auto',
+                maxHeight: layer.options.placement === 'top' ? '70vh' : '100%',
+                overflow: layer.options.placement === 'top' ? 'hidden' : 'auto',
+                display: layer.options.placement === 'top' ? 'flex' : undefined,
+                flexDirection: layer.options.placement === 'top' ? 'column' : undefined,
                 outline: 'none',
-                animation: 'zo-dialog-in 150ms ease-out',
+                animation: layer.options.placement === 'top' ? undefined : 'zo-dialog-in 150ms ease-out',
               }}
             >
               {contentOf(layer)}

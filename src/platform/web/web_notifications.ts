@@ -4,19 +4,54 @@ import type {
   NotificationPermission,
   NotificationSoundChannel,
 } from '../notifications.ts';
+import type { Logger } from '../logger.ts';
 import type { SoundPlatform } from '../sound_player.ts';
 
+/** What the web notifications use of the browser; a test hands in its own. */
+export interface WebNotificationHost {
+  /** The permission API, or null where the browser has none. */
+  readonly permissionApi: {
+    readonly permission: NotificationPermission;
+    requestPermission(): Promise<NotificationPermission>;
+  } | null;
+  /** The page's service-worker registration, or null (no worker yet, development server). */
+  registration(): Promise<Pick<ServiceWorkerRegistration, 'showNotification' | 'getNotifications'> | null>;
+  /** Runs `fn` once on the next tap anywhere on the page. */
+  onNextTap(fn: () => void): void;
+}
+
+function browserNotificationHost(): WebNotificationHost {
+  return {
+    permissionApi: typeof Notification === 'undefined' ? null : Notification,
+    registration: async () => {
+      const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+      if (!container) return null;
+      return (await container.getRegistration()) ?? null;
+    },
+    onNextTap: (fn) => document.addEventListener('pointerdown', () => fn(), { once: true, capture: true }),
+  };
+}
+
 /**
- * OS notifications through the browser's Notification API. A browser has no channels (they are
- * accepted and ignored) and no per-notification sound: the id becomes the notification's tag, so a
- * later notification with the same id replaces the shown one.
+ * OS notifications of the web app, posted through the service worker's registration (Android's
+ * Chrome refuses the page's own `Notification` constructor). A browser has no channels: the chosen
+ * one is logged. The id becomes the tag, so a notification with the id of one shown replaces it.
+ * The notification's sound is played by the page while it lives. A tap focuses the app (the worker's
+ * notificationclick); the payload is not read back. A permission the browser will only ask for
+ * after a gesture is asked on the next tap.
  */
 export class WebLocalNotifications implements LocalNotificationsPlatform {
   readonly supportsChannels = false;
-  private readonly shown = new Map<number, Notification>();
+  private askOnTapPending = false;
 
-  private api(): typeof Notification {
-    const api = globalThis.Notification;
+  constructor(
+    private readonly sound: SoundPlatform | null = null,
+    private readonly logger: Logger | null = null,
+    private readonly host: WebNotificationHost = browserNotificationHost(),
+  ) {}
+
+  private api(): NonNullable<WebNotificationHost['permissionApi']> {
+    const api = this.host.permissionApi;
     if (!api) throw new Error('This browser has no notifications.');
     return api;
   }
@@ -29,7 +64,17 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
     return Promise.resolve(this.api().permission);
   }
   async requestPermission(): Promise<NotificationPermission> {
-    return this.api().requestPermission();
+    const api = this.api();
+    const answer = await api.requestPermission();
+    if (answer === 'default' && !this.askOnTapPending) {
+      // Not answered: the browser wants a gesture first.
+      this.askOnTapPending = true;
+      this.host.onNextTap(() => {
+        this.askOnTapPending = false;
+        void api.requestPermission().catch(() => 'default');
+      });
+    }
+    return answer;
   }
   createChannel(): Promise<void> {
     return Promise.resolve();
@@ -37,31 +82,36 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
   deleteChannel(): Promise<void> {
     return Promise.resolve();
   }
-  show(request: LocalNotificationRequest): Promise<void> {
+  async show(request: LocalNotificationRequest): Promise<void> {
     const api = this.api();
-    if (api.permission !== 'granted')
-      return Promise.reject(new Error('Notification permission is not granted.'));
-    this.shown.get(request.id)?.close();
-    const n = new api(request.title, {
+    if (api.permission !== 'granted') throw new Error('Notification permission is not granted.');
+    const registration = await this.host.registration();
+    if (!registration) throw new Error('The app has no service worker to show notifications with.');
+    this.logger?.log(`[PX-NOTIF] web notification channel=${request.channel.id} (browsers have no channels)`);
+    await registration.showNotification(request.title, {
       body: request.body,
       tag: String(request.id),
       data: request.payload,
       silent: request.silent,
+      icon: 'icons/icon-192.png',
     });
-    n.onclick = () => {
-      globalThis.focus?.();
-      n.close();
-    };
-    n.onclose = () => {
-      if (this.shown.get(request.id) === n) this.shown.delete(request.id);
-    };
-    this.shown.set(request.id, n);
-    return Promise.resolve();
+    if (!request.silent) void this.playSound(request.sound);
   }
-  cancelAll(): Promise<void> {
-    for (const n of this.shown.values()) n.close();
-    this.shown.clear();
-    return Promise.resolve();
+  private async playSound(sound: string | null): Promise<void> {
+    if (!this.sound) return;
+    try {
+      if (sound === null) await this.sound.playSystemAlertSound();
+      else await this.sound.createShortSoundPlayer().playAsset(`sounds/${sound}.wav`);
+    } catch (e) {
+      this.logger?.log(
+        `[PX-NOTIF] notification sound not played: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+  }
+  async cancelAll(): Promise<void> {
+    const registration = await this.host.registration();
+    if (!registration) return;
+    for (const n of await registration.getNotifications()) n.close();
   }
 }
 
