@@ -1,7 +1,8 @@
 /** A push message: its data (text keys) and an optional notification part. */
 export interface PushMessage {
   readonly data: Readonly<Record<string, unknown>>;
-  readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null;
+  readonly notification?:
+    { readonly title?: string | null; readonly body?: string | null } | null | undefined;
 }
 
 export interface PushSubscription {
