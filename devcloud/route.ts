@@ -16,6 +16,8 @@ export interface OutletEvent {
   outletId: string;
   type: string;
   data: JsonObject;
+  /** Also sent to the sockets of the token that made the change (a scan's progress). */
+  includeSender?: boolean;
 }
 
 export interface RouteReply {
@@ -50,6 +52,10 @@ export interface Route {
   /** Path pattern such as "/outlets/:outletId/orders/:orderId/status". */
   path: string;
   auth: RouteAuth;
+  /** How the body is read: JSON (the default), or multipart/form-data into a `MultipartBody`. */
+  bodyKind?: 'json' | 'multipart';
+  /** The route's body limit in bytes (the server's JSON limit when absent). */
+  bodyLimitBytes?: number;
   /** Runs inside one store transaction; throw `HttpError` to refuse. */
   handle: (ctx: RouteContext) => RouteReply;
 }

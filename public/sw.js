@@ -5,6 +5,7 @@
 
 const CACHE = 'tillora-app-v1';
 const SHELL = ['./', 'index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'icons/icon-512.png'];
+const PRECACHE_LIST = 'precache.json';
 const STATIC_FILE = /\.(?:m?js|css|wasm|png|svg|webp|jpe?g|gif|ico|woff2?|ttf|otf|webmanifest|wav|mp3)$/i;
 // Vite's build files carry a content hash: "index-B3xk9_Qa.js".
 const HASHED_FILE = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i;
@@ -86,28 +87,49 @@ self.addEventListener('fetch', (event) => {
   else if (isStatic(url)) event.respondWith(staticFile(request, url));
 });
 
-// The page lists the files it loaded before this worker controlled it, so they are kept too.
+/** Keeps each of the app's static files not kept yet, one at a time (the page is in use meanwhile). */
+async function keepFiles(hrefs) {
+  const cache = await caches.open(CACHE);
+  for (const href of hrefs.slice(0, 1000)) {
+    if (typeof href !== 'string') continue;
+    let url;
+    try {
+      url = new URL(href, self.registration.scope);
+    } catch {
+      continue;
+    }
+    if (!isStatic(url) || (await cache.match(url.href, { ignoreVary: true }))) continue;
+    try {
+      await keep(cache, url.href, await fetch(url.href));
+    } catch {
+      // Not reachable now; kept when it next loads.
+    }
+  }
+}
+
+/**
+ * The build's list of its files (precache.json, written at build time): the screens the first one
+ * did not load, so that every screen opens without a network afterwards.
+ */
+async function buildFiles() {
+  try {
+    const response = await fetch(new URL(PRECACHE_LIST, self.registration.scope).href, { cache: 'no-cache' });
+    const list = response.ok ? await response.json() : [];
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+// After the first paint the page lists the files it loaded before this worker controlled it; they
+// are kept, and then the rest of the build.
 self.addEventListener('message', (event) => {
   const data = event.data;
   if (!data || data.type !== 'tillora-cache-urls' || !Array.isArray(data.urls)) return;
   event.waitUntil(
     (async () => {
-      const cache = await caches.open(CACHE);
-      for (const href of data.urls.slice(0, 500)) {
-        if (typeof href !== 'string') continue;
-        let url;
-        try {
-          url = new URL(href, self.registration.scope);
-        } catch {
-          continue;
-        }
-        if (!isStatic(url) || (await cache.match(url.href, { ignoreVary: true }))) continue;
-        try {
-          await keep(cache, url.href, await fetch(url.href));
-        } catch {
-          // Not reachable now; kept when it next loads.
-        }
-      }
+      await keepFiles(data.urls);
+      await keepFiles(await buildFiles());
     })(),
   );
 });

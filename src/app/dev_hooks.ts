@@ -25,6 +25,8 @@ export {};
 import './printing_dev_hook.ts';
 // The web preference and secure stores, for their browser contract test.
 import './platform_store_dev_hook.ts';
+// The browser's image codec, for its browser contract test.
+import './image_codec_dev_hook.ts';
 // The widget gallery, for screenshots of every control.
 window.__tillora.showGallery = (language?: string) =>
   import('./widget_gallery/mount_widget_gallery.tsx').then((m) => m.showWidgetGallery(language));
@@ -73,6 +75,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     await shellDeepLinkHandler()?.(target);
   };
   hooks['tourSpotRect'] = (id: string) => TourSpotRegistry.rectOf(id);
+  hooks['openTableQrLabels'] = () => import('./shell_screens.tsx').then((m) => m.pushTableQrLabels());
   // A guided tour as the support assistant builds one: a step's target is opened by its prepare.
   hooks['startTour'] = (steps: readonly DevTourStep[]) => {
     const navigator = currentShellNavigator();

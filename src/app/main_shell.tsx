@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppModelSource } from '../app_scope/app_model.ts';
+import type { MenuPricingController } from '../features/menu/menu_pricing_logic.ts';
 import { AppScope } from '../app_scope/app_scope.tsx';
 import { AppLanguage } from '../core/localization/app_language.ts';
 import { AppStrings } from '../core/localization/app_strings.ts';
@@ -35,6 +36,7 @@ import { destinationFor, isBackoffice, type AppTab, type Destination } from './a
 import { showNotificationCenter } from '../features/notifications/notification_center.tsx';
 import { showTopNotificationToast } from '../features/notifications/top_notification_toast.tsx';
 import { SystemClock, type Clock } from '../platform/clock.ts';
+import { afterFirstScreen } from './first_paint.ts';
 import {
   MainShellModel,
   type ShellAlertPorts,
@@ -501,6 +503,8 @@ export function MainShell({
   const [alertClock] = useState<Clock>(() => clock ?? new SystemClock());
   const controller = AppScope.useSelectMany<MainShellController>(shellAspects);
   const readController = AppScope.useRead<MainShellController>();
+  // The drawer's menu sheets use the controller's menu operations (the app's controller has them).
+  const menuController = AppScope.useRead<MenuPricingController>();
   const navigator = useNavigator();
   const language = controller.language;
   const strings = AppStrings.of(language);
@@ -522,7 +526,12 @@ export function MainShell({
     const shell = new MainShellModel(
       readController,
       initialPosition,
-      pages ?? createShellPages(navigator, () => readController.language),
+      pages ??
+        createShellPages(
+          navigator,
+          () => readController.language,
+          () => menuController,
+        ),
       overlay,
       alerts,
     );
@@ -557,9 +566,16 @@ export function MainShell({
     setShellDeepLinkHandler((target, options) => model.handleChatDeepLink(target, options));
     setShellNavigator(navigator);
   }, [readController, model, navigator]);
-  // The other tabs' code, while the user looks at the first one.
+  // The other tabs' code, once the first screen is painted and the page is idle.
   useEffect(() => {
-    if (tabPages === defaultShellTabPages) prefetchTabPages();
+    let live = true;
+    if (tabPages === defaultShellTabPages)
+      void afterFirstScreen().then(() => {
+        if (live) prefetchTabPages();
+      });
+    return () => {
+      live = false;
+    };
   }, [tabPages]);
 
   // A tapped push message: taken at once (without a notification) and followed after this frame.

@@ -1,11 +1,16 @@
 // The screens the main shell hosts, loaded on demand. A screen that is not part of the app yet shows
 // `NotBuiltYetPage` with its name; when it lands, its entry here is the one line that changes.
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useMemo, type ReactNode } from 'react';
+import type { AppModelSource } from '../app_scope/app_model.ts';
+import { AppScope } from '../app_scope/app_scope.tsx';
 import { AppLanguage } from '../core/localization/app_language.ts';
-import { AppStrings } from '../core/localization/app_strings.ts';
-import type { NavigatorController } from '../core/widgets/navigation.tsx';
+import { AppScaffold } from '../core/widgets/app_scaffold.tsx';
+import { useNavigator, type NavigatorController } from '../core/widgets/navigation.tsx';
+import type { SettingsPageOpeners } from '../features/settings/settings_screen.tsx';
 import type { PosNotificationTarget } from '../models/pos_notification.ts';
 import type { StockScanResult } from '../models/stock_scan_result.ts';
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
+import type { MenuPricingController } from '../features/menu/menu_pricing_logic.ts';
 import type { AppTabName } from './app_tab.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import type { ShellPages } from './main_shell_model.ts';
@@ -17,7 +22,44 @@ const OrdersScreen = lazyScreen(() =>
 const TablesScreen = lazyScreen(() =>
   import('../features/tables/tables_screen.tsx').then((m) => m.TablesScreen),
 );
+const InventoryScreen = lazyScreen(() =>
+  import('../features/inventory/inventory_screen.tsx').then((m) => m.InventoryScreen),
+);
+const EndOfDayCountScreen = lazyScreen(() =>
+  import('../features/inventory/end_of_day_count_screen.tsx').then((m) => m.EndOfDayCountScreen),
+);
+const StockInScreen = lazyScreen(() =>
+  import('../features/inventory/stock_in_screen.tsx').then((m) => m.StockInScreen),
+);
 const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
+const MenuManagementScreen = lazyScreen(() =>
+  import('../features/menu/menu_management_screen.tsx').then((m) => m.MenuManagementScreen),
+);
+const AnalyticsScreen = lazyScreen(() =>
+  import('../features/analytics/analytics_screen.tsx').then((m) => m.AnalyticsScreen),
+);
+const ReportsHubScreen = lazyScreen(() =>
+  import('../features/reports/reports_hub_screen.tsx').then((m) => m.ReportsHubScreen),
+);
+const WebReportExports = lazyScreen(() => import('./report_exports.tsx').then((m) => m.WebReportExports));
+const ControlTowerScreen = lazyScreen(() =>
+  import('../features/tower/control_tower_screen.tsx').then((m) => m.ControlTowerScreen),
+);
+const TableQrLabelsScreen = lazyScreen(() =>
+  import('../features/settings/table_qr_labels_screen.tsx').then((m) => m.TableQrLabelsScreen),
+);
+
+let shellNavigator: NavigatorController | null = null;
+
+/** Pushes the table QR labels page on the shell's navigator (the development hook, until the settings hub has its entry). */
+export async function pushTableQrLabels(): Promise<boolean> {
+  if (shellNavigator === null) return false;
+  void shellNavigator.push(loaded(<TableQrLabelsScreen />), { label: 'Table QR Labels' });
+  return true;
+}
+const SettingsScreen = lazyScreen(() =>
+  import('../features/settings/settings_screen.tsx').then((m) => m.SettingsScreen),
+);
 
 /** Starts fetching the code of the Orders tab, the default tab of the manager and waiter views. */
 export function prefetchFirstTabPages(): void {
@@ -26,7 +68,16 @@ export function prefetchFirstTabPages(): void {
 
 /** Starts fetching the code of every tab page, so that a first visit draws at once. */
 export function prefetchTabPages(): void {
-  for (const screen of [OrdersScreen, TablesScreen, MoreScreen]) screen.preload().catch(() => undefined);
+  for (const screen of [
+    OrdersScreen,
+    TablesScreen,
+    MoreScreen,
+    AnalyticsScreen,
+    ReportsHubScreen,
+    ControlTowerScreen,
+    MenuManagementScreen,
+  ])
+    screen.preload().catch(() => undefined);
 }
 
 /** What the shell hands every tab page. */
@@ -57,33 +108,50 @@ function loaded(view: ReactNode): ReactNode {
   return <Suspense fallback={<PageLoading />}>{view}</Suspense>;
 }
 
-function notBuilt(name: (s: AppStrings) => string): ShellTabPage {
-  return (ctx) => (
-    <NotBuiltYetPage
-      name={name(AppStrings.of(ctx.language))}
-      onOpenOrders={ctx.onOpenOrders}
-      onOpenTarget={ctx.onOpenTarget}
-    />
-  );
+/** The report pages with the browser's clipboard, share sheet and PDF writer. */
+function withExports(view: ReactNode): ReactNode {
+  return loaded(<WebReportExports>{view}</WebReportExports>);
 }
 
 export const defaultShellTabPages: ShellTabPages = {
-  analytics: notBuilt((s) => s.analyticsTab),
-  live: notBuilt((s) => s.restaurantLive),
+  analytics: (ctx) => withExports(<AnalyticsScreen onNotificationTarget={ctx.onOpenTarget} />),
+  live: (ctx) =>
+    loaded(<ControlTowerScreen onGoToOrders={ctx.onOpenOrders} onNotificationTarget={ctx.onOpenTarget} />),
   tables: (ctx) => loaded(<TablesScreen onOpenOrders={ctx.onOpenOrders} onOpenTarget={ctx.onOpenTarget} />),
   orders: (ctx) => loaded(<OrdersScreen onOpenTarget={ctx.onOpenTarget} />),
-  stock: notBuilt((s) => s.stockTab),
+  stock: (ctx) =>
+    loaded(
+      <InventoryScreen
+        onOpenOrders={ctx.onOpenOrders}
+        onOpenTarget={ctx.onOpenTarget}
+        onScan={ctx.onStockScan}
+        scanResult={ctx.stockScanResult}
+        onDone={ctx.onStockReviewDone}
+      />,
+    ),
   more: (ctx) =>
     loaded(
       <MoreScreen
         onOpenOrders={ctx.onOpenOrders}
         onOpenTarget={ctx.onOpenTarget}
         receiptPrinterRequests={ctx.receiptPrinterRequests}
+        settingsScreen={SettingsHub}
       />,
     ),
-  menu: notBuilt((s) => s.menu),
-  salesSummary: notBuilt((s) => s.salesSummary),
-  reports: notBuilt((s) => s.reports),
+  menu: (ctx) =>
+    loaded(
+      <MenuManagementScreen
+        onGoToOrders={ctx.onOpenOrders}
+        onNavigateTarget={ctx.onOpenTarget}
+        desktop={false}
+        pushMenuScan={pushMenuScanPage}
+      />,
+    ),
+  salesSummary: (ctx) =>
+    loaded(
+      <AnalyticsScreen reduced onGoToOrders={ctx.onOpenOrders} onNotificationTarget={ctx.onOpenTarget} />,
+    ),
+  reports: (ctx) => loaded(<ReportsHubScreen onNotificationTarget={ctx.onOpenTarget} />),
 };
 
 type Pair = { readonly en: string; readonly bn: string };
@@ -94,17 +162,35 @@ const PAGE_NAMES = {
   stockCount: { en: 'Remaining', bn: 'অবশিষ্ট' },
   categories: { en: 'Categories', bn: 'ক্যাটাগরি' },
   settings: { en: 'Settings', bn: 'সেটিংস' },
+  restaurantDetails: { en: 'My restaurant details', bn: 'আমার রেস্টুরেন্টের তথ্য' },
+  tableQrLabels: { en: 'Table QR Labels', bn: 'টেবিল QR লেবেল' },
+  messenger: { en: 'Facebook Messenger bot', bn: 'Facebook Messenger bot' },
+  support: { en: 'Support', bn: 'সাপোর্ট' },
   controlTower: { en: 'Restaurant Live', bn: 'লাইভ রেস্টুরেন্ট পর্যালোচনা' },
   discounts: { en: 'Discounts', bn: 'ডিসকাউন্ট' },
   deliveryCharge: { en: 'Delivery Charge', bn: 'ডেলিভারি চার্জ' },
-  stockScan: { en: 'Stock scan', bn: 'স্টক স্ক্যান' },
 } as const satisfies Record<string, Pair>;
+
+/** The menu capture page for the Menu tab's scan; until it is part of the app, the not-built page. */
+export async function pushMenuScanPage(
+  navigator: NavigatorController,
+  language: AppLanguage,
+): Promise<readonly MenuScanPageUpload[] | null> {
+  const name = language === AppLanguage.bn ? 'মেনু স্ক্যান' : 'Menu scan';
+  await navigator.push(<NotBuiltYetPage name={name} back />, { label: name });
+  return null;
+}
 
 /**
  * The pages the shell pushes (drawer tasks, support links). Until a screen is part of the app its
  * page is the not-built page with a back arrow.
  */
-export function createShellPages(navigator: NavigatorController, language: () => AppLanguage): ShellPages {
+export function createShellPages(
+  navigator: NavigatorController,
+  language: () => AppLanguage,
+  menuController?: () => MenuPricingController,
+): ShellPages {
+  shellNavigator = navigator;
   const pushNotBuilt = async (name: Pair): Promise<void> => {
     const label = language() === AppLanguage.bn ? name.bn : name.en;
     await navigator.push(<NotBuiltYetPage name={label} back />, { label });
@@ -112,16 +198,83 @@ export function createShellPages(navigator: NavigatorController, language: () =>
   return {
     pushStaff: () => pushNotBuilt(PAGE_NAMES.staff),
     pushAudit: () => pushNotBuilt(PAGE_NAMES.audit),
-    pushStockIn: () => pushNotBuilt(PAGE_NAMES.stockIn),
-    pushStockCount: () => pushNotBuilt(PAGE_NAMES.stockCount),
-    pushCategories: () => pushNotBuilt(PAGE_NAMES.categories),
-    pushSettings: () => pushNotBuilt(PAGE_NAMES.settings),
-    pushControlTower: () => pushNotBuilt(PAGE_NAMES.controlTower),
-    showMenuDiscounts: () => pushNotBuilt(PAGE_NAMES.discounts),
-    showMenuDeliveryCharge: () => pushNotBuilt(PAGE_NAMES.deliveryCharge),
-    runStockScanFlow: async () => {
-      await pushNotBuilt(PAGE_NAMES.stockScan);
-      return null;
+    pushStockIn: async () => {
+      await navigator.push(loaded(<StockInScreen />), { label: PAGE_NAMES.stockIn.en });
+    },
+    pushStockCount: async () => {
+      await navigator.push(loaded(<EndOfDayCountScreen />), { label: PAGE_NAMES.stockCount.en });
+    },
+    pushCategories: async () => {
+      const { CategoryManagementScreen } = await import('../features/menu/category_management_screen.tsx');
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.categories.bn : PAGE_NAMES.categories.en;
+      await navigator.push(<CategoryManagementScreen />, { label });
+    },
+    pushSettings: async () => {
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.settings.bn : PAGE_NAMES.settings.en;
+      await navigator.push(
+        <AppScaffold title={label} back body={loaded(<SettingsHub receiptPrinterRequests={0} />)} />,
+        { label },
+      );
+    },
+    // From the support assistant's link the late-order alert leads nowhere.
+    pushControlTower: async () => {
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.controlTower.bn : PAGE_NAMES.controlTower.en;
+      await navigator.push(
+        loaded(<ControlTowerScreen pushed onGoToOrders={() => {}} onNotificationTarget={() => {}} />),
+        {
+          label,
+        },
+      );
+    },
+    showMenuDiscounts: () =>
+      menuController
+        ? import('../features/menu/menu_pricing_sheets.tsx').then((m) =>
+            m.showMenuDiscountsSheet({ navigator, controller: menuController(), isShown: () => true }),
+          )
+        : pushNotBuilt(PAGE_NAMES.discounts),
+    showMenuDeliveryCharge: () =>
+      menuController
+        ? import('../features/menu/menu_pricing_sheets.tsx').then((m) =>
+            m.showMenuDeliveryChargeEditor({ navigator, controller: menuController(), isShown: () => true }),
+          )
+        : pushNotBuilt(PAGE_NAMES.deliveryCharge),
+    runStockScanFlow: async (hideOverlay, showOverlay) => {
+      const { runStockScanFlow } = await import('../features/inventory/stock_scan_flow.tsx');
+      return runStockScanFlow({ navigator, hideOverlay, showOverlay });
     },
   };
+}
+
+/** The openers of the settings hub's entries that lead out of the settings area. */
+export function settingsPageOpeners(
+  navigator: NavigatorController,
+  language: () => AppLanguage,
+): SettingsPageOpeners {
+  const shell = createShellPages(navigator, language);
+  const pushNotBuilt = async (name: Pair): Promise<void> => {
+    const label = language() === AppLanguage.bn ? name.bn : name.en;
+    await navigator.push(<NotBuiltYetPage name={label} back />, { label });
+  };
+  return {
+    openRestaurantDetails: () => pushNotBuilt(PAGE_NAMES.restaurantDetails),
+    openTableQrLabels: async () => {
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
+      await navigator.push(loaded(<TableQrLabelsScreen />), { label });
+    },
+    openFacebookChatbot: () => pushNotBuilt(PAGE_NAMES.messenger),
+    openAuditTrail: () => shell.pushAudit(),
+    openStaff: () => shell.pushStaff(),
+    openSupportChat: () => void pushNotBuilt(PAGE_NAMES.support),
+  };
+}
+
+/** The settings hub as the shell hosts it, with the shell's openers for the pages of other areas. */
+function SettingsHub({ receiptPrinterRequests }: { receiptPrinterRequests: number }) {
+  const navigator = useNavigator();
+  const controller = AppScope.useRead<AppModelSource>();
+  const pages = useMemo(
+    () => settingsPageOpeners(navigator, () => controller.language as AppLanguage),
+    [navigator, controller],
+  );
+  return <SettingsScreen receiptPrinterRequest={receiptPrinterRequests} pages={pages} />;
 }

@@ -10,6 +10,9 @@ import { PrinterService } from '../services/printer_service.ts';
 import { SyncService } from '../services/sync_service.ts';
 import { WebAppEvents } from '../platform/web/web_app_events.ts';
 import { DeferredWebCanvasPort } from '../platform/web/web_canvas.ts';
+import { WebCameraPlatform } from '../platform/web/web_camera.ts';
+import { WebImageCodec } from '../platform/web/web_image_codec.ts';
+import { WebImagePicker } from '../platform/web/web_image_picker.ts';
 import { BrowserNetworkMonitor, browserHealthProbe } from '../platform/web/web_connectivity.ts';
 import { WebFiles } from '../platform/web/web_files.ts';
 import { WebLifecycle } from '../platform/web/web_lifecycle.ts';
@@ -106,6 +109,9 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     backgroundService: new WebBackgroundService(logger),
     printerTransports,
     canvas,
+    imagePicker: new WebImagePicker(),
+    imageCodec: new WebImageCodec(),
+    camera: new WebCameraPlatform(),
     supportAssistant: detachedSupportAssistant(logger),
     smsCodeAutofill: webSmsCodeAutofill,
     openExternalUrl: openInNewBrowsingContext,

@@ -11,6 +11,7 @@ import { FakeUpdateInstaller } from '../services/contracts/fakes/fake_update_ins
 import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
 import { PrinterService } from '../services/printer_service.ts';
 import type { CanvasPort } from '../platform/canvas.ts';
+import type { ImageCodec } from '../platform/image_codec.ts';
 import type { PlatformDirectories } from '../platform/directories.ts';
 import { MemoryLogger } from '../platform/logger.ts';
 import type { Platform, ServiceFactories } from './platform.ts';
@@ -21,6 +22,9 @@ import type { SqliteDriver } from '../platform/sqlite.ts';
 import { FakeClock } from '../platform/memory/fake_clock.ts';
 import { MemoryAppEvents } from '../platform/memory/memory_app_events.ts';
 import { MemoryFiles } from '../platform/memory/memory_files.ts';
+import { MemoryCameraPlatform } from '../platform/memory/memory_camera.ts';
+import { MemoryImageCodec } from '../platform/memory/memory_image_codec.ts';
+import { MemoryImagePicker } from '../platform/memory/memory_image_picker.ts';
 import { MemoryLifecycle } from '../platform/memory/memory_lifecycle.ts';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemoryPrinterTransports } from '../platform/memory/memory_printer_transports.ts';
@@ -46,6 +50,10 @@ export class MemoryPlatformFakes {
   readonly printerTransports = new MemoryPrinterTransports();
   /** The real printer service, once the controller made it on a platform built with `printer: 'real'`. */
   realPrinter: PrinterService | null = null;
+  readonly imagePicker = new MemoryImagePicker();
+  /** The platform's codec unless the test gave its own. */
+  readonly imageCodec = new MemoryImageCodec();
+  readonly camera = new MemoryCameraPlatform();
   readonly cloudApi = new FakeCloudApi();
   readonly realtime = new FakeRealtime();
   readonly updateInstaller = new FakeUpdateInstaller();
@@ -90,6 +98,8 @@ export type MemoryPlatformOptions = {
   readonly printerTransports?: PrinterTransports | undefined;
   /** Defaults to a canvas that cannot draw (the fake printer draws nothing). */
   readonly canvas?: CanvasPort | undefined;
+  /** Defaults to `fakes.imageCodec`. */
+  readonly imageCodec?: ImageCodec | undefined;
   /** Real services in place of some fakes (the cloud side of a device that really syncs). */
   readonly serviceOverrides?: Partial<ServiceFactories> | undefined;
 };
@@ -175,6 +185,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): {
     backgroundService: fakes.background,
     printerTransports: options.printerTransports ?? fakes.printerTransports,
     canvas: options.canvas ?? unavailableCanvas(),
+    imagePicker: fakes.imagePicker,
+    imageCodec: options.imageCodec ?? fakes.imageCodec,
+    camera: fakes.camera,
     supportAssistant: fakes.support,
     smsCodeAutofill: fakes.smsCodeAutofill,
     openExternalUrl: (url) => {

@@ -11,6 +11,7 @@ import { NodeWebSocketFactory } from '../platform/node/node_websocket.ts';
 import type { CanvasPort } from '../platform/canvas.ts';
 import type { PrinterTransports } from '../platform/printer_transports.ts';
 import { NodeCanvasPort } from '../platform/node/node_canvas.ts';
+import { NodeImageCodec } from '../platform/node/node_image_codec.ts';
 import { nodePrinterTransports } from '../platform/node/node_lan_printer_transport.ts';
 import { NodeDirectories } from '../platform/node/node_directories.ts';
 import { NodeFilePreferenceStore } from '../platform/node/node_file_preferences.ts';
@@ -70,6 +71,7 @@ export async function createNodeTestPlatform(
     printer: options.printer,
     printerTransports: options.printerTransports ?? nodePrinterTransports(),
     canvas: lazyNodeCanvas(),
+    imageCodec: new NodeImageCodec(),
     serviceOverrides:
       options.realSync === undefined
         ? undefined

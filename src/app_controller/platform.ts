@@ -13,6 +13,9 @@ import type { AppEventsPlatform } from '../platform/app_events.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { CanvasPort } from '../platform/canvas.ts';
 import type { Clock } from '../platform/clock.ts';
+import type { CameraPlatform } from '../platform/camera.ts';
+import type { ImageCodec } from '../platform/image_codec.ts';
+import type { ImagePicker } from '../platform/image_picker.ts';
 import type { PlatformDirectories } from '../platform/directories.ts';
 import type { PlatformFiles } from '../platform/files.ts';
 import type { Logger } from '../platform/logger.ts';
@@ -77,6 +80,12 @@ export interface Platform {
   readonly printerTransports: PrinterTransports;
   /** Text painting to an offscreen image: the printed documents are drawn with it. */
   readonly canvas: CanvasPort;
+  /** The photo picker and camera (menu photos, scan pages, outlet pictures). */
+  readonly imagePicker: ImagePicker;
+  /** Picture decoding and JPEG encoding. */
+  readonly imageCodec: ImageCodec;
+  /** The camera with a live preview (scan pages). */
+  readonly camera: CameraPlatform;
   /** The process-wide support controllers that receive the support events. */
   readonly supportAssistant: SupportAssistantContract;
   /** Reads the sign-in code from an incoming SMS where the platform can. */

@@ -5,6 +5,7 @@ import { toBnDigits } from '../core/localization/bn_digits.ts';
 import { BoundedStringSet } from '../core/utils/bounded_string_set.ts';
 import { CategoryPaletteAssigner } from '../core/utils/category_tints.ts';
 import { roundMoney } from '../core/utils/numbers.ts';
+import { registerCloudMediaOrigin } from '../core/utils/cloud_media_origin.ts';
 import { uuidV4 } from '../core/utils/uuid.ts';
 import {
   AdminBlockingNotice,
@@ -33,9 +34,11 @@ import type { OrderModel, OrderRequestItem } from '../models/order_model.ts';
 import { CloudConfig, ServerConfig, TableZone } from '../models/outlet_config.ts';
 import { PosNotification, PosNotificationType } from '../models/pos_notification.ts';
 import type { Platform } from './platform.ts';
+import type { MenuImagePorts } from '../services/menu_image_service.ts';
 import { changesBeyondDelivery, type OrderDetailsEdit } from './order_detail_rules.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { nowLocal } from '../core/utils/clock_now.ts';
+import type { CameraPlatform } from '../platform/camera.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { SmsCodeAutofill } from '../platform/sms_code_autofill.ts';
@@ -230,10 +233,19 @@ export class PosAppController extends ChangeNotifier {
   private readonly outlet: OutletOperations;
   readonly clock: Clock;
   private readonly logger: Logger;
+  /** The photo picker and codec the screens' own image services work with. */
+  get imagePorts(): MenuImagePorts {
+    return { imagePicker: this.platform.imagePicker, imageCodec: this.platform.imageCodec };
+  }
+  /** The camera of the scan capture screens. */
+  get camera(): CameraPlatform {
+    return this.platform.camera;
+  }
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
   private alertMemorySeeded = false;
   /** Busy operations still running. */
   private busyRuns = 0;
+  private readonly unregisterMediaOrigin: () => void;
   private deferredStartupDone = false;
   private justResumedTimer: TimerHandle | null = null;
   /** The day's figures, counted by the store over every stored order of the window. */
@@ -323,6 +335,8 @@ export class PosAppController extends ChangeNotifier {
       clock: platform.clock,
       log: (line) => this.log(line),
     });
+    // Pictures the configured development cloud serves over loopback http may be shown.
+    this.unregisterMediaOrigin = registerCloudMediaOrigin(() => this.cloudConfig.baseUrl);
     this.outlet = new OutletOperations(this, {
       preferences: platform.preferences,
       log: (line) => this.log(line),
@@ -486,6 +500,7 @@ export class PosAppController extends ChangeNotifier {
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this.unregisterMediaOrigin();
     this.clock.clearTimeout(this.dbChangeTimer);
     this.dbChangeTimer = null;
     this.clock.clearInterval(this.noticePollTimer);
@@ -746,6 +761,7 @@ export class PosAppController extends ChangeNotifier {
     }
     const logo = text(data['logoUrl']);
     if (logo !== '' && logo !== this.serverConfig.logoUrl) await this.setLogoUrl(logo);
+    await this.outlet.applyCloudTables(data);
   }
 
   async setLogoUrl(url: string | null | undefined): Promise<void> {
@@ -1251,6 +1267,37 @@ export class PosAppController extends ChangeNotifier {
     return this.printing.selectSystemPrinterQueue(queueName, paperWidthMm);
   }
 
+  /** Opens the Bluetooth chooser; call it first in the tap, before any await. */
+  requestBluetoothPrinter(): Promise<BluetoothPrinterDevice | null> {
+    return this.printing.requestBluetoothPrinter();
+  }
+
+  /** Opens the USB chooser; call it first in the tap, before any await. */
+  requestUsbPrinter(): Promise<boolean> {
+    return this.printing.requestUsbPrinter();
+  }
+
+  /** The deployment's LAN printer address the WiFi dialog offers; empty unless set. */
+  get defaultLanPrinterHost(): string {
+    return this.printerService.defaultLanPrinterHost;
+  }
+
+  /** Whether this platform has Bluetooth printing at all. */
+  get bluetoothPrintingAvailable(): boolean {
+    return this.printerService.bluetoothAvailable;
+  }
+
+  /** Whether a USB printer can be granted through a chooser here. */
+  get usbPrinterRequestAvailable(): boolean {
+    return this.printerService.usbPrinterRequestAvailable;
+  }
+
+  /** Local changes that have not reached the cloud yet (pending and failed sync events). */
+  async unsyncedChangeCount(): Promise<number> {
+    const summary = await this.database.getSyncSummary();
+    return summary.pendingSyncCount + summary.failedSyncCount;
+  }
+
   // =====================================================================================
   // Lifecycle, push messaging and the blocking notice
   // =====================================================================================
@@ -1634,8 +1681,13 @@ export class PosAppController extends ChangeNotifier {
     return this.outlet.fetchAnalyticsSummary(range, start, end);
   }
 
-  fetchItemAnalytics(menuItemId: string, range: string): Promise<JsonObject> {
-    return this.outlet.fetchItemAnalytics(menuItemId, range);
+  fetchItemAnalytics(
+    menuItemId: string,
+    range: string,
+    start?: string | null,
+    end?: string | null,
+  ): Promise<JsonObject> {
+    return this.outlet.fetchItemAnalytics(menuItemId, range, start, end);
   }
 
   fetchPerformanceReport(days: number, granularity: string, start?: string | null): Promise<JsonObject> {

@@ -471,12 +471,19 @@ export class PrintingOperations {
 
   // ---- printer connections (every role)
 
-  /** Switches LAN printing on when LAN is not the active transport, else off; answers the service. */
+  /**
+   * Switches LAN printing on when LAN is not the active transport, else off; answers the service.
+   * A refusal (no TCP here, printer unreachable) still shows the service's state.
+   */
   async toggleLanPrinter(): Promise<boolean> {
     const wasLan = this.host.printerState.activeTransport === PrinterTransport.lan;
-    const result = await this.host.printerService.setLanPrintingEnabled(!wasLan);
-    this.copyState();
-    this.host.notifyListeners();
+    let result: boolean;
+    try {
+      result = await this.host.printerService.setLanPrintingEnabled(!wasLan);
+    } finally {
+      this.copyState();
+      this.host.notifyListeners();
+    }
     if (result && !wasLan) {
       this.clearInfrastructureMemory();
       this.restartQueue();
@@ -484,13 +491,34 @@ export class PrintingOperations {
     return result;
   }
 
-  /** Selects the LAN printer (a blank host fails with the service's message). */
+  /**
+   * Selects the LAN printer once it answers a short connect; a blank host, a platform without TCP and
+   * an unreachable printer fail with the service's message (the address is kept for the last one).
+   */
   async connectLanPrinter(host: string, port: number): Promise<boolean> {
-    await this.host.printerService.selectLanPrinter(host, port);
-    this.copyState();
-    this.host.notifyListeners();
+    try {
+      await this.host.printerService.selectLanPrinter(host, port);
+    } finally {
+      this.copyState();
+      this.host.notifyListeners();
+    }
     this.restartQueue();
     return true;
+  }
+
+  /** The platform's Bluetooth chooser, then the refreshed paired list; null when nothing was picked. */
+  async requestBluetoothPrinter(): Promise<BluetoothPrinterDevice | null> {
+    const picked = await this.host.printerService.requestBluetoothDevice();
+    if (picked !== null) await this.refreshPairedPrinters();
+    return picked;
+  }
+
+  /** The platform's USB chooser; true when a printer was granted. */
+  async requestUsbPrinter(): Promise<boolean> {
+    const granted = await this.host.printerService.requestUsbPrinter();
+    this.copyState();
+    this.host.notifyListeners();
+    return granted;
   }
 
   async connectPrinter(device: BluetoothPrinterDevice): Promise<boolean> {

@@ -25,6 +25,8 @@ export interface UsbPrinterChannel {
    * granted. Platforms without a grant step answer whether a printer is attached.
    */
   requestPrinter(): Promise<boolean>;
+  /** Whether `requestPrinter` can show a chooser here (a browser with WebUSB). */
+  readonly canRequestPrinter: boolean;
 }
 
 export const usbPrinterChannelName = 'com.velmorix.orchalu/usb_printer';
@@ -49,6 +51,8 @@ export interface BluetoothPrinterTransport {
    * listed by `pairedDevices`. Null when the user cancelled or the platform has no picker.
    */
   requestDevice(): Promise<PairedBluetoothDevice | null>;
+  /** Whether Bluetooth printing exists here at all (a browser without Web Bluetooth has none). */
+  readonly available: boolean;
 }
 
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
@@ -76,6 +80,7 @@ export const noUsbPrinterChannel: UsbPrinterChannel = {
   invokeMethod: (method) =>
     Promise.resolve(method === 'hasPrinter' || method === 'printBytes' ? false : null),
   requestPrinter: () => Promise.resolve(false),
+  canRequestPrinter: false,
 };
 
 /**
@@ -91,6 +96,7 @@ export function unavailableBluetoothTransport(where: string): BluetoothPrinterTr
     connect: () => Promise.resolve(false),
     writeBytes: () => Promise.resolve(false),
     requestDevice: () => Promise.resolve(null),
+    available: false,
   };
 }
 

@@ -301,8 +301,8 @@ describe('preflight', () => {
 
   test('LAN: a short connect, not a blind "ready"', async () => {
     const h = harness();
-    await h.service.selectLanPrinter('127.0.0.1', 9100);
     h.transports.lan.reachable.add('127.0.0.1:9100');
+    await h.service.selectLanPrinter('127.0.0.1', 9100);
     expect(await h.drive(h.service.preflightBlockReason())).toBeNull();
     expect(h.transports.lan.probes.at(-1)).toEqual({ host: '127.0.0.1', port: 9100, timeoutMs: 2000 });
     h.transports.lan.reachable.clear();
@@ -317,6 +317,7 @@ describe('preflight', () => {
 
   test('LAN: a printer that does not answer is given up after 2 s', async () => {
     const h = harness();
+    h.transports.lan.reachable.add('127.0.0.1:9100');
     await h.service.selectLanPrinter('127.0.0.1', 9100);
     h.transports.lan.hang = true;
     const start = h.clock.nowMs();
@@ -329,12 +330,14 @@ describe('preflight', () => {
 
   test('LAN where the platform has no sockets: its own reason', async () => {
     const h = harness();
+    h.transports.lan.reachable.add('127.0.0.1:9100');
+    await h.service.selectLanPrinter('127.0.0.1', 9100);
+    const probesBefore = h.transports.lan.probes.length;
     h.transports.lan.unavailableReason = 'LAN printing is not available in the browser.';
-    await h.service.selectLanPrinter('192.168.0.50', 9100);
     expect(await h.drive(h.service.preflightBlockReason())).toBe(
       'LAN printing is not available in the browser.',
     );
-    expect(h.transports.lan.probes).toEqual([]);
+    expect(h.transports.lan.probes).toHaveLength(probesBefore);
   });
 });
 
@@ -471,6 +474,7 @@ describe('LAN selection and switches', () => {
     [65535, 65535],
   ])('selectLanPrinter with port %i stores %i', async (port, stored) => {
     const h = harness();
+    h.transports.lan.reachable.add(`192.168.1.50:${stored}`);
     await h.service.selectLanPrinter('  192.168.1.50 ', port);
     expect(h.preferences.getString('printer_lan_host')).toBe('192.168.1.50');
     expect(h.preferences.getInt('printer_lan_port')).toBe(stored);
@@ -495,6 +499,7 @@ describe('LAN selection and switches', () => {
 
   test('switching LAN off answers false even when a USB printer is then found', async () => {
     const h = harness();
+    h.transports.lan.reachable.add('127.0.0.1:9100');
     await h.service.selectLanPrinter('127.0.0.1', 9100);
     h.transports.usb.attached = true;
     expect(await h.drive(h.service.setLanPrintingEnabled(false))).toBe(false);
@@ -505,6 +510,43 @@ describe('LAN selection and switches', () => {
     });
     expect(await h.drive(h.service.setLanPrintingEnabled(true))).toBe(true);
     expect(h.service.state.activeTransport).toBe('lan');
+  });
+
+  test('selecting a LAN printer that does not answer keeps its address, not the choice', async () => {
+    const h = harness();
+    h.transports.bluetooth.connectable.add('AA:BB');
+    expect(await h.drive(h.service.connect(new BluetoothPrinterDevice('MTP-II', 'AA:BB')))).toBe(true);
+    const failure = PrinterMessages.lanUnreachable('127.0.0.1', 9555);
+    await expect(h.drive(h.service.selectLanPrinter(' 127.0.0.1 ', 9555))).rejects.toEqual(
+      new PrinterException(failure),
+    );
+    expect(h.transports.lan.probes.at(-1)).toEqual({ host: '127.0.0.1', port: 9555, timeoutMs: 2000 });
+    expect(h.preferences.getString('printer_lan_host')).toBe('127.0.0.1');
+    expect(h.preferences.getInt('printer_lan_port')).toBe(9555);
+    expect(h.preferences.getString('printer_selected_transport')).toBe('bluetooth');
+    expect(h.service.state).toMatchObject({
+      activeTransport: 'bluetooth',
+      connected: true,
+      lanPrinterHost: '127.0.0.1',
+      lanPrinterPort: 9555,
+      lastError: failure,
+    });
+    // Switching LAN on asks the printer again and refuses while it stays silent.
+    await expect(h.drive(h.service.setLanPrintingEnabled(true))).rejects.toThrow(failure);
+    expect(h.service.state.activeTransport).toBe('bluetooth');
+    h.transports.lan.reachable.add('127.0.0.1:9555');
+    expect(await h.drive(h.service.setLanPrintingEnabled(true))).toBe(true);
+    expect(h.service.state).toMatchObject({ activeTransport: 'lan', connected: true, lastError: null });
+  });
+
+  test('where the platform has no sockets, LAN choices fail with its reason and change nothing', async () => {
+    const h = harness();
+    const reason = 'LAN printing is not available in the browser.';
+    h.transports.lan.unavailableReason = reason;
+    await expect(h.service.selectLanPrinter('192.168.0.50', 9100)).rejects.toEqual(new PrinterException(reason));
+    expect(h.preferences.keys()).toEqual([]);
+    expect(h.states).toEqual([]);
+    expect(h.transports.lan.probes).toEqual([]);
   });
 
   test('system queues do not exist here', async () => {
@@ -644,7 +686,9 @@ describe('print operations', () => {
 
   test('an unreachable LAN printer: the print failure text, still LAN, not connected', async () => {
     const h = harness();
+    h.transports.lan.reachable.add('127.0.0.1:9100');
     await h.service.selectLanPrinter('127.0.0.1', 9100);
+    h.transports.lan.reachable.clear();
     expect(await h.drive(h.service.printOrderTicket(order, AppLanguage.en, 'R', ''))).toBe(false);
     await h.settle();
     expect(h.states.some((s) => s.lastError === PrinterMessages.lanUnreachable('127.0.0.1', 9100))).toBe(

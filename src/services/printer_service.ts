@@ -104,7 +104,8 @@ export class PrinterService implements PrinterServiceContract {
   private readonly logger: Logger;
   private readonly transports: PrinterTransports;
   private readonly canvas: CanvasPort;
-  private readonly defaultLanPrinterHost: string;
+  /** The deployment's LAN printer address offered when none is stored; empty by default. */
+  readonly defaultLanPrinterHost: string;
 
   constructor(deps: PrinterServiceDependencies) {
     this.preferences = deps.preferences;
@@ -602,12 +603,25 @@ export class PrinterService implements PrinterServiceContract {
     }, id);
   }
 
+  /**
+   * Selects the LAN printer after a short connect to it. Where this platform cannot open TCP, fails
+   * with its reason and changes nothing. An unreachable printer keeps its address (so the WiFi tile
+   * shows) while the current printer stays active, and fails with the unreachable text.
+   */
   async selectLanPrinter(host: string, port: number): Promise<void> {
     const trimmed = host.trim();
     if (trimmed.length === 0) throw new PrinterException(PrinterMessages.enterLanHost);
+    const lan = this.transports.lan;
+    if (lan.unavailableReason !== null) throw new PrinterException(lan.unavailableReason);
     const safePort = Number.isInteger(port) && port >= 1 && port <= 65535 ? port : 9100;
+    const reachable = await this._lanAnswers(trimmed, safePort, this._nextPrinterAttempt('select-lan'));
     await this.preferences.setString(Keys.lanHost, trimmed);
     await this.preferences.setInt(Keys.lanPort, safePort);
+    if (!reachable) {
+      const failure = PrinterMessages.lanUnreachable(trimmed, safePort);
+      this._emit({ lanPrinterHost: trimmed, lanPrinterPort: safePort, lastError: failure });
+      throw new PrinterException(failure);
+    }
     await this.preferences.setString(Keys.selectedTransport, PrinterTransport.lan);
     this._storedTransport = PrinterTransport.lan;
     this._lanPrintingEnabled = true;
@@ -621,9 +635,32 @@ export class PrinterService implements PrinterServiceContract {
     });
   }
 
+  /** Whether a LAN printer accepts a connection within the preflight's limit. */
+  private async _lanAnswers(host: string, port: number, attemptId: string): Promise<boolean> {
+    try {
+      const answer = await this._withTimeout(
+        this.transports.lan.probe(host, port, PrinterTimeouts.lanPreflight),
+        PrinterTimeouts.lanPreflight,
+      );
+      return answer !== TIMED_OUT;
+    } catch (e) {
+      this._diag(`${attemptId} LAN probe failed: ${String(e)}`);
+      return false;
+    }
+  }
+
   async setLanPrintingEnabled(enabled: boolean): Promise<boolean> {
     if (enabled) {
-      if (isBlank(this._state.lanPrinterHost)) throw new PrinterException(PrinterMessages.enterLanHost);
+      const host = (this._state.lanPrinterHost ?? '').trim();
+      if (host.length === 0) throw new PrinterException(PrinterMessages.enterLanHost);
+      const lan = this.transports.lan;
+      if (lan.unavailableReason !== null) throw new PrinterException(lan.unavailableReason);
+      const port = this._state.lanPrinterPort;
+      if (!(await this._lanAnswers(host, port, this._nextPrinterAttempt('enable-lan')))) {
+        const failure = PrinterMessages.lanUnreachable(host, port);
+        this._emit({ lastError: failure });
+        throw new PrinterException(failure);
+      }
       this._lanPrintingEnabled = true;
       this._lanReachable = true;
       this._emit({ activeTransport: PrinterTransport.lan, connected: true, clearLastError: true });
@@ -639,6 +676,27 @@ export class PrinterService implements PrinterServiceContract {
       clearLastError: true,
     });
     return false;
+  }
+
+  /** Whether this platform has Bluetooth printing at all. */
+  get bluetoothAvailable(): boolean {
+    return this.transports.bluetooth.available;
+  }
+
+  /** Whether a USB printer can be granted here through a chooser (WebUSB). */
+  get usbPrinterRequestAvailable(): boolean {
+    return this.transports.usb.canRequestPrinter;
+  }
+
+  /** Opens the platform's Bluetooth chooser; the picked printer is then among the paired ones. */
+  async requestBluetoothDevice(): Promise<BluetoothPrinterDevice | null> {
+    const picked = await this.transports.bluetooth.requestDevice();
+    return picked === null ? null : new BluetoothPrinterDevice(picked.name, picked.address);
+  }
+
+  /** Opens the platform's USB chooser; true when a printer was granted. */
+  requestUsbPrinter(): Promise<boolean> {
+    return this.transports.usb.requestPrinter();
   }
 
   listSystemPrinterQueues(): Promise<string[]> {

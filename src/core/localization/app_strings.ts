@@ -350,6 +350,15 @@ export class AppStrings {
     return this.pick(`Connected to ${printer}`, `${printer} কানেক্টেড হয়েছে`);
   }
 
+  /** The warning before logging out while local changes still wait for the cloud. */
+  unsyncedChangesOnLogout(count: number): string {
+    const n = this._n(count);
+    return this.pick(
+      `${n} changes have not reached the cloud yet. They stay on this device and are sent after the next sign-in to this restaurant here.`,
+      `${n}টি পরিবর্তন এখনো ক্লাউডে পৌঁছায়নি। এগুলো এই ডিভাইসেই থাকবে এবং এখানে এই রেস্টুরেন্টে পরের সাইন-ইনের পর পাঠানো হবে।`,
+    );
+  }
+
   /** The table count; the English noun stays plural ("1 tables"). */
   tableCountLabel(count: number): string {
     const c = this._n(count);

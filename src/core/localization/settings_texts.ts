@@ -115,6 +115,17 @@ export const settingsTexts = {
     'প্রিন্টার কানেক্ট নেই। Type-C কেবল লাগান বা সেটিংস থেকে Bluetooth পেয়ার করুন।',
   ),
 
+  // Printers a browser can only reach through its own choosers.
+  bluetoothUnavailableInBrowser: bi(
+    'Bluetooth printing is not available in this browser.',
+    'এই ব্রাউজারে ব্লুটুথ প্রিন্টিং করা যায় না।',
+  ),
+  chooseUsbPrinter: bi('Choose USB printer', 'ইউএসবি প্রিন্টার বেছে নিন'),
+
+  // Logging out while changes still wait for the cloud.
+  logOutAnyway: bi('Log out anyway', 'তবুও লগ আউট'),
+  unsyncedChangesTitle: bi('Changes not sent yet', 'পরিবর্তন এখনো পাঠানো হয়নি'),
+
   // Shift range shown when no start time is set.
   shiftTodayFallback: bi('Today', 'আজ (সারাদিন)'),
 } as const;

@@ -1,4 +1,4 @@
-import { bi } from './text_pair.ts';
+import { bi, enOnly } from './text_pair.ts';
 
 /** Stock board, item form, stock-in, suppliers, end-of-day count and daily variance. */
 export const stockTexts = {
@@ -60,6 +60,8 @@ export const stockTexts = {
     'দিন শেষে অবশিষ্ট স্টক গণনা করুন',
   ),
   countScanUnmatched: bi("Couldn't match", 'মেলানো যায়নি'),
+  scanReviewMatched: bi('matched', 'ম্যাচ'),
+  scanReviewUnmatched: bi('unmatched', 'মেলানো যায়নি'),
   stockCountTitle: bi('Stock Remaining', 'স্টক অবশিষ্ট'),
 
   // Daily variance.
@@ -69,4 +71,39 @@ export const stockTexts = {
   colDiff: bi('DIFF', 'পার্থক্য'),
   colCounted: bi('COUNTED', 'গণনাকৃত'),
   colSystem: bi('SYSTEM', 'সিস্টেম'),
+  // Stock item form.
+  editItemTitle: bi('Edit Item', 'আইটেম সম্পাদনা করুন'),
+  addItemTitle: bi('Add Item', 'আইটেম যোগ করুন'),
+  itemNameLabel: bi('Item name', 'আইটেমের নাম'),
+  defaultReorderQty: bi('Default reorder quantity', 'ডিফল্ট অর্ডার পরিমাণ'),
+  defaultSupplier: bi('Default supplier', 'ডিফল্ট সাপ্লায়ার'),
+  noSupplierChoice: enOnly('No supplier'),
+
+  // Stock item detail (English in both languages).
+  detailOnHand: enOnly('On hand'),
+  detailLowAlert: enOnly('Low alert'),
+  detailUnitCost: enOnly('Unit cost'),
+  detailStockValue: enOnly('Stock value'),
+  detailMovementChart: enOnly('30-day movement'),
+  detailRecentMovement: enOnly('Recent movement'),
+  detailNoMovements: enOnly('No movements recorded yet.'),
+  detailChartEmpty: enOnly('Movement chart appears after stock changes.'),
+  detailStockIn: enOnly('Stock in'),
+  movementRestock: enOnly('Restock'),
+  movementUsage: enOnly('Usage'),
+  movementWaste: enOnly('Waste'),
+  movementCorrection: enOnly('Correction'),
+
+  // Daily variance.
+  noVarianceMessage: bi('Counted quantities match the system.', 'গণনাকৃত পরিমাণ সিস্টেমের সাথে মিলে গেছে।'),
+
+  // Stock-in line editor (the line title and name hint stay English).
+  stockInLineTitle: enOnly('Item'),
+  stockInNameHint: enOnly('Item name'),
+
+  // Suppliers.
+  noSuppliersMessage: bi('Add a supplier to track contacts & orders.', 'যোগাযোগ ও অর্ডার ট্র্যাক করতে সাপ্লায়ার যোগ করুন।'),
+  supplierNameLabel: bi('Name', 'নাম'),
+  supplierPhoneLabel: bi('Phone', 'ফোন'),
+  supplierNotesLabel: bi('Notes (what they supply)', 'নোট (যেমন: কী সরবরাহ করে)'),
 } as const;

@@ -51,6 +51,8 @@ export class MemoryUsbPrinterChannel implements UsbPrinterChannel {
   readonly calls: { method: string; args?: Record<string, unknown> }[] = [];
   readonly printed: Uint8Array[] = [];
   grantAnswer = true;
+  canRequestPrinter = true;
+  requestPrinterCalls = 0;
 
   invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
     this.calls.push(args === undefined ? { method } : { method, args });
@@ -67,6 +69,7 @@ export class MemoryUsbPrinterChannel implements UsbPrinterChannel {
   }
 
   requestPrinter(): Promise<boolean> {
+    this.requestPrinterCalls++;
     if (this.grantAnswer) this.attached = true;
     return Promise.resolve(this.grantAnswer);
   }
@@ -93,6 +96,7 @@ export class MemoryBluetoothTransport implements BluetoothPrinterTransport {
   readonly connectable = new Set<string>();
   writeAnswer: boolean | Error = true;
   pickAnswer: PairedBluetoothDevice | null = null;
+  available = true;
   readonly connectCalls: string[] = [];
   readonly written: Uint8Array[] = [];
   isOnCalls = 0;

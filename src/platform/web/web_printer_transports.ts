@@ -88,6 +88,10 @@ export class WebUsbPrinterChannel implements UsbPrinterChannel {
     private readonly usb: UsbLike | undefined = (globalThis.navigator as { usb?: UsbLike } | undefined)?.usb,
   ) {}
 
+  get canRequestPrinter(): boolean {
+    return this.usb !== undefined;
+  }
+
   private async grantedPrinter(): Promise<UsbDeviceLike | null> {
     if (!this.usb) return null;
     const devices = await this.usb.getDevices();
@@ -186,6 +190,10 @@ export class WebBluetoothPrinterTransport implements BluetoothPrinterTransport {
       globalThis.navigator as { bluetooth?: BluetoothLike } | undefined
     )?.bluetooth,
   ) {}
+
+  get available(): boolean {
+    return this.bluetooth !== undefined;
+  }
 
   private api(): BluetoothLike {
     // Worded so that the printer service reports "Bluetooth is not ready.".

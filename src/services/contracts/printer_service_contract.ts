@@ -33,6 +33,8 @@ export interface PrinterServiceContract {
     outletPhone: string,
     cashierName: string | null,
   ): Promise<boolean>;
+  /** A table (or whole-menu) QR label: the code of `qrUrl`, the restaurant name and the label text. */
+  printTableQrLabel(qrUrl: string, restaurantName: string, label: string): Promise<boolean>;
   setAutoPrintEnabled(enabled: boolean): Promise<void>;
   setTokenPrintEnabled(enabled: boolean): Promise<void>;
   /** 80 stays 80, anything else is 58. */
@@ -44,4 +46,14 @@ export interface PrinterServiceContract {
   connectLocalUsbPrinterAuto(): Promise<boolean>;
   listSystemPrinterQueues(): Promise<string[]>;
   selectSystemPrinterQueue(queueName: string, paperWidthMm: number): Promise<void>;
+  /** The deployment's LAN printer address offered when none is stored; empty by default. */
+  readonly defaultLanPrinterHost: string;
+  /** Whether this platform has Bluetooth printing at all. */
+  readonly bluetoothAvailable: boolean;
+  /** Whether a USB printer can be granted through a chooser (WebUSB). */
+  readonly usbPrinterRequestAvailable: boolean;
+  /** The platform's Bluetooth chooser (call it first in a tap); null when cancelled. */
+  requestBluetoothDevice(): Promise<BluetoothPrinterDevice | null>;
+  /** The platform's USB chooser (call it first in a tap); true when a printer was granted. */
+  requestUsbPrinter(): Promise<boolean>;
 }

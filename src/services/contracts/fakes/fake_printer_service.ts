@@ -66,6 +66,17 @@ export class FakePrinterService implements PrinterServiceContract {
   printCustomerInvoice(order: OrderModel, _language: AppLanguage): Promise<boolean> {
     return this.print('invoice', order, false);
   }
+  /** QR labels printed, in call order; `qrLabelGate`, when set, holds each print until it resolves. */
+  readonly qrLabels: { qrUrl: string; restaurantName: string; label: string }[] = [];
+  qrLabelGate: (() => Promise<void>) | null = null;
+  async printTableQrLabel(qrUrl: string, restaurantName: string, label: string): Promise<boolean> {
+    this.calls.push(`qr ${label}`);
+    this.qrLabels.push({ qrUrl, restaurantName, label });
+    if (this.qrLabelGate) await this.qrLabelGate();
+    if (this.printResult) this.state = this.state.copyWith({ clearLastError: true });
+    else this.state = this.state.copyWith({ lastError: this.printError });
+    return this.printResult;
+  }
   setAutoPrintEnabled(enabled: boolean): Promise<void> {
     this.calls.push(`autoPrint ${enabled}`);
     this.publish(this.state.copyWith({ autoPrintEnabled: enabled, clearLastError: true }));
@@ -117,6 +128,19 @@ export class FakePrinterService implements PrinterServiceContract {
   }
   listSystemPrinterQueues(): Promise<string[]> {
     return Promise.resolve([]);
+  }
+  defaultLanPrinterHost = '';
+  bluetoothAvailable = true;
+  usbPrinterRequestAvailable = false;
+  pickedBluetoothDevice: BluetoothPrinterDevice | null = null;
+  usbGrant = false;
+  requestBluetoothDevice(): Promise<BluetoothPrinterDevice | null> {
+    this.calls.push('requestBluetoothDevice');
+    return Promise.resolve(this.pickedBluetoothDevice);
+  }
+  requestUsbPrinter(): Promise<boolean> {
+    this.calls.push('requestUsbPrinter');
+    return Promise.resolve(this.usbGrant);
   }
   selectSystemPrinterQueue(): Promise<void> {
     return Promise.reject(new PrinterException('USB/system printer selection is supported on desktop only.'));

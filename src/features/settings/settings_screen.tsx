@@ -1,0 +1,384 @@
+// The settings hub: one searchable list of titled groups whose entries open a page, flip a switch the
+// controller stores, or act at once. It reads everything from the controller and writes nothing itself.
+import BanIcon from 'lucide-react/icons/ban';
+import ChevronRightIcon from 'lucide-react/icons/chevron-right';
+import ClipboardCheckIcon from 'lucide-react/icons/clipboard-check';
+import ClockIcon from 'lucide-react/icons/clock';
+import CreditCardIcon from 'lucide-react/icons/credit-card';
+import HeadsetIcon from 'lucide-react/icons/headset';
+import InfoIcon from 'lucide-react/icons/info';
+import LanguagesIcon from 'lucide-react/icons/languages';
+import LogOutIcon from 'lucide-react/icons/log-out';
+import MessageCircleIcon from 'lucide-react/icons/message-circle';
+import PrinterIcon from 'lucide-react/icons/printer';
+import QrCodeIcon from 'lucide-react/icons/qr-code';
+import SearchXIcon from 'lucide-react/icons/search-x';
+import ShieldCheckIcon from 'lucide-react/icons/shield-check';
+import StoreIcon from 'lucide-react/icons/store';
+import Table2Icon from 'lucide-react/icons/table-2';
+import TicketIcon from 'lucide-react/icons/ticket';
+import UsersIcon from 'lucide-react/icons/users';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppScope } from '../../app_scope/app_scope.tsx';
+import { AppLanguage } from '../../core/localization/app_language.ts';
+import { AppStrings } from '../../core/localization/app_strings.ts';
+import { ZoColors } from '../../core/theme/app_theme.ts';
+import { useNavigator, type NavigatorController } from '../../core/widgets/navigation.tsx';
+import { TourSpot } from '../../core/widgets/guided_tour.tsx';
+import { useTextEditingController } from '../../core/widgets/text_editing_controller.ts';
+import { ZoSearchField, ZoToggle } from '../../core/widgets/zo_buttons.tsx';
+import { ZoIconView, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
+import { ZoEmptyState, ZoSectionHeader } from '../../core/widgets/zo_surfaces.tsx';
+import { ZoText } from '../../core/widgets/zo_text.tsx';
+import type { FacebookChatbotConfig } from '../../models/admin_records.ts';
+import type { ServerConfig, TableZone } from '../../models/outlet_config.ts';
+import { AboutUsPage, PrivacyPolicyPage } from './about_privacy_pages.tsx';
+import { showLogoutFlow, type LogoutController } from './logout_flow.tsx';
+import { PrinterSettingsCard, type PrinterSettingsController } from './printer_settings.tsx';
+import { SettingsSectionPage } from './settings_cards.tsx';
+import {
+  filterSettingsGroups,
+  settingsGroups,
+  type SettingActionData,
+  type SettingIconName,
+  type SettingsGroupData,
+  type SettingsHubActions,
+} from './settings_groups.ts';
+import { ShiftHoursPage } from './shift_hours_page.tsx';
+import { TableSettingsPage } from './table_settings_page.tsx';
+
+/** What the hub and its pages use of the controller. */
+export interface SettingsController extends PrinterSettingsController, LogoutController {
+  readonly language: AppLanguage;
+  readonly isManager: boolean;
+  readonly serverConfig: ServerConfig;
+  readonly settleAndSaveEnabled: boolean;
+  readonly chatbotConfig: FacebookChatbotConfig | null;
+  setSettleAndSaveEnabled(enabled: boolean): Promise<void>;
+  updateLanguage(language: AppLanguage): Promise<void>;
+  setAutoPrintOrders(enabled: boolean): Promise<void>;
+  setTokenPrintOrders(enabled: boolean): Promise<void>;
+  updateTableCount(count: number): Promise<void>;
+  updateTableZones(zones: readonly TableZone[]): Promise<void>;
+  updateShiftHoursEnabled(enabled: boolean): Promise<void>;
+  updateShiftHours(start: number | null | undefined, end: number | null | undefined): Promise<void>;
+}
+
+/** Pages of other areas that the hub's entries open; the app hands them in. */
+export interface SettingsPageOpeners {
+  openRestaurantDetails(): Promise<void>;
+  openTableQrLabels(): Promise<void>;
+  openFacebookChatbot(): Promise<void>;
+  openAuditTrail(): Promise<void>;
+  openStaff(): Promise<void>;
+  openSupportChat(): void;
+}
+
+export interface SettingsScreenProps {
+  /** Raised by the shell each time a notification asks for the receipt printer settings. */
+  readonly receiptPrinterRequest: number;
+  readonly pages: SettingsPageOpeners;
+}
+
+const ICONS: Readonly<Record<SettingIconName, ZoIcon>> = {
+  storefront: StoreIcon,
+  table: Table2Icon,
+  qr: QrCodeIcon,
+  print: PrinterIcon,
+  ticket: TicketIcon,
+  payment: CreditCardIcon,
+  schedule: ClockIcon,
+  chat: MessageCircleIcon,
+  factCheck: ClipboardCheckIcon,
+  groups: UsersIcon,
+  support: HeadsetIcon,
+  info: InfoIcon,
+  privacy: ShieldCheckIcon,
+  translate: LanguagesIcon,
+  logout: LogOutIcon,
+};
+
+/** Whether the view is still mounted, read by work that finishes later (not a ref: read in callbacks only). */
+class Life {
+  private alive = true;
+  get mounted(): boolean {
+    return this.alive;
+  }
+  set(alive: boolean): void {
+    this.alive = alive;
+  }
+}
+
+function useLife(): Life {
+  const [life] = useState(() => new Life());
+  useEffect(() => {
+    life.set(true);
+    return () => life.set(false);
+  }, [life]);
+  return life;
+}
+
+/** Runs `fn` after the current frame has been drawn. */
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
+/** Pushes the receipt printer page; the actions run with the hub's state and report in snack bars. */
+export function openReceiptPrinterPage(
+  navigator: NavigatorController,
+  controller: SettingsController,
+  isMounted: () => boolean,
+): Promise<void> {
+  const title = AppStrings.of(controller.language).receiptPrinter;
+  return navigator
+    .push(
+      <SettingsSectionPage
+        title={title}
+        section={<PrinterSettingsCard navigator={navigator} isMounted={isMounted} />}
+      />,
+      { label: title },
+    )
+    .then(() => undefined);
+}
+
+export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenProps) {
+  const controller = AppScope.useOf<SettingsController>();
+  const navigator = useNavigator();
+  const search = useTextEditingController();
+  const [query, setQuery] = useState('');
+  const life = useLife();
+  const handledRequest = useRef(0);
+
+  const language = controller.language;
+  const strings = AppStrings.of(language);
+
+
+  const config = controller.serverConfig;
+  const actions = useMemo<SettingsHubActions>(() => {
+    const isMounted = () => life.mounted;
+    const stringsNow = () => AppStrings.of(controller.language);
+    const push = (title: string, page: ReactNode) =>
+      navigator.push(<SettingsSectionPage title={title} section={page} />, { label: title }).then(() => {});
+    return {
+      openRestaurantDetails: () => void pages.openRestaurantDetails(),
+      openTableSettings: () => {
+        const c = controller.serverConfig;
+        const t = stringsNow();
+        void navigator.push(
+          <TableSettingsPage
+            tableCount={c.tableCount}
+            tableZones={c.tableZones}
+            strings={t}
+            onSaveCount={(count) => controller.updateTableCount(count)}
+            onSaveZones={(zones) => controller.updateTableZones(zones)}
+          />,
+          { label: t.settingsSetTableNumbers },
+        );
+      },
+      openTableQrLabels: () => void pages.openTableQrLabels(),
+      openShiftHoursSettings: () => {
+        const c = controller.serverConfig;
+        const t = stringsNow();
+        void navigator.push(
+          <ShiftHoursPage
+            enabled={c.shiftHoursEnabled}
+            startMinute={c.shiftStartMinute ?? null}
+            endMinute={c.shiftEndMinute ?? null}
+            strings={t}
+            onHours={(start, end) => controller.updateShiftHours(start, end)}
+            onEnabled={(enabled) => controller.updateShiftHoursEnabled(enabled)}
+          />,
+          { label: t.shiftHoursSetting },
+        );
+      },
+      openReceiptPrinter: () => void openReceiptPrinterPage(navigator, controller, isMounted),
+      openFacebookChatbot: () => void pages.openFacebookChatbot(),
+      openAuditTrail: () => void pages.openAuditTrail(),
+      openStaff: () => void pages.openStaff(),
+      openAboutUs: () => void push(stringsNow().aboutUs, <AboutUsPage />),
+      openPrivacyPolicy: () => void push(stringsNow().privacyPolicy, <PrivacyPolicyPage />),
+      toggleSettleAndSave: () => void controller.setSettleAndSaveEnabled(!controller.settleAndSaveEnabled),
+      toggleLanguage: () =>
+        void controller.updateLanguage(controller.language === AppLanguage.bn ? AppLanguage.en : AppLanguage.bn),
+      confirmLogout: () => showLogoutFlow(navigator, controller, stringsNow(), isMounted),
+      openSupportChat: () => pages.openSupportChat(),
+    };
+  }, [controller, navigator, pages, life]);
+
+  // A request raised before the tab was first shown opens the page on the first build; several raises
+  // between two builds open it once.
+  useEffect(() => {
+    if (receiptPrinterRequest <= handledRequest.current) return;
+    handledRequest.current = receiptPrinterRequest;
+    afterFrame(() => {
+      if (life.mounted) actions.openReceiptPrinter();
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [receiptPrinterRequest]);
+
+  const groups: SettingsGroupData[] = settingsGroups(
+    {
+      language,
+      strings,
+      isManager: controller.isManager,
+      restaurantName: config.restaurantName,
+      tableCount: config.tableCount,
+      tableZones: config.tableZones,
+      shiftHoursEnabled: config.shiftHoursEnabled,
+      shiftStartMinute: config.shiftStartMinute,
+      shiftEndMinute: config.shiftEndMinute,
+      printerConnected: controller.printerState.connected,
+      settleAndSaveEnabled: controller.settleAndSaveEnabled,
+      chatbotConfig: controller.chatbotConfig,
+      autoPrintSwitch: (
+        <ZoToggle
+          value={controller.printerState.autoPrintEnabled}
+          onChanged={(v) => void controller.setAutoPrintOrders(v)}
+          semanticLabel={strings.autoKotPrint}
+        />
+      ),
+      tokenPrintSwitch: (
+        <ZoToggle
+          value={controller.printerState.tokenPrintEnabled}
+          onChanged={(v) => void controller.setTokenPrintOrders(v)}
+          semanticLabel={strings.tokenPrintLabel}
+        />
+      ),
+    },
+    actions,
+  );
+  const shown = filterSettingsGroups(groups, query);
+
+  return (
+    <div data-testid="settings-hub" style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingTop: 4 }}>
+      <ZoSearchField
+        controller={search}
+        hint={strings.searchSettingsHint}
+        onChanged={setQuery}
+        onClear={
+          query === ''
+            ? null
+            : () => {
+                search.clear();
+                setQuery('');
+              }
+        }
+      />
+      {shown.length === 0 ? (
+        <div style={{ paddingTop: 32 }}>
+          <ZoEmptyState title={strings.noSettingsFound} message={strings.tryDifferentSearch} icon={SearchXIcon} />
+        </div>
+      ) : (
+        shown.map((g) => (
+          <section key={g.title} data-testid="settings-group" aria-label={g.title}>
+            <ZoSectionHeader title={g.title} padding="2px 0 8px 2px" />
+            <SettingsGroupCard group={g} />
+          </section>
+        ))
+      )}
+    </div>
+  );
+}
+
+/** A white card with a light border; its rows are the group's entries with one-pixel dividers. */
+export function SettingsGroupCard({ group }: { group: SettingsGroupData }) {
+  return (
+    <div
+      style={{
+        background: ZoColors.white,
+        border: `1px solid ${ZoColors.hairline}`,
+        borderRadius: 8,
+        overflow: 'hidden',
+      }}
+    >
+      {group.entries.map((e, i) => (
+        <Fragment key={e.title}>
+          {i > 0 && <div style={{ height: 1, background: ZoColors.hairline, marginLeft: 56 }} />}
+          <SettingsActionTile entry={e} />
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** One entry: icon tile, title over subtitle, then the switch or the trailing text and a chevron. */
+export function SettingsActionTile({ entry }: { entry: SettingActionData }) {
+  const danger = entry.destructive === true;
+  const tint = danger ? ZoColors.danger : ZoColors.emptyIcon;
+  const inner = (
+    <>
+      <div
+        style={{
+          width: 32,
+          height: 32,
+          borderRadius: 8,
+          background: danger ? ZoColors.dangerTint : ZoColors.wash,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
+        <ZoIconView icon={ICONS[entry.icon] ?? BanIcon} size={18} color={tint} />
+      </div>
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <ZoText
+          text={entry.title}
+          maxLines={1}
+          style={{ fontSize: 14.5, fontWeight: 600, color: danger ? ZoColors.danger : ZoColors.ink }}
+        />
+        <ZoText text={entry.subtitle} maxLines={1} style={{ fontSize: 12, color: ZoColors.muted }} />
+      </div>
+      {entry.control !== undefined ? (
+        <div style={{ flex: 'none' }}>{entry.control}</div>
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
+          {entry.trailing !== undefined && (
+            <div data-testid="settings-trailing" style={{ maxWidth: 104, minWidth: 0 }}>
+              <ZoText
+                text={entry.trailing}
+                maxLines={1}
+                textAlign="right"
+                style={{ fontSize: 12.5, fontWeight: 600, color: ZoColors.muted }}
+              />
+            </div>
+          )}
+          <ZoIconView icon={ChevronRightIcon} size={18} color={ZoColors.faint} />
+        </div>
+      )}
+    </>
+  );
+  const rowStyle = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    minHeight: 60,
+    padding: '10px 12px',
+    textAlign: 'left' as const,
+    background: 'transparent',
+    border: 'none',
+  };
+  if (entry.onTap === undefined) {
+    return (
+      <div data-testid="settings-entry" data-title={entry.title} style={rowStyle}>
+        {inner}
+      </div>
+    );
+  }
+  const onTap = entry.onTap;
+  const row = (
+    <button
+      type="button"
+      className="zo-ink"
+      data-testid="settings-entry"
+      data-title={entry.title}
+      onClick={() => onTap()}
+      style={{ ...rowStyle, cursor: 'pointer' }}
+    >
+      {inner}
+    </button>
+  );
+  return entry.tourId !== undefined ? <TourSpot id={entry.tourId}>{row}</TourSpot> : row;
+}

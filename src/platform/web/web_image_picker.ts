@@ -1,0 +1,106 @@
+import type { ImagePickLimits, ImagePickSource, ImagePicker, PickedFile } from '../image_picker.ts';
+
+export interface FileInputOptions {
+  readonly accept: string;
+  readonly multiple?: boolean;
+  /** "environment" asks a phone for its rear camera. */
+  readonly capture?: 'environment' | 'user';
+}
+
+/**
+ * Opens the browser's file chooser through a hidden input, at once: the caller must be inside the
+ * user's tap, before any await, or the browser refuses. Cancelling answers an empty list.
+ */
+export function openFileInput(options: FileInputOptions, doc: Document = document): Promise<File[]> {
+  const input = doc.createElement('input');
+  input.type = 'file';
+  input.accept = options.accept;
+  input.multiple = options.multiple ?? false;
+  if (options.capture) input.setAttribute('capture', options.capture);
+  input.style.display = 'none';
+  input.dataset['tilloraPicker'] = options.capture ? 'camera' : options.multiple ? 'pages' : 'photo';
+  doc.body.appendChild(input);
+  const done = new Promise<File[]>((resolve) => {
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
+  });
+  input.click();
+  return done;
+}
+
+function fileOf(file: File): PickedFile {
+  return {
+    path: file.name,
+    name: file.name,
+    mimeType: file.type,
+    size: file.size,
+    readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+  };
+}
+
+function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name || 'photo'}.jpg`;
+}
+
+/**
+ * What a phone's picker does with limits: a photo larger than them is scaled down to fit (upright)
+ * and re-encoded as JPEG at the quality; one within them, or one the browser cannot decode, is
+ * handed over unchanged.
+ */
+export async function scalePickedPhoto(file: File, limits: ImagePickLimits | undefined): Promise<PickedFile> {
+  const maxW = limits?.maxWidth;
+  const maxH = limits?.maxHeight;
+  if (!maxW && !maxH) return fileOf(file);
+  let probe: ImageBitmap;
+  try {
+    probe = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    return fileOf(file);
+  }
+  const { width, height } = probe;
+  probe.close();
+  const scale = Math.min(1, maxW ? maxW / width : 1, maxH ? maxH / height : 1);
+  if (scale >= 1) return fileOf(file);
+  const resizeWidth = Math.max(1, Math.round(width * scale));
+  const resizeHeight = Math.max(1, Math.round(height * scale));
+  const bitmap = await createImageBitmap(file, {
+    imageOrientation: 'from-image',
+    resizeWidth,
+    resizeHeight,
+    resizeQuality: 'high',
+  });
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return fileOf(file);
+    ctx.drawImage(bitmap, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: (limits?.quality ?? 100) / 100 });
+    const name = jpegName(file.name);
+    return fileOf(new File([blob], name, { type: 'image/jpeg' }));
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The browser's picker: a hidden file input; the camera through `capture="environment"`. */
+export class WebImagePicker implements ImagePicker {
+  constructor(private readonly doc: Document = document) {}
+
+  pickImage(source: ImagePickSource, limits?: ImagePickLimits): Promise<PickedFile | null> {
+    const chosen = openFileInput(
+      source === 'camera' ? { accept: 'image/*', capture: 'environment' } : { accept: 'image/*' },
+      this.doc,
+    );
+    return chosen.then((files) => (files[0] ? scalePickedPhoto(files[0], limits) : null));
+  }
+
+  pickMultiImage(limits?: ImagePickLimits): Promise<PickedFile[]> {
+    const chosen = openFileInput({ accept: 'image/*', multiple: true }, this.doc);
+    return chosen.then((files) => Promise.all(files.map((f) => scalePickedPhoto(f, limits))));
+  }
+}
