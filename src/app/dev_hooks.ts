@@ -5,6 +5,7 @@ import { TourSpotRegistry } from '../core/widgets/guided_tour.tsx';
 import { AccountRole } from '../models/order_enums.ts';
 import type { Platform } from '../app_controller/platform.ts';
 import { attachLocalStoreDevHooks } from './local_store_dev_hook.ts';
+import { attachMenuDevHooks } from './menu_dev_hook.ts';
 import { shellDeepLinkHandler } from './shell_links.ts';
 import { startupErrorOf } from './first_screen.ts';
 
@@ -44,6 +45,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     clock: platform.clock,
     started: started.then(() => startupErrorOf(controller.lastError)),
   });
+  attachMenuDevHooks(controller);
   const hooks = window.__tillora ?? (window.__tillora = {});
   hooks['devSignIn'] = async (options: DevSignInOptions = {}) => {
     await started;
