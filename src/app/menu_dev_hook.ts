@@ -34,6 +34,38 @@ export function attachMenuDevHooks(controller: PosAppController): void {
         tags: [...i.tags],
         version: i.version,
       })),
+    /** Runs one sync of the controller. */
+    sync: () => controller.syncNow(),
+    /** The outlet's delivery charge as the controller holds it. */
+    deliveryCharge: () => controller.serverConfig.deliveryCharge,
+    /** Stores the named items straight into the local store. */
+    add: async (list: { id: string; name: string; category: string; price: number }[]): Promise<void> => {
+      const at = nowLocal(controller.clock);
+      for (const i of list) {
+        await controller.database.upsertMenuItem(
+          new MenuItem({
+            id: i.id,
+            name: i.name,
+            nameEn: i.name,
+            nameBn: '',
+            description: '',
+            descriptionEn: '',
+            descriptionBn: '',
+            category: i.category,
+            categoryEn: i.category,
+            categoryBn: '',
+            price: i.price,
+            isFavorite: false,
+            isAvailable: true,
+            tags: [],
+            syncStatus: SyncStatus.pending,
+            version: 0,
+            createdAt: at,
+            updatedAt: at,
+          }),
+        );
+      }
+    },
     /** Stores `count` items spread over `categories` categories straight into the local store. */
     seed: async (count: number, categories: number): Promise<number> => {
       const at = nowLocal(controller.clock);
