@@ -29,8 +29,8 @@ async function openTab(page: Page, tab: string) {
     tab,
   );
 }
-async function settleSheet(page: Page) {
-  await page.waitForTimeout(260);
+async function settleSheet(page: Page, ms = 260) {
+  await page.waitForTimeout(ms);
 }
 const row = (page: Page, name: string) => page.getByTestId('menu-row').filter({ hasText: name });
 async function longPress(page: Page, name: string) {

@@ -300,8 +300,12 @@ function BulkMenuToolbar({
 }) {
   return (
     <ZoCard css={{ marginBottom: 10 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-testid="bulk-toolbar">
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}
+        data-testid="bulk-toolbar"
+      >
+        {/* On a phone the count takes its own line above the buttons. */}
+        <div style={{ flex: '1 1 160px', minWidth: 0 }}>
           <ZoText
             text={selectedCountText(language, count)}
             style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }}
