@@ -64,6 +64,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     await shellDeepLinkHandler()?.(target);
   };
   hooks['tourSpotRect'] = (id: string) => TourSpotRegistry.rectOf(id);
+  hooks['openDesktopMenu'] = () => import('./shell_screens.tsx').then((m) => m.pushDesktopMenu());
   hooks['openTableQrLabels'] = () => import('./shell_screens.tsx').then((m) => m.pushTableQrLabels());
   hooks['account'] = () => ({
     role: controller.role.name,

@@ -32,9 +32,14 @@ import type { PosNotificationTarget } from '../../models/pos_notification.ts';
 import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { canEditMenu } from './menu_editor_controller.ts';
 import type { MenuPricingController } from './menu_pricing_logic.ts';
-import { applyDiscountToItems } from './menu_pricing_sheets.tsx';
+import { applyDiscountToItems, openMenuSettings } from './menu_pricing_sheets.tsx';
 import TagIcon from 'lucide-react/icons/tag';
-import { showMenuItemEditor, type MenuScreenContext } from './menu_item_editor.tsx';
+import { confirmDeleteMenuItem, showMenuItemEditor, type MenuScreenContext } from './menu_item_editor.tsx';
+import { DesktopMenuView } from './desktop_menu_view.tsx';
+import { photoOutcomeOf } from './menu_item_editor_logic.ts';
+import { unchangedSaveArgs } from './menu_pricing_logic.ts';
+import { showSquareImageCropper } from './square_image_cropper.tsx';
+import { MenuImageException, MenuImageService } from '../../services/menu_image_service.ts';
 import {
   bulkDeleteMessage,
   chipCounts,
@@ -83,6 +88,7 @@ export interface MenuManagementScreenProps {
 export function MenuManagementScreen({
   onGoToOrders,
   onNavigateTarget,
+  desktop = false,
   pushMenuScan,
 }: MenuManagementScreenProps) {
   const controller = AppScope.useSelectMany<MenuScreenController>(menuAspects);
@@ -94,6 +100,7 @@ export function MenuManagementScreen({
   useEffect(() => () => search.dispose(), [search]);
   const searchText = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
   const [selectedCategory, setSelectedCategory] = useState('All');
+  const [imageService] = useState(() => new MenuImageService(read.imagePorts));
   const [rawSelection, setSelection] = useState<ReadonlySet<string>>(new Set());
   const mounted = useRef(true);
   useEffect(() => {
@@ -167,11 +174,93 @@ export function MenuManagementScreen({
     if (applied && mounted.current) setSelection(new Set());
   };
 
+  // The picker opens inside the tap: nothing is awaited before it.
+  const addImageToItem = async (item: MenuItem) => {
+    const lang = read.language;
+    const s = AppStrings.of(lang);
+    try {
+      const picked = await imageService.pickRawMenuImageBytes();
+      if (picked === null || !mounted.current) return;
+      const cropped = await showSquareImageCropper(navigator, {
+        imageBytes: picked.bytes,
+        codec: read.imagePorts.imageCodec,
+        language: lang,
+      });
+      if (cropped === undefined || !mounted.current) return;
+      const dataUrl = await imageService.encodeMenuPhotoDataUrl(cropped);
+      let address = dataUrl;
+      let uploadFailed = false;
+      try {
+        address = await read.uploadMenuImageDataUrl(dataUrl);
+      } catch {
+        uploadFailed = true;
+      }
+      // The item as it is now: one deleted meanwhile is not brought back, a newer copy not overwritten.
+      const current = read.menuItems.find((i) => i.id === item.id);
+      if (current === undefined) throw new Error('Menu item was not found.');
+      await read.saveMenuItem(unchangedSaveArgs(current, { imageUrl: address }));
+      if (!mounted.current) return;
+      const outcome = photoOutcomeOf(address, uploadFailed);
+      navigator.showSnackBar(
+        outcome === 'uploadFailed'
+          ? s.menuImageUploadWarning
+          : outcome === 'uploaded'
+            ? s.menuImageUploaded
+            : s.menuImageSavedLocal,
+      );
+    } catch (error) {
+      if (mounted.current) {
+        navigator.showSnackBar(
+          error instanceof MenuImageException ? s.menuPhotoTooLarge : failureText(error),
+        );
+      }
+    }
+  };
+
+  const openSettings = async () => {
+    const ids = selectedInMenuOrder(read.menuItems, selected).map((i) => i.id);
+    const clear = await openMenuSettings(
+      { navigator, controller: read, isShown: () => mounted.current },
+      ids,
+    );
+    if (clear && mounted.current) setSelection(new Set());
+  };
+
   const scanMenu = async () => {
     if (!pushMenuScan) return;
     const pages = await pushMenuScan(navigator, read.language);
     if (mounted.current && pages && pages.length > 0) void read.scanAndImportMenu(pages);
   };
+
+  if (desktop) {
+    return (
+      <DesktopMenuView
+        language={language}
+        items={items}
+        visible={view.visible}
+        labels={view.labels}
+        counts={counts}
+        selectedCategory={view.selectedCategory}
+        categoryCount={categories.length}
+        pausedCount={view.pausedCount}
+        search={search}
+        selectedIds={selected}
+        canEdit={mayEdit}
+        onSelectCategory={setSelectedCategory}
+        onNewItem={() => void showMenuItemEditor(context)}
+        onScan={() => void scanMenu()}
+        onSettings={() => void openSettings()}
+        onDiscount={() => void bulkDiscount()}
+        onBulkDelete={bulkDelete}
+        onClear={() => setSelection(new Set())}
+        onEdit={edit}
+        onToggleSelect={toggleSelect}
+        onDelete={(item) => void confirmDeleteMenuItem(context, item)}
+        onToggleAvailability={setAvailability}
+        onAddImage={(item) => void addImageToItem(item)}
+      />
+    );
+  }
 
   const title = pick(language, fixed.title);
   const body = (
