@@ -138,6 +138,21 @@ test(
     await a.getByTestId('category-item-row').first().waitFor();
     await screenshot(a, 'menu-category-detail-phone');
 
+    // The delivery charge from the drawer.
+    await a.goBack();
+    await a.goBack();
+    await a.locator('[data-testid="shell-page"]:not([data-offstage="true"])').getByLabel('Menu').click();
+    await a.getByTestId('app-nav-drawer').getByRole('button', { name: 'Delivery charge' }).click();
+    await a.getByTestId('delivery-charge-sheet').waitFor();
+    await settleSheet(a);
+    await screenshot(a, 'menu-delivery-charge-phone');
+    await a.getByTestId('delivery-charge-sheet').getByLabel('Delivery charge').fill('60');
+    await a.getByRole('button', { name: 'Save charge' }).click();
+    await a.getByText('Delivery charge saved').waitFor();
+    expect(
+      await a.evaluate(() => (window.__tillora?.['menu'] as { deliveryCharge(): number }).deliveryCharge()),
+    ).toBe(60);
+
     // The second device shows it all after its sync.
     await sync(a);
     await sync(b);
@@ -154,6 +169,21 @@ test(
     await openTab(b, 'menu');
     await row(b, 'Kacchi').waitFor();
     await screenshot(b, 'menu-tab-list-tablet');
+
+    // The desktop layout on its development page, wide and at 800 px, with its settings sheet.
+    await b.evaluate(() => (window.__tillora?.['openDesktopMenu'] as () => Promise<boolean>)());
+    await b.getByTestId('desktop-grid').waitFor();
+    await settleSheet(b, 400);
+    await screenshot(b, 'menu-desktop-1280');
+    await b.getByRole('button', { name: 'Settings' }).click();
+    await b.getByTestId('menu-settings-sheet').waitFor();
+    await settleSheet(b);
+    await screenshot(b, 'menu-settings-sheet-1280');
+    await b.keyboard.press('Escape');
+    await b.setViewportSize({ width: 800, height: 800 });
+    await settleSheet(b, 400);
+    expect(await b.getByTestId('desktop-toolbar').getAttribute('data-wrapped')).toBe('true');
+    await screenshot(b, 'menu-desktop-800');
     await first.context.close();
     await second.context.close();
   },
