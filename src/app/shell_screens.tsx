@@ -28,6 +28,9 @@ const InventoryScreen = lazyScreen(() =>
 const EndOfDayCountScreen = lazyScreen(() =>
   import('../features/inventory/end_of_day_count_screen.tsx').then((m) => m.EndOfDayCountScreen),
 );
+const StockInScreen = lazyScreen(() =>
+  import('../features/inventory/stock_in_screen.tsx').then((m) => m.StockInScreen),
+);
 const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
 const MenuManagementScreen = lazyScreen(() =>
   import('../features/menu/menu_management_screen.tsx').then((m) => m.MenuManagementScreen),
@@ -38,6 +41,7 @@ const AnalyticsScreen = lazyScreen(() =>
 const ReportsHubScreen = lazyScreen(() =>
   import('../features/reports/reports_hub_screen.tsx').then((m) => m.ReportsHubScreen),
 );
+const WebReportExports = lazyScreen(() => import('./report_exports.tsx').then((m) => m.WebReportExports));
 const ControlTowerScreen = lazyScreen(() =>
   import('../features/tower/control_tower_screen.tsx').then((m) => m.ControlTowerScreen),
 );
@@ -117,8 +121,13 @@ function loaded(view: ReactNode): ReactNode {
   return <Suspense fallback={<PageLoading />}>{view}</Suspense>;
 }
 
+/** The report pages with the browser's clipboard, share sheet and PDF writer. */
+function withExports(view: ReactNode): ReactNode {
+  return loaded(<WebReportExports>{view}</WebReportExports>);
+}
+
 export const defaultShellTabPages: ShellTabPages = {
-  analytics: (ctx) => loaded(<AnalyticsScreen onNotificationTarget={ctx.onOpenTarget} />),
+  analytics: (ctx) => withExports(<AnalyticsScreen onNotificationTarget={ctx.onOpenTarget} />),
   live: (ctx) =>
     loaded(<ControlTowerScreen onGoToOrders={ctx.onOpenOrders} onNotificationTarget={ctx.onOpenTarget} />),
   tables: (ctx) => loaded(<TablesScreen onOpenOrders={ctx.onOpenOrders} onOpenTarget={ctx.onOpenTarget} />),
@@ -173,7 +182,6 @@ const PAGE_NAMES = {
   controlTower: { en: 'Restaurant Live', bn: 'লাইভ রেস্টুরেন্ট পর্যালোচনা' },
   discounts: { en: 'Discounts', bn: 'ডিসকাউন্ট' },
   deliveryCharge: { en: 'Delivery Charge', bn: 'ডেলিভারি চার্জ' },
-  stockScan: { en: 'Stock scan', bn: 'স্টক স্ক্যান' },
 } as const satisfies Record<string, Pair>;
 
 /** The menu capture page for the Menu tab's scan; until it is part of the app, the not-built page. */
@@ -196,14 +204,23 @@ export function createShellPages(
   menuController?: () => MenuPricingController,
 ): ShellPages {
   shellNavigator = navigator;
+  const pageName = (name: Pair) => (language() === AppLanguage.bn ? name.bn : name.en);
   const pushNotBuilt = async (name: Pair): Promise<void> => {
-    const label = language() === AppLanguage.bn ? name.bn : name.en;
+    const label = pageName(name);
     await navigator.push(<NotBuiltYetPage name={label} back />, { label });
   };
   return {
-    pushStaff: () => pushNotBuilt(PAGE_NAMES.staff),
-    pushAudit: () => pushNotBuilt(PAGE_NAMES.audit),
-    pushStockIn: () => pushNotBuilt(PAGE_NAMES.stockIn),
+    pushStaff: async () => {
+      const { StaffScreen } = await import('../features/staff/staff_screen.tsx');
+      await navigator.push(<StaffScreen />, { label: pageName(PAGE_NAMES.staff) });
+    },
+    pushAudit: async () => {
+      const { AuditScreen } = await import('../features/audit/audit_screen.tsx');
+      await navigator.push(<AuditScreen />, { label: pageName(PAGE_NAMES.audit) });
+    },
+    pushStockIn: async () => {
+      await navigator.push(loaded(<StockInScreen />), { label: PAGE_NAMES.stockIn.en });
+    },
     pushStockCount: async () => {
       await navigator.push(loaded(<EndOfDayCountScreen />), { label: PAGE_NAMES.stockCount.en });
     },
@@ -241,9 +258,9 @@ export function createShellPages(
             m.showMenuDeliveryChargeEditor({ navigator, controller: menuController(), isShown: () => true }),
           )
         : pushNotBuilt(PAGE_NAMES.deliveryCharge),
-    runStockScanFlow: async () => {
-      await pushNotBuilt(PAGE_NAMES.stockScan);
-      return null;
+    runStockScanFlow: async (hideOverlay, showOverlay) => {
+      const { runStockScanFlow } = await import('../features/inventory/stock_scan_flow.tsx');
+      return runStockScanFlow({ navigator, hideOverlay, showOverlay });
     },
   };
 }
@@ -260,7 +277,10 @@ export function settingsPageOpeners(
   };
   return {
     openRestaurantDetails: () => pushNotBuilt(PAGE_NAMES.restaurantDetails),
-    openTableQrLabels: () => pushNotBuilt(PAGE_NAMES.tableQrLabels),
+    openTableQrLabels: async () => {
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
+      await navigator.push(loaded(<TableQrLabelsScreen />), { label });
+    },
     openFacebookChatbot: () => pushNotBuilt(PAGE_NAMES.messenger),
     openAuditTrail: () => shell.pushAudit(),
     openStaff: () => shell.pushStaff(),
