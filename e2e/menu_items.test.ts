@@ -57,6 +57,14 @@ async function openMenuTab(size: { width: number; height: number }) {
     .waitFor();
   return { page, errors, context };
 }
+async function faults(body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${inject('cloudUrl')}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
 const items = (page: Page) => page.evaluate(() => (window as HookWindow).__tillora!.menu!.items());
 
 describe('an owner builds a menu item', () => {
@@ -117,7 +125,9 @@ describe('an owner builds a menu item', () => {
       /Image uploaded to cloud|Image kept locally. Cloud upload needs internet.|Image saved locally/,
     );
     await message.waitFor({ timeout: 15000 });
-    const uploaded = (await message.textContent()) === 'Image uploaded to cloud';
+    // The development cloud hosts menu photos: the upload succeeds.
+    expect(await message.textContent()).toBe('Image uploaded to cloud');
+    const uploaded = true;
     await screenshot(page, 'menu-editor-photo-360');
     await page.getByRole('button', { name: 'Create Item' }).click();
     await page.getByText('Menu item added').waitFor();
@@ -144,6 +154,23 @@ describe('an owner builds a menu item', () => {
     // so the corners of the square still show the upright layout.
     expectQuadrants(picture!, uprightQuadrants[6]!);
     await screenshot(page, 'menu-tab-list-360');
+
+    // The order wizard's tile shows the hosted picture.
+    await page.evaluate(() => (window as HookWindow).__tillora!.shellLink!('tab:orders'));
+    await page.getByRole('button', { name: 'New order' }).click();
+    await page.locator('[data-testid="source-takeaway"]').click();
+    const tileImage = page.locator(`[data-testid="tile-${stored!.id}"] img`).first();
+    await tileImage.waitFor({ timeout: 15000 });
+    await page.waitForFunction((id) => {
+      const img = document.querySelector(`[data-testid="tile-${id}"] img`) as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth > 0;
+    }, stored!.id);
+    expect(
+      await tileImage.evaluate((img: HTMLImageElement) => [img.src, img.naturalWidth, img.naturalHeight]),
+    ).toEqual([address, 720, 720]);
+    await screenshot(page, 'menu-wizard-tile-360');
+    await page.goBack();
+    await page.evaluate(() => (window as HookWindow).__tillora!.shellLink!('tab:menu'));
 
     // Edit: the row opens the editor with 250.00; a new price is saved.
     await page.getByTestId('menu-row').filter({ hasText: 'Chicken Burger' }).click();
@@ -178,6 +205,24 @@ describe('an owner builds a menu item', () => {
     ).setFiles({ name: 'p.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(fourColourJpeg(1024, 768)) });
     await page.getByTestId('cropper-viewport').waitFor({ timeout: 15000 });
     await screenshot(page, 'menu-cropper-1280');
+    // With the cloud failing, the photo stays on the device as its data URL and says so.
+    await faults({ failNext: { count: 1000, status: 503 } });
+    try {
+      await page.getByRole('button', { name: 'Use' }).click();
+      await page.getByText('Image kept locally. Cloud upload needs internet.').waitFor({ timeout: 15000 });
+    } finally {
+      await faults({ failNext: 0 });
+    }
+    await page.getByLabel('Item name').fill('Tea');
+    await page.getByLabel('Price').first().fill('20');
+    await page.getByLabel('Category').fill('Drinks');
+    await page.getByRole('button', { name: 'Create Item' }).click();
+    await page.getByText('Menu item added').waitFor();
+    await page.waitForFunction(() => (window as HookWindow).__tillora!.menu!.items().length === 1);
+    const [tea] = await items(page);
+    expect(tea!.imageUrl!.startsWith('data:image/jpeg;base64,')).toBe(true);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'menu-tab-list-1280');
     await context.close();
   });
 });
