@@ -36,6 +36,7 @@ import { applyDiscountToItems, openMenuSettings } from './menu_pricing_sheets.ts
 import TagIcon from 'lucide-react/icons/tag';
 import { confirmDeleteMenuItem, showMenuItemEditor, type MenuScreenContext } from './menu_item_editor.tsx';
 import { DesktopMenuView } from './desktop_menu_view.tsx';
+import { VirtualGrid } from '../orders/menu_step_virtual_grid.tsx';
 import { photoOutcomeOf } from './menu_item_editor_logic.ts';
 import { unchangedSaveArgs } from './menu_pricing_logic.ts';
 import { showSquareImageCropper } from './square_image_cropper.tsx';
@@ -283,7 +284,14 @@ export function MenuManagementScreen({
         </TourAnchor>
       )}
       <div
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 16px 16px' }}
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          padding: '8px 16px 16px',
+        }}
         data-testid="menu-scroll"
       >
         {items.length === 0 ? (
@@ -427,12 +435,18 @@ interface MenuListProps {
   readonly onToggleAvailability: (item: MenuItem, value: boolean) => void;
 }
 
+const ROW_HEIGHT = 60;
+
 function MenuList(p: MenuListProps) {
   const selecting = p.selectedIds.size > 0;
   const allSelected = p.items.length > 0 && p.items.every((i) => p.selectedIds.has(i.id));
   const head = { fontSize: 11, fontWeight: 700, color: ZoColors.muted } as const;
   return (
-    <ZoCard padding={0} clip>
+    <ZoCard
+      padding={0}
+      clip
+      css={{ display: 'flex', flexDirection: 'column', maxHeight: '100%', minHeight: 0 }}
+    >
       <div
         style={{
           display: 'flex',
@@ -440,6 +454,7 @@ function MenuList(p: MenuListProps) {
           gap: 10,
           padding: '10px 12px',
           borderBottom: `1px solid ${ZoColors.hairline}`,
+          flex: 'none',
         }}
       >
         {selecting && (
@@ -453,19 +468,29 @@ function MenuList(p: MenuListProps) {
         </div>
         <ZoText text={pick(p.language, fixed.price).toUpperCase()} style={head} />
       </div>
-      {p.items.map((item) => (
-        <MenuManageRow
-          key={item.id}
-          item={item}
-          language={p.language}
-          strings={p.strings}
-          selecting={selecting}
-          selected={p.selectedIds.has(item.id)}
-          onToggleSelect={() => p.onToggleSelect(item)}
-          onEdit={() => p.onEdit(item)}
-          onToggleAvailability={(v) => p.onToggleAvailability(item, v)}
-        />
-      ))}
+      {/* A long menu draws only the rows near the viewport. */}
+      <VirtualGrid
+        items={p.items}
+        columns={1}
+        cellHeight={() => ROW_HEIGHT}
+        gap={0}
+        sideMargin={0}
+        bottomMargin={0}
+        itemKey={(item) => item.id}
+        testId="menu-list"
+        renderCell={(item) => (
+          <MenuManageRow
+            item={item}
+            language={p.language}
+            strings={p.strings}
+            selecting={selecting}
+            selected={p.selectedIds.has(item.id)}
+            onToggleSelect={() => p.onToggleSelect(item)}
+            onEdit={() => p.onEdit(item)}
+            onToggleAvailability={(v) => p.onToggleAvailability(item, v)}
+          />
+        )}
+      />
     </ZoCard>
   );
 }
@@ -551,15 +576,15 @@ function MenuManageRow({
         display: 'flex',
         alignItems: 'center',
         gap: 10,
-        padding: '10px 12px',
+        height: ROW_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '0 12px',
         borderTop: `1px solid ${ZoColors.hairline}`,
         background: selected ? ZoColors.blueTint : ZoColors.white,
         boxShadow: selected ? `inset 3px 0 0 ${ZoColors.brand}` : undefined,
         cursor: 'pointer',
         userSelect: 'none',
         WebkitTouchCallout: 'none',
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 56px',
       }}
     >
       {selecting && (
