@@ -6,7 +6,7 @@ import SearchXIcon from 'lucide-react/icons/search-x';
 import Trash2Icon from 'lucide-react/icons/trash-2';
 import UtensilsIcon from 'lucide-react/icons/utensils';
 import XIcon from 'lucide-react/icons/x';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppLanguage } from '../../core/localization/app_language.ts';
@@ -132,10 +132,25 @@ export function MenuManagementScreen({
   const edit = (item: MenuItem) => {
     if (mayEdit) void showMenuItemEditor(context, { item });
   };
-  const setAvailability = (item: MenuItem, value: boolean) => {
+  const setAvailabilityNow = (item: MenuItem, value: boolean) => {
     // Silent on failure: the switch keeps showing the stored value.
     if (mayEdit) read.toggleMenuAvailability(item.id, value).catch(() => undefined);
   };
+
+  // Stable handlers for the rows, so that one changed row re-renders alone.
+  const latest = useRef({ toggleSelect, edit, setAvailabilityNow });
+  useEffect(() => {
+    latest.current = { toggleSelect, edit, setAvailabilityNow };
+  });
+  const rowHandlers = useMemo<RowHandlers>(
+    () => ({
+      toggleSelect: (i) => latest.current.toggleSelect(i),
+      edit: (i) => latest.current.edit(i),
+      setAvailability: (i, v) => latest.current.setAvailabilityNow(i, v),
+    }),
+    [],
+  );
+  const setAvailability = rowHandlers.setAvailability;
 
   const bulkDelete = () => {
     const targets = selectedInMenuOrder(read.menuItems, selected);
@@ -322,10 +337,8 @@ export function MenuManagementScreen({
               language={language}
               strings={strings}
               selectedIds={selected}
-              onEdit={edit}
-              onToggleSelect={toggleSelect}
+              rowHandlers={rowHandlers}
               onToggleAll={toggleAll}
-              onToggleAvailability={setAvailability}
             />
           </>
         )}
@@ -429,10 +442,8 @@ interface MenuListProps {
   readonly language: AppLanguage;
   readonly strings: AppStrings;
   readonly selectedIds: ReadonlySet<string>;
-  readonly onEdit: (item: MenuItem) => void;
-  readonly onToggleSelect: (item: MenuItem) => void;
+  readonly rowHandlers: RowHandlers;
   readonly onToggleAll: (value: boolean) => void;
-  readonly onToggleAvailability: (item: MenuItem, value: boolean) => void;
 }
 
 const ROW_HEIGHT = 60;
@@ -479,15 +490,12 @@ function MenuList(p: MenuListProps) {
         itemKey={(item) => item.id}
         testId="menu-list"
         renderCell={(item) => (
-          <MenuManageRow
+          <MenuRowItem
             item={item}
             language={p.language}
-            strings={p.strings}
             selecting={selecting}
             selected={p.selectedIds.has(item.id)}
-            onToggleSelect={() => p.onToggleSelect(item)}
-            onEdit={() => p.onEdit(item)}
-            onToggleAvailability={(v) => p.onToggleAvailability(item, v)}
+            handlers={p.rowHandlers}
           />
         )}
       />
@@ -545,6 +553,39 @@ function useLongPress(onLongPress: () => void, onTap: () => void) {
     },
   };
 }
+
+interface RowHandlers {
+  toggleSelect(item: MenuItem): void;
+  edit(item: MenuItem): void;
+  setAvailability(item: MenuItem, value: boolean): void;
+}
+
+const MenuRowItem = memo(function MenuRowItem({
+  item,
+  language,
+  selecting,
+  selected,
+  handlers,
+}: {
+  item: MenuItem;
+  language: AppLanguage;
+  selecting: boolean;
+  selected: boolean;
+  handlers: RowHandlers;
+}) {
+  return (
+    <MenuManageRow
+      item={item}
+      language={language}
+      strings={AppStrings.of(language)}
+      selecting={selecting}
+      selected={selected}
+      onToggleSelect={() => handlers.toggleSelect(item)}
+      onEdit={() => handlers.edit(item)}
+      onToggleAvailability={(v) => handlers.setAvailability(item, v)}
+    />
+  );
+});
 
 function MenuManageRow({
   item,
