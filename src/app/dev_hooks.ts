@@ -11,6 +11,7 @@ import { AccountRole } from '../models/order_enums.ts';
 import type { Platform } from '../app_controller/platform.ts';
 import { attachControllerDevHooks } from './controller_dev_hook.ts';
 import { attachLocalStoreDevHooks } from './local_store_dev_hook.ts';
+import { attachMenuDevHooks } from './menu_dev_hook.ts';
 import { currentShellNavigator, shellDeepLinkHandler } from './shell_links.ts';
 import { startupErrorOf } from './first_screen.ts';
 
@@ -58,6 +59,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     clock: platform.clock,
     started: started.then(() => startupErrorOf(controller.lastError)),
   });
+  attachMenuDevHooks(controller);
   const hooks = window.__tillora ?? (window.__tillora = {});
   attachControllerDevHooks(hooks, controller, started);
   hooks['devSignIn'] = async (options: DevSignInOptions = {}) => {
@@ -77,6 +79,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     await shellDeepLinkHandler()?.(target);
   };
   hooks['tourSpotRect'] = (id: string) => TourSpotRegistry.rectOf(id);
+  hooks['openDesktopMenu'] = () => import('./shell_screens.tsx').then((m) => m.pushDesktopMenu());
   hooks['openTableQrLabels'] = () => import('./shell_screens.tsx').then((m) => m.pushTableQrLabels());
   hooks['updatePublicMenuUrl'] = (slug: string) => controller.updatePublicMenuUrl(slug);
   // A guided tour as the support assistant builds one: a step's target is opened by its prepare.

@@ -57,6 +57,19 @@ export async function pushTableQrLabels(): Promise<boolean> {
   void shellNavigator.push(loaded(<TableQrLabelsScreen />), { label: 'Table QR Labels' });
   return true;
 }
+/** The Menu tab's desktop layout on a page of its own (a development page: no shell host sets it). */
+export async function pushDesktopMenu(): Promise<boolean> {
+  if (shellNavigator === null) return false;
+  void shellNavigator.push(
+    loaded(
+      <div style={{ height: '100%', background: '#F6F7F9' }}>
+        <MenuManagementScreen desktop pushMenuScan={pushMenuScanPage} />
+      </div>,
+    ),
+    { label: 'Desktop menu' },
+  );
+  return true;
+}
 const SettingsScreen = lazyScreen(() =>
   import('../features/settings/settings_screen.tsx').then((m) => m.SettingsScreen),
 );
