@@ -662,7 +662,7 @@ export function HCell({
     >
       <ZoText
         text={label}
-        style={{ fontSize: 10.5, fontWeight: 700, letterSpacing: 0.4, color }}
+        style={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.2, color }}
         maxLines={1}
         css={{ minWidth: 0 }}
       />

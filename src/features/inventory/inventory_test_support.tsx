@@ -1,7 +1,7 @@
 // Test support for the stock pages: a fake controller that keeps its items and summary in memory,
 // records the calls it gets and can be told to fail, and a render helper with scope and navigator.
 import { act, render, type RenderResult } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
@@ -41,7 +41,11 @@ export function item(id: string, name: string, fields: Partial<Record<string, un
   } as ConstructorParameters<typeof InventoryItem>[0]);
 }
 
-export function row(id: string, nameEn: string, fields: Partial<Record<string, unknown>> = {}): InventorySummaryItem {
+export function row(
+  id: string,
+  nameEn: string,
+  fields: Partial<Record<string, unknown>> = {},
+): InventorySummaryItem {
   return new InventorySummaryItem({
     id,
     nameEn,
@@ -61,10 +65,20 @@ export function row(id: string, nameEn: string, fields: Partial<Record<string, u
 }
 
 export function summaryOf(items: readonly InventorySummaryItem[]): InventorySummary {
-  return new InventorySummary({ asOf: TEST_NOW, varianceTodayBdt: 0, varianceItemCount: 0, categories: [], items });
+  return new InventorySummary({
+    asOf: TEST_NOW,
+    varianceTodayBdt: 0,
+    varianceItemCount: 0,
+    categories: [],
+    items,
+  });
 }
 
-export function supplier(id: string, name: string, fields: Partial<Record<string, unknown>> = {}): InventorySupplier {
+export function supplier(
+  id: string,
+  name: string,
+  fields: Partial<Record<string, unknown>> = {},
+): InventorySupplier {
   return new InventorySupplier({
     id,
     name,
@@ -230,7 +244,11 @@ export class FakeCapture implements ScanPageCapture {
   }
 }
 
-export const PHOTO: PickedMenuScanPage = { bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/jpeg', fileName: 'bill.jpg' };
+export const PHOTO: PickedMenuScanPage = {
+  bytes: new Uint8Array([1, 2, 3]),
+  mimeType: 'image/jpeg',
+  fileName: 'bill.jpg',
+};
 
 export function renderStock(
   ui: ReactNode,
@@ -239,14 +257,17 @@ export function renderStock(
 ): RenderResult & { navigator: NavigatorController } {
   const navigator = new NavigatorController({ clock: controller.clock });
   const language = options.language ?? controller.language;
+  // StrictMode, as the app runs: views must survive being unmounted and mounted again at once.
   const result = render(
-    <AppScope controller={controller}>
-      <ZoLanguageProvider language={language}>
-        <NavigatorProvider controller={navigator} history={false}>
-          {ui}
-        </NavigatorProvider>
-      </ZoLanguageProvider>
-    </AppScope>,
+    <StrictMode>
+      <AppScope controller={controller}>
+        <ZoLanguageProvider language={language}>
+          <NavigatorProvider controller={navigator} history={false}>
+            {ui}
+          </NavigatorProvider>
+        </ZoLanguageProvider>
+      </AppScope>
+    </StrictMode>,
   );
   return { ...result, navigator };
 }
