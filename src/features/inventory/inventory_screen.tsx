@@ -722,7 +722,7 @@ function useLongPress(clock: Clock, onLongPress: (() => void) | undefined) {
 }
 
 function StockRow(props: StockRowProps) {
-  const { row, last, canEdit, reviewing, preview, strings: s, clock } = props;
+  const { row, last, canEdit, reviewing, preview, clock } = props;
   const language = useZoLanguage();
   const editable = canEdit && !reviewing;
   const status = stockStatus(row);
@@ -820,7 +820,6 @@ function StockRow(props: StockRowProps) {
         onAdjust={props.onQtyAdjust}
         clock={clock}
       />
-      <span hidden>{s.colQty}</span>
     </div>
   );
 }
