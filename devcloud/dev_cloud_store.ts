@@ -60,6 +60,14 @@ export interface OutletDocument {
   cloudUpdatedAt: string;
 }
 
+/** Told of every document write, inside the write's transaction (derived tables follow it). */
+export type DocumentObserver = (
+  table: DocumentTable,
+  outletId: string,
+  id: string,
+  doc: JsonObject | null,
+) => void;
+
 export type DocumentTable =
   | 'orders'
   | 'menu_items'
@@ -198,6 +206,7 @@ export interface StoredDocument {
 export class DevCloudStore {
   readonly db: Database.Database;
   private seq = 0;
+  private readonly documentObservers: DocumentObserver[] = [];
   // Stored replies can hold a device token (the tenant bootstrap hands one out): they are sealed with
   // a key that lives only in this process. After a restart they cannot be opened and count as absent.
   private readonly replyKey = randomBytes(32);
@@ -281,6 +290,16 @@ export class DevCloudStore {
       publicSlug: row.public_slug,
       phone: row.phone,
     };
+  }
+
+  /** The outlet's stored table count and zones (null when none were sent). */
+  outletTables(outletId: string): { tableCount: number; tableZones: unknown[] | null } | null {
+    const row = this.db
+      .prepare('SELECT table_count, table_zones_json FROM outlets WHERE id = ?')
+      .get(outletId) as { table_count: number; table_zones_json: string | null } | undefined;
+    if (row === undefined) return null;
+    const zones = row.table_zones_json === null ? null : (JSON.parse(row.table_zones_json) as unknown[]);
+    return { tableCount: row.table_count, tableZones: zones };
   }
 
   updateOutletTables(outletId: string, tableCount: number, zones: unknown[] | null): void {
@@ -597,6 +616,11 @@ export class DevCloudStore {
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
       .run(outletId, id, doc === null ? null : JSON.stringify(doc), JSON.stringify(meta), now, this.seq);
+    for (const observe of this.documentObservers) observe(table, outletId, id, doc);
+  }
+
+  observeDocuments(observer: DocumentObserver): void {
+    this.documentObservers.push(observer);
   }
 
   /** Changes only the cloud's bookkeeping: devices see no change, so the update time stays. */

@@ -75,8 +75,8 @@ describe('CORS', () => {
 
 describe('calls without a handler', () => {
   test.each([
-    ['GET', '/outlets/any/analytics/summary'],
-    ['GET', '/admin/staff'],
+    ['GET', '/outlets/any/reports/unknown'],
+    ['GET', '/admin/no-such-page'],
     ['DELETE', '/outlets/any/orders/o1'],
     ['GET', '/nothing-here'],
   ])('%s %s answers 404 with the fixed text', async (method, path) => {

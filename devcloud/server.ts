@@ -3,6 +3,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { SystemClock, type Clock } from '../src/platform/clock.ts';
 import { accountRoutes } from './account_routes.ts';
+import { controllerRawReply, controllerRoutes, refusedAccount } from './controller_routes.ts';
+import { setCloudBase } from './controller_store.ts';
+import { alertsRoutes, handleAlertsDevRequest } from './alerts_routes.ts';
 import { adminRoutes } from './admin_routes.ts';
 import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
@@ -11,6 +14,8 @@ import { inventoryRoutes } from './inventory_routes.ts';
 import { parseMultipart } from './multipart.ts';
 import { outletRoutes } from './outlet_routes.ts';
 import { RealtimeHub } from './realtime_hub.ts';
+import { DEFAULT_REPORT_TIME_ZONE, attachReportFacts } from './report_facts.ts';
+import { reportRoutes } from './report_routes.ts';
 import { stockScanRoutes } from './stock_scan_routes.ts';
 import {
   HttpError,
@@ -30,6 +35,8 @@ export interface DevCloudOptions {
   /** A SQLite file, or ":memory:" (the default). */
   dbPath?: string;
   clock?: Clock;
+  /** The zone of the reports' business days; else DEVCLOUD_TIME_ZONE, else Asia/Dhaka. */
+  timeZone?: string;
 }
 
 export interface DevCloud {
@@ -149,8 +156,19 @@ class DevCloudServer {
     readonly store: DevCloudStore,
     private readonly clock: Clock,
     private readonly log: (line: string) => void,
+    timeZone: string,
   ) {
-    const routes = [...accountRoutes, ...adminRoutes, ...outletRoutes, ...inventoryRoutes, ...stockScanRoutes];
+    const facts = attachReportFacts(store, timeZone, () => clock.nowMs());
+    const routes = [
+      ...alertsRoutes,
+      ...accountRoutes,
+      ...adminRoutes,
+      ...outletRoutes,
+      ...inventoryRoutes,
+      ...stockScanRoutes,
+      ...controllerRoutes,
+      ...reportRoutes(facts),
+    ];
     this.routes = routes.map((route) => ({ route, match: compilePath(route.path) }));
     this.hub = new RealtimeHub(store, () => this.faults, log);
     this.faults = new FaultSwitches(() => this.hub.dropAll());
@@ -189,11 +207,21 @@ class DevCloudServer {
       this.log(`${line} ${fault.failStatus} (fault)`);
       return;
     }
+    const raw = controllerRawReply(this.store, method, url, this.clock.nowMs());
+    if (raw !== null) {
+      res.writeHead(raw.status, raw.headers);
+      res.end(raw.body);
+      this.log(`${line} ${raw.status} ${Date.now() - started} ms`);
+      return;
+    }
     const bearer = bearerOf(req);
     const auth = bearer === null ? null : this.store.tokenHolder(bearer);
     const outcome = await this.perform(req, method, url, bearer, auth);
-    if (!outcome.replayed && outcome.events.length > 0)
-      this.hub.broadcast(outcome.events, auth?.tokenHash ?? null);
+    if (!outcome.replayed && outcome.events.length > 0) {
+      const sender = auth?.tokenHash ?? null;
+      this.hub.broadcast(outcome.events.filter((e) => e.includeSender !== true), sender);
+      this.hub.broadcast(outcome.events.filter((e) => e.includeSender === true), null);
+    }
     if (fault.loseReply) {
       this.log(`${line} ${outcome.status} performed, reply lost (fault)`);
       req.socket.destroy();
@@ -233,6 +261,9 @@ class DevCloudServer {
           : undefined;
       if (found === null) return fail(404, NOT_AVAILABLE);
       const { route, params } = found;
+      if (route.auth !== 'none' && refusedAccount(this.store, auth?.accountId ?? null)) {
+        return fail(403, 'This account has been switched off by the owner.');
+      }
       if (route.auth === 'token' && auth === null) return fail(401, 'A valid device token is required.');
       if (route.auth === 'outlet' && (auth === null || auth.outletId !== params.outletId)) {
         return fail(401, 'A valid device token for this outlet is required.');
@@ -296,8 +327,41 @@ class DevCloudServer {
       await this.seedMenu(req, res);
       return;
     }
+    if (path === '/__dev/report-seed' && method === 'POST') {
+      await this.seedOrders(req, res);
+      return;
+    }
     if (path === '/__dev/orders' && method === 'GET') {
       this.listOrders(url, res);
+      return;
+    }
+    if (path === '/__dev/web-order' || path === '/__dev/app-update') {
+      try {
+        const reply = await handleAlertsDevRequest({
+          method,
+          path,
+          body: () => readBody(req),
+          store: this.store,
+          nowMs: this.clock.nowMs(),
+          broadcast: (events) => this.hub.broadcast(events, null),
+        });
+        if (reply !== null) {
+          send(res, reply.status, JSON.stringify(reply.body));
+          return;
+        }
+      } catch (e) {
+        send(
+          res,
+          e instanceof HttpError ? e.status : 400,
+          errorText(e instanceof Error ? e.message : String(e)),
+        );
+        return;
+      }
+    }
+    if (path === '/__dev/tables' && method === 'GET') {
+      const tables = this.store.outletTables(url.searchParams.get('outletId')?.trim() ?? '');
+      if (tables === null) send(res, 404, errorText('Outlet not found.'));
+      else send(res, 200, JSON.stringify({ data: tables }));
       return;
     }
     if (path !== '/__dev/faults' || (method !== 'GET' && method !== 'POST')) {
@@ -372,6 +436,47 @@ class DevCloudServer {
     }
   }
 
+  /**
+   * Writes many orders for an outlet ({"outletId", "orders": [...]}) through the devices' own order
+   * write, in one transaction, for benchmarks. Nothing is announced: devices pull when they need.
+   */
+  private async seedOrders(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const body = await readBody(req);
+      if (!isObject(body) || typeof body.outletId !== 'string' || !Array.isArray(body.orders)) {
+        throw new HttpError(400, 'Send {"outletId": "...", "orders": [...]}.');
+      }
+      const outletId = body.outletId;
+      const orders = body.orders as unknown[];
+      if (this.store.outlet(outletId) === null) throw new HttpError(404, 'Outlet not found.');
+      const create = this.routes.find(
+        (r) => r.route.method === 'POST' && r.route.path === '/outlets/:outletId/orders',
+      );
+      if (create === undefined) throw new HttpError(500, 'The order route is missing.');
+      const nowMs = this.clock.nowMs();
+      const written = this.store.transaction(() => {
+        for (const order of orders) {
+          create.route.handle({
+            params: { outletId },
+            query: new URLSearchParams(),
+            body: order,
+            auth: null,
+            bearer: null,
+            store: this.store,
+            nowMs,
+            now: new Date(nowMs).toISOString(),
+            log: this.log,
+          });
+        }
+        return orders.length;
+      });
+      send(res, 200, JSON.stringify({ data: { written } }));
+    } catch (e) {
+      const status = e instanceof HttpError ? e.status : 400;
+      send(res, status, errorText(e instanceof Error ? e.message : String(e)));
+    }
+  }
+
   /** The orders the cloud holds for an outlet (`?outletId=`), oldest change first. */
   private listOrders(url: URL, res: ServerResponse): void {
     const outletId = url.searchParams.get('outletId')?.trim() ?? '';
@@ -430,7 +535,8 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const host = options.host ?? '127.0.0.1';
   const log = loggerOf(options.log);
   const store = new DevCloudStore(options.dbPath ?? ':memory:');
-  const cloud = new DevCloudServer(store, options.clock ?? new SystemClock(), log);
+  const timeZone = options.timeZone ?? process.env.DEVCLOUD_TIME_ZONE ?? DEFAULT_REPORT_TIME_ZONE;
+  const cloud = new DevCloudServer(store, options.clock ?? new SystemClock(), log, timeZone);
   const server = createServer((req, res) => {
     cloud.handle(req, res).catch((e: unknown) => {
       log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -454,6 +560,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const port = (server.address() as AddressInfo).port;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  setCloudBase(store, `http://${shownHost}:${port}`);
   let closing: Promise<void> | null = null;
   return {
     url: `http://${shownHost}:${port}`,

@@ -4,12 +4,13 @@ import { Suspense, useMemo, type ReactNode } from 'react';
 import type { AppModelSource } from '../app_scope/app_model.ts';
 import { AppScope } from '../app_scope/app_scope.tsx';
 import { AppLanguage } from '../core/localization/app_language.ts';
-import { AppStrings } from '../core/localization/app_strings.ts';
 import { AppScaffold } from '../core/widgets/app_scaffold.tsx';
 import { useNavigator, type NavigatorController } from '../core/widgets/navigation.tsx';
 import type { SettingsPageOpeners } from '../features/settings/settings_screen.tsx';
 import type { PosNotificationTarget } from '../models/pos_notification.ts';
 import type { StockScanResult } from '../models/stock_scan_result.ts';
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
+import type { MenuPricingController } from '../features/menu/menu_pricing_logic.ts';
 import type { AppTabName } from './app_tab.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import type { ShellPages } from './main_shell_model.ts';
@@ -31,12 +32,16 @@ const StockInScreen = lazyScreen(() =>
   import('../features/inventory/stock_in_screen.tsx').then((m) => m.StockInScreen),
 );
 const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
+const MenuManagementScreen = lazyScreen(() =>
+  import('../features/menu/menu_management_screen.tsx').then((m) => m.MenuManagementScreen),
+);
 const AnalyticsScreen = lazyScreen(() =>
   import('../features/analytics/analytics_screen.tsx').then((m) => m.AnalyticsScreen),
 );
 const ReportsHubScreen = lazyScreen(() =>
   import('../features/reports/reports_hub_screen.tsx').then((m) => m.ReportsHubScreen),
 );
+const WebReportExports = lazyScreen(() => import('./report_exports.tsx').then((m) => m.WebReportExports));
 const ControlTowerScreen = lazyScreen(() =>
   import('../features/tower/control_tower_screen.tsx').then((m) => m.ControlTowerScreen),
 );
@@ -70,6 +75,7 @@ export function prefetchTabPages(): void {
     AnalyticsScreen,
     ReportsHubScreen,
     ControlTowerScreen,
+    MenuManagementScreen,
   ])
     screen.preload().catch(() => undefined);
 }
@@ -102,18 +108,13 @@ function loaded(view: ReactNode): ReactNode {
   return <Suspense fallback={<PageLoading />}>{view}</Suspense>;
 }
 
-function notBuilt(name: (s: AppStrings) => string): ShellTabPage {
-  return (ctx) => (
-    <NotBuiltYetPage
-      name={name(AppStrings.of(ctx.language))}
-      onOpenOrders={ctx.onOpenOrders}
-      onOpenTarget={ctx.onOpenTarget}
-    />
-  );
+/** The report pages with the browser's clipboard, share sheet and PDF writer. */
+function withExports(view: ReactNode): ReactNode {
+  return loaded(<WebReportExports>{view}</WebReportExports>);
 }
 
 export const defaultShellTabPages: ShellTabPages = {
-  analytics: (ctx) => loaded(<AnalyticsScreen onNotificationTarget={ctx.onOpenTarget} />),
+  analytics: (ctx) => withExports(<AnalyticsScreen onNotificationTarget={ctx.onOpenTarget} />),
   live: (ctx) =>
     loaded(<ControlTowerScreen onGoToOrders={ctx.onOpenOrders} onNotificationTarget={ctx.onOpenTarget} />),
   tables: (ctx) => loaded(<TablesScreen onOpenOrders={ctx.onOpenOrders} onOpenTarget={ctx.onOpenTarget} />),
@@ -137,7 +138,15 @@ export const defaultShellTabPages: ShellTabPages = {
         settingsScreen={SettingsHub}
       />,
     ),
-  menu: notBuilt((s) => s.menu),
+  menu: (ctx) =>
+    loaded(
+      <MenuManagementScreen
+        onGoToOrders={ctx.onOpenOrders}
+        onNavigateTarget={ctx.onOpenTarget}
+        desktop={false}
+        pushMenuScan={pushMenuScanPage}
+      />,
+    ),
   salesSummary: (ctx) =>
     loaded(
       <AnalyticsScreen reduced onGoToOrders={ctx.onOpenOrders} onNotificationTarget={ctx.onOpenTarget} />,
@@ -160,29 +169,53 @@ const PAGE_NAMES = {
   controlTower: { en: 'Restaurant Live', bn: 'লাইভ রেস্টুরেন্ট পর্যালোচনা' },
   discounts: { en: 'Discounts', bn: 'ডিসকাউন্ট' },
   deliveryCharge: { en: 'Delivery Charge', bn: 'ডেলিভারি চার্জ' },
-  stockScan: { en: 'Stock scan', bn: 'স্টক স্ক্যান' },
 } as const satisfies Record<string, Pair>;
+
+/** The menu capture page for the Menu tab's scan; until it is part of the app, the not-built page. */
+export async function pushMenuScanPage(
+  navigator: NavigatorController,
+  language: AppLanguage,
+): Promise<readonly MenuScanPageUpload[] | null> {
+  const name = language === AppLanguage.bn ? 'মেনু স্ক্যান' : 'Menu scan';
+  await navigator.push(<NotBuiltYetPage name={name} back />, { label: name });
+  return null;
+}
 
 /**
  * The pages the shell pushes (drawer tasks, support links). Until a screen is part of the app its
  * page is the not-built page with a back arrow.
  */
-export function createShellPages(navigator: NavigatorController, language: () => AppLanguage): ShellPages {
+export function createShellPages(
+  navigator: NavigatorController,
+  language: () => AppLanguage,
+  menuController?: () => MenuPricingController,
+): ShellPages {
   shellNavigator = navigator;
+  const pageName = (name: Pair) => (language() === AppLanguage.bn ? name.bn : name.en);
   const pushNotBuilt = async (name: Pair): Promise<void> => {
-    const label = language() === AppLanguage.bn ? name.bn : name.en;
+    const label = pageName(name);
     await navigator.push(<NotBuiltYetPage name={label} back />, { label });
   };
   return {
-    pushStaff: () => pushNotBuilt(PAGE_NAMES.staff),
-    pushAudit: () => pushNotBuilt(PAGE_NAMES.audit),
+    pushStaff: async () => {
+      const { StaffScreen } = await import('../features/staff/staff_screen.tsx');
+      await navigator.push(<StaffScreen />, { label: pageName(PAGE_NAMES.staff) });
+    },
+    pushAudit: async () => {
+      const { AuditScreen } = await import('../features/audit/audit_screen.tsx');
+      await navigator.push(<AuditScreen />, { label: pageName(PAGE_NAMES.audit) });
+    },
     pushStockIn: async () => {
       await navigator.push(loaded(<StockInScreen />), { label: PAGE_NAMES.stockIn.en });
     },
     pushStockCount: async () => {
       await navigator.push(loaded(<EndOfDayCountScreen />), { label: PAGE_NAMES.stockCount.en });
     },
-    pushCategories: () => pushNotBuilt(PAGE_NAMES.categories),
+    pushCategories: async () => {
+      const { CategoryManagementScreen } = await import('../features/menu/category_management_screen.tsx');
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.categories.bn : PAGE_NAMES.categories.en;
+      await navigator.push(<CategoryManagementScreen />, { label });
+    },
     pushSettings: async () => {
       const label = language() === AppLanguage.bn ? PAGE_NAMES.settings.bn : PAGE_NAMES.settings.en;
       await navigator.push(
@@ -200,17 +233,30 @@ export function createShellPages(navigator: NavigatorController, language: () =>
         },
       );
     },
-    showMenuDiscounts: () => pushNotBuilt(PAGE_NAMES.discounts),
-    showMenuDeliveryCharge: () => pushNotBuilt(PAGE_NAMES.deliveryCharge),
-    runStockScanFlow: async () => {
-      await pushNotBuilt(PAGE_NAMES.stockScan);
-      return null;
+    showMenuDiscounts: () =>
+      menuController
+        ? import('../features/menu/menu_pricing_sheets.tsx').then((m) =>
+            m.showMenuDiscountsSheet({ navigator, controller: menuController(), isShown: () => true }),
+          )
+        : pushNotBuilt(PAGE_NAMES.discounts),
+    showMenuDeliveryCharge: () =>
+      menuController
+        ? import('../features/menu/menu_pricing_sheets.tsx').then((m) =>
+            m.showMenuDeliveryChargeEditor({ navigator, controller: menuController(), isShown: () => true }),
+          )
+        : pushNotBuilt(PAGE_NAMES.deliveryCharge),
+    runStockScanFlow: async (hideOverlay, showOverlay) => {
+      const { runStockScanFlow } = await import('../features/inventory/stock_scan_flow.tsx');
+      return runStockScanFlow({ navigator, hideOverlay, showOverlay });
     },
   };
 }
 
 /** The openers of the settings hub's entries that lead out of the settings area. */
-export function settingsPageOpeners(navigator: NavigatorController, language: () => AppLanguage): SettingsPageOpeners {
+export function settingsPageOpeners(
+  navigator: NavigatorController,
+  language: () => AppLanguage,
+): SettingsPageOpeners {
   const shell = createShellPages(navigator, language);
   const pushNotBuilt = async (name: Pair): Promise<void> => {
     const label = language() === AppLanguage.bn ? name.bn : name.en;
@@ -218,7 +264,10 @@ export function settingsPageOpeners(navigator: NavigatorController, language: ()
   };
   return {
     openRestaurantDetails: () => pushNotBuilt(PAGE_NAMES.restaurantDetails),
-    openTableQrLabels: () => pushNotBuilt(PAGE_NAMES.tableQrLabels),
+    openTableQrLabels: async () => {
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
+      await navigator.push(loaded(<TableQrLabelsScreen />), { label });
+    },
     openFacebookChatbot: () => pushNotBuilt(PAGE_NAMES.messenger),
     openAuditTrail: () => shell.pushAudit(),
     openStaff: () => shell.pushStaff(),

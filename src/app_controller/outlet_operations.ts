@@ -12,7 +12,7 @@ import type { JsonObject } from '../models/cloud_record_readers.ts';
 import type { DashboardSummary } from '../models/dashboard_summary.ts';
 import type { DesktopPosSettings } from '../models/desktop_pos_settings.ts';
 import { AccountRole } from '../models/order_enums.ts';
-import type { TableZone} from '../models/outlet_config.ts';
+import { TableZone } from '../models/outlet_config.ts';
 import { type CloudConfig, type ServerConfig } from '../models/outlet_config.ts';
 import type { StaffMember } from '../models/staff_member.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
@@ -22,6 +22,7 @@ import type { ControllerDatabase } from './controller_database.ts';
 import { errorText, userVisibleError } from './controller_helpers.ts';
 import { CLOUD_NOT_CONFIGURED } from './inventory_operations.ts';
 import { MANAGERS_ONLY } from './menu_operations.ts';
+import { mayInviteAs, OWNER_ONLY_STAFF_CHANGE, staffChangeRefusal } from '../models/staff_rules.ts';
 import { PrefKeys } from './preference_keys.ts';
 
 const MESSENGER_NEEDS_CLOUD = 'Cloud sync must be connected before configuring Messenger.';
@@ -117,11 +118,24 @@ export class OutletOperations {
     return this._client().fetchAnalyticsSummary({ range, start: start ?? undefined, end: end ?? undefined });
   }
 
-  async fetchItemAnalytics(menuItemId: string, range: string): Promise<JsonObject> {
-    return this._client().fetchItemAnalytics(menuItemId, { range });
+  async fetchItemAnalytics(
+    menuItemId: string,
+    range: string,
+    start?: string | null,
+    end?: string | null,
+  ): Promise<JsonObject> {
+    return this._client().fetchItemAnalytics(menuItemId, {
+      range,
+      start: start ?? undefined,
+      end: end ?? undefined,
+    });
   }
 
-  async fetchPerformanceReport(days: number, granularity: string, start?: string | null): Promise<JsonObject> {
+  async fetchPerformanceReport(
+    days: number,
+    granularity: string,
+    start?: string | null,
+  ): Promise<JsonObject> {
     return this._client().fetchPerformanceReport({ days, granularity, start: start ?? undefined });
   }
 
@@ -167,24 +181,38 @@ export class OutletOperations {
 
   async fetchStaff(): Promise<StaffMember[]> {
     const staff = await this._client().fetchStaff();
+    this.listedStaff = staff;
     await this._refreshManagerPrefixState(staff);
     return staff;
   }
 
+  /** The staff list last read, for the change rules (the cloud checks them too). */
+  private listedStaff: readonly StaffMember[] = [];
+
+  /** Why the signed-in account may not change this listed member, or null. */
+  private _staffRefusal(accountId: string): string | null {
+    const member = this.listedStaff.find((m) => m.id === accountId);
+    return member === undefined ? null : staffChangeRefusal(this.host.realRole, this.host.accountId, member);
+  }
+
   async inviteStaff(displayName: string, phone: string, role: string): Promise<void> {
     if (!this._isManager) throw new Error(MANAGERS_ONLY);
+    if (!mayInviteAs(this.host.realRole, role)) throw new Error(OWNER_ONLY_STAFF_CHANGE);
     await this._client().addStaffAccount({ displayName, phone, role });
   }
 
   async setStaffActive(accountId: string, active: boolean): Promise<void> {
     if (!this._isManager) throw new Error(MANAGERS_ONLY);
+    const refusal = this._staffRefusal(accountId);
+    if (refusal !== null) throw new Error(refusal);
     await this._client().updateStaffAccount(accountId, { active });
   }
 
   async removeStaffAccount(accountId: string): Promise<boolean> {
     const h = this.host;
-    if (!this._isManager) {
-      h.lastError = 'Only managers can remove staff.';
+    const refusal = this._isManager ? this._staffRefusal(accountId) : 'Only managers can remove staff.';
+    if (refusal !== null) {
+      h.lastError = refusal;
       h.notifyListeners();
       return false;
     }
@@ -294,6 +322,35 @@ export class OutletOperations {
     await this._syncTablesToCloud();
   }
 
+  /**
+   * The outlet's tables as the cloud keeps them (another device may have set them): taken when they
+   * differ from this device's, written to the preferences, not sent back.
+   */
+  async applyCloudTables(data: JsonObject): Promise<void> {
+    const count = data['tableCount'];
+    const zonesValue = data['tableZones'];
+    if (typeof count !== 'number' || !Number.isFinite(count) || !Array.isArray(zonesValue)) return;
+    const h = this.host;
+    const zones = this.internals.cleanTableZones(
+      zonesValue
+        .filter((z): z is JsonObject => typeof z === 'object' && z !== null && !Array.isArray(z))
+        .map((z) => TableZone.fromJson(z)),
+    );
+    const tableCount =
+      zones.length > 0 ? zones.reduce((sum, z) => sum + z.count, 0) : clamp(Math.trunc(count), 0, 200);
+    const held = h.serverConfig;
+    const sameZones =
+      zones.length === held.tableZones.length && zones.every((z, i) => z.equals(held.tableZones[i]));
+    if (sameZones && tableCount === held.tableCount) return;
+    h.serverConfig = held.copyWith({ tableCount, tableZones: zones });
+    h.notifyListeners();
+    const p = this.internals.preferences;
+    await p.setInt(PrefKeys.tableCount, tableCount);
+    if (zones.length > 0)
+      await p.setString(PrefKeys.tableZones, JSON.stringify(zones.map((z) => z.toJson())));
+    else await p.remove(PrefKeys.tableZones);
+  }
+
   /** The device registration carries the tables; sent again when the cloud can sync. */
   async _syncTablesToCloud(): Promise<void> {
     const h = this.host;
@@ -358,7 +415,10 @@ export class OutletOperations {
   updateRestaurantProfile({
     restaurantName,
     phone,
-  }: { restaurantName?: string | null | undefined; phone?: string | null | undefined } = {}): Promise<boolean> {
+  }: {
+    restaurantName?: string | null | undefined;
+    phone?: string | null | undefined;
+  } = {}): Promise<boolean> {
     return this.internals.runBusy(async () => {
       if (!this._isManager) throw new Error(MANAGERS_ONLY);
       const reply = await this._configure().updateOutletProfile({

@@ -479,6 +479,27 @@ const endpointCases: EndpointCase[] = [
     result: (r) => expect(r).toEqual({ name: 'Tea', dailySales: [] }),
   },
   {
+    name: 'fetchItemAnalytics passes a custom range on',
+    call: (api) =>
+      api.fetchItemAnalytics('m1', {
+        range: 'custom',
+        start: '2025-02-28T18:00:00.000Z',
+        end: '2025-03-04T17:59:59.000Z',
+      }),
+    reply: { data: {} },
+    method: 'GET',
+    path: '/api/outlets/o-1/analytics/item/m1',
+    query: 'range=custom&start=2025-02-28T18%3A00%3A00.000Z&end=2025-03-04T17%3A59%3A59.000Z',
+  },
+  {
+    name: 'fetchItemAnalytics sends days only with range custom',
+    call: (api) => api.fetchItemAnalytics('m1', { range: 'week', start: 'x', end: 'y' }),
+    reply: { data: {} },
+    method: 'GET',
+    path: '/api/outlets/o-1/analytics/item/m1',
+    query: 'range=week',
+  },
+  {
     name: 'fetchDashboardSummary',
     call: (api) => api.fetchDashboardSummary(),
     reply: { data: { moneyFirst: { earnedToday: 1500.5, kpis: { orders: 7 } } } },

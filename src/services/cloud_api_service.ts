@@ -845,11 +845,16 @@ export class CloudApiService {
     return copyObject(data);
   }
 
-  async fetchItemAnalytics(menuItemId: string, args: { range: string }): Promise<JsonObject> {
+  async fetchItemAnalytics(
+    menuItemId: string,
+    args: { range: string; start?: string | undefined; end?: string | undefined },
+  ): Promise<JsonObject> {
     const malformed = 'Item analytics response was malformed.';
-    const url = this._requireUri(this.outletPath(`analytics/item/${pathSegment(menuItemId)}`), [
-      ['range', args.range],
-    ]);
+    // A drill-down under a custom range carries that range's days; other ranges send none.
+    const query: Array<[string, string]> = [['range', args.range]];
+    if (args.range === 'custom' && args.start !== undefined) query.push(['start', args.start]);
+    if (args.range === 'custom' && args.end !== undefined) query.push(['end', args.end]);
+    const url = this._requireUri(this.outletPath(`analytics/item/${pathSegment(menuItemId)}`), query);
     this.logger.log(`[API] GET ${this._redact(url.href)}`);
     const reply = await this._sendJson('GET', url);
     const data = reply['data'];

@@ -36,7 +36,10 @@ export function _fmtQty(v: number): string {
 }
 
 /** The scanned counts by item id (a later line wins) and the names that matched no item. */
-export function applyCountScan(result: StockScanResult): { counts: Map<string, number>; unmatched: string[] } {
+export function applyCountScan(result: StockScanResult): {
+  counts: Map<string, number>;
+  unmatched: string[];
+} {
   const counts = new Map<string, number>();
   const unmatched: string[] = [];
   for (const line of result.items) {
@@ -251,7 +254,13 @@ export function EndOfDayCountScreen({ capture }: EndOfDayCountScreenProps) {
           {total > 0 && (
             <div
               data-testid="count-progress"
-              style={{ height: 6, borderRadius: 3, background: ZoColors.pill, overflow: 'hidden', flex: 'none' }}
+              style={{
+                height: 6,
+                borderRadius: 3,
+                background: ZoColors.pill,
+                overflow: 'hidden',
+                flex: 'none',
+              }}
             >
               <div
                 style={{
@@ -336,7 +345,11 @@ function CountLine({
           justifyContent: 'center',
         }}
       >
-        <ZoIconView icon={edited ? CheckIcon : Grid2x2Icon} size={16} color={edited ? ZoColors.white : ZoColors.emptyIcon} />
+        <ZoIconView
+          icon={edited ? CheckIcon : Grid2x2Icon}
+          size={16}
+          color={edited ? ZoColors.white : ZoColors.emptyIcon}
+        />
       </span>
       <ZoText
         text={item.localizedName(language)}

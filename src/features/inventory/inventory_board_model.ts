@@ -120,10 +120,7 @@ export type ScrubMode = 'price' | 'qty';
 /** The number field's text: whole numbers plain, others to two decimals without trailing zeros. */
 export function formatPlain(v: number): string {
   if (Number.isInteger(v)) return String(v);
-  return v
-    .toFixed(2)
-    .replace(/0+$/, '')
-    .replace(/\.$/, '');
+  return v.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
 }
 
 /** A quantity: whole numbers as they are, others with exactly one decimal. */
@@ -153,7 +150,12 @@ export function parseTypedValue(text: string): number | null {
 export const SCRUB_PANEL_WIDTH = 232;
 export const SCRUB_PANEL_HEIGHT = 128;
 
-export type Rect = { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+export type Rect = {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+};
 
 /** The panel's corner: below the cell when it fits, else above (never above 4), centred and clamped. */
 export function scrubPanelPlacement(
@@ -164,9 +166,7 @@ export function scrubPanelPlacement(
   const bottom = anchor.top + anchor.height;
   const below = bottom + 6;
   const top =
-    screenHeight - 4 >= below + SCRUB_PANEL_HEIGHT
-      ? below
-      : Math.max(4, anchor.top - 6 - SCRUB_PANEL_HEIGHT);
+    screenHeight - 4 >= below + SCRUB_PANEL_HEIGHT ? below : Math.max(4, anchor.top - 6 - SCRUB_PANEL_HEIGHT);
   const centre = anchor.left + anchor.width / 2;
   const left = Math.min(Math.max(centre - SCRUB_PANEL_WIDTH / 2, 8), screenWidth - SCRUB_PANEL_WIDTH - 8);
   return { left, top };

@@ -6,7 +6,15 @@ import { cleanup } from '@testing-library/react';
 import { AccountRole } from '../../models/order_enums.ts';
 import { DateTime } from '../../core/utils/date_time.ts';
 import { InventoryScreen } from './inventory_screen.tsx';
-import { FakeStockController, item, renderStock, row, settle, summaryOf, supplier } from './inventory_test_support.tsx';
+import {
+  FakeStockController,
+  item,
+  renderStock,
+  row,
+  settle,
+  summaryOf,
+  supplier,
+} from './inventory_test_support.tsx';
 
 afterEach(cleanup);
 
@@ -178,7 +186,8 @@ describe('InventoryScreen', () => {
     await settle();
     fireEvent.click(screen.getByTestId('add-item'));
     await settle();
-    const nameField = () => within(screen.getByTestId('item-form')).getAllByRole('textbox')[0] as HTMLInputElement;
+    const nameField = () =>
+      within(screen.getByTestId('item-form')).getAllByRole('textbox')[0] as HTMLInputElement;
     fireEvent.change(nameField(), { target: { value: '  Garlic ' } });
     c.failures.set('saveInventoryItem', new Error('Only managers can edit inventory items.'));
     fireEvent.click(within(screen.getByTestId('item-form')).getByText('Add Item'));

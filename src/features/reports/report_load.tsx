@@ -8,8 +8,6 @@ import { useMaybeNavigator } from '../../core/widgets/navigation.tsx';
 import { ZoButton } from '../../core/widgets/zo_buttons.tsx';
 import { ZoEmptyState, ZoSpinner } from '../../core/widgets/zo_surfaces.tsx';
 import type { PdfWriter, ReportSharing } from '../../platform/report_sharing.ts';
-import { WebPdfWriter } from '../../platform/web/web_pdf_writer.ts';
-import { WebReportSharing } from '../../platform/web/web_report_sharing.ts';
 import { failureText } from './report_requests.ts';
 
 export type LoadOutcome<T> =
@@ -148,13 +146,17 @@ export interface ReportExportIo {
   readonly pdf: PdfWriter;
 }
 
-let webIo: ReportExportIo | null = null;
+const EXPORTS_MISSING = 'Exports are not available here.';
 
-/** The browser's clipboard, share sheet and PDF Worker, made on first use. */
-function defaultIo(): ReportExportIo {
-  webIo ??= { sharing: new WebReportSharing(), pdf: new WebPdfWriter() };
-  return webIo;
-}
+// Without a provider (a page opened outside the app's composition) every export says so.
+const noExports: ReportExportIo = {
+  sharing: {
+    copyText: () => Promise.reject(new Error(EXPORTS_MISSING)),
+    shareFile: () => Promise.reject(new Error(EXPORTS_MISSING)),
+    saveFile: () => Promise.reject(new Error(EXPORTS_MISSING)),
+  },
+  pdf: { write: () => Promise.reject(new Error(EXPORTS_MISSING)) },
+};
 
 const ExportIoContext = createContext<ReportExportIo | null>(null);
 
@@ -163,7 +165,7 @@ export function ReportExportProvider({ io, children }: { io: ReportExportIo; chi
 }
 
 export function useReportExportIo(): ReportExportIo {
-  return useContext(ExportIoContext) ?? defaultIo();
+  return useContext(ExportIoContext) ?? noExports;
 }
 
 /**

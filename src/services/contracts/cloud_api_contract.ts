@@ -103,7 +103,11 @@ export interface CloudApiContract {
     range: string;
     start?: string | undefined;
   }): Promise<JsonObject>;
-  fetchItemAnalytics(menuItemId: string, args: { range: string }): Promise<JsonObject>;
+  /** `start` and `end` go with range "custom" only. */
+  fetchItemAnalytics(
+    menuItemId: string,
+    args: { range: string; start?: string | undefined; end?: string | undefined },
+  ): Promise<JsonObject>;
   fetchPerformanceReport(args: {
     days: number;
     granularity: string;

@@ -1,0 +1,213 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { AppLanguage } from '../../core/localization/app_language.ts';
+import { CloudApiException } from '../../services/cloud_api_exception.ts';
+import {
+  FakeReportsController,
+  renderReports,
+  settle,
+  summaryReply,
+} from '../reports/reports_test_support.tsx';
+import { AnalyticsScreen } from './analytics_screen.tsx';
+
+afterEach(cleanup);
+
+async function opened(reduced = false) {
+  const c = new FakeReportsController();
+  const r = renderReports(<AnalyticsScreen reduced={reduced} />, c);
+  await settle();
+  return { c, r };
+}
+
+async function answer(c: FakeReportsController, reply: Record<string, unknown> = summaryReply()) {
+  c.take('fetchAnalyticsSummary').resolve(reply);
+  await settle();
+}
+
+describe('loading and outcomes', () => {
+  test('spinner first, then the breakdown; the diagnostic line carries the summary', async () => {
+    const { c } = await opened();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(c.callsOf('fetchAnalyticsSummary')).toEqual([['today', undefined, undefined]]);
+    await answer(c);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getAllByTestId('stat-tile')).toHaveLength(6);
+    expect(screen.getByTestId('revenue-chart')).toBeTruthy();
+    expect(c.logger.lines[0]).toMatch(/^range=today cloudReady=true canSync=true keys=collection,itemWise/);
+  });
+
+  test('a failure shows the error panel, never its text, and logs its type name; Retry loads again', async () => {
+    const { c } = await opened();
+    c.take('fetchAnalyticsSummary').reject(
+      new CloudApiException('Analytics summary response was malformed.'),
+    );
+    await settle();
+    const panel = screen.getByTestId('report-error');
+    expect(panel.textContent).toContain('Analytics unavailable');
+    expect(panel.textContent).not.toContain('malformed');
+    expect(c.logger.lines[0]).toBe(
+      'range=today cloudReady=true canSync=true error=CloudApiException: Analytics summary response was malformed.',
+    );
+    expect(c.logger.lines[1]).toMatch(/^Sales Breakdown load failed/);
+    fireEvent.click(within(panel).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await answer(c);
+    expect(screen.getAllByTestId('stat-tile')).toHaveLength(6);
+  });
+
+  test('only the latest load is shown: an older reply arriving later is dropped', async () => {
+    const { c } = await opened();
+    fireEvent.click(screen.getByRole('radio', { name: '7 days' }));
+    await settle();
+    const first = c.take('fetchAnalyticsSummary');
+    const second = c.take('fetchAnalyticsSummary');
+    expect(second.args).toEqual(['week', undefined, undefined]);
+    second.resolve(summaryReply({ salesSummary: { ordersCompleted: 77 } }));
+    await settle();
+    first.resolve(summaryReply({ salesSummary: { ordersCompleted: 11 } }));
+    await settle();
+    expect(screen.getByText('77')).toBeTruthy();
+    expect(screen.queryByText('11')).toBeNull();
+  });
+
+  test('no reload on a tab switch, a language change or a controller change; the same segment loads nothing', async () => {
+    const { c, r } = await opened();
+    await answer(c);
+    fireEvent.click(screen.getByRole('tab', { name: 'Item-wise Sales' }));
+    await settle();
+    expect(screen.getAllByTestId('item-category')).toHaveLength(1);
+    r.setLanguage(AppLanguage.bn);
+    await settle();
+    act(() => c.notifyListeners());
+    fireEvent.click(screen.getByRole('radio', { name: 'আজ' }));
+    await settle();
+    expect(c.callsOf('fetchAnalyticsSummary')).toHaveLength(1);
+    expect(screen.getByText('আইটেম ওয়াইজ')).toBeTruthy();
+  });
+
+  test('no data: only the panel, no export buttons', async () => {
+    const { c } = await opened();
+    await answer(c, { popularDishes: [{ name: 'Tea', salesBdt: 5 }] });
+    expect(screen.getByText('No analytics yet')).toBeTruthy();
+    expect(screen.queryByText('Download PDF')).toBeNull();
+  });
+});
+
+describe('the reduced view', () => {
+  test("today's tiles, sections and at most five dishes; no period control", async () => {
+    const { c } = await opened(true);
+    const dishes = Array.from({ length: 7 }, (_, i) => ({ name: `Dish ${i}`, salesBdt: 10 }));
+    await answer(c, summaryReply({ popularDishes: dishes, collection: [] }));
+    expect(screen.queryByRole('radiogroup')).toBeNull();
+    expect(screen.getAllByTestId('stat-tile')).toHaveLength(4);
+    expect(screen.getAllByTestId('dish-row')).toHaveLength(5);
+    expect(screen.getByText("TODAY'S SALES · 1/10/2026")).toBeTruthy();
+    expect(screen.getAllByText('No data').length).toBeGreaterThan(0);
+  });
+
+  test('Bangla digits in amounts, counts and the date', async () => {
+    const c = new FakeReportsController();
+    c.language = AppLanguage.bn;
+    renderReports(<AnalyticsScreen reduced />, c);
+    await settle();
+    await answer(c);
+    expect(screen.getByText('আজকের বিক্রি · ১০/১/২০২৬')).toBeTruthy();
+    expect(screen.getAllByText('১,৪০০৳').length).toBeGreaterThan(0);
+  });
+});
+
+describe('item-wise and the drill-down', () => {
+  test('an item opens its drill-down with the range; one without an id opens nothing', async () => {
+    const { c, r } = await opened();
+    await answer(c);
+    fireEvent.click(screen.getByRole('tab', { name: 'Item-wise Sales' }));
+    const rows = screen.getAllByTestId('item-row');
+    fireEvent.click(rows[1]!);
+    await settle();
+    expect(r.nav.routes).toHaveLength(0);
+    fireEvent.click(rows[0]!);
+    await settle();
+    expect(c.callsOf('fetchItemAnalytics')).toEqual([['m1', 'today', undefined, undefined]]);
+    c.take('fetchItemAnalytics').resolve({
+      dailySales: [
+        { date: '2026-01-09', salesBdt: 100 },
+        { date: '2026-01-10', salesBdt: 250 },
+      ],
+    });
+    await settle();
+    expect(screen.getByText('Sales of last 2 days')).toBeTruthy();
+    const days = screen.getAllByTestId('day-row').map((d) => d.textContent);
+    expect(days).toEqual(['10 Jan৳250', '9 Jan৳100']);
+  });
+
+  test('under a custom range the drill-down passes the start and end on', async () => {
+    const { c } = await opened();
+    await answer(c);
+    // Pick 1 to 7 January on the calendar.
+    fireEvent.click(screen.getByLabelText('custom'));
+    await settle();
+    const panel = screen.getByTestId('zo-calendar-panel');
+    fireEvent.click(panel.querySelector('[data-date$="-01"]')!);
+    fireEvent.click(panel.querySelector('[data-date$="-07"]')!);
+    await settle();
+    const custom = c.take('fetchAnalyticsSummary');
+    expect(custom.args[0]).toBe('custom');
+    custom.resolve(summaryReply());
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: 'Item-wise Sales' }));
+    fireEvent.click(screen.getAllByTestId('item-row')[0]!);
+    await settle();
+    expect(c.callsOf('fetchItemAnalytics')[0]).toEqual(['m1', 'custom', custom.args[1], custom.args[2]]);
+  });
+
+  test('a failed drill-down shows the error panel with Retry', async () => {
+    const { c } = await opened();
+    await answer(c);
+    fireEvent.click(screen.getByRole('tab', { name: 'Item-wise Sales' }));
+    fireEvent.click(screen.getAllByTestId('item-row')[0]!);
+    await settle();
+    c.take('fetchItemAnalytics').resolve({ dailySales: [{ salesBdt: 'lots' }] });
+    await settle();
+    expect(screen.getByTestId('report-error')).toBeTruthy();
+  });
+});
+
+describe('exports', () => {
+  test('CSV to the clipboard with the snack bar; without a clipboard a download and its own text', async () => {
+    const { c, r } = await opened();
+    await answer(c);
+    fireEvent.click(screen.getByRole('button', { name: 'Download Excel' }));
+    await settle();
+    expect(r.io.sharing.clipboardText?.split('\n')[0]).toBe('Sales Breakdown,');
+    expect(screen.getByRole('status').textContent).toBe('Download Excel');
+    act(() => r.nav.hideCurrentSnackBar());
+    r.io.sharing.clipboardAvailable = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Download Excel' }));
+    await settle();
+    expect(r.io.sharing.saved.map((f) => f.name)).toEqual(['sales-breakdown.csv']);
+    expect(screen.getByRole('status').textContent).toBe(
+      'Clipboard unavailable — saved as sales-breakdown.csv',
+    );
+  });
+
+  test('a PDF in flight cannot start twice; a failure shows its text', async () => {
+    const { c, r } = await opened();
+    await answer(c);
+    r.io.sharing.holdShares = true;
+    const pdf = screen.getByRole('button', { name: 'Download PDF' });
+    fireEvent.click(pdf);
+    fireEvent.click(pdf);
+    await settle();
+    expect(r.io.pdf.definitions).toHaveLength(1);
+    r.io.sharing.releaseShares();
+    await settle();
+    expect(r.io.sharing.shared.map((f) => f.name)).toEqual(['sales-breakdown.pdf']);
+    act(() => r.nav.hideCurrentSnackBar());
+    r.io.pdf.failure = new Error('Out of memory while writing the PDF.');
+    fireEvent.click(pdf);
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe('Out of memory while writing the PDF.');
+  });
+});
