@@ -2,7 +2,8 @@
 import type { PosAppController } from '../app_controller/pos_app_controller.ts';
 import { PrefKeys } from '../app_controller/preference_keys.ts';
 import { TourSpotRegistry } from '../core/widgets/guided_tour.tsx';
-import { AccountRole } from '../models/order_enums.ts';
+import { AccountRole, OrderPaymentMethod, OrderServiceType, OrderStatus } from '../models/order_enums.ts';
+import { OrderRequestItem } from '../models/order_model.ts';
 import type { Platform } from '../app_controller/platform.ts';
 import { attachLocalStoreDevHooks } from './local_store_dev_hook.ts';
 import { shellDeepLinkHandler } from './shell_links.ts';
@@ -62,6 +63,25 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     await shellDeepLinkHandler()?.(target);
   };
   hooks['tourSpotRect'] = (id: string) => TourSpotRegistry.rectOf(id);
+  // Orders through the controller, as the wizard and the settle dialog take and bill them.
+  hooks['takeOrder'] = async (lines: { menuItemId: string; qty: number }[], tableNo?: string) => {
+    await started;
+    const order = await controller.createManualOrder({
+      items: lines.map((l) => new OrderRequestItem(l)),
+      serviceType: OrderServiceType.dineIn,
+      tableNo: tableNo ?? null,
+    });
+    return order.id;
+  };
+  hooks['settleOrder'] = async (orderId: string, method = 'cash') => {
+    await controller.updateOrderPaymentMethod(
+      orderId,
+      OrderPaymentMethod.tryParse(method) ?? OrderPaymentMethod.cash,
+    );
+    await controller.updateOrderStatus(orderId, OrderStatus.completed);
+  };
+  hooks['menuIds'] = () => controller.menuItems.map((m) => m.id);
+  hooks['pendingSync'] = () => controller.syncState.pendingCount;
   hooks['openTableQrLabels'] = () => import('./shell_screens.tsx').then((m) => m.pushTableQrLabels());
   hooks['account'] = () => ({
     role: controller.role.name,
