@@ -1,28 +1,25 @@
-// The shell in headless Chromium: the first load to the first screen with the CPU slowed 4× (cold,
-// and with the service worker's copy warm), the JavaScript that first screen needs, and switching
-// tabs. Baselines in the same run: a plain page with one script for the loads, a text change in the
-// same page for the tab switch.
+// Start-up in headless Chromium with the CPU slowed 4×: the signed-in first screen (the Orders tab
+// painted with its cards) cold with 0, 10,000 and 100,000 stored orders, warm (service worker) at
+// 100,000, a new user's sign-in screen, the JavaScript fetched before the first screen (the SQLite
+// worker's script included), the start-up's marks, and switching tabs. Baselines in the same run: a
+// plain page with one script for the loads, the empty store for the growth, a text change in the same
+// page for the tab switch.
 //   npx tsx bench/shell.bench.ts
-import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phone, tablet } from '../e2e/browser.ts';
 // @ts-expect-error plain ESM script without types
 import { startStack } from '../scripts/stack.mjs';
+import { BenchReport, formatValue, median } from './bench_report.ts';
 
 const RUNS = 5;
+const SIZES = [0, 10_000, 100_000] as const;
 const outDir = '.tmp/bench-shell';
 const root = join(import.meta.dirname, '..');
 const dist = join(root, outDir);
-
-function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-const ms = (v: number) => `${v.toFixed(0)} ms`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const bench = new BenchReport(import.meta.filename);
+const ms = (v: number) => formatValue(v, 'ms');
 
 type HookWindow = Window & {
   __tillora?: {
@@ -58,6 +55,11 @@ const SHELL_SHOWN =
   `document.querySelector('[data-testid="main-shell"]') !== null && ` +
   `document.querySelector('[data-testid="shell-page"] [data-testid="page-loading"]') === null && ` +
   `document.querySelector('[data-testid="shell-page"] [role="tab"], [data-testid="shell-page"] button') !== null`;
+/** The Orders tab with its cards (or its empty state when nothing is stored). */
+const ORDERS_SHOWN = (orders: number) =>
+  `${SHELL_SHOWN} && document.querySelector(${JSON.stringify(
+    orders > 0 ? '[data-testid^="order-card-"]' : '[data-testid="orders-empty"], [data-testid="order-grid"]',
+  )}) !== null`;
 
 /** In the page: taps tab after tab (the rail's buttons, or the drawer's rows) and times each to the next frame. */
 const TAB_SWITCH_SCRIPT = `async (rail) => {
@@ -100,120 +102,215 @@ const TAB_SWITCH_SCRIPT = `async (rail) => {
   return { first, again, base };
 }`;
 
-async function signedInContext(size = phone, { serviceWorker = true } = {}) {
-  const context = await browser.newContext({ viewport: size });
-  if (!serviceWorker) await context.route('**/sw.js', (r) => r.abort());
+/** A signed-in profile with `orders` stored orders, its first start after sign-in done (not timed). */
+async function signedInContext(
+  size = phone,
+  { serviceWorker = true, orders = 0 }: { serviceWorker?: boolean; orders?: number } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: size,
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
+  });
   const page = await context.newPage();
   await page.goto(stack.appUrl);
   await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.devSignIn), null, {
     timeout: 30000,
   });
   await page.evaluate(() => (window as HookWindow).__tillora!.devSignIn!({ role: 'manager' }));
-  // The first start after sign-in also runs the once-per-outlet clean-up with a full sync: not timed.
+  // The first start after sign-in also runs the once-per-outlet clean-up with a full sync.
   await page.reload();
   await page.waitForFunction(SHELL_SHOWN, null, { timeout: 30000 });
+  if (orders > 0) {
+    await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.localStore), null, {
+      timeout: 30000,
+    });
+    await page.evaluate(async (n) => {
+      const store = (window as HookWindow).__tillora!.localStore!;
+      await store.ready;
+      await store.seedOrders(n);
+    }, orders);
+    await page.reload();
+    await page.waitForFunction(ORDERS_SHOWN(orders), null, { timeout: 60000 });
+  }
   return { context, page };
 }
 
-try {
-  // ---- the JavaScript of the first screen
-  const assets = join(dist, 'assets');
-  const gz = (file: string) => gzipSync(readFileSync(join(assets, file))).length;
-  /** The chunk and every chunk it imports statically, recursively (dynamic imports left out). */
-  const staticGraph = (file: string, seen = new Set<string>()): Set<string> => {
-    if (seen.has(file)) return seen;
-    seen.add(file);
-    const code = readFileSync(join(assets, file), 'utf8');
-    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) staticGraph(m[1]!, seen);
-    return seen;
+/** Files the page (and its workers) fetch until `shown` holds, with their gzipped sizes on disk. */
+async function firstScreenFiles(page: Page, url: string, shown: string): Promise<Map<string, number>> {
+  const files = new Map<string, number>();
+  let open = true;
+  const origin = new URL(stack.appUrl).origin;
+  const onRequest = (r: { url(): string }) => {
+    const u = new URL(r.url());
+    if (!open || u.origin !== origin || !u.pathname.startsWith('/assets/')) return;
+    const path = join(dist, u.pathname);
+    let gz = 0;
+    try {
+      gz = statSync(`${path}.gz`).size;
+    } catch {
+      gz = statSync(path).size;
+    }
+    files.set(u.pathname.slice(1), gz);
   };
-  const sizeOf = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(f), 0);
-  const chunk = (prefix: string) => {
-    const f = readdirSync(assets).find((n) => n.startsWith(`${prefix}-`) && n.endsWith('.js'));
-    if (!f) throw new Error(`no chunk ${prefix}`);
-    return f;
-  };
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = /src="\/assets\/([^"]+\.js)"/.exec(html)?.[1] ?? chunk('index');
-  const entryGraph = staticGraph(entry);
-  // The entry loads the app's start chunk at once (after starting SQLite): both are needed to draw.
-  const boot = staticGraph(chunk('app_start'), new Set(entryGraph));
-  const intro = staticGraph(chunk('mode_intro_screen'), new Set(boot));
-  const ordersTab = staticGraph(chunk('orders_screen'), new Set(boot));
-  const allJs = readdirSync(assets).filter((f) => f.endsWith('.js'));
-  const wasm = readdirSync(assets).filter((f) => f.endsWith('.wasm'));
-  const budget = 250 * 1024;
-  console.log('JavaScript of the first screen (gzipped; budget 250 KB):');
-  console.log(`  the entry chunk and its static imports: ${kb(sizeOf(entryGraph))}`);
-  console.log(
-    `  with the start chunk it loads at once (nothing draws before both): ${kb(sizeOf(boot))} (${((sizeOf(boot) / budget) * 100).toFixed(0)} % of the budget)`,
-  );
-  console.log(
-    `  first screen of a new user (sign-in intro): ${kb(sizeOf(intro))}; of a returning one (Orders tab): ${kb(sizeOf(ordersTab))}`,
-  );
-  console.log(
-    `  the whole build: ${kb(sizeOf(allJs))} in ${allJs.length} files (development hooks included); boot / all = ${(sizeOf(boot) / sizeOf(allJs)).toFixed(2)}`,
-  );
-  console.log(
-    `  besides: the SQLite module ${wasm.map((w) => kb(statSync(join(assets, w)).size)).join(', ')} (raw, loaded by its worker)`,
+  page.context().on('request', onRequest);
+  await timeTo(page, url, shown);
+  open = false;
+  page.context().off('request', onRequest);
+  return files;
+}
+
+/** The page's start-up marks, in milliseconds from the navigation's start. */
+const marks = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('tillora:'))
+        .map((m) => [m.name.slice('tillora:'.length), Math.round(m.startTime)]),
+    ),
   );
 
+try {
+  // ---- the JavaScript fetched before the first screen
+  const kb = (bytes: number) => bytes / 1024;
+  const jsOf = (files: Map<string, number>) =>
+    [...files].filter(([f]) => f.endsWith('.js')).reduce((n, [, b]) => n + b, 0);
+  const wasmOf = (files: Map<string, number>) =>
+    [...files].filter(([f]) => f.endsWith('.wasm')).reduce((n, [, b]) => n + b, 0);
+  bench.section(
+    'JavaScript fetched before the first screen (gzipped, the SQLite worker included, the wasm apart)',
+  );
+  let introFiles: Map<string, number>;
+  {
+    const context = await browser.newContext({ viewport: phone });
+    introFiles = await firstScreenFiles(await context.newPage(), stack.appUrl, INTRO_SHOWN);
+    await context.close();
+  }
+  let shellFiles: Map<string, number>;
+  {
+    const { context } = await signedInContext(phone, { serviceWorker: false, orders: 0 });
+    for (const p of context.pages()) await p.close();
+    shellFiles = await firstScreenFiles(await context.newPage(), stack.appUrl, ORDERS_SHOWN(0));
+    await context.close();
+  }
+  const everyJs = readFileSync(join(dist, 'precache.json'), 'utf8');
+  const allJs = (JSON.parse(everyJs) as string[])
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => {
+      try {
+        return n + statSync(join(dist, `${f}.gz`)).size;
+      } catch {
+        return n + statSync(join(dist, f)).size;
+      }
+    }, 0);
+  const workerJs = (files: Map<string, number>) =>
+    [...files].filter(([f]) => /web_sqlite_worker-/.test(f)).reduce((n, [, b]) => n + b, 0);
+  for (const [name, files] of [
+    ["a new user's sign-in screen", introFiles],
+    ["a returning user's Orders tab", shellFiles],
+  ] as const) {
+    if (workerJs(files) === 0) throw new Error(`the worker's script was not seen loading for ${name}`);
+    bench.figure({
+      name,
+      samples: [kb(jsOf(files))],
+      unit: 'KB',
+      goal: { below: 250 },
+      baseline: { name: 'all JavaScript of the build', samples: [kb(allJs)] },
+    });
+    bench.note(
+      `${files.size} files; the worker's script ${kb(workerJs(files)).toFixed(1)} KB; the wasm ${kb(wasmOf(files)).toFixed(1)} KB gzipped`,
+    );
+  }
+
   // ---- first load with the CPU slowed 4×
-  async function coldLoads(url: string, shown: string, signedIn: boolean): Promise<number[]> {
+  async function coldLoads(url: string, shown: string, context: BrowserContext | null): Promise<number[]> {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       // Signed in: the data is in the profile, but no service worker and no HTTP cache.
-      const context = signedIn
-        ? (await signedInContext(phone, { serviceWorker: false })).context
-        : await browser.newContext({ viewport: phone });
-      for (const p of context.pages()) await p.close();
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
+      const ctx = context ?? (await browser.newContext({ viewport: phone }));
+      for (const p of ctx.pages()) await p.close();
+      const page = await ctx.newPage();
+      const cdp = await ctx.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await throttled(page, 4);
       times.push(await timeTo(page, url, shown));
-      await context.close();
+      if (!context) await ctx.close();
     }
     return times;
   }
   const baseline = await coldLoads(
     `${stack.appUrl}/bench-baseline.html`,
     `document.getElementById('root').textContent === 'ready'`,
-    false,
+    null,
   );
-  const coldIntro = await coldLoads(stack.appUrl, INTRO_SHOWN, false);
-  const coldShell = await coldLoads(stack.appUrl, SHELL_SHOWN, true);
+  const plainPage = { name: 'a plain page with one script', samples: baseline };
+  bench.section(`First screen, CPU slowed 4× (${RUNS} runs each)`);
+  bench.figure({
+    name: "cold, a new user's sign-in screen",
+    samples: await coldLoads(stack.appUrl, INTRO_SHOWN, null),
+    unit: 'ms',
+    goal: { below: 1500 },
+    baseline: plainPage,
+  });
+  const cold = new Map<number, number[]>();
+  let startMarks: Record<string, number> = {};
+  for (const orders of SIZES) {
+    const { context } = await signedInContext(phone, { serviceWorker: false, orders });
+    const times = await coldLoads(stack.appUrl, ORDERS_SHOWN(orders), context);
+    cold.set(orders, times);
+    if (orders === SIZES[SIZES.length - 1]) startMarks = await marks(context.pages()[0]!);
+    await context.close();
+    const empty = cold.get(0)!;
+    bench.figure({
+      name: `cold, signed in, Orders tab with ${orders.toLocaleString('en')} stored orders`,
+      samples: times,
+      unit: 'ms',
+      goal: orders === 0 ? { below: 1000 } : { below: 1000, ratioAtMost: 1.2 },
+      baseline: orders === 0 ? plainPage : { name: 'the same with no stored orders', samples: empty },
+    });
+  }
+  bench.note(
+    `marks of the last cold start at 100,000 orders (ms from navigation): ${Object.entries(startMarks)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ')}`,
+  );
 
   // Warm: the service worker has kept the files; each run is a new page of the same profile.
-  const warm: number[] = [];
   {
-    const { context, page } = await signedInContext();
-    await page.reload();
+    const { context, page } = await signedInContext(phone, { orders: 100_000 });
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 30000 });
-    // Let the worker keep the lazily loaded files too.
-    await page.reload();
-    await page.waitForFunction(SHELL_SHOWN);
-    await page.waitForTimeout(1500);
+    // Let the worker keep the whole build.
+    await page.waitForFunction(
+      async () => {
+        const list = (await (await fetch('/precache.json', { cache: 'no-store' })).json()) as string[];
+        for (const p of list) if (!(await caches.match(`/${p}`, { ignoreVary: true }))) return false;
+        return true;
+      },
+      null,
+      { timeout: 60000, polling: 500 },
+    );
     await page.close();
+    const warm: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const p = await context.newPage();
       await throttled(p, 4);
-      warm.push(await timeTo(p, stack.appUrl, SHELL_SHOWN));
+      warm.push(await timeTo(p, stack.appUrl, ORDERS_SHOWN(100_000)));
       await p.close();
     }
     await context.close();
+    bench.figure({
+      name: 'warm (service worker), signed in, Orders tab with 100,000 stored orders',
+      samples: warm,
+      unit: 'ms',
+      goal: { below: 600 },
+      baseline: plainPage,
+    });
   }
-  console.log('\nFirst load to the first screen, CPU slowed 4× (median of %d):', RUNS);
-  console.log(`  baseline, a plain page with one script: ${ms(median(baseline))}`);
-  console.log(
-    `  cold, sign-in intro (new user):         ${ms(median(coldIntro))} (${(median(coldIntro) / median(baseline)).toFixed(1)}× baseline; budget 1500 ms)`,
-  );
-  console.log(
-    `  cold, shell on Orders (signed in):      ${ms(median(coldShell))} (${(median(coldShell) / median(baseline)).toFixed(1)}× baseline; budget 1500 ms)`,
-  );
-  console.log(
-    `  warm service worker, shell on Orders:   ${ms(median(warm))} (${(median(warm) / median(baseline)).toFixed(1)}× baseline; budget 800 ms)`,
+  bench.section('Growth of the cold signed-in start with the stored history (medians)');
+  bench.note(
+    SIZES.map((n) => `${n.toLocaleString('en')} orders: ${ms(median(cold.get(n)!))}`).join(' · ') +
+      ` · 100,000 / 0 = ${(median(cold.get(100_000)!) / median(cold.get(0)!)).toFixed(2)}×`,
   );
 
   // ---- switching tabs
@@ -233,18 +330,20 @@ try {
     const result = await page.evaluate<{ first: number[]; again: number[]; base: number[] }>(
       `(${TAB_SWITCH_SCRIPT})(${size === tablet})`,
     );
-    console.log(`\nSwitching tabs, ${name}, 300 orders (tap to the next frame painted):`);
-    console.log(`  first visits: median ${ms(median(result.first))}, worst ${ms(Math.max(...result.first))}`);
-    console.log(
-      `  kept pages:   median ${ms(median(result.again))}, worst ${ms(Math.max(...result.again))} (budget 50 ms)`,
-    );
-    console.log(
-      `  baseline text change: median ${ms(median(result.base))}; kept pages / baseline = ${(median(result.again) / median(result.base)).toFixed(1)}×`,
-    );
+    bench.section(`Switching tabs, ${name}, 300 orders (tap to the next frame painted)`);
+    bench.note(`first visits: median ${ms(median(result.first))}, worst ${ms(Math.max(...result.first))}`);
+    bench.figure({
+      name: 'kept pages',
+      samples: result.again,
+      unit: 'ms',
+      goal: { below: 50 },
+      baseline: { name: 'a text change in the same page', samples: result.base },
+    });
     await context.close();
   }
 } finally {
   await browser.close();
   await stack.close();
   rmSync(dist, { recursive: true, force: true });
+  bench.finish();
 }

@@ -6,6 +6,7 @@ import {
   type JsonObject,
   type OutletRecord,
 } from './dev_cloud_store.ts';
+import { registrationChangesTables } from './controller_store.ts';
 import {
   HttpError,
   isObject,
@@ -199,6 +200,7 @@ const registerDevice: Route = {
           .map((z) => ({ letter: String(z.letter ?? ''), count: tableCountOf(z.count) }))
       : null;
     const existing = ctx.store.device(auth.tokenHash);
+    const keepTables = registrationChangesTables(ctx.store, auth.tokenHash, outletId, tableCount, zones);
     // The sync engine registers without the push token; that must not forget one given earlier.
     const fcmToken = optionalText(body, 'fcmToken') ?? existing?.fcmToken ?? null;
     const pushPlatform = optionalText(body, 'pushPlatform') ?? existing?.pushPlatform ?? null;
@@ -208,7 +210,7 @@ const registerDevice: Route = {
       { deviceId, outletId, serverId, registration: body, fcmToken, pushPlatform },
       ctx.now,
     );
-    ctx.store.updateOutletTables(outletId, tableCount, zones);
+    if (keepTables) ctx.store.updateOutletTables(outletId, tableCount, zones);
     return ok({
       data: { deviceId, outletId, serverId, pushRegistered: fcmToken !== null, registeredAt: ctx.now },
     });

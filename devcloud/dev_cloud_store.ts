@@ -292,6 +292,16 @@ export class DevCloudStore {
     };
   }
 
+  /** The outlet's stored table count and zones (null when none were sent). */
+  outletTables(outletId: string): { tableCount: number; tableZones: unknown[] | null } | null {
+    const row = this.db
+      .prepare('SELECT table_count, table_zones_json FROM outlets WHERE id = ?')
+      .get(outletId) as { table_count: number; table_zones_json: string | null } | undefined;
+    if (row === undefined) return null;
+    const zones = row.table_zones_json === null ? null : (JSON.parse(row.table_zones_json) as unknown[]);
+    return { tableCount: row.table_count, tableZones: zones };
+  }
+
   updateOutletTables(outletId: string, tableCount: number, zones: unknown[] | null): void {
     this.db
       .prepare('UPDATE outlets SET table_count = ?, table_zones_json = ? WHERE id = ?')

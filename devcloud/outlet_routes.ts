@@ -1,4 +1,5 @@
 import type { DocumentTable, JsonObject } from './dev_cloud_store.ts';
+import { outletZones } from './controller_store.ts';
 import {
   HttpError,
   canonicalJson,
@@ -455,7 +456,15 @@ const readPosSettings: Route = {
   method: 'GET',
   path: '/outlets/:outletId/pos/settings',
   auth: 'outlet',
-  handle: (ctx) => ok({ data: ctx.store.posSettings(requireOutlet(ctx)) ?? defaultPosSettings() }),
+  handle: (ctx) => {
+    const outletId = requireOutlet(ctx);
+    // The outlet's tables ride along, so a second device takes the zones another device set.
+    const tables = {
+      tableCount: ctx.store.outlet(outletId)?.tableCount ?? 10,
+      tableZones: outletZones(ctx.store, outletId),
+    };
+    return ok({ data: { ...(ctx.store.posSettings(outletId) ?? defaultPosSettings()), ...tables } });
+  },
 };
 
 const writePosSettings: Route = {

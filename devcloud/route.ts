@@ -16,6 +16,8 @@ export interface OutletEvent {
   outletId: string;
   type: string;
   data: JsonObject;
+  /** Also sent to the sockets of the token that made the change (a scan's progress). */
+  includeSender?: boolean;
 }
 
 export interface RouteReply {

@@ -76,7 +76,7 @@ describe('CORS', () => {
 describe('calls without a handler', () => {
   test.each([
     ['GET', '/outlets/any/reports/unknown'],
-    ['GET', '/admin/staff'],
+    ['GET', '/admin/no-such-page'],
     ['DELETE', '/outlets/any/orders/o1'],
     ['GET', '/nothing-here'],
   ])('%s %s answers 404 with the fixed text', async (method, path) => {

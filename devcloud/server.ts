@@ -3,6 +3,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { SystemClock, type Clock } from '../src/platform/clock.ts';
 import { accountRoutes } from './account_routes.ts';
+import { controllerRawReply, controllerRoutes, refusedAccount } from './controller_routes.ts';
+import { setCloudBase } from './controller_store.ts';
+import { alertsRoutes, handleAlertsDevRequest } from './alerts_routes.ts';
 import { adminRoutes } from './admin_routes.ts';
 import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
@@ -157,11 +160,13 @@ class DevCloudServer {
   ) {
     const facts = attachReportFacts(store, timeZone, () => clock.nowMs());
     const routes = [
+      ...alertsRoutes,
       ...accountRoutes,
       ...adminRoutes,
       ...outletRoutes,
       ...inventoryRoutes,
       ...stockScanRoutes,
+      ...controllerRoutes,
       ...reportRoutes(facts),
     ];
     this.routes = routes.map((route) => ({ route, match: compilePath(route.path) }));
@@ -202,11 +207,21 @@ class DevCloudServer {
       this.log(`${line} ${fault.failStatus} (fault)`);
       return;
     }
+    const raw = controllerRawReply(this.store, method, url, this.clock.nowMs());
+    if (raw !== null) {
+      res.writeHead(raw.status, raw.headers);
+      res.end(raw.body);
+      this.log(`${line} ${raw.status} ${Date.now() - started} ms`);
+      return;
+    }
     const bearer = bearerOf(req);
     const auth = bearer === null ? null : this.store.tokenHolder(bearer);
     const outcome = await this.perform(req, method, url, bearer, auth);
-    if (!outcome.replayed && outcome.events.length > 0)
-      this.hub.broadcast(outcome.events, auth?.tokenHash ?? null);
+    if (!outcome.replayed && outcome.events.length > 0) {
+      const sender = auth?.tokenHash ?? null;
+      this.hub.broadcast(outcome.events.filter((e) => e.includeSender !== true), sender);
+      this.hub.broadcast(outcome.events.filter((e) => e.includeSender === true), null);
+    }
     if (fault.loseReply) {
       this.log(`${line} ${outcome.status} performed, reply lost (fault)`);
       req.socket.destroy();
@@ -246,6 +261,9 @@ class DevCloudServer {
           : undefined;
       if (found === null) return fail(404, NOT_AVAILABLE);
       const { route, params } = found;
+      if (route.auth !== 'none' && refusedAccount(this.store, auth?.accountId ?? null)) {
+        return fail(403, 'This account has been switched off by the owner.');
+      }
       if (route.auth === 'token' && auth === null) return fail(401, 'A valid device token is required.');
       if (route.auth === 'outlet' && (auth === null || auth.outletId !== params.outletId)) {
         return fail(401, 'A valid device token for this outlet is required.');
@@ -315,6 +333,35 @@ class DevCloudServer {
     }
     if (path === '/__dev/orders' && method === 'GET') {
       this.listOrders(url, res);
+      return;
+    }
+    if (path === '/__dev/web-order' || path === '/__dev/app-update') {
+      try {
+        const reply = await handleAlertsDevRequest({
+          method,
+          path,
+          body: () => readBody(req),
+          store: this.store,
+          nowMs: this.clock.nowMs(),
+          broadcast: (events) => this.hub.broadcast(events, null),
+        });
+        if (reply !== null) {
+          send(res, reply.status, JSON.stringify(reply.body));
+          return;
+        }
+      } catch (e) {
+        send(
+          res,
+          e instanceof HttpError ? e.status : 400,
+          errorText(e instanceof Error ? e.message : String(e)),
+        );
+        return;
+      }
+    }
+    if (path === '/__dev/tables' && method === 'GET') {
+      const tables = this.store.outletTables(url.searchParams.get('outletId')?.trim() ?? '');
+      if (tables === null) send(res, 404, errorText('Outlet not found.'));
+      else send(res, 200, JSON.stringify({ data: tables }));
       return;
     }
     if (path !== '/__dev/faults' || (method !== 'GET' && method !== 'POST')) {
@@ -513,6 +560,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const port = (server.address() as AddressInfo).port;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  setCloudBase(store, `http://${shownHost}:${port}`);
   let closing: Promise<void> | null = null;
   return {
     url: `http://${shownHost}:${port}`,

@@ -280,6 +280,9 @@ describe('POS settings', () => {
       serviceChargePercent: 0,
       discountPresets: [],
       dailySalesTarget: null,
+      // The outlet's tables ride along.
+      tableCount: 8,
+      tableZones: [],
     });
     const written = await send('PATCH', '/pos/settings', { vatRatePercent: 7.5 });
     expect(written.status).toBe(200);

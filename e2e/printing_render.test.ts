@@ -69,7 +69,7 @@ async function nodeRendering(name: string, language: AppLanguage, dots: number):
 }
 
 const dark = (img: DecodedImage, i: number) =>
-  0.299 * img.data[i * 4]! + 0.587 * img.data[i * 4 + 1]! + 0.114 * img.data[i * 4 + 2]! < 128;
+  299 * img.data[i * 4]! + 587 * img.data[i * 4 + 1]! + 114 * img.data[i * 4 + 2]! < 128_000;
 
 function differenceRatio(a: DecodedImage, b: DecodedImage): number {
   let differ = 0;

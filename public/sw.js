@@ -5,6 +5,7 @@
 
 const CACHE = 'tillora-app-v1';
 const SHELL = ['./', 'index.html', 'manifest.webmanifest', 'icons/icon-192.png', 'icons/icon-512.png'];
+const PRECACHE_LIST = 'precache.json';
 const STATIC_FILE = /\.(?:m?js|css|wasm|png|svg|webp|jpe?g|gif|ico|woff2?|ttf|otf|webmanifest|wav|mp3)$/i;
 // Vite's build files carry a content hash: "index-B3xk9_Qa.js".
 const HASHED_FILE = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i;
@@ -33,7 +34,7 @@ self.addEventListener('install', (event) => {
           }
         }),
       );
-      await self.skipWaiting();
+      await takeOverWhenNothingIsOpen();
     })(),
   );
 });
@@ -86,28 +87,49 @@ self.addEventListener('fetch', (event) => {
   else if (isStatic(url)) event.respondWith(staticFile(request, url));
 });
 
-// The page lists the files it loaded before this worker controlled it, so they are kept too.
+/** Keeps each of the app's static files not kept yet, one at a time (the page is in use meanwhile). */
+async function keepFiles(hrefs) {
+  const cache = await caches.open(CACHE);
+  for (const href of hrefs.slice(0, 1000)) {
+    if (typeof href !== 'string') continue;
+    let url;
+    try {
+      url = new URL(href, self.registration.scope);
+    } catch {
+      continue;
+    }
+    if (!isStatic(url) || (await cache.match(url.href, { ignoreVary: true }))) continue;
+    try {
+      await keep(cache, url.href, await fetch(url.href));
+    } catch {
+      // Not reachable now; kept when it next loads.
+    }
+  }
+}
+
+/**
+ * The build's list of its files (precache.json, written at build time): the screens the first one
+ * did not load, so that every screen opens without a network afterwards.
+ */
+async function buildFiles() {
+  try {
+    const response = await fetch(new URL(PRECACHE_LIST, self.registration.scope).href, { cache: 'no-cache' });
+    const list = response.ok ? await response.json() : [];
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+// After the first paint the page lists the files it loaded before this worker controlled it; they
+// are kept, and then the rest of the build.
 self.addEventListener('message', (event) => {
   const data = event.data;
   if (!data || data.type !== 'tillora-cache-urls' || !Array.isArray(data.urls)) return;
   event.waitUntil(
     (async () => {
-      const cache = await caches.open(CACHE);
-      for (const href of data.urls.slice(0, 500)) {
-        if (typeof href !== 'string') continue;
-        let url;
-        try {
-          url = new URL(href, self.registration.scope);
-        } catch {
-          continue;
-        }
-        if (!isStatic(url) || (await cache.match(url.href, { ignoreVary: true }))) continue;
-        try {
-          await keep(cache, url.href, await fetch(url.href));
-        } catch {
-          // Not reachable now; kept when it next loads.
-        }
-      }
+      await keepFiles(data.urls);
+      await keepFiles(await buildFiles());
     })(),
   );
 });
@@ -123,4 +145,26 @@ async function focusAppWindow() {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(focusAppWindow());
+});
+
+// ---- updates: a new build's worker waits while a page of the old one is open, tells the page its
+// build, and takes over only when the page asks ("Update now"); the page then reloads.
+const BUILD = { versionName: '1.0.0', versionCode: 1, notes: '', required: false };
+
+async function takeOverWhenNothingIsOpen() {
+  // The first worker, with no page to disturb, takes over at once.
+  if (!self.registration.active) await self.skipWaiting();
+}
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || typeof data.type !== 'string') return;
+  if (data.type === 'tillora-build?') {
+    const reply = { type: 'tillora-build', ...BUILD };
+    if (event.ports && event.ports[0]) event.ports[0].postMessage(reply);
+    else if (event.source) event.source.postMessage(reply);
+  } else if (data.type === 'tillora-activate') {
+    // A no-op for the active worker; the waiting one takes over.
+    event.waitUntil(self.skipWaiting());
+  }
 });

@@ -39,7 +39,16 @@ export async function startStack({ port = 0, cloudPort = 0, log = false, outDir 
   process.env.VITE_POS_CLOUD_SYNC_ENABLED = cloudUrl ? 'true' : 'false';
   process.env.VITE_DEV_BUILD = 'true';
   const { build } = await import('vite');
-  await build({ root, logLevel: log ? 'info' : 'warn', build: { outDir } });
+  // A production build even under the test runner (NODE_ENV=test would make Vite build a
+  // development bundle, without the service worker the app starts offline with).
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, mode: 'production', logLevel: log ? 'info' : 'warn', build: { outDir } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const appPort = port || (await freePort());
   const server = await serveStatic(join(root, outDir), appPort);
   return {

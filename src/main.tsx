@@ -1,5 +1,6 @@
 import './core/theme/fonts.css';
 import './core/theme/global.css';
+import { afterFirstScreen } from './app/first_paint.ts';
 import { registerServiceWorker } from './platform/web/service_worker.ts';
 import { sharedWebSqliteDriver } from './platform/web/web_sqlite_driver.ts';
 
@@ -9,7 +10,11 @@ performance.mark('tillora:entry');
 // the longest step before the first screen.
 sharedWebSqliteDriver().warmUp();
 
-void import('./app/app_start.tsx').then((m) => m.startApp()).then(() => registerServiceWorker());
-
-// Development builds expose a few hooks for the browser tests.
-if (import.meta.env.VITE_DEV_BUILD === 'true') void import('./app/dev_hooks.ts');
+// The service worker (and, in development builds, the browser tests' hooks) wait until the first
+// screen is painted: nothing the first screen does not need is fetched before it.
+void import('./app/app_start.tsx')
+  .then((m) => m.startApp())
+  .then(() => afterFirstScreen())
+  .then(() => registerServiceWorker());
+if (import.meta.env.VITE_DEV_BUILD === 'true')
+  void afterFirstScreen().then(() => import('./app/dev_hooks.ts'));

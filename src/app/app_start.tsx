@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { PosAppController } from '../app_controller/pos_app_controller.ts';
 import type { Platform } from '../app_controller/platform.ts';
 import { createWebPlatform } from './web_platform.ts';
+import { afterFirstScreen } from './first_paint.ts';
 import { TilloraApp, type TilloraController } from './tillora_app.tsx';
 
 const devBuild = import.meta.env.VITE_DEV_BUILD === 'true';
@@ -38,9 +39,9 @@ export async function startApp(): Promise<void> {
   // Development builds hand the running controller to the browser tests' hooks.
   const onController = devBuild
     ? (controller: TilloraController, started: Promise<void>) =>
-        void import('./dev_hooks.ts').then((m) =>
-          m.attachDevApp(platform as Platform, controller as PosAppController, started),
-        )
+        void afterFirstScreen()
+          .then(() => import('./dev_hooks.ts'))
+          .then((m) => m.attachDevApp(platform as Platform, controller as PosAppController, started))
     : undefined;
   root.render(
     <StrictMode>

@@ -2,11 +2,16 @@
 import type { PosAppController } from '../app_controller/pos_app_controller.ts';
 import { PrefKeys } from '../app_controller/preference_keys.ts';
 import { TourSpotRegistry } from '../core/widgets/guided_tour.tsx';
+import {
+  isGuidedTourShowing,
+  showGuidedTour,
+  TourSpotlightShape,
+} from '../core/widgets/guided_tour_overlay.tsx';
 import { AccountRole, OrderPaymentMethod, OrderServiceType, OrderStatus } from '../models/order_enums.ts';
 import { OrderRequestItem } from '../models/order_model.ts';
 import type { Platform } from '../app_controller/platform.ts';
 import { attachLocalStoreDevHooks } from './local_store_dev_hook.ts';
-import { shellDeepLinkHandler } from './shell_links.ts';
+import { currentShellNavigator, shellDeepLinkHandler } from './shell_links.ts';
 import { startupErrorOf } from './first_screen.ts';
 
 declare global {
@@ -26,6 +31,14 @@ import './image_codec_dev_hook.ts';
 // The widget gallery, for screenshots of every control.
 window.__tillora.showGallery = (language?: string) =>
   import('./widget_gallery/mount_widget_gallery.tsx').then((m) => m.showWidgetGallery(language));
+
+export interface DevTourStep {
+  readonly spotId?: string;
+  readonly title?: string;
+  readonly body?: string;
+  readonly shape?: string;
+  readonly target?: string;
+}
 
 export interface DevSignInOptions {
   /** "owner", "manager" or "waiter" (the real role; an owner starts in the manager view). */
@@ -83,6 +96,25 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
   hooks['menuIds'] = () => controller.menuItems.map((m) => m.id);
   hooks['pendingSync'] = () => controller.syncState.pendingCount;
   hooks['openTableQrLabels'] = () => import('./shell_screens.tsx').then((m) => m.pushTableQrLabels());
+  // A guided tour as the support assistant builds one: a step's target is opened by its prepare.
+  hooks['startTour'] = (steps: readonly DevTourStep[]) => {
+    const navigator = currentShellNavigator();
+    if (!navigator) return false;
+    return showGuidedTour(
+      navigator,
+      steps.map((s) => ({
+        spotId: s.spotId ?? '',
+        title: s.title ?? '',
+        body: s.body ?? '',
+        shape: s.shape === 'circle' ? TourSpotlightShape.circle : TourSpotlightShape.roundedRect,
+        prepare:
+          s.target && s.target.trim() !== ''
+            ? () => void shellDeepLinkHandler()?.(s.target ?? '')
+            : undefined,
+      })),
+    );
+  };
+  hooks['tourShowing'] = () => isGuidedTourShowing();
   hooks['account'] = () => ({
     role: controller.role.name,
     realRole: controller.realRole.name,

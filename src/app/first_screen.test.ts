@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { PrefKeys } from '../app_controller/preference_keys.ts';
 import {
   decideFirstScreen,
+  likelyFirstScreen,
   startupErrorOf,
   type FirstScreen,
   type FirstScreenInputs,
@@ -70,5 +72,21 @@ describe('the start-up failure', () => {
     ['App initialization failed: disk full', 'App initialization failed: disk full'],
   ])('%j gives %j', (lastError, expected) => {
     expect(startupErrorOf(lastError)).toBe(expected);
+  });
+});
+
+describe('the likely first screen, from the stored preferences alone', () => {
+  const prefs = (seen: boolean | null, account: string | null) => ({
+    getBool: (k: string) => (k === PrefKeys.seenIntro ? seen : null),
+    getString: (k: string) => (k === PrefKeys.accountId ? account : null),
+  });
+  test.each<[boolean | null, string | null, 'intro' | 'shell']>([
+    [null, null, 'intro'],
+    [true, null, 'intro'],
+    [true, '  ', 'intro'],
+    [false, 'acc-1', 'intro'],
+    [true, 'acc-1', 'shell'],
+  ])('seen intro %s, account %j: %s', (seen, account, expected) => {
+    expect(likelyFirstScreen(prefs(seen, account))).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { PrefKeys } from '../app_controller/preference_keys.ts';
+
 /** The screens the root can show as its home. */
 export type FirstScreen =
   'empty' | 'startupError' | 'blockingNotice' | 'staffInvite' | 'intro' | 'shell' | 'setup';
@@ -44,4 +46,18 @@ export function startupErrorOf(lastError: string | null | undefined): string | n
   return lastError !== null && lastError !== undefined && lastError.startsWith(STARTUP_FAILURE_PREFIX)
     ? lastError
     : null;
+}
+
+/**
+ * The first screen the stored preferences point to, known before the store opens, so that only its
+ * code is fetched while the start-up runs: the shell for a signed-in user who has seen the intro,
+ * else the intro. Only a guess for prefetching; `decideFirstScreen` decides.
+ */
+export function likelyFirstScreen(prefs: {
+  getBool(key: string): boolean | null;
+  getString(key: string): string | null;
+}): 'intro' | 'shell' {
+  const seenIntro = prefs.getBool(PrefKeys.seenIntro) === true;
+  const signedIn = (prefs.getString(PrefKeys.accountId) ?? '').trim() !== '';
+  return seenIntro && signedIn ? 'shell' : 'intro';
 }

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppModelSource } from '../app_scope/app_model.ts';
+import type { MenuPricingController } from '../features/menu/menu_pricing_logic.ts';
 import { AppScope } from '../app_scope/app_scope.tsx';
 import { AppLanguage } from '../core/localization/app_language.ts';
 import { AppStrings } from '../core/localization/app_strings.ts';
@@ -29,10 +30,13 @@ import { ZoText } from '../core/widgets/zo_text.tsx';
 import type { AccountRole } from '../models/order_enums.ts';
 import type { ServerConfig } from '../models/outlet_config.ts';
 import { AppNavDrawer } from './app_nav_drawer.tsx';
+import { openAppUpdateDialog } from './app_update_dialog.tsx';
+import { AppUpdatePrompt } from './app_update_prompt.ts';
 import { destinationFor, isBackoffice, type AppTab, type Destination } from './app_tab.ts';
 import { showNotificationCenter } from '../features/notifications/notification_center.tsx';
 import { showTopNotificationToast } from '../features/notifications/top_notification_toast.tsx';
 import { SystemClock, type Clock } from '../platform/clock.ts';
+import { afterFirstScreen } from './first_paint.ts';
 import {
   MainShellModel,
   type ShellAlertPorts,
@@ -40,7 +44,7 @@ import {
   type ScanOverlayPort,
   type ShellPages,
 } from './main_shell_model.ts';
-import { setShellDeepLinkHandler } from './shell_links.ts';
+import { setShellDeepLinkHandler, setShellNavigator } from './shell_links.ts';
 import {
   createShellPages,
   defaultShellTabPages,
@@ -499,6 +503,8 @@ export function MainShell({
   const [alertClock] = useState<Clock>(() => clock ?? new SystemClock());
   const controller = AppScope.useSelectMany<MainShellController>(shellAspects);
   const readController = AppScope.useRead<MainShellController>();
+  // The drawer's menu sheets use the controller's menu operations (the app's controller has them).
+  const menuController = AppScope.useRead<MenuPricingController>();
   const navigator = useNavigator();
   const language = controller.language;
   const strings = AppStrings.of(language);
@@ -520,13 +526,29 @@ export function MainShell({
     const shell = new MainShellModel(
       readController,
       initialPosition,
-      pages ?? createShellPages(navigator, () => readController.language),
+      pages ??
+        createShellPages(
+          navigator,
+          () => readController.language,
+          () => menuController,
+        ),
       overlay,
       alerts,
     );
     return shell;
   });
   const snap = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const [updatePrompt] = useState(
+    () =>
+      new AppUpdatePrompt(readController, {
+        afterFrame: (fn) => requestAnimationFrame(() => fn()),
+        openDialog: (update) => openAppUpdateDialog(navigator, update),
+      }),
+  );
+  useEffect(() => {
+    updatePrompt.attach();
+    return () => updatePrompt.detach();
+  }, [updatePrompt]);
 
   useLayoutEffect(() => {
     model.attach();
@@ -542,10 +564,18 @@ export function MainShell({
     const c = readController;
     void c.systemNotifications?.requestNotificationAccess().catch(() => false);
     setShellDeepLinkHandler((target, options) => model.handleChatDeepLink(target, options));
-  }, [readController, model]);
-  // The other tabs' code, while the user looks at the first one.
+    setShellNavigator(navigator);
+  }, [readController, model, navigator]);
+  // The other tabs' code, once the first screen is painted and the page is idle.
   useEffect(() => {
-    if (tabPages === defaultShellTabPages) prefetchTabPages();
+    let live = true;
+    if (tabPages === defaultShellTabPages)
+      void afterFirstScreen().then(() => {
+        if (live) prefetchTabPages();
+      });
+    return () => {
+      live = false;
+    };
   }, [tabPages]);
 
   // A tapped push message: taken at once (without a notification) and followed after this frame.

@@ -1,3 +1,4 @@
+import type { NavigatorController } from '../core/widgets/navigation.tsx';
 import type { StockScanResult } from '../models/stock_scan_result.ts';
 
 /** The shell's handler of the support assistant's links ("tab:orders", "screen:staff", ...). */
@@ -19,4 +20,15 @@ export function setShellDeepLinkHandler(handler: ShellDeepLinkHandler | null): v
 /** The handler the newest shell set, or null before any shell was shown. */
 export function shellDeepLinkHandler(): ShellDeepLinkHandler | null {
   return current;
+}
+
+let shellNavigator: NavigatorController | null = null;
+
+/** The navigator of the newest shell: tours and toasts from outside the shell's views go there. */
+export function setShellNavigator(navigator: NavigatorController | null): void {
+  shellNavigator = navigator;
+}
+
+export function currentShellNavigator(): NavigatorController | null {
+  return shellNavigator;
 }

@@ -4,12 +4,13 @@ import { Suspense, useMemo, type ReactNode } from 'react';
 import type { AppModelSource } from '../app_scope/app_model.ts';
 import { AppScope } from '../app_scope/app_scope.tsx';
 import { AppLanguage } from '../core/localization/app_language.ts';
-import { AppStrings } from '../core/localization/app_strings.ts';
 import { AppScaffold } from '../core/widgets/app_scaffold.tsx';
 import { useNavigator, type NavigatorController } from '../core/widgets/navigation.tsx';
 import type { SettingsPageOpeners } from '../features/settings/settings_screen.tsx';
 import type { PosNotificationTarget } from '../models/pos_notification.ts';
 import type { StockScanResult } from '../models/stock_scan_result.ts';
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
+import type { MenuPricingController } from '../features/menu/menu_pricing_logic.ts';
 import type { AppTabName } from './app_tab.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import type { ShellPages } from './main_shell_model.ts';
@@ -27,7 +28,13 @@ const InventoryScreen = lazyScreen(() =>
 const EndOfDayCountScreen = lazyScreen(() =>
   import('../features/inventory/end_of_day_count_screen.tsx').then((m) => m.EndOfDayCountScreen),
 );
+const StockInScreen = lazyScreen(() =>
+  import('../features/inventory/stock_in_screen.tsx').then((m) => m.StockInScreen),
+);
 const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
+const MenuManagementScreen = lazyScreen(() =>
+  import('../features/menu/menu_management_screen.tsx').then((m) => m.MenuManagementScreen),
+);
 const AnalyticsScreen = lazyScreen(() =>
   import('../features/analytics/analytics_screen.tsx').then((m) => m.AnalyticsScreen),
 );
@@ -68,6 +75,7 @@ export function prefetchTabPages(): void {
     AnalyticsScreen,
     ReportsHubScreen,
     ControlTowerScreen,
+    MenuManagementScreen,
   ])
     screen.preload().catch(() => undefined);
 }
@@ -105,16 +113,6 @@ function withExports(view: ReactNode): ReactNode {
   return loaded(<WebReportExports>{view}</WebReportExports>);
 }
 
-function notBuilt(name: (s: AppStrings) => string): ShellTabPage {
-  return (ctx) => (
-    <NotBuiltYetPage
-      name={name(AppStrings.of(ctx.language))}
-      onOpenOrders={ctx.onOpenOrders}
-      onOpenTarget={ctx.onOpenTarget}
-    />
-  );
-}
-
 export const defaultShellTabPages: ShellTabPages = {
   analytics: (ctx) => withExports(<AnalyticsScreen onNotificationTarget={ctx.onOpenTarget} />),
   live: (ctx) =>
@@ -140,7 +138,15 @@ export const defaultShellTabPages: ShellTabPages = {
         settingsScreen={SettingsHub}
       />,
     ),
-  menu: notBuilt((s) => s.menu),
+  menu: (ctx) =>
+    loaded(
+      <MenuManagementScreen
+        onGoToOrders={ctx.onOpenOrders}
+        onNavigateTarget={ctx.onOpenTarget}
+        desktop={false}
+        pushMenuScan={pushMenuScanPage}
+      />,
+    ),
   salesSummary: (ctx) =>
     loaded(
       <AnalyticsScreen reduced onGoToOrders={ctx.onOpenOrders} onNotificationTarget={ctx.onOpenTarget} />,
@@ -163,14 +169,27 @@ const PAGE_NAMES = {
   controlTower: { en: 'Restaurant Live', bn: 'লাইভ রেস্টুরেন্ট পর্যালোচনা' },
   discounts: { en: 'Discounts', bn: 'ডিসকাউন্ট' },
   deliveryCharge: { en: 'Delivery Charge', bn: 'ডেলিভারি চার্জ' },
-  stockScan: { en: 'Stock scan', bn: 'স্টক স্ক্যান' },
 } as const satisfies Record<string, Pair>;
+
+/** The menu capture page for the Menu tab's scan; until it is part of the app, the not-built page. */
+export async function pushMenuScanPage(
+  navigator: NavigatorController,
+  language: AppLanguage,
+): Promise<readonly MenuScanPageUpload[] | null> {
+  const name = language === AppLanguage.bn ? 'মেনু স্ক্যান' : 'Menu scan';
+  await navigator.push(<NotBuiltYetPage name={name} back />, { label: name });
+  return null;
+}
 
 /**
  * The pages the shell pushes (drawer tasks, support links). Until a screen is part of the app its
  * page is the not-built page with a back arrow.
  */
-export function createShellPages(navigator: NavigatorController, language: () => AppLanguage): ShellPages {
+export function createShellPages(
+  navigator: NavigatorController,
+  language: () => AppLanguage,
+  menuController?: () => MenuPricingController,
+): ShellPages {
   shellNavigator = navigator;
   const pushNotBuilt = async (name: Pair): Promise<void> => {
     const label = language() === AppLanguage.bn ? name.bn : name.en;
@@ -179,11 +198,17 @@ export function createShellPages(navigator: NavigatorController, language: () =>
   return {
     pushStaff: () => pushNotBuilt(PAGE_NAMES.staff),
     pushAudit: () => pushNotBuilt(PAGE_NAMES.audit),
-    pushStockIn: () => pushNotBuilt(PAGE_NAMES.stockIn),
+    pushStockIn: async () => {
+      await navigator.push(loaded(<StockInScreen />), { label: PAGE_NAMES.stockIn.en });
+    },
     pushStockCount: async () => {
       await navigator.push(loaded(<EndOfDayCountScreen />), { label: PAGE_NAMES.stockCount.en });
     },
-    pushCategories: () => pushNotBuilt(PAGE_NAMES.categories),
+    pushCategories: async () => {
+      const { CategoryManagementScreen } = await import('../features/menu/category_management_screen.tsx');
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.categories.bn : PAGE_NAMES.categories.en;
+      await navigator.push(<CategoryManagementScreen />, { label });
+    },
     pushSettings: async () => {
       const label = language() === AppLanguage.bn ? PAGE_NAMES.settings.bn : PAGE_NAMES.settings.en;
       await navigator.push(
@@ -201,11 +226,21 @@ export function createShellPages(navigator: NavigatorController, language: () =>
         },
       );
     },
-    showMenuDiscounts: () => pushNotBuilt(PAGE_NAMES.discounts),
-    showMenuDeliveryCharge: () => pushNotBuilt(PAGE_NAMES.deliveryCharge),
-    runStockScanFlow: async () => {
-      await pushNotBuilt(PAGE_NAMES.stockScan);
-      return null;
+    showMenuDiscounts: () =>
+      menuController
+        ? import('../features/menu/menu_pricing_sheets.tsx').then((m) =>
+            m.showMenuDiscountsSheet({ navigator, controller: menuController(), isShown: () => true }),
+          )
+        : pushNotBuilt(PAGE_NAMES.discounts),
+    showMenuDeliveryCharge: () =>
+      menuController
+        ? import('../features/menu/menu_pricing_sheets.tsx').then((m) =>
+            m.showMenuDeliveryChargeEditor({ navigator, controller: menuController(), isShown: () => true }),
+          )
+        : pushNotBuilt(PAGE_NAMES.deliveryCharge),
+    runStockScanFlow: async (hideOverlay, showOverlay) => {
+      const { runStockScanFlow } = await import('../features/inventory/stock_scan_flow.tsx');
+      return runStockScanFlow({ navigator, hideOverlay, showOverlay });
     },
   };
 }
@@ -222,7 +257,10 @@ export function settingsPageOpeners(
   };
   return {
     openRestaurantDetails: () => pushNotBuilt(PAGE_NAMES.restaurantDetails),
-    openTableQrLabels: () => pushNotBuilt(PAGE_NAMES.tableQrLabels),
+    openTableQrLabels: async () => {
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
+      await navigator.push(loaded(<TableQrLabelsScreen />), { label });
+    },
     openFacebookChatbot: () => pushNotBuilt(PAGE_NAMES.messenger),
     openAuditTrail: () => shell.pushAudit(),
     openStaff: () => shell.pushStaff(),

@@ -102,7 +102,8 @@ describe('start-up', () => {
     });
     await started();
     expect(home().getAttribute('data-screen')).toBe('shell');
-    expect(screen.getByTestId('main-shell').getAttribute('data-selected-tab')).toBe('orders');
+    // The shell's code loads on demand.
+    expect((await screen.findByTestId('main-shell')).getAttribute('data-selected-tab')).toBe('orders');
   });
 
   test('a first start shows the intro even when signed in; the flag is not set again later', async () => {

@@ -20,10 +20,20 @@ import type { Platform } from '../app_controller/platform.ts';
 import { SqliteDatabaseLockedError } from '../platform/sqlite.ts';
 import type { StreamSubscription } from '../platform/event_stream.ts';
 import { defaultShellIndex } from './app_tab.ts';
-import { decideFirstScreen, startupErrorOf, type FirstScreen } from './first_screen.ts';
+import { markFirstScreenShown } from './first_paint.ts';
+import { decideFirstScreen, likelyFirstScreen, startupErrorOf, type FirstScreen } from './first_screen.ts';
 import { lazyScreen } from './lazy_screen.tsx';
-import { MainShell, type MainShellController } from './main_shell.tsx';
-import { prefetchFirstTabPages, type ShellTabPages } from './shell_screens.tsx';
+import type { MainShellController } from './main_shell.tsx';
+import type { ShellTabPages } from './shell_screens.tsx';
+
+// The shell loads on demand: a new user's sign-in never needs it.
+const MainShell = lazyScreen(() => import('./main_shell.tsx').then((m) => m.MainShell));
+
+/** The shell's code and its first tab's, fetched together. */
+function prefetchShell(): void {
+  MainShell.preload().catch(() => undefined);
+  import('./shell_screens.tsx').then((m) => m.prefetchFirstTabPages()).catch(() => undefined);
+}
 
 // The onboarding screens load on demand: a returning user never needs them.
 const ModeIntroScreen = lazyScreen(() =>
@@ -199,6 +209,9 @@ function RootFrame({
   // notification may replace them first: the move away from them counts as their completion too.
   const previous = useRef<FirstScreen>(screen);
   useEffect(() => {
+    if (screen !== 'empty') markFirstScreenShown();
+  }, [screen]);
+  useEffect(() => {
     const before = previous.current;
     previous.current = screen;
     if (before === 'staffInvite' && screen !== 'staffInvite') toFirstTab();
@@ -292,10 +305,12 @@ export function TilloraApp({
     if (started.current === null) {
       started.current = controller.initialize();
       onController?.(controller, started.current);
-      // While the store opens, fetch the code of the likely first screens (the intro of a new
-      // user, the Orders tab of a returning one) so that neither waits for it afterwards.
-      ModeIntroScreen.preload().catch(() => undefined);
-      prefetchFirstTabPages();
+      // While the store opens, fetch the code of the likely first screen (the intro of a new user,
+      // the shell on its Orders tab of a returning one) so that it does not wait for it afterwards.
+      // (Test roots may bring a platform without preferences.)
+      const prefs = platform.preferences as Platform['preferences'] | undefined;
+      if (prefs && likelyFirstScreen(prefs) === 'shell') prefetchShell();
+      else ModeIntroScreen.preload().catch(() => undefined);
     }
     void started.current.then(() => {
       performance.mark('tillora:started');

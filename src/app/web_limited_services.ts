@@ -1,40 +1,9 @@
-// What a browser cannot do for the app, done as far as it can and said plainly: no package
-// installer, no foreground service, no push-messaging SDK. (OS notifications: web_notifications.ts.)
-import type { AppUpdateInfo } from '../models/admin_records.ts';
-import { readBuildEnv } from '../core/utils/build_env.ts';
-import type {
-  AppRuntimeInfo,
-  AppUpdateInstallerContract,
-} from '../services/contracts/app_update_installer_contract.ts';
+// What a browser cannot do for the app, done as far as it can and said plainly: no foreground
+// service, no push-messaging SDK. (OS notifications: web_notifications.ts; updates: web_app_update.ts.)
 import type { BackgroundServiceContract } from '../services/contracts/background_service_contract.ts';
 import type { PushNotificationContract } from '../services/contracts/push_notification_contract.ts';
 import type { SupportAssistantContract } from '../services/contracts/support_assistant_contract.ts';
 import type { Logger } from '../platform/logger.ts';
-
-const NO_PACKAGES = 'App packages can only be installed on Android.';
-
-/** The web app updates itself with the page; Android packages cannot be downloaded or installed here. */
-export class WebUpdateInstaller implements AppUpdateInstallerContract {
-  runtimeInfo(): Promise<AppRuntimeInfo> {
-    return Promise.resolve({ versionName: readBuildEnv('VITE_APP_VERSION') ?? '', versionCode: 0 });
-  }
-  isApkFileValid(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  downloadApk(_update: AppUpdateInfo): Promise<string> {
-    return Promise.reject(new Error(NO_PACKAGES));
-  }
-  installApk(): Promise<void> {
-    return Promise.reject(new Error(NO_PACKAGES));
-  }
-  canRequestPackageInstalls(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  openInstallPermissionSettings(): Promise<void> {
-    return Promise.reject(new Error(NO_PACKAGES));
-  }
-  close(): void {}
-}
 
 /** A page cannot run a foreground service: while it is hidden, only its own timers (if any) run. */
 export class WebBackgroundService implements BackgroundServiceContract {

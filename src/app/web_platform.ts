@@ -10,6 +10,7 @@ import { PrinterService } from '../services/printer_service.ts';
 import { SyncService } from '../services/sync_service.ts';
 import { WebAppEvents } from '../platform/web/web_app_events.ts';
 import { DeferredWebCanvasPort } from '../platform/web/web_canvas.ts';
+import { WebCameraPlatform } from '../platform/web/web_camera.ts';
 import { WebImageCodec } from '../platform/web/web_image_codec.ts';
 import { WebImagePicker } from '../platform/web/web_image_picker.ts';
 import { BrowserNetworkMonitor, browserHealthProbe } from '../platform/web/web_connectivity.ts';
@@ -18,10 +19,10 @@ import { WebLifecycle } from '../platform/web/web_lifecycle.ts';
 import {
   WebBackgroundService,
   WebPushNotifications,
-  WebUpdateInstaller,
   detachedSupportAssistant,
 } from './web_limited_services.ts';
 import { SystemNotificationService } from '../services/system_notification_service.ts';
+import { WebServiceWorkerUpdater } from './web_app_update.ts';
 import { WebLocalNotifications, WebNotificationSoundChannel } from '../platform/web/web_notifications.ts';
 import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
 import { webPrinterTransports } from '../platform/web/web_printer_transports.ts';
@@ -67,7 +68,7 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
       }),
     cloudApi: () => (cloudApi = new CloudApiService({ clock, logger })),
     realtime: () => (realtime = new CloudRealtimeService({ clock, sockets: new BrowserWebSocketFactory() })),
-    updateInstaller: () => new WebUpdateInstaller(),
+    updateInstaller: () => new WebServiceWorkerUpdater(logger),
     connectivity: () =>
       new ConnectivityService({
         monitor: new BrowserNetworkMonitor(),
@@ -110,6 +111,7 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     canvas,
     imagePicker: new WebImagePicker(),
     imageCodec: new WebImageCodec(),
+    camera: new WebCameraPlatform(),
     supportAssistant: detachedSupportAssistant(logger),
     smsCodeAutofill: webSmsCodeAutofill,
     openExternalUrl: openInNewBrowsingContext,

@@ -4,6 +4,7 @@
 // switch and signing out.
 //
 // The phone number, the sign-in code and the device token never reach a log line.
+import { INVALID_BD_PHONE, tryNormalizeBdPhone } from '../core/utils/bd_phone.ts';
 import { CloudDefaults } from '../core/constants/cloud_defaults.ts';
 import type { BoundedStringSet } from '../core/utils/bounded_string_set.ts';
 import type { AppUpdateInfo } from '../models/admin_records.ts';
@@ -28,7 +29,7 @@ import { AppUpdatePhase, type StaffInvitePending } from './controller_types.ts';
 import { DEVICE_TOKEN_SECURE_KEY, PrefKeys } from './preference_keys.ts';
 
 export const ACCOUNT_ERRORS = {
-  invalidPhone: 'Enter a valid Bangladesh mobile number (01XXXXXXXXX).',
+  invalidPhone: INVALID_BD_PHONE,
   cloudNotConfigured: 'Cloud API URL is not configured.',
   verificationFailed: 'Verification failed.',
   signupExpiredRequestCode: 'Signup session expired. Request a new code.',
@@ -47,11 +48,9 @@ export type PhoneVerificationOutcome = 'authenticated' | 'needs_restaurant_setup
  * leading "0") dropped, then exactly ten digits beginning with "1", written "+880" and the ten digits.
  */
 export function normalizeBdPhoneInput(input: string): string {
-  let digits = input.replace(/[^0-9]/g, '');
-  if (digits.startsWith('880')) digits = digits.slice(3);
-  else if (digits.startsWith('0')) digits = digits.slice(1);
-  if (digits.length === 10 && digits.startsWith('1')) return `+880${digits}`;
-  throw new Error(ACCOUNT_ERRORS.invalidPhone);
+  const phone = tryNormalizeBdPhone(input);
+  if (phone === undefined) throw new Error(ACCOUNT_ERRORS.invalidPhone);
+  return phone;
 }
 
 /** An address a sign-in or tenant reply offers replaces the current one only when it is https. */

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { AppUpdateInfo } from '../models/admin_records.ts';
 import { OrderStatus } from '../models/order_enums.ts';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
@@ -56,5 +57,23 @@ describe('acceptPendingOrder', () => {
     await h.controller.database.applyRemoteOrder(remoteOrder({ id: 'w-3', status: OrderStatus.pending }));
     await expect(h.controller.acceptPendingOrder('w-3')).rejects.toThrow('Only managers');
     expect((await h.controller.database.getOrderById('w-3'))?.status).toBe(OrderStatus.pending);
+  });
+});
+
+describe('updates the platform finds itself', () => {
+  test('an offer from the platform becomes the offered update, ready once its "download" is done', async () => {
+    await device('manager');
+    const installer = h.fakes.updateInstaller;
+    expect(installer.offerListener).not.toBeNull();
+    installer.offerListener!(
+      new AppUpdateInfo(true, '1.1.0', 2, 'service-worker:waiting', 'Notes', false, undefined),
+    );
+    await vi.waitFor(() => expect(h.controller.appUpdatePhase).toBe('ready'));
+    expect(h.controller.appUpdate?.versionCode).toBe(2);
+    installer.offerListener!(
+      new AppUpdateInfo(true, '1.0.0', 1, 'service-worker:waiting', '', false, undefined),
+    );
+    await h.tick(400);
+    expect(h.controller.appUpdate?.versionCode).toBe(2);
   });
 });

@@ -22,6 +22,7 @@ import type { SqliteDriver } from '../platform/sqlite.ts';
 import { FakeClock } from '../platform/memory/fake_clock.ts';
 import { MemoryAppEvents } from '../platform/memory/memory_app_events.ts';
 import { MemoryFiles } from '../platform/memory/memory_files.ts';
+import { MemoryCameraPlatform } from '../platform/memory/memory_camera.ts';
 import { MemoryImageCodec } from '../platform/memory/memory_image_codec.ts';
 import { MemoryImagePicker } from '../platform/memory/memory_image_picker.ts';
 import { MemoryLifecycle } from '../platform/memory/memory_lifecycle.ts';
@@ -52,6 +53,7 @@ export class MemoryPlatformFakes {
   readonly imagePicker = new MemoryImagePicker();
   /** The platform's codec unless the test gave its own. */
   readonly imageCodec = new MemoryImageCodec();
+  readonly camera = new MemoryCameraPlatform();
   readonly cloudApi = new FakeCloudApi();
   readonly realtime = new FakeRealtime();
   readonly updateInstaller = new FakeUpdateInstaller();
@@ -185,6 +187,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): {
     canvas: options.canvas ?? unavailableCanvas(),
     imagePicker: fakes.imagePicker,
     imageCodec: options.imageCodec ?? fakes.imageCodec,
+    camera: fakes.camera,
     supportAssistant: fakes.support,
     smsCodeAutofill: fakes.smsCodeAutofill,
     openExternalUrl: (url) => {

@@ -13,6 +13,7 @@ import type { AppEventsPlatform } from '../platform/app_events.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { CanvasPort } from '../platform/canvas.ts';
 import type { Clock } from '../platform/clock.ts';
+import type { CameraPlatform } from '../platform/camera.ts';
 import type { ImageCodec } from '../platform/image_codec.ts';
 import type { ImagePicker } from '../platform/image_picker.ts';
 import type { PlatformDirectories } from '../platform/directories.ts';
@@ -83,6 +84,8 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   /** Picture decoding and JPEG encoding. */
   readonly imageCodec: ImageCodec;
+  /** The camera with a live preview (scan pages). */
+  readonly camera: CameraPlatform;
   /** The process-wide support controllers that receive the support events. */
   readonly supportAssistant: SupportAssistantContract;
   /** Reads the sign-in code from an incoming SMS where the platform can. */

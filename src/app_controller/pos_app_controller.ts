@@ -5,6 +5,7 @@ import { toBnDigits } from '../core/localization/bn_digits.ts';
 import { BoundedStringSet } from '../core/utils/bounded_string_set.ts';
 import { CategoryPaletteAssigner } from '../core/utils/category_tints.ts';
 import { roundMoney } from '../core/utils/numbers.ts';
+import { registerCloudMediaOrigin } from '../core/utils/cloud_media_origin.ts';
 import { uuidV4 } from '../core/utils/uuid.ts';
 import {
   AdminBlockingNotice,
@@ -33,10 +34,11 @@ import type { OrderModel, OrderRequestItem } from '../models/order_model.ts';
 import { CloudConfig, ServerConfig, TableZone } from '../models/outlet_config.ts';
 import { PosNotification, PosNotificationType } from '../models/pos_notification.ts';
 import type { Platform } from './platform.ts';
-import { changesBeyondDelivery, type OrderDetailsEdit } from './order_detail_rules.ts';
 import type { MenuImagePorts } from '../services/menu_image_service.ts';
+import { changesBeyondDelivery, type OrderDetailsEdit } from './order_detail_rules.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { nowLocal } from '../core/utils/clock_now.ts';
+import type { CameraPlatform } from '../platform/camera.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { SmsCodeAutofill } from '../platform/sms_code_autofill.ts';
@@ -235,10 +237,15 @@ export class PosAppController extends ChangeNotifier {
   get imagePorts(): MenuImagePorts {
     return { imagePicker: this.platform.imagePicker, imageCodec: this.platform.imageCodec };
   }
+  /** The camera of the scan capture screens. */
+  get camera(): CameraPlatform {
+    return this.platform.camera;
+  }
   /** Until the start-up has seeded the alert memory, a reload raises no alerts and prints nothing. */
   private alertMemorySeeded = false;
   /** Busy operations still running. */
   private busyRuns = 0;
+  private readonly unregisterMediaOrigin: () => void;
   private deferredStartupDone = false;
   private justResumedTimer: TimerHandle | null = null;
   /** The day's figures, counted by the store over every stored order of the window. */
@@ -328,6 +335,8 @@ export class PosAppController extends ChangeNotifier {
       clock: platform.clock,
       log: (line) => this.log(line),
     });
+    // Pictures the configured development cloud serves over loopback http may be shown.
+    this.unregisterMediaOrigin = registerCloudMediaOrigin(() => this.cloudConfig.baseUrl);
     this.outlet = new OutletOperations(this, {
       preferences: platform.preferences,
       log: (line) => this.log(line),
@@ -491,6 +500,7 @@ export class PosAppController extends ChangeNotifier {
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this.unregisterMediaOrigin();
     this.clock.clearTimeout(this.dbChangeTimer);
     this.dbChangeTimer = null;
     this.clock.clearInterval(this.noticePollTimer);
@@ -640,6 +650,7 @@ export class PosAppController extends ChangeNotifier {
     }
     if (this.loggedIn && deviceToken.trim() !== '')
       this.detach('app update check', () => this.checkForAppUpdate());
+    this._watchPlatformUpdates();
     this.platform.lifecycle.afterNextFrame(() => {
       if (!this.isDisposed) this.detach('deferred start-up', () => this._deferredStartup());
     });
@@ -750,6 +761,7 @@ export class PosAppController extends ChangeNotifier {
     }
     const logo = text(data['logoUrl']);
     if (logo !== '' && logo !== this.serverConfig.logoUrl) await this.setLogoUrl(logo);
+    await this.outlet.applyCloudTables(data);
   }
 
   async setLogoUrl(url: string | null | undefined): Promise<void> {
@@ -1485,6 +1497,18 @@ export class PosAppController extends ChangeNotifier {
    */
   private _handleRemoteSyncEvent(event: RemoteSyncEvent): void {
     this.remote.handleRemoteSyncEvent(event);
+  }
+
+  private watchingPlatformUpdates = false;
+
+  /** Offers the platform finds by itself (a new web build) go through the same update states. */
+  private _watchPlatformUpdates(): void {
+    if (this.watchingPlatformUpdates || !this.updateInstaller.watchForUpdates) return;
+    this.watchingPlatformUpdates = true;
+    this.updateInstaller.watchForUpdates((offer) => {
+      if (this.isDisposed) return;
+      this.detach('platform update offer', () => this.remote.considerAppUpdate(offer));
+    });
   }
 
   /** Asks the cloud for a newer app package when signed in and able to sync. */

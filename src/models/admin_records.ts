@@ -35,6 +35,8 @@ export class AppUpdateInfo {
     /** The update cannot be declined. */
     readonly required: boolean,
     readonly publishedAt: DateTime | undefined,
+    /** The package's SHA-256 (lower-case hex) when the cloud gives one; the download must match it. */
+    readonly sha256: string | null = null,
   ) {}
 
   /** Reads the offer bare or inside "data". */
@@ -48,6 +50,7 @@ export class AppUpdateInfo {
       lenientText(j['releaseNotes']),
       j['required'] === true,
       lenientDate(j['publishedAt']),
+      typeof j['sha256'] === 'string' && j['sha256'].trim() !== '' ? j['sha256'].trim().toLowerCase() : null,
     );
   }
 

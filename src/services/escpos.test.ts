@@ -24,6 +24,8 @@ describe('raster bits', () => {
 
   test.each<[string, [number, number, number, number], number]>([
     ['grey 127 prints', [127, 127, 127, 255], 1],
+    ['grey 128 (luma exactly 128) does not', [128, 128, 128, 255], 0],
+    ['luma 127.999 (R 128, G 128, B 127) prints', [128, 128, 127, 255], 1],
     ['grey 129 does not', [129, 129, 129, 255], 0],
     ['white does not', [255, 255, 255, 255], 0],
     ['pure green (luma 149.7) does not', [0, 255, 0, 255], 0],

@@ -30,15 +30,15 @@ export function trailingFeedAndCut(paperWidthMm: number): Uint8Array {
   return Uint8Array.of(0x1b, 0x64, feedLinesFor(paperWidthMm), 0x1d, 0x56, 0x30);
 }
 
-// The weighted channels, tabulated. Summed left to right they are exactly 0.299 R + 0.587 G + 0.114 B
-// in double precision, as a plain evaluation of the formula gives.
-const lumaR = Float64Array.from({ length: 256 }, (_, v) => 0.299 * v);
-const lumaG = Float64Array.from({ length: 256 }, (_, v) => 0.587 * v);
-const lumaB = Float64Array.from({ length: 256 }, (_, v) => 0.114 * v);
+// The weighted channels in thousandths, tabulated: integer sums are exact, where doubles would put
+// grey 128 a hair below 128 and print it.
+const lumaR = Int32Array.from({ length: 256 }, (_, v) => 299 * v);
+const lumaG = Int32Array.from({ length: 256 }, (_, v) => 587 * v);
+const lumaB = Int32Array.from({ length: 256 }, (_, v) => 114 * v);
 
 /**
  * The 1-bit raster of a picture: `ceil(width / 8)` bytes per row, most significant bit leftmost, a set
- * bit where the BT.601 luma (0.299 R + 0.587 G + 0.114 B) is below 128. Alpha is ignored.
+ * bit where the BT.601 luma (0.299 R + 0.587 G + 0.114 B) is below 128, computed exactly. Alpha is ignored.
  */
 export function rasterBits(image: RgbaImage): Uint8Array {
   const { width, height, data } = image;
@@ -52,7 +52,7 @@ export function rasterBits(image: RgbaImage): Uint8Array {
     let byte = 0;
     let bit = 0x80;
     for (let x = 0; x < width; x++) {
-      if (lumaR[data[src]!]! + lumaG[data[src + 1]!]! + lumaB[data[src + 2]!]! < 128) byte |= bit;
+      if (lumaR[data[src]!]! + lumaG[data[src + 1]!]! + lumaB[data[src + 2]!]! < 128_000) byte |= bit;
       src += 4;
       bit >>= 1;
       if (bit === 0) {

@@ -75,8 +75,8 @@ function expectedRaster(width: number, height: number, rgba: Uint8Array | Uint8C
       let byte = 0;
       for (let bit = 0; bit < 8; bit++) {
         const i = (y * width + xb * 8 + bit) * 4;
-        const luma = 0.299 * rgba[i]! + 0.587 * rgba[i + 1]! + 0.114 * rgba[i + 2]!;
-        if (luma < 128) byte |= 0x80 >> bit;
+        const luma1000 = 299 * rgba[i]! + 587 * rgba[i + 1]! + 114 * rgba[i + 2]!;
+        if (luma1000 < 128_000) byte |= 0x80 >> bit;
       }
       out.push(byte);
     }

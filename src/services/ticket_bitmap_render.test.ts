@@ -66,7 +66,7 @@ function documents(language: AppLanguage, dots: number): Doc[] {
 
 const dark = (img: DecodedImage, x: number, y: number) => {
   const i = (Math.floor(y) * img.width + Math.floor(x)) * 4;
-  return 0.299 * img.data[i]! + 0.587 * img.data[i + 1]! + 0.114 * img.data[i + 2]! < 128;
+  return 299 * img.data[i]! + 587 * img.data[i + 1]! + 114 * img.data[i + 2]! < 128_000;
 };
 
 function inkRows(img: DecodedImage): number[] {

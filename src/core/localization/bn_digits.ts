@@ -8,3 +8,8 @@ const BN_DIGITS = ['০', '১', '২', '৩', '৪', '৫', '৬', '৭', '৮'
 export function toBnDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => BN_DIGITS[d.charCodeAt(0) - 48] ?? d);
 }
+
+/** `text` with every Bangla digit replaced by the ASCII digit of the same value. */
+export function toAsciiDigits(text: string): string {
+  return text.replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - 0x09e6));
+}

@@ -60,6 +60,8 @@ export const stockTexts = {
     'দিন শেষে অবশিষ্ট স্টক গণনা করুন',
   ),
   countScanUnmatched: bi("Couldn't match", 'মেলানো যায়নি'),
+  scanReviewMatched: bi('matched', 'ম্যাচ'),
+  scanReviewUnmatched: bi('unmatched', 'মেলানো যায়নি'),
   stockCountTitle: bi('Stock Remaining', 'স্টক অবশিষ্ট'),
 
   // Daily variance.

@@ -7,6 +7,7 @@ import {
   iconFontFiles,
   lucideCodepointsFile,
   textFontFiles,
+  webTextFontFiles,
 } from './font_files.ts';
 
 const root = resolve(import.meta.dirname, '../../..');
@@ -75,10 +76,18 @@ describe('bundled fonts', () => {
     expect(Object.keys(codepoints).length).toBeGreaterThan(1000);
   });
 
-  test('fonts.css declares every file once, under its family and weight, from this app only', () => {
+  test.each(webTextFontFiles.map((f) => [f.file] as const))('%s is a WOFF2 font', (file) => {
+    expect(readFileSync(join(fontDir, file)).toString('latin1', 0, 4)).toBe('wOF2');
+  });
+
+  test('fonts.css declares every WOFF2 file once, under its family and weight, from this app only', () => {
     const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1] ?? '');
-    expect(faces).toHaveLength(textFontFiles.length + 1);
-    for (const f of textFontFiles) {
+    expect(faces).toHaveLength(webTextFontFiles.length + 1);
+    // Browsers get WOFF2 only, and text shows in a fallback font while a face loads.
+    expect(css).not.toMatch(/\.ttf'/);
+    for (const face of faces.filter((f) => !f.includes(`'${fontFamilies.icons}'`)))
+      expect(face).toContain('font-display: swap;');
+    for (const f of webTextFontFiles) {
       const face = faces.find((body) => body.includes(`/${f.file}'`));
       expect(face, f.file).toBeDefined();
       expect(face).toContain(`font-family: '${f.family}'`);

@@ -35,6 +35,13 @@ export const textFontFiles: readonly FontFile[] = fontWeights.flatMap((weight) =
   { family: fontFamilies.bangla, weight, file: `NotoSansBengali-${weight}.ttf`, format: 'truetype' as const },
 ]);
 
+/** The browser's copies of the text fonts (fonts.css): WOFF2, made from the TTFs by scripts/make_woff2.sh. */
+export const webTextFontFiles: readonly FontFile[] = textFontFiles.map((f) => ({
+  ...f,
+  file: f.file.replace(/\.ttf$/, '.woff2'),
+  format: 'woff2' as const,
+}));
+
 /** The Lucide icon font, as WOFF2 for browsers and TTF for a canvas. */
 export const iconFontFiles: readonly FontFile[] = [
   { family: fontFamilies.icons, weight: 400, file: 'Lucide.woff2', format: 'woff2' },

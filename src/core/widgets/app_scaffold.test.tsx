@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { AppScaffold, appScaffoldHorizontalPadding } from './app_scaffold.tsx';
+import { ZO_FAB_CLEARANCE } from './zo_buttons.tsx';
 import { ZoStickyCTA } from './zo_surfaces.tsx';
 import { renderKit } from './testing/render_kit.tsx';
 
@@ -29,6 +30,24 @@ describe('AppScaffold', () => {
     expect(first().getAttribute('data-side-inset')).toBe('16');
     act(() => setWidth(700));
     expect(first().getAttribute('data-side-inset')).toBe('22');
+  });
+
+  test.each([
+    [false, '24px'],
+    [true, `${ZO_FAB_CLEARANCE}px`],
+  ])('with a floating button %s the body ends with %s of room', (fab, room) => {
+    for (const fixedHeader of [false, true]) {
+      const view = renderKit(
+        <AppScaffold
+          title="Orders"
+          fixedHeader={fixedHeader}
+          body={<p>body</p>}
+          floatingButton={fab ? <button type="button">add</button> : undefined}
+        />,
+      );
+      expect(screen.getByText('body').parentElement?.style.paddingBottom).toBe(room);
+      view.unmount();
+    }
   });
 
   test('the scrolling-header layout puts the header inside the one scroll view', () => {

@@ -4,6 +4,7 @@ import { ZoText } from './zo_text.tsx';
 import { ZoSourceIcon } from './zo_source_icon.tsx';
 import { useMaybeNavigator } from './navigation.tsx';
 import { useScreenWidth } from './use_screen_size.ts';
+import { ZO_FAB_CLEARANCE } from './zo_buttons.tsx';
 
 /** Shared gradients; static members only. */
 export class PosGradients {
@@ -152,6 +153,7 @@ export function AppScaffold({
   stickyBar,
 }: AppScaffoldProps) {
   const side = appScaffoldHorizontalPadding(useScreenWidth());
+  const bottomRoom = floatingButton !== undefined && floatingButton !== null ? ZO_FAB_CLEARANCE : 24;
   const hasTopBar = topBar !== undefined && topBar !== null;
   const headerPart = hasTopBar ? (
     topBar
@@ -169,7 +171,7 @@ export function AppScaffold({
     else
       bodyArea = (
         <div style={{ height: '100%', ...scroll }}>
-          <div style={{ padding: `0 ${side}px 24px` }}>{body}</div>
+          <div style={{ padding: `0 ${side}px ${bottomRoom}px` }}>{body}</div>
         </div>
       );
     content = (
@@ -185,7 +187,7 @@ export function AppScaffold({
     content = (
       <div data-testid="scaffold-scroll" style={{ height: '100%', ...scroll }}>
         {headerPart}
-        <div style={{ padding: `0 ${side}px 24px` }}>{body}</div>
+        <div style={{ padding: `0 ${side}px ${bottomRoom}px` }}>{body}</div>
       </div>
     );
   }

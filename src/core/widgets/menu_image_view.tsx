@@ -14,6 +14,7 @@ import PopcornIcon from 'lucide-react/icons/popcorn';
 import SoupIcon from 'lucide-react/icons/soup';
 import UtensilsIcon from 'lucide-react/icons/utensils';
 import UtensilsCrossedIcon from 'lucide-react/icons/utensils-crossed';
+import { isConfiguredLoopbackCloudAddress } from '../utils/cloud_media_origin.ts';
 import { ZoColors, zoAlpha } from '../theme/app_theme.ts';
 import {
   menuIconKeyToAsset,
@@ -62,8 +63,9 @@ export function menuIconStyleFor(key: string): MenuIconStyle {
 export const MENU_IMAGE_DATA_LIMIT_BYTES = 2 * 1024 * 1024;
 
 /**
- * Whether a picture address may be loaded: an https address, or a data:image/ address whose content
- * is at most 2 MiB. Anything else (plain http, other schemes, oversized data) shows the placeholder.
+ * Whether a picture address may be loaded: an https address, an http address of the configured
+ * cloud's own loopback origin (the development cloud), or a data:image/ address whose content is at
+ * most 2 MiB. Anything else (other http, other schemes, oversized data) shows the placeholder.
  */
 export function isLoadableMenuImageAddress(address: string): boolean {
   if (address.startsWith('data:')) {
@@ -76,7 +78,7 @@ export function isLoadableMenuImageAddress(address: string): boolean {
     return bytes <= MENU_IMAGE_DATA_LIMIT_BYTES;
   }
   try {
-    return new URL(address).protocol === 'https:';
+    return new URL(address).protocol === 'https:' || isConfiguredLoopbackCloudAddress(address);
   } catch {
     return false;
   }

@@ -259,6 +259,12 @@ export function ZoBarButton({
   );
 }
 
+/**
+ * The room a list leaves below its last row while a floating button sits over it: the button's 56,
+ * its 16 from the edge and a gap of 16, so the last row's buttons stay reachable.
+ */
+export const ZO_FAB_CLEARANCE = 88;
+
 export function ZoFab({ onTap, tooltip, icon }: { onTap: () => void; tooltip: string; icon: ZoIcon }) {
   return (
     <button

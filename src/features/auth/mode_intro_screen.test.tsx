@@ -60,6 +60,12 @@ describe('the phone step', () => {
     expect(phoneField()).toHaveProperty('value', '0171234567');
   });
 
+  test('Bangla digits typed in the phone field give the number, and it is sent', async () => {
+    const { controller } = mount();
+    await toCodeStep('০১৭১২৩৪৫৬৭৮');
+    expect(controller.sendPhoneOtp).toHaveBeenCalledWith('01712345678', null);
+  });
+
   test('the field keeps digits, "+", blanks and "-", at most 14 characters', () => {
     mount();
     fireEvent.change(phoneField(), { target: { value: '+880 17a12-34' } });

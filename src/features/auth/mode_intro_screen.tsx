@@ -1,3 +1,4 @@
+import { toAsciiDigits } from '../../core/localization/bn_digits.ts';
 import MessageSquareTextIcon from 'lucide-react/icons/message-square-text';
 import SmartphoneIcon from 'lucide-react/icons/smartphone';
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
@@ -170,9 +171,9 @@ export class ModeIntroScreenState {
     for (const l of [...this.listeners]) l();
   }
 
-  /** The phone field keeps digits, "+", blanks and "-", at most 14 characters. */
+  /** The phone field keeps digits (Bangla ones as ASCII), "+", blanks and "-", at most 14 characters. */
   onPhoneChanged(text: string): void {
-    const next = text.replace(PHONE_CHARACTERS, '');
+    const next = toAsciiDigits(text).replace(PHONE_CHARACTERS, '');
     if (next.length > PHONE_MAX_CHARS) return;
     this.set({ phone: next });
   }

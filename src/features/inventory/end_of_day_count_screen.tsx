@@ -26,7 +26,7 @@ import { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { useScrollViewport, windowRange } from '../orders/order_list_window.ts';
 import { decimalCharsOnly, parseTypedValue } from './inventory_board_model.ts';
 import { failureText, type ScanPageCapture, type StockController } from './inventory_controller.ts';
-import { browserScanPageCapture } from './scan_page_capture.ts';
+import { MenuImageService } from '../../services/menu_image_service.ts';
 
 /** The field text of a quantity: whole numbers without a point, others with one decimal. */
 export function _fmtQty(v: number): string {
@@ -35,7 +35,10 @@ export function _fmtQty(v: number): string {
 }
 
 /** The scanned counts by item id (a later line wins) and the names that matched no item. */
-export function applyCountScan(result: StockScanResult): { counts: Map<string, number>; unmatched: string[] } {
+export function applyCountScan(result: StockScanResult): {
+  counts: Map<string, number>;
+  unmatched: string[];
+} {
   const counts = new Map<string, number>();
   const unmatched: string[] = [];
   for (const line of result.items) {
@@ -118,7 +121,7 @@ class CountSheet {
 }
 
 export interface EndOfDayCountScreenProps {
-  /** The camera capture (the browser's file chooser when none is given). */
+  /** The camera capture (the page's own photo service when none is given). */
   readonly capture?: ScanPageCapture | undefined;
 }
 
@@ -133,7 +136,7 @@ export function EndOfDayCountScreen({ capture }: EndOfDayCountScreenProps) {
   const [scanning, setScanning] = useState(false);
   const [, setVersion] = useState(0);
   const mounted = useRef(true);
-  const [imageService] = useState(() => capture ?? browserScanPageCapture());
+  const [imageService] = useState<ScanPageCapture>(() => capture ?? new MenuImageService(c.imagePorts));
   const scroller = useRef<HTMLDivElement>(null);
   const viewport = useScrollViewport(scroller);
 
@@ -157,7 +160,7 @@ export function EndOfDayCountScreen({ capture }: EndOfDayCountScreenProps) {
     try {
       const page = await imageService.captureMenuScanPage(1);
       if (!page) return;
-      const result = await c.scanInventoryStock([new MenuScanPageUpload(page.bytes, page.fileName, page.mediaType)], {
+      const result = await c.scanInventoryStock([new MenuScanPageUpload(page.bytes, page.fileName, page.mimeType)], {
         category: StockScanCategory.count,
       });
       if (!mounted.current) return;
@@ -250,7 +253,13 @@ export function EndOfDayCountScreen({ capture }: EndOfDayCountScreenProps) {
           {total > 0 && (
             <div
               data-testid="count-progress"
-              style={{ height: 6, borderRadius: 3, background: ZoColors.pill, overflow: 'hidden', flex: 'none' }}
+              style={{
+                height: 6,
+                borderRadius: 3,
+                background: ZoColors.pill,
+                overflow: 'hidden',
+                flex: 'none',
+              }}
             >
               <div
                 style={{
@@ -335,7 +344,11 @@ function CountLine({
           justifyContent: 'center',
         }}
       >
-        <ZoIconView icon={edited ? CheckIcon : Grid2x2Icon} size={16} color={edited ? ZoColors.white : ZoColors.emptyIcon} />
+        <ZoIconView
+          icon={edited ? CheckIcon : Grid2x2Icon}
+          size={16}
+          color={edited ? ZoColors.white : ZoColors.emptyIcon}
+        />
       </span>
       <ZoText
         text={item.localizedName(language)}

@@ -87,7 +87,8 @@ function utcIso(local: DateTime): string {
 
 /** The calendar day of `at` at 23:59:59 local time. */
 function endOfDay(at: DateTime): DateTime {
-  return DateTime.local(at.year, at.month, at.day, 23, 59, 59);
+  const local = at.toLocal();
+  return DateTime.local(local.year, local.month, local.day, 23, 59, 59);
 }
 
 /**
@@ -98,10 +99,11 @@ export function periodRange(period: 'today' | 'week' | 'month', now: DateTime): 
   if (period === 'today') return null;
   let start: DateTime;
   if (period === 'week') {
-    const back = DateTime.fromMillisecondsSinceEpoch(now.millisecondsSinceEpoch - 518_400_000);
-    start = DateTime.local(back.year, back.month, back.day);
+    // Six calendar days back, not 144 hours: across a clock change that would land a day early.
+    const local = now.toLocal();
+    start = DateTime.local(local.year, local.month, local.day - 6);
   } else {
-    start = DateTime.local(now.year, now.month, 1);
+    start = DateTime.local(now.toLocal().year, now.toLocal().month, 1);
   }
   return { start: utcIso(start), end: utcIso(endOfDay(now)) };
 }
@@ -118,10 +120,7 @@ export type ScrubMode = 'price' | 'qty';
 /** The number field's text: whole numbers plain, others to two decimals without trailing zeros. */
 export function formatPlain(v: number): string {
   if (Number.isInteger(v)) return String(v);
-  return v
-    .toFixed(2)
-    .replace(/0+$/, '')
-    .replace(/\.$/, '');
+  return v.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
 }
 
 /** A quantity: whole numbers as they are, others with exactly one decimal. */
@@ -151,7 +150,12 @@ export function parseTypedValue(text: string): number | null {
 export const SCRUB_PANEL_WIDTH = 232;
 export const SCRUB_PANEL_HEIGHT = 128;
 
-export type Rect = { readonly left: number; readonly top: number; readonly width: number; readonly height: number };
+export type Rect = {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+};
 
 /** The panel's corner: below the cell when it fits, else above (never above 4), centred and clamped. */
 export function scrubPanelPlacement(
@@ -162,9 +166,7 @@ export function scrubPanelPlacement(
   const bottom = anchor.top + anchor.height;
   const below = bottom + 6;
   const top =
-    screenHeight - 4 >= below + SCRUB_PANEL_HEIGHT
-      ? below
-      : Math.max(4, anchor.top - 6 - SCRUB_PANEL_HEIGHT);
+    screenHeight - 4 >= below + SCRUB_PANEL_HEIGHT ? below : Math.max(4, anchor.top - 6 - SCRUB_PANEL_HEIGHT);
   const centre = anchor.left + anchor.width / 2;
   const left = Math.min(Math.max(centre - SCRUB_PANEL_WIDTH / 2, 8), screenWidth - SCRUB_PANEL_WIDTH - 8);
   return { left, top };

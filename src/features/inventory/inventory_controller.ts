@@ -7,10 +7,13 @@ import type { InventorySummary } from '../../models/inventory_summary.ts';
 import type { AccountRole } from '../../models/order_enums.ts';
 import type { StockScanCategory, StockScanResult } from '../../models/stock_scan_result.ts';
 import type { Clock } from '../../platform/clock.ts';
+import type { MenuImagePorts, MenuImageService } from '../../services/menu_image_service.ts';
 import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 
 export interface StockController extends AppModelSource {
   readonly clock: Clock;
+  /** What each scanning page builds its own photo service on. */
+  readonly imagePorts: MenuImagePorts;
   readonly language: AppLanguage;
   readonly realRole: AccountRole;
   readonly inventoryItems: readonly InventoryItem[];
@@ -32,18 +35,8 @@ export interface StockController extends AppModelSource {
   saveInventorySupplier(supplier: InventorySupplier): Promise<void>;
 }
 
-/** One captured page: the photo's bytes, media type and file name. */
-export interface PickedScanPage {
-  readonly bytes: Uint8Array;
-  readonly mediaType: string;
-  readonly fileName: string;
-}
-
-/** The camera capture the scan buttons use (the menu photo service provides it). */
-export interface ScanPageCapture {
-  /** One photo, or null when the user cancelled. */
-  captureMenuScanPage(pageNumber: number): Promise<PickedScanPage | null>;
-}
+/** The camera capture the scan buttons use (`MenuImageService` provides it). */
+export type ScanPageCapture = Pick<MenuImageService, 'captureMenuScanPage'>;
 
 /** The readable text of a failure: its message for errors, else its text form. */
 export function failureText(error: unknown): string {

@@ -8,7 +8,11 @@ import { useEffect, useState } from 'react';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
-import { zoFormatCurrency, zoFormatNumber, type ZoLanguageSource } from '../../core/localization/zo_formatting.ts';
+import {
+  zoFormatCurrency,
+  zoFormatNumber,
+  type ZoLanguageSource,
+} from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
 import { AppScaffold } from '../../core/widgets/app_scaffold.tsx';
@@ -86,7 +90,8 @@ export function InventoryItemDetailScreen({ item: given, onEdit }: InventoryItem
   const item = c.inventoryItems.find((i) => i.id === given.id) ?? given;
   const s = AppStrings.of(c.language);
   const unit = InventoryUnits.displayLabel(item.unit, c.language === AppLanguage.bn);
-  const canEdit = (c.realRole === AccountRole.owner || c.realRole === AccountRole.manager) && onEdit !== undefined;
+  const canEdit =
+    (c.realRole === AccountRole.owner || c.realRole === AccountRole.manager) && onEdit !== undefined;
   const one = (v: number) => zoFormatNumber(c.language, v, { decimalDigits: 1 });
   const title = item.localizedName(c.language);
   return (
@@ -99,7 +104,11 @@ export function InventoryItemDetailScreen({ item: given, onEdit }: InventoryItem
       }
       stickyBar={
         <div
-          style={{ background: ZoColors.white, boxShadow: '0 -2px 10px rgba(20,25,40,0.06)', padding: '10px 16px 14px' }}
+          style={{
+            background: ZoColors.white,
+            boxShadow: '0 -2px 10px rgba(20,25,40,0.06)',
+            padding: '10px 16px 14px',
+          }}
         >
           <ZoButton
             label={s.detailStockIn}
@@ -120,17 +129,28 @@ export function InventoryItemDetailScreen({ item: given, onEdit }: InventoryItem
             <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
               <Metric label={s.detailLowAlert} value={`${one(item.minThreshold)} ${unit}`} />
               <Metric label={s.detailUnitCost} value={zoFormatCurrency(c.language, item.costPerUnit)} />
-              <Metric label={s.detailStockValue} value={zoFormatCurrency(c.language, item.quantity * item.costPerUnit)} />
+              <Metric
+                label={s.detailStockValue}
+                value={zoFormatCurrency(c.language, item.quantity * item.costPerUnit)}
+              />
             </div>
           </ZoCard>
-          <ZoText text={s.detailMovementChart} style={{ fontSize: 13, fontWeight: 700, color: ZoColors.ink }} />
+          <ZoText
+            text={s.detailMovementChart}
+            style={{ fontSize: 13, fontWeight: 700, color: ZoColors.ink }}
+          />
           <MovementChart strings={s} history={history} />
-          <ZoText text={s.detailRecentMovement} style={{ fontSize: 13, fontWeight: 700, color: ZoColors.ink }} />
+          <ZoText
+            text={s.detailRecentMovement}
+            style={{ fontSize: 13, fontWeight: 700, color: ZoColors.ink }}
+          />
           <ZoCard padding={history.length === 0 ? 14 : '0 12px'}>
             {history.length === 0 ? (
               <ZoText text={s.detailNoMovements} style={{ fontSize: 13, color: ZoColors.muted }} />
             ) : (
-              history.slice(0, 20).map((a) => <MovementRow key={a.id} strings={s} adjustment={a} unit={unit} />)
+              history
+                .slice(0, 20)
+                .map((a) => <MovementRow key={a.id} strings={s} adjustment={a} unit={unit} />)
             )}
           </ZoCard>
         </div>
@@ -143,18 +163,36 @@ function Metric({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ flex: '1 1 0', minWidth: 0 }}>
       <ZoText text={label} style={{ fontSize: 11.5, color: ZoColors.muted }} maxLines={1} />
-      <ZoText text={value} style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink, tabular: true }} maxLines={1} />
+      <ZoText
+        text={value}
+        style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink, tabular: true }}
+        maxLines={1}
+      />
     </div>
   );
 }
 
-export function MovementChart({ strings: s, history }: { strings: AppStrings; history: readonly StockAdjustment[] }) {
+export function MovementChart({
+  strings: s,
+  history,
+}: {
+  strings: AppStrings;
+  history: readonly StockAdjustment[];
+}) {
   const bars = movementBars(history);
   return (
     <ZoCard padding={10}>
       <div data-testid="movement-chart" style={{ height: 104, display: 'flex', alignItems: 'flex-end' }}>
         {bars.length === 0 ? (
-          <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{
+              width: '100%',
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <ZoText text={s.detailChartEmpty} style={{ fontSize: 12.5, color: ZoColors.muted }} />
           </div>
         ) : (

@@ -39,7 +39,16 @@ export function itemFormStartTexts(item: InventoryItem | null | undefined): {
   supplierId: string | undefined;
 } {
   if (!item) {
-    return { name: '', category: '', unit: 'kg', qty: '0', price: '', min: '0', reorder: '0', supplierId: undefined };
+    return {
+      name: '',
+      category: '',
+      unit: 'kg',
+      qty: '0',
+      price: '',
+      min: '0',
+      reorder: '0',
+      supplierId: undefined,
+    };
   }
   return {
     name: item.name,
@@ -109,7 +118,10 @@ export function ItemFormSheet({ strings, item, draft, adding }: ItemFormSheetPro
       title={isNew ? strings.addItemTitle : strings.editItemTitle}
       back
       body={
-        <div data-testid="item-form" style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 4 }}>
+        <div
+          data-testid="item-form"
+          style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 4 }}
+        >
           <ZoField label={strings.itemNameLabel} controller={ctrl.name} />
           <ZoField label={strings.itemCategory} controller={ctrl.category} />
           <ZoText text={strings.unit} style={{ fontSize: 13, fontWeight: 600, color: ZoColors.ink }} />
@@ -171,12 +183,7 @@ export function ItemFormSheet({ strings, item, draft, adding }: ItemFormSheetPro
             keyboardType="decimal"
             inputFormatters={decimalOnly}
           />
-          <ZoButton
-            label={isNew ? strings.addItemTitle : strings.save}
-            size="lg"
-            fullWidth
-            onTap={submit}
-          />
+          <ZoButton label={isNew ? strings.addItemTitle : strings.save} size="lg" fullWidth onTap={submit} />
         </div>
       }
     />

@@ -4,8 +4,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { AccountRole } from '../../models/order_enums.ts';
+import { DateTime } from '../../core/utils/date_time.ts';
 import { InventoryScreen } from './inventory_screen.tsx';
-import { FakeStockController, item, renderStock, row, settle, summaryOf, supplier } from './inventory_test_support.tsx';
+import {
+  FakeStockController,
+  item,
+  renderStock,
+  row,
+  settle,
+  summaryOf,
+  supplier,
+} from './inventory_test_support.tsx';
 
 afterEach(cleanup);
 
@@ -135,7 +144,12 @@ describe('InventoryScreen', () => {
     await settle();
     fireEvent.click(screen.getByText('7d'));
     await settle();
-    const week = { start: '2025-04-30T18:00:00.000Z', end: '2025-05-07T17:59:59.000Z' };
+    // Thursday 1 May 00:00 to Wednesday 7 May 23:59:59, local time ("2025-04-30T18:00:00.000Z" in Dhaka).
+    const week = {
+      start: DateTime.local(2025, 5, 1).toUtc().toIso8601String(),
+      end: DateTime.local(2025, 5, 7, 23, 59, 59).toUtc().toIso8601String(),
+    };
+    if (process.env.TZ === 'Asia/Dhaka') expect(week.start).toBe('2025-04-30T18:00:00.000Z');
     expect(c.callsOf('refreshInventorySummary').at(-1)).toEqual([week]);
     fireEvent.click(screen.getByText('Count'));
     await settle();
@@ -172,7 +186,8 @@ describe('InventoryScreen', () => {
     await settle();
     fireEvent.click(screen.getByTestId('add-item'));
     await settle();
-    const nameField = () => within(screen.getByTestId('item-form')).getAllByRole('textbox')[0] as HTMLInputElement;
+    const nameField = () =>
+      within(screen.getByTestId('item-form')).getAllByRole('textbox')[0] as HTMLInputElement;
     fireEvent.change(nameField(), { target: { value: '  Garlic ' } });
     c.failures.set('saveInventoryItem', new Error('Only managers can edit inventory items.'));
     fireEvent.click(within(screen.getByTestId('item-form')).getByText('Add Item'));

@@ -60,6 +60,7 @@ import { failureText, type StockController } from './inventory_controller.ts';
 import { InventoryItemDetailScreen } from './inventory_item_detail_screen.tsx';
 import { openItemFormAndSave } from './inventory_item_form.tsx';
 import { ScrubCell, type CellPreviewPair } from './inventory_scrub.tsx';
+import { useScanReview } from './scan_review_board.tsx';
 import { StockInScreen } from './stock_in_screen.tsx';
 import { SuppliersScreen } from './stock_suppliers_screen.tsx';
 import { StockVarianceScreen } from './stock_variance_screen.tsx';
@@ -74,6 +75,8 @@ export type ScanCellPreview = {
   readonly qty: { readonly before: number; readonly after: number };
   readonly style: ScanQtyStyle;
   readonly price?: { readonly before: number; readonly after: number } | undefined;
+  /** Written by an earlier confirm: the row's cells take no more edits. */
+  readonly locked?: boolean | undefined;
 };
 
 /** What review mode lays over the table. */
@@ -104,7 +107,10 @@ function canEditRole(role: AccountRole): boolean {
 }
 
 /** The first device item with the id, or none. */
-export function _resolveItem(controller: Pick<StockController, 'inventoryItems'>, id: string): InventoryItem | undefined {
+export function _resolveItem(
+  controller: Pick<StockController, 'inventoryItems'>,
+  id: string,
+): InventoryItem | undefined {
   return controller.inventoryItems.find((i) => i.id === id);
 }
 
@@ -119,14 +125,23 @@ function useMounted(): () => boolean {
   return () => mounted.current;
 }
 
-export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult, onDone }: InventoryScreenProps) {
+export function InventoryScreen({
+  onOpenOrders,
+  onOpenTarget,
+  onScan,
+  scanResult,
+  onDone,
+}: InventoryScreenProps) {
   const c = AppScope.useSelectMany<StockController>([AppAspect.inventory, AppAspect.language]);
   const nav = useNavigator();
   const s = AppStrings.of(c.language);
   const shown = useMounted();
   const [sort, setSort] = useState<SortState>({ key: StockSort.qty, dir: -1 });
   const [timeframe, setTimeframe] = useState<ZoTimeframe>('today');
-  const [custom, setCustom] = useState<{ start: DateTime | null; end: DateTime | null }>({ start: null, end: null });
+  const [custom, setCustom] = useState<{ start: DateTime | null; end: DateTime | null }>({
+    start: null,
+    end: null,
+  });
   const [pendingEdits, setPendingEdits] = useState<ReadonlyMap<string, { price?: number; qty?: number }>>(
     () => new Map(),
   );
@@ -136,7 +151,6 @@ export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult
     setLastScan(scanResult ?? null);
     setPendingEdits(new Map());
   }
-  const [applying] = useState(false);
   const [cache] = useState(() => new SortCache());
   const firstRefresh = useRef(false);
 
@@ -200,7 +214,9 @@ export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult
           void openItemFormAndSave(nav, c, s, item, () => true);
         }
       : undefined;
-    await afterPage(nav.push(<InventoryItemDetailScreen item={local} onEdit={onEdit} />, { label: local.name }));
+    await afterPage(
+      nav.push(<InventoryItemDetailScreen item={local} onEdit={onEdit} />, { label: local.name }),
+    );
   };
 
   const longPressRow = async (row: InventorySummaryItem) => {
@@ -223,8 +239,10 @@ export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult
       throw e;
     }
   };
-  const onQtyCommit = (row: InventorySummaryItem, v: number) => commit(() => c.setInventoryQuantity(row.id, v));
-  const onPriceCommit = (row: InventorySummaryItem, v: number) => commit(() => c.setInventoryCostPrice(row.id, v));
+  const onQtyCommit = (row: InventorySummaryItem, v: number) =>
+    commit(() => c.setInventoryQuantity(row.id, v));
+  const onPriceCommit = (row: InventorySummaryItem, v: number) =>
+    commit(() => c.setInventoryCostPrice(row.id, v));
   const onQtyAdjust = (row: InventorySummaryItem, v: number) =>
     setPendingEdits((m) => new Map(m).set(row.id, { ...m.get(row.id), qty: v }));
   const onPriceAdjust = (row: InventorySummaryItem, v: number) =>
@@ -235,15 +253,26 @@ export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult
     if (saved && shown()) await refreshSelected();
   };
 
-  const cancelScan = () => onDone?.();
-
   const summaryItems = c.inventorySummary?.items ?? EMPTY;
   const sorted = cache.sortedRows(summaryItems, sort.key, sort.dir);
-  const review = emptyReviewModel;
-  void pendingEdits;
+  const scan = useScanReview({
+    controller: c,
+    scanResult: scanResult ?? null,
+    pendingEdits,
+    summaryItems,
+    nav,
+    shown,
+    onDone,
+    refresh: refreshSelected,
+  });
+  const review = scan.model;
+  const applying = scan.applying;
+  const cancelScan = scan.cancel;
   const rows = reviewing ? [...sorted, ...review.extraRows] : sorted;
 
-  const segments = PERIODS.map((k) => [k, k === 'today' ? s.rangeToday : k === 'week' ? '7d' : '30d'] as const);
+  const segments = PERIODS.map(
+    (k) => [k, k === 'today' ? s.rangeToday : k === 'week' ? '7d' : '30d'] as const,
+  );
   const title = s.stockTab;
   const body = (
     <BoardBody
@@ -254,6 +283,7 @@ export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult
       canEdit={canEdit}
       reviewing={reviewing}
       previews={review.previews}
+      strip={reviewing ? scan.strip : null}
       onSort={(key) => setSort((st) => toggleSort(st, key))}
       onTapRow={(row) => void openRow(row)}
       onLongPressRow={canEdit ? (row) => void longPressRow(row) : undefined}
@@ -296,7 +326,13 @@ export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult
               </div>
               <div style={{ flex: 1 }}>
                 <TourSpot id="stock.scanConfirm">
-                  <ZoButton label={s.scanReviewApply} size="lg" fullWidth loading={applying} />
+                  <ZoButton
+                    label={s.scanReviewApply}
+                    size="lg"
+                    fullWidth
+                    loading={applying}
+                    onTap={applying ? undefined : () => void scan.confirm()}
+                  />
                 </TourSpot>
               </div>
             </div>
@@ -321,7 +357,13 @@ export function InventoryScreen({ onOpenOrders, onOpenTarget, onScan, scanResult
                 />
               </TourSpot>
             </div>
-            <ZoButton label={s.countStock} icon={ClipboardListIcon} variant="paper" size="sm" onTap={openCount} />
+            <ZoButton
+              label={s.countStock}
+              icon={ClipboardListIcon}
+              variant="paper"
+              size="sm"
+              onTap={openCount}
+            />
             <ZoButton
               label={s.stockInTitle}
               icon={SquarePlusIcon}
@@ -380,6 +422,8 @@ interface BoardBodyProps {
   readonly canEdit: boolean;
   readonly reviewing: boolean;
   readonly previews: ReadonlyMap<string, ScanCellPreview>;
+  /** Review mode: the summary strip above the table. */
+  readonly strip?: ReactNode | undefined;
   readonly onSort: (key: StockSort) => void;
   readonly onTapRow: (row: InventorySummaryItem) => void;
   readonly onLongPressRow?: ((row: InventorySummaryItem) => void) | undefined;
@@ -418,6 +462,7 @@ function BoardBody(props: BoardBodyProps) {
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
     >
       <div style={{ padding: '0 12px 96px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {props.strip}
         <TourSpot id="stock.table">
           <StockTable {...props} scroller={scroller} />
         </TourSpot>
@@ -453,7 +498,10 @@ export function AddItemButton({ strings, onTap }: { strings: AppStrings; onTap: 
       }}
     >
       <ZoIconView icon={PlusIcon} size={18} color={ZoColors.deepBlue} />
-      <ZoText text={strings.addInventoryItem} style={{ fontSize: 14, fontWeight: 600, color: ZoColors.deepBlue }} />
+      <ZoText
+        text={strings.addInventoryItem}
+        style={{ fontSize: 14, fontWeight: 600, color: ZoColors.deepBlue }}
+      />
     </button>
   );
 }
@@ -593,7 +641,13 @@ export function StockTable(props: StockTableProps) {
           borderBottom: `1px solid ${ZoColors.hairline}`,
         }}
       >
-        <HCell label={s.colItem} active={sort.key === 'name'} dir={sort.dir} onTap={() => onSort('name')} start />
+        <HCell
+          label={s.colItem}
+          active={sort.key === 'name'}
+          dir={sort.dir}
+          onTap={() => onSort('name')}
+          start
+        />
         <HCell
           label={reviewing ? s.colValue : s.colInOut}
           active={sort.key === 'inOut'}
@@ -608,7 +662,13 @@ export function StockTable(props: StockTableProps) {
           onTap={() => onSort('price')}
           width={68}
         />
-        <HCell label={s.colQty} active={sort.key === 'qty'} dir={sort.dir} onTap={() => onSort('qty')} width={72} />
+        <HCell
+          label={s.colQty}
+          active={sort.key === 'qty'}
+          dir={sort.dir}
+          onTap={() => onSort('qty')}
+          width={72}
+        />
       </div>
       <div style={{ height: win.before }} />
       {visible.map((row, i) => (
@@ -730,7 +790,10 @@ function StockRow(props: StockRowProps) {
   const bn = language === AppLanguage.bn;
   const name = InventoryItem.localizedNameParts(language, row.nameBn, row.nameEn);
   const value = row.onHand * row.costPerUnit;
-  const press = useLongPress(clock, editable && props.onLongPressRow ? () => props.onLongPressRow?.(row) : undefined);
+  const press = useLongPress(
+    clock,
+    editable && props.onLongPressRow ? () => props.onLongPressRow?.(row) : undefined,
+  );
   const pricePair: CellPreviewPair | undefined =
     preview?.price !== undefined ? { ...preview.price, incremental: false } : undefined;
   const qtyPair: CellPreviewPair | undefined = preview
@@ -772,7 +835,10 @@ function StockRow(props: StockRowProps) {
       >
         <div style={{ width: 10, flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>
           {dot && (
-            <span data-testid="status-dot" style={{ width: 8, height: 8, borderRadius: 4, background: dot }} />
+            <span
+              data-testid="status-dot"
+              style={{ width: 8, height: 8, borderRadius: 4, background: dot }}
+            />
           )}
         </div>
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
@@ -786,11 +852,7 @@ function StockRow(props: StockRowProps) {
           )}
         </div>
         <div style={{ width: 68, flex: 'none', textAlign: 'right' }}>
-          {reviewing ? (
-            <ReviewValue row={row} preview={preview} />
-          ) : (
-            <Movement row={row} />
-          )}
+          {reviewing ? <ReviewValue row={row} preview={preview} /> : <Movement row={row} />}
         </div>
       </div>
       <ScrubCell
@@ -798,7 +860,7 @@ function StockRow(props: StockRowProps) {
         row={row}
         mode="price"
         width={68}
-        enabled={reviewing ? preview?.price !== undefined : editable}
+        enabled={reviewing ? preview?.price !== undefined && preview.locked !== true : editable}
         unitLabel=""
         onCommit={props.onPriceCommit}
         preview={pricePair}
@@ -811,7 +873,7 @@ function StockRow(props: StockRowProps) {
         row={row}
         mode="qty"
         width={72}
-        enabled={reviewing ? preview !== undefined : editable}
+        enabled={reviewing ? preview !== undefined && preview.locked !== true : editable}
         unitLabel={InventoryUnits.displayLabel(row.unit, bn)}
         color={stockStatusInk(status)}
         onCommit={props.onQtyCommit}
@@ -863,7 +925,11 @@ function ReviewValue({ row, preview }: { row: InventorySummaryItem; preview: Sca
         />
         <ZoText
           text={zoFormatCurrency(language, after)}
-          style={{ fontSize: 12, fontWeight: 700, color: after > before ? ZoColors.success : ZoColors.danger }}
+          style={{
+            fontSize: 12,
+            fontWeight: 700,
+            color: after > before ? ZoColors.success : ZoColors.danger,
+          }}
         />
       </>
     );

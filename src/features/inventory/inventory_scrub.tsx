@@ -29,7 +29,11 @@ import {
 const EPS = 0.0001;
 
 /** A review preview of one cell: (before, after), and whether the change adds to the stock. */
-export type CellPreviewPair = { readonly before: number; readonly after: number; readonly incremental: boolean };
+export type CellPreviewPair = {
+  readonly before: number;
+  readonly after: number;
+  readonly incremental: boolean;
+};
 
 export interface ScrubCellProps {
   readonly row: InventorySummaryItem;
@@ -172,7 +176,11 @@ export function ScrubCell(props: ScrubCellProps) {
     if (mode === 'qty' && fromPreview && preview?.incremental) {
       content = (
         <>
-          <ZoText text={line(language, mode, pair.before)} style={{ fontSize: 12, color: ink }} maxLines={1} />
+          <ZoText
+            text={line(language, mode, pair.before)}
+            style={{ fontSize: 12, color: ink }}
+            maxLines={1}
+          />
           <ZoText
             text={`${rise ? '+' : ''}${line(language, mode, pair.after - pair.before)}`}
             style={{ fontSize: 12, fontWeight: 700, color: ZoColors.success }}
@@ -200,7 +208,11 @@ export function ScrubCell(props: ScrubCellProps) {
   } else if (mode === 'price') {
     content =
       current > 0 ? (
-        <ZoText text={line(language, mode, current)} style={{ fontSize: 13, color: ZoColors.ink, tabular: true }} maxLines={1} />
+        <ZoText
+          text={line(language, mode, current)}
+          style={{ fontSize: 13, color: ZoColors.ink, tabular: true }}
+          maxLines={1}
+        />
       ) : (
         <ZoText text="—" style={{ fontSize: 13, color: ZoColors.faint }} />
       );
@@ -418,9 +430,7 @@ export function ScrubPanel({
             }}
           />
           {mode === 'qty' && (
-            <span style={{ color: ZoColors.muted, fontSize: 12, fontFamily: family }}>
-              {unitLabel}
-            </span>
+            <span style={{ color: ZoColors.muted, fontSize: 12, fontFamily: family }}>{unitLabel}</span>
           )}
         </div>
       </div>

@@ -14,7 +14,10 @@ import { AccountRole } from '../../models/order_enums.ts';
 import { StockScanResult, StockScanCategory } from '../../models/stock_scan_result.ts';
 import { FakeClock, flushMicrotasks } from '../../platform/memory/fake_clock.ts';
 import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
-import type { PickedScanPage, ScanPageCapture, StockController } from './inventory_controller.ts';
+import type { ScanPageCapture, StockController } from './inventory_controller.ts';
+import type { PickedMenuScanPage } from '../../services/menu_image_service.ts';
+import { MemoryImageCodec } from '../../platform/memory/memory_image_codec.ts';
+import { MemoryImagePicker } from '../../platform/memory/memory_image_picker.ts';
 
 /** 11:00 local time on Wednesday 7 May 2025. */
 export const TEST_NOW = DateTime.local(2025, 5, 7, 11, 0);
@@ -38,7 +41,11 @@ export function item(id: string, name: string, fields: Partial<Record<string, un
   } as ConstructorParameters<typeof InventoryItem>[0]);
 }
 
-export function row(id: string, nameEn: string, fields: Partial<Record<string, unknown>> = {}): InventorySummaryItem {
+export function row(
+  id: string,
+  nameEn: string,
+  fields: Partial<Record<string, unknown>> = {},
+): InventorySummaryItem {
   return new InventorySummaryItem({
     id,
     nameEn,
@@ -58,10 +65,20 @@ export function row(id: string, nameEn: string, fields: Partial<Record<string, u
 }
 
 export function summaryOf(items: readonly InventorySummaryItem[]): InventorySummary {
-  return new InventorySummary({ asOf: TEST_NOW, varianceTodayBdt: 0, varianceItemCount: 0, categories: [], items });
+  return new InventorySummary({
+    asOf: TEST_NOW,
+    varianceTodayBdt: 0,
+    varianceItemCount: 0,
+    categories: [],
+    items,
+  });
 }
 
-export function supplier(id: string, name: string, fields: Partial<Record<string, unknown>> = {}): InventorySupplier {
+export function supplier(
+  id: string,
+  name: string,
+  fields: Partial<Record<string, unknown>> = {},
+): InventorySupplier {
   return new InventorySupplier({
     id,
     name,
@@ -76,6 +93,8 @@ export function supplier(id: string, name: string, fields: Partial<Record<string
 
 export class FakeStockController extends ChangeNotifier implements StockController {
   readonly clock = new FakeClock(TEST_NOW.millisecondsSinceEpoch);
+  readonly picker = new MemoryImagePicker();
+  readonly imagePorts = { imagePicker: this.picker, imageCodec: new MemoryImageCodec() };
   language = AppLanguage.en;
   role = AccountRole.manager;
   realRole = AccountRole.manager;
@@ -217,15 +236,15 @@ export class FakeStockController extends ChangeNotifier implements StockControll
 
 /** A capture that hands out the queued pages (null: the user cancelled). */
 export class FakeCapture implements ScanPageCapture {
-  readonly pages: (PickedScanPage | null)[] = [];
+  readonly pages: (PickedMenuScanPage | null)[] = [];
   readonly asked: number[] = [];
-  captureMenuScanPage(pageNumber: number): Promise<PickedScanPage | null> {
+  captureMenuScanPage(pageNumber: number): Promise<PickedMenuScanPage | null> {
     this.asked.push(pageNumber);
     return Promise.resolve(this.pages.shift() ?? null);
   }
 }
 
-export const PHOTO: PickedScanPage = { bytes: new Uint8Array([1, 2, 3]), mediaType: 'image/jpeg', fileName: 'bill.jpg' };
+export const PHOTO: PickedMenuScanPage = { bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/jpeg', fileName: 'bill.jpg' };
 
 export function renderStock(
   ui: ReactNode,

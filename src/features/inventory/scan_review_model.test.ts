@@ -181,7 +181,7 @@ describe('review model', () => {
     expect(m.previews.get('on')!.qty).toEqual({ before: 10, after: 18 });
     expect(m.previews.get('on')!.price).toBeUndefined();
     expect(m.extraRows.map((r) => r.id)).toEqual(['new:1', 'new:3']);
-    expect(m.previews.get('new:1')).toEqual({
+    expect(m.previews.get('new:1')).toMatchObject({
       qty: { before: 0, after: 2 },
       style: ScanQtyStyle.increment,
       price: { before: 120, after: 120 },
@@ -247,10 +247,11 @@ describe('review model', () => {
       [item('on', 'Onion', 10, 38), item('gh', 'Ghee', 2, 850)],
       new ScanReviewMarks(),
     );
-    expect(m.previews.get('on')).toEqual({
+    expect(m.previews.get('on')).toMatchObject({
       qty: { before: 10, after: 6 },
       style: ScanQtyStyle.replace,
       price: undefined,
+      locked: false,
     });
     expect(m.previews.get('gh')!.qty).toEqual({ before: 2, after: 1 });
     expect(m.extraRows.map((r) => r.id)).toEqual(['gh']);
@@ -380,6 +381,7 @@ describe('apply', () => {
     await expect(apply(result, ops, [row('on', 'Onion', 10, 38)], edits(), marks)).rejects.toThrow();
     const m = scanReviewModel(result, edits(), [row('on', 'Onion', 10, 38)], ops.items, marks);
     expect([...m.lockedKeys]).toEqual(['on']);
+    expect([m.previews.get('on')!.locked, m.previews.get('new:1')!.locked]).toEqual([true, false]);
   });
 
   test('after a partial apply the created item keeps previewing as its new row', async () => {

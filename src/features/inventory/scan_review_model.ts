@@ -23,6 +23,8 @@ export class ScanCellPreview {
     readonly qty: ValuePair,
     readonly style: ScanQtyStyle,
     readonly price: ValuePair | undefined,
+    /** Every line of the row was written by an earlier confirm: its cells take no more edits. */
+    readonly locked = false,
   ) {}
 }
 
@@ -236,6 +238,10 @@ export function scanReviewModel(
 
   const lockedKeys = new Set<string>();
   for (const [key, lines] of keyLines) if (lines.every((i) => marks.applied.has(i))) lockedKeys.add(key);
+  for (const key of lockedKeys) {
+    const p = previews.get(key);
+    if (p) previews.set(key, new ScanCellPreview(p.qty, p.style, p.price, true));
+  }
   return { extraRows, previews, unmatchedNames, newCount, plans, lockedKeys };
 }
 

@@ -66,7 +66,11 @@ export function containsBengali(text: string): boolean {
 export function stockItemMatchNames(storedName: string): string[] {
   const [en, bn] = splitInventoryName(storedName);
   const bangla = bn !== '' ? bn : InventoryItem.banglaFallbackForEnglish(en);
-  return unique([...splitMatchableNames(storedName), ...splitMatchableNames(en), ...splitMatchableNames(bangla)]);
+  return unique([
+    ...splitMatchableNames(storedName),
+    ...splitMatchableNames(en),
+    ...splitMatchableNames(bangla),
+  ]);
 }
 
 /** Non-empty names, trimmed and lower-cased, in order, without duplicates. */

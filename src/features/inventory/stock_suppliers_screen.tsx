@@ -31,7 +31,10 @@ export function SuppliersScreen() {
       fixedHeader
       selfScrollingBody
       body={
-        <div data-testid="suppliers-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div
+          data-testid="suppliers-page"
+          style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+        >
           <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
             {shown.length === 0 ? (
               <div style={{ paddingTop: 40 }}>
@@ -84,12 +87,19 @@ function SupplierCard({ supplier }: { supplier: InventorySupplier }) {
           <ZoIconView icon={TruckIcon} size={20} color={ZoColors.emptyIcon} />
         </span>
         <div style={{ minWidth: 0, flex: '1 1 auto' }}>
-          <ZoText text={supplier.name} style={{ fontSize: 14.5, fontWeight: 700, color: ZoColors.ink }} maxLines={1} />
+          <ZoText
+            text={supplier.name}
+            style={{ fontSize: 14.5, fontWeight: 700, color: ZoColors.ink }}
+            maxLines={1}
+          />
           {supplier.notes.trim() !== '' && (
             <ZoText text={supplier.notes} style={{ fontSize: 12.5, color: ZoColors.muted }} maxLines={1} />
           )}
           {supplier.phone.trim() !== '' && (
-            <ZoText text={supplier.phone} style={{ fontSize: 11.5, fontWeight: 600, color: ZoColors.faint }} />
+            <ZoText
+              text={supplier.phone}
+              style={{ fontSize: 11.5, fontWeight: 600, color: ZoColors.faint }}
+            />
           )}
         </div>
       </div>
@@ -189,7 +199,13 @@ function AddSupplierSheet({ strings: s }: { strings: AppStrings }) {
       <ZoField label={s.supplierPhoneLabel} controller={ctrl.phone} keyboardType="phone" />
       <ZoField label={s.supplierNotesLabel} controller={ctrl.notes} />
       <div style={{ height: 0 }} />
-      <ZoButton label={s.save} size="lg" fullWidth loading={saving} onTap={saving ? undefined : () => void save()} />
+      <ZoButton
+        label={s.save}
+        size="lg"
+        fullWidth
+        loading={saving}
+        onTap={saving ? undefined : () => void save()}
+      />
     </div>
   );
 }

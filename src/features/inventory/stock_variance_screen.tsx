@@ -5,7 +5,11 @@ import { useEffect, useRef } from 'react';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
-import { zoFormatCurrency, zoFormatNumber, type ZoLanguageSource } from '../../core/localization/zo_formatting.ts';
+import {
+  zoFormatCurrency,
+  zoFormatNumber,
+  type ZoLanguageSource,
+} from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import { AppScaffold } from '../../core/widgets/app_scaffold.tsx';
 import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
@@ -29,7 +33,9 @@ export function varianceView(summary: InventorySummary | null): {
 
 /** Whole numbers plain, others with one decimal. */
 export function varianceFmt(source: ZoLanguageSource, v: number): string {
-  return Number.isInteger(v) ? zoFormatNumber(source, v, { decimalDigits: 0 }) : zoFormatNumber(source, v, { decimalDigits: 1 });
+  return Number.isInteger(v)
+    ? zoFormatNumber(source, v, { decimalDigits: 0 })
+    : zoFormatNumber(source, v, { decimalDigits: 1 });
 }
 
 /** The DIFF text: "+" or the minus sign, then the size. */
@@ -87,7 +93,17 @@ export function StockVarianceScreen() {
   );
 }
 
-function StatCard({ testId, label, value, color }: { testId: string; label: string; value: string; color: string }) {
+function StatCard({
+  testId,
+  label,
+  value,
+  color,
+}: {
+  testId: string;
+  label: string;
+  value: string;
+  color: string;
+}) {
   return (
     <div
       data-testid={testId}
@@ -128,9 +144,27 @@ function VarianceTable({ strings: s, rows }: { strings: AppStrings; rows: readon
         }}
       >
         <ZoText text={s.colItem} style={HEAD} css={{ flex: '1 1 auto' }} />
-        <ZoText text={s.colSystem} style={HEAD} textAlign="right" css={{ width: 56, flex: 'none' }} maxLines={1} />
-        <ZoText text={s.colCounted} style={HEAD} textAlign="right" css={{ width: 56, flex: 'none' }} maxLines={1} />
-        <ZoText text={s.colDiff} style={HEAD} textAlign="right" css={{ width: 50, flex: 'none' }} maxLines={1} />
+        <ZoText
+          text={s.colSystem}
+          style={HEAD}
+          textAlign="right"
+          css={{ width: 56, flex: 'none' }}
+          maxLines={1}
+        />
+        <ZoText
+          text={s.colCounted}
+          style={HEAD}
+          textAlign="right"
+          css={{ width: 56, flex: 'none' }}
+          maxLines={1}
+        />
+        <ZoText
+          text={s.colDiff}
+          style={HEAD}
+          textAlign="right"
+          css={{ width: 50, flex: 'none' }}
+          maxLines={1}
+        />
       </div>
       {rows.map((r, i) => (
         <VarianceRow key={r.id} row={r} last={i === rows.length - 1} />
@@ -153,7 +187,12 @@ function VarianceRow({ row, last }: { row: InventorySummaryItem; last: boolean }
         borderBottom: last ? 'none' : `1px solid ${ZoColors.hairline}`,
       }}
     >
-      <ZoText text={name} style={{ fontSize: 13.5, color: ZoColors.ink }} maxLines={1} css={{ flex: '1 1 auto' }} />
+      <ZoText
+        text={name}
+        style={{ fontSize: 13.5, color: ZoColors.ink }}
+        maxLines={1}
+        css={{ flex: '1 1 auto' }}
+      />
       <ZoText
         text={varianceFmt(language, row.onHand - row.varianceQty)}
         style={{ fontSize: 13, color: ZoColors.muted, tabular: true }}

@@ -11,12 +11,13 @@ import { MemoryImageCodec } from '../../platform/memory/memory_image_codec.ts';
 import { MemoryImagePicker } from '../../platform/memory/memory_image_picker.ts';
 import { FakeClock } from '../../platform/memory/fake_clock.ts';
 import { PrinterRuntimeState } from '../../services/printer_runtime_state.ts';
-import type { MenuEditorController } from './menu_editor_controller.ts';
+import type { MenuScreenController } from './menu_management_screen.tsx';
+import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import type { SaveMenuItemArgs } from './menu_item_editor_logic.ts';
 
 export type FakeCall = { readonly name: string; readonly args: readonly unknown[] };
 
-export class FakeMenuController extends ChangeNotifier implements MenuEditorController {
+export class FakeMenuController extends ChangeNotifier implements MenuScreenController {
   menuItems: readonly MenuItem[] = [];
   language = AppLanguage.en;
   role = AccountRole.manager;
@@ -40,7 +41,9 @@ export class FakeMenuController extends ChangeNotifier implements MenuEditorCont
   dashboardSummary: unknown = null;
   loggedIn = true;
   accountId = 'account-1';
-  serverConfig: unknown = null;
+  accountDisplayName = 'Test Owner';
+  cloudConfig: unknown = null;
+  serverConfig = { deliveryCharge: 60 };
   appUpdate: unknown = null;
   chatbotConfig: unknown = null;
 
@@ -85,6 +88,33 @@ export class FakeMenuController extends ChangeNotifier implements MenuEditorCont
   }
   async deleteMenuItem(id: string): Promise<void> {
     await this.step('deleteMenuItem', [id]);
+    if (this.removeOnDelete) this.setItems(this.menuItems.filter((i) => i.id !== id));
+  }
+  setItems(items: readonly MenuItem[]): void {
+    this.menuItems = items;
+    this.notifyListeners();
+  }
+  /** Deletes take the item out of the list, as the controller's reload would. */
+  removeOnDelete = false;
+  async toggleMenuAvailability(id: string, available: boolean): Promise<void> {
+    await this.step('toggleMenuAvailability', [id, available]);
+  }
+  async updateMenuItemsCategory(
+    ids: Iterable<string>,
+    categoryBn: string | null | undefined,
+    category: string | null | undefined,
+  ): Promise<void> {
+    await this.step('updateMenuItemsCategory', [[...ids], categoryBn, category]);
+  }
+  async scanAndImportMenu(pages: readonly MenuScanPageUpload[]): Promise<void> {
+    await this.step('scanAndImportMenu', [pages]);
+  }
+  async updateDeliveryCharge(charge: number): Promise<void> {
+    await this.step('updateDeliveryCharge', [charge]);
+  }
+  async syncNow(): Promise<boolean> {
+    await this.step('syncNow', []);
+    return true;
   }
   async uploadMenuImageDataUrl(dataUrl: string): Promise<string> {
     await this.step('uploadMenuImageDataUrl', [dataUrl]);
@@ -96,15 +126,19 @@ export function renderWithNavigator(
   controller: FakeMenuController,
   child: ReactNode = null,
 ): NavigatorController {
+  return mountWithNavigator(controller, child).nav;
+}
+
+export function mountWithNavigator(controller: FakeMenuController, child: ReactNode = null) {
   const nav = new NavigatorController({ clock: new FakeClock() });
-  render(
+  const view = render(
     <AppScope controller={controller}>
       <NavigatorProvider controller={nav} history={false}>
         {child}
       </NavigatorProvider>
     </AppScope>,
   );
-  return nav;
+  return { nav, rerender: view.rerender, unmount: view.unmount };
 }
 
 export async function settle(rounds = 8): Promise<void> {

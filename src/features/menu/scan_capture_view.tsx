@@ -5,7 +5,15 @@ import FileScanIcon from 'lucide-react/icons/file-scan';
 import ImagesIcon from 'lucide-react/icons/images';
 import PlusIcon from 'lucide-react/icons/plus';
 import XIcon from 'lucide-react/icons/x';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { zoPick } from '../../core/localization/zo_formatting.ts';
@@ -16,7 +24,10 @@ import { ZoIconView, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
 import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
 import { ZoStickyCTA } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
-import type { CameraController } from '../../platform/camera.ts';
+import type { CameraController, CameraPlatform } from '../../platform/camera.ts';
+import { MenuImageService, type MenuImagePorts } from '../../services/menu_image_service.ts';
+import type { AppModelSource } from '../../app_scope/app_model.ts';
+import { AppScope } from '../../app_scope/app_scope.tsx';
 import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { MAX_SCAN_PAGES, Mode, ScanCaptureState, type ScanCapturePorts } from './scan_capture.ts';
 
@@ -415,4 +426,38 @@ export function ScanCaptureView({ language, title, ports, onSend, close }: ScanC
       </div>
     </ZoLanguageProvider>
   );
+}
+
+/** The ports the capture screens use, provided by the app (tests provide fakes). */
+export const ScanCapturePortsScope = createContext<(() => ScanCapturePorts) | null>(null);
+
+/** What the screens use of the controller when no ports are given: its camera, picker and codec. */
+export interface ScanPortsController extends AppModelSource {
+  readonly camera: CameraPlatform;
+  readonly imagePorts: MenuImagePorts;
+}
+
+/** Whether the tap that opened the page still allows a file chooser (browsers that do not say: no). */
+function browserUserActivation(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { isActive?: boolean } } | undefined)
+    ?.userActivation;
+  return activation?.isActive === true;
+}
+
+/** The controller's ports, with the screen's own image service. */
+export function scanPortsOf(controller: ScanPortsController): ScanCapturePorts {
+  return {
+    camera: controller.camera,
+    imageCodec: controller.imagePorts.imageCodec,
+    imageService: new MenuImageService(controller.imagePorts),
+    userActivationActive: browserUserActivation,
+  };
+}
+
+/** The ports of one screen instance: given, provided, or the controller's. */
+export function useScanCapturePorts(given: (() => ScanCapturePorts) | undefined): ScanCapturePorts {
+  const scoped = useContext(ScanCapturePortsScope);
+  const controller = AppScope.useRead<ScanPortsController>();
+  const [ports] = useState(() => (given ?? scoped ?? (() => scanPortsOf(controller)))());
+  return ports;
 }

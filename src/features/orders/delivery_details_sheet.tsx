@@ -4,7 +4,9 @@ import PhoneIcon from 'lucide-react/icons/phone';
 import UserIcon from 'lucide-react/icons/user';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppStrings } from '../../core/localization/app_strings.ts';
+import { toAsciiDigits } from '../../core/localization/bn_digits.ts';
 import { zoIsBn } from '../../core/localization/zo_formatting.ts';
+import { INVALID_BD_PHONE, INVALID_BD_PHONE_BN, tryNormalizeBdPhone } from '../../core/utils/bd_phone.ts';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import type { NavigatorController, RouteHandle } from '../../core/widgets/navigation.tsx';
 import { TextEditingController } from '../../core/widgets/text_editing_controller.ts';
@@ -16,9 +18,15 @@ import { useFocusFirstField } from './wizard_focus.ts';
 /** The recipient of a delivery order; each text trimmed and not empty. */
 export type DeliveryDetails = { readonly name: string; readonly phone: string; readonly address: string };
 
-/** All three are required; nothing else is checked. */
+/** All three are required, and the phone is a Bangladesh mobile number by the sign-in's rule. */
 export function deliveryDetailsValid(name: string, phone: string, address: string): boolean {
-  return name.trim() !== '' && phone.trim() !== '' && address.trim() !== '';
+  return name.trim() !== '' && tryNormalizeBdPhone(phone) !== undefined && address.trim() !== '';
+}
+
+/** The sign-in's error for a typed number that is not a mobile number; none while empty. */
+export function deliveryPhoneError(phone: string, bn: boolean): string | null {
+  if (phone.trim() === '' || tryNormalizeBdPhone(phone) !== undefined) return null;
+  return bn ? INVALID_BD_PHONE_BN : INVALID_BD_PHONE;
 }
 
 function useText(controller: TextEditingController): string {
@@ -57,7 +65,11 @@ export function DeliveryDetailsSheet({
   useFocusFirstField(box, initialName === '');
   const confirm = () => {
     if (!deliveryDetailsValid(nameCtrl.text, phoneCtrl.text, addrCtrl.text)) return;
-    route.close({ name: nameCtrl.text.trim(), phone: phoneCtrl.text.trim(), address: addrCtrl.text.trim() });
+    route.close({
+      name: nameCtrl.text.trim(),
+      phone: toAsciiDigits(phoneCtrl.text.trim()),
+      address: addrCtrl.text.trim(),
+    });
   };
   return (
     <div
@@ -82,6 +94,7 @@ export function DeliveryDetailsSheet({
         prefixIcon={PhoneIcon}
         keyboardType="phone"
         textInputAction="next"
+        errorText={deliveryPhoneError(phone, bn)}
       />
       <ZoField
         label="Address"

@@ -96,6 +96,22 @@ describe('openEditOrderSheet', () => {
     expect(c.orders[0]).toMatchObject({ customerName: 'Rahim', mobileNumber: '017' });
   });
 
+  test('a delivery number changed to one that is not a mobile number shows the error and cannot be saved', async () => {
+    const { c } = setup(
+      testOrder({ items: [borhani], serviceType: OrderServiceType.delivery, mobileNumber: '01711000000' }),
+    );
+    const phone = () => within(sheet()).getByLabelText('Mobile number');
+    fireEvent.change(phone(), { target: { value: '017110' } });
+    expect(within(sheet()).getByText('Enter a valid Bangladesh mobile number (01XXXXXXXXX).')).toBeTruthy();
+    await save();
+    expect(c.callsOf('updateOrderDetails')).toHaveLength(0);
+    expect(screen.getByTestId('edit-order-sheet')).toBeTruthy();
+    fireEvent.change(phone(), { target: { value: '01811000000' } });
+    expect(within(sheet()).queryByText('Enter a valid Bangladesh mobile number (01XXXXXXXXX).')).toBeNull();
+    await save();
+    expect(c.callsOf('updateOrderDetails')).toHaveLength(1);
+  });
+
   test('switching a dine-in order at table 5 to parcel clears the table and audits "Order details updated"', async () => {
     const { c } = setup(testOrder({ items: [borhani], tableNo: '5', note: 'window' }));
     fireEvent.click(within(sheet()).getByRole('tab', { name: 'Parcel' }));

@@ -10,7 +10,7 @@ import ShoppingBagIcon from 'lucide-react/icons/shopping-bag';
 import Trash2Icon from 'lucide-react/icons/trash-2';
 import XIcon from 'lucide-react/icons/x';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
-import { zoFormatCurrency } from '../../core/localization/zo_formatting.ts';
+import { zoFormatCurrency, zoIsBn } from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import type { NavigatorController, RouteHandle } from '../../core/widgets/navigation.tsx';
 import {
@@ -51,6 +51,7 @@ import {
   type EditLine,
   type OrderEditResult,
 } from './edit_order_sheet_model.ts';
+import { deliveryPhoneError } from './delivery_details_sheet.tsx';
 import { canActOnOrders, failureText, type FloorController } from './orders_screen_controller.ts';
 import { FloorTexts, floorText } from './orders_screen_texts.ts';
 
@@ -355,6 +356,12 @@ export function EditOrderSheet({
   const nameCtrl = useTextEditingController(order.customerName ?? '');
   const addressCtrl = useTextEditingController(order.deliveryAddress ?? '');
   const phoneCtrl = useTextEditingController(order.mobileNumber ?? '');
+  const phoneText = useText(phoneCtrl);
+  // A changed delivery number is checked as the sign-in checks one; a stored one is left as it is.
+  const phoneError =
+    serviceType === OrderServiceType.delivery && phoneText !== (order.mobileNumber ?? '')
+      ? deliveryPhoneError(phoneText, zoIsBn(language))
+      : null;
   const startDiscount = useMemo(() => initialDiscount(order), [order]);
   const discountCtrl = useTextEditingController(startDiscount.text);
   const discountText = useText(discountCtrl);
@@ -459,6 +466,7 @@ export function EditOrderSheet({
             labelBn={FloorTexts.mobileNumber.bn}
             controller={phoneCtrl}
             keyboardType="phone"
+            errorText={phoneError}
           />
           <ZoField
             label={FloorTexts.deliveryAddress.en}
@@ -607,7 +615,7 @@ export function EditOrderSheet({
               variant="primary"
               icon={CheckIcon}
               fullWidth
-              onTap={lines.length > 0 ? save : undefined}
+              onTap={lines.length > 0 && phoneError === null ? save : undefined}
             />
           </TourAnchor>
         </div>

@@ -132,7 +132,7 @@ describe('new-order wizard', () => {
     ];
     act(() => {
       fireEvent.change(name!, { target: { value: ' Rahim ' } });
-      fireEvent.change(phone!, { target: { value: '01711' } });
+      fireEvent.change(phone!, { target: { value: '01711000000' } });
       fireEvent.change(address!, { target: { value: 'Road 5' } });
     });
     tap(within(sheet).getByRole('button', { name: /Confirm/ }));
@@ -160,7 +160,7 @@ describe('new-order wizard', () => {
         {
           customerName: 'Rahim',
           deliveryAddress: 'Road 5',
-          mobileNumber: '01711',
+          mobileNumber: '01711000000',
           note: 'ring twice',
         },
       ],
@@ -176,7 +176,7 @@ describe('new-order wizard', () => {
     const sheet = screen.getByTestId('delivery-sheet');
     act(() => {
       fireEvent.change(within(sheet).getByLabelText('Recipient name'), { target: { value: 'A' } });
-      fireEvent.change(within(sheet).getByLabelText('Phone number'), { target: { value: '1' } });
+      fireEvent.change(within(sheet).getByLabelText('Phone number'), { target: { value: '01711000000' } });
       fireEvent.change(within(sheet).getByLabelText('Address'), { target: { value: 'B' } });
     });
     tap(within(sheet).getByRole('button', { name: /Confirm/ }));
@@ -244,6 +244,8 @@ describe('new-order wizard', () => {
     tap(screen.getByRole('button', { name: 'Back' }));
     expect(step()).toBe('1');
     tap(within(screen.getByTestId('menu-top-bar')).getByRole('button', { name: 'Close' }));
+    // The cart holds a line: closing asks first.
+    tap(screen.getByRole('button', { name: 'Discard' }));
     await settle();
     expect(w.isDone()).toBe(true);
   });
@@ -384,5 +386,65 @@ describe('new-order wizard', () => {
       c.notifyListeners();
     });
     expect(title()).toBe('অর্ডার কোথা থেকে?');
+  });
+
+  test('in Bangla the header names the table and the service in Bangla', () => {
+    const c = new FakeOrderController(menu());
+    c.language = AppLanguage.bn;
+    openWizard(c);
+    expect(within(screen.getByTestId('wizard-header')).getByText('ডাইন ইন')).toBeTruthy();
+    tap(screen.getByTestId('table-cell-T3'));
+    expect(within(screen.getByTestId('menu-top-bar')).getByText('টেবিল ৩')).toBeTruthy();
+    tap(screen.getByTestId('tile-tea'));
+    tap(within(screen.getByTestId('cart-footer')).getByRole('button'));
+    expect(within(screen.getByTestId('wizard-header')).getByText('টেবিল ৩')).toBeTruthy();
+  });
+
+  describe('closing with lines in the cart asks first', () => {
+    const sheetTitle = () => screen.queryByText('Discard this order?');
+    const withCart = () => {
+      const c = new FakeOrderController(menu());
+      const w = openWizard(c, { initialServiceType: OrderServiceType.takeaway, startAtMenu: true });
+      tap(screen.getByTestId('tile-tea'));
+      return w;
+    };
+    const closeButton = () =>
+      within(screen.getByTestId('menu-top-bar')).getByRole('button', { name: 'Close' });
+
+    test.each([
+      ['the close button', () => tap(closeButton())],
+      ['the back button', (w: ReturnType<typeof openWizard>) => void act(() => void w.nav.maybePop())],
+    ])('%s: "no" keeps the cart, "Discard" closes the wizard', async (_how, close) => {
+      const w = withCart();
+      close(w);
+      expect(sheetTitle()).toBeTruthy();
+      tap(screen.getByRole('button', { name: 'Cancel' }));
+      await settle();
+      expect(sheetTitle()).toBeNull();
+      expect(within(screen.getByTestId('tile-tea')).getByTestId('count-badge').textContent).toBe('1');
+      close(w);
+      tap(screen.getByRole('button', { name: 'Discard' }));
+      await settle();
+      expect(w.isDone()).toBe(true);
+      expect(screen.queryByTestId('new-order-page')).toBeNull();
+    });
+
+    test('a tap outside the question is a "no"', async () => {
+      const w = withCart();
+      tap(closeButton());
+      act(() => void w.nav.maybePop());
+      await settle();
+      expect(sheetTitle()).toBeNull();
+      expect(screen.getByTestId('new-order-page')).toBeTruthy();
+    });
+
+    test('an empty cart closes at once', async () => {
+      const c = new FakeOrderController(menu());
+      const w = openWizard(c, { initialServiceType: OrderServiceType.takeaway, startAtMenu: true });
+      tap(closeButton());
+      await settle();
+      expect(sheetTitle()).toBeNull();
+      expect(w.isDone()).toBe(true);
+    });
   });
 });

@@ -8,7 +8,13 @@ import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { nowLocal } from '../../core/utils/clock_now.ts';
 import { SystemClock, type Clock, type TimerHandle } from '../../platform/clock.ts';
-import { useNavigator, type NavigatorController, type RouteHandle } from '../../core/widgets/navigation.tsx';
+import {
+  PopScope,
+  useNavigator,
+  type NavigatorController,
+  type RouteHandle,
+} from '../../core/widgets/navigation.tsx';
+import { ZoConfirmSheet } from '../../core/widgets/zo_buttons.tsx';
 import { useTextEditingController } from '../../core/widgets/text_editing_controller.ts';
 import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
 import { ZoColors } from '../../core/theme/app_theme.ts';
@@ -247,6 +253,12 @@ const WIZARD_TEXTS = {
     bn: 'অর্ডার তৈরি হয়েছে, কিন্তু ডেলিভারির তথ্য সেভ করা যায়নি: ',
   },
   changeFailed: { en: 'Could not save the change: ', bn: 'পরিবর্তন সেভ করা যায়নি: ' },
+  discardTitle: { en: 'Discard this order?', bn: 'এই অর্ডারটি বাতিল করবেন?' },
+  discardMessage: {
+    en: 'The items in the cart will be removed.',
+    bn: 'কার্টের আইটেমগুলো মুছে যাবে।',
+  },
+  discardAction: { en: 'Discard', bn: 'বাতিল করুন' },
 } as const;
 
 export function NewOrderPage(p: NewOrderPageProps & { readonly route: RouteHandle<NewOrderPageResult> }) {
@@ -323,7 +335,7 @@ export function NewOrderPage(p: NewOrderPageProps & { readonly route: RouteHandl
   const subtotal = wizardSubtotal(cart);
   const discount = wizardDiscount(discountText, subtotal);
   const total = wizardTotal(subtotal, discount);
-  const label = wizardTableLabel(serviceType, tableNo);
+  const label = wizardTableLabel(serviceType, tableNo, language);
   const firstStep = wizardFirstStep(p.start);
 
   const snack = (text: string) => navigator.showSnackBar(text);
@@ -502,7 +514,17 @@ export function NewOrderPage(p: NewOrderPageProps & { readonly route: RouteHandl
   };
 
   const header = wizardHeaderValues(step, p.start);
-  const close = () => route.close();
+  // A cart with lines is not thrown away without asking; once the order exists nothing is lost.
+  const guarded = cart.length > 0 && step !== WizardStep.created;
+  const askDiscard = () =>
+    ZoConfirmSheet.show(navigator, {
+      title: bn ? WIZARD_TEXTS.discardTitle.bn : WIZARD_TEXTS.discardTitle.en,
+      message: bn ? WIZARD_TEXTS.discardMessage.bn : WIZARD_TEXTS.discardMessage.en,
+      confirmLabel: bn ? WIZARD_TEXTS.discardAction.bn : WIZARD_TEXTS.discardAction.en,
+      isDanger: true,
+      onConfirm: () => route.close(),
+    });
+  const close = () => (guarded ? askDiscard() : route.close());
   const now = nowLocal(clock);
 
   let body;
@@ -599,24 +621,26 @@ export function NewOrderPage(p: NewOrderPageProps & { readonly route: RouteHandl
 
   return (
     <ZoLanguageProvider language={language}>
-      <div
-        data-testid="new-order-page"
-        data-step={step}
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ZoColors.page }}
-      >
-        {step !== WizardStep.menu && (
-          <WizardHeader
-            stepIndex={header.stepIndex}
-            label={label}
-            onClose={close}
-            onBack={header.canGoBack ? () => goToStep(step - 1) : undefined}
-            counter={p.start.noTables}
-            startedAtMenu={wizardStartedAtMenu(p.start)}
-            background={header.background}
-          />
-        )}
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
-      </div>
+      <PopScope canPop={!guarded} onPopInvoked={(didPop) => !didPop && askDiscard()}>
+        <div
+          data-testid="new-order-page"
+          data-step={step}
+          style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ZoColors.page }}
+        >
+          {step !== WizardStep.menu && (
+            <WizardHeader
+              stepIndex={header.stepIndex}
+              label={label}
+              onClose={close}
+              onBack={header.canGoBack ? () => goToStep(step - 1) : undefined}
+              counter={p.start.noTables}
+              startedAtMenu={wizardStartedAtMenu(p.start)}
+              background={header.background}
+            />
+          )}
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+        </div>
+      </PopScope>
     </ZoLanguageProvider>
   );
 }

@@ -122,6 +122,19 @@ describe('labels and header', () => {
     },
   );
 
+  test.each([
+    [takeaway, '', 'পার্সেল'],
+    [delivery, '', 'ডেলিভারি'],
+    [dineIn, undefined, ''],
+    [dineIn, '', 'ডাইন ইন'],
+    [dineIn, 'B2', 'টেবিল B২'],
+  ] as [OrderServiceType | undefined, string | undefined, string][])(
+    'in Bangla, %o table %j: %j',
+    (service, table, label) => {
+      expect(wizardTableLabel(service, table, AppLanguage.bn)).toBe(label);
+    },
+  );
+
   const plain: NewOrderStart = { noTables: false };
   const fromTable: NewOrderStart = {
     noTables: false,

@@ -1,6 +1,7 @@
 // The new-order wizard's rules without its views: where it starts, its labels and totals, and the
 // order it hands to the controller.
 import { AppLanguage } from '../../core/localization/app_language.ts';
+import { toBnDigits } from '../../core/localization/bn_digits.ts';
 import { tryParseDouble } from '../../core/utils/numbers.ts';
 import { OrderServiceType } from '../../models/order_enums.ts';
 import type { OrderRequestItem } from '../../models/order_model.ts';
@@ -69,11 +70,16 @@ export function wizardFirstStep(s: NewOrderStart): WizardStep {
 export function wizardTableLabel(
   serviceType: OrderServiceType | undefined,
   tableNo: string | undefined,
+  language: AppLanguage = AppLanguage.en,
 ): string {
-  if (serviceType === OrderServiceType.takeaway) return 'Parcel';
-  if (serviceType === OrderServiceType.delivery) return 'Delivery';
+  const bn = language === AppLanguage.bn;
+  if (serviceType === OrderServiceType.takeaway || serviceType === OrderServiceType.delivery) {
+    return serviceType.localized(bn);
+  }
   if (tableNo === undefined) return '';
-  return tableNo === '' ? 'Dine-in' : `Table ${tableNo}`;
+  if (tableNo === '') return OrderServiceType.dineIn.localized(bn);
+  // As the order card names the table.
+  return bn ? `টেবিল ${toBnDigits(tableNo)}` : `Table ${tableNo}`;
 }
 
 /** The sum of the line totals, not rounded again. */

@@ -9,7 +9,7 @@ import { AppStrings } from '../../core/localization/app_strings.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import { DayBounds } from '../../core/utils/business_day.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
-import { ZoButton, ZoChip } from '../../core/widgets/zo_buttons.tsx';
+import { ZO_FAB_CLEARANCE, ZoButton, ZoChip } from '../../core/widgets/zo_buttons.tsx';
 import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
 import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
 import { ZoSpinner } from '../../core/widgets/zo_surfaces.tsx';
@@ -49,6 +49,8 @@ export interface OrderListProps {
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
   readonly onLoadMore: () => void;
+  /** A floating button sits over the list's bottom: the last row keeps clear of it. */
+  readonly underFloatingButton?: boolean | undefined;
 }
 
 export type ListEntry =
@@ -62,6 +64,14 @@ const GRID_GAP = 10;
 const LOAD_MORE_DISTANCE = 600;
 const OVERSCAN = 400;
 const INITIAL_ENTRIES = 40;
+
+/** Below the last row: 16, or clear of a floating button and the bottom system area. */
+function listEndRoom(underFloatingButton: boolean | undefined) {
+  return (after: number) =>
+    underFloatingButton === true
+      ? `calc(${after + ZO_FAB_CLEARANCE}px + env(safe-area-inset-bottom, 0px))`
+      : after + 16;
+}
 
 export function orderListUsesGrid(width: number): boolean {
   return width >= GRID_MIN_WIDTH;
@@ -354,6 +364,7 @@ export function OrderList(props: OrderListProps) {
             return heights.get(e.key) ?? estimateHeight(e, completedTab);
           });
   // Grid windows count rows, the column counts entries.
+  const endRoom = listEndRoom(props.underFloatingButton);
   const range = useRenderedRange(offsets, viewport, {
     near: OVERSCAN,
     initial: grid ? Math.ceil(INITIAL_ENTRIES / columns) : INITIAL_ENTRIES,
@@ -421,7 +432,7 @@ export function OrderList(props: OrderListProps) {
       <div data-testid="order-grid" data-columns={columns}>
         <div style={{ height: range.before }} />
         {rowsShown}
-        <div style={{ height: range.after + 16 }} />
+        <div data-testid="list-end" style={{ height: endRoom(range.after) }} />
       </div>
     );
   } else {
@@ -459,7 +470,7 @@ export function OrderList(props: OrderListProps) {
       <div data-testid="order-column">
         <div style={{ height: range.before }} />
         {shown}
-        <div style={{ height: range.after + 16 }} />
+        <div data-testid="list-end" style={{ height: endRoom(range.after) }} />
       </div>
     );
   }

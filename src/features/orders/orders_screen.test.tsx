@@ -173,6 +173,23 @@ describe('lists and tabs', () => {
     expect(r.opener).toHaveBeenCalledTimes(1);
     expect(r.opener.mock.calls[0]).toHaveLength(3);
   });
+
+  test('under the new-order button the list ends with room for it; without the button it does not', () => {
+    const c = floor();
+    c.orders = [accepted('a1', 3, 5), accepted('a2', 4, 2)];
+    const r = mount(c);
+    expect(screen.getByRole('button', { name: 'New order' })).toBeTruthy();
+    const end = () => screen.getByTestId('list-end').style.height;
+    // The button is 56 high and 16 from the edge: the last "Bill" button stays clear of it.
+    expect(end()).toMatch(/^calc\(\d+px \+ env\(/);
+    expect(end()).toContain('safe-area-inset-bottom');
+    expect(Number(/calc\((\d+)px/.exec(end())?.[1])).toBeGreaterThanOrEqual(88);
+    r.unmount();
+    c.menuItems = [testMenuItem({ id: 'm', isAvailable: false })];
+    mount(c);
+    expect(screen.queryByRole('button', { name: 'New order' })).toBeNull();
+    expect(screen.getByTestId('list-end').style.height).toBe('16px');
+  });
 });
 
 describe('search and filters (owner view only)', () => {

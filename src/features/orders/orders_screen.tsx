@@ -210,6 +210,8 @@ export function OrdersScreen({ onOpenTarget }: OrdersScreenProps) {
 
   const common = {
     hasAvailableMenu,
+    // The new-order button floats over the lists while there is a menu to order from.
+    underFloatingButton: hasAvailableMenu,
     query,
     now,
     onPrintBill: (o: OrderModel) => void actions.printBill(o),

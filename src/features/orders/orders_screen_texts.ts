@@ -59,6 +59,7 @@ export const FloorTexts = {
   // Settle and save dialog.
   settleTitle: bi('Settle & Save', 'সেটেল ও সেভ'),
   customerPaid: bi('Customer Paid', 'কাস্টমার দিয়েছে'),
+  customerPaidDigitsOnly: bi('Enter the amount in digits.', 'পরিমাণ অঙ্কে লিখুন।'),
   returnToCustomer: bi('Return to Customer', 'কাস্টমারকে ফেরত'),
   settlementAmount: bi('Settlement Amount', 'সেটেলমেন্ট পরিমাণ'),
   cancel: bi('Cancel', 'বাতিল'),

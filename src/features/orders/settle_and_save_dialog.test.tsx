@@ -50,6 +50,18 @@ describe('showSettleAndSaveDialog', () => {
     expect(screen.getByTestId('settle-return').textContent).toBe(change);
   });
 
+  test.each([
+    ['abc', 'Enter the amount in digits.'],
+    ['1e3', 'Enter the amount in digits.'],
+    ['১০০০', null],
+    ['', null],
+  ])('the paid text %j shows the error %j', async (text, error) => {
+    await open(testOrder({ total: 900 }));
+    fireEvent.change(paid(), { target: { value: text } });
+    expect(screen.queryByTestId('settle-paid-error')?.textContent ?? null).toBe(error);
+    expect(paid().getAttribute('aria-invalid')).toBe(String(error !== null));
+  });
+
   test('a 50 discount on 400 settles 350; the chosen tile is returned', async () => {
     const d = await open(testOrder({ total: 400, discountAmount: 50 }));
     expect(screen.getByTestId('settle-amount').textContent).toBe('৳350');

@@ -13,7 +13,7 @@ import { zoFontFamily } from '../../core/localization/zo_formatting.ts';
 import { OrderPaymentMethod } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
 import { FloorTexts, SettleMethodLabels, floorText } from './orders_screen_texts.ts';
-import { paidAmount, returnAmount, settleMethods } from './settle_and_save_dialog_model.ts';
+import { paidAmount, paidTextValid, returnAmount, settleMethods } from './settle_and_save_dialog_model.ts';
 
 export function ModeTile({
   method,
@@ -87,6 +87,7 @@ export function SettleSaveDialog({
   const [method, setMethod] = useState(OrderPaymentMethod.cash);
   const total = order.totalAfterDiscount;
   const change = returnAmount(paidAmount(paidText), total);
+  const paidValid = paidTextValid(paidText);
   const t = (pair: { en: string; bn: string }) => floorText(language, pair);
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
@@ -116,6 +117,8 @@ export function SettleSaveDialog({
           aria-label={t(FloorTexts.customerPaid)}
           placeholder={t(FloorTexts.customerPaid)}
           value={paidText}
+          aria-invalid={!paidValid}
+          aria-describedby={paidValid ? undefined : 'settle-paid-error'}
           onChange={(e) => paidCtrl.setText(e.target.value)}
           style={{
             height: '100%',
@@ -126,6 +129,14 @@ export function SettleSaveDialog({
           }}
         />
       </div>
+      {!paidValid && (
+        <div id="settle-paid-error" role="alert" data-testid="settle-paid-error">
+          <ZoText
+            text={t(FloorTexts.customerPaidDigitsOnly)}
+            style={{ fontSize: 13, color: ZoColors.danger }}
+          />
+        </div>
+      )}
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
         <ZoText text={t(FloorTexts.returnToCustomer)} style={{ fontSize: 14, color: ZoColors.muted }} />
         <span data-testid="settle-return">

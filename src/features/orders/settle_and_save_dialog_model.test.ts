@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { paidAmount, returnAmount, settleMethods } from './settle_and_save_dialog_model.ts';
+import { paidAmount, paidTextValid, returnAmount, settleMethods } from './settle_and_save_dialog_model.ts';
 
 describe('paidAmount', () => {
   test.each([
@@ -12,6 +12,22 @@ describe('paidAmount', () => {
     ['12abc', 0],
   ])('%j reads as %s', (text, amount) => {
     expect(paidAmount(text)).toBe(amount);
+  });
+
+  test.each([
+    ['', true],
+    [' 500 ', true],
+    ['১,০০০', true],
+    ['1,000.50', true],
+    ['abc', false],
+    ['12abc', false],
+    ['-50', false],
+    ['1e3', false],
+    ['Infinity', false],
+    ['5.', false],
+    ['1,,000', false],
+  ])('%j is valid: %s', (text, valid) => {
+    expect(paidTextValid(text)).toBe(valid);
   });
 });
 

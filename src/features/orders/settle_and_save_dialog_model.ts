@@ -1,4 +1,5 @@
 // The amounts of the settle and save dialog: what the customer paid and the change to give back.
+import { toAsciiDigits } from '../../core/localization/bn_digits.ts';
 import { tryParseDouble } from '../../core/utils/numbers.ts';
 import { OrderPaymentMethod } from '../../models/order_enums.ts';
 
@@ -16,8 +17,14 @@ export const settleMethods: readonly OrderPaymentMethod[] = [
  * discount fields), Bangla digits read as digits; anything that is not a number counts as 0.
  */
 export function paidAmount(text: string): number {
-  const ascii = text.replace(/[\u09E6-\u09EF]/g, (d) => String(d.charCodeAt(0) - 0x09e6)).replace(/,/g, '');
-  return tryParseDouble(ascii) ?? 0;
+  if (!paidTextValid(text)) return 0;
+  return tryParseDouble(toAsciiDigits(text).replace(/,/g, '')) ?? 0;
+}
+
+/** Empty, or an amount in digits (ASCII or Bangla) with optional thousands commas and decimals. */
+export function paidTextValid(text: string): boolean {
+  const t = toAsciiDigits(text.trim());
+  return t === '' || /^\d+(,\d+)*(\.\d+)?$/.test(t);
 }
 
 /** The change: paid less the amount to settle when that is above 0, else 0. */

@@ -15,4 +15,9 @@ export interface AppUpdateInstallerContract {
   openInstallPermissionSettings(): Promise<void>;
   /** Closes the HTTP client. */
   close(): void;
+  /**
+   * Where the platform learns of updates by itself (the web app's waiting service worker), it hands
+   * each offer to `onOffer`; elsewhere absent, and offers come from the cloud only.
+   */
+  watchForUpdates?(onOffer: (offer: AppUpdateInfo) => void): void;
 }

@@ -37,4 +37,11 @@ export class FakeUpdateInstaller implements AppUpdateInstallerContract {
     this.closed = true;
     this.calls.push('close');
   }
+
+  /** The listener the controller gave `watchForUpdates`, for a test to offer an update through. */
+  offerListener: ((offer: AppUpdateInfo) => void) | null = null;
+  watchForUpdates(onOffer: (offer: AppUpdateInfo) => void): void {
+    this.calls.push('watchForUpdates');
+    this.offerListener = onOffer;
+  }
 }

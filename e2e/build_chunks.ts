@@ -1,0 +1,63 @@
+// Which of the build's chunks belong to which screen, read from Vite's manifest of the build: the rule
+// the first-load test and benchmark check, whatever screens land in the shell.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+type ManifestChunk = {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+};
+export type BuildManifest = Record<string, ManifestChunk>;
+
+export function readBuildManifest(dist: string): BuildManifest {
+  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as BuildManifest;
+}
+
+/** The files of the chunks `keys` and everything they import, statically only or also on demand. */
+export function closure(manifest: BuildManifest, keys: readonly string[], dynamic: boolean): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`no chunk ${key} in the build`);
+    files.add(chunk.file);
+    for (const k of chunk.imports ?? []) visit(k);
+    if (dynamic) for (const k of chunk.dynamicImports ?? []) visit(k);
+  };
+  for (const k of keys) visit(k);
+  return files;
+}
+
+export const ENTRY = 'index.html';
+export const APP_START = 'src/app/app_start.tsx';
+export const INTRO = 'src/features/auth/mode_intro_screen.tsx';
+export const SHELL = 'src/app/main_shell.tsx';
+export const DEV_HOOKS = 'src/app/dev_hooks.ts';
+export const ORDERS_TAB = 'src/features/orders/orders_screen.tsx';
+
+/** What the sign-in screen of a new user needs: the entry, the app's start and the intro. */
+export function introChunks(m: BuildManifest): Set<string> {
+  return closure(m, [ENTRY, APP_START, INTRO], false);
+}
+
+/**
+ * The chunks only the shell needs: the shell and every screen it loads on demand (its tabs and the
+ * pages they open), less what the sign-in screen shares with it.
+ */
+export function shellOnlyChunks(m: BuildManifest): Set<string> {
+  const intro = introChunks(m);
+  return new Set([...closure(m, [SHELL], true)].filter((f) => !intro.has(f)));
+}
+
+/** What the shell loads on demand other than the Orders tab (the other tabs, and what only they need). */
+export function otherTabChunks(m: BuildManifest): Set<string> {
+  const first = closure(m, [ENTRY, APP_START, SHELL, ORDERS_TAB], false);
+  const tabs = (m[SHELL]?.dynamicImports ?? []).filter((k) => k !== ORDERS_TAB);
+  return new Set([...closure(m, tabs, true)].filter((f) => !first.has(f)));
+}

@@ -1,0 +1,32 @@
+// The moment the first real screen (not the blank start) has been painted, and what waits for it:
+// code and work the first screen does not need start only after it, when the page is idle.
+
+let shown = false;
+let resolveShown: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => {
+  resolveShown = resolve;
+});
+
+/** Called by the root once its first screen is on the page; marks the frame after it is painted. */
+export function markFirstScreenShown(): void {
+  if (shown) return;
+  shown = true;
+  const painted = () => {
+    performance.mark('tillora:first-screen');
+    resolveShown();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(painted, 0));
+  else painted();
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1500 });
+    else setTimeout(resolve, 100);
+  });
+}
+
+/** Resolves once the first screen has been painted and the page is idle. */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreen.then(idle);
+}

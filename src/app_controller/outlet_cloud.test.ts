@@ -1,0 +1,253 @@
+// The controller's menu, stock, staff, settings and Messenger operations over real SQLite files, the
+// real sync engine and the development cloud on loopback.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import type { DevCloud } from '../../devcloud/server.ts';
+import { call, dataOf, signInWithCode, signUpOwner, startTestCloud } from '../../devcloud/test_support.ts';
+import type { JsonObject } from '../models/cloud_record_readers.ts';
+import { TableZone } from '../models/outlet_config.ts';
+import { FakeClock } from '../platform/memory/fake_clock.ts';
+import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
+import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
+import { stockItem } from '../services/local_database_test_support.ts';
+import { createNodeTestPlatform } from './node_test_platform.ts';
+import { PosAppController } from './pos_app_controller.ts';
+
+type Device = { controller: PosAppController; clock: FakeClock; root: string };
+
+let cloud: DevCloud;
+let lines: string[];
+const made: Device[] = [];
+
+beforeEach(async () => {
+  ({ cloud, lines } = await startTestCloud());
+});
+
+afterEach(async () => {
+  for (const d of made.splice(0)) {
+    d.controller.dispose();
+    await new Promise((r) => setTimeout(r, 20));
+    rmSync(d.root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+  }
+  await cloud.close();
+});
+
+let phones = 0;
+const phone = () => `+88019${String(20_000_000 + phones++).padStart(8, '0')}`;
+
+type Account = { outletId: string; accountId: string; token: string; role: string; restaurantName: string };
+
+async function owner(): Promise<Account> {
+  const data = await signUpOwner(cloud, phone(), 'Dhaka Grill');
+  return {
+    outletId: String(data.outletId),
+    accountId: String((data.account as JsonObject).id),
+    token: String(data.deviceToken),
+    role: 'owner',
+    restaurantName: 'Dhaka Grill',
+  };
+}
+
+/** Accepts an invitation on another phone, as the invited person's own device does. */
+async function acceptInvite(number: string): Promise<{ accountId: string; token: string }> {
+  const verified = await signInWithCode(cloud, number);
+  const accepted = dataOf(
+    await call(cloud, 'POST', '/admin/staff/invite/respond', {
+      body: { signupToken: verified.signupToken, inviteId: verified.inviteId, accept: true },
+    }),
+  );
+  return { accountId: String((accepted.account as JsonObject).id), token: String(accepted.deviceToken) };
+}
+
+async function device(a: Account, name: string): Promise<Device> {
+  const root = mkdtempSync(join(tmpdir(), `tillora-${name}-`));
+  const clock = new FakeClock();
+  const prefs = new MemoryPreferenceStore();
+  const secure = new MemorySecureStore();
+  await prefs.setString('tillora_restaurant_name', a.restaurantName);
+  await prefs.setString('tillora_outlet_name', a.restaurantName);
+  await prefs.setString('tillora_outlet_id', a.outletId);
+  await prefs.setString('tillora_server_id', `server-${name}`);
+  await prefs.setString('tillora_cloud_api_url', cloud.url);
+  await prefs.setBool('tillora_cloud_sync_enabled', true);
+  await prefs.setString('tillora_account_id', a.accountId);
+  await prefs.setString('tillora_account_role', a.role);
+  await prefs.setString('tillora_real_account_role', a.role);
+  await prefs.setBool('tillora_account_logged_in', true);
+  await prefs.setBool(`tillora_tenant_isolation_heal_v1:${a.outletId}`, true);
+  await secure.write('tillora_device_token', a.token);
+  const { platform } = await createNodeTestPlatform({
+    root,
+    clock,
+    preferences: prefs,
+    secureStore: secure,
+    locale: 'en_US',
+    realSync: {},
+  });
+  const controller = new PosAppController(platform);
+  const d = { controller, clock, root };
+  made.push(d);
+  await controller.initialize();
+  return d;
+}
+
+/** Moves the fake clocks in small steps (the network is real) until `check` holds. */
+async function until(
+  devices: Device[],
+  check: () => boolean | Promise<boolean>,
+  what: string,
+): Promise<void> {
+  const deadline = Date.now() + 6000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
+    for (const d of devices) await d.clock.advance(1000);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const requests = (method: string, path: string) =>
+  lines.filter((l) => l.startsWith(`${method} ${path} 2`)).length;
+
+test('each menu change reaches the cloud once; a hosted photo serves the same bytes', async () => {
+  const a = await owner();
+  const d = await device(a, 'menu');
+  const c = d.controller;
+  await c.saveMenuItem({
+    id: 'tea',
+    name: 'Tea',
+    nameEn: 'Tea',
+    nameBn: 'চা',
+    description: '',
+    descriptionEn: '',
+    category: 'Drinks',
+    categoryEn: 'Drinks',
+    price: 30,
+    isAvailable: true,
+    tags: ['addon:10:Milk'],
+  });
+  const doc = () => cloud.store.document('menu_items', a.outletId, 'tea')?.doc ?? null;
+  // A sync run of the start-up may still be going: the change then goes with the next run.
+  const reaches = (want: JsonObject) =>
+    until(
+      [d],
+      () => Object.entries(want).every(([k, v]) => JSON.stringify(doc()?.[k]) === JSON.stringify(v)),
+      JSON.stringify(want),
+    );
+  await reaches({ version: 1 });
+  expect(doc()).toMatchObject({ name: 'Tea', nameBn: 'চা', price: 30, version: 1, tags: ['addon:10:Milk'] });
+  expect(requests('POST', `/outlets/${a.outletId}/menu`)).toBe(1);
+
+  await c.toggleMenuAvailability('tea', false);
+  await reaches({ isAvailable: false, version: 2 });
+  await until([d], () => c.menuItems.some((i) => i.id === 'tea'), 'the reload');
+  await c.updateMenuItemsCategory(['tea'], 'পানীয়', 'Hot drinks');
+  await reaches({ category: 'Hot drinks', categoryBn: 'পানীয়', version: 3 });
+  await c.deleteMenuItem('tea');
+  await until([d], () => typeof doc()?.deletedAt === 'string', 'the deletion');
+  await until([d], () => c.syncState.pendingCount === 0, 'an empty queue');
+  expect(requests('PATCH', `/outlets/${a.outletId}/menu/tea`)).toBe(2);
+  expect(requests('DELETE', `/outlets/${a.outletId}/menu/tea`)).toBe(1);
+
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+  const url = await c.uploadMenuImageDataUrl(`data:image/jpeg;base64,${jpeg.toString('base64')}`);
+  expect(url.startsWith(`${cloud.url}/media/${a.outletId}/menu/`)).toBe(true);
+  expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(jpeg)).toBe(true);
+});
+
+test('tables one device sets reach a second device; the delivery charge reaches the outlet record', async () => {
+  const a = await owner();
+  const first = await device(a, 'first');
+  await first.controller.updateTableZones([new TableZone('A', 4), new TableZone('B', 3)]);
+  await first.controller.updateDeliveryCharge(60);
+  const media = dataOf(
+    await call(cloud, 'PATCH', `/outlets/${a.outletId}/media`, { token: a.token, body: { menuTheme: 'x' } }),
+  );
+  expect(media.deliveryCharge).toBe(60);
+
+  const number = phone();
+  await first.controller.inviteStaff('Karim', number, 'manager');
+  const karim = await acceptInvite(number);
+  const second = await device({ ...a, ...karim, role: 'manager' }, 'second');
+  await until(
+    [first, second],
+    () => second.controller.serverConfig.tableZones.map((z) => `${z.letter}${z.count}`).join() === 'A4,B3',
+    'the zones on the second device',
+  );
+  expect(second.controller.serverConfig.tableCount).toBe(7);
+  // The second device's own sync runs leave the zones in place.
+  await second.controller.syncNow();
+  await first.controller.syncNow();
+  expect(first.controller.serverConfig.tableZones).toHaveLength(2);
+});
+
+test('staff: invite, accept elsewhere, list, switch off (token refused), remove', async () => {
+  const a = await owner();
+  const d = await device(a, 'staff');
+  const c = d.controller;
+  const number = phone();
+  await c.inviteStaff('Rafi', number, 'waiter');
+  expect((await c.fetchStaff()).map((m) => [m.role.name, m.inviteStatus])).toEqual([
+    ['owner', 'accepted'],
+    ['waiter', 'pending'],
+  ]);
+  const rafi = await acceptInvite(number);
+  const menu = () => call(cloud, 'GET', `/outlets/${a.outletId}/menu`, { token: rafi.token });
+  expect((await menu()).status).toBe(200);
+  const staff = await c.fetchStaff();
+  expect(staff.find((m) => m.id === rafi.accountId)).toMatchObject({
+    isActive: true,
+    inviteStatus: 'accepted',
+  });
+  expect(c.multiManagerMode).toBe(false);
+
+  await c.setStaffActive(rafi.accountId, false);
+  expect((await menu()).status).toBe(403);
+  expect((await c.fetchStaff()).find((m) => m.id === rafi.accountId)?.isActive).toBe(false);
+  expect(await c.removeStaffAccount(rafi.accountId)).toBe(true);
+  expect((await menu()).status).toBe(401);
+  expect((await c.fetchStaff()).map((m) => m.id)).toEqual([a.accountId]);
+  // The cloud refuses removing the owner; the busy save reports it.
+  expect(await c.removeStaffAccount(a.accountId)).toBe(false);
+  expect(c.lastError).toBe("The owner's account cannot be changed.");
+});
+
+test('stock: writes reach the cloud and its summary', async () => {
+  const a = await owner();
+  const d = await device(a, 'stock');
+  const c = d.controller;
+  await c.saveInventoryItem(stockItem({ id: 'onion', quantity: 10, costPerUnit: 50, minThreshold: 2 }));
+  await c.setInventoryQuantity('onion', 4);
+  await c.recordInventoryPurchase('onion', 6, 360);
+  await until([d], () => c.syncState.pendingCount === 0, 'the pushed stock');
+  await c.refreshInventorySummary();
+  const row = c.inventorySummary?.items.find((i) => i.id === 'onion');
+  expect(row?.onHand).toBe(10);
+  expect(c.inventorySummaryPeriod).toEqual({ start: null, end: null });
+});
+
+test("Messenger: the sign-in through the cloud's pages connects a page", async () => {
+  const a = await owner();
+  const d = await device(a, 'bot');
+  const c = d.controller;
+  await c.loadFacebookChatbotConfig();
+  expect(c.chatbotConfig?.isConfigured).toBe(false);
+  const start = await c.startFacebookChatbotOAuth();
+  expect(start?.authorizationUrl.startsWith(cloud.url)).toBe(true);
+  const html = await (await fetch(start?.authorizationUrl ?? '')).text();
+  expect(html).toContain('Development sign-in: no Facebook account is contacted');
+  const href = (/id="continue" href="([^"]+)"/.exec(html)?.[1] ?? '').replace(/&amp;/g, '&');
+  const fragment = new URLSearchParams(new URL(href).hash.slice(1));
+  expect(fragment.get('status')).toBe('success');
+  const sessionId = fragment.get('sessionId') ?? '';
+  const pages = await c.loadFacebookChatbotOAuthPages(sessionId);
+  expect(pages?.pages.map((p) => p.pageName)).toEqual([
+    'Dhaka Grill (development page)',
+    'Dhaka Grill Dhaka Grill (development page)',
+  ]);
+  expect(await c.completeFacebookChatbotOAuth(pages?.pages[0]?.pageId ?? '', sessionId)).toBe(true);
+  expect(c.chatbotConfig).toMatchObject({ isConfigured: true, pageName: 'Dhaka Grill (development page)' });
+  expect(await c.saveFacebookChatbotConfig(false, true)).toBe(true);
+  expect(c.chatbotConfig).toMatchObject({ isConfigured: true, isEnabled: false, orderingEnabled: true });
+});

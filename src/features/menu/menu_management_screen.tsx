@@ -1,0 +1,542 @@
+// The Menu tab: search, category chips, the list with availability switches, selection by long
+// press with its bulk delete, the menu scan hand-off and the item editor.
+import PlusIcon from 'lucide-react/icons/plus';
+import ScanLineIcon from 'lucide-react/icons/scan-line';
+import SearchXIcon from 'lucide-react/icons/search-x';
+import Trash2Icon from 'lucide-react/icons/trash-2';
+import UtensilsIcon from 'lucide-react/icons/utensils';
+import XIcon from 'lucide-react/icons/x';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { AppScope } from '../../app_scope/app_scope.tsx';
+import { AppAspect } from '../../app_scope/app_selectors.ts';
+import { AppLanguage } from '../../core/localization/app_language.ts';
+import { AppStrings } from '../../core/localization/app_strings.ts';
+import { zoFormatCurrency } from '../../core/localization/zo_formatting.ts';
+import { ZoColors } from '../../core/theme/app_theme.ts';
+import { AppScaffold } from '../../core/widgets/app_scaffold.tsx';
+import { useNavigator, type NavigatorController } from '../../core/widgets/navigation.tsx';
+import { TextEditingController } from '../../core/widgets/text_editing_controller.ts';
+import {
+  ZoButton,
+  ZoConfirmSheet,
+  ZoFilterChipRow,
+  ZoIconButton,
+  ZoSearchField,
+} from '../../core/widgets/zo_buttons.tsx';
+import { ZoGlobalTopBar } from '../../core/widgets/zo_global_top_bar.tsx';
+import { TourAnchor } from '../../core/widgets/zo_shell_slots.tsx';
+import { ZoCard, ZoEmptyState, ZoStickyCTA } from '../../core/widgets/zo_surfaces.tsx';
+import { ZoText } from '../../core/widgets/zo_text.tsx';
+import type { MenuItem } from '../../models/menu_item.ts';
+import type { PosNotificationTarget } from '../../models/pos_notification.ts';
+import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
+import { canEditMenu } from './menu_editor_controller.ts';
+import type { MenuPricingController } from './menu_pricing_logic.ts';
+import { applyDiscountToItems } from './menu_pricing_sheets.tsx';
+import TagIcon from 'lucide-react/icons/tag';
+import { showMenuItemEditor, type MenuScreenContext } from './menu_item_editor.tsx';
+import {
+  bulkDeleteMessage,
+  chipCounts,
+  deriveMenuView,
+  pruneSelection,
+  selectAllVisible,
+  selectedCountText,
+  selectedInMenuOrder,
+  toggleId,
+} from './menu_screen_derivation.ts';
+import { failureText } from './menu_editor_controller.ts';
+
+/** What the Menu tab uses of the controller beyond the editor's part. */
+export interface MenuScreenController extends MenuPricingController {
+  toggleMenuAvailability(id: string, available: boolean): Promise<void>;
+  scanAndImportMenu(pages: readonly MenuScanPageUpload[]): Promise<void>;
+}
+
+/** Opens the menu capture page; its answer is the captured pages, or none. */
+export type MenuScanPagePusher = (
+  navigator: NavigatorController,
+  language: AppLanguage,
+) => Promise<readonly MenuScanPageUpload[] | null>;
+
+const menuAspects = [AppAspect.menu, AppAspect.account, AppAspect.language] as const;
+
+const fixed = {
+  title: { en: 'Menu', bn: 'মেনু' },
+  scan: { en: 'Scan menu card', bn: 'মেনু কার্ড স্ক্যান' },
+  price: { en: 'Price', bn: 'দাম' },
+  deleteTitle: { en: 'Delete menu item?', bn: 'মেনু আইটেম মুছবেন?' },
+  delete: { en: 'Delete', bn: 'মুছুন' },
+  discount: { en: 'Discount', bn: 'ডিসকাউন্ট' },
+  clear: { en: 'Clear', bn: 'বন্ধ' },
+} as const;
+const pick = (language: AppLanguage, t: { en: string; bn: string }) =>
+  language === AppLanguage.bn ? t.bn : t.en;
+
+export interface MenuManagementScreenProps {
+  readonly onGoToOrders?: (() => void) | undefined;
+  readonly onNavigateTarget?: ((target: PosNotificationTarget) => void) | undefined;
+  readonly desktop?: boolean | undefined;
+  readonly pushMenuScan?: MenuScanPagePusher | undefined;
+}
+
+export function MenuManagementScreen({
+  onGoToOrders,
+  onNavigateTarget,
+  pushMenuScan,
+}: MenuManagementScreenProps) {
+  const controller = AppScope.useSelectMany<MenuScreenController>(menuAspects);
+  const read = AppScope.useRead<MenuScreenController>();
+  const navigator = useNavigator();
+  const language = controller.language;
+  const strings = AppStrings.of(language);
+  const [search] = useState(() => new TextEditingController());
+  useEffect(() => () => search.dispose(), [search]);
+  const searchText = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
+  const [selectedCategory, setSelectedCategory] = useState('All');
+  const [rawSelection, setSelection] = useState<ReadonlySet<string>>(new Set());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const items = controller.menuItems;
+  const categories = controller.categories;
+  const view = useMemo(
+    () => deriveMenuView(items, categories, language, selectedCategory, searchText),
+    [items, categories, language, selectedCategory, searchText],
+  );
+  const selected = useMemo(() => pruneSelection(rawSelection, items), [rawSelection, items]);
+  const counts = useMemo(() => chipCounts(items, view.labels, language), [items, view.labels, language]);
+  const mayEdit = canEditMenu(controller);
+  const selecting = selected.size > 0;
+  const context: MenuScreenContext = { navigator, controller: read, isShown: () => mounted.current };
+
+  const toggleSelect = (item: MenuItem) => {
+    if (mayEdit) setSelection((s) => toggleId(pruneSelection(s, read.menuItems), item.id));
+  };
+  const toggleAll = (value: boolean) => {
+    if (mayEdit)
+      setSelection((s) => selectAllVisible(pruneSelection(s, read.menuItems), view.visible, value));
+  };
+  const edit = (item: MenuItem) => {
+    if (mayEdit) void showMenuItemEditor(context, { item });
+  };
+  const setAvailability = (item: MenuItem, value: boolean) => {
+    // Silent on failure: the switch keeps showing the stored value.
+    if (mayEdit) read.toggleMenuAvailability(item.id, value).catch(() => undefined);
+  };
+
+  const bulkDelete = () => {
+    const targets = selectedInMenuOrder(read.menuItems, selected);
+    if (targets.length === 0) return;
+    const lang = read.language;
+    ZoConfirmSheet.show(navigator, {
+      title: pick(lang, fixed.deleteTitle),
+      message: bulkDeleteMessage(lang, targets.length),
+      confirmLabel: pick(lang, fixed.delete),
+      isDanger: true,
+      onConfirm: () => {
+        void (async () => {
+          for (const item of targets) {
+            try {
+              await read.deleteMenuItem(item.id);
+            } catch (error) {
+              // The run stops here; what was deleted stays deleted, the selection is kept.
+              if (mounted.current) navigator.showSnackBar(failureText(error));
+              return;
+            }
+          }
+          if (!mounted.current) return;
+          setSelection(new Set());
+          navigator.showSnackBar(AppStrings.of(lang).menuDeletedBulk(targets.length));
+        })();
+      },
+    });
+  };
+
+  const bulkDiscount = async () => {
+    const ids = selectedInMenuOrder(read.menuItems, selected).map((i) => i.id);
+    if (ids.length === 0) return;
+    const applied = await applyDiscountToItems(
+      { navigator, controller: read, isShown: () => mounted.current },
+      ids,
+    );
+    if (applied && mounted.current) setSelection(new Set());
+  };
+
+  const scanMenu = async () => {
+    if (!pushMenuScan) return;
+    const pages = await pushMenuScan(navigator, read.language);
+    if (mounted.current && pages && pages.length > 0) void read.scanAndImportMenu(pages);
+  };
+
+  const title = pick(language, fixed.title);
+  const body = (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <div style={{ padding: '8px 16px 4px' }}>
+        <TourAnchor id="menu.search">
+          <ZoSearchField controller={search} hint={strings.menuSearchHint} onChanged={() => undefined} />
+        </TourAnchor>
+      </div>
+      {items.length > 0 && (
+        <TourAnchor id="menu.categories">
+          <ZoFilterChipRow
+            chips={view.labels.map((label, i) => ({
+              label,
+              count: counts[i] ?? 0,
+              selected: label === view.selectedCategory,
+            }))}
+            onSelected={(i) => setSelectedCategory(view.labels[i] ?? view.allLabel)}
+          />
+        </TourAnchor>
+      )}
+      <div
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 16px 16px' }}
+        data-testid="menu-scroll"
+      >
+        {items.length === 0 ? (
+          <ZoEmptyState
+            title={strings.menuEmptyTitle}
+            message={strings.menuEmptyMessage}
+            icon={UtensilsIcon}
+          />
+        ) : view.visible.length === 0 ? (
+          <ZoEmptyState
+            title={strings.menuNoResultsTitle}
+            message={strings.menuNoResultsMessage}
+            icon={SearchXIcon}
+          />
+        ) : (
+          <>
+            {selecting && (
+              <BulkMenuToolbar
+                language={language}
+                count={selected.size}
+                onDelete={bulkDelete}
+                onDiscount={() => void bulkDiscount()}
+                onClear={() => setSelection(new Set())}
+              />
+            )}
+            <MenuList
+              items={view.visible}
+              language={language}
+              strings={strings}
+              selectedIds={selected}
+              onEdit={edit}
+              onToggleSelect={toggleSelect}
+              onToggleAll={toggleAll}
+              onToggleAvailability={setAvailability}
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+  return (
+    <AppScaffold
+      title={title}
+      fixedHeader
+      selfScrollingBody
+      edgeToEdge
+      topBar={
+        <ZoGlobalTopBar
+          title={title}
+          backgroundColor={ZoColors.brand}
+          onOpenOrders={onGoToOrders}
+          onOpenTarget={onNavigateTarget}
+        />
+      }
+      body={body}
+      stickyBar={
+        mayEdit ? (
+          <ZoStickyCTA>
+            <div style={{ display: 'flex', gap: 12 }}>
+              <div style={{ flex: '1 1 0px', minWidth: 0, display: 'flex' }}>
+                <TourAnchor id="menu.scanCta">
+                  <ZoButton
+                    label={pick(language, fixed.scan)}
+                    icon={ScanLineIcon}
+                    variant="dark"
+                    size="lg"
+                    fullWidth
+                    onTap={() => void scanMenu()}
+                  />
+                </TourAnchor>
+              </div>
+              <div style={{ flex: '1 1 0px', minWidth: 0, display: 'flex' }}>
+                <TourAnchor id="menu.newItem">
+                  <ZoButton
+                    label={strings.menuNewButton}
+                    icon={PlusIcon}
+                    size="lg"
+                    fullWidth
+                    onTap={() => void showMenuItemEditor(context)}
+                  />
+                </TourAnchor>
+              </div>
+            </div>
+          </ZoStickyCTA>
+        ) : undefined
+      }
+    />
+  );
+}
+
+function BulkMenuToolbar({
+  language,
+  count,
+  onDiscount,
+  onDelete,
+  onClear,
+}: {
+  language: AppLanguage;
+  count: number;
+  onDiscount: () => void;
+  onDelete: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <ZoCard css={{ marginBottom: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-testid="bulk-toolbar">
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <ZoText
+            text={selectedCountText(language, count)}
+            style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }}
+            maxLines={1}
+            overflow="ellipsis"
+          />
+        </div>
+        <ZoButton label={pick(language, fixed.discount)} icon={TagIcon} size="sm" onTap={onDiscount} />
+        <ZoButton
+          label={pick(language, fixed.delete)}
+          icon={Trash2Icon}
+          variant="paper"
+          size="sm"
+          onTap={onDelete}
+        />
+        <ZoIconButton icon={XIcon} tooltip={pick(language, fixed.clear)} onTap={onClear} />
+      </div>
+    </ZoCard>
+  );
+}
+
+interface MenuListProps {
+  readonly items: readonly MenuItem[];
+  readonly language: AppLanguage;
+  readonly strings: AppStrings;
+  readonly selectedIds: ReadonlySet<string>;
+  readonly onEdit: (item: MenuItem) => void;
+  readonly onToggleSelect: (item: MenuItem) => void;
+  readonly onToggleAll: (value: boolean) => void;
+  readonly onToggleAvailability: (item: MenuItem, value: boolean) => void;
+}
+
+function MenuList(p: MenuListProps) {
+  const selecting = p.selectedIds.size > 0;
+  const allSelected = p.items.length > 0 && p.items.every((i) => p.selectedIds.has(i.id));
+  const head = { fontSize: 11, fontWeight: 700, color: ZoColors.muted } as const;
+  return (
+    <ZoCard padding={0} clip>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '10px 12px',
+          borderBottom: `1px solid ${ZoColors.hairline}`,
+        }}
+      >
+        {selecting && (
+          <MenuCheckbox value={allSelected} label="all" onChanged={() => p.onToggleAll(!allSelected)} />
+        )}
+        <div style={{ width: 64, flex: 'none' }}>
+          <ZoText text={p.strings.menuAvailable.toUpperCase()} style={head} />
+        </div>
+        <div style={{ flex: '1 1 auto' }}>
+          <ZoText text={p.strings.accountHolderName.toUpperCase()} style={head} />
+        </div>
+        <ZoText text={pick(p.language, fixed.price).toUpperCase()} style={head} />
+      </div>
+      {p.items.map((item) => (
+        <MenuManageRow
+          key={item.id}
+          item={item}
+          language={p.language}
+          strings={p.strings}
+          selecting={selecting}
+          selected={p.selectedIds.has(item.id)}
+          onToggleSelect={() => p.onToggleSelect(item)}
+          onEdit={() => p.onEdit(item)}
+          onToggleAvailability={(v) => p.onToggleAvailability(item, v)}
+        />
+      ))}
+    </ZoCard>
+  );
+}
+
+function MenuCheckbox({ value, onChanged, label }: { value: boolean; onChanged: () => void; label: string }) {
+  return (
+    <input
+      type="checkbox"
+      aria-label={label}
+      checked={value}
+      onChange={() => onChanged()}
+      onClick={(e) => e.stopPropagation()}
+      style={{ width: 20, height: 20, flex: 'none', accentColor: ZoColors.brand }}
+    />
+  );
+}
+
+/** A long press (about 500 ms, cancelled by moving) toggles selection; the tap after it is eaten. */
+function useLongPress(onLongPress: () => void, onTap: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      cancel();
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        timer.current = null;
+        onLongPress();
+      }, 500);
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
+
+function MenuManageRow({
+  item,
+  language,
+  strings,
+  selecting,
+  selected,
+  onToggleSelect,
+  onEdit,
+  onToggleAvailability,
+}: {
+  item: MenuItem;
+  language: AppLanguage;
+  strings: AppStrings;
+  selecting: boolean;
+  selected: boolean;
+  onToggleSelect: () => void;
+  onEdit: () => void;
+  onToggleAvailability: (value: boolean) => void;
+}) {
+  const press = useLongPress(onToggleSelect, selecting ? onToggleSelect : onEdit);
+  return (
+    <div
+      role="row"
+      data-testid="menu-row"
+      data-selected={selected || undefined}
+      {...press}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px',
+        borderTop: `1px solid ${ZoColors.hairline}`,
+        background: selected ? ZoColors.blueTint : ZoColors.white,
+        boxShadow: selected ? `inset 3px 0 0 ${ZoColors.brand}` : undefined,
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 56px',
+      }}
+    >
+      {selecting && (
+        <MenuCheckbox value={selected} label={item.localizedName(language)} onChanged={onToggleSelect} />
+      )}
+      <div style={{ width: 64, flex: 'none' }}>
+        <MarkAsToggle value={item.isAvailable} strings={strings} onChanged={onToggleAvailability} />
+      </div>
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <ZoText
+          text={item.localizedName(language)}
+          style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }}
+          maxLines={2}
+          overflow="ellipsis"
+        />
+      </div>
+      <ZoText
+        text={zoFormatCurrency(language, item.price)}
+        style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }}
+        css={{ fontVariantNumeric: 'tabular-nums', flex: 'none' }}
+      />
+    </div>
+  );
+}
+
+function MarkAsToggle({
+  value,
+  strings,
+  onChanged,
+}: {
+  value: boolean;
+  strings: AppStrings;
+  onChanged: (v: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={strings.menuColMarkAs}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => {
+        e.stopPropagation();
+        onChanged(!value);
+      }}
+      style={{
+        width: 60,
+        height: 26,
+        borderRadius: 13,
+        border: 'none',
+        padding: '0 4px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        background: value ? ZoColors.brand : ZoColors.pill,
+        flexDirection: value ? 'row' : 'row-reverse',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          fontSize: 10,
+          fontWeight: 700,
+          color: value ? ZoColors.white : ZoColors.muted,
+          padding: '0 3px',
+        }}
+      >
+        {value ? strings.menuMarkOn : strings.menuMarkOff}
+      </span>
+      <span style={{ width: 18, height: 18, borderRadius: 9, background: ZoColors.white, flex: 'none' }} />
+    </button>
+  );
+}

@@ -1,0 +1,118 @@
+import { describe, expect, test } from 'vitest';
+import { AppLanguage } from '../../core/localization/app_language.ts';
+import { testMenuItem } from '../orders/order_taking_test_data.ts';
+import {
+  bulkDeleteMessage,
+  chipCounts,
+  deriveMenuView,
+  pruneSelection,
+  selectAllVisible,
+  selectedCountText,
+  selectedInMenuOrder,
+} from './menu_screen_derivation.ts';
+import { chargeFieldText, discountResultOf, discountedTags, parseCharge } from './menu_pricing_logic.ts';
+
+const items = [
+  testMenuItem({ id: 'a', name: 'Chicken Burger', category: 'Burgers', categoryBn: 'বার্গার' }),
+  testMenuItem({ id: 'b', name: 'Cola', category: 'Drinks', isAvailable: false }),
+  testMenuItem({ id: 'c', name: 'Tea', nameBn: 'চা', category: 'drinks' }),
+  testMenuItem({ id: 'd', name: 'Everything', category: 'All' }),
+];
+const cats = ['All', 'Burgers', 'Drinks', 'drinks'];
+const ids = (xs: readonly { id: string }[]) => xs.map((x) => x.id);
+
+describe('visible items', () => {
+  test.each([
+    ['everything under the all-label', 'All', '', ['a', 'b', 'c', 'd']],
+    ['spaces only filter nothing', 'All', '   ', ['a', 'b', 'c', 'd']],
+    ['search ignores case', 'All', ' BURG ', ['a']],
+    ['category match is exact', 'Drinks', '', ['b']],
+    ['the other case is another category', 'drinks', '', ['c']],
+    ['a category named like the all-label selects all', 'All', '', ['a', 'b', 'c', 'd']],
+    ['a gone label falls back to all', 'Pizza', 'cola', ['b']],
+  ])('%s', (_n, category, search, expected) => {
+    expect(ids(deriveMenuView(items, cats, AppLanguage.en, category, search).visible)).toEqual(expected);
+  });
+
+  test('after switching to Bangla the English label is gone and the Bangla forms are searched', () => {
+    const v = deriveMenuView(items, ['বার্গার', 'Drinks'], AppLanguage.bn, 'Burgers', 'চা');
+    expect([v.selectedCategory, ids(v.visible), v.pausedCount]).toEqual(['সব', ['c'], 1]);
+  });
+
+  test('chip counts: the all-label counts the whole menu; search changes no count', () => {
+    const v = deriveMenuView(items, cats, AppLanguage.en, 'All', 'tea');
+    expect(chipCounts(items, ['All', ...cats], AppLanguage.en)).toEqual([4, 1, 1, 1, 1]);
+    expect(v.labels).toEqual(['All', ...cats]);
+  });
+});
+
+describe('selection', () => {
+  test('pruning drops ids of items that are gone and keeps hidden ones', () => {
+    const s = new Set(['a', 'zz', 'c']);
+    expect([...pruneSelection(s, items)]).toEqual(['a', 'c']);
+    const same = new Set(['a']);
+    expect(pruneSelection(same, items)).toBe(same);
+  });
+  test('select-all adds or removes the visible items only', () => {
+    const visible = items.slice(0, 2);
+    expect([...selectAllVisible(new Set(['d']), visible, true)]).toEqual(['d', 'a', 'b']);
+    expect([...selectAllVisible(new Set(['a', 'b', 'd']), visible, false)]).toEqual(['d']);
+  });
+  test('selected items come in menu order, not selection order', () => {
+    expect(ids(selectedInMenuOrder(items, new Set(['d', 'a'])))).toEqual(['a', 'd']);
+  });
+  test.each([
+    [AppLanguage.en, 1, '1 items selected', '1 items will be deleted'],
+    [AppLanguage.bn, 12, '১২ আইটেম নির্বাচিত', '১২ টি আইটেম মুছে ফেলা হবে'],
+  ])('count texts in %s', (lang, n, count, message) => {
+    expect([selectedCountText(lang, n), bulkDeleteMessage(lang, n)]).toEqual([count, message]);
+  });
+});
+
+describe('pricing', () => {
+  test.each([
+    [60, '60'],
+    [45.5, '45.50'],
+    [0, '0'],
+  ])('charge %d starts as %s', (c, text) => {
+    expect(chargeFieldText(c)).toBe(text);
+  });
+  test.each([
+    ['100000', 100000],
+    ['100000.01', null],
+    ['', null],
+    ['0', 0],
+    ['.', null],
+  ])('charge "%s" saves %s', (text, v) => {
+    expect(parseCharge(text)).toBe(v);
+  });
+  test.each([
+    ['percent', '10', { mode: 'percent', value: 10 }],
+    ['percent', '0', null],
+    ['percent', '', null],
+    ['percent', '150', null],
+    ['percent', '100', { mode: 'percent', value: 100 }],
+    ['flat', '150', { mode: 'flat', value: 150 }],
+    ['flat', '-5', null],
+    ['none', '', { mode: 'none', value: null }],
+  ] as const)('Apply %s "%s"', (mode, text, result) => {
+    expect(discountResultOf(mode, text)).toEqual(result);
+  });
+  test('flat replaces percent and the other way; every other extra is kept', () => {
+    const item = testMenuItem({
+      id: 'x',
+      tags: ['icon:burger', 'discount:percent:10', 'inc:Fries', 'option:Large:20', 'addon:5:Cheese', 'spicy'],
+    });
+    expect(discountedTags(item, { mode: 'flat', value: 20 })).toEqual([
+      'icon:burger',
+      'discount:flat:20',
+      'inc:Fries',
+      'option:Large:20',
+      'addon:5:Cheese',
+      'spicy',
+    ]);
+    const flat = testMenuItem({ id: 'y', tags: ['discount:flat:20'] });
+    expect(discountedTags(flat, { mode: 'percent', value: 10 })).toEqual(['discount:percent:10']);
+    expect(discountedTags(item, { mode: 'none', value: null })).not.toContain('discount:percent:10');
+  });
+});
