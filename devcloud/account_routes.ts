@@ -385,6 +385,8 @@ const inviteStaff: Route = {
     const role = roleText === 'staff' ? 'waiter' : roleText;
     if (role !== 'manager' && role !== 'waiter')
       throw new HttpError(400, '"role" must be manager or waiter.');
+    if (role === 'manager' && inviter.role !== 'owner')
+      throw new HttpError(403, 'Only the owner can invite a manager.');
     if (ctx.store.accountByPhone(phone) !== null)
       throw new HttpError(409, 'This phone number already has an account.');
     const invite = {

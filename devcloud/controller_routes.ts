@@ -278,6 +278,9 @@ function changeableAccount(ctx: RouteContext, outletId: string): string {
   if (account.role === 'owner') throw new HttpError(403, "The owner's account cannot be changed.");
   if (ctx.auth?.accountId === account.id)
     throw new HttpError(403, 'You cannot change your own account here.');
+  const caller = ctx.auth?.accountId == null ? null : ctx.store.account(ctx.auth.accountId);
+  if (account.role === 'manager' && caller !== null && caller.role !== 'owner')
+    throw new HttpError(403, 'Only the owner can change a manager or owner account.');
   return account.id;
 }
 

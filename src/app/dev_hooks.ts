@@ -10,6 +10,7 @@ import {
 import { AccountRole, OrderPaymentMethod, OrderServiceType, OrderStatus } from '../models/order_enums.ts';
 import { OrderRequestItem } from '../models/order_model.ts';
 import type { Platform } from '../app_controller/platform.ts';
+import { attachControllerDevHooks } from './controller_dev_hook.ts';
 import { attachLocalStoreDevHooks } from './local_store_dev_hook.ts';
 import { currentShellNavigator, shellDeepLinkHandler } from './shell_links.ts';
 import { startupErrorOf } from './first_screen.ts';
@@ -59,6 +60,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     started: started.then(() => startupErrorOf(controller.lastError)),
   });
   const hooks = window.__tillora ?? (window.__tillora = {});
+  attachControllerDevHooks(hooks, controller, started);
   hooks['devSignIn'] = async (options: DevSignInOptions = {}) => {
     await started;
     const role = AccountRole.parse(options.role ?? 'manager');

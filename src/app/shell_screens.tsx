@@ -191,13 +191,20 @@ export function createShellPages(
   menuController?: () => MenuPricingController,
 ): ShellPages {
   shellNavigator = navigator;
+  const pageName = (name: Pair) => (language() === AppLanguage.bn ? name.bn : name.en);
   const pushNotBuilt = async (name: Pair): Promise<void> => {
-    const label = language() === AppLanguage.bn ? name.bn : name.en;
+    const label = pageName(name);
     await navigator.push(<NotBuiltYetPage name={label} back />, { label });
   };
   return {
-    pushStaff: () => pushNotBuilt(PAGE_NAMES.staff),
-    pushAudit: () => pushNotBuilt(PAGE_NAMES.audit),
+    pushStaff: async () => {
+      const { StaffScreen } = await import('../features/staff/staff_screen.tsx');
+      await navigator.push(<StaffScreen />, { label: pageName(PAGE_NAMES.staff) });
+    },
+    pushAudit: async () => {
+      const { AuditScreen } = await import('../features/audit/audit_screen.tsx');
+      await navigator.push(<AuditScreen />, { label: pageName(PAGE_NAMES.audit) });
+    },
     pushStockIn: async () => {
       await navigator.push(loaded(<StockInScreen />), { label: PAGE_NAMES.stockIn.en });
     },

@@ -22,6 +22,7 @@ import type { ControllerDatabase } from './controller_database.ts';
 import { errorText, userVisibleError } from './controller_helpers.ts';
 import { CLOUD_NOT_CONFIGURED } from './inventory_operations.ts';
 import { MANAGERS_ONLY } from './menu_operations.ts';
+import { mayInviteAs, OWNER_ONLY_STAFF_CHANGE, staffChangeRefusal } from '../models/staff_rules.ts';
 import { PrefKeys } from './preference_keys.ts';
 
 const MESSENGER_NEEDS_CLOUD = 'Cloud sync must be connected before configuring Messenger.';
@@ -180,24 +181,38 @@ export class OutletOperations {
 
   async fetchStaff(): Promise<StaffMember[]> {
     const staff = await this._client().fetchStaff();
+    this.listedStaff = staff;
     await this._refreshManagerPrefixState(staff);
     return staff;
   }
 
+  /** The staff list last read, for the change rules (the cloud checks them too). */
+  private listedStaff: readonly StaffMember[] = [];
+
+  /** Why the signed-in account may not change this listed member, or null. */
+  private _staffRefusal(accountId: string): string | null {
+    const member = this.listedStaff.find((m) => m.id === accountId);
+    return member === undefined ? null : staffChangeRefusal(this.host.realRole, this.host.accountId, member);
+  }
+
   async inviteStaff(displayName: string, phone: string, role: string): Promise<void> {
     if (!this._isManager) throw new Error(MANAGERS_ONLY);
+    if (!mayInviteAs(this.host.realRole, role)) throw new Error(OWNER_ONLY_STAFF_CHANGE);
     await this._client().addStaffAccount({ displayName, phone, role });
   }
 
   async setStaffActive(accountId: string, active: boolean): Promise<void> {
     if (!this._isManager) throw new Error(MANAGERS_ONLY);
+    const refusal = this._staffRefusal(accountId);
+    if (refusal !== null) throw new Error(refusal);
     await this._client().updateStaffAccount(accountId, { active });
   }
 
   async removeStaffAccount(accountId: string): Promise<boolean> {
     const h = this.host;
-    if (!this._isManager) {
-      h.lastError = 'Only managers can remove staff.';
+    const refusal = this._isManager ? this._staffRefusal(accountId) : 'Only managers can remove staff.';
+    if (refusal !== null) {
+      h.lastError = refusal;
       h.notifyListeners();
       return false;
     }
