@@ -11,6 +11,7 @@ import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
 import { FaultSwitches } from './fault_switches.ts';
 import { inventoryRoutes } from './inventory_routes.ts';
+import { mediaRawReply, mediaRoutes } from './media_routes.ts';
 import { parseMultipart } from './multipart.ts';
 import { BODY_STALL_MS, parseJsonBody, readRawBody } from './request_body.ts';
 import { outletRoutes } from './outlet_routes.ts';
@@ -144,6 +145,7 @@ class DevCloudServer {
       ...inventoryRoutes,
       ...stockScanRoutes,
       ...controllerRoutes,
+      ...mediaRoutes,
       ...reportRoutes(facts),
     ];
     this.routes = routes.map((route) => ({ route, match: compilePath(route.path) }));
@@ -188,7 +190,8 @@ class DevCloudServer {
       this.log(`${line} ${fault.failStatus} (fault)`);
       return;
     }
-    const raw = controllerRawReply(this.store, method, url, this.clock.nowMs());
+    const raw =
+      mediaRawReply(this.store, method, url) ?? controllerRawReply(this.store, method, url, this.clock.nowMs());
     if (raw !== null) {
       res.writeHead(raw.status, raw.headers);
       res.end(raw.body);
