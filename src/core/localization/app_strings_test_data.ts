@@ -359,6 +359,7 @@ export const textMemberNames: Readonly<Record<string, readonly string[]>> = {
     'scanToOrder',
     'tableLabelPrinted',
     'printerNotConnectedHint',
+    'urlNameTooLong',
     'bluetoothUnavailableInBrowser',
     'chooseUsbPrinter',
     'logOutAnyway',

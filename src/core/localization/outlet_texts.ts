@@ -30,6 +30,7 @@ export const outletTexts = {
   customerMenuTheme: bi('Customer Menu Theme', 'কাস্টমার মেনু থিম'),
   detailsPushed: bi('Restaurant info added to sync queue', 'রেস্টুরেন্টের তথ্য সিঙ্ক কিউতে যোগ হয়েছে'),
   urlNameTooShort: bi('URL name must be at least 3 characters.', 'URL নাম কমপক্ষে ৩ অক্ষরের হতে হবে।'),
+  urlNameTooLong: bi('URL name must be at most 63 characters.', 'ইউআরএল নাম সর্বোচ্চ ৬৩ অক্ষরের হতে পারে।'),
   requiredField: bi('Required', 'প্রয়োজনীয়'),
   customerMenuThemePreviewLabel: bi('Preview', 'প্রিভিউ'),
 

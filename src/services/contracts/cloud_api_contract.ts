@@ -70,6 +70,11 @@ export interface CloudApiContract {
   updateAccountDisplayName(displayName: string): Promise<JsonObject>;
 
   fetchAppUpdate(): Promise<AppUpdateInfo>;
+
+  /** The support chat's stored messages, oldest first; any other reply shape gives an empty list. */
+  fetchSupportChatHistory(): Promise<JsonObject[]>;
+  /** Sends one support chat text by REST (when the socket is down). */
+  sendSupportChatMessage(text: string): Promise<JsonObject>;
   fetchAdminBlockingNotice(): Promise<AdminBlockingNotice>;
   respondToBlockingNotice(response: string): Promise<void>;
 

@@ -68,6 +68,16 @@ export class FakeCloudApi implements CloudApiContract {
   ): ReturnType<Methods['updateAccountDisplayName']> {
     return this.answer('updateAccountDisplayName', args) as ReturnType<Methods['updateAccountDisplayName']>;
   }
+  fetchSupportChatHistory(
+    ...args: Parameters<Methods['fetchSupportChatHistory']>
+  ): ReturnType<Methods['fetchSupportChatHistory']> {
+    return this.answer('fetchSupportChatHistory', args) as ReturnType<Methods['fetchSupportChatHistory']>;
+  }
+  sendSupportChatMessage(
+    ...args: Parameters<Methods['sendSupportChatMessage']>
+  ): ReturnType<Methods['sendSupportChatMessage']> {
+    return this.answer('sendSupportChatMessage', args) as ReturnType<Methods['sendSupportChatMessage']>;
+  }
   fetchAppUpdate(...args: Parameters<Methods['fetchAppUpdate']>): ReturnType<Methods['fetchAppUpdate']> {
     return this.answer('fetchAppUpdate', args) as ReturnType<Methods['fetchAppUpdate']>;
   }
