@@ -54,6 +54,34 @@ const loadedImages = (page: Page) =>
       ).length,
   );
 
+/** Runs in the page: a one-second WebM of a canvas, as base64. */
+async function recordClip(): Promise<string> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 64;
+  const g = canvas.getContext('2d');
+  const stream = canvas.captureStream(10);
+  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (e) => chunks.push(e.data);
+  const stopped = new Promise<void>((resolve) => (recorder.onstop = () => resolve()));
+  recorder.start();
+  const started = performance.now();
+  while (performance.now() - started < 1000) {
+    if (g) {
+      g.fillStyle = `hsl(${Math.round(performance.now()) % 360} 80% 50%)`;
+      g.fillRect(0, 0, 64, 64);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  recorder.stop();
+  await stopped;
+  const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
 describe('storefront and Messenger', () => {
   test('an owner uploads a logo and hero photos, then connects a Page through the popup', async () => {
     const { page, errors } = await newPage(browser, tablet);
@@ -73,6 +101,16 @@ describe('storefront and Messenger', () => {
     }
     // The logo and both photos are loaded back from the cloud's own loopback origin.
     await expect.poll(() => loadedImages(page)).toBe(3);
+
+    // A one-second clip recorded in the page: its length is read from its metadata, then it is sent.
+    const clip = Buffer.from(await page.evaluate(recordClip), 'base64');
+    const videoChooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick Video from Gallery' }).click();
+    const chooser = await videoChooser;
+    expect(await chooser.element().getAttribute('accept')).toBe('video/*');
+    await chooser.setFiles({ name: 'welcome.webm', mimeType: 'video/webm', buffer: clip });
+    await visible(page, 'Video uploaded!');
+    await visible(page, 'Video set');
     await screenshot(page, 'storefront-media-tablet');
     await page.setViewportSize(phone);
     await screenshot(page, 'storefront-media-phone');
