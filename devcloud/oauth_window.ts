@@ -79,8 +79,7 @@ function toSession(row: {
 export function windowSessionByState(store: DevCloudStore, state: string): WindowSession | null {
   if (state === '') return null;
   const row = windowDb(store).prepare('SELECT * FROM chatbot_window_sessions WHERE state = ?').get(state) as
-    | Parameters<typeof toSession>[0]
-    | undefined;
+    Parameters<typeof toSession>[0] | undefined;
   return row === undefined ? null : toSession(row);
 }
 

@@ -28,7 +28,8 @@ async function openSettingsTab(page: Page): Promise<void> {
   await page.getByTestId('settings-hub').waitFor();
 }
 
-const entry = (page: Page, title: string) => page.locator(`[data-testid="settings-entry"][data-title="${title}"]`);
+const entry = (page: Page, title: string) =>
+  page.locator(`[data-testid="settings-entry"][data-title="${title}"]`);
 
 function png(color: string, width = 320, height = 200): Buffer {
   const canvas = createCanvas(width, height);
@@ -91,7 +92,12 @@ describe('storefront and Messenger', () => {
     await entry(page, 'My restaurant details').click();
     await entry(page, 'Website image/video').click();
     await visible(page, 'Hero Photos');
-    await choose(page, () => page.getByRole('button', { name: 'Add Restaurant Logo' }).click(), 'logo.png', png('#c0392b'));
+    await choose(
+      page,
+      () => page.getByRole('button', { name: 'Add Restaurant Logo' }).click(),
+      'logo.png',
+      png('#c0392b'),
+    );
     await visible(page, 'Logo uploaded!');
     await visible(page, 'Logo set');
     for (const color of ['#2f4fe0', '#1e9e5a']) {

@@ -51,7 +51,13 @@ function cloud(withMedia: boolean, run: number): HeroMediaCloud {
   // Each run asks for its own addresses: the pictures are fetched and decoded again.
   const at = (name: string) => `${location.origin}/${name}.jpg?run=${run}`;
   const info: JsonObject = withMedia
-    ? { data: { logoUrl: at('logo'), galleryImages: [1, 2, 3, 4, 5].map((i) => at(`hero-${i}`)), videoUrl: null } }
+    ? {
+        data: {
+          logoUrl: at('logo'),
+          galleryImages: [1, 2, 3, 4, 5].map((i) => at(`hero-${i}`)),
+          videoUrl: null,
+        },
+      }
     : { data: { galleryImages: [] } };
   const none = () => Promise.reject(new Error('not used'));
   return {
@@ -66,7 +72,9 @@ function cloud(withMedia: boolean, run: number): HeroMediaCloud {
 }
 
 function painted(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+  );
 }
 
 function waitFor(check: () => boolean): Promise<void> {
@@ -101,7 +109,11 @@ const benchApi = {
         <AppScope controller={controller}>
           <ZoLanguageProvider language={controller.language}>
             <NavigatorProvider controller={new NavigatorController()} history={false}>
-              <HeroMediaPage outletId="bench" cloudApi={cloud(withMedia, offset + i)} cloudBaseUrl={location.origin} />
+              <HeroMediaPage
+                outletId="bench"
+                cloudApi={cloud(withMedia, offset + i)}
+                cloudBaseUrl={location.origin}
+              />
             </NavigatorProvider>
           </ZoLanguageProvider>
         </AppScope>,

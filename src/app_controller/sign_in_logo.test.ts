@@ -3,7 +3,12 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { PhoneVerifyResult } from '../services/cloud_api_results.ts';
-import { makeAccountHarness, startLoopbackCloud, type AccountHarness, type LoopbackCloud } from './account_test_support.ts';
+import {
+  makeAccountHarness,
+  startLoopbackCloud,
+  type AccountHarness,
+  type LoopbackCloud,
+} from './account_test_support.ts';
 
 let cloud: LoopbackCloud;
 let h: AccountHarness | null = null;
@@ -52,12 +57,16 @@ test('a sign-in keeps the logo unless its reply names the logo addresses', async
     deviceToken: c.cloudConfig.deviceToken,
     tableCount: 6,
   };
-  const spy = vi.spyOn(t.api, 'verifyPhoneOtp').mockResolvedValue(PhoneVerifyResult.fromJson({ data: tenant }));
+  const spy = vi
+    .spyOn(t.api, 'verifyPhoneOtp')
+    .mockResolvedValue(PhoneVerifyResult.fromJson({ data: tenant }));
   await c.verifyPhoneOtp('123456', typed);
   expect([c.serverConfig.logoUrl, c.serverConfig.logoBitmapUrl]).toEqual([up.logoUrl, up.logoBitmapUrl]);
 
   // A reply saying null removes them.
-  spy.mockResolvedValue(PhoneVerifyResult.fromJson({ data: { ...tenant, logoUrl: null, logoBitmapUrl: null } }));
+  spy.mockResolvedValue(
+    PhoneVerifyResult.fromJson({ data: { ...tenant, logoUrl: null, logoBitmapUrl: null } }),
+  );
   await c.verifyPhoneOtp('123456', typed);
   expect([c.serverConfig.logoUrl, c.serverConfig.logoBitmapUrl]).toEqual([undefined, undefined]);
 });

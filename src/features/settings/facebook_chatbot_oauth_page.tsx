@@ -64,7 +64,11 @@ function doneParameters(url: URL): Map<string, string> {
  * Reads a done address. Only the configured cloud's origin, its done path (a trailing "/" removed)
  * and this sign-in's own "state" count; anything else is "not completed".
  */
-export function _handleDoneUrl(url: string, expected: DoneExpectation | null, language: AppLanguage): DoneOutcome {
+export function _handleDoneUrl(
+  url: string,
+  expected: DoneExpectation | null,
+  language: AppLanguage,
+): DoneOutcome {
   const notCompleted = AppStrings.of(language).facebookLoginFailed;
   const refused: DoneOutcome = { handled: false, sessionId: null, message: notCompleted };
   if (expected === null) return refused;
@@ -83,7 +87,11 @@ export function _handleDoneUrl(url: string, expected: DoneExpectation | null, la
     return { handled: true, sessionId: sessionId === '' ? null : sessionId, message: null };
   }
   const message = params.get('message');
-  return { handled: false, sessionId: null, message: message !== undefined && message !== '' ? message : notCompleted };
+  return {
+    handled: false,
+    sessionId: null,
+    message: message !== undefined && message !== '' ? message : notCompleted,
+  };
 }
 
 export interface FacebookOAuthWebViewPageProps {
@@ -95,7 +103,12 @@ export interface FacebookOAuthWebViewPageProps {
 }
 
 /** Closes with the session id on success; with nothing when the user leaves or closes the window. */
-export function FacebookOAuthWebViewPage({ authorizationUrl, popup, cloudBaseUrl, language }: FacebookOAuthWebViewPageProps) {
+export function FacebookOAuthWebViewPage({
+  authorizationUrl,
+  popup,
+  cloudBaseUrl,
+  language,
+}: FacebookOAuthWebViewPageProps) {
   const route = useRoute<string>();
   const strings = AppStrings.of(language);
   const [message, setMessage] = useState<string | null>(null);
@@ -139,7 +152,10 @@ export function FacebookOAuthWebViewPage({ authorizationUrl, popup, cloudBaseUrl
       origin = '';
     }
     // Without a usable cloud origin no message is taken at all.
-    const stop = origin === '' ? () => {} : popup.watch(origin, { onDone: (h) => onDone(h), onClosed: () => onClosed() });
+    const stop =
+      origin === ''
+        ? () => {}
+        : popup.watch(origin, { onDone: (h) => onDone(h), onClosed: () => onClosed() });
     popup.navigate(authorizationUrl.trim());
     return stop;
   }, [authorizationUrl, cloudBaseUrl, popup]);

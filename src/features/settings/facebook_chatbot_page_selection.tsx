@@ -56,7 +56,11 @@ export function FacebookPageSelectionPage({ sessionId }: { sessionId: string }) 
     const list = result?.pages ?? [];
     setPages(list);
     setSelected(list.length === 1 ? (list[0]?.pageId ?? '') : '');
-    setError(list.length > 0 ? null : (controller.chatbotError ?? AppStrings.of(controller.language).facebookLoginFailed));
+    setError(
+      list.length > 0
+        ? null
+        : (controller.chatbotError ?? AppStrings.of(controller.language).facebookLoginFailed),
+    );
     setLoading(false);
   });
 

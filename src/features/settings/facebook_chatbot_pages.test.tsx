@@ -39,21 +39,81 @@ describe('_webhookUrl', () => {
 describe('_handleDoneUrl', () => {
   const expected = doneExpectation(CLOUD, AUTH);
   test.each<[string, string, { handled: boolean; sessionId: string | null; message: string | null }]>([
-    ['success in the fragment after a trailing slash', `${DONE}/?state=${STATE}#status=success&sessionId=abc`, { handled: true, sessionId: 'abc', message: null }],
-    ['success in the query', `${DONE}?state=${STATE}&status=success&sessionId=%20abc%20`, { handled: true, sessionId: 'abc', message: null }],
-    ['state in the fragment', `${DONE}#state=${STATE}&status=success&sessionId=abc`, { handled: true, sessionId: 'abc', message: null }],
-    ['a fragment value replaces the query value', `${DONE}?state=${STATE}&status=failed&sessionId=q#status=success&sessionId=f`, { handled: true, sessionId: 'f', message: null }],
-    ['a blank session id stops without closing', `${DONE}?state=${STATE}#status=success&sessionId=%20%20`, { handled: true, sessionId: null, message: null }],
-    ['"SUCCESS" in capitals is not success', `${DONE}?state=${STATE}#status=SUCCESS&sessionId=abc`, { handled: false, sessionId: null, message: NOT_COMPLETED }],
-    ['a cancel shows the cloud message', `${DONE}?state=${STATE}#status=cancelled&message=User%20said%20no`, { handled: false, sessionId: null, message: 'User said no' }],
-    ['a failure without a message', `${DONE}?state=${STATE}#status=error`, { handled: false, sessionId: null, message: NOT_COMPLETED }],
-    ['a wrong host', `https://evil.example.test/admin/chatbot/facebook/oauth/done?state=${STATE}#status=success&sessionId=abc`, { handled: false, sessionId: null, message: NOT_COMPLETED }],
-    ['a wrong scheme', `http://cloud.example.test/admin/chatbot/facebook/oauth/done?state=${STATE}#status=success&sessionId=abc`, { handled: false, sessionId: null, message: NOT_COMPLETED }],
-    ['a wrong port', `https://cloud.example.test:8443/admin/chatbot/facebook/oauth/done?state=${STATE}#status=success&sessionId=abc`, { handled: false, sessionId: null, message: NOT_COMPLETED }],
-    ['a path only ending like the done page', `${CLOUD}/evil/facebook/oauth/done?state=${STATE}#status=success&sessionId=abc`, { handled: false, sessionId: null, message: NOT_COMPLETED }],
-    ['a path below the done page', `${DONE}/x?state=${STATE}#status=success&sessionId=abc`, { handled: false, sessionId: null, message: NOT_COMPLETED }],
-    ['a wrong state', `${DONE}?state=other#status=success&sessionId=abc`, { handled: false, sessionId: null, message: NOT_COMPLETED }],
-    ['no state', `${DONE}#status=success&sessionId=abc`, { handled: false, sessionId: null, message: NOT_COMPLETED }],
+    [
+      'success in the fragment after a trailing slash',
+      `${DONE}/?state=${STATE}#status=success&sessionId=abc`,
+      { handled: true, sessionId: 'abc', message: null },
+    ],
+    [
+      'success in the query',
+      `${DONE}?state=${STATE}&status=success&sessionId=%20abc%20`,
+      { handled: true, sessionId: 'abc', message: null },
+    ],
+    [
+      'state in the fragment',
+      `${DONE}#state=${STATE}&status=success&sessionId=abc`,
+      { handled: true, sessionId: 'abc', message: null },
+    ],
+    [
+      'a fragment value replaces the query value',
+      `${DONE}?state=${STATE}&status=failed&sessionId=q#status=success&sessionId=f`,
+      { handled: true, sessionId: 'f', message: null },
+    ],
+    [
+      'a blank session id stops without closing',
+      `${DONE}?state=${STATE}#status=success&sessionId=%20%20`,
+      { handled: true, sessionId: null, message: null },
+    ],
+    [
+      '"SUCCESS" in capitals is not success',
+      `${DONE}?state=${STATE}#status=SUCCESS&sessionId=abc`,
+      { handled: false, sessionId: null, message: NOT_COMPLETED },
+    ],
+    [
+      'a cancel shows the cloud message',
+      `${DONE}?state=${STATE}#status=cancelled&message=User%20said%20no`,
+      { handled: false, sessionId: null, message: 'User said no' },
+    ],
+    [
+      'a failure without a message',
+      `${DONE}?state=${STATE}#status=error`,
+      { handled: false, sessionId: null, message: NOT_COMPLETED },
+    ],
+    [
+      'a wrong host',
+      `https://evil.example.test/admin/chatbot/facebook/oauth/done?state=${STATE}#status=success&sessionId=abc`,
+      { handled: false, sessionId: null, message: NOT_COMPLETED },
+    ],
+    [
+      'a wrong scheme',
+      `http://cloud.example.test/admin/chatbot/facebook/oauth/done?state=${STATE}#status=success&sessionId=abc`,
+      { handled: false, sessionId: null, message: NOT_COMPLETED },
+    ],
+    [
+      'a wrong port',
+      `https://cloud.example.test:8443/admin/chatbot/facebook/oauth/done?state=${STATE}#status=success&sessionId=abc`,
+      { handled: false, sessionId: null, message: NOT_COMPLETED },
+    ],
+    [
+      'a path only ending like the done page',
+      `${CLOUD}/evil/facebook/oauth/done?state=${STATE}#status=success&sessionId=abc`,
+      { handled: false, sessionId: null, message: NOT_COMPLETED },
+    ],
+    [
+      'a path below the done page',
+      `${DONE}/x?state=${STATE}#status=success&sessionId=abc`,
+      { handled: false, sessionId: null, message: NOT_COMPLETED },
+    ],
+    [
+      'a wrong state',
+      `${DONE}?state=other#status=success&sessionId=abc`,
+      { handled: false, sessionId: null, message: NOT_COMPLETED },
+    ],
+    [
+      'no state',
+      `${DONE}#status=success&sessionId=abc`,
+      { handled: false, sessionId: null, message: NOT_COMPLETED },
+    ],
     ['not an address', 'not a url', { handled: false, sessionId: null, message: NOT_COMPLETED }],
   ])('%s', (_name, url, outcome) => {
     expect(_handleDoneUrl(url, expected, AppLanguage.en)).toEqual(outcome);
@@ -68,8 +128,16 @@ describe('_handleDoneUrl', () => {
 
   test('the cloud under a path has its done page under it', () => {
     const e = doneExpectation(`${CLOUD}/api/`, AUTH);
-    expect(_handleDoneUrl(`${CLOUD}/api/admin/chatbot/facebook/oauth/done?state=${STATE}#status=success&sessionId=z`, e, AppLanguage.en).sessionId).toBe('z');
-    expect(_handleDoneUrl(`${DONE}?state=${STATE}#status=success&sessionId=z`, e, AppLanguage.en).handled).toBe(false);
+    expect(
+      _handleDoneUrl(
+        `${CLOUD}/api/admin/chatbot/facebook/oauth/done?state=${STATE}#status=success&sessionId=z`,
+        e,
+        AppLanguage.en,
+      ).sessionId,
+    ).toBe('z');
+    expect(
+      _handleDoneUrl(`${DONE}?state=${STATE}#status=success&sessionId=z`, e, AppLanguage.en).handled,
+    ).toBe(false);
   });
 });
 
@@ -94,7 +162,9 @@ class FakeChatbot extends ChangeNotifier implements FacebookChatbotController {
   cloudConfig = { baseUrl: `${CLOUD}/` };
   readonly calls: unknown[][] = [];
   startReply: FacebookChatbotOAuthStart | null = new FacebookChatbotOAuthStart(AUTH);
-  pagesReply: FacebookChatbotOAuthPages | null = new FacebookChatbotOAuthPages([new FacebookChatbotPage('page-1', 'Dhaka Grill')]);
+  pagesReply: FacebookChatbotOAuthPages | null = new FacebookChatbotOAuthPages([
+    new FacebookChatbotPage('page-1', 'Dhaka Grill'),
+  ]);
   completeOk = true;
   loadReply: FacebookChatbotConfig | null = config();
   loadFacebookChatbotConfig = async () => {
@@ -261,9 +331,13 @@ describe('the settings page', () => {
     await settle();
     const popup = oauth.last!;
     expect(popup.navigated).toEqual([AUTH]);
-    expect(screen.getByText('Continue in the Facebook Login window. This page closes when it is done.')).toBeTruthy();
+    expect(
+      screen.getByText('Continue in the Facebook Login window. This page closes when it is done.'),
+    ).toBeTruthy();
     // Another origin's message is not heard; a done page with another state is refused.
-    act(() => popup.postDone(`${DONE}?state=${STATE}#status=success&sessionId=evil`, 'https://evil.example.test'));
+    act(() =>
+      popup.postDone(`${DONE}?state=${STATE}#status=success&sessionId=evil`, 'https://evil.example.test'),
+    );
     act(() => popup.postDone(`${DONE}?state=wrong#status=success&sessionId=evil`, CLOUD));
     await settle();
     expect(screen.getByTestId('oauth-message').textContent).toBe(NOT_COMPLETED);
@@ -331,6 +405,8 @@ describe('the settings page', () => {
     act(() => oauth.last!.postDone(`${DONE}?state=${STATE}#status=success&sessionId=s1`, CLOUD));
     await settle();
     expect(screen.getByText(NOT_COMPLETED)).toBeTruthy();
-    expect((screen.getByText('Connect selected Page').closest('button') as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByText('Connect selected Page').closest('button') as HTMLButtonElement).disabled).toBe(
+      true,
+    );
   });
 });

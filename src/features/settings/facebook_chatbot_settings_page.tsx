@@ -16,7 +16,10 @@ import type { FacebookChatbotConfig } from '../../models/admin_records.ts';
 import type { OAuthWindow } from '../../platform/oauth_window.ts';
 import { SectionCard } from './settings_cards.tsx';
 import { FacebookOAuthWebViewPage } from './facebook_chatbot_oauth_page.tsx';
-import { FacebookPageSelectionPage, type FacebookChatbotController } from './facebook_chatbot_page_selection.tsx';
+import {
+  FacebookPageSelectionPage,
+  type FacebookChatbotController,
+} from './facebook_chatbot_page_selection.tsx';
 
 /** The cloud's webhook address for Facebook; "" without a base. */
 export function _webhookUrl(baseUrl: string): string {
@@ -53,7 +56,17 @@ export function FacebookToggleRow({
   );
 }
 
-export function FacebookInfoRow({ label, value, copyable, copyLabel }: { label: string; value: string; copyable: boolean; copyLabel: string }) {
+export function FacebookInfoRow({
+  label,
+  value,
+  copyable,
+  copyLabel,
+}: {
+  label: string;
+  value: string;
+  copyable: boolean;
+  copyLabel: string;
+}) {
   const shown = value.trim() === '' ? '—' : value.trim();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '5px 0' }} data-info-row={label}>
@@ -172,7 +185,11 @@ export function FacebookChatbotSettingsPage({ oauthWindow }: FacebookChatbotSett
   const errorText = controller.chatbotError ?? config?.lastError ?? '';
 
   return (
-    <SectionCard icon={MessageCircleIcon} title="Facebook Messenger bot" subtitle={strings.facebookMessengerBotSubtitle}>
+    <SectionCard
+      icon={MessageCircleIcon}
+      title="Facebook Messenger bot"
+      subtitle={strings.facebookMessengerBotSubtitle}
+    >
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 8 }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-testid="chatbot-status">
@@ -203,8 +220,18 @@ export function FacebookChatbotSettingsPage({ oauthWindow }: FacebookChatbotSett
         />
         {configured && (
           <>
-            <FacebookInfoRow label={strings.facebookPageName} value={config.pageName} copyable={false} copyLabel="" />
-            <FacebookInfoRow label={strings.facebookPageId} value={config.pageId} copyable={false} copyLabel="" />
+            <FacebookInfoRow
+              label={strings.facebookPageName}
+              value={config.pageName}
+              copyable={false}
+              copyLabel=""
+            />
+            <FacebookInfoRow
+              label={strings.facebookPageId}
+              value={config.pageId}
+              copyable={false}
+              copyLabel=""
+            />
             <FacebookInfoRow
               label={strings.facebookTokenSavedAs}
               value={config.tokenPreview}

@@ -1,4 +1,9 @@
-import { oauthDoneHref, type OAuthPopup, type OAuthWatchHandlers, type OAuthWindow } from '../oauth_window.ts';
+import {
+  oauthDoneHref,
+  type OAuthPopup,
+  type OAuthWatchHandlers,
+  type OAuthWindow,
+} from '../oauth_window.ts';
 
 const FEATURES = 'popup=yes,width=520,height=720';
 
