@@ -11,8 +11,11 @@ import PlusIcon from 'lucide-react/icons/plus';
 import SquarePlusIcon from 'lucide-react/icons/square-plus';
 import TruckIcon from 'lucide-react/icons/truck';
 import {
+  memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -99,7 +102,7 @@ export interface InventoryScreenProps {
 }
 
 const ROW_HEIGHT = 60;
-const OVERSCAN = 600;
+const OVERSCAN = 180;
 const PERIODS: readonly ZoTimeframe[] = ['today', 'week', 'month'];
 
 function canEditRole(role: AccountRole): boolean {
@@ -270,10 +273,26 @@ export function InventoryScreen({
   const cancelScan = scan.cancel;
   const rows = reviewing ? [...sorted, ...review.extraRows] : sorted;
 
+  // Stable while only the sort changes, so the drill cards are not drawn again on a header tap.
+  const onVariance = useCallback(
+    () => void openPlain(<StockVarianceScreen />, s.dailyVariance),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [s, timeframe, custom, nav, c],
+  );
+  const onSuppliers = useCallback(
+    () => void openPlain(<SuppliersScreen />, s.suppliers),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [s, timeframe, custom, nav, c],
+  );
+  const title = s.stockTab;
+  // Sorting and editing re-render the page; the top bar does not change with them.
+  const topBar = useMemo(
+    () => <ZoGlobalTopBar title={title} onOpenOrders={onOpenOrders} onOpenTarget={onOpenTarget} />,
+    [title, onOpenOrders, onOpenTarget],
+  );
   const segments = PERIODS.map(
     (k) => [k, k === 'today' ? s.rangeToday : k === 'week' ? '7d' : '30d'] as const,
   );
-  const title = s.stockTab;
   const body = (
     <BoardBody
       strings={s}
@@ -292,8 +311,8 @@ export function InventoryScreen({
       onQtyAdjust={reviewing ? onQtyAdjust : undefined}
       onPriceAdjust={reviewing ? onPriceAdjust : undefined}
       onAddItem={() => void showAddItem()}
-      onVariance={() => void openPlain(<StockVarianceScreen />, s.dailyVariance)}
-      onSuppliers={() => void openPlain(<SuppliersScreen />, s.suppliers)}
+      onVariance={onVariance}
+      onSuppliers={onSuppliers}
       clock={c.clock}
     />
   );
@@ -303,7 +322,7 @@ export function InventoryScreen({
       fixedHeader
       selfScrollingBody
       edgeToEdge
-      topBar={<ZoGlobalTopBar title={title} onOpenOrders={onOpenOrders} onOpenTarget={onOpenTarget} />}
+      topBar={topBar}
       floatingButton={
         reviewing ? undefined : (
           <TourSpot id="stock.scanFab">
@@ -506,7 +525,7 @@ export function AddItemButton({ strings, onTap }: { strings: AppStrings; onTap: 
   );
 }
 
-function AdvancedDrilldowns({
+const AdvancedDrilldowns = memo(function AdvancedDrilldowns({
   strings: s,
   onVariance,
   onSuppliers,
@@ -548,7 +567,7 @@ function AdvancedDrilldowns({
       </div>
     </div>
   );
-}
+});
 
 function DrillCard({
   testId,
