@@ -99,10 +99,10 @@ test('an owner receives stock by hand and from a bill, and adds a supplier', { t
 
   await boardHas(page, ['Garlic', 'Onion']);
   const rows = await shellPage(page).locator('[data-testid^="stock-row-"][data-status]').allTextContents();
-  // Onion: 10 + 5 + 3 at 42; Garlic: 2 at 150.
-  expect(rows.find((r) => r.startsWith('Onion'))).toMatch(/18\s*kg/);
+  // Onion: 10 + 5 + 3 at 42; Garlic: 2 at 150 (each row ends in its unit price and quantity).
+  expect(rows.find((r) => r.startsWith('Onion'))).toMatch(/৳4218\s*kg$/);
   expect(rows.find((r) => r.startsWith('Onion'))).toContain('৳756');
-  expect(rows.find((r) => r.startsWith('Garlic'))).toMatch(/\b2\s*kg/);
+  expect(rows.find((r) => r.startsWith('Garlic'))).toMatch(/৳1502\s*kg$/);
 
   // A bill: the board's Stock in, Scan bill, the photo through the file chooser.
   await shellPage(page).getByRole('button', { name: 'Stock in' }).click();
