@@ -26,43 +26,47 @@ type Bench = {
 };
 type BenchWindow = Window & { __bench?: Bench };
 
-await runBrowserBench(join(import.meta.dirname, 'stock_page'), 'stock-bench-', async ({ name, page, errors, throttleCpu }) => {
-  // Warm-up at full speed: module evaluation, JIT, fonts and styles.
-  await page.evaluate(async () => {
-    const b = (window as BenchWindow).__bench!;
-    await b.firstPaint('board', 2);
-    await b.firstPaint('count', 1);
-    await b.firstPaint('stockIn', 1);
-  });
-  await throttleCpu(4);
-  const r = await page.evaluate(async () => {
-    const b = (window as BenchWindow).__bench!;
-    return {
-      empty: await b.firstPaint('empty', 9),
-      board: await b.firstPaint('board', 9),
-      sort: await b.sortTaps(10),
-      scrub: await b.scrubCommits(7),
-      count: await b.firstPaint('count', 7),
-      countKey: await b.countKeystrokes(12),
-      stockIn: await b.firstPaint('stockIn', 7),
-      lineKey: await b.lineKeystrokes(12),
-      save: await b.saveTen(5),
-    };
-  });
-  if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-  const baseline = { name: 'an empty page mounted and painted', samples: r.empty };
-  const line = (label: string, samples: readonly number[], target: number) =>
-    bench.figure({ name: label, samples, unit: 'ms', goal: { below: target }, baseline });
-  bench.section(`${name}, CPU 4× slower, 2,000 stock items`);
-  line('Stock tab, mount to first paint', r.board, 400);
-  line('header tap to the re-sorted table', r.sort, 100);
-  line('scrub commit to the highlighted cell', r.scrub, 200);
-  line('count page, mount to first paint', r.count, 400);
-  line('keystroke in a count line to paint', r.countKey, 50);
-  line('stock-in page, mount to first paint', r.stockIn, 500);
-  line('keystroke in a line to the updated total', r.lineKey, 50);
-  line('saving 10 lines to the page closed', r.save, 2000);
-});
+await runBrowserBench(
+  join(import.meta.dirname, 'stock_page'),
+  'stock-bench-',
+  async ({ name, page, errors, throttleCpu }) => {
+    // Warm-up at full speed: module evaluation, JIT, fonts and styles.
+    await page.evaluate(async () => {
+      const b = (window as BenchWindow).__bench!;
+      await b.firstPaint('board', 2);
+      await b.firstPaint('count', 1);
+      await b.firstPaint('stockIn', 1);
+    });
+    await throttleCpu(4);
+    const r = await page.evaluate(async () => {
+      const b = (window as BenchWindow).__bench!;
+      return {
+        empty: await b.firstPaint('empty', 9),
+        board: await b.firstPaint('board', 9),
+        sort: await b.sortTaps(10),
+        scrub: await b.scrubCommits(7),
+        count: await b.firstPaint('count', 7),
+        countKey: await b.countKeystrokes(12),
+        stockIn: await b.firstPaint('stockIn', 7),
+        lineKey: await b.lineKeystrokes(12),
+        save: await b.saveTen(5),
+      };
+    });
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    const baseline = { name: 'an empty page mounted and painted', samples: r.empty };
+    const line = (label: string, samples: readonly number[], target: number) =>
+      bench.figure({ name: label, samples, unit: 'ms', goal: { below: target }, baseline });
+    bench.section(`${name}, CPU 4× slower, 2,000 stock items`);
+    line('Stock tab, mount to first paint', r.board, 400);
+    line('header tap to the re-sorted table', r.sort, 100);
+    line('scrub commit to the highlighted cell', r.scrub, 200);
+    line('count page, mount to first paint', r.count, 400);
+    line('keystroke in a count line to paint', r.countKey, 50);
+    line('stock-in page, mount to first paint', r.stockIn, 500);
+    line('keystroke in a line to the updated total', r.lineKey, 50);
+    line('saving 10 lines to the page closed', r.save, 2000);
+  },
+);
 
 // Node: one line against 2,000 stored items (the worst case: a name no item has, so both passes run).
 const stored = Array.from(

@@ -97,7 +97,13 @@ class BenchController extends ChangeNotifier implements StockController {
   logOut(): void {}
 
   private summaryOf(items: readonly InventoryItem[]): InventorySummary {
-    return new InventorySummary({ asOf: now, varianceTodayBdt: 0, varianceItemCount: 0, categories: [], items: items.map(rowOf) });
+    return new InventorySummary({
+      asOf: now,
+      varianceTodayBdt: 0,
+      varianceItemCount: 0,
+      categories: [],
+      items: items.map(rowOf),
+    });
   }
 
   private replace(next: InventoryItem): InventoryItem {
@@ -151,7 +157,10 @@ class BenchController extends ChangeNotifier implements StockController {
     await Promise.resolve();
     const was = this.find(id);
     return this.replace(
-      was.copyWith({ quantity: was.quantity + quantity, costPerUnit: total > 0 ? total / quantity : was.costPerUnit }),
+      was.copyWith({
+        quantity: was.quantity + quantity,
+        costPerUnit: total > 0 ? total / quantity : was.costPerUnit,
+      }),
     );
   }
   async setInventoryEndOfDayCount(id: string, quantity: number): Promise<InventoryItem> {
@@ -162,7 +171,12 @@ class BenchController extends ChangeNotifier implements StockController {
     return [];
   }
   async scanInventoryStock(_pages: readonly MenuScanPageUpload[]): Promise<StockScanResult> {
-    return new StockScanResult({ category: StockScanCategory.stockIn, items: [], provider: '', warnings: [] });
+    return new StockScanResult({
+      category: StockScanCategory.stockIn,
+      items: [],
+      provider: '',
+      warnings: [],
+    });
   }
   async saveInventorySupplier(): Promise<void> {}
 }
@@ -194,7 +208,9 @@ function mount(view: View): void {
 }
 
 function painted(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+  );
 }
 
 function waitFor(check: () => boolean): Promise<void> {
@@ -340,7 +356,9 @@ const bench = {
       qtys.forEach((n) => setInput(n, '2'));
       await painted();
       const t0 = performance.now();
-      [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === 'Add to inventory')!.click();
+      [...document.querySelectorAll<HTMLButtonElement>('button')]
+        .find((b) => b.textContent === 'Add to inventory')!
+        .click();
       await closed;
       out.push((await painted()) - t0);
     }

@@ -75,7 +75,11 @@ async function device(o: Outlet, token: string, name: string): Promise<Device> {
 }
 
 /** Moves the fake clocks in small steps (the network is real) until `check` holds. */
-async function until(devices: Device[], check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+async function until(
+  devices: Device[],
+  check: () => boolean | Promise<boolean>,
+  what: string,
+): Promise<void> {
   const deadline = Date.now() + 8000;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
@@ -100,7 +104,13 @@ function show(d: Device, ui: ReactNode): NavigatorController {
   return navigator;
 }
 
-function stockItem(id: string, name: string, quantity: number, costPerUnit: number, at: Device): InventoryItem {
+function stockItem(
+  id: string,
+  name: string,
+  quantity: number,
+  costPerUnit: number,
+  at: Device,
+): InventoryItem {
   const t = new Date(at.clock.nowMs());
   return InventoryItem.fromMap({
     id,

@@ -243,7 +243,9 @@ export function ScrubCell(props: ScrubCellProps) {
         }}
       >
         {qty}
-        <span style={{ marginLeft: 3, fontSize: size * 0.8, fontWeight: 500, color: ZoColors.muted }}>{unitLabel}</span>
+        <span style={{ marginLeft: 3, fontSize: size * 0.8, fontWeight: 500, color: ZoColors.muted }}>
+          {unitLabel}
+        </span>
       </span>
     );
   }
