@@ -316,6 +316,38 @@ export function InventoryScreen({
       clock={c.clock}
     />
   );
+  // The control row changes with the period only, not with the sort or the rows.
+  const controls = useMemo(
+    () => (
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '0 12px 10px' }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <TourSpot id="stock.period">
+            <ZoPeriodWithCalendar
+              segments={segments}
+              selectedKey={timeframe}
+              customStart={custom.start}
+              customEnd={custom.end}
+              compact
+              onChanged={(key, start, end) => {
+                if (key === 'custom') onRangeChanged(start, end);
+                else if (key === 'today' || key === 'week' || key === 'month') updateTimeframe(key);
+              }}
+            />
+          </TourSpot>
+        </div>
+        <ZoButton label={s.countStock} icon={ClipboardListIcon} variant="paper" size="sm" onTap={openCount} />
+        <ZoButton
+          label={s.stockInTitle}
+          icon={SquarePlusIcon}
+          variant="paper"
+          size="sm"
+          onTap={() => openStockIn()}
+        />
+      </div>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [timeframe, custom, s, c, nav],
+  );
   return (
     <AppScaffold
       title={title}
@@ -360,37 +392,7 @@ export function InventoryScreen({
       }
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '0 12px 10px' }}>
-            <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-              <TourSpot id="stock.period">
-                <ZoPeriodWithCalendar
-                  segments={segments}
-                  selectedKey={timeframe}
-                  customStart={custom.start}
-                  customEnd={custom.end}
-                  compact
-                  onChanged={(key, start, end) => {
-                    if (key === 'custom') onRangeChanged(start, end);
-                    else if (key === 'today' || key === 'week' || key === 'month') updateTimeframe(key);
-                  }}
-                />
-              </TourSpot>
-            </div>
-            <ZoButton
-              label={s.countStock}
-              icon={ClipboardListIcon}
-              variant="paper"
-              size="sm"
-              onTap={openCount}
-            />
-            <ZoButton
-              label={s.stockInTitle}
-              icon={SquarePlusIcon}
-              variant="paper"
-              size="sm"
-              onTap={() => openStockIn()}
-            />
-          </div>
+          {controls}
           <div style={{ flex: '1 1 auto', minHeight: 0 }}>{body}</div>
         </div>
       }
