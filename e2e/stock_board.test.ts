@@ -53,7 +53,14 @@ test('a manager keeps the stock board, counts at close and finds the loss', { ti
   const { page, errors } = await newPage(browser, tablet);
   await signUpNewOwner(page);
   await link(page, 'tab:stock');
-  await board(page).getByTestId('stock-empty').waitFor();
+  await board(page)
+    .getByTestId('stock-empty')
+    .waitFor()
+    .catch(async (e: unknown) => {
+      await screenshot(page, 'stock-board-failure');
+      console.log('page errors:', errors);
+      throw e;
+    });
   await shots(page, 'empty');
 
   // Each item shows once its sync has reached the cloud and Today asks for the summary again.
