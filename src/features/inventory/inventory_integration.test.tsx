@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The stock pages over real controllers, SQLite stores and the real sync engine against the
 // development cloud: what a manager does on the board, the count and stock-in reaches the cloud's
-// summary, and a supplier saved on one device reaches another.
+// summary, and a supplier saved on one device reaches another. The devices write local wall times and
+// the development cloud reads them in the outlet's zone, so this runs under TZ=Asia/Dhaka only.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
