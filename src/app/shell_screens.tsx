@@ -176,6 +176,7 @@ const PAGE_NAMES = {
   categories: { en: 'Categories', bn: 'ক্যাটাগরি' },
   settings: { en: 'Settings', bn: 'সেটিংস' },
   restaurantDetails: { en: 'My restaurant details', bn: 'আমার রেস্টুরেন্টের তথ্য' },
+  heroMedia: { en: 'Website image/video', bn: 'ওয়েবসাইটের ছবি/ভিডিও' },
   tableQrLabels: { en: 'Table QR Labels', bn: 'টেবিল QR লেবেল' },
   messenger: { en: 'Facebook Messenger bot', bn: 'Facebook Messenger bot' },
   support: { en: 'Support', bn: 'সাপোর্ট' },
@@ -276,7 +277,11 @@ export function settingsPageOpeners(
     await navigator.push(<NotBuiltYetPage name={label} back />, { label });
   };
   return {
-    openRestaurantDetails: () => pushNotBuilt(PAGE_NAMES.restaurantDetails),
+    openRestaurantDetails: async () => {
+      const { restaurantDetailsPage } = await import('../features/settings/restaurant_details.tsx');
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.restaurantDetails.bn : PAGE_NAMES.restaurantDetails.en;
+      await navigator.push(restaurantDetailsPage(label, () => pushNotBuilt(PAGE_NAMES.heroMedia)), { label });
+    },
     openTableQrLabels: async () => {
       const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
       await navigator.push(loaded(<TableQrLabelsScreen />), { label });
