@@ -5,6 +5,7 @@ import type { AppModelSource } from '../app_scope/app_model.ts';
 import { AppScope } from '../app_scope/app_scope.tsx';
 import { AppLanguage } from '../core/localization/app_language.ts';
 import { AppScaffold } from '../core/widgets/app_scaffold.tsx';
+import { ZoLanguageProvider } from '../core/widgets/zo_language.tsx';
 import { useNavigator, type NavigatorController } from '../core/widgets/navigation.tsx';
 import type { SettingsPageOpeners } from '../features/settings/settings_screen.tsx';
 import type { PosNotificationTarget } from '../models/pos_notification.ts';
@@ -32,6 +33,9 @@ const StockInScreen = lazyScreen(() =>
   import('../features/inventory/stock_in_screen.tsx').then((m) => m.StockInScreen),
 );
 const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
+const MenuScanScreen = lazyScreen(() =>
+  import('../features/menu/menu_scan_screen.tsx').then((m) => m.MenuScanScreen),
+);
 const MenuManagementScreen = lazyScreen(() =>
   import('../features/menu/menu_management_screen.tsx').then((m) => m.MenuManagementScreen),
 );
@@ -187,14 +191,16 @@ const PAGE_NAMES = {
   deliveryCharge: { en: 'Delivery Charge', bn: 'ডেলিভারি চার্জ' },
 } as const satisfies Record<string, Pair>;
 
-/** The menu capture page for the Menu tab's scan; until it is part of the app, the not-built page. */
+/** The menu capture page for the Menu tab's scan: the captured pages, or null when it was closed. */
 export async function pushMenuScanPage(
   navigator: NavigatorController,
   language: AppLanguage,
 ): Promise<readonly MenuScanPageUpload[] | null> {
-  const name = language === AppLanguage.bn ? 'মেনু স্ক্যান' : 'Menu scan';
-  await navigator.push(<NotBuiltYetPage name={name} back />, { label: name });
-  return null;
+  const pages = await navigator.push<MenuScanPageUpload[]>(
+    <ZoLanguageProvider language={language}>{loaded(<MenuScanScreen />)}</ZoLanguageProvider>,
+    { label: language === AppLanguage.bn ? 'মেনু স্ক্যান' : 'Menu scan' },
+  );
+  return pages ?? null;
 }
 
 /**
@@ -281,8 +287,13 @@ export function settingsPageOpeners(
   return {
     openRestaurantDetails: async () => {
       const { restaurantDetailsPage } = await import('../features/settings/restaurant_details.tsx');
-      const label = language() === AppLanguage.bn ? PAGE_NAMES.restaurantDetails.bn : PAGE_NAMES.restaurantDetails.en;
-      await navigator.push(restaurantDetailsPage(label, async (at) => void (await navigator.push(loaded(<HeroMediaRoute {...at} />), { label: 'Website image/video' }))), { label });
+      const label =
+        language() === AppLanguage.bn ? PAGE_NAMES.restaurantDetails.bn : PAGE_NAMES.restaurantDetails.en;
+      const openHeroMedia = async (at: { outletId: string; cloudBaseUrl: string }) => {
+        const media = language() === AppLanguage.bn ? PAGE_NAMES.heroMedia.bn : PAGE_NAMES.heroMedia.en;
+        await navigator.push(loaded(<HeroMediaRoute {...at} />), { label: media });
+      };
+      await navigator.push(restaurantDetailsPage(label, openHeroMedia), { label });
     },
     openTableQrLabels: async () => {
       const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
