@@ -12,6 +12,7 @@ import { OrderRequestItem } from '../models/order_model.ts';
 import type { Platform } from '../app_controller/platform.ts';
 import { attachControllerDevHooks } from './controller_dev_hook.ts';
 import { attachLocalStoreDevHooks } from './local_store_dev_hook.ts';
+import { attachMenuDevHooks } from './menu_dev_hook.ts';
 import { currentShellNavigator, shellDeepLinkHandler } from './shell_links.ts';
 import { startupErrorOf } from './first_screen.ts';
 
@@ -59,6 +60,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     clock: platform.clock,
     started: started.then(() => startupErrorOf(controller.lastError)),
   });
+  attachMenuDevHooks(controller);
   const hooks = window.__tillora ?? (window.__tillora = {});
   attachControllerDevHooks(hooks, controller, started);
   hooks['devSignIn'] = async (options: DevSignInOptions = {}) => {
@@ -78,6 +80,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     await shellDeepLinkHandler()?.(target);
   };
   hooks['tourSpotRect'] = (id: string) => TourSpotRegistry.rectOf(id);
+  hooks['openDesktopMenu'] = () => import('./shell_screens.tsx').then((m) => m.pushDesktopMenu());
   // Orders through the controller, as the wizard and the settle dialog take and bill them.
   hooks['takeOrder'] = async (lines: { menuItemId: string; qty: number }[], tableNo?: string) => {
     await started;
@@ -98,6 +101,7 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
   hooks['menuIds'] = () => controller.menuItems.map((m) => m.id);
   hooks['pendingSync'] = () => controller.syncState.pendingCount;
   hooks['openTableQrLabels'] = () => import('./shell_screens.tsx').then((m) => m.pushTableQrLabels());
+  hooks['updatePublicMenuUrl'] = (slug: string) => controller.updatePublicMenuUrl(slug);
   // A guided tour as the support assistant builds one: a step's target is opened by its prepare.
   hooks['startTour'] = (steps: readonly DevTourStep[]) => {
     const navigator = currentShellNavigator();
