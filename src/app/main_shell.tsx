@@ -528,7 +528,7 @@ export function MainShell({
       summaryTitle: (count) => AppStrings.of(readController.language).notificationSummaryTitle(count),
       summaryBody: () => AppStrings.of(readController.language).notificationSummaryBody,
     };
-    const shell = new MainShellModel(
+    const shell: MainShellModel = new MainShellModel(
       readController,
       initialPosition,
       pages ??
@@ -536,6 +536,8 @@ export function MainShell({
           navigator,
           () => readController.language,
           () => menuController,
+          // Read at the tap: the shell is made just below.
+          (): MainShellModel['navigateNotificationTarget'] => shell.navigateNotificationTarget,
         ),
       overlay,
       alerts,

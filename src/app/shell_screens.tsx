@@ -211,6 +211,8 @@ export function createShellPages(
   navigator: NavigatorController,
   language: () => AppLanguage,
   menuController?: () => MenuPricingController,
+  /** The shell's way to a notification target, read when a page needs it. */
+  notificationTarget?: () => (target: PosNotificationTarget) => void,
 ): ShellPages {
   shellNavigator = navigator;
   const pageName = (name: Pair) => (language() === AppLanguage.bn ? name.bn : name.en);
@@ -249,7 +251,13 @@ export function createShellPages(
     pushControlTower: async () => {
       const label = language() === AppLanguage.bn ? PAGE_NAMES.controlTower.bn : PAGE_NAMES.controlTower.en;
       await navigator.push(
-        loaded(<ControlTowerScreen pushed onGoToOrders={() => {}} onNotificationTarget={() => {}} />),
+        loaded(
+          <ControlTowerScreen
+            pushed
+            onGoToOrders={() => {}}
+            onNotificationTarget={(target) => notificationTarget?.()(target)}
+          />,
+        ),
         {
           label,
         },
