@@ -31,7 +31,8 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string, message: 
  * has it.
  */
 export class RealtimeHub {
-  private readonly server = new WebSocketServer({ noServer: true });
+  // A frame over 1 MiB closes the socket with 1009 (message too big).
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly clients = new Set<Client>();
 
   constructor(

@@ -45,6 +45,11 @@ import {
   type ShellPages,
 } from './main_shell_model.ts';
 import { setShellDeepLinkHandler, setShellNavigator } from './shell_links.ts';
+import { showGuidedTour } from '../core/widgets/guided_tour_overlay.tsx';
+import {
+  SupportChatController,
+  type SupportAppController,
+} from '../features/support/support_chat_controller.ts';
 import {
   createShellPages,
   defaultShellTabPages,
@@ -565,6 +570,20 @@ export function MainShell({
     void c.systemNotifications?.requestNotificationAccess().catch(() => false);
     setShellDeepLinkHandler((target, options) => model.handleChatDeepLink(target, options));
     setShellNavigator(navigator);
+    // The support chat keeps the shell as its host after the first frame.
+    const chat = SupportChatController.instance;
+    chat.attachHost({
+      get mounted() {
+        return model.mounted;
+      },
+      controller: () => c as unknown as SupportAppController,
+      showChatPanel: () => null,
+      showTour: (steps, onFinish) => {
+        if (!showGuidedTour(navigator, steps, onFinish)) return null;
+        return { remove: () => undefined };
+      },
+    });
+    chat.deepLinkHandler = (target, options) => model.handleChatDeepLink(target, options);
   }, [readController, model, navigator]);
   // The other tabs' code, once the first screen is painted and the page is idle.
   useEffect(() => {

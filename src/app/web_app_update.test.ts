@@ -20,6 +20,7 @@ function host(active: WorkerBuild | null, waiting: WorkerBuild | null) {
   };
   const h: WebUpdateHost = {
     registration: () => Promise.resolve(reg),
+    ready: () => Promise.resolve(reg),
     askBuild: (w) => Promise.resolve((w as ReturnType<typeof worker>).build),
     onControllerChange: (fn) => controllerChange.push(fn),
     reload: vi.fn(),

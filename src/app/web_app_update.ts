@@ -23,6 +23,8 @@ export interface WebUpdateHost {
     readonly installing:
       (WorkerLike & { addEventListener(type: 'statechange', fn: () => void): void }) | null;
   } | null>;
+  /** Resolves once the app's worker is active (never where there is none). */
+  ready(): Promise<NonNullable<Awaited<ReturnType<WebUpdateHost['registration']>>>>;
   /** Asks a worker for its build; null when it does not answer. */
   askBuild(worker: WorkerLike): Promise<WorkerBuild | null>;
   /** Runs `fn` once the new worker controls the page (then the page reloads). */
@@ -53,6 +55,7 @@ function browserUpdateHost(): WebUpdateHost {
       const reg = await container.getRegistration();
       return reg && reg.active ? reg : null;
     },
+    ready: () => (container ? container.ready : new Promise(() => undefined)),
     askBuild: (worker) =>
       new Promise((resolve) => {
         const channel = new MessageChannel();
@@ -100,8 +103,8 @@ export class WebServiceWorkerUpdater implements AppUpdateInstallerContract {
 
   watchForUpdates(onOffer: (offer: AppUpdateInfo) => void): void {
     const look = async () => {
-      const reg = await this.host.registration();
-      if (!reg) return;
+      // On a first visit the worker is registered after the app has started.
+      const reg = await this.host.ready();
       const report = async (worker: WorkerLike | null) => {
         if (!worker) return;
         const build = await this.host.askBuild(worker);

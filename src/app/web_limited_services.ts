@@ -12,7 +12,9 @@ export class WebBackgroundService implements BackgroundServiceContract {
   private unavailable(): Promise<void> {
     if (!this.told) {
       this.told = true;
-      this.logger.log('[PX-BG] a browser has no background service; the page keeps no link while hidden');
+      this.logger.log(
+        '[PX-BG] a browser has no background service: while the page lives, hidden included, its own realtime link raises the alerts; once the browser freezes or closes it, nothing runs',
+      );
     }
     return Promise.resolve();
   }

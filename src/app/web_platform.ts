@@ -22,6 +22,7 @@ import {
   detachedSupportAssistant,
 } from './web_limited_services.ts';
 import { SystemNotificationService } from '../services/system_notification_service.ts';
+import { SupportChatController } from '../features/support/support_chat_controller.ts';
 import { WebServiceWorkerUpdater } from './web_app_update.ts';
 import { WebLocalNotifications, WebNotificationSoundChannel } from '../platform/web/web_notifications.ts';
 import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
@@ -112,7 +113,8 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     imagePicker: new WebImagePicker(),
     imageCodec: new WebImageCodec(),
     camera: new WebCameraPlatform(),
-    supportAssistant: detachedSupportAssistant(logger),
+    // The chat takes the support messages; spoken replies and speech results are not built yet.
+    supportAssistant: { ...detachedSupportAssistant(logger), chat: SupportChatController.instance },
     smsCodeAutofill: webSmsCodeAutofill,
     openExternalUrl: openInNewBrowsingContext,
     services,

@@ -482,6 +482,25 @@ describe('outlet settings', () => {
     expect(h.prefs.getString('tillora_public_slug')).toBe('dhaka-grill');
   });
 
+  test.each([
+    ['---', 'URL name must be at least 3 characters.'],
+    ['a!b', 'URL name must be at least 3 characters.'],
+    ['x'.repeat(64), 'URL name must be at most 63 characters.'],
+  ])('public address %j is refused before anything is sent', async (text, message) => {
+    await device();
+    expect(await c().updatePublicMenuUrl(text)).toBe(false);
+    expect(c().lastError).toBe(message);
+    expect(sent()).toEqual([]);
+  });
+
+  test('a public address of 3 and of 63 characters is sent', async () => {
+    await device();
+    cloud().replies.updatePublicUrl = () => Promise.resolve({});
+    expect(await c().updatePublicMenuUrl('abc')).toBe(true);
+    expect(await c().updatePublicMenuUrl('y'.repeat(63))).toBe(true);
+    expect(c().serverConfig.publicSlug).toBe('y'.repeat(63));
+  });
+
   test('restaurant profile stores what the cloud answers, not what was sent', async () => {
     await device();
     cloud().replies.updateOutletProfile = () => Promise.resolve({ restaurantName: '  ', outletPhone: 1711 });
@@ -546,8 +565,8 @@ describe('busy', () => {
     await device();
     const gates: Array<() => void> = [];
     cloud().replies.updatePublicUrl = () => new Promise((resolve) => gates.push(() => resolve({})));
-    const a = c().updatePublicMenuUrl('a');
-    const b = c().updatePublicMenuUrl('b');
+    const a = c().updatePublicMenuUrl('aaa');
+    const b = c().updatePublicMenuUrl('bbb');
     await h.tick(0);
     gates[0]?.();
     await a;

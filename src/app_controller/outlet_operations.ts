@@ -22,6 +22,12 @@ import type { ControllerDatabase } from './controller_database.ts';
 import { errorText, userVisibleError } from './controller_helpers.ts';
 import { CLOUD_NOT_CONFIGURED } from './inventory_operations.ts';
 import { MANAGERS_ONLY } from './menu_operations.ts';
+import {
+  normalizePublicSlug,
+  PUBLIC_SLUG_TOO_LONG,
+  PUBLIC_SLUG_TOO_SHORT,
+  publicSlugProblem,
+} from '../models/public_slug.ts';
 import { mayInviteAs, OWNER_ONLY_STAFF_CHANGE, staffChangeRefusal } from '../models/staff_rules.ts';
 import { PrefKeys } from './preference_keys.ts';
 
@@ -66,21 +72,7 @@ function isManagerRole(role: AccountRole): boolean {
 
 const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
 
-/**
- * The public menu address as the cloud keeps it: lower-case letters, digits and single "-" between
- * words; "your-restaurant" when nothing is left.
- */
-export function normalizePublicSlug(text: string): string {
-  const slug = text
-    .trim()
-    .toLowerCase()
-    .replace(/[^a-z0-9\s-]/g, '')
-    .replace(/\s+/g, '-')
-    .replace(/-+/g, '-')
-    .replace(/^-/, '')
-    .replace(/-$/, '');
-  return slug === '' ? 'your-restaurant' : slug;
-}
+export { normalizePublicSlug } from '../models/public_slug.ts';
 
 export class OutletOperations {
   private dashboardRequest = 0;
@@ -402,6 +394,8 @@ export class OutletOperations {
   updatePublicMenuUrl(text: string): Promise<boolean> {
     return this.internals.runBusy(async () => {
       if (!this._isManager) throw new Error(MANAGERS_ONLY);
+      const problem = publicSlugProblem(text);
+      if (problem !== null) throw new Error(problem === 'tooShort' ? PUBLIC_SLUG_TOO_SHORT : PUBLIC_SLUG_TOO_LONG);
       const slug = normalizePublicSlug(text);
       const reply = await this._configure().updatePublicUrl(slug);
       const given = reply['publicSlug'];

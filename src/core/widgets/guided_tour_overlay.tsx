@@ -334,7 +334,11 @@ let currentTour: OverlayHandle | null = null;
  * Shows a tour in the root overlay unless one is showing; it goes when it finishes or is skipped.
  * Answers whether this tour was shown. An empty tour is not shown.
  */
-export function showGuidedTour(navigator: NavigatorController, steps: readonly TourStep[]): boolean {
+export function showGuidedTour(
+  navigator: NavigatorController,
+  steps: readonly TourStep[],
+  onFinish?: () => void,
+): boolean {
   if (currentTour !== null || steps.length === 0) return false;
   const handle: OverlayHandle = navigator.insertOverlay(() => (
     <GuidedTourOverlay
@@ -342,6 +346,7 @@ export function showGuidedTour(navigator: NavigatorController, steps: readonly T
       onFinish={() => {
         handle.remove();
         if (currentTour === handle) currentTour = null;
+        onFinish?.();
       }}
     />
   ));

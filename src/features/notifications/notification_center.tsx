@@ -1,6 +1,6 @@
 import XIcon from 'lucide-react/icons/x';
 import ZapIcon from 'lucide-react/icons/zap';
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { AlertAcceptOutcome } from '../../app_controller/alert_operations.ts';
 import type { AppModelSource } from '../../app_scope/app_model.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
@@ -244,7 +244,22 @@ function InboxList({
   onAccept: (n: PosNotification) => void;
 }) {
   const { today, earlier } = splitSections(list, now);
-  const section = (caption: string, items: readonly PosNotification[], gap: boolean) => (
+  const todayBlocks = buildGroupedBlocks(today);
+  const earlierBlocks = buildGroupedBlocks(earlier);
+  const total = todayBlocks.length + earlierBlocks.length;
+  // The panel shows about eight rows: the first ones paint at once, the rest in the next moment.
+  const [shown, setShown] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (shown >= total) return;
+    const timer = setTimeout(() => startTransition(() => setShown(total)), 0);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  const section = (
+    caption: string,
+    blocks: readonly NotificationListEntry[],
+    gap: boolean,
+    budget: number,
+  ) => (
     <div style={{ marginTop: gap ? 6 : 0 }}>
       <ZoText
         text={caption}
@@ -252,7 +267,7 @@ function InboxList({
         css={{ display: 'block', padding: '4px 4px 6px' }}
       />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {buildGroupedBlocks(items).map((entry) => (
+        {blocks.slice(0, Math.max(0, budget)).map((entry) => (
           <Block
             key={entryKey(entry)}
             entry={entry}
@@ -268,11 +283,21 @@ function InboxList({
   );
   return (
     <div data-testid="inbox-list" style={{ overflowY: 'auto', padding: '10px 12px 12px', minHeight: 0 }}>
-      {today.length > 0 && section(strings.notifSectionToday, today, false)}
-      {earlier.length > 0 && section(strings.notifSectionEarlier, earlier, today.length > 0)}
+      {todayBlocks.length > 0 && section(strings.notifSectionToday, todayBlocks, false, shown)}
+      {earlierBlocks.length > 0 &&
+        shown > todayBlocks.length &&
+        section(
+          strings.notifSectionEarlier,
+          earlierBlocks,
+          todayBlocks.length > 0,
+          shown - todayBlocks.length,
+        )}
     </div>
   );
 }
+
+/** Rows painted in the first frame; the panel holds about eight. */
+const FIRST_ROWS = 12;
 
 function entryKey(e: NotificationListEntry): string {
   return e.kind === 'group' ? `group:${e.type.name}` : e.notification.id;

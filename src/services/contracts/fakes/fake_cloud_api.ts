@@ -68,6 +68,16 @@ export class FakeCloudApi implements CloudApiContract {
   ): ReturnType<Methods['updateAccountDisplayName']> {
     return this.answer('updateAccountDisplayName', args) as ReturnType<Methods['updateAccountDisplayName']>;
   }
+  fetchSupportChatHistory(
+    ...args: Parameters<Methods['fetchSupportChatHistory']>
+  ): ReturnType<Methods['fetchSupportChatHistory']> {
+    return this.answer('fetchSupportChatHistory', args) as ReturnType<Methods['fetchSupportChatHistory']>;
+  }
+  sendSupportChatMessage(
+    ...args: Parameters<Methods['sendSupportChatMessage']>
+  ): ReturnType<Methods['sendSupportChatMessage']> {
+    return this.answer('sendSupportChatMessage', args) as ReturnType<Methods['sendSupportChatMessage']>;
+  }
   fetchAppUpdate(...args: Parameters<Methods['fetchAppUpdate']>): ReturnType<Methods['fetchAppUpdate']> {
     return this.answer('fetchAppUpdate', args) as ReturnType<Methods['fetchAppUpdate']>;
   }
@@ -222,5 +232,26 @@ export class FakeCloudApi implements CloudApiContract {
     return this.answer('completeFacebookChatbotOAuth', args) as ReturnType<
       Methods['completeFacebookChatbotOAuth']
     >;
+  }
+  fetchCustomerOutletInfo(...args: Parameters<Methods['fetchCustomerOutletInfo']>): ReturnType<Methods['fetchCustomerOutletInfo']> {
+    return this.answer('fetchCustomerOutletInfo', args) as ReturnType<Methods['fetchCustomerOutletInfo']>;
+  }
+  uploadOutletLogo(...args: Parameters<Methods['uploadOutletLogo']>): ReturnType<Methods['uploadOutletLogo']> {
+    return this.answer('uploadOutletLogo', args) as ReturnType<Methods['uploadOutletLogo']>;
+  }
+  updateOutletLogo(...args: Parameters<Methods['updateOutletLogo']>): ReturnType<Methods['updateOutletLogo']> {
+    return this.answer('updateOutletLogo', args) as ReturnType<Methods['updateOutletLogo']>;
+  }
+  uploadOutletImage(...args: Parameters<Methods['uploadOutletImage']>): ReturnType<Methods['uploadOutletImage']> {
+    return this.answer('uploadOutletImage', args) as ReturnType<Methods['uploadOutletImage']>;
+  }
+  deleteOutletImage(...args: Parameters<Methods['deleteOutletImage']>): ReturnType<Methods['deleteOutletImage']> {
+    return this.answer('deleteOutletImage', args) as ReturnType<Methods['deleteOutletImage']>;
+  }
+  uploadOutletVideo(...args: Parameters<Methods['uploadOutletVideo']>): ReturnType<Methods['uploadOutletVideo']> {
+    return this.answer('uploadOutletVideo', args) as ReturnType<Methods['uploadOutletVideo']>;
+  }
+  updateOutletMedia(...args: Parameters<Methods['updateOutletMedia']>): ReturnType<Methods['updateOutletMedia']> {
+    return this.answer('updateOutletMedia', args) as ReturnType<Methods['updateOutletMedia']>;
   }
 }

@@ -1,0 +1,279 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phone, screenshot, tablet } from './browser.ts';
+import {
+  freshNumber,
+  setUpRestaurant,
+  signInByPhone,
+  storedPreference,
+  waitForShell,
+} from './sign_in_flow.ts';
+
+// Two devices of one outlet and the development cloud: a web order rings the hidden device with an
+// OS notification and the one in front with a toast; Accept in the notification centre accepts it
+// for both; a new build's service worker is offered and taken; a guided tour passes taps through
+// its hole only.
+
+type Json = Record<string, unknown>;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function cloudJson(method: string, path: string, body?: unknown): Promise<Json> {
+  const res = await fetch(`${inject('cloudUrl')}${path}`, {
+    method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: body === undefined ? null : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Json;
+  expect(res.status, JSON.stringify(json)).toBeLessThan(300);
+  return json;
+}
+
+async function device(size: {
+  width: number;
+  height: number;
+}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: size });
+  await context.grantPermissions(['notifications'], { origin: inject('appUrl') });
+  return { context, page: await context.newPage() };
+}
+
+/** What the page's lifecycle sees when the tab goes to the background or comes back. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function workerReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+}
+
+async function shellLink(page: Page, target: string): Promise<void> {
+  await page.evaluate((t) => (window.__tillora?.['shellLink'] as (x: string) => Promise<void>)(t), target);
+}
+
+const selectedTab = (page: Page) =>
+  page.locator('[data-testid="main-shell"]').getAttribute('data-selected-tab');
+
+const tea = {
+  id: 'alert-tea',
+  name: 'Masala Tea',
+  nameEn: 'Masala Tea',
+  nameBn: 'মসলা চা',
+  description: '',
+  category: 'Beverages',
+  price: 30,
+  isAvailable: true,
+  tags: [],
+  version: 1,
+  deletedAt: null,
+  createdAt: new Date().toISOString(),
+  updatedAt: new Date().toISOString(),
+};
+
+describe('alerts on two devices', () => {
+  test(
+    'a web order: OS notification on the hidden device, toast in front, Accept in the centre for both',
+    { timeout: 180_000 },
+    async () => {
+      const front = await device(tablet);
+      const back = await device(phone);
+      const a = front.page;
+      const b = back.page;
+      const number = freshNumber('019');
+      await signInByPhone(a, number);
+      await setUpRestaurant(a);
+      await signInByPhone(b, number);
+      await waitForShell(b);
+      const outletId = (await storedPreference(a, 'tillora_outlet_id')) ?? '';
+      expect(outletId).not.toBe('');
+      await cloudJson('POST', '/__dev/menu', { outletId, items: [tea] });
+      for (const p of [a, b]) {
+        await p.reload();
+        await waitForShell(p);
+        await workerReady(p);
+      }
+      await shellLink(a, 'tab:menu');
+
+      // The phone goes to the background; the order arrives.
+      await setHidden(b, true);
+      const placed = (await cloudJson('POST', '/__dev/web-order', {
+        outletId,
+        items: [{ menuItemId: 'alert-tea', qty: 2 }],
+      })) as { data: { id: string; serialNumber: number } };
+      const orderId = placed.data.id;
+      const osNotifications = () =>
+        b.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          const list = (await reg?.getNotifications()) ?? [];
+          return list.map((n) => ({ title: n.title, tag: n.tag, body: n.body }));
+        });
+      await expect
+        .poll(async () => (await osNotifications()).length, { timeout: 20_000, interval: 200 })
+        .toBe(1);
+      const notes = await osNotifications();
+      expect(notes).toHaveLength(1);
+      expect(notes[0]!.title).toBe('New pending order');
+      expect(notes[0]!.tag).toMatch(/^\d+$/);
+
+      // In front: a toast (after the 600 ms debounce), and a tap on it opens the Orders tab.
+      const toast = a.getByTestId('top-toast');
+      await toast.waitFor({ timeout: 20_000 });
+      expect(await toast.textContent()).toContain('New pending order');
+      await screenshot(a, 'alerts-toast-1280');
+      await toast.click();
+      await expect.poll(() => selectedTab(a)).toBe('orders');
+
+      // The bell opens the centre; Accept accepts the order for both devices.
+      await setHidden(b, false);
+      await b
+        .getByRole('button', { name: /^Notifications/ })
+        .first()
+        .click();
+      await b.getByTestId('notification-center').waitFor();
+      await screenshot(b, 'alerts-centre-360');
+      await b.getByTestId('notification-center').getByRole('button', { name: 'Accept', exact: true }).click();
+      await b.getByTestId('notification-center').waitFor({ state: 'detached' });
+      await expect.poll(() => selectedTab(b)).toBe('orders');
+      await expect
+        .poll(
+          async () => {
+            const list = (await cloudJson('GET', `/__dev/orders?outletId=${encodeURIComponent(outletId)}`))
+              .data as { id: string; status: string }[];
+            return list.find((o) => o.id === orderId)?.status;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe('accepted');
+      await a
+        .getByRole('button', { name: /^Notifications/ })
+        .first()
+        .click();
+      await a.getByTestId('notification-center').waitFor();
+      await screenshot(a, 'alerts-centre-1280');
+      await front.context.close();
+      await back.context.close();
+    },
+  );
+});
+
+describe('updates and tours', () => {
+  test(
+    'a changed sw.js is offered and Update now reloads into it; a tour passes taps through its hole',
+    { timeout: 150_000 },
+    async () => {
+      const { context, page } = await device(tablet);
+      const lines: string[] = [];
+      page.on('console', (m) => {
+        lines.push(m.text().slice(0, 200));
+      });
+      await signInByPhone(page, freshNumber('016'));
+      await setUpRestaurant(page);
+      await workerReady(page);
+
+      // The tour first: its prepare switches the tab, the scrim swallows taps, the hole lets one through.
+      await shellLink(page, 'tab:menu');
+      const started = await page.evaluate(() =>
+        (window.__tillora?.['startTour'] as (s: unknown[]) => boolean)([
+          {
+            spotId: 'orders.tabs',
+            target: 'tab:orders',
+            title: 'Order lists',
+            body: 'Ongoing and completed orders.',
+          },
+          { spotId: '', title: 'Done', body: 'That is all.' },
+        ]),
+      );
+      expect(started).toBe(true);
+      await expect.poll(() => selectedTab(page)).toBe('orders');
+      await page.getByText('Tap the highlighted button to continue').waitFor();
+      await screenshot(page, 'alerts-tour-1280');
+      await page.mouse.click(640, 60);
+      expect(await page.getByTestId('guided-tour').getAttribute('data-step')).toBe('0');
+      const hole = (await page.evaluate(() =>
+        (
+          window.__tillora?.['tourSpotRect'] as (id: string) => {
+            left: number;
+            top: number;
+            width: number;
+            height: number;
+          }
+        )('orders.tabs'),
+      )) as { left: number; top: number; width: number; height: number };
+      await page.mouse.click(hole.left + hole.width / 2, hole.top + hole.height / 2);
+      await expect.poll(() => page.getByTestId('guided-tour').getAttribute('data-step')).toBe('1');
+      await page.getByRole('button', { name: 'Skip' }).click();
+      expect(await page.evaluate(() => (window.__tillora?.['tourShowing'] as () => boolean)())).toBe(false);
+
+      // A new build: its worker waits, the app offers it, Update now activates it and reloads.
+      // The server sends the build's precompressed copies when they exist: all three change.
+      const swPath = 'dist-e2e/sw.js';
+      const copies = [swPath, `${swPath}.br`, `${swPath}.gz`].filter((f) => existsSync(f));
+      const originals = new Map(copies.map((f) => [f, readFileSync(f)]));
+      try {
+        const changed = readFileSync(swPath, 'utf8').replace(
+          /const BUILD = \{[^}]*\};/,
+          "const BUILD = { versionName: '1.1.0', versionCode: 2, notes: 'Faster bills', required: false };",
+        );
+        expect(changed).toContain('versionCode: 2');
+        writeFileSync(swPath, changed);
+        if (originals.has(`${swPath}.br`)) writeFileSync(`${swPath}.br`, brotliCompressSync(changed));
+        if (originals.has(`${swPath}.gz`)) writeFileSync(`${swPath}.gz`, gzipSync(changed));
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+        const workers = () =>
+          page.evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration();
+            return {
+              active: reg?.active?.state ?? null,
+              waiting: reg?.waiting?.state ?? null,
+              installing: reg?.installing?.state ?? null,
+            };
+          });
+        await expect.poll(async () => (await workers()).waiting, { timeout: 30_000 }).toBe('installed');
+        await page
+          .getByTestId('app-update-dialog')
+          .waitFor({ timeout: 15_000 })
+          .catch((e: unknown) => {
+            throw new Error(`${String(e)}\n${lines.slice(-40).join('\n')}`);
+          });
+        expect(await page.getByTestId('app-update-dialog').textContent()).toContain(
+          'The app reloads to finish the update.',
+        );
+        await screenshot(page, 'alerts-update-1280');
+        const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+        await page.getByRole('button', { name: 'Update now' }).click();
+        await reloaded;
+        await waitForShell(page);
+        const build = await page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = (e) => resolve(e.data);
+              navigator.serviceWorker.controller?.postMessage({ type: 'tillora-build?' }, [channel.port2]);
+            }),
+        );
+        expect(build).toMatchObject({ versionName: '1.1.0', versionCode: 2 });
+        expect(await page.getByTestId('app-update-dialog').count()).toBe(0);
+      } finally {
+        for (const [f, bytes] of originals) writeFileSync(f, bytes);
+        await context.close();
+      }
+    },
+  );
+});
