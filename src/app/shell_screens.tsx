@@ -1,6 +1,6 @@
 // The screens the main shell hosts, loaded on demand. A screen that is not part of the app yet shows
 // `NotBuiltYetPage` with its name; when it lands, its entry here is the one line that changes.
-import { Suspense, useMemo, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import type { AppModelSource } from '../app_scope/app_model.ts';
 import { AppScope } from '../app_scope/app_scope.tsx';
 import { AppLanguage } from '../core/localization/app_language.ts';
@@ -13,6 +13,7 @@ import type { StockScanResult } from '../models/stock_scan_result.ts';
 import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 import type { MenuPricingController } from '../features/menu/menu_pricing_logic.ts';
 import type { AppTabName } from './app_tab.ts';
+import { markFirstScreenShown } from './first_paint.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import type { ShellPages } from './main_shell_model.ts';
 import { NotBuiltYetPage } from './not_built_yet_page.tsx';
@@ -123,8 +124,19 @@ export function PageLoading() {
   return <div data-testid="page-loading" style={{ height: '100%', background: '#F6F7F9' }} />;
 }
 
+/** Drawn with a page once its code has arrived: the shell's first screen is then on the page. */
+function FirstScreenMark() {
+  useEffect(() => markFirstScreenShown(), []);
+  return null;
+}
+
 function loaded(view: ReactNode): ReactNode {
-  return <Suspense fallback={<PageLoading />}>{view}</Suspense>;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <FirstScreenMark />
+      {view}
+    </Suspense>
+  );
 }
 
 /** The report pages with the browser's clipboard, share sheet and PDF writer. */
