@@ -95,6 +95,8 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     );
   };
   hooks['tourShowing'] = () => isGuidedTourShowing();
+  // The orders the controller holds (after a merge from the cloud), for the alert benchmark.
+  hooks['heldOrderIds'] = () => controller.orders.map((o) => o.id);
   hooks['account'] = () => ({
     role: controller.role.name,
     realRole: controller.realRole.name,
