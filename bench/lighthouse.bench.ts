@@ -1,7 +1,7 @@
 // Lighthouse 12.2.3 in mobile mode (its simulated slow 4G and 4× CPU) against the served production
-// build (no development hooks): a new user's sign-in screen, and a signed-in returning user's first
-// screen with a stored session and 0 or 10,000 stored orders (the service worker and its copies
-// cleared, so the files come over the network). Each score and metric beside its goal.
+// build (no development hooks): a new user's sign-in screen (nothing stored, everything over the
+// network), and a signed-in returning user's first screen with a stored session and 0 or 10,000
+// stored orders (with the service worker the first visit left). Each score and metric beside its goal.
 // Baseline in the same run: a plain page with one script on the same server.
 //   CHROME_PATH=/usr/bin/chromium npx tsx bench/lighthouse.bench.ts
 import { launch, type LaunchedChrome } from 'chrome-launcher';
@@ -10,12 +10,12 @@ import { mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'nod
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ESM script without types
 import { serveStatic } from '../scripts/static_server.mjs';
 // @ts-expect-error plain ESM script without types
-import { startStack } from '../scripts/stack.mjs';
+import { freePort, startStack } from '../scripts/stack.mjs';
 import { BenchReport } from './bench_report.ts';
 
 const RUNS = 3;
@@ -61,8 +61,27 @@ async function chrome(profile: string): Promise<LaunchedChrome> {
   return launch({
     chromePath,
     userDataDir: profile,
-    chromeFlags: ['--headless=new', '--no-first-run', '--disable-gpu', '--disable-background-networking'],
+    port: await freePort(),
+    // As root (CI containers) Chromium runs only without its sandbox, as Playwright runs it too.
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-background-networking',
+    ],
   });
+}
+
+/** Closes Chromium the orderly way, so the profile's stored data is written out before it exits. */
+async function closeChrome(c: LaunchedChrome, browser: Browser | null): Promise<void> {
+  if (browser) {
+    const exited = new Promise<void>((resolve) => c.process.once('exit', () => resolve()));
+    const session = await browser.newBrowserCDPSession();
+    await session.send('Browser.close').catch(() => undefined);
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 10000))]);
+  }
+  c.kill();
 }
 
 /** Signs in as a manager in `profile` and stores `orders` orders, with the development build. */
@@ -93,12 +112,38 @@ async function prepareReturningUser(profile: string, orders: number): Promise<vo
     // The first start after sign-in (the outlet's clean-up and full sync) is not measured.
     await page.reload();
     await page.getByTestId('main-shell').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1500);
     await page.close();
   } finally {
-    await browser.close().catch(() => undefined);
-    c.kill();
+    await closeChrome(c, browser);
     serve(prodDist);
+  }
+  // One visit of the measured build, until its service worker has kept the whole build: what a
+  // returning user's device holds.
+  const again = await chrome(profile);
+  const visit = await chromium.connectOverCDP(`http://127.0.0.1:${again.port}`);
+  try {
+    const page = await visit.contexts()[0]!.newPage();
+    await page.goto(appUrl);
+    await page
+      .getByTestId('main-shell')
+      .waitFor({ timeout: 30000 })
+      .catch(async (e: unknown) => {
+        const shown = await page.evaluate(() => document.body.innerText.slice(0, 300));
+        throw new Error(`the measured build did not open the shell: ${shown}`, { cause: e });
+      });
+    await page.waitForFunction(
+      async () => {
+        if (!navigator.serviceWorker?.controller) return false;
+        const list = (await (await fetch('/precache.json', { cache: 'no-store' })).json()) as string[];
+        for (const p of list) if (!(await caches.match(`/${p}`, { ignoreVary: true }))) return false;
+        return true;
+      },
+      null,
+      { timeout: 60000, polling: 500 },
+    );
+    await page.close();
+  } finally {
+    await closeChrome(again, visit);
   }
 }
 
@@ -143,24 +188,12 @@ function figuresOf(lhr: Result): Figures {
   };
 }
 
-/** Lighthouse runs of one first screen; `keepSession` keeps the stored data (not the service worker). */
+/** Lighthouse runs of one first screen; `keepSession` keeps the profile's data and service worker. */
 async function lighthouseRuns(url: string, profile: string, keepSession: boolean): Promise<Figures[]> {
   const out: Figures[] = [];
   for (let i = 0; i < RUNS; i++) {
     const c = await chrome(profile);
     try {
-      if (keepSession) {
-        // A returning user without the service worker's copies: the files come over the network.
-        const browser = await chromium.connectOverCDP(`http://127.0.0.1:${c.port}`);
-        const page = browser.contexts()[0]!.pages()[0] ?? (await browser.contexts()[0]!.newPage());
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Storage.clearDataForOrigin', {
-          origin: new URL(url).origin,
-          storageTypes: 'service_workers,cache_storage',
-        });
-        await cdp.send('Network.clearBrowserCache');
-        await browser.close().catch(() => undefined);
-      }
       const flags: Flags = {
         port: c.port,
         output: 'json',
@@ -227,11 +260,15 @@ try {
   profiles.push(baseProfile);
   const base = await lighthouseRuns(`${appUrl}bench-baseline.html`, baseProfile, false);
 
-  const newUser = mkdtempSync(join(tmpdir(), 'tillora-lh-'));
-  profiles.push(newUser);
-  report("a new user's sign-in screen", await lighthouseRuns(appUrl, newUser, false), base, 700);
+  // BENCH_LH_ONLY=new or =returning runs one kind of first screen.
+  const only = process.env.BENCH_LH_ONLY;
+  if (only !== 'returning') {
+    const newUser = mkdtempSync(join(tmpdir(), 'tillora-lh-'));
+    profiles.push(newUser);
+    report("a new user's sign-in screen", await lighthouseRuns(appUrl, newUser, false), base, 700);
+  }
 
-  for (const orders of [0, 10_000]) {
+  for (const orders of only === 'new' ? [] : [0, 10_000]) {
     const profile = mkdtempSync(join(tmpdir(), 'tillora-lh-'));
     profiles.push(profile);
     await prepareReturningUser(profile, orders);

@@ -1,31 +1,71 @@
-// The local store in headless Chromium (sqlite-wasm in its worker over the OPFS pool): the newest 500
-// orders with their lines from a file of 100,000 orders, and opening that file. Builds and serves the
-// app as the browser tests do.
+// The local store in headless Chromium (sqlite-wasm in its worker over the OPFS pool), with the CPU
+// slowed 4×: the newest 500 orders with their lines and the day's totals from a file of 100,000
+// orders, and opening that file (with the repair). Baseline in the same run: the same reads and
+// open on a file of 500 orders. Builds and serves the app as the browser tests do.
 //   npx tsx bench/local_store_browser.bench.ts
 import type { LocalStoreDevHooks } from '../src/app/local_store_dev_hook.ts';
 import { launchBrowser } from '../e2e/browser.ts';
 // @ts-expect-error plain ESM script without types
 import { startStack } from '../scripts/stack.mjs';
+import { BenchReport } from './bench_report.ts';
 
 type HookWindow = Window & { __tillora?: { localStore?: LocalStoreDevHooks } };
 
-const stack = (await startStack({ outDir: 'dist-e2e' })) as { appUrl: string; close(): Promise<void> };
+const bench = new BenchReport(import.meta.filename);
+const stack = (await startStack({ outDir: '.tmp/bench-store-browser' })) as {
+  appUrl: string;
+  close(): Promise<void>;
+};
 const browser = await launchBrowser();
 try {
-  const page = await (await browser.newContext()).newPage();
+  const context = await browser.newContext();
+  const page = await context.newPage();
   await page.goto(stack.appUrl);
   await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.localStore));
   await page.evaluate(() => (window as HookWindow).__tillora!.localStore!.ready);
-  await page.evaluate(() => (window as HookWindow).__tillora!.localStore!.open('bench'));
-  const seedMs = await page.evaluate(() => (window as HookWindow).__tillora!.localStore!.seedOrders(100_000));
-  console.log(`seeded 100,000 orders with 300,000 lines in Chromium in ${seedMs.toFixed(0)} ms`);
-  const read = await page.evaluate(() => (window as HookWindow).__tillora!.localStore!.timeNewestOrders(15));
-  console.log(
-    `newest 500 orders with their lines (${read.count})  median ${read.median.toFixed(1)} ms  (target < 150 ms)`,
-  );
-  const open = await page.evaluate(() => (window as HookWindow).__tillora!.localStore!.timeOpen(7));
-  console.log(`opening the file of 100,000 orders (with the repair)  median ${open.toFixed(1)} ms`);
+  const measure = async (key: string, orders: number) => {
+    await page.evaluate((k) => (window as HookWindow).__tillora!.localStore!.open(k), key);
+    const seedMs = await page.evaluate(
+      (n) => (window as HookWindow).__tillora!.localStore!.seedOrders(n),
+      orders,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const read = await page.evaluate(() =>
+      (window as HookWindow).__tillora!.localStore!.timeNewestOrders(15),
+    );
+    const totals = await page.evaluate(() => (window as HookWindow).__tillora!.localStore!.timeDayTotals(15));
+    const opens = await page.evaluate(() => (window as HookWindow).__tillora!.localStore!.timeOpens(9));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { seedMs, read, totals, opens };
+  };
+  const small = await measure('bench-small', 500);
+  const big = await measure('bench', 100_000);
+  bench.section('the local store in Chromium, CPU slowed 4×, file of 100,000 orders');
+  bench.note(`seeded 100,000 orders with 300,000 lines in ${big.seedMs.toFixed(0)} ms`);
+  bench.figure({
+    name: `newest 500 orders with their lines (${big.read.count})`,
+    samples: big.read.times,
+    unit: 'ms',
+    goal: { below: 150, ratioAtMost: 1.2 },
+    baseline: { name: 'the same on a file of 500 orders', samples: small.read.times },
+  });
+  bench.figure({
+    name: "the day's order count and sales",
+    samples: big.totals,
+    unit: 'ms',
+    goal: { below: 20 },
+    baseline: { name: 'the same on a file of 500 orders', samples: small.totals },
+  });
+  bench.figure({
+    name: 'opening the file (with the repair)',
+    samples: big.opens,
+    unit: 'ms',
+    goal: { below: 100, ratioAtMost: 1.2 },
+    baseline: { name: 'the same on a file of 500 orders', samples: small.opens },
+  });
 } finally {
   await browser.close();
   await stack.close();
+  bench.finish();
 }

@@ -187,10 +187,25 @@ try {
     await context.close();
   }
   let shellFiles: Map<string, number>;
+  let workerRequests = 0;
   {
     const { context } = await signedInContext(phone, { serviceWorker: false, orders: 0 });
     for (const p of context.pages()) await p.close();
-    shellFiles = await firstScreenFiles(await context.newPage(), stack.appUrl, ORDERS_SHOWN(0));
+    const page = await context.newPage();
+    // Counts the page's messages to its workers (the SQLite worker is the only one at start-up).
+    await page.addInitScript(() => {
+      const w = window as Window & { __workerMessages?: number };
+      w.__workerMessages = 0;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+        w.__workerMessages = (w.__workerMessages ?? 0) + 1;
+        return post.apply(this, args);
+      } as Worker['postMessage'];
+    });
+    shellFiles = await firstScreenFiles(page, stack.appUrl, ORDERS_SHOWN(0));
+    workerRequests = await page.evaluate(
+      () => (window as Window & { __workerMessages?: number }).__workerMessages ?? 0,
+    );
     await context.close();
   }
   const everyJs = readFileSync(join(dist, 'precache.json'), 'utf8');
@@ -221,6 +236,8 @@ try {
       `${files.size} files; the worker's script ${kb(workerJs(files)).toFixed(1)} KB; the wasm ${kb(wasmOf(files)).toFixed(1)} KB gzipped`,
     );
   }
+
+  bench.note(`requests to the SQLite worker before the signed-in first screen: ${workerRequests}`);
 
   // ---- first load with the CPU slowed 4×
   async function coldLoads(url: string, shown: string, context: BrowserContext | null): Promise<number[]> {

@@ -3,10 +3,11 @@ import {
   hashSecret,
   newSecret,
   type AccountRecord,
+  type DevCloudStore,
   type JsonObject,
   type OutletRecord,
 } from './dev_cloud_store.ts';
-import { registrationChangesTables } from './controller_store.ts';
+import { outletMedia, registrationChangesTables } from './controller_store.ts';
 import {
   HttpError,
   isObject,
@@ -49,7 +50,7 @@ function issueToken(ctx: RouteContext, outletId: string, accountId: string | nul
   return token;
 }
 
-function tenantFields(outlet: OutletRecord, deviceToken: string): JsonObject {
+function tenantFields(store: DevCloudStore, outlet: OutletRecord, deviceToken: string): JsonObject {
   const fields: JsonObject = {
     serverId: outlet.serverId,
     restaurantId: outlet.restaurantId,
@@ -61,6 +62,11 @@ function tenantFields(outlet: OutletRecord, deviceToken: string): JsonObject {
   };
   if (outlet.publicSlug !== null) fields.publicSlug = outlet.publicSlug;
   if (outlet.phone !== null) fields.outletPhone = outlet.phone;
+  // The logo addresses always go with the tenant (null when there is none), so a device can tell
+  // "no logo" from a reply that does not say.
+  const media = outletMedia(store, outlet.id);
+  fields.logoUrl = typeof media.logoUrl === 'string' ? media.logoUrl : null;
+  fields.logoBitmapUrl = typeof media.logoBitmapUrl === 'string' ? media.logoBitmapUrl : null;
   return fields;
 }
 
@@ -79,7 +85,7 @@ function authenticated(ctx: RouteContext, account: AccountRecord): RouteReply {
         phone: account.phone,
         serialIndex: account.serialIndex,
       },
-      ...tenantFields(outlet, token),
+      ...tenantFields(ctx.store, outlet, token),
       multiManager: ctx.store.managerCount(outlet.id) > 1,
     },
   });
@@ -160,7 +166,7 @@ const bootstrapTenant: Route = {
         if (ctx.auth?.outletId !== existing.id || ctx.bearer === null) {
           throw new HttpError(409, 'This outlet already exists. Sign in to use it.');
         }
-        return ok({ data: tenantFields(existing, ctx.bearer) });
+        return ok({ data: tenantFields(ctx.store, existing, ctx.bearer) });
       }
     }
     if (restaurantId !== null && ctx.store.restaurantExists(restaurantId)) {
@@ -177,7 +183,7 @@ const bootstrapTenant: Route = {
     );
     const token = issueToken(ctx, outlet.id, null);
     ctx.log(`tenant created: restaurant "${outlet.restaurantName}", outlet ${outlet.id}`);
-    return ok({ data: tenantFields(outlet, token) }, undefined, 201);
+    return ok({ data: tenantFields(ctx.store, outlet, token) }, undefined, 201);
   },
 };
 
@@ -385,6 +391,8 @@ const inviteStaff: Route = {
     const role = roleText === 'staff' ? 'waiter' : roleText;
     if (role !== 'manager' && role !== 'waiter')
       throw new HttpError(400, '"role" must be manager or waiter.');
+    if (role === 'manager' && inviter.role !== 'owner')
+      throw new HttpError(403, 'Only the owner can invite a manager.');
     if (ctx.store.accountByPhone(phone) !== null)
       throw new HttpError(409, 'This phone number already has an account.');
     const invite = {

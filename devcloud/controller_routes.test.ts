@@ -16,6 +16,8 @@ import type { JsonObject } from './dev_cloud_store.ts';
 import type { DevCloud } from './server.ts';
 import {
   call,
+  menuBody,
+  upgradeOutcome,
   dataOf,
   listOf,
   signInWithCode,
@@ -287,6 +289,23 @@ describe('staff', () => {
     expect((await menu()).status).toBe(200);
   });
 
+  test("a switched-off account's socket hears nothing more and may not reconnect; removed, its token is unknown", async () => {
+    const t = await team();
+    const socket = await TestSocket.open(cloud, t.outletId, t.waiter);
+    const closed = new Promise<void>((resolve) => socket.ws.once('close', () => resolve()));
+    await call(cloud, 'PATCH', `/admin/staff/${t.waiterId}`, { token: t.owner, body: { isActive: false } });
+    await call(cloud, 'POST', `/outlets/${t.outletId}/menu`, {
+      token: t.owner,
+      body: menuBody({ id: 'after-off' }),
+    });
+    await closed;
+    expect(socket.frames).toEqual([]);
+    const path = `/ws/${t.outletId}?token=${encodeURIComponent(t.waiter)}`;
+    expect(await upgradeOutcome(cloud, path)).toBe(403);
+    await call(cloud, 'DELETE', `/admin/staff/${t.waiterId}`, { token: t.owner });
+    expect(await upgradeOutcome(cloud, path)).toBe(401);
+  });
+
   test('removing an account revokes its tokens', async () => {
     const t = await team();
     const res = await call(cloud, 'DELETE', `/admin/staff/${t.waiterId}`, { token: t.owner });
@@ -308,6 +327,21 @@ describe('staff', () => {
         .status,
     ).toBe(status);
     expect((await call(cloud, 'DELETE', `/admin/staff/${target(t)}`, { token: by(t) })).status).toBe(status);
+  });
+
+  test('only the owner changes a manager or invites one', async () => {
+    const t = await team();
+    const second = await joinAs(t.owner, 'manager');
+    const patch = (token: string) =>
+      call(cloud, 'PATCH', `/admin/staff/${second.id}`, { token, body: { isActive: false } });
+    expect((await patch(t.manager)).status).toBe(403);
+    expect((await call(cloud, 'DELETE', `/admin/staff/${second.id}`, { token: t.manager })).status).toBe(403);
+    const invite = (token: string, role: string) =>
+      call(cloud, 'POST', '/admin/staff', { token, body: { phone: nextPhone(), role } });
+    expect((await invite(t.manager, 'manager')).status).toBe(403);
+    expect((await invite(t.manager, 'waiter')).status).toBe(201);
+    expect((await patch(t.owner)).status).toBe(200);
+    expect((await call(cloud, 'DELETE', `/admin/staff/${second.id}`, { token: t.owner })).status).toBe(200);
   });
 
   test('a waiter may not list staff; "isActive" must be a boolean', async () => {

@@ -72,7 +72,7 @@ export function pictureKindOf(bytes: Buffer): PictureKind | null {
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 /** Owners, managers and the outlet's own account-less device; a waiter's token is refused. */
-function managerOrDevice(ctx: RouteContext, outletId?: string): OutletRecord {
+export function managerOrDevice(ctx: RouteContext, outletId?: string): OutletRecord {
   const auth = ctx.auth;
   if (auth === null) throw new HttpError(401, 'A valid device token is required.');
   if (outletId !== undefined && auth.outletId !== outletId) {
@@ -278,6 +278,9 @@ function changeableAccount(ctx: RouteContext, outletId: string): string {
   if (account.role === 'owner') throw new HttpError(403, "The owner's account cannot be changed.");
   if (ctx.auth?.accountId === account.id)
     throw new HttpError(403, 'You cannot change your own account here.');
+  const caller = ctx.auth?.accountId == null ? null : ctx.store.account(ctx.auth.accountId);
+  if (account.role === 'manager' && caller !== null && caller.role !== 'owner')
+    throw new HttpError(403, 'Only the owner can change a manager or owner account.');
   return account.id;
 }
 
@@ -354,6 +357,8 @@ const updateMedia: Route = {
       if (!(key in body)) continue;
       if (body[key] !== null) throw new HttpError(400, `"${key}" can only be cleared (null) here.`);
       record[key] = null;
+      // The printers' copy goes with the logo.
+      if (key === 'logoUrl' && 'logoBitmapUrl' in record) record.logoBitmapUrl = null;
     }
     saveOutletMedia(ctx.store, outletId, record);
     return ok({ data: record });

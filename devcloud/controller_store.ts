@@ -232,6 +232,10 @@ export function removeAccount(store: DevCloudStore, accountId: string): void {
   d.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
 }
 
+export function tokenHashExists(store: DevCloudStore, tokenHash: string): boolean {
+  return db(store).prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(tokenHash) !== undefined;
+}
+
 export function revokeInvite(store: DevCloudStore, inviteId: string): void {
   db(store).prepare("UPDATE staff_invites SET status = 'revoked' WHERE id = ?").run(inviteId);
 }

@@ -69,12 +69,7 @@ export type DocumentObserver = (
 ) => void;
 
 export type DocumentTable =
-  | 'orders'
-  | 'menu_items'
-  | 'inventory_items'
-  | 'stock_adjustments'
-  | 'daily_counts'
-  | 'inventory_suppliers';
+  'orders' | 'menu_items' | 'inventory_items' | 'stock_adjustments' | 'daily_counts' | 'inventory_suppliers';
 
 /** Tokens are kept only as hashes: a copy of the database gives nobody a way in. */
 export function hashSecret(secret: string): string {

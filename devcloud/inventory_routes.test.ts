@@ -76,11 +76,21 @@ describe('inventory routes', () => {
     };
   }
   const move = (id: string, item: string, delta: number, createdAt: string, type = 'restock', total = 0) =>
-    post('/inventory/adjustments', { id, inventoryItemId: item, delta, type, createdAt, totalCostBdt: total });
+    post('/inventory/adjustments', {
+      id,
+      inventoryItemId: item,
+      delta,
+      type,
+      createdAt,
+      totalCostBdt: total,
+    });
 
   it('computes on hand, today figures, cost, variance and totals', async () => {
     await post('/inventory/items', itemBody('i1', 'Onion / পেঁয়াজ', { category: 'Veg', minThreshold: 5 }));
-    await post('/inventory/items', itemBody('i2', 'চাল', { category: 'Grain', quantity: 3, costPerUnit: 60 }));
+    await post(
+      '/inventory/items',
+      itemBody('i2', 'চাল', { category: 'Grain', quantity: 3, costPerUnit: 60 }),
+    );
     await post('/inventory/items', itemBody('i3', 'Gone', { deletedAt: '2025-05-02T00:00:00Z' }));
     // Yesterday: a purchase of 5 for 250 (cost 50); today: use 2, buy 4 for 180 (cost 45).
     await move('m1', 'i1', 5, '2025-05-06T15:00:00.000', 'restock', 250);
@@ -110,7 +120,13 @@ describe('inventory routes', () => {
       varianceQty: 0,
       varianceStatus: 'ok',
     });
-    expect(items[0]).toMatchObject({ nameEn: '', nameBn: 'চাল', onHand: 2, varianceQty: -1, varianceStatus: 'variance' });
+    expect(items[0]).toMatchObject({
+      nameEn: '',
+      nameBn: 'চাল',
+      onHand: 2,
+      varianceQty: -1,
+      varianceStatus: 'variance',
+    });
     expect(data.varianceTodayBdt).toBe(-60);
     expect(data.varianceItemCount).toBe(1);
     expect(data.stockValueBdt).toBe(17 * 45 + 2 * 60);
@@ -138,23 +154,45 @@ describe('inventory routes', () => {
     const waiterToken = newSecret('dct');
     const now = new Date().toISOString();
     cloud.store.insertAccount(
-      { id: 'w1', phone: '+8801700000001', outletId: outlet.outletId, role: 'waiter', displayName: 'W', serialIndex: 1 },
+      {
+        id: 'w1',
+        phone: '+8801700000001',
+        outletId: outlet.outletId,
+        role: 'waiter',
+        displayName: 'W',
+        serialIndex: 1,
+      },
       now,
     );
     cloud.store.insertToken(hashSecret(waiterToken), outlet.outletId, 'w1', now);
-    const res = await call(cloud, 'GET', `/outlets/${outlet.outletId}/inventory/summary`, { token: waiterToken });
+    const res = await call(cloud, 'GET', `/outlets/${outlet.outletId}/inventory/summary`, {
+      token: waiterToken,
+    });
     expect(res.status).toBe(403);
     const sup = await post('/inventory/suppliers', { id: 's1', name: 'A' }, waiterToken);
     expect(sup.status).toBe(403);
-    expect((await call(cloud, 'GET', `/outlets/${outlet.outletId}/inventory/summary`, { token: outlet.token })).status).toBe(200);
-    expect((await call(cloud, 'GET', `/outlets/${outlet.outletId}/inventory/summary?start=soon`, { token: outlet.token })).status).toBe(400);
+    expect(
+      (await call(cloud, 'GET', `/outlets/${outlet.outletId}/inventory/summary`, { token: outlet.token }))
+        .status,
+    ).toBe(200);
+    expect(
+      (
+        await call(cloud, 'GET', `/outlets/${outlet.outletId}/inventory/summary?start=soon`, {
+          token: outlet.token,
+        })
+      ).status,
+    ).toBe(400);
   });
 
   it('stores suppliers trimmed and pulls those changed since a time', async () => {
     expect((await post('/inventory/suppliers', { name: 'A' })).status).toBe(400);
     expect((await post('/inventory/suppliers', { id: 5, name: 'A' })).status).toBe(400);
     expect((await post('/inventory/suppliers', { id: 's1', name: '   ' })).status).toBe(400);
-    const saved = await post('/inventory/suppliers', { id: 's1', name: '  Karim Traders ', notes: ' onions ' });
+    const saved = await post('/inventory/suppliers', {
+      id: 's1',
+      name: '  Karim Traders ',
+      notes: ' onions ',
+    });
     expect(dataOf(saved)).toMatchObject({
       id: 's1',
       name: 'Karim Traders',
@@ -167,8 +205,13 @@ describe('inventory routes', () => {
     await clock.advance(60_000);
     await post('/inventory/suppliers', { id: 's2', name: 'Bismillah Store', phone: '017' });
     const pulled = async (since: string) =>
-      (dataOf(await call(cloud, 'GET', `/outlets/${outlet.outletId}/inventory?since=${since}`, { token: outlet.token }))
-        .suppliers as Record<string, unknown>[]).map((s) => s.id);
+      (
+        dataOf(
+          await call(cloud, 'GET', `/outlets/${outlet.outletId}/inventory?since=${since}`, {
+            token: outlet.token,
+          }),
+        ).suppliers as Record<string, unknown>[]
+      ).map((s) => s.id);
     expect(await pulled('2025-05-07T04:00:00.000Z')).toEqual(['s1', 's2']);
     expect(await pulled('2025-05-07T05:00:30.000Z')).toEqual(['s2']);
   });

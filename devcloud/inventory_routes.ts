@@ -4,14 +4,7 @@
 // count replacing the running figure. Device times carry no offset: they are read as wall times in
 // the outlet's zone, as the devices wrote them.
 import type { JsonObject } from './dev_cloud_store.ts';
-import {
-  HttpError,
-  ok,
-  requireBody,
-  requireOutlet,
-  type Route,
-  type RouteContext,
-} from './route.ts';
+import { HttpError, ok, requireBody, requireOutlet, type Route, type RouteContext } from './route.ts';
 
 /** The zone of the outlets this cloud serves (Bangladesh). */
 export const OUTLET_TIME_ZONE = 'Asia/Dhaka';
@@ -45,7 +38,14 @@ export function wallOf(ms: number, zone: string): Wall {
   for (const p of zoneFormat(zone).formatToParts(new Date(ms))) {
     if (p.type !== 'literal') parts[p.type] = Number(p.value);
   }
-  return { y: parts.year!, mo: parts.month!, d: parts.day!, h: parts.hour! % 24, mi: parts.minute!, s: parts.second! };
+  return {
+    y: parts.year!,
+    mo: parts.month!,
+    d: parts.day!,
+    h: parts.hour! % 24,
+    mi: parts.minute!,
+    s: parts.second!,
+  };
 }
 
 function offsetAt(ms: number, zone: string): number {
@@ -55,7 +55,16 @@ function offsetAt(ms: number, zone: string): number {
 }
 
 /** The instant a wall time of the zone stands for (the earlier one when a clock change repeats it). */
-export function instantOfWall(y: number, mo: number, d: number, h: number, mi: number, s: number, msPart: number, zone: string): number {
+export function instantOfWall(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  msPart: number,
+  zone: string,
+): number {
   const guess = Date.UTC(y, mo - 1, d, h, mi, s, msPart);
   let t = guess - offsetAt(guess, zone);
   t = guess - offsetAt(t, zone);
@@ -95,8 +104,27 @@ export function businessDay(nowMs: number, zone: string): { start: number; end: 
   const w = wallOf(nowMs, zone);
   const base = new Date(Date.UTC(w.y, w.mo - 1, w.d - (w.h < DAY_START_HOUR ? 1 : 0)));
   const next = new Date(base.getTime() + 86_400_000);
-  const start = instantOfWall(base.getUTCFullYear(), base.getUTCMonth() + 1, base.getUTCDate(), DAY_START_HOUR, 0, 0, 0, zone);
-  const end = instantOfWall(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate(), DAY_START_HOUR, 0, 0, 0, zone) - 1;
+  const start = instantOfWall(
+    base.getUTCFullYear(),
+    base.getUTCMonth() + 1,
+    base.getUTCDate(),
+    DAY_START_HOUR,
+    0,
+    0,
+    0,
+    zone,
+  );
+  const end =
+    instantOfWall(
+      next.getUTCFullYear(),
+      next.getUTCMonth() + 1,
+      next.getUTCDate(),
+      DAY_START_HOUR,
+      0,
+      0,
+      0,
+      zone,
+    ) - 1;
   return { start, end, lastDay: dateKey(w) };
 }
 
@@ -129,7 +157,8 @@ function requireStockManager(ctx: RouteContext, what: string): void {
   const accountId = ctx.auth?.accountId ?? null;
   if (accountId === null) return;
   const role = ctx.store.account(accountId)?.role ?? '';
-  if (role !== 'owner' && role !== 'manager') throw new HttpError(403, `Only owners and managers can ${what}.`);
+  if (role !== 'owner' && role !== 'manager')
+    throw new HttpError(403, `Only owners and managers can ${what}.`);
 }
 
 function windowOf(ctx: RouteContext): { start: number; end: number; lastDay: string } {

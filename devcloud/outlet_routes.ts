@@ -7,6 +7,7 @@ import {
   outletRecordWrite,
   requireBody,
   requireNumber,
+  requireOrderLines,
   requireOutlet,
   requireText,
   requireTime,
@@ -106,9 +107,7 @@ const createOrder: Route = {
   auth: 'outlet',
   handle: (ctx) => {
     const { outletId, body, id } = outletRecordWrite(ctx);
-    if (body.items !== undefined && body.items !== null && !Array.isArray(body.items)) {
-      throw new HttpError(400, '"items" must be a list.');
-    }
+    requireOrderLines(body.items);
     const incoming: JsonObject = { ...body, items: Array.isArray(body.items) ? body.items : [] };
     stampMissingTimes(incoming, ctx.now);
     const stored = ctx.store.document('orders', outletId, id);
@@ -211,6 +210,7 @@ const updateOrderItems: Route = {
   handle: (ctx) => {
     const body = requireBody(ctx.body);
     if (!Array.isArray(body.items)) throw new HttpError(400, '"items" must be a list.');
+    requireOrderLines(body.items);
     return patchOrder(ctx, LINE_KEYS, 'itemsAt');
   },
 };

@@ -1,6 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import { refusedAccount } from './controller_routes.ts';
+import { tokenHashExists } from './controller_store.ts';
 import type { DevCloudStore } from './dev_cloud_store.ts';
 import type { FaultSwitches } from './fault_switches.ts';
 import type { OutletEvent } from './route.ts';
@@ -9,6 +11,7 @@ interface Client {
   socket: WebSocket;
   outletId: string;
   tokenHash: string;
+  accountId: string | null;
 }
 
 const WS_PATH = /^\/ws\/([^/]+)\/?$/;
@@ -28,7 +31,8 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string, message: 
  * has it.
  */
 export class RealtimeHub {
-  private readonly server = new WebSocketServer({ noServer: true });
+  // A frame over 1 MiB closes the socket with 1009 (message too big).
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly clients = new Set<Client>();
 
   constructor(
@@ -59,8 +63,18 @@ export class RealtimeHub {
       refuseUpgrade(socket, 401, 'Unauthorized', 'A valid device token for this outlet is required.');
       return;
     }
+    if (refusedAccount(this.store, holder.accountId)) {
+      this.log(`WS /ws/${outletId} refused (403)`);
+      refuseUpgrade(socket, 403, 'Forbidden', 'This account has been switched off by the owner.');
+      return;
+    }
     this.server.handleUpgrade(request, socket, head, (ws) => {
-      const client: Client = { socket: ws, outletId, tokenHash: holder.tokenHash };
+      const client: Client = {
+        socket: ws,
+        outletId,
+        tokenHash: holder.tokenHash,
+        accountId: holder.accountId,
+      };
       this.clients.add(client);
       this.log(`WS /ws/${outletId} connected (${this.countFor(outletId)} open)`);
       ws.on('message', () => {
@@ -81,6 +95,11 @@ export class RealtimeHub {
       for (const client of [...this.clients]) {
         if (client.outletId !== event.outletId || client.tokenHash === senderTokenHash) continue;
         if (client.socket.readyState !== WebSocket.OPEN) continue;
+        // A switched-off or removed account hears nothing more: its socket is closed.
+        if (refusedAccount(this.store, client.accountId) || !tokenHashExists(this.store, client.tokenHash)) {
+          this.drop(client);
+          continue;
+        }
         const fault = this.faults().takeDeliveryFault();
         if (fault === 'dropSocket') {
           this.drop(client);

@@ -30,7 +30,9 @@ CREATE TABLE IF NOT EXISTS report_orders (
   delivery_charge REAL NOT NULL,
   PRIMARY KEY (outlet_id, order_id)
 );
-CREATE INDEX IF NOT EXISTS report_orders_day ON report_orders (outlet_id, business_date, status);
+-- Covering: the period sums read the index alone.
+CREATE INDEX IF NOT EXISTS report_orders_day ON report_orders (outlet_id, business_date, status,
+  subtotal, discount, paid, vat, service_charge, delivery_charge, payment_method, service_type);
 CREATE INDEX IF NOT EXISTS report_orders_created ON report_orders (outlet_id, created_ms);
 CREATE TABLE IF NOT EXISTS report_lines (
   outlet_id TEXT NOT NULL,
@@ -45,8 +47,11 @@ CREATE TABLE IF NOT EXISTS report_lines (
   cost REAL NOT NULL,
   PRIMARY KEY (outlet_id, order_id, line_no)
 );
-CREATE INDEX IF NOT EXISTS report_lines_day ON report_lines (outlet_id, business_date, menu_item_id);
-CREATE INDEX IF NOT EXISTS report_lines_item ON report_lines (outlet_id, menu_item_id, business_date);
+CREATE INDEX IF NOT EXISTS report_lines_day ON report_lines (outlet_id, business_date, status,
+  menu_item_id, qty, line_total, cost, name);
+-- Covering and in item order: the per-item sums need no sort.
+CREATE INDEX IF NOT EXISTS report_lines_item ON report_lines (outlet_id, menu_item_id, business_date,
+  status, qty, line_total, cost, name);
 CREATE TABLE IF NOT EXISTS report_waste (
   outlet_id TEXT NOT NULL,
   adjustment_id TEXT NOT NULL,

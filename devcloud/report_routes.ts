@@ -102,50 +102,63 @@ export function reportRoutes(facts: ReportFacts): Route[] {
 
   function itemRows(outletId: string, p: Period) {
     // The category is the menu item's as it stands now; an item no longer on the menu is "Other".
+    // Lines are summed per item first; the menu is looked up once per item, not once per line.
     return all(
-      `SELECT l.menu_item_id AS id, MAX(l.name) AS name, SUM(l.qty) AS units, SUM(l.line_total) AS total,
+      `SELECT a.id, a.name, a.units, a.total, a.cost,
               CASE WHEN m.id IS NULL THEN 'Other'
                    ELSE COALESCE(NULLIF(TRIM(json_extract(m.doc_json, '$.category')), ''), 'General') END AS category
-       FROM report_lines l
-       LEFT JOIN menu_items m ON m.outlet_id = l.outlet_id AND m.id = l.menu_item_id
+       FROM (SELECT menu_item_id AS id, MAX(name) AS name, SUM(qty) AS units, SUM(line_total) AS total,
+                    SUM(cost) AS cost
+             FROM report_lines
+             WHERE outlet_id = ? AND business_date BETWEEN ? AND ? AND status <> 'rejected'
+             GROUP BY menu_item_id) a
+       LEFT JOIN menu_items m ON m.outlet_id = ? AND m.id = a.id
             AND m.doc_json IS NOT NULL AND json_extract(m.doc_json, '$.deletedAt') IS NULL
-       WHERE l.outlet_id = ? AND l.business_date BETWEEN ? AND ? AND l.status <> 'rejected'
-       GROUP BY l.menu_item_id
-       ORDER BY total DESC, name`,
+       ORDER BY a.total DESC, a.name`,
       outletId,
       p.from,
       p.to,
+      outletId,
     );
   }
 
   function summary(outletId: string, p: Period): JsonObject {
     const args = [outletId, p.from, p.to] as const;
-    const o = one(
-      `SELECT SUM(CASE WHEN status = 'completed' THEN 1 ELSE 0 END) AS completed,
-              SUM(subtotal) AS gross, SUM(discount) AS discount, SUM(vat) AS vat,
+    // One scan of the order facts, grouped finely; the sections are summed from these groups.
+    const groups = all(
+      `SELECT business_date AS day, status, payment_method AS method, service_type AS type, COUNT(*) AS n,
+              SUM(subtotal) AS gross, SUM(discount) AS discount, SUM(paid) AS paid, SUM(vat) AS vat,
               SUM(service_charge) AS service, SUM(delivery_charge) AS delivery
-       FROM report_orders WHERE outlet_id = ? AND business_date BETWEEN ? AND ? AND status <> 'rejected'`,
+       FROM report_orders WHERE outlet_id = ? AND business_date BETWEEN ? AND ? AND status <> 'rejected'
+       GROUP BY business_date, status, payment_method, service_type`,
       ...args,
     );
-    const collection = all(
-      `SELECT payment_method AS method, SUM(paid) AS paid FROM report_orders
-       WHERE outlet_id = ? AND business_date BETWEEN ? AND ? AND status = 'completed'
-       GROUP BY payment_method ORDER BY paid DESC, method`,
-      ...args,
-    );
-    const services = new Map(
-      all(
-        `SELECT service_type AS type, SUM(subtotal - discount) AS net FROM report_orders
-         WHERE outlet_id = ? AND business_date BETWEEN ? AND ? AND status <> 'rejected'
-         GROUP BY service_type`,
-        ...args,
-      ).map((r) => [r.type as string | null, num(r.net)]),
-    );
-    const prep = one(
-      `SELECT SUM(cost) AS cost FROM report_lines
-       WHERE outlet_id = ? AND business_date BETWEEN ? AND ? AND status <> 'rejected'`,
-      ...args,
-    );
+    const o = { completed: 0, gross: 0, discount: 0, vat: 0, service: 0, delivery: 0 };
+    const paidBy = new Map<string | null, number>();
+    const services = new Map<string | null, number>();
+    const trend = new Map<string, { revenue: number; orders: number }>();
+    for (const g of groups) {
+      const net = num(g.gross) - num(g.discount);
+      if (g.status === 'completed') {
+        o.completed += num(g.n);
+        const method = g.method as string | null;
+        paidBy.set(method, (paidBy.get(method) ?? 0) + num(g.paid));
+      }
+      o.gross += num(g.gross);
+      o.discount += num(g.discount);
+      o.vat += num(g.vat);
+      o.service += num(g.service);
+      o.delivery += num(g.delivery);
+      const type = g.type as string | null;
+      services.set(type, (services.get(type) ?? 0) + net);
+      const t = trend.get(String(g.day)) ?? { revenue: 0, orders: 0 };
+      t.revenue += net;
+      t.orders += num(g.n);
+      trend.set(String(g.day), t);
+    }
+    const collection = [...paidBy]
+      .map(([method, paid]) => ({ method, paid: money(paid) }))
+      .sort((x, y) => y.paid - x.paid || String(x.method).localeCompare(String(y.method)));
     const waste = one(
       `SELECT SUM(w.qty * COALESCE(json_extract(i.doc_json, '$.costPerUnit'), 0)) AS value
        FROM report_waste w
@@ -153,15 +166,8 @@ export function reportRoutes(facts: ReportFacts): Route[] {
        WHERE w.outlet_id = ? AND w.business_date BETWEEN ? AND ?`,
       ...args,
     );
-    const trend = new Map(
-      all(
-        `SELECT business_date AS day, SUM(subtotal - discount) AS revenue, COUNT(*) AS orders
-         FROM report_orders WHERE outlet_id = ? AND business_date BETWEEN ? AND ? AND status <> 'rejected'
-         GROUP BY business_date`,
-        ...args,
-      ).map((r) => [r.day as string, r]),
-    );
     const items = itemRows(outletId, p);
+    const prep = { cost: items.reduce((sum, r) => sum + num(r.cost), 0) };
 
     const gross = money(num(o.gross));
     const discount = money(num(o.discount));
@@ -198,11 +204,8 @@ export function reportRoutes(facts: ReportFacts): Route[] {
         discountByStaff: discount,
         netSales: net,
       },
-      totalCollection: money(collection.reduce((s, r) => s + num(r.paid), 0)),
-      collection: collection.map((r) => ({
-        label: paymentLabel(r.method as string | null),
-        valueBdt: money(num(r.paid)),
-      })),
+      totalCollection: money(collection.reduce((sum, r) => sum + r.paid, 0)),
+      collection: collection.map((r) => ({ label: paymentLabel(r.method), valueBdt: r.paid })),
       serviceWise: serviceKeys.map((k) => ({
         label: k === null ? 'Other' : SERVICE_LABELS[k],
         valueBdt: money(services.get(k)),
@@ -226,7 +229,7 @@ export function reportRoutes(facts: ReportFacts): Route[] {
       })),
       trend: datesBetween(p.from, p.to).map((day) => {
         const t = trend.get(day);
-        return { date: day, revenue: money(num(t?.revenue)), orders: num(t?.orders) };
+        return { date: day, revenue: money(t?.revenue ?? 0), orders: t?.orders ?? 0 };
       }),
       discountAndCommission: discount,
       otherIncome: money(service + delivery),

@@ -109,11 +109,45 @@ export function requireOutlet(ctx: RouteContext): string {
   return id;
 }
 
+export const MAX_ID_LENGTH = 128;
+
+/** A record id as a real cloud takes one: text, not blank, at most 128 characters, no control characters. */
+export function requireRecordId(obj: JsonObject, key: string, what = key): string {
+  const id = obj[key];
+  if (typeof id !== 'string' || id.trim() === '') throw new HttpError(400, `"${what}" is required.`);
+  if (id.length > MAX_ID_LENGTH)
+    throw new HttpError(400, `"${what}" is longer than ${MAX_ID_LENGTH} characters.`);
+  if ([...id].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
+    throw new HttpError(400, `"${what}" contains a control character.`);
+  return id;
+}
+
 /** How every write of one outlet record starts: the outlet in the path, the JSON body and its "id". */
 export function outletRecordWrite(ctx: RouteContext): { outletId: string; body: JsonObject; id: string } {
   const outletId = requireOutlet(ctx);
   const body = requireBody(ctx.body);
-  return { outletId, body, id: requireText(body, 'id') };
+  return { outletId, body, id: requireRecordId(body, 'id') };
+}
+
+/** Order lines: objects whose numbers are finite and whose ids, when given, are record ids. */
+export function requireOrderLines(items: unknown): void {
+  if (items === undefined || items === null) return;
+  if (!Array.isArray(items)) throw new HttpError(400, '"items" must be a list.');
+  items.forEach((line, i) => {
+    if (!isObject(line)) throw new HttpError(400, `"items[${i}]" must be an object.`);
+    if (line.id !== undefined && line.id !== null) requireRecordId(line, 'id', `items[${i}].id`);
+    for (const [key, value] of Object.entries(line)) {
+      if (typeof value === 'number' && !Number.isFinite(value)) {
+        throw new HttpError(400, `"items[${i}].${key}" must be a finite number.`);
+      }
+    }
+    for (const key of ['qty', 'price', 'lineTotal']) {
+      const value = line[key];
+      if (value !== undefined && value !== null && typeof value !== 'number') {
+        throw new HttpError(400, `"items[${i}].${key}" must be a number.`);
+      }
+    }
+  });
 }
 
 /** Whole number clamped to 0..200, as the devices do; 10 when unreadable. */

@@ -11,7 +11,9 @@ import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
 import { FaultSwitches } from './fault_switches.ts';
 import { inventoryRoutes } from './inventory_routes.ts';
+import { mediaRawReply, mediaRoutes } from './media_routes.ts';
 import { parseMultipart } from './multipart.ts';
+import { BODY_STALL_MS, parseJsonBody, readRawBody } from './request_body.ts';
 import { outletRoutes } from './outlet_routes.ts';
 import { RealtimeHub } from './realtime_hub.ts';
 import { DEFAULT_REPORT_TIME_ZONE, attachReportFacts } from './report_facts.ts';
@@ -35,6 +37,8 @@ export interface DevCloudOptions {
   /** A SQLite file, or ":memory:" (the default). */
   dbPath?: string;
   clock?: Clock;
+  /** How long a body may send nothing before it is answered 408 (10 s). */
+  bodyStallMs?: number;
   /** The zone of the reports' business days; else DEVCLOUD_TIME_ZONE, else Asia/Dhaka. */
   timeZone?: string;
 }
@@ -104,43 +108,16 @@ function send(res: ServerResponse, status: number, bodyText: string): void {
   res.end(bodyText);
 }
 
-function readRawBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'Request body is too large.'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('error', reject);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-  });
-}
-
 /** The body as the route reads it: JSON by default, multipart parts for the upload routes. */
-async function readRouteBody(req: IncomingMessage, route: Route | null): Promise<unknown> {
-  const raw = await readRawBody(req, route?.bodyLimitBytes ?? MAX_BODY_BYTES);
+async function readRouteBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  route: Route | null,
+  stallMs: number,
+): Promise<unknown> {
+  const raw = await readRawBody(req, res, route?.bodyLimitBytes ?? MAX_BODY_BYTES, stallMs);
   if (route?.bodyKind === 'multipart') return parseMultipart(raw, req.headers['content-type']);
   return parseJsonBody(raw);
-}
-
-function readBody(req: IncomingMessage): Promise<unknown> {
-  return readRawBody(req, MAX_BODY_BYTES).then(parseJsonBody);
-}
-
-function parseJsonBody(raw: Buffer): Promise<unknown> {
-  const text = raw.toString('utf8').trim();
-  if (text === '') return Promise.resolve(undefined);
-  try {
-    return Promise.resolve(JSON.parse(text));
-  } catch {
-    return Promise.reject(new HttpError(400, 'Request body is not valid JSON.'));
-  }
 }
 
 function sleep(ms: number): Promise<void> {
@@ -157,6 +134,7 @@ class DevCloudServer {
     private readonly clock: Clock,
     private readonly log: (line: string) => void,
     timeZone: string,
+    private readonly bodyStallMs = BODY_STALL_MS,
   ) {
     const facts = attachReportFacts(store, timeZone, () => clock.nowMs());
     const routes = [
@@ -167,11 +145,16 @@ class DevCloudServer {
       ...inventoryRoutes,
       ...stockScanRoutes,
       ...controllerRoutes,
+      ...mediaRoutes,
       ...reportRoutes(facts),
     ];
     this.routes = routes.map((route) => ({ route, match: compilePath(route.path) }));
     this.hub = new RealtimeHub(store, () => this.faults, log);
     this.faults = new FaultSwitches(() => this.hub.dropAll());
+  }
+
+  private readBody(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
+    return readRouteBody(req, res, null, this.bodyStallMs);
   }
 
   get realtime(): RealtimeHub {
@@ -207,7 +190,8 @@ class DevCloudServer {
       this.log(`${line} ${fault.failStatus} (fault)`);
       return;
     }
-    const raw = controllerRawReply(this.store, method, url, this.clock.nowMs());
+    const raw =
+      mediaRawReply(this.store, method, url) ?? controllerRawReply(this.store, method, url, this.clock.nowMs());
     if (raw !== null) {
       res.writeHead(raw.status, raw.headers);
       res.end(raw.body);
@@ -216,11 +200,17 @@ class DevCloudServer {
     }
     const bearer = bearerOf(req);
     const auth = bearer === null ? null : this.store.tokenHolder(bearer);
-    const outcome = await this.perform(req, method, url, bearer, auth);
+    const outcome = await this.perform(req, res, method, url, bearer, auth);
     if (!outcome.replayed && outcome.events.length > 0) {
       const sender = auth?.tokenHash ?? null;
-      this.hub.broadcast(outcome.events.filter((e) => e.includeSender !== true), sender);
-      this.hub.broadcast(outcome.events.filter((e) => e.includeSender === true), null);
+      this.hub.broadcast(
+        outcome.events.filter((e) => e.includeSender !== true),
+        sender,
+      );
+      this.hub.broadcast(
+        outcome.events.filter((e) => e.includeSender === true),
+        null,
+      );
     }
     if (fault.loseReply) {
       this.log(`${line} ${outcome.status} performed, reply lost (fault)`);
@@ -233,6 +223,7 @@ class DevCloudServer {
 
   private async perform(
     req: IncomingMessage,
+    res: ServerResponse,
     method: string,
     url: URL,
     bearer: string | null,
@@ -257,7 +248,7 @@ class DevCloudServer {
       }
       const body =
         method === 'POST' || method === 'PUT' || method === 'PATCH'
-          ? await readRouteBody(req, found?.route ?? null)
+          ? await readRouteBody(req, res, found?.route ?? null, this.bodyStallMs)
           : undefined;
       if (found === null) return fail(404, NOT_AVAILABLE);
       const { route, params } = found;
@@ -340,7 +331,7 @@ class DevCloudServer {
         const reply = await handleAlertsDevRequest({
           method,
           path,
-          body: () => readBody(req),
+          body: () => this.readBody(req, res),
           store: this.store,
           nowMs: this.clock.nowMs(),
           broadcast: (events) => this.hub.broadcast(events, null),
@@ -369,7 +360,7 @@ class DevCloudServer {
       return;
     }
     try {
-      if (method === 'POST') this.applyFaults(await readBody(req));
+      if (method === 'POST') this.applyFaults(await this.readBody(req, res));
       send(res, 200, JSON.stringify({ data: this.faults.stats() }));
     } catch (e) {
       const status = e instanceof HttpError ? e.status : 400;
@@ -380,7 +371,7 @@ class DevCloudServer {
   /** Sets the operator's notice ({"notice": {...}} or {"notice": null}), for browser tests. */
   private async applyBlockingNotice(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
-      const body = await readBody(req);
+      const body = await this.readBody(req, res);
       if (!isObject(body) || !('notice' in body)) throw new HttpError(400, 'Send {"notice": {...} or null}.');
       const notice = body.notice;
       if (notice !== null && !isObject(notice))
@@ -399,7 +390,7 @@ class DevCloudServer {
    */
   private async seedMenu(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
-      const body = await readBody(req);
+      const body = await this.readBody(req, res);
       if (!isObject(body) || typeof body.outletId !== 'string' || !Array.isArray(body.items)) {
         throw new HttpError(400, 'Send {"outletId": "...", "items": [...]}.');
       }
@@ -442,7 +433,7 @@ class DevCloudServer {
    */
   private async seedOrders(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
-      const body = await readBody(req);
+      const body = await this.readBody(req, res);
       if (!isObject(body) || typeof body.outletId !== 'string' || !Array.isArray(body.orders)) {
         throw new HttpError(400, 'Send {"outletId": "...", "orders": [...]}.');
       }
@@ -536,7 +527,13 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const log = loggerOf(options.log);
   const store = new DevCloudStore(options.dbPath ?? ':memory:');
   const timeZone = options.timeZone ?? process.env.DEVCLOUD_TIME_ZONE ?? DEFAULT_REPORT_TIME_ZONE;
-  const cloud = new DevCloudServer(store, options.clock ?? new SystemClock(), log, timeZone);
+  const cloud = new DevCloudServer(
+    store,
+    options.clock ?? new SystemClock(),
+    log,
+    timeZone,
+    options.bodyStallMs,
+  );
   const server = createServer((req, res) => {
     cloud.handle(req, res).catch((e: unknown) => {
       log(`request failed: ${e instanceof Error ? e.message : String(e)}`);

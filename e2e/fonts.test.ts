@@ -93,7 +93,9 @@ test('Bangla and Latin text use the fonts bundled with the app', async () => {
   const origin = new URL(appUrl).origin;
   expect(fontRequests.length).toBeGreaterThanOrEqual(3);
   for (const url of fontRequests) expect(new URL(url).origin).toBe(origin);
-  expect(fontRequests.some((u) => /NotoSansBengali-400[^/]*\.ttf/.test(u))).toBe(true);
+  // As WOFF2: the TTFs are the ticket renderer's.
+  expect(fontRequests.some((u) => /NotoSansBengali-400[^/]*\.woff2/.test(u))).toBe(true);
+  expect(fontRequests.filter((u) => /\.ttf(\?|$)/.test(u))).toEqual([]);
 
   await screenshot(page, 'fonts-bangla-line');
   expect(errors).toEqual([]);

@@ -2,13 +2,27 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies, root } from './setup.mjs';
+import { startPorts, startStack, takenPortLine } from './stack.mjs';
 
+// A taken port is said in one line, before anything is installed or built.
+const { port, cloudPort } = startPorts();
+const taken = await takenPortLine([
+  { port: cloudPort, what: 'development cloud', env: 'CLOUD_PORT' },
+  { port, what: 'app', env: 'PORT' },
+]);
+if (taken !== null || port === cloudPort) {
+  console.error(taken ?? `PORT and CLOUD_PORT must differ (both are ${port}).`);
+  process.exit(1);
+}
 ensureDependencies();
-const { startStack } = await import('./stack.mjs');
-const port = Number(process.env.PORT ?? 5173);
 mkdirSync(join(root, '.tmp'), { recursive: true });
 // The development cloud keeps its data across restarts of `npm start`.
-const stack = await startStack({ port, log: true, cloudDbPath: join(root, '.tmp', 'devcloud.db') });
+const stack = await startStack({
+  port,
+  cloudPort,
+  log: true,
+  cloudDbPath: join(root, '.tmp', 'devcloud.db'),
+});
 console.log(`\n  Restaurant POS: ${stack.appUrl}`);
 console.log(`  Development cloud: ${stack.cloudUrl}  (sign-in codes are printed here)\n`);
 const stop = async () => {

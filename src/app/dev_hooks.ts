@@ -7,9 +7,12 @@ import {
   showGuidedTour,
   TourSpotlightShape,
 } from '../core/widgets/guided_tour_overlay.tsx';
-import { AccountRole } from '../models/order_enums.ts';
+import { AccountRole, OrderPaymentMethod, OrderServiceType, OrderStatus } from '../models/order_enums.ts';
+import { OrderRequestItem } from '../models/order_model.ts';
 import type { Platform } from '../app_controller/platform.ts';
+import { attachControllerDevHooks } from './controller_dev_hook.ts';
 import { attachLocalStoreDevHooks } from './local_store_dev_hook.ts';
+import { attachMenuDevHooks } from './menu_dev_hook.ts';
 import { currentShellNavigator, shellDeepLinkHandler } from './shell_links.ts';
 import { startupErrorOf } from './first_screen.ts';
 
@@ -57,7 +60,9 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     clock: platform.clock,
     started: started.then(() => startupErrorOf(controller.lastError)),
   });
+  attachMenuDevHooks(controller);
   const hooks = window.__tillora ?? (window.__tillora = {});
+  attachControllerDevHooks(hooks, controller, started);
   hooks['devSignIn'] = async (options: DevSignInOptions = {}) => {
     await started;
     const role = AccountRole.parse(options.role ?? 'manager');
@@ -75,7 +80,28 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     await shellDeepLinkHandler()?.(target);
   };
   hooks['tourSpotRect'] = (id: string) => TourSpotRegistry.rectOf(id);
+  hooks['openDesktopMenu'] = () => import('./shell_screens.tsx').then((m) => m.pushDesktopMenu());
+  // Orders through the controller, as the wizard and the settle dialog take and bill them.
+  hooks['takeOrder'] = async (lines: { menuItemId: string; qty: number }[], tableNo?: string) => {
+    await started;
+    const order = await controller.createManualOrder({
+      items: lines.map((l) => new OrderRequestItem(l)),
+      serviceType: OrderServiceType.dineIn,
+      tableNo: tableNo ?? null,
+    });
+    return order.id;
+  };
+  hooks['settleOrder'] = async (orderId: string, method = 'cash') => {
+    await controller.updateOrderPaymentMethod(
+      orderId,
+      OrderPaymentMethod.tryParse(method) ?? OrderPaymentMethod.cash,
+    );
+    await controller.updateOrderStatus(orderId, OrderStatus.completed);
+  };
+  hooks['menuIds'] = () => controller.menuItems.map((m) => m.id);
+  hooks['pendingSync'] = () => controller.syncState.pendingCount;
   hooks['openTableQrLabels'] = () => import('./shell_screens.tsx').then((m) => m.pushTableQrLabels());
+  hooks['updatePublicMenuUrl'] = (slug: string) => controller.updatePublicMenuUrl(slug);
   // A guided tour as the support assistant builds one: a step's target is opened by its prepare.
   hooks['startTour'] = (steps: readonly DevTourStep[]) => {
     const navigator = currentShellNavigator();

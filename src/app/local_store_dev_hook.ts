@@ -178,7 +178,7 @@ function localStoreHooks(host: LocalStoreHost) {
       return performance.now() - t0;
     },
     /** Median time of `runs` reads of the newest 500 orders with their lines. */
-    async timeNewestOrders(runs = 15): Promise<{ median: number; count: number }> {
+    async timeNewestOrders(runs = 15): Promise<{ median: number; count: number; times: number[] }> {
       const times: number[] = [];
       let count = 0;
       for (let i = 0; i < runs; i++) {
@@ -186,8 +186,32 @@ function localStoreHooks(host: LocalStoreHost) {
         count = (await store.getOrders(500)).length;
         times.push(performance.now() - t0);
       }
-      times.sort((a, b) => a - b);
-      return { median: times[times.length >> 1] ?? 0, count };
+      const sorted = [...times].sort((a, b) => a - b);
+      return { median: sorted[sorted.length >> 1] ?? 0, count, times };
+    },
+    /** Times of `runs` reads of the day's order count and sales, as the start-up's figures read them. */
+    async timeDayTotals(runs = 15): Promise<number[]> {
+      const times: number[] = [];
+      const now = DateTime.fromMillisecondsSinceEpoch(clock.nowMs());
+      const start = DateTime.local(now.year, now.month, now.day);
+      for (let i = 0; i < runs; i++) {
+        const t0 = performance.now();
+        await store.getOrderTotals(start, undefined);
+        times.push(performance.now() - t0);
+      }
+      return times;
+    },
+    /** Times of `runs` opens (with the repair) of the file, reopened each time. */
+    async timeOpens(runs = 9): Promise<number[]> {
+      const key = store.tenantKey;
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await store.switchTenant(`${key}-other`);
+        const t0 = performance.now();
+        await store.switchTenant(key);
+        times.push(performance.now() - t0);
+      }
+      return times;
     },
     /** Median time of `runs` opens (with the repair) of the file, reopened each time. */
     async timeOpen(runs = 9): Promise<number> {

@@ -57,6 +57,19 @@ export async function pushTableQrLabels(): Promise<boolean> {
   void shellNavigator.push(loaded(<TableQrLabelsScreen />), { label: 'Table QR Labels' });
   return true;
 }
+/** The Menu tab's desktop layout on a page of its own (a development page: no shell host sets it). */
+export async function pushDesktopMenu(): Promise<boolean> {
+  if (shellNavigator === null) return false;
+  void shellNavigator.push(
+    loaded(
+      <div style={{ height: '100%', background: '#F6F7F9' }}>
+        <MenuManagementScreen desktop pushMenuScan={pushMenuScanPage} />
+      </div>,
+    ),
+    { label: 'Desktop menu' },
+  );
+  return true;
+}
 const SettingsScreen = lazyScreen(() =>
   import('../features/settings/settings_screen.tsx').then((m) => m.SettingsScreen),
 );
@@ -163,6 +176,7 @@ const PAGE_NAMES = {
   categories: { en: 'Categories', bn: 'ক্যাটাগরি' },
   settings: { en: 'Settings', bn: 'সেটিংস' },
   restaurantDetails: { en: 'My restaurant details', bn: 'আমার রেস্টুরেন্টের তথ্য' },
+  heroMedia: { en: 'Website image/video', bn: 'ওয়েবসাইটের ছবি/ভিডিও' },
   tableQrLabels: { en: 'Table QR Labels', bn: 'টেবিল QR লেবেল' },
   messenger: { en: 'Facebook Messenger bot', bn: 'Facebook Messenger bot' },
   support: { en: 'Support', bn: 'সাপোর্ট' },
@@ -191,13 +205,20 @@ export function createShellPages(
   menuController?: () => MenuPricingController,
 ): ShellPages {
   shellNavigator = navigator;
+  const pageName = (name: Pair) => (language() === AppLanguage.bn ? name.bn : name.en);
   const pushNotBuilt = async (name: Pair): Promise<void> => {
-    const label = language() === AppLanguage.bn ? name.bn : name.en;
+    const label = pageName(name);
     await navigator.push(<NotBuiltYetPage name={label} back />, { label });
   };
   return {
-    pushStaff: () => pushNotBuilt(PAGE_NAMES.staff),
-    pushAudit: () => pushNotBuilt(PAGE_NAMES.audit),
+    pushStaff: async () => {
+      const { StaffScreen } = await import('../features/staff/staff_screen.tsx');
+      await navigator.push(<StaffScreen />, { label: pageName(PAGE_NAMES.staff) });
+    },
+    pushAudit: async () => {
+      const { AuditScreen } = await import('../features/audit/audit_screen.tsx');
+      await navigator.push(<AuditScreen />, { label: pageName(PAGE_NAMES.audit) });
+    },
     pushStockIn: async () => {
       await navigator.push(loaded(<StockInScreen />), { label: PAGE_NAMES.stockIn.en });
     },
@@ -256,7 +277,11 @@ export function settingsPageOpeners(
     await navigator.push(<NotBuiltYetPage name={label} back />, { label });
   };
   return {
-    openRestaurantDetails: () => pushNotBuilt(PAGE_NAMES.restaurantDetails),
+    openRestaurantDetails: async () => {
+      const { restaurantDetailsPage } = await import('../features/settings/restaurant_details.tsx');
+      const label = language() === AppLanguage.bn ? PAGE_NAMES.restaurantDetails.bn : PAGE_NAMES.restaurantDetails.en;
+      await navigator.push(restaurantDetailsPage(label, () => pushNotBuilt(PAGE_NAMES.heroMedia)), { label });
+    },
     openTableQrLabels: async () => {
       const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
       await navigator.push(loaded(<TableQrLabelsScreen />), { label });

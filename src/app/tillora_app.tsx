@@ -42,9 +42,7 @@ const ModeIntroScreen = lazyScreen(() =>
 const StaffInviteScreen = lazyScreen(() =>
   import('../features/auth/staff_invite_screen.tsx').then((m) => m.StaffInviteScreen),
 );
-const TenantSetupScreen = lazyScreen(() =>
-  import('../features/setup/tenant_setup_screen.tsx').then((m) => m.TenantSetupScreen),
-);
+const TenantSetupScreen = lazyScreen(() => import('./tenant_setup_home.tsx').then((m) => m.TenantSetupHome));
 const AdminBlockingNoticeScreen = lazyScreen(() =>
   import('../features/system/admin_blocking_notice_screen.tsx').then((m) => m.AdminBlockingNoticeScreen),
 );

@@ -295,8 +295,10 @@ export class AccountOperations {
       tableCount: r.tableCount,
       // Zones drawn for another outlet do not belong to this one.
       ...(otherOutlet ? { tableZones: [] } : {}),
-      logoUrl: r.logoUrl ?? null,
-      logoBitmapUrl: r.logoBitmapUrl ?? null,
+      // A reply that does not name the logo keeps this outlet's; another outlet's is never kept.
+      ...(r.logoGiven || otherOutlet
+        ? { logoUrl: r.logoUrl ?? null, logoBitmapUrl: r.logoBitmapUrl ?? null }
+        : {}),
       publicSlug: r.publicSlug,
       outletPhone: r.outletPhone,
     });
@@ -500,8 +502,9 @@ export class AccountOperations {
       restaurantName: result.restaurantName,
       outletName: result.outletName,
       tableCount: s.tableZones.length > 0 ? zoneTotal(s.tableZones) : result.tableCount,
-      logoUrl: result.logoUrl ?? null,
-      logoBitmapUrl: result.logoBitmapUrl ?? null,
+      ...(result.logoGiven || result.outletId !== h.serverConfig.outletId
+        ? { logoUrl: result.logoUrl ?? null, logoBitmapUrl: result.logoBitmapUrl ?? null }
+        : {}),
     });
     this.internals.log(
       `[PX-LOGO] bootstrap logoUrl="${result.logoUrl ?? ''}" logoBitmapUrl="${result.logoBitmapUrl ?? ''}"`,

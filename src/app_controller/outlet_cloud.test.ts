@@ -7,6 +7,9 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { DevCloud } from '../../devcloud/server.ts';
 import { call, dataOf, signInWithCode, signUpOwner, startTestCloud } from '../../devcloud/test_support.ts';
 import type { JsonObject } from '../models/cloud_record_readers.ts';
+import { AnalyticsSummaryData } from '../models/analytics_summary.ts';
+import { OrderPaymentMethod, OrderServiceType, OrderStatus } from '../models/order_enums.ts';
+import { OrderRequestItem } from '../models/order_model.ts';
 import { TableZone } from '../models/outlet_config.ts';
 import { FakeClock } from '../platform/memory/fake_clock.ts';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
@@ -21,8 +24,14 @@ let cloud: DevCloud;
 let lines: string[];
 const made: Device[] = [];
 
+// 12:00 in Dhaka on 8 May 2025; the cloud and the devices share the moment. Devices write local
+// times, so the report figures assume the device runs in the outlet's zone (the suites' Asia/Dhaka).
+const NOW_MS = Date.UTC(2025, 4, 8, 6, 0, 0);
+let cloudClock: FakeClock;
+
 beforeEach(async () => {
-  ({ cloud, lines } = await startTestCloud());
+  cloudClock = new FakeClock(NOW_MS);
+  ({ cloud, lines } = await startTestCloud({ clock: cloudClock }));
 });
 
 afterEach(async () => {
@@ -63,7 +72,7 @@ async function acceptInvite(number: string): Promise<{ accountId: string; token:
 
 async function device(a: Account, name: string): Promise<Device> {
   const root = mkdtempSync(join(tmpdir(), `tillora-${name}-`));
-  const clock = new FakeClock();
+  const clock = new FakeClock(NOW_MS);
   const prefs = new MemoryPreferenceStore();
   const secure = new MemorySecureStore();
   await prefs.setString('tillora_restaurant_name', a.restaurantName);
@@ -208,9 +217,12 @@ test('staff: invite, accept elsewhere, list, switch off (token refused), remove'
   expect(await c.removeStaffAccount(rafi.accountId)).toBe(true);
   expect((await menu()).status).toBe(401);
   expect((await c.fetchStaff()).map((m) => m.id)).toEqual([a.accountId]);
-  // The cloud refuses removing the owner; the busy save reports it.
+  // The device refuses changing the owner it listed, before asking the cloud (which refuses too).
   expect(await c.removeStaffAccount(a.accountId)).toBe(false);
-  expect(c.lastError).toBe("The owner's account cannot be changed.");
+  expect(c.lastError).toBe('Only the owner can change a manager or owner account.');
+  await expect(c.setStaffActive(a.accountId, false)).rejects.toThrow(
+    'Only the owner can change a manager or owner account.',
+  );
 });
 
 test('stock: writes reach the cloud and its summary', async () => {
@@ -250,4 +262,89 @@ test("Messenger: the sign-in through the cloud's pages connects a page", async (
   expect(c.chatbotConfig).toMatchObject({ isConfigured: true, pageName: 'Dhaka Grill (development page)' });
   expect(await c.saveFacebookChatbotConfig(false, true)).toBe(true);
   expect(c.chatbotConfig).toMatchObject({ isConfigured: true, isEnabled: false, orderingEnabled: true });
+});
+
+test('reports: a history posted by a second device, read back with its known totals', async () => {
+  const a = await owner();
+  const reader = await device(a, 'reader');
+  const number = phone();
+  await reader.controller.inviteStaff('Karim', number, 'manager');
+  const karim = await acceptInvite(number);
+  const till = await device({ ...a, ...karim, role: 'manager' }, 'till');
+  const t = till.controller;
+  await t.saveMenuItem({
+    id: 'tea',
+    name: 'Tea',
+    nameEn: 'Tea',
+    description: '',
+    descriptionEn: '',
+    category: 'Drinks',
+    categoryEn: 'Drinks',
+    price: 40,
+    isAvailable: true,
+    tags: [],
+  });
+  await t.saveMenuItem({
+    id: 'rice',
+    name: 'Rice',
+    nameEn: 'Rice',
+    description: '',
+    descriptionEn: '',
+    category: 'Meals',
+    categoryEn: 'Meals',
+    price: 150,
+    isAvailable: true,
+    tags: [],
+  });
+  await until([till], () => t.menuItems.length === 2, 'the menu on the till');
+  const take = async (
+    items: Array<[string, number]>,
+    method: OrderPaymentMethod | null,
+    status: OrderStatus,
+  ) => {
+    const order = await t.createManualOrder({
+      items: items.map(([menuItemId, qty]) => new OrderRequestItem({ menuItemId, qty })),
+      serviceType: OrderServiceType.takeaway,
+    });
+    await t.updateOrderStatus(order.id, OrderStatus.accepted);
+    if (method !== null) await t.updateOrderPaymentMethod(order.id, method);
+    await t.updateOrderStatus(order.id, status);
+    return order;
+  };
+  // 2 × 40 + 150 = 230 in cash, 40 by bKash, and a rejected 150.
+  await take(
+    [
+      ['tea', 2],
+      ['rice', 1],
+    ],
+    OrderPaymentMethod.cash,
+    OrderStatus.completed,
+  );
+  await take([['tea', 1]], OrderPaymentMethod.bkash, OrderStatus.completed);
+  await take([['rice', 1]], null, OrderStatus.rejected);
+  await until(
+    [till, reader],
+    () => cloud.store.countDocuments('orders', a.outletId) === 3 && t.syncState.pendingCount === 0,
+    'the orders in the cloud',
+  );
+
+  // The devices' clocks moved on while they synced: the cloud's follows, so "today so far" holds the orders.
+  await cloudClock.advance(Math.max(till.clock.nowMs(), reader.clock.nowMs()) - cloudClock.nowMs() + 1000);
+  const r = reader.controller;
+  const summary = AnalyticsSummaryData.fromJson(await r.fetchAnalyticsSummary('today'));
+  expect(summary).toMatchObject({ ordersCompleted: 2, grossSales: 270, netSales: 270 });
+  expect(summary.popularDishes.map((d) => [d.name, d.salesBdt])).toEqual([
+    ['Rice', 150],
+    ['Tea', 120],
+  ]);
+  const tea = await r.fetchItemAnalytics('tea', 'today');
+  expect(tea).toMatchObject({ units: 3, totalBdt: 120 });
+  const performance = await r.fetchPerformanceReport(7, 'daily');
+  expect(Array.isArray(performance.items)).toBe(true);
+  const buckets = await r.fetchOrderBuckets('today');
+  expect(Array.isArray(buckets.buckets) && Array.isArray(buckets.payments)).toBe(true);
+  await r.refreshDashboardSummary();
+  expect(r.dashboardError).toBeNull();
+  expect(r.dashboardSummary?.moneyFirst.earnedToday).toBe(270);
+  expect(Array.isArray(await r.fetchAuditEvents())).toBe(true);
 });

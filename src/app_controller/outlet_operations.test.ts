@@ -131,20 +131,31 @@ describe('readiness', () => {
     },
   );
 
-  test('the pages, the completion and the staff removal check no readiness', async () => {
+  test('the pages, the completion, the staff removal and the profile saves check no readiness', async () => {
     await device({ syncEnabled: false });
     cloud().replies.fetchFacebookChatbotOAuthPages = () => Promise.resolve(new FacebookChatbotOAuthPages([]));
     cloud().replies.completeFacebookChatbotOAuth = () => Promise.resolve(config('Done'));
     cloud().replies.deleteStaffAccount = () => Promise.resolve();
+    cloud().replies.updatePublicUrl = () => Promise.resolve({ publicSlug: 'grill' });
+    cloud().replies.updateOutletProfile = () => Promise.resolve({ restaurantName: 'Grill' });
+    cloud().replies.updateAccountDisplayName = () => Promise.resolve({ account: { displayName: 'Rina' } });
     expect(await c().loadFacebookChatbotOAuthPages('s1')).not.toBeNull();
     expect(await c().completeFacebookChatbotOAuth('p1', 's1')).toBe(true);
     expect(c().chatbotConfig?.pageName).toBe('Done');
     expect(await c().removeStaffAccount('a1')).toBe(true);
+    expect(await c().updatePublicMenuUrl('grill')).toBe(true);
+    expect(await c().updateRestaurantProfile({ restaurantName: 'Grill' })).toBe(true);
+    expect(await c().updateAccountDisplayName('Rina')).toBe(true);
     expect(sent()).toEqual([
       'fetchFacebookChatbotOAuthPages',
       'completeFacebookChatbotOAuth',
       'deleteStaffAccount',
+      'updatePublicUrl',
+      'updateOutletProfile',
+      'updateAccountDisplayName',
     ]);
+    // Each call went out with the configuration of that moment.
+    expect(cloud().configured?.cloud.enabled).toBe(false);
   });
 });
 
@@ -357,10 +368,64 @@ describe('tables', () => {
     expect(sent()).toHaveLength(calls);
   });
 
-  test('without canSync nothing is sent', async () => {
+  test('without canSync the tables, delivery charge and theme are stored but not sent', async () => {
     await device({ syncEnabled: false });
     await c().updateTableCount(3);
+    await c().updateDeliveryCharge(40);
+    await c().updateCustomerMenuTheme('night');
+    expect(sent()).toEqual([]);
+    expect([h.prefs.getInt('tillora_table_count'), h.prefs.getDouble('tillora_delivery_charge')]).toEqual([
+      3, 40,
+    ]);
+    expect(h.prefs.getString('tillora_customer_menu_theme')).toBe('night');
+  });
+});
+
+describe('tables pulled from the cloud', () => {
+  test('the outlet config event brings zones another device set: stored, not sent back; the same again does nothing', async () => {
+    await device();
+    h.fakes.syncService.deps.onRemoteEvent({
+      type: 'outlet_config_updated',
+      data: {
+        floorLayout: [],
+        tableCount: 7,
+        tableZones: [
+          { letter: 'a', count: 4 },
+          { letter: 'B', count: 3 },
+        ],
+      },
+    });
+    await h.tick(0);
+    expect(c().serverConfig.tableZones.map((z) => `${z.letter}${z.count}`)).toEqual(['A4', 'B3']);
+    expect(c().serverConfig.tableCount).toBe(7);
+    expect(JSON.parse(h.prefs.getString('tillora_table_zones') ?? '[]')).toEqual([
+      { letter: 'A', count: 4 },
+      { letter: 'B', count: 3 },
+    ]);
     expect(sent()).not.toContain('registerDevice');
+    h.resetNotified();
+    h.fakes.syncService.deps.onRemoteEvent({
+      type: 'outlet_config_updated',
+      data: {
+        tableCount: 7,
+        tableZones: [
+          { letter: 'A', count: 4 },
+          { letter: 'B', count: 3 },
+        ],
+      },
+    });
+    // Settings of an older cloud without the tables change nothing.
+    h.fakes.syncService.deps.onRemoteEvent({ type: 'outlet_config_updated', data: { floorLayout: [] } });
+    await h.tick(0);
+    expect(h.notified).toBe(0);
+    h.fakes.syncService.deps.onRemoteEvent({
+      type: 'outlet_config_updated',
+      data: { tableCount: 5, tableZones: [] },
+    });
+    await h.tick(0);
+    expect(c().serverConfig.tableZones).toEqual([]);
+    expect(c().serverConfig.tableCount).toBe(5);
+    expect(h.prefs.containsKey('tillora_table_zones')).toBe(false);
   });
 });
 
@@ -415,6 +480,25 @@ describe('outlet settings', () => {
     expect(asked).toBe('dhaka-grill');
     expect(c().serverConfig.publicSlug).toBe('dhaka-grill');
     expect(h.prefs.getString('tillora_public_slug')).toBe('dhaka-grill');
+  });
+
+  test.each([
+    ['---', 'URL name must be at least 3 characters.'],
+    ['a!b', 'URL name must be at least 3 characters.'],
+    ['x'.repeat(64), 'URL name must be at most 63 characters.'],
+  ])('public address %j is refused before anything is sent', async (text, message) => {
+    await device();
+    expect(await c().updatePublicMenuUrl(text)).toBe(false);
+    expect(c().lastError).toBe(message);
+    expect(sent()).toEqual([]);
+  });
+
+  test('a public address of 3 and of 63 characters is sent', async () => {
+    await device();
+    cloud().replies.updatePublicUrl = () => Promise.resolve({});
+    expect(await c().updatePublicMenuUrl('abc')).toBe(true);
+    expect(await c().updatePublicMenuUrl('y'.repeat(63))).toBe(true);
+    expect(c().serverConfig.publicSlug).toBe('y'.repeat(63));
   });
 
   test('restaurant profile stores what the cloud answers, not what was sent', async () => {
@@ -481,8 +565,8 @@ describe('busy', () => {
     await device();
     const gates: Array<() => void> = [];
     cloud().replies.updatePublicUrl = () => new Promise((resolve) => gates.push(() => resolve({})));
-    const a = c().updatePublicMenuUrl('a');
-    const b = c().updatePublicMenuUrl('b');
+    const a = c().updatePublicMenuUrl('aaa');
+    const b = c().updatePublicMenuUrl('bbb');
     await h.tick(0);
     gates[0]?.();
     await a;

@@ -22,6 +22,13 @@ import type { ControllerDatabase } from './controller_database.ts';
 import { errorText, userVisibleError } from './controller_helpers.ts';
 import { CLOUD_NOT_CONFIGURED } from './inventory_operations.ts';
 import { MANAGERS_ONLY } from './menu_operations.ts';
+import {
+  normalizePublicSlug,
+  PUBLIC_SLUG_TOO_LONG,
+  PUBLIC_SLUG_TOO_SHORT,
+  publicSlugProblem,
+} from '../models/public_slug.ts';
+import { mayInviteAs, OWNER_ONLY_STAFF_CHANGE, staffChangeRefusal } from '../models/staff_rules.ts';
 import { PrefKeys } from './preference_keys.ts';
 
 const MESSENGER_NEEDS_CLOUD = 'Cloud sync must be connected before configuring Messenger.';
@@ -65,21 +72,7 @@ function isManagerRole(role: AccountRole): boolean {
 
 const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
 
-/**
- * The public menu address as the cloud keeps it: lower-case letters, digits and single "-" between
- * words; "your-restaurant" when nothing is left.
- */
-export function normalizePublicSlug(text: string): string {
-  const slug = text
-    .trim()
-    .toLowerCase()
-    .replace(/[^a-z0-9\s-]/g, '')
-    .replace(/\s+/g, '-')
-    .replace(/-+/g, '-')
-    .replace(/^-/, '')
-    .replace(/-$/, '');
-  return slug === '' ? 'your-restaurant' : slug;
-}
+export { normalizePublicSlug } from '../models/public_slug.ts';
 
 export class OutletOperations {
   private dashboardRequest = 0;
@@ -180,24 +173,38 @@ export class OutletOperations {
 
   async fetchStaff(): Promise<StaffMember[]> {
     const staff = await this._client().fetchStaff();
+    this.listedStaff = staff;
     await this._refreshManagerPrefixState(staff);
     return staff;
   }
 
+  /** The staff list last read, for the change rules (the cloud checks them too). */
+  private listedStaff: readonly StaffMember[] = [];
+
+  /** Why the signed-in account may not change this listed member, or null. */
+  private _staffRefusal(accountId: string): string | null {
+    const member = this.listedStaff.find((m) => m.id === accountId);
+    return member === undefined ? null : staffChangeRefusal(this.host.realRole, this.host.accountId, member);
+  }
+
   async inviteStaff(displayName: string, phone: string, role: string): Promise<void> {
     if (!this._isManager) throw new Error(MANAGERS_ONLY);
+    if (!mayInviteAs(this.host.realRole, role)) throw new Error(OWNER_ONLY_STAFF_CHANGE);
     await this._client().addStaffAccount({ displayName, phone, role });
   }
 
   async setStaffActive(accountId: string, active: boolean): Promise<void> {
     if (!this._isManager) throw new Error(MANAGERS_ONLY);
+    const refusal = this._staffRefusal(accountId);
+    if (refusal !== null) throw new Error(refusal);
     await this._client().updateStaffAccount(accountId, { active });
   }
 
   async removeStaffAccount(accountId: string): Promise<boolean> {
     const h = this.host;
-    if (!this._isManager) {
-      h.lastError = 'Only managers can remove staff.';
+    const refusal = this._isManager ? this._staffRefusal(accountId) : 'Only managers can remove staff.';
+    if (refusal !== null) {
+      h.lastError = refusal;
       h.notifyListeners();
       return false;
     }
@@ -387,6 +394,8 @@ export class OutletOperations {
   updatePublicMenuUrl(text: string): Promise<boolean> {
     return this.internals.runBusy(async () => {
       if (!this._isManager) throw new Error(MANAGERS_ONLY);
+      const problem = publicSlugProblem(text);
+      if (problem !== null) throw new Error(problem === 'tooShort' ? PUBLIC_SLUG_TOO_SHORT : PUBLIC_SLUG_TOO_LONG);
       const slug = normalizePublicSlug(text);
       const reply = await this._configure().updatePublicUrl(slug);
       const given = reply['publicSlug'];

@@ -194,6 +194,21 @@ describe('status changes, edits and voids', () => {
     expect(h.fakes.syncService.syncCount).toBe(syncs);
   });
 
+  /** A delivery order a waiter's account took. */
+  const waitersDelivery = (
+    creator: string | undefined,
+    extra: { discountAmount?: number; discountLabel?: string } = {},
+  ) =>
+    h.controller.database.createOrder({
+      items: lines,
+      serviceType: OrderServiceType.delivery,
+      serialPrefix: '',
+      source: OrderSource.manual,
+      createdByRole: 'waiter',
+      createdByAccountId: creator,
+      ...extra,
+    });
+
   test.each([
     { realRole: 'waiter', creator: 'acct-me', allowed: true },
     { realRole: 'waiter', creator: 'acct-other', allowed: false },
@@ -202,14 +217,7 @@ describe('status changes, edits and voids', () => {
     { realRole: 'owner', creator: undefined, allowed: true },
   ])('updateOrderDetails by a $realRole on an order of $creator: allowed $allowed', async (c) => {
     await device({ realRole: c.realRole, role: c.realRole });
-    const created = await h.controller.database.createOrder({
-      items: lines,
-      serviceType: OrderServiceType.delivery,
-      serialPrefix: '',
-      source: OrderSource.manual,
-      createdByRole: 'waiter',
-      createdByAccountId: c.creator,
-    });
+    const created = await waitersDelivery(c.creator);
     const syncs = h.fakes.syncService.syncCount;
     const write = h.controller.updateOrderDetails(created.id, OrderServiceType.delivery, {
       customerName: 'Rahim',
@@ -243,16 +251,7 @@ describe('status changes, edits and voids', () => {
     ['the kitchen note', { note: 'No sugar' }],
   ] as const)('the creator who is a waiter may not change %s of their own order', async (_what, extra) => {
     await device({ realRole: 'waiter', role: 'waiter', accountId: 'acct-me' });
-    const created = await h.controller.database.createOrder({
-      items: lines,
-      serviceType: OrderServiceType.delivery,
-      serialPrefix: '',
-      source: OrderSource.manual,
-      createdByRole: 'waiter',
-      createdByAccountId: 'acct-me',
-      discountAmount: 10,
-      discountLabel: 'Regular',
-    });
+    const created = await waitersDelivery('acct-me', { discountAmount: 10, discountLabel: 'Regular' });
     const write = h.controller.updateOrderDetails(created.id, OrderServiceType.delivery, {
       customerName: 'Rahim',
       mobileNumber: '01711000000',

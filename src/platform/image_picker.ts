@@ -22,6 +22,12 @@ export interface PickedFile {
   readBytes(): Promise<Uint8Array>;
 }
 
+/** One picked video: its file and, where the platform could read it, its length in seconds. */
+export interface PickedVideo extends PickedFile {
+  /** null when the platform could not read the clip's metadata. */
+  readonly durationSeconds: number | null;
+}
+
 /**
  * Each pick opens the platform's chooser at once, within the user's tap (a browser refuses a file
  * chooser opened after an await), and answers null or an empty list when the user cancels.
@@ -30,6 +36,12 @@ export interface PickedFile {
 export interface ImagePicker {
   pickImage(source: ImagePickSource, limits?: ImagePickLimits): Promise<PickedFile | null>;
   pickMultiImage(limits?: ImagePickLimits): Promise<PickedFile[]>;
+  /**
+   * One video from the gallery, or null. Browsers cannot cap a clip's length in the chooser: the
+   * caller checks `durationSeconds`, and `size` before reading the bytes. Absent where the platform
+   * has no video chooser.
+   */
+  pickVideo?(): Promise<PickedVideo | null>;
 }
 
 /** The last segment of a path (after the last "/"). */

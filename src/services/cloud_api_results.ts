@@ -19,6 +19,11 @@ function offeredBaseUrl(value: unknown): string | undefined {
   return text !== undefined && isAcceptableOfferedBaseUrl(text) ? text : undefined;
 }
 
+/** Whether a reply names either logo address at all (a blank or null value clears it). */
+function namesLogo(reply: JsonObject): boolean {
+  return 'logoUrl' in reply || 'logoBitmapUrl' in reply;
+}
+
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -41,6 +46,8 @@ export class TenantBootstrapResult {
     readonly publicApiBaseUrl: string | undefined,
     readonly logoUrl: string | undefined,
     readonly logoBitmapUrl: string | undefined,
+    /** The reply named the logo addresses (a value or null); without them the kept ones stay. */
+    readonly logoGiven: boolean = logoUrl !== undefined || logoBitmapUrl !== undefined,
   ) {}
 
   /** Reads "data" or the reply; fails with "Cloud tenant response is missing <key>." for the first missing key. */
@@ -65,6 +72,7 @@ export class TenantBootstrapResult {
       offeredBaseUrl(d['publicApiBaseUrl']),
       o(d['logoUrl']),
       o(d['logoBitmapUrl']),
+      namesLogo(d),
     );
   }
 
@@ -111,6 +119,8 @@ export class AdminLoginResult {
     /** The manager's serial index among the outlet's managers. */
     readonly serialIndex: number | undefined,
     readonly multiManager: boolean,
+    /** The reply named the logo addresses (a value or null); without them the kept ones stay. */
+    readonly logoGiven: boolean = logoUrl !== undefined || logoBitmapUrl !== undefined,
   ) {}
 
   /** Reads the object that holds "account" and the tenant keys ("data" or the reply). */
@@ -149,6 +159,7 @@ export class AdminLoginResult {
       o(payload['logoBitmapUrl']),
       typeof serial === 'number' && Number.isFinite(serial) ? Math.trunc(serial) : undefined,
       payload['multiManager'] === true,
+      namesLogo(payload),
     );
   }
 }

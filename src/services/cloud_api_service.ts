@@ -647,6 +647,22 @@ export class CloudApiService {
 
   // ---- Outlet media, menu photos, supplier and scans ----
 
+  /** The public customer page information; no token is sent (the page is public). */
+  async fetchCustomerOutletInfo(baseUrl: string, outletId: string): Promise<JsonObject> {
+    const base = baseUrl.trim().replace(/\/+$/, '');
+    let url: URL;
+    try {
+      url = new URL(`${base}/customer/${pathSegment(outletId)}/info`);
+    } catch {
+      throw new CloudApiException('Cloud API URL is empty or invalid.');
+    }
+    const { status, text } = await this.transport.getPlain(url, 10_000);
+    if (status < 200 || status > 299) throw new CloudApiException(`Server returned HTTP ${status}.`);
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonObject(decoded)) throw new MalformedCloudResponseException('Outlet information', 'the reply is not an object');
+    return decoded;
+  }
+
   async updateOutletLogo(logoUrl: string | null): Promise<void> {
     const url = this._requireUri(this.outletPath('media'));
     await this._sendJson('PATCH', url, { logoUrl });

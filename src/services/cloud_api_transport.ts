@@ -303,6 +303,33 @@ export class CloudHttpTransport {
   }
 
   /**
+   * A plain GET without extra headers (a public page of the cloud); the limit covers the whole
+   * exchange. Time-outs and transport failures keep the platform's own text.
+   */
+  async getPlain(url: URL, limitMs: number): Promise<MultipartReply> {
+    if (this.closed) throw new Error('Client is already closed.');
+    const abort = new AbortController();
+    let timer: TimerHandle | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = this.clock.setTimeout(() => {
+        reject(new DOMException(`The request to ${url.href} timed out after ${limitMs / 1000} s.`, 'TimeoutError'));
+        abort.abort();
+      }, limitMs);
+    });
+    try {
+      return await Promise.race([
+        (async () => {
+          const response = await this.fetchFn(url.href, { method: 'GET', signal: abort.signal });
+          return { status: response.status, text: await response.text() };
+        })(),
+        timedOut,
+      ]);
+    } finally {
+      this.clock.clearTimeout(timer);
+    }
+  }
+
+  /**
    * One multipart POST. The limit covers connecting, sending the body and receiving the reply's head;
    * the body is then read in full. A time-out is the platform's TimeoutError and transport failures pass
    * through unchanged.

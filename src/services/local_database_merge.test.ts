@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Duration } from '../core/utils/date_time.ts';
 import { AdjustmentType, DailyStockCount, StockAdjustment } from '../models/inventory_records.ts';
@@ -434,5 +437,34 @@ describe('clearLocalData', () => {
     expect(await t.store.getSyncSummary()).toMatchObject({ pendingSyncCount: 0, failedSyncCount: 0 });
     expect((await t.store.getDesktopPosSettings(4)).vatRatePercent).toBe(5);
     expect(await t.store.getDesktopPosSettings(4)).toBeInstanceOf(DesktopPosSettings);
+  });
+});
+
+describe('cloud times and newest-first reads', () => {
+  test('a merged order stored in UTC form lists by its moment; the open rewrites older UTC rows', async () => {
+    const local = await localOrder();
+    // 13:00 local, as the cloud writes it: in UTC, after the local order's noon.
+    const utc = later(3600).toUtc();
+    const merged = await t.store.applyRemoteOrder(cloudOrder({ createdAt: utc, updatedAt: utc }));
+    expect(merged?.createdAt.isUtc).toBe(false);
+    expect((await t.store.getOrders(10)).map((o) => o.id)).toEqual(['cloud-1', local.id]);
+    // A row left in UTC form by an earlier version, an hour before noon.
+    const { documents, root } = t;
+    await t.store.close();
+    const file = readdirSync(documents).find((f) => f.endsWith('.db'));
+    const raw = new Database(join(documents, file!));
+    raw
+      .prepare('UPDATE orders SET createdAt = ?, updatedAt = ? WHERE id = ?')
+      .run(
+        ...[NOON.subtract(Duration.hours(1)).toUtc().toIso8601String(), NOON.toUtc().toIso8601String()],
+        'cloud-1',
+      );
+    raw.close();
+    t = await makeStore({ root });
+    expect((await t.store.getOrders(10)).map((o) => o.id)).toEqual([local.id, 'cloud-1']);
+    const rows = await t.sql(
+      "SELECT count(*) AS n FROM orders WHERE substr(createdAt, -1) = 'Z' OR substr(updatedAt, -1) = 'Z'",
+    );
+    expect(rows[0]?.['n']).toBe(0);
   });
 });

@@ -4,7 +4,7 @@ import { MenuItem } from '../models/menu_item.ts';
 import { OrderSource, SyncStatus } from '../models/order_enums.ts';
 import { OrderModel } from '../models/order_model.ts';
 import { DayBounds } from '../core/utils/business_day.ts';
-import type { DateTime } from '../core/utils/date_time.ts';
+import { DateTime } from '../core/utils/date_time.ts';
 import {
   insertRow,
   insertStatement,
@@ -12,6 +12,7 @@ import {
   type Executor,
   type StoreContext,
 } from './local_database_core.ts';
+import type { SqlValue } from '../platform/sqlite.ts';
 import { _getOrderItemsWithExecutor, _nextOrderSequence, readOrderRow } from './local_database_orders.ts';
 import { writeInventoryItem } from './local_database_catalog.ts';
 
@@ -80,6 +81,34 @@ export async function applyRemoteOrderTx(
     );
   }
   return undefined;
+}
+
+/**
+ * Rewrites order times that earlier merges stored in UTC ("…Z") in local form, as merges now store
+ * them, so that newest-first reads order every row by its moment. Nothing to do once all are local.
+ */
+export async function localizeMergedOrderTimes(db: Executor): Promise<void> {
+  const rows = await db.query(
+    "SELECT id, createdAt, updatedAt, settledAt FROM orders WHERE substr(createdAt, -1) = 'Z' OR substr(updatedAt, -1) = 'Z'",
+  );
+  if (rows.length === 0) return;
+  const local = (value: SqlValue | undefined): SqlValue => {
+    if (typeof value !== 'string' || !value.endsWith('Z')) return value ?? null;
+    return DateTime.tryParse(value)?.toLocal().toIso8601String() ?? value;
+  };
+  await db.execute('BEGIN IMMEDIATE');
+  try {
+    await db.batch(
+      rows.map((r) => ({
+        sql: 'UPDATE orders SET createdAt = ?, updatedAt = ?, settledAt = ? WHERE id = ?',
+        params: [local(r['createdAt']), local(r['updatedAt']), local(r['settledAt']), r['id'] ?? null],
+      })),
+    );
+    await db.execute('COMMIT');
+  } catch (e) {
+    await db.execute('ROLLBACK').catch(() => undefined);
+    throw e;
+  }
 }
 
 /**

@@ -24,6 +24,7 @@ import {
   SCHEMA_VERSION,
   createIndexSql,
 } from './local_database_schema.ts';
+import { localizeMergedOrderTimes } from './local_database_merge.ts';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -436,6 +437,7 @@ export class LocalDatabaseMigrator {
     if (needsRowFixes) {
       await this.flush();
       await this.backfillOrderSequences({ inTransaction: false });
+      await localizeMergedOrderTimes(this.db);
     }
     if (needsRowFixes) await this.migrateOrdersV8();
     else await this.addColumns('orders', COLUMNS.orderBilling);

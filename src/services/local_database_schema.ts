@@ -257,7 +257,7 @@ export const CREATE_ORDER_CREATED_INDEX =
 
 /**
  * The rows the repair has to mend (orderDate as full time text, a missing or non-positive number, the
- * billing figures of step 8 unset). The partial index below holds exactly these rows, and SQLite keeps
+ * billing figures of step 8 unset, times in UTC form). The partial index below holds exactly these rows, and SQLite keeps
  * it up to date on every write, by any writer, so an empty index proves there is nothing to mend.
  */
 export const ORDER_NEEDS_REPAIR_CONDITION =
@@ -265,7 +265,9 @@ export const ORDER_NEEDS_REPAIR_CONDITION =
   ' OR (orderDate IS NOT NULL AND length(orderDate) > 10)' +
   // A missing number is caught by typeof() ('null'); "IS NULL" would be folded away for the NOT NULL
   // column of newer files, and the query would then no longer match the index's condition.
-  " OR typeof(sequenceNo) NOT IN ('integer', 'real') OR sequenceNo < 1";
+  " OR typeof(sequenceNo) NOT IN ('integer', 'real') OR sequenceNo < 1" +
+  // Times an earlier merge kept in UTC form: newest-first reads compare the local form.
+  " OR substr(createdAt, -1) = 'Z' OR substr(updatedAt, -1) = 'Z'";
 
 export const ORDER_NEEDS_REPAIR_INDEX = 'index_orders_needs_repair';
 

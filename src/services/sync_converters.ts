@@ -1,6 +1,6 @@
 // The sync engine's readers of the cloud's order, menu and stock payloads. Each works on a copy and
 // fills in what a cloud record may leave out before the record's own reader takes it.
-import type { DateTime } from '../core/utils/date_time.ts';
+import { FormatException, type DateTime } from '../core/utils/date_time.ts';
 import { copyObject, isJsonObject, textForm, type JsonObject } from '../models/cloud_record_readers.ts';
 import {
   DailyStockCount,
@@ -14,6 +14,13 @@ import { OrderItem, OrderModel } from '../models/order_model.ts';
 
 function absent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
+}
+
+/** A record without an id (absent, "" or blank) cannot be merged: its reader refuses it. */
+function requireId(map: JsonObject, what: string): void {
+  const id = map['id'];
+  if (absent(id) || textForm(id).trim() === '')
+    throw new FormatException(`The cloud sent ${what} without an id.`);
 }
 
 function textOf(value: unknown): string {
@@ -49,6 +56,7 @@ export class SyncConverters {
   /** A cloud order with its lines as an `OrderModel`; fails when the order's own reader does. */
   orderFromPayload(payload: JsonObject): OrderModel {
     const map = copyObject(payload);
+    requireId(map, 'an order');
     const now = this.once();
     const id = textOf(map['id']);
     const lines: OrderItem[] = [];
@@ -108,6 +116,7 @@ export class SyncConverters {
 
   menuFromPayload(payload: JsonObject): MenuItem {
     const map = copyObject(payload);
+    requireId(map, 'a menu item');
     if (absent(map['description'])) map['description'] = '';
     if (absent(map['category'])) map['category'] = 'General';
     if (absent(map['isAvailable'])) map['isAvailable'] = true;
@@ -121,6 +130,7 @@ export class SyncConverters {
   inventoryItemFromPayload(payload: JsonObject): InventoryItem | null {
     if (!absent(payload['deletedAt'])) return null;
     const map = copyObject(payload);
+    requireId(map, 'a stock item');
     if (absent(map['category'])) map['category'] = '';
     map['unit'] = InventoryUnits.normalize(absent(map['unit']) ? 'pcs' : textOf(map['unit']));
     fillTimes(map, this.once());
@@ -129,6 +139,7 @@ export class SyncConverters {
 
   stockAdjustmentFromPayload(payload: JsonObject): StockAdjustment {
     const map = copyObject(payload);
+    requireId(map, 'a stock movement');
     if (absent(map['note'])) map['note'] = '';
     if (absent(map['totalCostBdt'])) map['totalCostBdt'] = 0;
     return StockAdjustment.fromMap(map);
@@ -136,6 +147,7 @@ export class SyncConverters {
 
   dailyStockCountFromPayload(payload: JsonObject): DailyStockCount {
     const map = copyObject(payload);
+    requireId(map, 'a daily count');
     if (absent(map['createdAt'])) map['createdAt'] = this.now().toIso8601String();
     return DailyStockCount.fromMap(map);
   }

@@ -30,6 +30,7 @@ export const outletTexts = {
   customerMenuTheme: bi('Customer Menu Theme', 'কাস্টমার মেনু থিম'),
   detailsPushed: bi('Restaurant info added to sync queue', 'রেস্টুরেন্টের তথ্য সিঙ্ক কিউতে যোগ হয়েছে'),
   urlNameTooShort: bi('URL name must be at least 3 characters.', 'URL নাম কমপক্ষে ৩ অক্ষরের হতে হবে।'),
+  urlNameTooLong: bi('URL name must be at most 63 characters.', 'ইউআরএল নাম সর্বোচ্চ ৬৩ অক্ষরের হতে পারে।'),
   requiredField: bi('Required', 'প্রয়োজনীয়'),
   customerMenuThemePreviewLabel: bi('Preview', 'প্রিভিউ'),
 
@@ -81,6 +82,29 @@ export const outletTexts = {
     'এই আউটলেটের Messenger বটের সাথে যে পেজ যুক্ত হবে সেটি নিশ্চিত করুন।',
   ),
   selectFacebookPage: bi('Choose a Facebook Page', 'Facebook পেজ বেছে নিন'),
+  // The storefront media page's and the Facebook Login window's own notices.
+  heroVideoTooLong: bi(
+    'Video is longer than 30 seconds. Please choose a shorter clip.',
+    'ভিডিওটি ৩০ সেকেন্ডের বেশি। আরও ছোট ক্লিপ বেছে নিন।',
+  ),
+  heroVideoPickUnavailable: bi(
+    'This device cannot pick a video.',
+    'এই ডিভাইস থেকে ভিডিও বাছাই করা যায় না।',
+  ),
+  heroCloudUrlMissing: bi(
+    'Cloud API URL is not configured. Open Settings → Connection URLs and set it.',
+    'ক্লাউডের ঠিকানা সেট করা নেই। সেটিংস → কানেকশনের ঠিকানা খুলে সেট করুন।',
+  ),
+  facebookAllowPopups: bi(
+    'Allow pop-ups for this app to connect Facebook.',
+    'ফেসবুক কানেক্ট করতে এই অ্যাপের পপ-আপ চালু করুন।',
+  ),
+  facebookLoginUrlInvalid: bi('Facebook Login URL is invalid.', 'ফেসবুক লগইনের ঠিকানা সঠিক নয়।'),
+  facebookLoginWindowHint: bi(
+    'Continue in the Facebook Login window. This page closes when it is done.',
+    'ফেসবুক লগইন উইন্ডোতে চালিয়ে যান। শেষ হলে এই পেজ বন্ধ হবে।',
+  ),
+  copyAction: bi('Copy', 'কপি'),
 
   // Staff list, staff card and the invite sheet.
   staff: bi('Staff', 'স্টাফ'),

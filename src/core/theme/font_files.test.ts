@@ -87,6 +87,9 @@ describe('bundled fonts', () => {
     expect(css).not.toMatch(/\.ttf'/);
     for (const face of faces.filter((f) => !f.includes(`'${fontFamilies.icons}'`)))
       expect(face).toContain('font-display: swap;');
+    // Inter comes cut to Latin: its faces say so, or the browser would ask it for Bangla too.
+    for (const face of faces.filter((f) => f.includes(`'${fontFamilies.latin}'`)))
+      expect(face).toMatch(/unicode-range:\s*U\+0000-00FF,/);
     for (const f of webTextFontFiles) {
       const face = faces.find((body) => body.includes(`/${f.file}'`));
       expect(face, f.file).toBeDefined();

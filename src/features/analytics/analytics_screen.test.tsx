@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { CloudApiException } from '../../services/cloud_api_exception.ts';
@@ -209,5 +209,22 @@ describe('exports', () => {
     fireEvent.click(pdf);
     await settle();
     expect(screen.getByRole('status').textContent).toBe('Out of memory while writing the PDF.');
+  });
+});
+
+describe('a long item list', () => {
+  test('the first rows paint at once and the rest follow a frame later', async () => {
+    const { c } = await opened();
+    const items = Array.from({ length: 60 }, (_, i) => ({
+      menuItemId: `m${i}`,
+      name: `Item ${i}`,
+      units: 1,
+      avgUnitPrice: 10,
+      totalPrice: 10,
+    }));
+    await answer(c, summaryReply({ itemWise: [{ category: 'All', units: 60, totalPrice: 600, items }] }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Item-wise Sales' }));
+    expect(screen.getAllByTestId('item-row')).toHaveLength(24);
+    await waitFor(() => expect(screen.getAllByTestId('item-row')).toHaveLength(60));
   });
 });

@@ -1,19 +1,18 @@
 // The "Item-wise Sales" tab and the item drill-down page it opens.
-import ChevronRightIcon from 'lucide-react/icons/chevron-right';
 import HamburgerIcon from 'lucide-react/icons/hamburger';
 import SheetIcon from 'lucide-react/icons/sheet';
-import { useEffect, useMemo } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { AppScope } from '../../app_scope/app_scope.tsx';
+import type { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
-import { zoFormatCurrency } from '../../core/localization/zo_formatting.ts';
+import { zoDisplayText, zoFormatCurrency, zoSafeTextStyle } from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import { AppScaffold } from '../../core/widgets/app_scaffold.tsx';
 import { ZoButton } from '../../core/widgets/zo_buttons.tsx';
 import { ZoAreaChart } from '../../core/widgets/zo_charts.tsx';
-import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
 import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
 import { ZoCard, ZoEmptyState, ZoLoading } from '../../core/widgets/zo_surfaces.tsx';
-import { ZoText } from '../../core/widgets/zo_text.tsx';
+import { ZoText, zoCss } from '../../core/widgets/zo_text.tsx';
 import type {
   AnalyticsItemCategory,
   AnalyticsSummaryData,
@@ -23,16 +22,99 @@ import { PullToRefresh, ReportErrorPanel, useLatestLoad } from '../reports/repor
 import { ItemDetail, _dayLabel, _shortDate } from '../reports/report_requests.ts';
 import type { ReportsController } from '../reports/reports_controller.ts';
 
+type RowCss = { name: CSSProperties; avg: CSSProperties; total: CSSProperties };
+
+function rowCss(language: AppLanguage): RowCss {
+  const css = (
+    style: Parameters<typeof zoSafeTextStyle>[1] & { fontWeight?: number; color?: string; tabular?: boolean },
+  ) => zoCss(zoSafeTextStyle(language, style));
+  return {
+    name: {
+      ...css({ fontSize: 13, fontWeight: 500, color: ZoColors.ink }),
+      flex: 1,
+      minWidth: 0,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    avg: {
+      ...css({ fontSize: 12.5, color: ZoColors.muted, tabular: true }),
+      width: 72,
+      flex: 'none',
+      textAlign: 'right',
+    },
+    total: {
+      ...css({ fontSize: 13, fontWeight: 700, color: ZoColors.ink, tabular: true }),
+      width: 84,
+      flex: 'none',
+      textAlign: 'right',
+    },
+  };
+}
+
+const CHEVRON: CSSProperties = {
+  width: 7,
+  height: 7,
+  flex: 'none',
+  margin: '0 6px 0 8px',
+  borderTop: `2px solid ${ZoColors.faint}`,
+  borderRight: `2px solid ${ZoColors.faint}`,
+  transform: 'rotate(45deg)',
+};
+
+// A category can list hundreds of items: each row is a few plain elements with shared styles.
+const ItemRow = memo(function ItemRow({
+  item,
+  first,
+  language,
+  css,
+  onItem,
+}: {
+  item: AnalyticsSummaryItem;
+  first: boolean;
+  language: AppLanguage;
+  css: RowCss;
+  onItem: (item: AnalyticsSummaryItem) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="zo-ink"
+      data-testid="item-row"
+      onClick={() => onItem(item)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        width: '100%',
+        padding: '10px 8px 10px 12px',
+        textAlign: 'left',
+        borderTop: first ? undefined : `1px solid ${ZoColors.hairline}`,
+      }}
+    >
+      <span style={css.name}>{zoDisplayText(language, `${item.name} (${item.units})`)}</span>
+      <span style={css.avg}>{zoFormatCurrency(language, item.avgUnitPrice)}</span>
+      <span style={css.total}>{zoFormatCurrency(language, item.totalPrice)}</span>
+      <span aria-hidden="true" style={CHEVRON} />
+    </button>
+  );
+});
+
 export function ItemCategoryCard({
   strings,
   category,
   onItem,
+  rowLimit = Infinity,
 }: {
   strings: AppStrings;
   category: AnalyticsItemCategory;
   onItem: (item: AnalyticsSummaryItem) => void;
+  /** How many of its rows to draw now (the rest follow a frame later). */
+  rowLimit?: number;
 }) {
-  const money = (n: number) => zoFormatCurrency(strings.language, n);
+  const language = strings.language;
+  const css = useMemo(() => rowCss(language), [language]);
+  const money = (n: number) => zoFormatCurrency(language, n);
   return (
     <ZoCard padded={false} clip>
       <div data-testid="item-category">
@@ -55,49 +137,22 @@ export function ItemCategoryCard({
             style={{ fontSize: 14, fontWeight: 700, tabular: true, color: ZoColors.ink }}
           />
         </div>
-        {category.items.map((item, i) => (
-          <button
+        {category.items.slice(0, rowLimit).map((item, i) => (
+          <ItemRow
             key={`${item.menuItemId}-${i}`}
-            type="button"
-            className="zo-ink"
-            data-testid="item-row"
-            onClick={() => onItem(item)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              width: '100%',
-              padding: '10px 8px 10px 12px',
-              textAlign: 'left',
-              borderTop: i === 0 ? undefined : `1px solid ${ZoColors.hairline}`,
-            }}
-          >
-            <ZoText
-              text={`${item.name} (${item.units})`}
-              style={{ fontSize: 13, fontWeight: 500, color: ZoColors.ink }}
-              maxLines={1}
-              overflow="ellipsis"
-              css={{ flex: 1 }}
-            />
-            <ZoText
-              text={money(item.avgUnitPrice)}
-              style={{ fontSize: 12.5, tabular: true, color: ZoColors.muted }}
-              textAlign="right"
-              css={{ width: 72, flex: 'none' }}
-            />
-            <ZoText
-              text={money(item.totalPrice)}
-              style={{ fontSize: 13, fontWeight: 700, tabular: true, color: ZoColors.ink }}
-              textAlign="right"
-              css={{ width: 84, flex: 'none' }}
-            />
-            <ZoIconView icon={ChevronRightIcon} size={18} color={ZoColors.faint} />
-          </button>
+            item={item}
+            first={i === 0}
+            language={language}
+            css={css}
+            onItem={onItem}
+          />
         ))}
       </div>
     </ZoCard>
   );
 }
+
+const FIRST_ROWS = 24;
 
 /** `_itemWise`: the tab's items. */
 export function ItemWise({
@@ -111,6 +166,14 @@ export function ItemWise({
   onItem: (item: AnalyticsSummaryItem) => void;
   onCsv: () => void;
 }) {
+  const [limit, setLimit] = useState(FIRST_ROWS);
+  const rowCount = summary.itemWise.reduce((n, c) => n + c.items.length, 0);
+  useEffect(() => {
+    if (rowCount <= limit) return undefined;
+    // The first screenful paints at once; the long tail follows in the next frame.
+    const frame = requestAnimationFrame(() => startTransition(() => setLimit(Infinity)));
+    return () => cancelAnimationFrame(frame);
+  }, [rowCount, limit]);
   if (summary.itemWise.length === 0) {
     return (
       <>
@@ -123,13 +186,20 @@ export function ItemWise({
       </>
     );
   }
+  // Rows drawn before each category, so the first screenful is the first rows in order.
+  const before = summary.itemWise.map((_, i) =>
+    summary.itemWise.slice(0, i).reduce((n, c) => n + c.items.length, 0),
+  );
   return (
     <>
-      {summary.itemWise.map((c, i) => (
-        <div key={i} style={{ marginBottom: 12 }}>
-          <ItemCategoryCard strings={strings} category={c} onItem={onItem} />
-        </div>
-      ))}
+      {summary.itemWise.map((c, i) => {
+        const rowLimit = Math.max(0, limit - (before[i] ?? 0));
+        return (
+          <div key={i} style={{ marginBottom: 12 }}>
+            <ItemCategoryCard strings={strings} category={c} onItem={onItem} rowLimit={rowLimit} />
+          </div>
+        );
+      })}
       <ZoButton
         label={strings.downloadExcel}
         icon={SheetIcon}

@@ -27,6 +27,7 @@ import { useScrollViewport, windowRange } from '../orders/order_list_window.ts';
 import { decimalCharsOnly, parseTypedValue } from './inventory_board_model.ts';
 import { failureText, type ScanPageCapture, type StockController } from './inventory_controller.ts';
 import { MenuImageService } from '../../services/menu_image_service.ts';
+import { useLateDispose } from './use_late_dispose.ts';
 
 /** The field text of a quantity: whole numbers without a point, others with one decimal. */
 export function _fmtQty(v: number): string {
@@ -147,9 +148,9 @@ export function EndOfDayCountScreen({ capture }: EndOfDayCountScreenProps) {
     });
     return () => {
       mounted.current = false;
-      sheet.dispose();
     };
   }, [sheet]);
+  useLateDispose(() => sheet.dispose());
 
   const list = c.inventoryItems;
   sheet.follow(list);

@@ -722,7 +722,7 @@ export function HCell({
     >
       <ZoText
         text={label}
-        style={{ fontSize: 10.5, fontWeight: 700, letterSpacing: 0.4, color }}
+        style={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.2, color }}
         maxLines={1}
         css={{ minWidth: 0 }}
       />
@@ -782,7 +782,7 @@ function useLongPress(clock: Clock, onLongPress: (() => void) | undefined) {
 }
 
 function StockRow(props: StockRowProps) {
-  const { row, last, canEdit, reviewing, preview, strings: s, clock } = props;
+  const { row, last, canEdit, reviewing, preview, clock } = props;
   const language = useZoLanguage();
   const editable = canEdit && !reviewing;
   const status = stockStatus(row);
@@ -882,7 +882,6 @@ function StockRow(props: StockRowProps) {
         onAdjust={props.onQtyAdjust}
         clock={clock}
       />
-      <span hidden>{s.colQty}</span>
     </div>
   );
 }

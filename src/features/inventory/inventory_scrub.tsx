@@ -12,6 +12,7 @@ import { zoDisplayText, zoFontFamily } from '../../core/localization/zo_formatti
 import type { InventorySummaryItem } from '../../models/inventory_summary.ts';
 import type { Clock, TimerHandle } from '../../platform/clock.ts';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
+import { useLateDispose } from './use_late_dispose.ts';
 import {
   SCRUB_PANEL_HEIGHT,
   SCRUB_PANEL_WIDTH,
@@ -286,7 +287,7 @@ export function ScrubPanel({
   const [controller] = useState(() => new TextEditingController(formatPlain(working)));
   const [text, setText] = useState(controller.text);
   const track = useRef<HTMLDivElement>(null);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useLateDispose(() => controller.dispose());
   const place = scrubPanelPlacement(anchor, window.innerWidth, window.innerHeight);
   const delta = value - start;
   const position = Math.min(Math.max(delta, -halfRange), halfRange);

@@ -1,7 +1,7 @@
 // Test support for the stock pages: a fake controller that keeps its items and summary in memory,
 // records the calls it gets and can be told to fail, and a render helper with scope and navigator.
 import { act, render, type RenderResult } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
@@ -244,7 +244,11 @@ export class FakeCapture implements ScanPageCapture {
   }
 }
 
-export const PHOTO: PickedMenuScanPage = { bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/jpeg', fileName: 'bill.jpg' };
+export const PHOTO: PickedMenuScanPage = {
+  bytes: new Uint8Array([1, 2, 3]),
+  mimeType: 'image/jpeg',
+  fileName: 'bill.jpg',
+};
 
 export function renderStock(
   ui: ReactNode,
@@ -253,14 +257,17 @@ export function renderStock(
 ): RenderResult & { navigator: NavigatorController } {
   const navigator = new NavigatorController({ clock: controller.clock });
   const language = options.language ?? controller.language;
+  // StrictMode, as the app runs: views must survive being unmounted and mounted again at once.
   const result = render(
-    <AppScope controller={controller}>
-      <ZoLanguageProvider language={language}>
-        <NavigatorProvider controller={navigator} history={false}>
-          {ui}
-        </NavigatorProvider>
-      </ZoLanguageProvider>
-    </AppScope>,
+    <StrictMode>
+      <AppScope controller={controller}>
+        <ZoLanguageProvider language={language}>
+          <NavigatorProvider controller={navigator} history={false}>
+            {ui}
+          </NavigatorProvider>
+        </ZoLanguageProvider>
+      </AppScope>
+    </StrictMode>,
   );
   return { ...result, navigator };
 }

@@ -43,6 +43,7 @@ import { useScrollViewport, windowRange } from '../orders/order_list_window.ts';
 import { decimalCharsOnly } from './inventory_board_model.ts';
 import { failureText, type ScanPageCapture, type StockController } from './inventory_controller.ts';
 import { MenuImageService } from '../../services/menu_image_service.ts';
+import { useLateDispose } from './use_late_dispose.ts';
 import {
   StockInLine,
   _matchExistingItem,
@@ -139,13 +140,15 @@ export function StockInScreen({ itemId, capture }: StockInScreenProps) {
     });
     return () => {
       open.current = false;
-      st.dispose();
     };
   }, [st]);
+  useLateDispose(() => st.dispose());
 
   // Seeding by item id waits for the first frame, when the controller's list is read.
+  const seeded = useRef(false);
   useEffect(() => {
-    if (itemId === undefined) return;
+    if (itemId === undefined || seeded.current) return;
+    seeded.current = true;
     const found = c.inventoryItems.find((i) => i.id === itemId);
     if (found) st.push(StockInLine.fromItem(found, c.language));
     else if (st.lines.length === 0) st.push(StockInLine.blank());

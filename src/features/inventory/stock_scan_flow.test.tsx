@@ -196,4 +196,25 @@ describe('stock scan flow', () => {
     await settle();
     expect((screen.getByTestId('scan-add-tile') as HTMLButtonElement).disabled).toBe(false);
   });
+
+  test('the current page zooms with two fingers (at most 4×) and a double tap resets it', async () => {
+    const { navigator } = mount();
+    const ports = new FakeScanPorts();
+    void navigator.push(<MenuScanScreen ports={() => ports} />);
+    await settle();
+    ports.camera.pictures.push(fakePicture(800, 600));
+    fireEvent.click(screen.getByTestId('scan-shutter'));
+    await settle();
+    const zoom = screen.getByTestId('scan-zoom');
+    fireEvent.pointerDown(zoom, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerDown(zoom, { pointerId: 2, clientX: 200, clientY: 100 });
+    fireEvent.pointerMove(zoom, { pointerId: 2, clientX: 300, clientY: 100 });
+    expect(zoom.dataset['scale']).toBe('2.00');
+    fireEvent.pointerMove(zoom, { pointerId: 2, clientX: 900, clientY: 100 });
+    expect(zoom.dataset['scale']).toBe('4.00');
+    fireEvent.pointerUp(zoom, { pointerId: 2 });
+    fireEvent.pointerUp(zoom, { pointerId: 1 });
+    fireEvent.doubleClick(zoom);
+    expect(zoom.dataset['scale']).toBe('1.00');
+  });
 });

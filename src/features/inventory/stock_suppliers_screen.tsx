@@ -17,6 +17,7 @@ import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { InventorySupplier } from '../../models/inventory_records.ts';
 import { nowLocal } from '../../core/utils/clock_now.ts';
 import { failureText, type StockController } from './inventory_controller.ts';
+import { useLateDispose } from './use_late_dispose.ts';
 
 export function SuppliersScreen() {
   const c = AppScope.useOf<StockController>();
@@ -145,15 +146,17 @@ function AddSupplierSheet({ strings: s }: { strings: AppStrings }) {
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const open = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
-      ctrl.name.dispose();
-      ctrl.phone.dispose();
-      ctrl.notes.dispose();
-    },
-    [ctrl],
-  );
+    };
+  }, []);
+  useLateDispose(() => {
+    ctrl.name.dispose();
+    ctrl.phone.dispose();
+    ctrl.notes.dispose();
+  });
   const keyboard = useKeyboardInset();
   const save = async () => {
     const name = ctrl.name.text.trim();

@@ -46,6 +46,20 @@ describe('Menu tab', () => {
     expect(screen.queryByText('Drinks')).toBeNull();
   });
 
+  test('a long menu draws only the rows near the viewport; select-all still takes every visible item', async () => {
+    mount(
+      (c) =>
+        (c.menuItems = Array.from({ length: 1000 }, (_, i) =>
+          testMenuItem({ id: `m${i}`, name: `Dish ${i}` }),
+        )),
+    );
+    await settle();
+    expect(rows().length).toBeLessThan(40);
+    await longPress(rows()[0]!);
+    act(() => void fireEvent.click(screen.getByRole('checkbox', { name: 'all' })));
+    expect(screen.getByText('1000 items selected')).toBeTruthy();
+  });
+
   test('chips and search narrow the list; none found keeps the chips', async () => {
     mount();
     await settle();

@@ -6,7 +6,7 @@ import SearchXIcon from 'lucide-react/icons/search-x';
 import Trash2Icon from 'lucide-react/icons/trash-2';
 import UtensilsIcon from 'lucide-react/icons/utensils';
 import XIcon from 'lucide-react/icons/x';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppLanguage } from '../../core/localization/app_language.ts';
@@ -32,9 +32,15 @@ import type { PosNotificationTarget } from '../../models/pos_notification.ts';
 import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { canEditMenu } from './menu_editor_controller.ts';
 import type { MenuPricingController } from './menu_pricing_logic.ts';
-import { applyDiscountToItems } from './menu_pricing_sheets.tsx';
+import { applyDiscountToItems, openMenuSettings } from './menu_pricing_sheets.tsx';
 import TagIcon from 'lucide-react/icons/tag';
-import { showMenuItemEditor, type MenuScreenContext } from './menu_item_editor.tsx';
+import { confirmDeleteMenuItem, showMenuItemEditor, type MenuScreenContext } from './menu_item_editor.tsx';
+import { DesktopMenuView } from './desktop_menu_view.tsx';
+import { VirtualGrid } from '../orders/menu_step_virtual_grid.tsx';
+import { photoOutcomeOf } from './menu_item_editor_logic.ts';
+import { unchangedSaveArgs } from './menu_pricing_logic.ts';
+import { showSquareImageCropper } from './square_image_cropper.tsx';
+import { MenuImageException, MenuImageService } from '../../services/menu_image_service.ts';
 import {
   bulkDeleteMessage,
   chipCounts,
@@ -83,6 +89,7 @@ export interface MenuManagementScreenProps {
 export function MenuManagementScreen({
   onGoToOrders,
   onNavigateTarget,
+  desktop = false,
   pushMenuScan,
 }: MenuManagementScreenProps) {
   const controller = AppScope.useSelectMany<MenuScreenController>(menuAspects);
@@ -94,6 +101,7 @@ export function MenuManagementScreen({
   useEffect(() => () => search.dispose(), [search]);
   const searchText = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
   const [selectedCategory, setSelectedCategory] = useState('All');
+  const [imageService] = useState(() => new MenuImageService(read.imagePorts));
   const [rawSelection, setSelection] = useState<ReadonlySet<string>>(new Set());
   const mounted = useRef(true);
   useEffect(() => {
@@ -124,10 +132,25 @@ export function MenuManagementScreen({
   const edit = (item: MenuItem) => {
     if (mayEdit) void showMenuItemEditor(context, { item });
   };
-  const setAvailability = (item: MenuItem, value: boolean) => {
+  const setAvailabilityNow = (item: MenuItem, value: boolean) => {
     // Silent on failure: the switch keeps showing the stored value.
     if (mayEdit) read.toggleMenuAvailability(item.id, value).catch(() => undefined);
   };
+
+  // Stable handlers for the rows, so that one changed row re-renders alone.
+  const latest = useRef({ toggleSelect, edit, setAvailabilityNow });
+  useEffect(() => {
+    latest.current = { toggleSelect, edit, setAvailabilityNow };
+  });
+  const rowHandlers = useMemo<RowHandlers>(
+    () => ({
+      toggleSelect: (i) => latest.current.toggleSelect(i),
+      edit: (i) => latest.current.edit(i),
+      setAvailability: (i, v) => latest.current.setAvailabilityNow(i, v),
+    }),
+    [],
+  );
+  const setAvailability = rowHandlers.setAvailability;
 
   const bulkDelete = () => {
     const targets = selectedInMenuOrder(read.menuItems, selected);
@@ -167,11 +190,93 @@ export function MenuManagementScreen({
     if (applied && mounted.current) setSelection(new Set());
   };
 
+  // The picker opens inside the tap: nothing is awaited before it.
+  const addImageToItem = async (item: MenuItem) => {
+    const lang = read.language;
+    const s = AppStrings.of(lang);
+    try {
+      const picked = await imageService.pickRawMenuImageBytes();
+      if (picked === null || !mounted.current) return;
+      const cropped = await showSquareImageCropper(navigator, {
+        imageBytes: picked.bytes,
+        codec: read.imagePorts.imageCodec,
+        language: lang,
+      });
+      if (cropped === undefined || !mounted.current) return;
+      const dataUrl = await imageService.encodeMenuPhotoDataUrl(cropped);
+      let address = dataUrl;
+      let uploadFailed = false;
+      try {
+        address = await read.uploadMenuImageDataUrl(dataUrl);
+      } catch {
+        uploadFailed = true;
+      }
+      // The item as it is now: one deleted meanwhile is not brought back, a newer copy not overwritten.
+      const current = read.menuItems.find((i) => i.id === item.id);
+      if (current === undefined) throw new Error('Menu item was not found.');
+      await read.saveMenuItem(unchangedSaveArgs(current, { imageUrl: address }));
+      if (!mounted.current) return;
+      const outcome = photoOutcomeOf(address, uploadFailed);
+      navigator.showSnackBar(
+        outcome === 'uploadFailed'
+          ? s.menuImageUploadWarning
+          : outcome === 'uploaded'
+            ? s.menuImageUploaded
+            : s.menuImageSavedLocal,
+      );
+    } catch (error) {
+      if (mounted.current) {
+        navigator.showSnackBar(
+          error instanceof MenuImageException ? s.menuPhotoTooLarge : failureText(error),
+        );
+      }
+    }
+  };
+
+  const openSettings = async () => {
+    const ids = selectedInMenuOrder(read.menuItems, selected).map((i) => i.id);
+    const clear = await openMenuSettings(
+      { navigator, controller: read, isShown: () => mounted.current },
+      ids,
+    );
+    if (clear && mounted.current) setSelection(new Set());
+  };
+
   const scanMenu = async () => {
     if (!pushMenuScan) return;
     const pages = await pushMenuScan(navigator, read.language);
     if (mounted.current && pages && pages.length > 0) void read.scanAndImportMenu(pages);
   };
+
+  if (desktop) {
+    return (
+      <DesktopMenuView
+        language={language}
+        items={items}
+        visible={view.visible}
+        labels={view.labels}
+        counts={counts}
+        selectedCategory={view.selectedCategory}
+        categoryCount={categories.length}
+        pausedCount={view.pausedCount}
+        search={search}
+        selectedIds={selected}
+        canEdit={mayEdit}
+        onSelectCategory={setSelectedCategory}
+        onNewItem={() => void showMenuItemEditor(context)}
+        onScan={() => void scanMenu()}
+        onSettings={() => void openSettings()}
+        onDiscount={() => void bulkDiscount()}
+        onBulkDelete={bulkDelete}
+        onClear={() => setSelection(new Set())}
+        onEdit={edit}
+        onToggleSelect={toggleSelect}
+        onDelete={(item) => void confirmDeleteMenuItem(context, item)}
+        onToggleAvailability={setAvailability}
+        onAddImage={(item) => void addImageToItem(item)}
+      />
+    );
+  }
 
   const title = pick(language, fixed.title);
   const body = (
@@ -194,7 +299,14 @@ export function MenuManagementScreen({
         </TourAnchor>
       )}
       <div
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '8px 16px 16px' }}
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          padding: '8px 16px 16px',
+        }}
         data-testid="menu-scroll"
       >
         {items.length === 0 ? (
@@ -225,10 +337,8 @@ export function MenuManagementScreen({
               language={language}
               strings={strings}
               selectedIds={selected}
-              onEdit={edit}
-              onToggleSelect={toggleSelect}
+              rowHandlers={rowHandlers}
               onToggleAll={toggleAll}
-              onToggleAvailability={setAvailability}
             />
           </>
         )}
@@ -300,8 +410,12 @@ function BulkMenuToolbar({
 }) {
   return (
     <ZoCard css={{ marginBottom: 10 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-testid="bulk-toolbar">
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}
+        data-testid="bulk-toolbar"
+      >
+        {/* On a phone the count takes its own line above the buttons. */}
+        <div style={{ flex: '1 1 160px', minWidth: 0 }}>
           <ZoText
             text={selectedCountText(language, count)}
             style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }}
@@ -328,18 +442,22 @@ interface MenuListProps {
   readonly language: AppLanguage;
   readonly strings: AppStrings;
   readonly selectedIds: ReadonlySet<string>;
-  readonly onEdit: (item: MenuItem) => void;
-  readonly onToggleSelect: (item: MenuItem) => void;
+  readonly rowHandlers: RowHandlers;
   readonly onToggleAll: (value: boolean) => void;
-  readonly onToggleAvailability: (item: MenuItem, value: boolean) => void;
 }
+
+const ROW_HEIGHT = 60;
 
 function MenuList(p: MenuListProps) {
   const selecting = p.selectedIds.size > 0;
   const allSelected = p.items.length > 0 && p.items.every((i) => p.selectedIds.has(i.id));
   const head = { fontSize: 11, fontWeight: 700, color: ZoColors.muted } as const;
   return (
-    <ZoCard padding={0} clip>
+    <ZoCard
+      padding={0}
+      clip
+      css={{ display: 'flex', flexDirection: 'column', maxHeight: '100%', minHeight: 0 }}
+    >
       <div
         style={{
           display: 'flex',
@@ -347,6 +465,7 @@ function MenuList(p: MenuListProps) {
           gap: 10,
           padding: '10px 12px',
           borderBottom: `1px solid ${ZoColors.hairline}`,
+          flex: 'none',
         }}
       >
         {selecting && (
@@ -360,19 +479,26 @@ function MenuList(p: MenuListProps) {
         </div>
         <ZoText text={pick(p.language, fixed.price).toUpperCase()} style={head} />
       </div>
-      {p.items.map((item) => (
-        <MenuManageRow
-          key={item.id}
-          item={item}
-          language={p.language}
-          strings={p.strings}
-          selecting={selecting}
-          selected={p.selectedIds.has(item.id)}
-          onToggleSelect={() => p.onToggleSelect(item)}
-          onEdit={() => p.onEdit(item)}
-          onToggleAvailability={(v) => p.onToggleAvailability(item, v)}
-        />
-      ))}
+      {/* A long menu draws only the rows near the viewport. */}
+      <VirtualGrid
+        items={p.items}
+        columns={1}
+        cellHeight={() => ROW_HEIGHT}
+        gap={0}
+        sideMargin={0}
+        bottomMargin={0}
+        itemKey={(item) => item.id}
+        testId="menu-list"
+        renderCell={(item) => (
+          <MenuRowItem
+            item={item}
+            language={p.language}
+            selecting={selecting}
+            selected={p.selectedIds.has(item.id)}
+            handlers={p.rowHandlers}
+          />
+        )}
+      />
     </ZoCard>
   );
 }
@@ -428,6 +554,39 @@ function useLongPress(onLongPress: () => void, onTap: () => void) {
   };
 }
 
+interface RowHandlers {
+  toggleSelect(item: MenuItem): void;
+  edit(item: MenuItem): void;
+  setAvailability(item: MenuItem, value: boolean): void;
+}
+
+const MenuRowItem = memo(function MenuRowItem({
+  item,
+  language,
+  selecting,
+  selected,
+  handlers,
+}: {
+  item: MenuItem;
+  language: AppLanguage;
+  selecting: boolean;
+  selected: boolean;
+  handlers: RowHandlers;
+}) {
+  return (
+    <MenuManageRow
+      item={item}
+      language={language}
+      strings={AppStrings.of(language)}
+      selecting={selecting}
+      selected={selected}
+      onToggleSelect={() => handlers.toggleSelect(item)}
+      onEdit={() => handlers.edit(item)}
+      onToggleAvailability={(v) => handlers.setAvailability(item, v)}
+    />
+  );
+});
+
 function MenuManageRow({
   item,
   language,
@@ -458,15 +617,15 @@ function MenuManageRow({
         display: 'flex',
         alignItems: 'center',
         gap: 10,
-        padding: '10px 12px',
+        height: ROW_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '0 12px',
         borderTop: `1px solid ${ZoColors.hairline}`,
         background: selected ? ZoColors.blueTint : ZoColors.white,
         boxShadow: selected ? `inset 3px 0 0 ${ZoColors.brand}` : undefined,
         cursor: 'pointer',
         userSelect: 'none',
         WebkitTouchCallout: 'none',
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 56px',
       }}
     >
       {selecting && (

@@ -9,7 +9,7 @@ import type { NavigatorController, RouteHandle } from '../../core/widgets/naviga
 import { TextEditingController } from '../../core/widgets/text_editing_controller.ts';
 import { ZoButton, ZoField, ZoTabs } from '../../core/widgets/zo_buttons.tsx';
 import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
-import { ZoText } from '../../core/widgets/zo_text.tsx';
+import { ZoMoney, ZoText } from '../../core/widgets/zo_text.tsx';
 import { failureText } from './menu_editor_controller.ts';
 import { filterPriceText } from './menu_item_editor_logic.ts';
 import {
@@ -200,4 +200,156 @@ export async function showMenuDiscountsSheet(context: MenuPricingContext): Promi
   const ids = context.controller.menuItems.map((i) => i.id);
   if (ids.length === 0) return;
   await applyDiscountToItems(context, ids);
+}
+
+export type MenuSettingsTarget = 'all' | 'selected';
+export interface MenuSettingsAction {
+  readonly target?: MenuSettingsTarget;
+  readonly clear?: boolean;
+  readonly delivery?: boolean;
+}
+
+const st = {
+  title: { en: 'Menu settings', bn: 'মেনু সেটিংস' },
+  subtitle: {
+    en: 'Manage delivery pricing and menu discounts.',
+    bn: 'ডেলিভারি চার্জ এবং মেনু ডিসকাউন্ট পরিচালনা করুন।',
+  },
+  delivery: { en: 'Delivery charge', bn: 'ডেলিভারি চার্জ' },
+  deliveryLine: { en: 'Flat charge added to delivery orders', bn: 'ডেলিভারি অর্ডারে যোগ হওয়া নির্দিষ্ট চার্জ' },
+  discounts: { en: 'Menu discounts', bn: 'মেনু ডিসকাউন্ট' },
+  discountSelected: { en: 'Discount selected', bn: 'নির্বাচিত আইটেমে ডিসকাউন্ট' },
+  discountAll: { en: 'Discount all', bn: 'সব আইটেমে ডিসকাউন্ট' },
+  clearSelected: { en: 'Clear selected', bn: 'নির্বাচিত ডিসকাউন্ট মুছুন' },
+  clearAll: { en: 'Clear all', bn: 'সব ডিসকাউন্ট মুছুন' },
+} as const;
+
+/** Which settings buttons are enabled for the counts. */
+export function menuSettingsEnabled(itemCount: number, selectedCount: number) {
+  return {
+    discountSelected: selectedCount >= 1,
+    discountAll: itemCount >= 1,
+    clearSelected: selectedCount >= 1,
+    clearAll: itemCount >= 1,
+  };
+}
+
+export function MenuSettingsSheet({
+  itemCount,
+  selectedCount,
+  deliveryCharge,
+  language,
+  route,
+}: {
+  itemCount: number;
+  selectedCount: number;
+  deliveryCharge: number;
+  language: AppLanguage;
+  route: RouteHandle<MenuSettingsAction>;
+}) {
+  const on = menuSettingsEnabled(itemCount, selectedCount);
+  return (
+    <div
+      style={{ padding: '8px 18px 18px', display: 'flex', flexDirection: 'column', gap: 10 }}
+      data-testid="menu-settings-sheet"
+    >
+      <div>
+        <ZoText
+          text={pick(language, st.title)}
+          style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }}
+        />
+        <ZoText text={pick(language, st.subtitle)} style={{ fontSize: 13, color: ZoColors.muted }} />
+      </div>
+      <button
+        type="button"
+        onClick={() => route.close({ delivery: true })}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: 12,
+          borderRadius: 10,
+          border: `1px solid ${ZoColors.hairline}`,
+          background: ZoColors.white,
+          textAlign: 'left',
+          cursor: 'pointer',
+        }}
+      >
+        <span style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <ZoText
+            text={pick(language, st.delivery)}
+            style={{ fontSize: 15, fontWeight: 700, color: ZoColors.ink }}
+          />
+          <ZoText text={pick(language, st.deliveryLine)} style={{ fontSize: 12, color: ZoColors.muted }} />
+        </span>
+        <ZoMoney amount={deliveryCharge} style={{ fontSize: 15, fontWeight: 700, color: ZoColors.ink }} />
+        <span aria-hidden="true">›</span>
+      </button>
+      <ZoText
+        text={pick(language, st.discounts)}
+        style={{ fontSize: 13, fontWeight: 700, color: ZoColors.muted }}
+      />
+      <ZoButton
+        label={pick(language, st.discountSelected)}
+        fullWidth
+        onTap={on.discountSelected ? () => route.close({ target: 'selected' }) : null}
+      />
+      <ZoButton
+        label={pick(language, st.discountAll)}
+        fullWidth
+        onTap={on.discountAll ? () => route.close({ target: 'all' }) : null}
+      />
+      <ZoButton
+        label={pick(language, st.clearSelected)}
+        variant="paper"
+        fullWidth
+        onTap={on.clearSelected ? () => route.close({ target: 'selected', clear: true }) : null}
+      />
+      <ZoButton
+        label={pick(language, st.clearAll)}
+        variant="paper"
+        fullWidth
+        onTap={on.clearAll ? () => route.close({ target: 'all', clear: true }) : null}
+      />
+    </div>
+  );
+}
+
+/**
+ * The settings sheet and its action: the delivery charge, or a discount (or its clearing) on the
+ * selected or all items. Answers whether a selection-wide run completed (so the caller clears it).
+ */
+export async function openMenuSettings(
+  context: MenuPricingContext,
+  selectedIds: readonly string[],
+): Promise<boolean> {
+  const { navigator, controller } = context;
+  const language = controller.language;
+  const action = await navigator.showModalBottomSheet<MenuSettingsAction>(
+    (route) => (
+      <ZoLanguageProvider language={language}>
+        <MenuSettingsSheet
+          itemCount={controller.menuItems.length}
+          selectedCount={selectedIds.length}
+          deliveryCharge={controller.serverConfig.deliveryCharge}
+          language={language}
+          route={route}
+        />
+      </ZoLanguageProvider>
+    ),
+    { isScrollControlled: true, label: pick(language, st.title) },
+  );
+  if (action === undefined || !context.isShown()) return false;
+  if (action.delivery) {
+    await showMenuDeliveryChargeEditor(context);
+    return false;
+  }
+  const ids = action.target === 'selected' ? selectedIds : controller.menuItems.map((i) => i.id);
+  if (ids.length === 0) return false;
+  const done = await applyDiscountToItems(
+    context,
+    ids,
+    action.clear ? { mode: 'none', value: null } : undefined,
+  );
+  return done && action.target === 'selected';
 }

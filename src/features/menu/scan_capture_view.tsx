@@ -221,6 +221,76 @@ export function MThumbnailTile({
   );
 }
 
+/** The current page, fitted; two fingers zoom it (1× to 4×), one finger drags it while zoomed. */
+function ZoomPanImage({ src, fileName }: { src: string; fileName: string }) {
+  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; scale: number } | null>(null);
+  const spread = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+  return (
+    <div
+      data-testid="scan-zoom"
+      data-scale={view.scale.toFixed(2)}
+      onPointerDown={(e) => {
+        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        if (pointers.current.size === 2) pinch.current = { distance: spread(), scale: view.scale };
+      }}
+      onPointerMove={(e) => {
+        const last = pointers.current.get(e.pointerId);
+        if (!last) return;
+        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        if (pointers.current.size === 2 && pinch.current && pinch.current.distance > 0) {
+          const scale = Math.min(4, Math.max(1, (pinch.current.scale * spread()) / pinch.current.distance));
+          setView((v) => (scale === 1 ? { scale, x: 0, y: 0 } : { ...v, scale }));
+        } else if (pointers.current.size === 1 && view.scale > 1) {
+          const dx = e.clientX - last.x;
+          const dy = e.clientY - last.y;
+          setView((v) => ({ ...v, x: v.x + dx, y: v.y + dy }));
+        }
+      }}
+      onPointerUp={(e) => {
+        pointers.current.delete(e.pointerId);
+        if (pointers.current.size < 2) pinch.current = null;
+      }}
+      onPointerCancel={(e) => {
+        pointers.current.delete(e.pointerId);
+        pinch.current = null;
+      }}
+      onDoubleClick={() => setView({ scale: 1, x: 0, y: 0 })}
+      style={{
+        flex: 1,
+        borderRadius: 14,
+        overflow: 'hidden',
+        background: ZoColors.white,
+        border: `1px solid ${ZoColors.hairline}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
+    >
+      <img
+        data-testid="scan-current-page"
+        data-file-name={fileName}
+        src={src}
+        alt=""
+        draggable={false}
+        style={{
+          maxWidth: '100%',
+          maxHeight: '100%',
+          objectFit: 'contain',
+          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+          transformOrigin: 'center',
+        }}
+      />
+    </div>
+  );
+}
+
 export interface ScanCaptureViewProps {
   readonly language: AppLanguage;
   readonly title: string;
@@ -358,32 +428,16 @@ export function ScanCaptureView({ language, title, ports, onSend, close }: ScanC
       </div>
       <div style={{ flex: 1, minHeight: 0, padding: 12, display: 'flex' }}>
         {current ? (
-          <div
-            style={{
-              flex: 1,
-              borderRadius: 14,
-              overflow: 'auto',
-              background: ZoColors.white,
-              border: `1px solid ${ZoColors.hairline}`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              touchAction: 'pinch-zoom pan-x pan-y',
-            }}
-          >
-            <img
-              data-testid="scan-current-page"
-              data-file-name={current.fileName}
-              src={imageUrlOf(current.bytes, current.mimeType)}
-              alt=""
-              style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-            />
-          </div>
+          <ZoomPanImage
+            key={`${snap.currentIndex}-${current.fileName}`}
+            src={imageUrlOf(current.bytes, current.mimeType)}
+            fileName={current.fileName}
+          />
         ) : null}
       </div>
       <div
         data-testid="scan-strip"
-        style={{ display: 'flex', gap: 10, padding: '8px 12px 12px', overflowX: 'auto' }}
+        style={{ display: 'flex', gap: 10, padding: '10px 12px 12px', overflowX: 'auto' }}
       >
         <MThumbnailTile
           testId="scan-gallery-tile"

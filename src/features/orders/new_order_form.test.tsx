@@ -438,6 +438,21 @@ describe('new-order wizard', () => {
       expect(screen.getByTestId('new-order-page')).toBeTruthy();
     });
 
+    test("the counter's cart handed over unchanged closes at once (the counter keeps it)", async () => {
+      const c = new FakeOrderController(menu());
+      const tea = desktopRegularMenuLine(menu()[0]!);
+      const w = openWizard(c, {
+        initialCartLines: [tea],
+        startAtReview: true,
+        initialServiceType: OrderServiceType.takeaway,
+      });
+      expect(step()).toBe('2');
+      act(() => void w.nav.maybePop());
+      await settle();
+      expect(sheetTitle()).toBeNull();
+      expect(w.isDone()).toBe(true);
+    });
+
     test('an empty cart closes at once', async () => {
       const c = new FakeOrderController(menu());
       const w = openWizard(c, { initialServiceType: OrderServiceType.takeaway, startAtMenu: true });

@@ -514,8 +514,10 @@ export function NewOrderPage(p: NewOrderPageProps & { readonly route: RouteHandl
   };
 
   const header = wizardHeaderValues(step, p.start);
-  // A cart with lines is not thrown away without asking; once the order exists nothing is lost.
-  const guarded = cart.length > 0 && step !== WizardStep.created;
+  // A cart with lines is not thrown away without asking; once the order exists nothing is lost, and
+  // a cart handed over unchanged (the counter's copy) stays with the counter.
+  const handedOver = (p.start.initialCartLines?.length ?? 0) > 0 && cart === start.cart;
+  const guarded = cart.length > 0 && step !== WizardStep.created && !handedOver;
   const askDiscard = () =>
     ZoConfirmSheet.show(navigator, {
       title: bn ? WIZARD_TEXTS.discardTitle.bn : WIZARD_TEXTS.discardTitle.en,

@@ -41,7 +41,8 @@ describe('showSettleAndSaveDialog', () => {
   test.each([
     ['1000', '৳150'],
     ['500', '৳0'],
-    ['1,000', '৳150'],
+    ['১০০০', '৳150'],
+    ['1,000', '৳0'],
     ['abc', '৳0'],
   ])('paid %s on 850 gives back %s', async (text, change) => {
     await open(testOrder({ total: 900, discountAmount: 50 }));
@@ -53,6 +54,7 @@ describe('showSettleAndSaveDialog', () => {
   test.each([
     ['abc', 'Enter the amount in digits.'],
     ['1e3', 'Enter the amount in digits.'],
+    ['1,000', 'Enter the amount in digits.'],
     ['১০০০', null],
     ['', null],
   ])('the paid text %j shows the error %j', async (text, error) => {

@@ -5,9 +5,10 @@ describe('paidAmount', () => {
   test.each([
     ['', 0],
     ['  1000 ', 1000],
-    ['1,000', 1000],
-    ['1,00,000.50', 100000.5],
+    ['1,000', 0],
+    ['1000.50', 0],
     ['১০০০', 1000],
+    ['১০৫০', 1050],
     ['abc', 0],
     ['12abc', 0],
   ])('%j reads as %s', (text, amount) => {
@@ -17,8 +18,10 @@ describe('paidAmount', () => {
   test.each([
     ['', true],
     [' 500 ', true],
-    ['১,০০০', true],
-    ['1,000.50', true],
+    ['১০০০', true],
+    ['১,০০০', false],
+    ['1,000', false],
+    ['12.50', false],
     ['abc', false],
     ['12abc', false],
     ['-50', false],
@@ -37,7 +40,7 @@ describe('returnAmount', () => {
     [1000, 850, 150],
     [500, 850, 0],
     [850, 850, 0],
-    [paidAmount('1,000'), 850, 150],
+    [paidAmount('১০০০'), 850, 150],
   ])('paid %s on %s gives back %s', (paid, total, change) => {
     expect(returnAmount(paid, total)).toBe(change);
   });

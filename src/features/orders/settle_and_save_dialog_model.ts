@@ -13,18 +13,16 @@ export const settleMethods: readonly OrderPaymentMethod[] = [
 ];
 
 /**
- * The paid field as an amount: trimmed, thousands separators removed (so "1,000" is 1000, as in the
- * discount fields), Bangla digits read as digits; anything that is not a number counts as 0.
+ * The paid field as an amount: trimmed, digits only (ASCII or Bangla); anything else is no amount and
+ * counts as 0 (the field then shows its error).
  */
 export function paidAmount(text: string): number {
-  if (!paidTextValid(text)) return 0;
-  return tryParseDouble(toAsciiDigits(text).replace(/,/g, '')) ?? 0;
+  return paidTextValid(text) ? (tryParseDouble(toAsciiDigits(text.trim())) ?? 0) : 0;
 }
 
-/** Empty, or an amount in digits (ASCII or Bangla) with optional thousands commas and decimals. */
+/** Empty, or digits only (ASCII or Bangla). */
 export function paidTextValid(text: string): boolean {
-  const t = toAsciiDigits(text.trim());
-  return t === '' || /^\d+(,\d+)*(\.\d+)?$/.test(t);
+  return /^[0-9০-৯]*$/.test(text.trim());
 }
 
 /** The change: paid less the amount to settle when that is above 0, else 0. */

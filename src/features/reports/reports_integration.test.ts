@@ -130,6 +130,22 @@ test('five orders, two settled: they appear in the summary, item, performance, b
     ['open', 3, 360],
   ]);
 
+  // An order given away on the house: its audit event comes back with its serial, amount and lines.
+  await controller.auditOrderAction(orders[4]!.id, 'Wrong table', null);
+  await until(() => controller.syncState.pendingCount === 0, 'the audit event sent');
+  await until(
+    () => outlet.cloud.store.countAuditEvents(outlet.outletId) === 1,
+    'the audit event in the cloud',
+  );
+  const [entry] = await controller.fetchAuditEvents();
+  expect([entry?.action.name ?? entry?.action, entry?.reason, entry?.amount, entry?.orderSerial]).toEqual([
+    'comp',
+    'Wrong table',
+    120,
+    orders[4]!.sequenceNo,
+  ]);
+  expect(entry?.items.map((i) => [i.name, i.qty])).toEqual([['Tea', 3]]);
+
   await controller.refreshDashboardSummary();
   expect(controller.dashboardError).toBeNull();
   expect(controller.dashboardSummary?.moneyFirst.earnedToday).toBe(540);

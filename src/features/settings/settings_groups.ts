@@ -23,7 +23,13 @@ export type SettingIconName =
   | 'info'
   | 'privacy'
   | 'translate'
-  | 'logout';
+  | 'logout'
+  | 'person'
+  | 'phone'
+  | 'link'
+  | 'image'
+  | 'gallery'
+  | 'palette';
 
 export interface SettingActionData {
   readonly title: string;

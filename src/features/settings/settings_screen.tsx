@@ -7,9 +7,14 @@ import ClockIcon from 'lucide-react/icons/clock';
 import CreditCardIcon from 'lucide-react/icons/credit-card';
 import HeadsetIcon from 'lucide-react/icons/headset';
 import InfoIcon from 'lucide-react/icons/info';
+import ImageIcon from 'lucide-react/icons/image';
+import ImagesIcon from 'lucide-react/icons/images';
 import LanguagesIcon from 'lucide-react/icons/languages';
+import LinkIcon from 'lucide-react/icons/link';
 import LogOutIcon from 'lucide-react/icons/log-out';
 import MessageCircleIcon from 'lucide-react/icons/message-circle';
+import PaletteIcon from 'lucide-react/icons/palette';
+import PhoneIcon from 'lucide-react/icons/phone';
 import PrinterIcon from 'lucide-react/icons/printer';
 import QrCodeIcon from 'lucide-react/icons/qr-code';
 import SearchXIcon from 'lucide-react/icons/search-x';
@@ -17,6 +22,7 @@ import ShieldCheckIcon from 'lucide-react/icons/shield-check';
 import StoreIcon from 'lucide-react/icons/store';
 import Table2Icon from 'lucide-react/icons/table-2';
 import TicketIcon from 'lucide-react/icons/ticket';
+import UserIcon from 'lucide-react/icons/user';
 import UsersIcon from 'lucide-react/icons/users';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope/app_scope.tsx';
@@ -36,6 +42,7 @@ import { AboutUsPage, PrivacyPolicyPage } from './about_privacy_pages.tsx';
 import { showLogoutFlow, type LogoutController } from './logout_flow.tsx';
 import { PrinterSettingsCard, type PrinterSettingsController } from './printer_settings.tsx';
 import { SettingsSectionPage } from './settings_cards.tsx';
+import { useViewLife } from './view_life.ts';
 import {
   filterSettingsGroups,
   settingsGroups,
@@ -96,27 +103,13 @@ const ICONS: Readonly<Record<SettingIconName, ZoIcon>> = {
   privacy: ShieldCheckIcon,
   translate: LanguagesIcon,
   logout: LogOutIcon,
+  person: UserIcon,
+  phone: PhoneIcon,
+  link: LinkIcon,
+  image: ImageIcon,
+  gallery: ImagesIcon,
+  palette: PaletteIcon,
 };
-
-/** Whether the view is still mounted, read by work that finishes later (not a ref: read in callbacks only). */
-class Life {
-  private alive = true;
-  get mounted(): boolean {
-    return this.alive;
-  }
-  set(alive: boolean): void {
-    this.alive = alive;
-  }
-}
-
-function useLife(): Life {
-  const [life] = useState(() => new Life());
-  useEffect(() => {
-    life.set(true);
-    return () => life.set(false);
-  }, [life]);
-  return life;
-}
 
 /** Runs `fn` after the current frame has been drawn. */
 function afterFrame(fn: () => void): void {
@@ -147,7 +140,7 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
   const navigator = useNavigator();
   const search = useTextEditingController();
   const [query, setQuery] = useState('');
-  const life = useLife();
+  const life = useViewLife();
   const handledRequest = useRef(0);
 
   const language = controller.language;

@@ -60,23 +60,37 @@ export interface TableQrLabelsScreenProps {
 }
 
 const GREY = '#8A93A3';
+const FIRST_CARDS = 24;
+const MORE_CARDS = 40;
 const TAG = '[TableQrLabels]';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The dark modules of a code as one SVG path: each row's runs of dark modules as one rectangle. */
+export function qrPath(content: string): { d: string; span: number } {
+  const qr = QRCode.create(content, { errorCorrectionLevel: 'L' });
+  const n = qr.modules.size;
+  const parts: string[] = [];
+  for (let y = 0; y < n; y++) {
+    let x = 0;
+    while (x < n) {
+      if (!qr.modules.get(y, x)) {
+        x++;
+        continue;
+      }
+      const start = x;
+      while (x < n && qr.modules.get(y, x)) x++;
+      parts.push(`M${start + 4} ${y + 4}h${x - start}v1h-${x - start}z`);
+    }
+  }
+  return { d: parts.join(''), span: n + 8 };
+}
+
 /** A QR code as one SVG path, byte mode, error correction L, with a four-module quiet zone. */
 export const QrCodeSvg = memo(function QrCodeSvg({ content, size }: { content: string; size: number }) {
-  const code = useMemo(() => {
-    const qr = QRCode.create(content, { errorCorrectionLevel: 'L' });
-    const n = qr.modules.size;
-    let d = '';
-    for (let y = 0; y < n; y++) {
-      for (let x = 0; x < n; x++) if (qr.modules.get(y, x)) d += `M${x + 4} ${y + 4}h1v1h-1z`;
-    }
-    return { d, span: n + 8 };
-  }, [content]);
+  const code = useMemo(() => qrPath(content), [content]);
   return (
     <svg
       data-testid="qr-code"
@@ -93,6 +107,37 @@ export const QrCodeSvg = memo(function QrCodeSvg({ content, size }: { content: s
     </svg>
   );
 });
+
+/**
+ * The code once its card comes near the screen: a page of 200 tables encodes and paints the codes
+ * in view first, the rest as the list scrolls.
+ */
+function LazyQrCode({ content, size }: { content: string; size: number }) {
+  const [shown, setShown] = useState(() => typeof IntersectionObserver === 'undefined');
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (shown || !box.current) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          setShown(true);
+          observer.disconnect();
+        }
+      },
+      { rootMargin: '200px 0px' },
+    );
+    observer.observe(box.current);
+    return () => observer.disconnect();
+  }, [shown]);
+  if (shown) return <QrCodeSvg content={content} size={size} />;
+  return (
+    <div
+      ref={box}
+      data-testid="qr-code-pending"
+      style={{ width: size, height: size, background: ZoColors.wash }}
+    />
+  );
+}
 
 function PrintButton({
   busy,
@@ -159,7 +204,7 @@ function LabelCard({
             maxLines={1}
             overflow="ellipsis"
           />
-          <QrCodeSvg content={url} size={150} />
+          <LazyQrCode content={url} size={150} />
           {footer}
           <PrintButton testId={`${testId}-print`} busy={busy} tooltip={printTooltip} onTap={onPrint} />
         </div>
@@ -325,6 +370,13 @@ export function TableQrLabelsScreen({ domain, logger = consoleLogger }: TableQrL
   };
 
   const tables = allFloorTables(settings);
+  // A screenful of cards first, the rest in the frames that follow.
+  const [shownCards, setShownCards] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (shownCards >= tables.length) return;
+    const id = requestAnimationFrame(() => setShownCards((n) => n + MORE_CARDS));
+    return () => cancelAnimationFrame(id);
+  }, [shownCards, tables.length]);
   let body: React.ReactNode;
   if (loading) {
     body = (
@@ -398,7 +450,7 @@ export function TableQrLabelsScreen({ domain, logger = consoleLogger }: TableQrL
             />
           }
         />
-        {tables.map((table, i) => (
+        {tables.slice(0, shownCards).map((table, i) => (
           <LabelCard
             key={`${table.id}-${i}`}
             testId={`qr-card-${i}`}

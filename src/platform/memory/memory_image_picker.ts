@@ -1,9 +1,38 @@
-import type { ImagePickLimits, ImagePickSource, ImagePicker, PickedFile } from '../image_picker.ts';
+import type { ImagePickLimits, ImagePickSource, ImagePicker, PickedFile, PickedVideo } from '../image_picker.ts';
 
 /** A picked file held in memory. */
 export function memoryPickedFile(path: string, bytes: Uint8Array, mimeType = ''): PickedFile {
   const name = path.slice(path.lastIndexOf('/') + 1);
   return { path, name, mimeType, size: bytes.length, readBytes: async () => bytes };
+}
+
+/**
+ * A picked video of `size` bytes; its bytes (zeros after `head`) are made only when read, and
+ * `reads` counts the reads.
+ */
+export function memoryPickedVideo(
+  name: string,
+  size: number,
+  durationSeconds: number | null,
+  head: Uint8Array = new Uint8Array(0),
+): PickedVideo & { readonly reads: number } {
+  let reads = 0;
+  return {
+    path: name,
+    name,
+    mimeType: 'video/mp4',
+    size,
+    durationSeconds,
+    get reads() {
+      return reads;
+    },
+    readBytes: async () => {
+      reads += 1;
+      const bytes = new Uint8Array(size);
+      bytes.set(head.subarray(0, size));
+      return bytes;
+    },
+  };
 }
 
 export type MemoryPickCall =
@@ -12,7 +41,8 @@ export type MemoryPickCall =
       readonly source: ImagePickSource;
       readonly limits: ImagePickLimits | undefined;
     }
-  | { readonly kind: 'multi'; readonly limits: ImagePickLimits | undefined };
+  | { readonly kind: 'multi'; readonly limits: ImagePickLimits | undefined }
+  | { readonly kind: 'video' };
 
 type Answer = PickedFile | null | PickedFile[] | Error;
 
@@ -51,6 +81,16 @@ export class MemoryImagePicker implements ImagePicker {
     const a = await this.next();
     if (a instanceof Error) throw a;
     if (Array.isArray(a)) return a[0] ?? null;
+    return a;
+  }
+
+  /** What the next video picks give, in order (none when the queue is empty). */
+  readonly videoAnswers: Array<PickedVideo | null | Error> = [];
+
+  async pickVideo(): Promise<PickedVideo | null> {
+    this.calls.push({ kind: 'video' });
+    const a = this.videoAnswers.length > 0 ? this.videoAnswers.shift()! : null;
+    if (a instanceof Error) throw a;
     return a;
   }
 

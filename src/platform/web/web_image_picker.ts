@@ -1,4 +1,4 @@
-import type { ImagePickLimits, ImagePickSource, ImagePicker, PickedFile } from '../image_picker.ts';
+import type { ImagePickLimits, ImagePickSource, ImagePicker, PickedFile, PickedVideo } from '../image_picker.ts';
 
 export interface FileInputOptions {
   readonly accept: string;
@@ -18,7 +18,13 @@ export function openFileInput(options: FileInputOptions, doc: Document = documen
   input.multiple = options.multiple ?? false;
   if (options.capture) input.setAttribute('capture', options.capture);
   input.style.display = 'none';
-  input.dataset['tilloraPicker'] = options.capture ? 'camera' : options.multiple ? 'pages' : 'photo';
+  input.dataset['tilloraPicker'] = options.capture
+    ? 'camera'
+    : options.multiple
+      ? 'pages'
+      : options.accept.startsWith('video/')
+        ? 'video'
+        : 'photo';
   doc.body.appendChild(input);
   const done = new Promise<File[]>((resolve) => {
     const finish = (files: File[]) => {
@@ -103,4 +109,45 @@ export class WebImagePicker implements ImagePicker {
     const chosen = openFileInput({ accept: 'image/*', multiple: true }, this.doc);
     return chosen.then((files) => Promise.all(files.map((f) => scalePickedPhoto(f, limits))));
   }
+
+  pickVideo(): Promise<PickedVideo | null> {
+    return pickWebVideo(this.doc);
+  }
+}
+
+/** A clip's length from its metadata, read through a detached video element; null when unreadable. */
+export function videoDurationOf(file: File, doc: Document = document, limitMs = 10_000): Promise<number | null> {
+  return new Promise((resolve) => {
+    const video = doc.createElement('video');
+    const address = URL.createObjectURL(file);
+    let settled = false;
+    const finish = (value: number | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      video.removeAttribute('src');
+      video.load();
+      URL.revokeObjectURL(address);
+      resolve(value);
+    };
+    const timer = setTimeout(() => finish(null), limitMs);
+    video.preload = 'metadata';
+    video.muted = true;
+    video.addEventListener('loadedmetadata', () =>
+      finish(Number.isFinite(video.duration) && video.duration >= 0 ? video.duration : null),
+    );
+    video.addEventListener('error', () => finish(null));
+    video.src = address;
+  });
+}
+
+/** The browser's video chooser (`accept="video/*"`), opened at once inside the tap. */
+export function pickWebVideo(doc: Document = document): Promise<PickedVideo | null> {
+  const chosen = openFileInput({ accept: 'video/*' }, doc);
+  return chosen.then(async (files) => {
+    const file = files[0];
+    if (!file) return null;
+    const durationSeconds = await videoDurationOf(file, doc);
+    return { ...fileOf(file), durationSeconds };
+  });
 }

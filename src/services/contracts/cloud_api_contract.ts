@@ -140,4 +140,20 @@ export interface CloudApiContract {
   startFacebookChatbotOAuth(): Promise<FacebookChatbotOAuthStart>;
   fetchFacebookChatbotOAuthPages(sessionId: string): Promise<FacebookChatbotOAuthPages>;
   completeFacebookChatbotOAuth(args: { pageId: string; sessionId: string }): Promise<FacebookChatbotConfig>;
+
+  /**
+   * The cloud's public customer page information: a plain GET of "<base>/customer/<outletId>/info"
+   * without a token, 10-second limit. Answers the decoded reply; fails with "Server returned HTTP
+   * <status>." outside 200 to 299.
+   */
+  fetchCustomerOutletInfo(baseUrl: string, outletId: string): Promise<JsonObject>;
+  uploadOutletLogo(dataUrl: string): Promise<{ logoUrl: string; logoBitmapUrl: string | undefined }>;
+  /** Only null (remove the logo) is sent. */
+  updateOutletLogo(logoUrl: null): Promise<void>;
+  /** The cloud's whole photo list after the addition. */
+  uploadOutletImage(dataUrl: string): Promise<string[]>;
+  deleteOutletImage(index: number): Promise<string[]>;
+  /** Multipart upload; answers the video's address. */
+  uploadOutletVideo(bytes: Uint8Array, fileName: string): Promise<string>;
+  updateOutletMedia(args: { videoUrl?: null | undefined }): Promise<void>;
 }
