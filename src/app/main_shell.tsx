@@ -50,6 +50,7 @@ import {
   SupportChatController,
   type SupportAppController,
 } from '../features/support/support_chat_controller.ts';
+import { SupportChatOverlay } from '../features/support/support_chat_overlay.tsx';
 import {
   createShellPages,
   defaultShellTabPages,
@@ -577,7 +578,8 @@ export function MainShell({
         return model.mounted;
       },
       controller: () => c as unknown as SupportAppController,
-      showChatPanel: () => null,
+      showChatPanel: (shown) =>
+        navigator.insertOverlay(() => <SupportChatOverlay chat={shown} language={() => c.language} />),
       showTour: (steps, onFinish) => {
         if (!showGuidedTour(navigator, steps, onFinish)) return null;
         return { remove: () => undefined };
