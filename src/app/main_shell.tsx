@@ -52,6 +52,10 @@ import {
 } from '../features/support/support_chat_controller.ts';
 import { SupportChatOverlay } from '../features/support/support_chat_overlay.tsx';
 import {
+  SupportChatFloatingButton,
+  type BubblePositionStore,
+} from '../features/support/support_chat_bubble.tsx';
+import {
   createShellPages,
   defaultShellTabPages,
   prefetchTabPages,
@@ -683,6 +687,15 @@ export function MainShell({
       <div style={{ flex: '1 1 auto', minWidth: 0, height: '100%', background: ZoColors.page }}>
         {pageArea}
       </div>
+      <SupportChatFloatingButton
+        chat={SupportChatController.instance}
+        positions={
+          typeof (readController as Partial<BubblePositionStore>).supportBubblePosition === 'function'
+            ? (readController as unknown as BubblePositionStore)
+            : null
+        }
+        onAttach={() => undefined}
+      />
       {drawerOpen && (
         <DrawerLayer onClose={closeDrawer}>
           <AppNavDrawer
