@@ -197,7 +197,6 @@ const PAGE_NAMES = {
   heroMedia: { en: 'Website image/video', bn: 'ওয়েবসাইটের ছবি/ভিডিও' },
   tableQrLabels: { en: 'Table QR Labels', bn: 'টেবিল QR লেবেল' },
   messenger: { en: 'Facebook Messenger bot', bn: 'Facebook Messenger bot' },
-  support: { en: 'Support', bn: 'সাপোর্ট' },
   controlTower: { en: 'Restaurant Live', bn: 'লাইভ রেস্টুরেন্ট পর্যালোচনা' },
   discounts: { en: 'Discounts', bn: 'ডিসকাউন্ট' },
   deliveryCharge: { en: 'Delivery Charge', bn: 'ডেলিভারি চার্জ' },
@@ -322,7 +321,8 @@ export function settingsPageOpeners(
     openFacebookChatbot: async () => void (await navigator.push(loaded(<MessengerBotPage />), { label: 'Facebook Messenger bot' })),
     openAuditTrail: () => shell.pushAudit(),
     openStaff: () => shell.pushStaff(),
-    openSupportChat: () => void pushNotBuilt(PAGE_NAMES.support),
+    openSupportChat: () =>
+      void import('../features/support/support_entry.ts').then((m) => m.openSupportChat()),
   };
 }
 
