@@ -299,26 +299,22 @@ export function settingsPageOpeners(
   language: () => AppLanguage,
 ): SettingsPageOpeners {
   const shell = createShellPages(navigator, language);
-  const pushNotBuilt = async (name: Pair): Promise<void> => {
-    const label = language() === AppLanguage.bn ? name.bn : name.en;
-    await navigator.push(<NotBuiltYetPage name={label} back />, { label });
-  };
+  const nameOf = (name: Pair) => (language() === AppLanguage.bn ? name.bn : name.en);
   return {
     openRestaurantDetails: async () => {
       const { restaurantDetailsPage } = await import('../features/settings/restaurant_details.tsx');
-      const label =
-        language() === AppLanguage.bn ? PAGE_NAMES.restaurantDetails.bn : PAGE_NAMES.restaurantDetails.en;
+      const label = nameOf(PAGE_NAMES.restaurantDetails);
       const openHeroMedia = async (at: { outletId: string; cloudBaseUrl: string }) => {
-        const media = language() === AppLanguage.bn ? PAGE_NAMES.heroMedia.bn : PAGE_NAMES.heroMedia.en;
-        await navigator.push(loaded(<HeroMediaRoute {...at} />), { label: media });
+        await navigator.push(loaded(<HeroMediaRoute {...at} />), { label: nameOf(PAGE_NAMES.heroMedia) });
       };
       await navigator.push(restaurantDetailsPage(label, openHeroMedia), { label });
     },
     openTableQrLabels: async () => {
-      const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
-      await navigator.push(loaded(<TableQrLabelsScreen />), { label });
+      await navigator.push(loaded(<TableQrLabelsScreen />), { label: nameOf(PAGE_NAMES.tableQrLabels) });
     },
-    openFacebookChatbot: async () => void (await navigator.push(loaded(<MessengerBotPage />), { label: 'Facebook Messenger bot' })),
+    openFacebookChatbot: async () => {
+      await navigator.push(loaded(<MessengerBotPage />), { label: 'Facebook Messenger bot' });
+    },
     openAuditTrail: () => shell.pushAudit(),
     openStaff: () => shell.pushStaff(),
     openSupportChat: () =>
