@@ -10,10 +10,19 @@ describe('wav encoder', () => {
     const wav = encodeWav(downmix([left, right]));
     expect(wav.length).toBe(64);
     const header =
-      '52494646' + '38000000' + '57415645' + // RIFF, 36 + 20, WAVE
-      '666d7420' + '10000000' + '0100' + '0100' + // fmt, 16, PCM, mono
-      '803e0000' + '007d0000' + '0200' + '1000' + // 16000 Hz, 32000 B/s, align 2, 16 bit
-      '64617461' + '14000000'; // data, 20 bytes
+      '52494646' +
+      '38000000' +
+      '57415645' + // RIFF, 36 + 20, WAVE
+      '666d7420' +
+      '10000000' +
+      '0100' +
+      '0100' + // fmt, 16, PCM, mono
+      '803e0000' +
+      '007d0000' +
+      '0200' +
+      '1000' + // 16000 Hz, 32000 B/s, align 2, 16 bit
+      '64617461' +
+      '14000000'; // data, 20 bytes
     // 0, 32767, -32768, 0, clipped 32767, clipped -32768, 8192 (0.25*32767 rounds up), 16384, 0, -16384
     const data = '0000' + 'ff7f' + '0080' + '0000' + 'ff7f' + '0080' + '0020' + '0040' + '0000' + '00c0';
     expect(hex(wav)).toBe(header + data);
@@ -33,8 +42,16 @@ describe('wav encoder', () => {
 
   test('the reader sees what the encoder wrote, and rejects other bytes', () => {
     const wav = encodeWav(new Float32Array(16000));
-    expect(readWavHeader(wav)).toEqual({ channels: 1, sampleRate: 16000, bitsPerSample: 16, dataBytes: 32000, dataOffset: 44 });
-    expect(readWavHeader(new TextEncoder().encode('ID3 not a wav file at all, long enough to read header'))).toBeNull();
+    expect(readWavHeader(wav)).toEqual({
+      channels: 1,
+      sampleRate: 16000,
+      bitsPerSample: 16,
+      dataBytes: 32000,
+      dataOffset: 44,
+    });
+    expect(
+      readWavHeader(new TextEncoder().encode('ID3 not a wav file at all, long enough to read header')),
+    ).toBeNull();
     expect(readWavHeader(wav.subarray(0, 20))).toBeNull();
   });
 

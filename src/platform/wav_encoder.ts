@@ -44,14 +44,21 @@ export function encodeWav(samples: Float32Array, sampleRate = WAV_SAMPLE_RATE): 
   v.setUint16(34, 16, true);
   ascii(36, 'data');
   v.setUint32(40, dataBytes, true);
-  for (let i = 0; i < samples.length; i++) v.setInt16(WAV_HEADER_BYTES + i * 2, toPcm16(samples[i] ?? 0), true);
+  for (let i = 0; i < samples.length; i++)
+    v.setInt16(WAV_HEADER_BYTES + i * 2, toPcm16(samples[i] ?? 0), true);
   return out;
 }
 
 /** What a PCM16 WAV header says, or null when the bytes are not one. */
 export function readWavHeader(
   bytes: Uint8Array,
-): { channels: number; sampleRate: number; bitsPerSample: number; dataBytes: number; dataOffset: number } | null {
+): {
+  channels: number;
+  sampleRate: number;
+  bitsPerSample: number;
+  dataBytes: number;
+  dataOffset: number;
+} | null {
   if (bytes.length < WAV_HEADER_BYTES) return null;
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const tag = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
@@ -71,7 +78,13 @@ export function readWavHeader(
     } else if (id === 'data') {
       if (!fmt || fmt.format !== 1) return null;
       const dataBytes = Math.min(size, bytes.length - at - 8);
-      return { channels: fmt.channels, sampleRate: fmt.sampleRate, bitsPerSample: fmt.bitsPerSample, dataBytes, dataOffset: at + 8 };
+      return {
+        channels: fmt.channels,
+        sampleRate: fmt.sampleRate,
+        bitsPerSample: fmt.bitsPerSample,
+        dataBytes,
+        dataOffset: at + 8,
+      };
     }
     at += 8 + size + (size % 2);
   }

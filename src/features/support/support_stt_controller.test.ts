@@ -18,7 +18,10 @@ function setup(opts: { online?: boolean; host?: boolean } = {}) {
         return Promise.resolve(opts.online ?? true);
       },
     },
-    cloudApi: { fetchSupportChatHistory: () => Promise.resolve([]), sendSupportChatMessage: () => Promise.resolve({}) },
+    cloudApi: {
+      fetchSupportChatHistory: () => Promise.resolve([]),
+      sendSupportChatMessage: () => Promise.resolve({}),
+    },
     accountDisplayName: 'Rahim',
   };
   const host: SupportHost = {
@@ -50,8 +53,22 @@ describe('speech states', () => {
     awaiting: boolean;
     last: string;
   }>([
-    { name: '500 ms hold is discarded', run: (s) => hold(s, 500), sent: 0, error: null, awaiting: false, last: 'short_hold_discarded' },
-    { name: '2 s hold is sent and awaited', run: (s) => hold(s, 2000), sent: 1, error: null, awaiting: true, last: 'ws_sent' },
+    {
+      name: '500 ms hold is discarded',
+      run: (s) => hold(s, 500),
+      sent: 0,
+      error: null,
+      awaiting: false,
+      last: 'short_hold_discarded',
+    },
+    {
+      name: '2 s hold is sent and awaited',
+      run: (s) => hold(s, 2000),
+      sent: 1,
+      error: null,
+      awaiting: true,
+      last: 'ws_sent',
+    },
     {
       name: '40 s hold is cut at 30 and sent once',
       run: async (s) => {
@@ -67,7 +84,17 @@ describe('speech states', () => {
       awaiting: true,
       last: 'ws_sent',
     },
-    { name: 'no result in 20 s fails', run: async (s) => { await hold(s, 2000); await s.clock.advance(20_000); }, sent: 1, error: 'stt_failed', awaiting: false, last: 'ack_timeout' },
+    {
+      name: 'no result in 20 s fails',
+      run: async (s) => {
+        await hold(s, 2000);
+        await s.clock.advance(20_000);
+      },
+      sent: 1,
+      error: 'stt_failed',
+      awaiting: false,
+      last: 'ack_timeout',
+    },
     {
       name: 'result before the timer wins and the timer does nothing',
       run: async (s) => {
@@ -75,15 +102,89 @@ describe('speech states', () => {
         s.stt.handleResult('ok');
         await s.clock.advance(25_000);
       },
-      sent: 1, error: null, awaiting: false, last: 'ack_ok',
+      sent: 1,
+      error: null,
+      awaiting: false,
+      last: 'ack_ok',
     },
-    { name: 'status empty', run: async (s) => { await hold(s, 2000); s.stt.handleResult('empty'); }, sent: 1, error: 'empty', awaiting: false, last: 'ack_empty' },
-    { name: 'status missing', run: async (s) => { await hold(s, 2000); s.stt.handleResult(''); }, sent: 1, error: 'stt_failed', awaiting: false, last: 'ack_' },
-    { name: 'permission refused', run: async (s) => { s.recorder.permission = false; await hold(s, 2000); }, sent: 0, error: 'permission_denied', awaiting: false, last: 'permission_denied' },
-    { name: 'recorder start fails', run: async (s) => { s.recorder.startError = new Error('busy device'); await hold(s, 2000); }, sent: 0, error: 'start_failed', awaiting: false, last: 'start_failed' },
-    { name: 'empty clip', run: async (s) => { s.recorder.clip = new Uint8Array(0); await hold(s, 2000); }, sent: 0, error: 'empty', awaiting: false, last: 'clip_empty' },
-    { name: 'stop fails', run: async (s) => { s.recorder.stopError = new Error('lost device'); await hold(s, 2000); }, sent: 0, error: 'send_failed', awaiting: false, last: 'send_failed' },
-    { name: 'cancel discards', run: async (s) => { await s.stt.start(); await s.clock.advance(3000); await s.stt.cancel(); }, sent: 0, error: null, awaiting: false, last: 'cancelled' },
+    {
+      name: 'status empty',
+      run: async (s) => {
+        await hold(s, 2000);
+        s.stt.handleResult('empty');
+      },
+      sent: 1,
+      error: 'empty',
+      awaiting: false,
+      last: 'ack_empty',
+    },
+    {
+      name: 'status missing',
+      run: async (s) => {
+        await hold(s, 2000);
+        s.stt.handleResult('');
+      },
+      sent: 1,
+      error: 'stt_failed',
+      awaiting: false,
+      last: 'ack_',
+    },
+    {
+      name: 'permission refused',
+      run: async (s) => {
+        s.recorder.permission = false;
+        await hold(s, 2000);
+      },
+      sent: 0,
+      error: 'permission_denied',
+      awaiting: false,
+      last: 'permission_denied',
+    },
+    {
+      name: 'recorder start fails',
+      run: async (s) => {
+        s.recorder.startError = new Error('busy device');
+        await hold(s, 2000);
+      },
+      sent: 0,
+      error: 'start_failed',
+      awaiting: false,
+      last: 'start_failed',
+    },
+    {
+      name: 'empty clip',
+      run: async (s) => {
+        s.recorder.clip = new Uint8Array(0);
+        await hold(s, 2000);
+      },
+      sent: 0,
+      error: 'empty',
+      awaiting: false,
+      last: 'clip_empty',
+    },
+    {
+      name: 'stop fails',
+      run: async (s) => {
+        s.recorder.stopError = new Error('lost device');
+        await hold(s, 2000);
+      },
+      sent: 0,
+      error: 'send_failed',
+      awaiting: false,
+      last: 'send_failed',
+    },
+    {
+      name: 'cancel discards',
+      run: async (s) => {
+        await s.stt.start();
+        await s.clock.advance(3000);
+        await s.stt.cancel();
+      },
+      sent: 0,
+      error: null,
+      awaiting: false,
+      last: 'cancelled',
+    },
   ])('$name', async (c) => {
     const s = setup();
     await c.run(s);

@@ -8,7 +8,8 @@ import { SystemClock, type Clock, type TimerHandle } from '../../platform/clock.
 import { consoleLogger, type Logger } from '../../platform/logger.ts';
 import type { SupportHost } from './support_chat_controller.ts';
 
-export type SttErrorCode = 'permission_denied' | 'start_failed' | 'empty' | 'send_failed' | 'offline' | 'stt_failed';
+export type SttErrorCode =
+  'permission_denied' | 'start_failed' | 'empty' | 'send_failed' | 'offline' | 'stt_failed';
 
 export interface SttDiagEntry {
   readonly time: DateTime;
@@ -68,8 +69,8 @@ export class SupportSttController extends ChangeNotifier {
   }
 
   static get instance(): SupportSttController {
-    return (SupportSttController._instance ??= new SupportSttController(
-      () => (SupportSttController._recorderFactory ?? (() => noMicrophone))(),
+    return (SupportSttController._instance ??= new SupportSttController(() =>
+      (SupportSttController._recorderFactory ?? (() => noMicrophone))(),
     ));
   }
 
@@ -177,7 +178,8 @@ export class SupportSttController extends ChangeNotifier {
     this.clock.clearTimeout(this._maxTimer);
     this._maxTimer = null;
     this.isRecording = false;
-    const short = this._recordStartedAt !== null && this.clock.nowMs() - this._recordStartedAt < this._minHold;
+    const short =
+      this._recordStartedAt !== null && this.clock.nowMs() - this._recordStartedAt < this._minHold;
     this._recordStartedAt = null;
     this._clipPath = null;
     if (short) {
