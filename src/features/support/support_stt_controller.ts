@@ -64,7 +64,7 @@ export class SupportSttController extends ChangeNotifier {
   private static _recorderFactory: (() => AudioRecorder) | null = null;
 
   /** The platform sets this before first use; without it there is no microphone. */
-  static useRecorder(make: () => AudioRecorder): void {
+  static setRecorderFactory(make: () => AudioRecorder): void {
     SupportSttController._recorderFactory = make;
   }
 

@@ -156,3 +156,15 @@ describe('spoken replies', () => {
     expect(s.tts.isPlaying).toBe(true);
   });
 });
+
+test('attaching the chat attaches its companions: the mute state goes to the cloud', async () => {
+  const { SupportChatController } = await import('./support_chat_controller.ts');
+  const s = setup({ [TTS_MUTED_KEY]: true });
+  const chat = new SupportChatController(s.clock, s.logger);
+  chat.companions.push(s.tts);
+  chat.attachHost(s.host);
+  await flushMicrotasks();
+  expect(s.tts.isMuted).toBe(true);
+  expect(s.sent).toEqual([{ type: 'support_tts_mute', data: { muted: true } }]);
+  chat.dispose();
+});

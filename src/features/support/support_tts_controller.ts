@@ -74,13 +74,13 @@ export class SupportTtsController extends ChangeNotifier {
   private static _deps: { player: () => StreamingAudioPlayer; prefs: () => PreferenceStore } | null = null;
 
   /** The platform hands in its player and preferences before first use. */
-  static use(deps: { player: () => StreamingAudioPlayer; prefs: () => PreferenceStore }): void {
+  static configure(deps: { player: () => StreamingAudioPlayer; prefs: () => PreferenceStore }): void {
     SupportTtsController._deps = deps;
   }
 
   static get instance(): SupportTtsController {
     const deps = SupportTtsController._deps;
-    if (!deps) throw new Error('SupportTtsController.use was not called');
+    if (!deps) throw new Error('SupportTtsController.configure was not called');
     return (SupportTtsController._instance ??= new SupportTtsController(deps.player(), deps.prefs()));
   }
 
