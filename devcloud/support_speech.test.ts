@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { encodeWav } from '../src/platform/wav_encoder.ts';
-import { judgeClip } from './support_speech.ts';
+import { judgeClip, standInVoiceClip, VOICE_CHUNK_BYTES } from './support_speech.ts';
 import {
   bootstrapOutlet,
   startTestCloud,
@@ -66,17 +66,47 @@ describe('support_stt over the socket', () => {
   });
 
   test.each([
-    ['silence', Buffer.from(tone(1, 0)).toString('base64'), 'empty'],
-    ['bad Base64', '!!!', 'error'],
-    ['no audio', undefined, 'error'],
-  ])('%s gives only a result, status %s', async (_, audio, status) => {
-    const s = await TestSocket.open(t.cloud, a.outletId, a.token);
+    { name: 'silence', audio: Buffer.from(tone(1, 0)).toString('base64'), status: 'empty' },
+    { name: 'bad Base64', audio: '!!!', status: 'error' },
+    { name: 'no audio', audio: undefined, status: 'error' },
+  ])('$name gives only a result, status $status', async ({ audio, status }) => {
+    const b = await bootstrapOutlet(t.cloud, 'Quiet');
+    const s = await TestSocket.open(t.cloud, b.outletId, b.token);
     try {
       s.ws.send(JSON.stringify({ type: 'support_stt', data: { audio } }));
       const [result] = await s.waitFor(1);
       expect(result).toEqual({ type: 'support_stt_result', data: { status } });
       await new Promise((r) => setTimeout(r, 150));
       expect(s.frames.length).toBe(1);
+    } finally {
+      s.close();
+    }
+  });
+
+  test('an answer is spoken as fixed-size chunks then done; a muted token gets none', async () => {
+    const b = await bootstrapOutlet(t.cloud, 'Voice');
+    const s = await TestSocket.open(t.cloud, b.outletId, b.token);
+    try {
+      s.ws.send(JSON.stringify({ type: 'support_msg', data: { text: 'hello' } }));
+      const clip = standInVoiceClip();
+      const chunks = Math.ceil(clip.length / VOICE_CHUNK_BYTES);
+      const frames = await s.waitFor(2 + chunks + 1, 5000);
+      const audio = frames.filter((f) => f.type === 'support_audio');
+      expect(audio.length).toBe(chunks);
+      const joined = Buffer.concat(
+        audio.map((f) => Buffer.from(String((f.data as { audio: string }).audio), 'base64')),
+      );
+      expect(joined.equals(clip)).toBe(true);
+      expect(Buffer.from(String((audio[0]!.data as { audio: string }).audio), 'base64').length).toBe(
+        VOICE_CHUNK_BYTES,
+      );
+      expect(frames.at(-1)).toEqual({ type: 'support_audio_done', data: {} });
+      s.frames.length = 0;
+      s.ws.send(JSON.stringify({ type: 'support_tts_mute', data: { muted: true } }));
+      s.ws.send(JSON.stringify({ type: 'support_msg', data: { text: 'hello again' } }));
+      await s.waitFor(2);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(s.frames.map((f) => f.type)).toEqual(['support_msg', 'support_msg']);
     } finally {
       s.close();
     }

@@ -1,5 +1,7 @@
 // The development cloud's stand-in for speech: it checks the clip and how loud it is, but does not
 // recognise words. A sound clip becomes a labelled voice question answered with the help reply.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { DevCloudStore, JsonObject, TokenHolder } from './dev_cloud_store.ts';
 import { isObject } from './route.ts';
 import { askStandIn } from './support_routes.ts';
@@ -57,6 +59,7 @@ export function attachSupportSpeech(
   },
   store: DevCloudStore,
   nowMs: () => number,
+  speak: (holder: TokenHolder) => void = () => undefined,
 ): void {
   const before = hub.onDeviceFrame;
   const send = (holder: TokenHolder, type: string, data: JsonObject) =>
@@ -86,5 +89,65 @@ export function attachSupportSpeech(
     const { question: q, answer } = askStandIn(store, holder, question, sender, nowMs());
     send(holder, 'support_msg', q);
     send(holder, 'support_msg', answer);
+    speak(holder);
   };
+}
+
+export const VOICE_CHUNK_BYTES = 4096;
+export const VOICE_CHUNK_GAP_MS = 100;
+
+let clipCache: Buffer | null = null;
+/** The stand-in's one spoken reply (scripts/make_support_voice_clip.sh). */
+export function standInVoiceClip(): Buffer {
+  return (clipCache ??= readFileSync(fileURLToPath(new URL('./assets/support_reply.mp3', import.meta.url))));
+}
+
+/**
+ * Speaks after each answer: the clip as fixed-size "support_audio" chunks (not cut at MP3 frames)
+ * about 100 ms apart, then "support_audio_done"; skipped for a token that sent "support_tts_mute" true.
+ */
+export function attachSupportVoice(hub: {
+  onDeviceFrame: ((holder: TokenHolder, text: string) => void) | null;
+  sendToConversation(holder: TokenHolder, frame: string): void;
+}): (holder: TokenHolder) => void {
+  const before = hub.onDeviceFrame;
+  const muted = new Set<string>();
+  hub.onDeviceFrame = (holder, text) => {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      frame = null;
+    }
+    if (isObject(frame) && frame.type === 'support_tts_mute') {
+      const on = isObject(frame.data) && frame.data.muted === true;
+      if (on) muted.add(holder.tokenHash);
+      else muted.delete(holder.tokenHash);
+      return;
+    }
+    before?.(holder, text);
+    if (!isObject(frame) || frame.type !== 'support_msg' || !isObject(frame.data)) return;
+    const question = typeof frame.data.text === 'string' ? frame.data.text.trim() : '';
+    if (question !== '' && question.length <= 2000) speak(holder);
+  };
+  const speak = (holder: TokenHolder) => {
+    if (muted.has(holder.tokenHash)) return;
+    const clip = standInVoiceClip();
+    const send = (type: string, data: JsonObject) =>
+      hub.sendToConversation(holder, JSON.stringify({ type, data }));
+    let i = 0;
+    const next = () => {
+      if (muted.has(holder.tokenHash)) return;
+      const part = clip.subarray(i * VOICE_CHUNK_BYTES, (i + 1) * VOICE_CHUNK_BYTES);
+      if (part.length === 0) {
+        send('support_audio_done', {});
+        return;
+      }
+      send('support_audio', { audio: part.toString('base64') });
+      i++;
+      setTimeout(next, VOICE_CHUNK_GAP_MS).unref();
+    };
+    setTimeout(next, 0).unref();
+  };
+  return speak;
 }
