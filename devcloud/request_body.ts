@@ -12,7 +12,8 @@ const MAX_DRAIN_BYTES = 64 * 1024 * 1024;
 
 /** Closes the connection once the reply is out: the rest of the body is not a next request. */
 function closeAfterReply(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Connection', 'close');
+  // A drain that stalls after a 413 comes here with the reply already out.
+  if (!res.headersSent) res.setHeader('Connection', 'close');
   if (res.writableFinished) req.socket.destroy();
   else res.once('finish', () => req.socket.destroy());
 }
