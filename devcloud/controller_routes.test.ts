@@ -472,7 +472,11 @@ describe('Messenger bot', () => {
     expect(html).not.toContain('<b>"Tom');
     const href = /id="continue" href="([^"]+)"/.exec(html)?.[1]?.replace(/&amp;/g, '&') ?? '';
     const sessionId = new URL(start.authorizationUrl).searchParams.get('sessionId') ?? '';
-    expect(href).toBe(`${cloud.url}/admin/chatbot/facebook/oauth/done#status=success&sessionId=${sessionId}`);
+    const state = new URL(start.authorizationUrl).searchParams.get('state') ?? '';
+    expect(state).toMatch(/^[A-Za-z0-9_-]{24}$/);
+    expect(href).toBe(
+      `${cloud.url}/admin/chatbot/facebook/oauth/done?state=${state}#status=success&sessionId=${sessionId}`,
+    );
     expect((await fetch(href)).status).toBe(200);
     const pages = FacebookChatbotOAuthPages.fromJson(
       dataOf(

@@ -28,6 +28,7 @@ import {
 import type { DevCloudStore, JsonObject, OutletRecord } from './dev_cloud_store.ts';
 import { hashSecret } from './dev_cloud_store.ts';
 import { isMultipartBody } from './multipart.ts';
+import { doneScript, startWindowSession, endWindowSession, windowSessionByState } from './oauth_window.ts';
 import {
   HttpError,
   ok,
@@ -413,7 +414,9 @@ const startChatbotOAuth: Route = {
     const outlet = managerOrDevice(ctx);
     const sessionId = randomBytes(18).toString('base64url');
     saveChatbotSession(ctx.store, sessionId, outlet.id, ctx.nowMs + SESSION_MS);
-    const authorizationUrl = `${cloudBase(ctx.store)}/admin/chatbot/facebook/oauth/dev?sessionId=${sessionId}`;
+    // The app's window takes the done page's message only with this state, and only from its origin.
+    const state = startWindowSession(ctx.store, sessionId, ctx.origin ?? null, ctx.nowMs + SESSION_MS);
+    const authorizationUrl = `${cloudBase(ctx.store)}/admin/chatbot/facebook/oauth/dev?sessionId=${sessionId}&state=${state}`;
     return ok({ data: { authorizationUrl, sessionId } });
   },
 };
@@ -532,7 +535,14 @@ export function controllerRawReply(
   if (url.pathname === '/admin/chatbot/facebook/oauth/dev') {
     const sessionId = (url.searchParams.get('sessionId') ?? '').trim();
     const session = chatbotSession(store, sessionId);
-    if (session === null || session.expiresAtMs < nowMs) {
+    const signIn = windowSessionByState(store, (url.searchParams.get('state') ?? '').trim());
+    if (
+      session === null ||
+      session.expiresAtMs < nowMs ||
+      signIn === null ||
+      signIn.sessionId !== sessionId ||
+      signIn.used
+    ) {
       return {
         status: 400,
         headers: html,
@@ -541,21 +551,33 @@ export function controllerRawReply(
     }
     const outlet = store.outlet(session.outletId);
     const name = outlet?.restaurantName ?? '';
-    const done = `${cloudBase(store)}/admin/chatbot/facebook/oauth/done#status=success&sessionId=${encodeURIComponent(sessionId)}`;
+    const doneBase = `${cloudBase(store)}/admin/chatbot/facebook/oauth/done?state=${encodeURIComponent(signIn.state)}`;
+    const done = `${doneBase}#status=success&sessionId=${encodeURIComponent(sessionId)}`;
+    const cancel = `${doneBase}#status=cancelled&message=${encodeURIComponent('Facebook Login was cancelled.')}`;
     return {
       status: 200,
       headers: html,
       body: page(
         'Development sign-in',
-        `<h1>Development sign-in: no Facebook account is contacted</h1><p>Connect a page for <strong>${escapeHtml(name)}</strong>.</p><p><a id="continue" href="${escapeHtml(done)}">Continue</a></p>`,
+        `<h1>Development sign-in: no Facebook account is contacted</h1><p>Connect a page for <strong>${escapeHtml(name)}</strong>.</p><p><a id="continue" href="${escapeHtml(done)}">Continue</a></p><p><a id="cancel" href="${escapeHtml(cancel)}">Cancel</a></p>`,
       ),
     };
   }
   if (url.pathname === '/admin/chatbot/facebook/oauth/done') {
+    // Posted once, to the origin that started this sign-in, while it is live.
+    const signIn = windowSessionByState(store, (url.searchParams.get('state') ?? '').trim());
+    const post =
+      signIn !== null &&
+      signIn.origin !== null &&
+      signIn.expiresAtMs >= nowMs &&
+      endWindowSession(store, signIn.state);
     return {
       status: 200,
       headers: html,
-      body: page('Signed in', '<p>Signed in. Return to the app to choose your page.</p>'),
+      body: page(
+        'Signed in',
+        `<p>Facebook Login has ended. Return to the app.</p>${post && signIn.origin !== null ? doneScript(signIn.origin) : ''}`,
+      ),
     };
   }
   return null;

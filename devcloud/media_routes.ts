@@ -254,9 +254,9 @@ export function mediaRawReply(store: DevCloudStore, method: string, url: URL): R
   if (method !== 'GET') return null;
   const match = /^\/media\/([A-Za-z0-9_-]+)\.(jpg|png|webp|mp4|webm|mov)$/.exec(url.pathname);
   if (match === null || !ID_PATTERN.test(match[1] ?? '')) return null;
-  const row = mediaDb(store).prepare('SELECT mime, bytes FROM storefront_media WHERE id = ?').get(match[1]) as
-    | { mime: string; bytes: Buffer }
-    | undefined;
+  const row = mediaDb(store)
+    .prepare('SELECT mime, bytes FROM storefront_media WHERE id = ?')
+    .get(match[1]) as { mime: string; bytes: Buffer } | undefined;
   if (row === undefined) return null;
   return {
     status: 200,
@@ -271,4 +271,10 @@ export function mediaRawReply(store: DevCloudStore, method: string, url: URL): R
   };
 }
 
-export const mediaRoutes: readonly Route[] = [uploadLogo, uploadImage, deleteImage, uploadVideo, customerInfo];
+export const mediaRoutes: readonly Route[] = [
+  uploadLogo,
+  uploadImage,
+  deleteImage,
+  uploadVideo,
+  customerInfo,
+];

@@ -39,6 +39,8 @@ export interface RouteContext {
   /** The cloud's time of this request, UTC ISO text. */
   now: string;
   log: (line: string) => void;
+  /** The request's Origin header, when it carried one. */
+  origin?: string | null;
 }
 
 /**

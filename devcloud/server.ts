@@ -270,6 +270,7 @@ class DevCloudServer {
         nowMs,
         now: new Date(nowMs).toISOString(),
         log: this.log,
+        origin: typeof req.headers.origin === 'string' ? req.headers.origin : null,
       };
       const header = req.headers['idempotency-key'];
       const key =

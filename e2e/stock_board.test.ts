@@ -41,13 +41,22 @@ async function addItem(page: Page, name: string, qty: string, price: string, low
 }
 
 const rowIds = (page: Page) =>
-  board(page).locator('[data-testid^="stock-row-"][data-status]').evaluateAll((rows) => rows.map((r) => r.textContent));
+  board(page)
+    .locator('[data-testid^="stock-row-"][data-status]')
+    .evaluateAll((rows) => rows.map((r) => r.textContent));
 
 test('a manager keeps the stock board, counts at close and finds the loss', { timeout: 90_000 }, async () => {
   const { page, errors } = await newPage(browser, tablet);
   await signUpNewOwner(page);
   await openTab(page, 'stock');
-  await board(page).getByTestId('stock-empty').waitFor();
+  await board(page)
+    .getByTestId('stock-empty')
+    .waitFor()
+    .catch(async (e: unknown) => {
+      await screenshot(page, 'stock-board-failure');
+      console.log('page errors:', errors);
+      throw e;
+    });
   await shots(page, 'empty');
 
   // Each item shows once its sync has reached the cloud and Today asks for the summary again.
@@ -98,7 +107,9 @@ test('a manager keeps the stock board, counts at close and finds the loss', { ti
   await expect.poll(() => onionRow.textContent()).toContain('৳720');
 
   // 7d asks for a range.
-  const weekly = page.waitForRequest((r) => r.url().includes('/inventory/summary?') && r.url().includes('start='));
+  const weekly = page.waitForRequest(
+    (r) => r.url().includes('/inventory/summary?') && r.url().includes('start='),
+  );
   await board(page).getByText('7d', { exact: true }).click();
   await weekly;
 

@@ -45,6 +45,8 @@ const WebReportExports = lazyScreen(() => import('./report_exports.tsx').then((m
 const ControlTowerScreen = lazyScreen(() =>
   import('../features/tower/control_tower_screen.tsx').then((m) => m.ControlTowerScreen),
 );
+const HeroMediaRoute = lazyScreen(() => import('./hero_media_route.tsx').then((m) => m.HeroMediaRoute));
+const MessengerBotPage = lazyScreen(() => import('./messenger_bot_page.tsx').then((m) => m.MessengerBotPage));
 const TableQrLabelsScreen = lazyScreen(() =>
   import('../features/settings/table_qr_labels_screen.tsx').then((m) => m.TableQrLabelsScreen),
 );
@@ -280,13 +282,13 @@ export function settingsPageOpeners(
     openRestaurantDetails: async () => {
       const { restaurantDetailsPage } = await import('../features/settings/restaurant_details.tsx');
       const label = language() === AppLanguage.bn ? PAGE_NAMES.restaurantDetails.bn : PAGE_NAMES.restaurantDetails.en;
-      await navigator.push(restaurantDetailsPage(label, () => pushNotBuilt(PAGE_NAMES.heroMedia)), { label });
+      await navigator.push(restaurantDetailsPage(label, async (at) => void (await navigator.push(loaded(<HeroMediaRoute {...at} />), { label: 'Website image/video' }))), { label });
     },
     openTableQrLabels: async () => {
       const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
       await navigator.push(loaded(<TableQrLabelsScreen />), { label });
     },
-    openFacebookChatbot: () => pushNotBuilt(PAGE_NAMES.messenger),
+    openFacebookChatbot: async () => void (await navigator.push(loaded(<MessengerBotPage />), { label: 'Facebook Messenger bot' })),
     openAuditTrail: () => shell.pushAudit(),
     openStaff: () => shell.pushStaff(),
     openSupportChat: () => void pushNotBuilt(PAGE_NAMES.support),

@@ -84,7 +84,9 @@ function pngDataUrl(color: string, width = 60, height = 40): string {
   return `data:image/png;base64,${canvas.toBuffer('image/png').toString('base64')}`;
 }
 
-async function fetchBytes(url: string): Promise<{ status: number; type: string | null; nosniff: string | null; bytes: Buffer }> {
+async function fetchBytes(
+  url: string,
+): Promise<{ status: number; type: string | null; nosniff: string | null; bytes: Buffer }> {
   const res = await fetch(url);
   return {
     status: res.status,
@@ -117,7 +119,12 @@ describe('storefront media on the development cloud', () => {
 
     // The public page is read without a token, and from a base with trailing slashes.
     const info = await infoOf(c, a.outletId);
-    expect(info).toMatchObject({ logoUrl: up.logoUrl, logoBitmapUrl: up.logoBitmapUrl, galleryImages: [], videoUrl: null });
+    expect(info).toMatchObject({
+      logoUrl: up.logoUrl,
+      logoBitmapUrl: up.logoBitmapUrl,
+      galleryImages: [],
+      videoUrl: null,
+    });
 
     // The sign-in reply names the logo addresses.
     const again = await signInWithCode(cloud, a.phone);
@@ -135,7 +142,9 @@ describe('storefront media on the development cloud', () => {
     let list: string[] = [];
     for (const color of colors) list = await c.cloudApi.uploadOutletImage(pngDataUrl(color));
     expect(list).toHaveLength(5);
-    await expect(c.cloudApi.uploadOutletImage(pngDataUrl('#600000'))).rejects.toThrow(/At most 5 hero photos/);
+    await expect(c.cloudApi.uploadOutletImage(pngDataUrl('#600000'))).rejects.toThrow(
+      /At most 5 hero photos/,
+    );
 
     const second = list[1] ?? '';
     const after = await c.cloudApi.deleteOutletImage(1);
@@ -147,9 +156,21 @@ describe('storefront media on the development cloud', () => {
   });
 
   test.each<[string, string, RegExp]>([
-    ['bytes that are not the declared type', `data:image/png;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64')}`, /not the picture/],
-    ['a text file', `data:image/png;base64,${Buffer.from('hello world!').toString('base64')}`, /not the picture/],
-    ['a picture over 1,228,800 bytes', `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(1_228_800)]).toString('base64')}`, /larger than 1228800/],
+    [
+      'bytes that are not the declared type',
+      `data:image/png;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64')}`,
+      /not the picture/,
+    ],
+    [
+      'a text file',
+      `data:image/png;base64,${Buffer.from('hello world!').toString('base64')}`,
+      /not the picture/,
+    ],
+    [
+      'a picture over 1,228,800 bytes',
+      `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(1_228_800)]).toString('base64')}`,
+      /larger than 1228800/,
+    ],
     ['another scheme', 'https://example.com/logo.png', /base64 data URL/],
   ])('a picture is refused: %s', async (_name, dataUrl, message) => {
     const a = await owner();
@@ -170,10 +191,12 @@ describe('storefront media on the development cloud', () => {
 
     const over = new Uint8Array(52_428_801);
     over.set(MP4_HEAD);
-    await expect(c.cloudApi.uploadOutletVideo(over, 'long.mp4')).rejects.toThrow('Video upload failed: HTTP 413');
-    await expect(c.cloudApi.uploadOutletVideo(new TextEncoder().encode('not a video at all'), 'x.mp4')).rejects.toThrow(
-      'Video upload failed: HTTP 400',
+    await expect(c.cloudApi.uploadOutletVideo(over, 'long.mp4')).rejects.toThrow(
+      'Video upload failed: HTTP 413',
     );
+    await expect(
+      c.cloudApi.uploadOutletVideo(new TextEncoder().encode('not a video at all'), 'x.mp4'),
+    ).rejects.toThrow('Video upload failed: HTTP 400');
     const webm = Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0, 0, 0, 0, 0]);
     const webmUrl = await c.cloudApi.uploadOutletVideo(webm, 'w.webm');
     expect((await fetchBytes(webmUrl)).type).toBe('video/webm');

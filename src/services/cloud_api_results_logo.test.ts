@@ -20,7 +20,11 @@ describe('the logo addresses of a sign-in reply', () => {
     ['blank', { logoUrl: '  ' }, true, undefined],
     ['only the bitmap', { logoBitmapUrl: 'https://cdn.test/l.png' }, true, undefined],
   ])('%s', (_name, extra, given, logoUrl) => {
-    const login = AdminLoginResult.fromAuthPayload({ ...tenant, account: { id: 'a', role: 'owner' }, ...extra });
+    const login = AdminLoginResult.fromAuthPayload({
+      ...tenant,
+      account: { id: 'a', role: 'owner' },
+      ...extra,
+    });
     expect([login.logoGiven, login.logoUrl]).toEqual([given, logoUrl]);
     const boot = TenantBootstrapResult.fromJson({ data: { ...tenant, ...extra } });
     expect([boot.logoGiven, boot.logoUrl]).toEqual([given, logoUrl]);

@@ -161,9 +161,12 @@ export function EndOfDayCountScreen({ capture }: EndOfDayCountScreenProps) {
     try {
       const page = await imageService.captureMenuScanPage(1);
       if (!page) return;
-      const result = await c.scanInventoryStock([new MenuScanPageUpload(page.bytes, page.fileName, page.mimeType)], {
-        category: StockScanCategory.count,
-      });
+      const result = await c.scanInventoryStock(
+        [new MenuScanPageUpload(page.bytes, page.fileName, page.mimeType)],
+        {
+          category: StockScanCategory.count,
+        },
+      );
       if (!mounted.current) return;
       const applied = applyCountScan(result);
       setUnmatched(applied.unmatched);

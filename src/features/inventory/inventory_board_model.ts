@@ -71,7 +71,14 @@ export class SortCache {
 
   sortedRows(rows: readonly Row[], key: StockSort, dir: number): readonly Row[] {
     if (rows === this.source && key === this.key && dir === this.dir) return this.sorted;
-    this.sorted = [...rows].sort((a, b) => compareRows(key, dir, a, b));
+    if (key === 'name') {
+      // The lower-cased names once per row, not once per comparison.
+      const keyed = rows.map((row) => ({ row, name: row.nameEn.toLowerCase() }));
+      keyed.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0) * dir);
+      this.sorted = keyed.map((k) => k.row);
+    } else {
+      this.sorted = [...rows].sort((a, b) => compareRows(key, dir, a, b));
+    }
     this.source = rows;
     this.key = key;
     this.dir = dir;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The stock pages over real controllers, SQLite stores and the real sync engine against the
 // development cloud: what a manager does on the board, the count and stock-in reaches the cloud's
-// summary, and a supplier saved on one device reaches another.
+// summary, and a supplier saved on one device reaches another. The devices write local wall times and
+// the development cloud reads them in the outlet's zone, so this runs under TZ=Asia/Dhaka only.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,7 +76,11 @@ async function device(o: Outlet, token: string, name: string): Promise<Device> {
 }
 
 /** Moves the fake clocks in small steps (the network is real) until `check` holds. */
-async function until(devices: Device[], check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+async function until(
+  devices: Device[],
+  check: () => boolean | Promise<boolean>,
+  what: string,
+): Promise<void> {
   const deadline = Date.now() + 8000;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
@@ -100,7 +105,13 @@ function show(d: Device, ui: ReactNode): NavigatorController {
   return navigator;
 }
 
-function stockItem(id: string, name: string, quantity: number, costPerUnit: number, at: Device): InventoryItem {
+function stockItem(
+  id: string,
+  name: string,
+  quantity: number,
+  costPerUnit: number,
+  at: Device,
+): InventoryItem {
   const t = new Date(at.clock.nowMs());
   return InventoryItem.fromMap({
     id,

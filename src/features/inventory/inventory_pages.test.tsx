@@ -5,7 +5,16 @@ import { rgb } from '../../core/widgets/testing/render_kit.tsx';
 import { ReceiptScanLine, StockScanCategory, StockScanResult } from '../../models/stock_scan_result.ts';
 import { EndOfDayCountScreen } from './end_of_day_count_screen.tsx';
 import { InventoryScreen } from './inventory_screen.tsx';
-import { FakeCapture, FakeStockController, PHOTO, item, renderStock, row, settle, summaryOf } from './inventory_test_support.tsx';
+import {
+  FakeCapture,
+  FakeStockController,
+  PHOTO,
+  item,
+  renderStock,
+  row,
+  settle,
+  summaryOf,
+} from './inventory_test_support.tsx';
 import { StockVarianceScreen } from './stock_variance_screen.tsx';
 
 afterEach(cleanup);

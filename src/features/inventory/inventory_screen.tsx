@@ -11,8 +11,11 @@ import PlusIcon from 'lucide-react/icons/plus';
 import SquarePlusIcon from 'lucide-react/icons/square-plus';
 import TruckIcon from 'lucide-react/icons/truck';
 import {
+  memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -99,7 +102,7 @@ export interface InventoryScreenProps {
 }
 
 const ROW_HEIGHT = 60;
-const OVERSCAN = 600;
+const OVERSCAN = 180;
 const PERIODS: readonly ZoTimeframe[] = ['today', 'week', 'month'];
 
 function canEditRole(role: AccountRole): boolean {
@@ -270,10 +273,26 @@ export function InventoryScreen({
   const cancelScan = scan.cancel;
   const rows = reviewing ? [...sorted, ...review.extraRows] : sorted;
 
+  // Stable while only the sort changes, so the drill cards are not drawn again on a header tap.
+  const onVariance = useCallback(
+    () => void openPlain(<StockVarianceScreen />, s.dailyVariance),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [s, timeframe, custom, nav, c],
+  );
+  const onSuppliers = useCallback(
+    () => void openPlain(<SuppliersScreen />, s.suppliers),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [s, timeframe, custom, nav, c],
+  );
+  const title = s.stockTab;
+  // Sorting and editing re-render the page; the top bar does not change with them.
+  const topBar = useMemo(
+    () => <ZoGlobalTopBar title={title} onOpenOrders={onOpenOrders} onOpenTarget={onOpenTarget} />,
+    [title, onOpenOrders, onOpenTarget],
+  );
   const segments = PERIODS.map(
     (k) => [k, k === 'today' ? s.rangeToday : k === 'week' ? '7d' : '30d'] as const,
   );
-  const title = s.stockTab;
   const body = (
     <BoardBody
       strings={s}
@@ -292,10 +311,42 @@ export function InventoryScreen({
       onQtyAdjust={reviewing ? onQtyAdjust : undefined}
       onPriceAdjust={reviewing ? onPriceAdjust : undefined}
       onAddItem={() => void showAddItem()}
-      onVariance={() => void openPlain(<StockVarianceScreen />, s.dailyVariance)}
-      onSuppliers={() => void openPlain(<SuppliersScreen />, s.suppliers)}
+      onVariance={onVariance}
+      onSuppliers={onSuppliers}
       clock={c.clock}
     />
+  );
+  // The control row changes with the period only, not with the sort or the rows.
+  const controls = useMemo(
+    () => (
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '0 12px 10px' }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <TourSpot id="stock.period">
+            <ZoPeriodWithCalendar
+              segments={segments}
+              selectedKey={timeframe}
+              customStart={custom.start}
+              customEnd={custom.end}
+              compact
+              onChanged={(key, start, end) => {
+                if (key === 'custom') onRangeChanged(start, end);
+                else if (key === 'today' || key === 'week' || key === 'month') updateTimeframe(key);
+              }}
+            />
+          </TourSpot>
+        </div>
+        <ZoButton label={s.countStock} icon={ClipboardListIcon} variant="paper" size="sm" onTap={openCount} />
+        <ZoButton
+          label={s.stockInTitle}
+          icon={SquarePlusIcon}
+          variant="paper"
+          size="sm"
+          onTap={() => openStockIn()}
+        />
+      </div>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [timeframe, custom, s, c, nav],
   );
   return (
     <AppScaffold
@@ -303,7 +354,7 @@ export function InventoryScreen({
       fixedHeader
       selfScrollingBody
       edgeToEdge
-      topBar={<ZoGlobalTopBar title={title} onOpenOrders={onOpenOrders} onOpenTarget={onOpenTarget} />}
+      topBar={topBar}
       floatingButton={
         reviewing ? undefined : (
           <TourSpot id="stock.scanFab">
@@ -341,37 +392,7 @@ export function InventoryScreen({
       }
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '0 12px 10px' }}>
-            <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-              <TourSpot id="stock.period">
-                <ZoPeriodWithCalendar
-                  segments={segments}
-                  selectedKey={timeframe}
-                  customStart={custom.start}
-                  customEnd={custom.end}
-                  compact
-                  onChanged={(key, start, end) => {
-                    if (key === 'custom') onRangeChanged(start, end);
-                    else if (key === 'today' || key === 'week' || key === 'month') updateTimeframe(key);
-                  }}
-                />
-              </TourSpot>
-            </div>
-            <ZoButton
-              label={s.countStock}
-              icon={ClipboardListIcon}
-              variant="paper"
-              size="sm"
-              onTap={openCount}
-            />
-            <ZoButton
-              label={s.stockInTitle}
-              icon={SquarePlusIcon}
-              variant="paper"
-              size="sm"
-              onTap={() => openStockIn()}
-            />
-          </div>
+          {controls}
           <div style={{ flex: '1 1 auto', minHeight: 0 }}>{body}</div>
         </div>
       }
@@ -506,7 +527,7 @@ export function AddItemButton({ strings, onTap }: { strings: AppStrings; onTap: 
   );
 }
 
-function AdvancedDrilldowns({
+const AdvancedDrilldowns = memo(function AdvancedDrilldowns({
   strings: s,
   onVariance,
   onSuppliers,
@@ -548,7 +569,7 @@ function AdvancedDrilldowns({
       </div>
     </div>
   );
-}
+});
 
 function DrillCard({
   testId,

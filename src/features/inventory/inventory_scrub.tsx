@@ -5,7 +5,6 @@ import { zoFormatCurrency } from '../../core/localization/zo_formatting.ts';
 import { ZoColors, zoCardShadow } from '../../core/theme/app_theme.ts';
 import { useNavigator, type OverlayHandle } from '../../core/widgets/navigation.tsx';
 import { TextEditingController } from '../../core/widgets/text_editing_controller.ts';
-import { ZoFitText } from '../../core/widgets/zo_fit_text.tsx';
 import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
 import { ZoText, zoCss, zoCssFontFamily } from '../../core/widgets/zo_text.tsx';
 import { zoDisplayText, zoFontFamily } from '../../core/localization/zo_formatting.ts';
@@ -28,6 +27,12 @@ import {
 } from './inventory_board_model.ts';
 
 const EPS = 0.0001;
+
+/** The font size at which `chars` characters fit `width` pixels, at most 13. */
+export function fitFontSize(chars: number, width: number): number {
+  // Digits of the UI fonts are about 0.6 em wide.
+  return Math.max(8, Math.min(13, width / (Math.max(1, chars) * 0.6)));
+}
 
 /** A review preview of one cell: (before, after), and whether the change adds to the stock. */
 export type CellPreviewPair = {
@@ -219,13 +224,28 @@ export function ScrubCell(props: ScrubCellProps) {
       );
   } else {
     const family = zoCssFontFamily(zoFontFamily(language));
+    const qty = zoDisplayText(language, formatScrubQty(language, current));
+    // Scaled to the cell by its length, without measuring: a table of many rows stays one layout pass.
+    const size = fitFontSize(qty.length + 1 + unitLabel.length, width);
     content = (
-      <span style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'baseline', width: '100%' }}>
-        <ZoFitText
-          text={`${zoDisplayText(language, formatScrubQty(language, current))}\u2009${unitLabel}`}
-          fontSize={13}
-          style={{ color: ink, fontWeight: 600, fontFamily: family, textAlign: 'right', width: '100%' }}
-        />
+      <span
+        style={{
+          display: 'block',
+          width: '100%',
+          textAlign: 'right',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          color: ink,
+          fontFamily: family,
+          fontWeight: 600,
+          fontSize: size,
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
+        {qty}
+        <span style={{ marginLeft: 3, fontSize: size * 0.8, fontWeight: 500, color: ZoColors.muted }}>
+          {unitLabel}
+        </span>
       </span>
     );
   }

@@ -96,16 +96,33 @@ describe('StockInLine values', () => {
     const scanned = StockInLine.fromScan(
       scanLine({ nameEn: ' ', nameBn: ' চাল ', qty: 5, unit: 'KG', unitPriceBdt: 62.5, totalBdt: 312.5 }),
     );
-    expect([scanned.nameController.text, scanned.unit, scanned.qtyController.text]).toEqual(['চাল', 'kg', '5']);
+    expect([scanned.nameController.text, scanned.unit, scanned.qtyController.text]).toEqual([
+      'চাল',
+      'kg',
+      '5',
+    ]);
     expect([scanned.unitPriceController.text, scanned.totalController.text]).toEqual(['62.50', '312.50']);
-    const fromItem = StockInLine.fromItem(item('i', 'Rice / চাল', { costPerUnit: 0, unit: 'g' }), AppLanguage.bn);
-    expect([fromItem.nameController.text, fromItem.unitPriceController.text, fromItem.unit]).toEqual(['চাল', '', 'g']);
+    const fromItem = StockInLine.fromItem(
+      item('i', 'Rice / চাল', { costPerUnit: 0, unit: 'g' }),
+      AppLanguage.bn,
+    );
+    expect([fromItem.nameController.text, fromItem.unitPriceController.text, fromItem.unit]).toEqual([
+      'চাল',
+      '',
+      'g',
+    ]);
     expect(fromItem.linkedItemId).toBe('i');
   });
 });
 
 describe('_matchExistingItem', () => {
-  const items = [item('a', 'Soybean Oil'), item('b', 'Oil'), item('c', 'Steak'), item('d', 'Onion'), item('e', 'চাল')];
+  const items = [
+    item('a', 'Soybean Oil'),
+    item('b', 'Oil'),
+    item('c', 'Steak'),
+    item('d', 'Onion'),
+    item('e', 'চাল'),
+  ];
   it.each([
     ['oil', {}, 'b'],
     ['tea', {}, undefined],

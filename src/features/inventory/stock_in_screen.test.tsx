@@ -4,7 +4,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { InventoryItem } from '../../models/inventory_records.ts';
 import { ReceiptScanLine, StockScanCategory, StockScanResult } from '../../models/stock_scan_result.ts';
 import { AccountRole } from '../../models/order_enums.ts';
-import { FakeCapture, FakeStockController, PHOTO, item, renderStock, settle, supplier } from './inventory_test_support.tsx';
+import {
+  FakeCapture,
+  FakeStockController,
+  PHOTO,
+  item,
+  renderStock,
+  settle,
+  supplier,
+} from './inventory_test_support.tsx';
 import { StockInScreen } from './stock_in_screen.tsx';
 import { SuppliersScreen, _showAddSupplier } from './stock_suppliers_screen.tsx';
 
@@ -35,8 +43,7 @@ function open(c: FakeStockController, itemId?: string, capture = new FakeCapture
   return { ...r, capture };
 }
 
-const names = () =>
-  screen.getAllByTestId(/^stock-in-name-\d+$/).map((el) => (el as HTMLInputElement).value);
+const names = () => screen.getAllByTestId(/^stock-in-name-\d+$/).map((el) => (el as HTMLInputElement).value);
 const field = (kind: 'name' | 'qty' | 'cost', n: number) =>
   screen.getAllByTestId(new RegExp(`^stock-in-${kind}-\\d+$`))[n] as HTMLInputElement;
 const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
@@ -76,7 +83,9 @@ describe('StockInScreen seeding and lines', () => {
     expect(screen.getAllByTestId(/^stock-in-remove-/)).toHaveLength(3);
     fireEvent.click(screen.getAllByTestId(/^stock-in-remove-/)[0]!);
     expect(names()).toEqual(['B', 'C']);
-    expect(screen.getByText('Item 1').closest('[data-testid^="stock-in-line-"]')?.textContent).not.toContain('Item 2');
+    expect(screen.getByText('Item 1').closest('[data-testid^="stock-in-line-"]')?.textContent).not.toContain(
+      'Item 2',
+    );
     expect(screen.getAllByText(/^Item \d$/).map((e) => e.textContent)).toEqual(['Item 1', 'Item 2']);
   });
 
@@ -133,7 +142,9 @@ describe('StockInScreen scan', () => {
     expect(names()).toEqual(['Typed', 'Onion', 'চাল']);
     expect(subtitleText()).toContain('Confirm stock-in');
     expect(subtitleText()).toContain('From scanned bill · ShopBot');
-    expect(screen.getByTestId('scan-callout').textContent).toContain('3 lines read from the bill · tweak any value · ShopBot');
+    expect(screen.getByTestId('scan-callout').textContent).toContain(
+      '3 lines read from the bill · tweak any value · ShopBot',
+    );
     expect(screen.getByTestId('stock-in-total').textContent).toBe('৳200');
   });
 
@@ -292,7 +303,10 @@ describe('SuppliersScreen', () => {
     expect(document.body.textContent).toContain('0 suppliers');
     expect(document.body.textContent).toContain('No suppliers yet');
     cleanup();
-    c.suppliers = [supplier('a', 'Karim', { notes: '   ', phone: '017' }), supplier('b', 'Old', { isActive: false })];
+    c.suppliers = [
+      supplier('a', 'Karim', { notes: '   ', phone: '017' }),
+      supplier('b', 'Old', { isActive: false }),
+    ];
     renderStock(<SuppliersScreen />, c);
     expect(document.body.textContent).toContain('1 suppliers');
     expect(screen.queryByTestId('supplier-b')).toBeNull();
@@ -323,7 +337,9 @@ describe('SuppliersScreen', () => {
     await settle();
     c.release('saveInventorySupplier');
     await settle();
-    const saved = c.callsOf('saveInventorySupplier').map((a) => a[0] as { name: string; notes: string; phone: string });
+    const saved = c
+      .callsOf('saveInventorySupplier')
+      .map((a) => a[0] as { name: string; notes: string; phone: string });
     expect(saved).toHaveLength(2);
     expect(saved[1]).toMatchObject({ name: 'Karim', notes: 'onions', phone: '' });
     expect(screen.queryByTestId('add-supplier-sheet')).toBeNull();

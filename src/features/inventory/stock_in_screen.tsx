@@ -174,9 +174,12 @@ export function StockInScreen({ itemId, capture }: StockInScreenProps) {
     try {
       const page = await imageService.captureMenuScanPage(st.lines.length + 1);
       if (!page) return;
-      const result = await c.scanInventoryStock([new MenuScanPageUpload(page.bytes, page.fileName, page.mimeType)], {
-        category: StockScanCategory.stockIn,
-      });
+      const result = await c.scanInventoryStock(
+        [new MenuScanPageUpload(page.bytes, page.fileName, page.mimeType)],
+        {
+          category: StockScanCategory.stockIn,
+        },
+      );
       if (!open.current) return;
       setScanProvider(result.provider);
       const kept: StockInLine[] = [];
@@ -378,7 +381,10 @@ function ScanCallout({
       }}
     >
       <span style={{ flex: 'none', display: 'flex' }}>{mark}</span>
-      <ZoText text={text} style={{ fontSize: 13, color: error !== null && !scanning ? ZoColors.danger : ZoColors.ink }} />
+      <ZoText
+        text={text}
+        style={{ fontSize: 13, color: error !== null && !scanning ? ZoColors.danger : ZoColors.ink }}
+      />
     </div>
   );
 }
@@ -428,7 +434,14 @@ function StockInBottomBar({
           />
         </div>
         <div style={{ flex: 1 }}>
-          <ZoButton label={s.addToInventory} icon={CheckIcon} size="lg" fullWidth loading={saving} onTap={onSave} />
+          <ZoButton
+            label={s.addToInventory}
+            icon={CheckIcon}
+            size="lg"
+            fullWidth
+            loading={saving}
+            onTap={onSave}
+          />
         </div>
       </div>
     </div>
@@ -476,7 +489,10 @@ function LineCard({
   };
   return (
     <ZoCard padding={13} borderColor={ZoColors.hairline}>
-      <div data-testid={`stock-in-line-${line.linkedItemId ?? line.id}`} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div
+        data-testid={`stock-in-line-${line.linkedItemId ?? line.id}`}
+        style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+      >
         <ZoText
           text={`${s.stockInLineTitle} ${String(index + 1)}`}
           style={{ fontSize: 12, fontWeight: 700, color: ZoColors.muted, fontFamily: 'Inter' }}
@@ -629,7 +645,9 @@ function QuantityField({
             <ZoIconView icon={ChevronDownIcon} size={12} color={ZoColors.muted} />
           </span>
         </span>
-        <span style={{ width: 1, height: 18, background: ZoColors.hairline, margin: '0 8px', flex: 'none' }} />
+        <span
+          style={{ width: 1, height: 18, background: ZoColors.hairline, margin: '0 8px', flex: 'none' }}
+        />
         <input
           data-testid={`stock-in-qty-${line.id}`}
           inputMode="decimal"
@@ -715,7 +733,11 @@ function AddAnotherLineButton({ strings: s, onTap }: { strings: AppStrings; onTa
     >
       {size.w > 0 && <DashedBorder width={size.w} height={size.h} />}
       <ZoIconView icon={PlusIcon} size={16} color={ZoColors.ink} />
-      <ZoText text={s.addAnotherLine} style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }} maxLines={1} />
+      <ZoText
+        text={s.addAnotherLine}
+        style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }}
+        maxLines={1}
+      />
     </button>
   );
 }
@@ -785,7 +807,13 @@ const ExistingItemsSection = memo(function ExistingItemsSection({
   );
 });
 
-function ExistingStockInRow({ item, controller }: { item: InventoryItem; controller: TextEditingController }) {
+function ExistingStockInRow({
+  item,
+  controller,
+}: {
+  item: InventoryItem;
+  controller: TextEditingController;
+}) {
   const language = useZoLanguage();
   const text = useText(controller);
   return (

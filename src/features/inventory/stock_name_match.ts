@@ -85,8 +85,18 @@ export function unique(names: readonly string[]): string[] {
 
 type Prepared = { readonly name: string; readonly words: readonly string[] };
 
+const wordsOf = new Map<string, readonly string[]>();
+
 function prepare(names: readonly string[]): Prepared[] {
-  return unique(names).map((name) => ({ name, words: matchWords(name) }));
+  return unique(names).map((name) => {
+    let words = wordsOf.get(name);
+    if (words === undefined) {
+      if (wordsOf.size >= STORED_NAMES_MAX) wordsOf.clear();
+      words = matchWords(name);
+      wordsOf.set(name, words);
+    }
+    return { name, words };
+  });
 }
 
 /**
@@ -118,10 +128,25 @@ export function matchStockName<T>(
   return undefined;
 }
 
+// The names of a stored name, kept by the name's text: the controller reloads its items after every
+// write, but their names stay the same strings, so a save of many lines reuses them.
+const storedNames = new Map<string, string[]>();
+const STORED_NAMES_MAX = 20_000;
+
+function cachedStockItemNames(storedName: string): string[] {
+  let names = storedNames.get(storedName);
+  if (names === undefined) {
+    if (storedNames.size >= STORED_NAMES_MAX) storedNames.clear();
+    names = stockItemMatchNames(storedName);
+    storedNames.set(storedName, names);
+  }
+  return names;
+}
+
 /** The stock item (of `items`, in their order) that the given names stand for. */
 export function matchStockItem<T extends { readonly name: string }>(
   lineNames: readonly string[],
   items: readonly T[],
 ): T | undefined {
-  return matchStockName(lineNames, items, (item) => stockItemMatchNames(item.name));
+  return matchStockName(lineNames, items, (item) => cachedStockItemNames(item.name));
 }

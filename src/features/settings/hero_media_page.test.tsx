@@ -246,7 +246,12 @@ describe('changes', () => {
   test.each<[string, number, number | null, string | null]>([
     ['exactly 50 MiB is sent', 52_428_800, 12, 'Video uploaded!'],
     ['one byte more is refused unread', 52_428_801, 12, 'Video is too large. Please use a clip under 50 MB.'],
-    ['a clip over 30 s is refused', 1000, 30.5, 'Video is longer than 30 seconds. Please choose a shorter clip.'],
+    [
+      'a clip over 30 s is refused',
+      1000,
+      30.5,
+      'Video is longer than 30 seconds. Please choose a shorter clip.',
+    ],
     ['a clip whose length is unknown is sent', 1000, null, 'Video uploaded!'],
   ])('video: %s', async (_name, size, seconds, snack) => {
     const { c, cloud, snacks } = mount({ data: {} });

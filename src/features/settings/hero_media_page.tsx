@@ -338,10 +338,7 @@ export function HeroMediaPage({ outletId, cloudApi, cloudBaseUrl }: HeroMediaPag
         data-testid="hero-error"
       >
         <ZoText text={info.error} textAlign="center" style={{ fontSize: 14, color: ZoColors.ink }} />
-        <ZoButton
-          label={strings.retry}
-          onTap={retry}
-        />
+        <ZoButton label={strings.retry} onTap={retry} />
       </div>
     );
   } else {
@@ -394,7 +391,11 @@ export function HeroMediaPage({ outletId, cloudApi, cloudBaseUrl }: HeroMediaPag
           <SectionHeading title={strings.heroPhotosTitle} subtitle={strings.heroPhotosSubtitle} />
           <div style={{ display: 'flex', gap: 10, height: 110, overflowX: 'auto' }} data-testid="hero-photos">
             {gallery.map((address, index) => (
-              <div key={`${index}-${address}`} style={{ position: 'relative', flex: 'none' }} data-hero-photo={index}>
+              <div
+                key={`${index}-${address}`}
+                style={{ position: 'relative', flex: 'none' }}
+                data-hero-photo={index}
+              >
                 <Thumbnail address={address} size={110} empty={ImageOffIcon} />
                 <button
                   type="button"
@@ -466,7 +467,10 @@ export function HeroMediaPage({ outletId, cloudApi, cloudBaseUrl }: HeroMediaPag
             >
               <ZoIconView icon={VideoIcon} size={24} color={ZoColors.brand} />
               <div style={{ flex: 1, minWidth: 0 }}>
-                <ZoText text={strings.heroVideoSet} style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }} />
+                <ZoText
+                  text={strings.heroVideoSet}
+                  style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }}
+                />
               </div>
               <ZoButton
                 label={strings.remove}
@@ -531,7 +535,14 @@ function Thumbnail({ address, size, empty }: { address: string | undefined; size
       draggable={false}
       referrerPolicy="no-referrer"
       onError={() => setFailed(address)}
-      style={{ width: size, height: size, borderRadius: 12, objectFit: 'cover', display: 'block', flex: 'none' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 12,
+        objectFit: 'cover',
+        display: 'block',
+        flex: 'none',
+      }}
     />
   );
 }
