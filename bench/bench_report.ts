@@ -6,7 +6,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-export const RESULTS_DIR = join(import.meta.dirname, 'results');
+/** Where the results go (BENCH_RESULTS_DIR moves them, for the reporter's own tests). */
+export const RESULTS_DIR = process.env.BENCH_RESULTS_DIR ?? join(import.meta.dirname, 'results');
 export const LATEST = join(RESULTS_DIR, 'latest.json');
 export const PREVIOUS = join(RESULTS_DIR, 'previous.json');
 /** Exit code of a bench file whose figures ran but missed a goal (with BENCH_CHECK=1). */

@@ -335,14 +335,7 @@ try {
     ['tablet 1280×800 (rail)', tablet],
     ['phone 360×800 (drawer)', phone],
   ] as const) {
-    const { context, page } = await signedInContext(size);
-    await page.evaluate(async () => {
-      const store = (window as HookWindow).__tillora!.localStore!;
-      await store.ready;
-      await store.seedOrders(300);
-    });
-    await page.reload();
-    await page.waitForFunction(SHELL_SHOWN, null, { timeout: 30000 });
+    const { context, page } = await signedInContext(size, { orders: 300 });
     await page.waitForTimeout(500);
     const result = await page.evaluate<{ first: number[]; again: number[]; base: number[] }>(
       `(${TAB_SWITCH_SCRIPT})(${size === tablet})`,

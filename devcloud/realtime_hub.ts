@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { refusedAccount } from './controller_routes.ts';
 import { tokenHashExists } from './controller_store.ts';
-import type { DevCloudStore } from './dev_cloud_store.ts';
+import type { DevCloudStore, TokenHolder } from './dev_cloud_store.ts';
 import type { FaultSwitches } from './fault_switches.ts';
 import type { OutletEvent } from './route.ts';
 
@@ -77,8 +77,10 @@ export class RealtimeHub {
       };
       this.clients.add(client);
       this.log(`WS /ws/${outletId} connected (${this.countFor(outletId)} open)`);
-      ws.on('message', () => {
-        // Devices send only keep-alive pings and support frames, which this cloud does not serve.
+      ws.on('message', (data, isBinary) => {
+        // Devices send keep-alive pings and support frames; the support ones go to the stand-in.
+        if (isBinary) return;
+        this.onDeviceFrame?.(holder, String(data));
       });
       ws.on('error', () => ws.terminate());
       ws.on('close', () => {
@@ -86,6 +88,21 @@ export class RealtimeHub {
         this.log(`WS /ws/${outletId} closed`);
       });
     });
+  }
+
+  /** Set by the server: a text frame a device sent, with its token's holder. */
+  onDeviceFrame: ((holder: TokenHolder, text: string) => void) | null = null;
+
+  /** Sends one frame to every open socket of the same account (of the same token without one). */
+  sendToConversation(holder: TokenHolder, frame: string): void {
+    for (const client of this.clients) {
+      if (client.outletId !== holder.outletId || client.socket.readyState !== WebSocket.OPEN) continue;
+      const same =
+        holder.accountId !== null
+          ? client.accountId === holder.accountId
+          : client.tokenHash === holder.tokenHash;
+      if (same) client.socket.send(frame);
+    }
   }
 
   /** Sends each event to the outlet's open sockets whose token differs from the writer's. */

@@ -6,6 +6,7 @@ import { accountRoutes } from './account_routes.ts';
 import { controllerRawReply, controllerRoutes, refusedAccount } from './controller_routes.ts';
 import { setCloudBase } from './controller_store.ts';
 import { alertsRoutes, handleAlertsDevRequest } from './alerts_routes.ts';
+import { attachSupportStandIn, supportRoutes } from './support_routes.ts';
 import { adminRoutes } from './admin_routes.ts';
 import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
@@ -139,6 +140,7 @@ class DevCloudServer {
     const facts = attachReportFacts(store, timeZone, () => clock.nowMs());
     const routes = [
       ...alertsRoutes,
+      ...supportRoutes,
       ...accountRoutes,
       ...adminRoutes,
       ...outletRoutes,
@@ -151,6 +153,7 @@ class DevCloudServer {
     this.routes = routes.map((route) => ({ route, match: compilePath(route.path) }));
     this.hub = new RealtimeHub(store, () => this.faults, log);
     this.faults = new FaultSwitches(() => this.hub.dropAll());
+    attachSupportStandIn(this.hub, store, () => this.clock.nowMs());
   }
 
   private readBody(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
@@ -191,7 +194,8 @@ class DevCloudServer {
       return;
     }
     const raw =
-      mediaRawReply(this.store, method, url) ?? controllerRawReply(this.store, method, url, this.clock.nowMs());
+      mediaRawReply(this.store, method, url) ??
+      controllerRawReply(this.store, method, url, this.clock.nowMs());
     if (raw !== null) {
       res.writeHead(raw.status, raw.headers);
       res.end(raw.body);

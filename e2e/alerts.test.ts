@@ -185,6 +185,16 @@ describe('updates and tours', () => {
       await setUpRestaurant(page);
       await workerReady(page);
 
+      // The support chat answers from the development cloud's stand-in.
+      await page.evaluate(() => (window.__tillora?.['openSupportChat'] as () => void)());
+      await page.getByTestId('support-chat').waitFor();
+      await page.getByLabel('Type a message…').fill('how many orders today');
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByText('Today: 0 orders, 0 open, sales ৳0.').waitFor({ timeout: 15_000 });
+      await screenshot(page, 'alerts-support-chat-1280');
+      await page.getByTestId('support-backdrop').click({ position: { x: 10, y: 10 } });
+      await page.getByTestId('support-chat').waitFor({ state: 'detached' });
+
       // The tour first: its prepare switches the tab, the scrim swallows taps, the hole lets one through.
       await openTab(page, 'menu');
       const started = await page.evaluate(() =>

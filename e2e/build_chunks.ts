@@ -55,9 +55,23 @@ export function shellOnlyChunks(m: BuildManifest): Set<string> {
   return new Set([...closure(m, [SHELL], true)].filter((f) => !intro.has(f)));
 }
 
+/** The manifest keys of the chunk `key` and every chunk it imports statically. */
+function staticKeys(m: BuildManifest, key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const k of m[key]?.imports ?? []) staticKeys(m, k, seen);
+  return seen;
+}
+
 /** What the shell loads on demand other than the Orders tab (the other tabs, and what only they need). */
 export function otherTabChunks(m: BuildManifest): Set<string> {
   const first = closure(m, [ENTRY, APP_START, SHELL, ORDERS_TAB], false);
-  const tabs = (m[SHELL]?.dynamicImports ?? []).filter((k) => k !== ORDERS_TAB);
+  // The shell's own chunks, not those it shares with the start (whose on-demand screens are the
+  // root's: the intro, the setup wizard).
+  const start = new Set([...staticKeys(m, ENTRY), ...staticKeys(m, APP_START)]);
+  const tabs = [...staticKeys(m, SHELL)]
+    .filter((k) => !start.has(k))
+    .flatMap((k) => m[k]?.dynamicImports ?? [])
+    .filter((k) => k !== ORDERS_TAB);
   return new Set([...closure(m, tabs, true)].filter((f) => !first.has(f)));
 }

@@ -8,6 +8,7 @@ import {
   ORDERS_TAB,
   SHELL,
   closure,
+  otherTabChunks,
   readBuildManifest,
   shellOnlyChunks,
 } from './build_chunks.ts';
@@ -69,6 +70,26 @@ test("a new user's sign-in screen fetches none of the shell's chunks and no deve
     const hooks = closure(manifest, [DEV_HOOKS], false);
     expect(later.filter((f) => shellOnly.has(f) && !hooks.has(f))).toEqual([]);
     expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test("a signed-in user's first screen fetches the Orders tab and nothing of the other tabs", async () => {
+  const manifest = readBuildManifest(dist);
+  const others = otherTabChunks(manifest);
+  expect(others.size).toBeGreaterThan(0);
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(inject('appUrl'));
+    await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.devSignIn), null, {
+      timeout: 20000,
+    });
+    await page.evaluate(() => (window as HookWindow).__tillora!.devSignIn!({ role: 'manager' }));
+    await page.reload();
+    const fetched = await fetchedBeforeFirstScreen(page);
+    expect(fetched).toContain(manifest[ORDERS_TAB]!.file);
+    expect(fetched.filter((f) => others.has(f))).toEqual([]);
   } finally {
     await context.close();
   }

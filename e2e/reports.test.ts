@@ -208,6 +208,8 @@ test(
     await page.getByTestId('item-row').first().click();
     await page.getByText('Sales of last 1 days').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('day-rows').textContent()).toContain('৳1,000');
+    // The page's entrance slide finishes before the picture.
+    await page.waitForTimeout(400);
     await screenshot(page, 'reports-3-drill-down-phone');
     await page.goBack();
 
@@ -234,6 +236,7 @@ test(
     const perfRows = page.getByTestId('perf-row');
     await expect.poll(() => perfRows.count(), { timeout: 15_000 }).toBe(2);
     expect(await perfRows.allTextContents()).toEqual(['Biryani (4)৳1,000', 'Tea (6)৳180']);
+    await page.waitForTimeout(400);
     await screenshot(page, 'reports-6-performance-tablet');
     await page.goBack();
 

@@ -44,3 +44,44 @@ test('a figure without a goal, or with a ratio goal and no baseline, is refused'
   );
   expect(() => judge('s', { name: 'x', samples: [], unit: 'ms', goal: { below: 1 } })).toThrow(/no samples/);
 });
+
+test('a bench file that misses a figure exits with code 3 under BENCH_CHECK=1 and writes its results', async () => {
+  const { spawnSync } = await import('node:child_process');
+  const { mkdtempSync, readFileSync, rmSync, writeFileSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const dir = mkdtempSync(join(tmpdir(), 'tillora-bench-report-'));
+  try {
+    const file = join(dir, 'tiny.bench.ts');
+    const reporter = join(import.meta.dirname, '..', 'bench', 'bench_report.ts');
+    writeFileSync(
+      file,
+      `import { BenchReport } from ${JSON.stringify(reporter)};
+const b = new BenchReport(import.meta.filename);
+b.section('s');
+b.figure({ name: 'fast', samples: [1, 2, 3], unit: 'ms', goal: { below: 10 } });
+b.figure({ name: 'slow', samples: [30, 40], unit: 'ms', goal: { below: 10 } });
+b.finish();
+`,
+    );
+    const run = (check: string) =>
+      spawnSync(process.execPath, ['--import', 'tsx', file], {
+        env: { ...process.env, BENCH_CHECK: check, BENCH_RESULTS_DIR: dir },
+        encoding: 'utf8',
+      });
+    const checked = run('1');
+    expect(checked.status).toBe(3);
+    expect(checked.stdout).toMatch(/NOT met +slow: 35\.0 ms/);
+    expect(checked.stdout).toMatch(/^ +met +fast: 2\.00 ms/m);
+    expect(run('0').status).toBe(0);
+    const latest = JSON.parse(readFileSync(join(dir, 'latest.json'), 'utf8')) as {
+      files: Record<string, { figures: { name: string; met: boolean }[] }>;
+    };
+    expect(latest.files['tiny.bench.ts']?.figures.map((f) => [f.name, f.met])).toEqual([
+      ['fast', true],
+      ['slow', false],
+    ]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -13,6 +13,7 @@ import type { Platform } from '../app_controller/platform.ts';
 import { attachControllerDevHooks } from './controller_dev_hook.ts';
 import { attachLocalStoreDevHooks } from './local_store_dev_hook.ts';
 import { attachMenuDevHooks } from './menu_dev_hook.ts';
+import { openSupportChat } from '../features/support/support_entry.ts';
 import { currentShellNavigator, shellDeepLinkHandler } from './shell_links.ts';
 import { startupErrorOf } from './first_screen.ts';
 
@@ -121,6 +122,9 @@ export function attachDevApp(platform: Platform, controller: PosAppController, s
     );
   };
   hooks['tourShowing'] = () => isGuidedTourShowing();
+  hooks['openSupportChat'] = () => openSupportChat();
+  // The orders the controller holds (after a merge from the cloud), for the alert benchmark.
+  hooks['heldOrderIds'] = () => controller.orders.map((o) => o.id);
   hooks['account'] = () => ({
     role: controller.role.name,
     realRole: controller.realRole.name,

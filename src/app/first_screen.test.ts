@@ -76,17 +76,42 @@ describe('the start-up failure', () => {
 });
 
 describe('the likely first screen, from the stored preferences alone', () => {
-  const prefs = (seen: boolean | null, account: string | null) => ({
-    getBool: (k: string) => (k === PrefKeys.seenIntro ? seen : null),
-    getString: (k: string) => (k === PrefKeys.accountId ? account : null),
+  type Stored = { seen?: boolean; loggedIn?: boolean; restaurant?: string; outlet?: string };
+  const prefs = (p: Stored) => ({
+    getBool: (k: string) =>
+      k === PrefKeys.seenIntro
+        ? (p.seen ?? null)
+        : k === PrefKeys.accountLoggedIn
+          ? (p.loggedIn ?? null)
+          : null,
+    getString: (k: string) =>
+      k === PrefKeys.restaurantName
+        ? (p.restaurant ?? null)
+        : k === PrefKeys.outletName
+          ? (p.outlet ?? null)
+          : null,
   });
-  test.each<[boolean | null, string | null, 'intro' | 'shell']>([
-    [null, null, 'intro'],
-    [true, null, 'intro'],
-    [true, '  ', 'intro'],
-    [false, 'acc-1', 'intro'],
-    [true, 'acc-1', 'shell'],
-  ])('seen intro %s, account %j: %s', (seen, account, expected) => {
-    expect(likelyFirstScreen(prefs(seen, account))).toBe(expected);
+  test.each<[string, Stored, 'intro' | 'shell']>([
+    ['nothing stored', {}, 'intro'],
+    [
+      'signed in with an outlet, intro seen',
+      { seen: true, loggedIn: true, restaurant: 'R', outlet: 'O' },
+      'shell',
+    ],
+    [
+      'the outlet name falls back to the restaurant',
+      { seen: true, loggedIn: true, restaurant: 'R' },
+      'shell',
+    ],
+    [
+      'no stored sign-in flag: an outlet means signed in',
+      { seen: true, restaurant: 'R', outlet: 'O' },
+      'shell',
+    ],
+    ['intro not seen', { loggedIn: true, restaurant: 'R', outlet: 'O' }, 'intro'],
+    ['signed out', { seen: true, loggedIn: false, restaurant: 'R', outlet: 'O' }, 'intro'],
+    ['signed in without an outlet (setup)', { seen: true, loggedIn: true, restaurant: ' ' }, 'intro'],
+  ])('%s', (_name, stored, expected) => {
+    expect(likelyFirstScreen(prefs(stored))).toBe(expected);
   });
 });

@@ -50,14 +50,17 @@ export function startupErrorOf(lastError: string | null | undefined): string | n
 
 /**
  * The first screen the stored preferences point to, known before the store opens, so that only its
- * code is fetched while the start-up runs: the shell for a signed-in user who has seen the intro,
- * else the intro. Only a guess for prefetching; `decideFirstScreen` decides.
+ * code is fetched while the start-up runs: the shell for a signed-in device with an outlet whose user
+ * has seen the intro (read as the controller's start-up reads them), else the intro. Only a guess for
+ * prefetching; `decideFirstScreen` decides.
  */
 export function likelyFirstScreen(prefs: {
   getBool(key: string): boolean | null;
   getString(key: string): string | null;
 }): 'intro' | 'shell' {
-  const seenIntro = prefs.getBool(PrefKeys.seenIntro) === true;
-  const signedIn = (prefs.getString(PrefKeys.accountId) ?? '').trim() !== '';
-  return seenIntro && signedIn ? 'shell' : 'intro';
+  const restaurant = (prefs.getString(PrefKeys.restaurantName) ?? '').trim();
+  const outlet = (prefs.getString(PrefKeys.outletName) ?? '').trim() || restaurant;
+  const tenantReady = restaurant !== '' && outlet !== '';
+  const loggedIn = prefs.getBool(PrefKeys.accountLoggedIn) ?? tenantReady;
+  return prefs.getBool(PrefKeys.seenIntro) === true && loggedIn && tenantReady ? 'shell' : 'intro';
 }

@@ -50,6 +50,11 @@ import {
   SupportChatController,
   type SupportAppController,
 } from '../features/support/support_chat_controller.ts';
+import { SupportChatOverlay } from '../features/support/support_chat_overlay.tsx';
+import {
+  SupportChatFloatingButton,
+  type BubblePositionStore,
+} from '../features/support/support_chat_bubble.tsx';
 import {
   createShellPages,
   defaultShellTabPages,
@@ -528,7 +533,7 @@ export function MainShell({
       summaryTitle: (count) => AppStrings.of(readController.language).notificationSummaryTitle(count),
       summaryBody: () => AppStrings.of(readController.language).notificationSummaryBody,
     };
-    const shell = new MainShellModel(
+    const shell: MainShellModel = new MainShellModel(
       readController,
       initialPosition,
       pages ??
@@ -536,6 +541,8 @@ export function MainShell({
           navigator,
           () => readController.language,
           () => menuController,
+          // Read at the tap: the shell is made just below.
+          (): MainShellModel['navigateNotificationTarget'] => shell.navigateNotificationTarget,
         ),
       overlay,
       alerts,
@@ -577,7 +584,8 @@ export function MainShell({
         return model.mounted;
       },
       controller: () => c as unknown as SupportAppController,
-      showChatPanel: () => null,
+      showChatPanel: (shown) =>
+        navigator.insertOverlay(() => <SupportChatOverlay chat={shown} language={() => c.language} />),
       showTour: (steps, onFinish) => {
         if (!showGuidedTour(navigator, steps, onFinish)) return null;
         return { remove: () => undefined };
@@ -681,6 +689,15 @@ export function MainShell({
       <div style={{ flex: '1 1 auto', minWidth: 0, height: '100%', background: ZoColors.page }}>
         {pageArea}
       </div>
+      <SupportChatFloatingButton
+        chat={SupportChatController.instance}
+        positions={
+          typeof (readController as Partial<BubblePositionStore>).supportBubblePosition === 'function'
+            ? (readController as unknown as BubblePositionStore)
+            : null
+        }
+        onAttach={() => undefined}
+      />
       {drawerOpen && (
         <DrawerLayer onClose={closeDrawer}>
           <AppNavDrawer

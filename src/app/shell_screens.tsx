@@ -1,10 +1,11 @@
 // The screens the main shell hosts, loaded on demand. A screen that is not part of the app yet shows
 // `NotBuiltYetPage` with its name; when it lands, its entry here is the one line that changes.
-import { Suspense, useMemo, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import type { AppModelSource } from '../app_scope/app_model.ts';
 import { AppScope } from '../app_scope/app_scope.tsx';
 import { AppLanguage } from '../core/localization/app_language.ts';
 import { AppScaffold } from '../core/widgets/app_scaffold.tsx';
+import { ZoLanguageProvider } from '../core/widgets/zo_language.tsx';
 import { useNavigator, type NavigatorController } from '../core/widgets/navigation.tsx';
 import type { SettingsPageOpeners } from '../features/settings/settings_screen.tsx';
 import type { PosNotificationTarget } from '../models/pos_notification.ts';
@@ -12,6 +13,7 @@ import type { StockScanResult } from '../models/stock_scan_result.ts';
 import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 import type { MenuPricingController } from '../features/menu/menu_pricing_logic.ts';
 import type { AppTabName } from './app_tab.ts';
+import { markFirstScreenShown } from './first_paint.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import type { ShellPages } from './main_shell_model.ts';
 import { NotBuiltYetPage } from './not_built_yet_page.tsx';
@@ -32,6 +34,9 @@ const StockInScreen = lazyScreen(() =>
   import('../features/inventory/stock_in_screen.tsx').then((m) => m.StockInScreen),
 );
 const MoreScreen = lazyScreen(() => import('../features/more/more_screen.tsx').then((m) => m.MoreScreen));
+const MenuScanScreen = lazyScreen(() =>
+  import('../features/menu/menu_scan_screen.tsx').then((m) => m.MenuScanScreen),
+);
 const MenuManagementScreen = lazyScreen(() =>
   import('../features/menu/menu_management_screen.tsx').then((m) => m.MenuManagementScreen),
 );
@@ -119,8 +124,19 @@ export function PageLoading() {
   return <div data-testid="page-loading" style={{ height: '100%', background: '#F6F7F9' }} />;
 }
 
+/** Drawn with a page once its code has arrived: the shell's first screen is then on the page. */
+function FirstScreenMark() {
+  useEffect(() => markFirstScreenShown(), []);
+  return null;
+}
+
 function loaded(view: ReactNode): ReactNode {
-  return <Suspense fallback={<PageLoading />}>{view}</Suspense>;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <FirstScreenMark />
+      {view}
+    </Suspense>
+  );
 }
 
 /** The report pages with the browser's clipboard, share sheet and PDF writer. */
@@ -181,20 +197,21 @@ const PAGE_NAMES = {
   heroMedia: { en: 'Website image/video', bn: 'ওয়েবসাইটের ছবি/ভিডিও' },
   tableQrLabels: { en: 'Table QR Labels', bn: 'টেবিল QR লেবেল' },
   messenger: { en: 'Facebook Messenger bot', bn: 'Facebook Messenger bot' },
-  support: { en: 'Support', bn: 'সাপোর্ট' },
   controlTower: { en: 'Restaurant Live', bn: 'লাইভ রেস্টুরেন্ট পর্যালোচনা' },
   discounts: { en: 'Discounts', bn: 'ডিসকাউন্ট' },
   deliveryCharge: { en: 'Delivery Charge', bn: 'ডেলিভারি চার্জ' },
 } as const satisfies Record<string, Pair>;
 
-/** The menu capture page for the Menu tab's scan; until it is part of the app, the not-built page. */
+/** The menu capture page for the Menu tab's scan: the captured pages, or null when it was closed. */
 export async function pushMenuScanPage(
   navigator: NavigatorController,
   language: AppLanguage,
 ): Promise<readonly MenuScanPageUpload[] | null> {
-  const name = language === AppLanguage.bn ? 'মেনু স্ক্যান' : 'Menu scan';
-  await navigator.push(<NotBuiltYetPage name={name} back />, { label: name });
-  return null;
+  const pages = await navigator.push<MenuScanPageUpload[]>(
+    <ZoLanguageProvider language={language}>{loaded(<MenuScanScreen />)}</ZoLanguageProvider>,
+    { label: language === AppLanguage.bn ? 'মেনু স্ক্যান' : 'Menu scan' },
+  );
+  return pages ?? null;
 }
 
 /**
@@ -205,6 +222,8 @@ export function createShellPages(
   navigator: NavigatorController,
   language: () => AppLanguage,
   menuController?: () => MenuPricingController,
+  /** The shell's way to a notification target, read when a page needs it. */
+  notificationTarget?: () => (target: PosNotificationTarget) => void,
 ): ShellPages {
   shellNavigator = navigator;
   const pageName = (name: Pair) => (language() === AppLanguage.bn ? name.bn : name.en);
@@ -243,7 +262,13 @@ export function createShellPages(
     pushControlTower: async () => {
       const label = language() === AppLanguage.bn ? PAGE_NAMES.controlTower.bn : PAGE_NAMES.controlTower.en;
       await navigator.push(
-        loaded(<ControlTowerScreen pushed onGoToOrders={() => {}} onNotificationTarget={() => {}} />),
+        loaded(
+          <ControlTowerScreen
+            pushed
+            onGoToOrders={() => {}}
+            onNotificationTarget={(target) => notificationTarget?.()(target)}
+          />,
+        ),
         {
           label,
         },
@@ -274,24 +299,26 @@ export function settingsPageOpeners(
   language: () => AppLanguage,
 ): SettingsPageOpeners {
   const shell = createShellPages(navigator, language);
-  const pushNotBuilt = async (name: Pair): Promise<void> => {
-    const label = language() === AppLanguage.bn ? name.bn : name.en;
-    await navigator.push(<NotBuiltYetPage name={label} back />, { label });
-  };
+  const nameOf = (name: Pair) => (language() === AppLanguage.bn ? name.bn : name.en);
   return {
     openRestaurantDetails: async () => {
       const { restaurantDetailsPage } = await import('../features/settings/restaurant_details.tsx');
-      const label = language() === AppLanguage.bn ? PAGE_NAMES.restaurantDetails.bn : PAGE_NAMES.restaurantDetails.en;
-      await navigator.push(restaurantDetailsPage(label, async (at) => void (await navigator.push(loaded(<HeroMediaRoute {...at} />), { label: 'Website image/video' }))), { label });
+      const label = nameOf(PAGE_NAMES.restaurantDetails);
+      const openHeroMedia = async (at: { outletId: string; cloudBaseUrl: string }) => {
+        await navigator.push(loaded(<HeroMediaRoute {...at} />), { label: nameOf(PAGE_NAMES.heroMedia) });
+      };
+      await navigator.push(restaurantDetailsPage(label, openHeroMedia), { label });
     },
     openTableQrLabels: async () => {
-      const label = language() === AppLanguage.bn ? PAGE_NAMES.tableQrLabels.bn : PAGE_NAMES.tableQrLabels.en;
-      await navigator.push(loaded(<TableQrLabelsScreen />), { label });
+      await navigator.push(loaded(<TableQrLabelsScreen />), { label: nameOf(PAGE_NAMES.tableQrLabels) });
     },
-    openFacebookChatbot: async () => void (await navigator.push(loaded(<MessengerBotPage />), { label: 'Facebook Messenger bot' })),
+    openFacebookChatbot: async () => {
+      await navigator.push(loaded(<MessengerBotPage />), { label: 'Facebook Messenger bot' });
+    },
     openAuditTrail: () => shell.pushAudit(),
     openStaff: () => shell.pushStaff(),
-    openSupportChat: () => void pushNotBuilt(PAGE_NAMES.support),
+    openSupportChat: () =>
+      void import('../features/support/support_entry.ts').then((m) => m.openSupportChat()),
   };
 }
 

@@ -206,8 +206,16 @@ function RootFrame({
   // The invite and setup screens report their end only while still shown, but the controller's
   // notification may replace them first: the move away from them counts as their completion too.
   const previous = useRef<FirstScreen>(screen);
+  // The shell's first screen is its first tab's page, which marks itself once drawn (a page that
+  // never arrives gives way after a few seconds); every other screen is there as it renders.
   useEffect(() => {
-    if (screen !== 'empty') markFirstScreenShown();
+    if (screen === 'empty') return;
+    if (screen !== 'shell') {
+      markFirstScreenShown();
+      return;
+    }
+    const fallback = setTimeout(markFirstScreenShown, 4000);
+    return () => clearTimeout(fallback);
   }, [screen]);
   useEffect(() => {
     const before = previous.current;

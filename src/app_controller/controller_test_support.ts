@@ -11,7 +11,7 @@ import type { MemoryPlatformFakes } from './memory_platform.ts';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
 import { createNodeTestPlatform } from './node_test_platform.ts';
-import type { Platform } from './platform.ts';
+import type { Platform, ServiceFactories } from './platform.ts';
 import type { SqlRow, SqlValue, SqliteDatabase } from '../platform/sqlite.ts';
 import { menuItem } from '../services/local_database_test_support.ts';
 import { PosAppController } from './pos_app_controller.ts';
@@ -56,6 +56,8 @@ export type HarnessOptions = {
   /** Runs before `initialize` (fake set-up); `initialize` is not called when `initialize` is false. */
   before?: ((h: ControllerHarness) => void | Promise<void>) | undefined;
   initialize?: boolean;
+  /** Real services in place of single fakes. */
+  serviceOverrides?: Partial<ServiceFactories> | undefined;
 };
 
 // Each controller draws its ids from its own seed, so a restarted app does not repeat the ids of the
@@ -74,6 +76,7 @@ export async function makeController(options: HarnessOptions = {}): Promise<Cont
     secureStore: secure,
     locale: options.locale,
     seed: options.seed ?? nextSeed++,
+    serviceOverrides: options.serviceOverrides,
   });
   const controller = new PosAppController(platform);
   let notified = 0;

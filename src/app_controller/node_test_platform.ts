@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { FakeClock } from '../platform/memory/fake_clock.ts';
 import { createMemoryPlatform, type MemoryPlatformFakes } from './memory_platform.ts';
 import type { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
-import type { Platform } from './platform.ts';
+import type { Platform, ServiceFactories } from './platform.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { NetworkMonitor, ReachabilityProbe } from '../platform/connectivity.ts';
 import { realSyncServiceFactories } from './sync_service_factories.ts';
@@ -35,6 +35,8 @@ export type NodeTestPlatformOptions = {
   readonly printer?: 'fake' | 'real' | undefined;
   /** Defaults to Node's: TCP (`net`) for LAN printers, no USB, no Bluetooth. */
   readonly printerTransports?: PrinterTransports | undefined;
+  /** Real services in place of single fakes (applied after `realSync`). */
+  readonly serviceOverrides?: Partial<ServiceFactories> | undefined;
 };
 
 /** @napi-rs/canvas with the bundled faces, loaded on first use: most suites never draw a ticket. */
@@ -72,13 +74,15 @@ export async function createNodeTestPlatform(
     printerTransports: options.printerTransports ?? nodePrinterTransports(),
     canvas: lazyNodeCanvas(),
     imageCodec: new NodeImageCodec(),
-    serviceOverrides:
-      options.realSync === undefined
-        ? undefined
+    serviceOverrides: {
+      ...(options.realSync === undefined
+        ? {}
         : realSyncServiceFactories({
             sockets: new NodeWebSocketFactory(),
             monitor: options.realSync.monitor ?? new NodeNetworkMonitor(),
             probe: () => options.realSync?.probe ?? nodeDnsProbe('localhost'),
-          }),
+          })),
+      ...options.serviceOverrides,
+    },
   });
 }

@@ -90,6 +90,7 @@ import {
   WIZARD_SUCCESS_SOUND,
 } from './notification_texts.ts';
 import { acceptPendingOrderFromAlert, type AlertAcceptOutcome } from './alert_operations.ts';
+import { readSupportBubblePosition, saveSupportBubblePosition } from './support_operations.ts';
 import { decideOrderAlerts } from './order_alert_pass.ts';
 import { InventoryOperations, type InventorySummaryPeriod } from './inventory_operations.ts';
 import { MenuOperations, type SaveMenuItemArgs } from './menu_operations.ts';
@@ -1881,6 +1882,15 @@ export class PosAppController extends ChangeNotifier {
       orderId: order.id,
       playSound: true,
     });
+  }
+
+  /** Where the user left the support bubble. */
+  supportBubblePosition(): { x: number | null; y: number | null } {
+    return readSupportBubblePosition(this.platform.preferences);
+  }
+
+  saveSupportBubblePosition(x: number, y: number): Promise<void> {
+    return saveSupportBubblePosition(this.platform.preferences, x, y);
   }
 
   /** Accepts the order of a pending-order alert when it is still pending; owners and managers only. */

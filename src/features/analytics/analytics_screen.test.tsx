@@ -228,3 +228,26 @@ describe('a long item list', () => {
     await waitFor(() => expect(screen.getAllByTestId('item-row')).toHaveLength(60));
   });
 });
+
+describe('pull to refresh', () => {
+  test('a pull from the top reloads with the spinner meanwhile; a short pull does nothing', async () => {
+    const { c } = await opened();
+    c.take('fetchAnalyticsSummary').reject(new Error('offline'));
+    await settle();
+    const list = screen.getByTestId('analytics-list');
+    const pull = (to: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + to }] });
+      fireEvent.touchEnd(list);
+    };
+    pull(40);
+    await settle();
+    expect(c.callsOf('fetchAnalyticsSummary')).toHaveLength(1);
+    pull(200);
+    await settle();
+    expect(c.callsOf('fetchAnalyticsSummary')).toHaveLength(2);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await answer(c);
+    expect(screen.getAllByTestId('stat-tile')).toHaveLength(6);
+  });
+});

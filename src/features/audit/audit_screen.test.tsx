@@ -60,7 +60,11 @@ describe('rules', () => {
     expect(auditMetaLine(entry({ who: '  ', role: ' ' }), en, NOW)).toBe('Unknown · now');
     expect(auditMetaLine(entry({ who: ' Rina ', role: 'owner' }), en, NOW)).toBe('Rina · owner · now');
     expect(auditRowHeight(entry())).toBe(64);
-    expect(auditRowHeight(entry({ reason: 'x', items: [new AuditLineItem('Tea', 1), new AuditLineItem('Rice', 2)] }))).toBe(64 + 54);
+    expect(
+      auditRowHeight(
+        entry({ reason: 'x', items: [new AuditLineItem('Tea', 1), new AuditLineItem('Rice', 2)] }),
+      ),
+    ).toBe(64 + 54);
     expect(auditTimeText(DateTime.local(2025, 1, 3, 0, 5))).toBe('Jan 3, 2025 · 12:05 AM');
     expect(auditTimeText(DateTime.local(2025, 12, 31, 13, 0))).toBe('Dec 31, 2025 · 1:00 PM');
   });
@@ -121,12 +125,18 @@ function page(c: FakeAudit) {
 describe('the audit page', () => {
   test('chips filter what was loaded without reading again; an emptied filter shows the empty state', async () => {
     const c = new FakeAudit();
-    c.entries = [entry({ orderSerial: 1 }), entry({ action: AuditAction.refund, orderSerial: 2 }), entry({ action: AuditAction.unknown })];
+    c.entries = [
+      entry({ orderSerial: 1 }),
+      entry({ action: AuditAction.refund, orderSerial: 2 }),
+      entry({ action: AuditAction.unknown }),
+    ];
     page(c);
     await settle();
     expect(screen.getAllByTestId('audit-row')).toHaveLength(3);
     fireEvent.click(within(screen.getByTestId('audit-filters')).getByText('Refund'));
-    expect(screen.getAllByTestId('audit-row').map((r) => r.textContent)).toEqual([expect.stringContaining('Order #2')]);
+    expect(screen.getAllByTestId('audit-row').map((r) => r.textContent)).toEqual([
+      expect.stringContaining('Order #2'),
+    ]);
     fireEvent.click(within(screen.getByTestId('audit-filters')).getByText('Comp'));
     expect(screen.getByText('No audit entries yet')).toBeTruthy();
     fireEvent.click(within(screen.getByTestId('audit-filters')).getByText('All'));
@@ -155,11 +165,11 @@ describe('the audit page', () => {
     fireEvent.click(screen.getAllByTestId('audit-row')[0] as HTMLElement);
     await settle();
     const first = screen.getByTestId('audit-detail');
-    expect(within(first).getAllByTestId('detail-row').map((r) => r.textContent)).toEqual([
-      'NameUnknown',
-      'TimeMay 7, 2025 · 2:00 PM',
-      'Tea×1',
-    ]);
+    expect(
+      within(first)
+        .getAllByTestId('detail-row')
+        .map((r) => r.textContent),
+    ).toEqual(['NameUnknown', 'TimeMay 7, 2025 · 2:00 PM', 'Tea×1']);
     expect(first.textContent).not.toContain('Details');
   });
 

@@ -40,7 +40,10 @@ const TONES: ReadonlyMap<AuditAction, Tone> = new Map([
   [AuditAction.void_, { label: 'Void', labelBn: 'ভয়েড', accent: '#D8434A', background: '#FBE5E6' }],
   [AuditAction.refund, { label: 'Refund', labelBn: 'রিফান্ড', accent: '#C98208', background: '#FCF0D8' }],
   [AuditAction.comp, { label: 'Comp', labelBn: 'কম্প', accent: '#2F4FE0', background: '#EEF1FE' }],
-  [AuditAction.discount, { label: 'Discount', labelBn: 'ডিসকাউন্ট', accent: '#5A6475', background: '#F1F3F6' }],
+  [
+    AuditAction.discount,
+    { label: 'Discount', labelBn: 'ডিসকাউন্ট', accent: '#5A6475', background: '#F1F3F6' },
+  ],
   [AuditAction.unknown, { label: 'Other', labelBn: 'অন্যান্য', accent: '#8A93A3', background: '#F1F3F6' }],
 ]);
 
@@ -48,10 +51,18 @@ export function toneOf(action: AuditAction): Tone {
   return TONES.get(action) ?? (TONES.get(AuditAction.unknown) as Tone);
 }
 
-const FILTERS: readonly AuditAction[] = [AuditAction.void_, AuditAction.refund, AuditAction.comp, AuditAction.discount];
+const FILTERS: readonly AuditAction[] = [
+  AuditAction.void_,
+  AuditAction.refund,
+  AuditAction.comp,
+  AuditAction.discount,
+];
 
 /** The entries under a filter, in the reply's order; no filter keeps them all. */
-export function filterAuditEntries(entries: readonly AuditEntry[], filter: AuditAction | null): readonly AuditEntry[] {
+export function filterAuditEntries(
+  entries: readonly AuditEntry[],
+  filter: AuditAction | null,
+): readonly AuditEntry[] {
   return filter === null ? entries : entries.filter((e) => e.action === filter);
 }
 
@@ -96,7 +107,10 @@ export function auditTimeText(t: DateTime): string {
   return `${MONTHS[t.month - 1] ?? ''} ${t.day}, ${t.year} · ${h}:${String(t.minute).padStart(2, '0')} ${ampm}`;
 }
 
-type Load = { readonly state: 'loading' } | { readonly state: 'failed' } | { readonly state: 'done'; readonly entries: readonly AuditEntry[] };
+type Load =
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed' }
+  | { readonly state: 'done'; readonly entries: readonly AuditEntry[] };
 
 export function AuditScreen() {
   const controller = AppScope.useOf<AuditController>();
@@ -135,9 +149,15 @@ export function AuditScreen() {
     );
   } else if (load.state === 'failed') {
     list = (
-      <div data-testid="audit-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 40 }}>
+      <div
+        data-testid="audit-error"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 40 }}
+      >
         <ZoIconView icon={CloudOffIcon} size={36} color={ZoColors.muted} />
-        <ZoText text={strings.auditLoadFailed} style={{ fontSize: 14.5, fontWeight: 600, color: ZoColors.ink }} />
+        <ZoText
+          text={strings.auditLoadFailed}
+          style={{ fontSize: 14.5, fontWeight: 600, color: ZoColors.ink }}
+        />
         <div style={{ width: 160 }}>
           <ZoButton label="Retry" labelBn="আবার চেষ্টা" variant="dark" fullWidth onTap={reload} />
         </div>
@@ -153,7 +173,14 @@ export function AuditScreen() {
     list = (
       <AuditList
         entries={shown}
-        render={(e) => <AuditRow entry={e} strings={strings} now={now} onTap={() => showAuditDetail(navigator, e, strings)} />}
+        render={(e) => (
+          <AuditRow
+            entry={e}
+            strings={strings}
+            now={now}
+            onTap={() => showAuditDetail(navigator, e, strings)}
+          />
+        )}
       />
     );
   }
@@ -167,12 +194,25 @@ export function AuditScreen() {
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', gap: 12 }}>
           <TourSpot id="audit.filters">
-            <div data-testid="audit-filters" style={{ display: 'flex', gap: 8, height: 36, overflowX: 'auto', flex: 'none' }}>
-              <ZoChip label={strings.allCategories} selected={filter === null} onTap={() => setFilter(null)} />
+            <div
+              data-testid="audit-filters"
+              style={{ display: 'flex', gap: 8, height: 36, overflowX: 'auto', flex: 'none' }}
+            >
+              <ZoChip
+                label={strings.allCategories}
+                selected={filter === null}
+                onTap={() => setFilter(null)}
+              />
               {FILTERS.map((a) => {
                 const tone = toneOf(a);
                 return (
-                  <ZoChip key={a.name} label={tone.label} labelBn={tone.labelBn} selected={filter === a} onTap={() => setFilter(a)} />
+                  <ZoChip
+                    key={a.name}
+                    label={tone.label}
+                    labelBn={tone.labelBn}
+                    selected={filter === a}
+                    onTap={() => setFilter(a)}
+                  />
                 );
               })}
             </div>
@@ -187,12 +227,19 @@ export function AuditScreen() {
 const OVERSCAN_PX = 600;
 
 /** A scrolling list that draws only the rows within a few hundred pixels of the viewport. */
-function AuditList({ entries, render }: { entries: readonly AuditEntry[]; render: (e: AuditEntry) => ReactNode }) {
+function AuditList({
+  entries,
+  render,
+}: {
+  entries: readonly AuditEntry[];
+  render: (e: AuditEntry) => ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 900 });
   const offsets = useMemo(() => {
     const out = new Float64Array(entries.length + 1);
-    for (let i = 0; i < entries.length; i++) out[i + 1] = (out[i] ?? 0) + auditRowHeight(entries[i] as AuditEntry) + ROW_GAP;
+    for (let i = 0; i < entries.length; i++)
+      out[i + 1] = (out[i] ?? 0) + auditRowHeight(entries[i] as AuditEntry) + ROW_GAP;
     return out;
   }, [entries]);
   useLayoutEffect(() => {
@@ -223,13 +270,20 @@ function AuditList({ entries, render }: { entries: readonly AuditEntry[]; render
   for (let i = lo; i < entries.length && (offsets[i] ?? 0) < to; i++) {
     const e = entries[i] as AuditEntry;
     rows.push(
-      <div key={i} style={{ position: 'absolute', left: 0, right: 0, top: offsets[i], height: auditRowHeight(e) }}>
+      <div
+        key={i}
+        style={{ position: 'absolute', left: 0, right: 0, top: offsets[i], height: auditRowHeight(e) }}
+      >
         {render(e)}
       </div>,
     );
   }
   return (
-    <div ref={ref} data-testid="audit-list" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+    <div
+      ref={ref}
+      data-testid="audit-list"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
       <div style={{ position: 'relative', height: total }}>{rows}</div>
     </div>
   );
@@ -291,7 +345,11 @@ export function AuditRow({
     >
       <Badge action={entry.action} language={strings.language} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <ZoText text={auditTitle(entry, strings)} maxLines={1} style={{ fontSize: 14.5, fontWeight: 700, color: ZoColors.ink }} />
+        <ZoText
+          text={auditTitle(entry, strings)}
+          maxLines={1}
+          style={{ fontSize: 14.5, fontWeight: 700, color: ZoColors.ink }}
+        />
         <ZoText text={auditMetaLine(entry, strings, now)} maxLines={1} style={line} />
         {reason !== '' && <ZoText text={reason} maxLines={1} style={line} />}
         {entry.items.map((it, i) => (
@@ -299,7 +357,10 @@ export function AuditRow({
         ))}
       </div>
       {entry.amount !== undefined && (
-        <ZoText text={zoFormatCurrency(strings.language, entry.amount)} style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }} />
+        <ZoText
+          text={zoFormatCurrency(strings.language, entry.amount)}
+          style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }}
+        />
       )}
     </button>
   );
@@ -316,7 +377,16 @@ function DetailSection({ title, rows }: { title: string; rows: readonly [string,
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <ZoText text={title} style={{ fontSize: 12, fontWeight: 700, color: ZoColors.muted }} />
-      <div style={{ background: ZoColors.wash, borderRadius: 10, padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div
+        style={{
+          background: ZoColors.wash,
+          borderRadius: 10,
+          padding: '8px 12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+        }}
+      >
         {rows.map(([label, value], i) => (
           <div key={i} data-testid="detail-row" style={{ display: 'flex', gap: 10 }}>
             <div style={{ width: 70, flex: 'none' }}>
@@ -335,17 +405,25 @@ export function AuditDetailSheet({ entry, strings }: { entry: AuditEntry; string
   const who = entry.who?.trim() ?? '';
   const role = entry.role?.trim() ?? '';
   const reason = entry.reason?.trim() ?? '';
-  const whoRows: [string, string][] = [[zoPick(lang, 'নাম', 'Name'), who === '' ? strings.auditUnknownWho : who]];
+  const whoRows: [string, string][] = [
+    [zoPick(lang, 'নাম', 'Name'), who === '' ? strings.auditUnknownWho : who],
+  ];
   if (role !== '') whoRows.push(['Role', role]);
   whoRows.push([zoPick(lang, 'সময়', 'Time'), auditTimeText(entry.createdAt)]);
   const details: [string, string][] = [];
   if (entry.amount !== undefined) details.push(['Amount', zoFormatCurrency(lang, entry.amount)]);
   if (reason !== '') details.push([zoPick(lang, 'কারণ', 'Reason'), reason]);
   return (
-    <div data-testid="audit-detail" style={{ padding: '4px 18px 20px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <div
+      data-testid="audit-detail"
+      style={{ padding: '4px 18px 20px', display: 'flex', flexDirection: 'column', gap: 14 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <Badge action={entry.action} language={lang} />
-        <ZoText text={auditTitle(entry, strings)} style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }} />
+        <ZoText
+          text={auditTitle(entry, strings)}
+          style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }}
+        />
       </div>
       <DetailSection title={zoPick(lang, 'কে', 'Who')} rows={whoRows} />
       {details.length > 0 && <DetailSection title={zoPick(lang, 'বিবরণ', 'Details')} rows={details} />}

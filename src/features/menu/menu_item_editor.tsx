@@ -289,7 +289,9 @@ export function MenuItemForm({
   useEffect(() => {
     rows.current = { optionRows, includeRows, addOnRows };
   }, [optionRows, includeRows, addOnRows]);
-  useFollow([state.name, state.category, state.image]);
+  // The photo tile's placeholder follows the name and category; the tile follows the address.
+  const [followed] = useState(() => [state.name, state.category, state.image]);
+  useFollow(followed);
   useEffect(() => {
     open.current = true;
     return () => {

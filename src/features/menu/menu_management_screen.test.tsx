@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AccountRole } from '../../models/order_enums.ts';
+import { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { testMenuItem } from '../orders/order_taking_test_data.ts';
 import { MenuManagementScreen } from './menu_management_screen.tsx';
 import type { SaveMenuItemArgs } from './menu_item_editor_logic.ts';
@@ -58,6 +59,28 @@ describe('Menu tab', () => {
     await longPress(rows()[0]!);
     act(() => void fireEvent.click(screen.getByRole('checkbox', { name: 'all' })));
     expect(screen.getByText('1000 items selected')).toBeTruthy();
+  });
+
+  test('the scan hands captured pages to the controller without waiting; none captured sends nothing', async () => {
+    const c = new FakeMenuController();
+    c.menuItems = menu();
+    const answers: (MenuScanPageUpload[] | null)[] = [
+      null,
+      [new MenuScanPageUpload(new Uint8Array([1]), 'p1.jpg', 'image/jpeg')],
+    ];
+    renderWithNavigator(
+      c,
+      <MenuManagementScreen pushMenuScan={() => Promise.resolve(answers.shift() ?? null)} />,
+    );
+    await settle();
+    tap('Scan menu card');
+    await settle();
+    expect(c.callsOf('scanAndImportMenu')).toEqual([]);
+    tap('Scan menu card');
+    await settle();
+    expect(
+      c.callsOf('scanAndImportMenu').map((a) => (a[0] as MenuScanPageUpload[]).map((p) => p.fileName)),
+    ).toEqual([['p1.jpg']]);
   });
 
   test('chips and search narrow the list; none found keeps the chips', async () => {

@@ -116,23 +116,80 @@ function IconHeader({ icon, title }: { icon: ZoIcon; title: string }) {
 }
 
 const FEATURES: readonly [ZoIcon, string, string, string][] = [
-  [ZapIcon, ZoColors.warning, 'Rush-ready ordering', 'Take dine-in or takeaway orders in a simple 3-step flow with large touch targets.'],
-  [UsersIcon, ZoColors.brand, 'Manager and waiter modes', 'Managers control orders, reports, staff, menu and settings; waiters get a focused order flow.'],
-  [StoreIcon, ZoColors.success, 'Online storefront and orders', 'A customer ordering page brings in online orders while staff devices stay in sync.'],
-  [PrinterIcon, ZoColors.brand, 'Kitchen copy and receipt printing', 'Print kitchen tickets and receipts on Bluetooth or USB thermal printers.'],
-  [PackageIcon, ZoColors.emptyIcon, 'Inventory and stock counts', 'Track stock-in, counts, low-stock items, mismatches and daily movement.'],
-  [ScanLineIcon, ZoColors.brand, 'AI-assisted setup', 'Scan a menu card or an inventory receipt to fill menu and stock fields for review.'],
-  [BarChartIcon, ZoColors.danger, 'Daily earnings and top items', 'See daily and weekly sales, top dishes, service mix and exportable reports.'],
+  [
+    ZapIcon,
+    ZoColors.warning,
+    'Rush-ready ordering',
+    'Take dine-in or takeaway orders in a simple 3-step flow with large touch targets.',
+  ],
+  [
+    UsersIcon,
+    ZoColors.brand,
+    'Manager and waiter modes',
+    'Managers control orders, reports, staff, menu and settings; waiters get a focused order flow.',
+  ],
+  [
+    StoreIcon,
+    ZoColors.success,
+    'Online storefront and orders',
+    'A customer ordering page brings in online orders while staff devices stay in sync.',
+  ],
+  [
+    PrinterIcon,
+    ZoColors.brand,
+    'Kitchen copy and receipt printing',
+    'Print kitchen tickets and receipts on Bluetooth or USB thermal printers.',
+  ],
+  [
+    PackageIcon,
+    ZoColors.emptyIcon,
+    'Inventory and stock counts',
+    'Track stock-in, counts, low-stock items, mismatches and daily movement.',
+  ],
+  [
+    ScanLineIcon,
+    ZoColors.brand,
+    'AI-assisted setup',
+    'Scan a menu card or an inventory receipt to fill menu and stock fields for review.',
+  ],
+  [
+    BarChartIcon,
+    ZoColors.danger,
+    'Daily earnings and top items',
+    'See daily and weekly sales, top dishes, service mix and exportable reports.',
+  ],
 ];
 
 const STEPS: readonly [string, string][] = [
-  ['Set up the outlet', 'A manager adds the profile, outlet identity, tables, staff roles, printer and cloud connection.'],
-  ['Add or scan the menu', 'Add categories and dishes by hand, or scan a menu card and approve the suggested names, prices and categories.'],
-  ['Take orders fast', 'Dine-in, takeaway and online orders are accepted, prepared, printed and served from the order queue.'],
-  ['Close the day clearly', 'Inventory counts, earnings, top items, online order performance and backup-ready reports close the day.'],
+  [
+    'Set up the outlet',
+    'A manager adds the profile, outlet identity, tables, staff roles, printer and cloud connection.',
+  ],
+  [
+    'Add or scan the menu',
+    'Add categories and dishes by hand, or scan a menu card and approve the suggested names, prices and categories.',
+  ],
+  [
+    'Take orders fast',
+    'Dine-in, takeaway and online orders are accepted, prepared, printed and served from the order queue.',
+  ],
+  [
+    'Close the day clearly',
+    'Inventory counts, earnings, top items, online order performance and backup-ready reports close the day.',
+  ],
 ];
 
-const TECH = ['TypeScript', 'React', 'SQLite', 'WebAssembly', 'Service worker', 'WebSocket', 'ESC/POS printing', 'Bangla fonts', 'REST API'];
+const TECH = [
+  'TypeScript',
+  'React',
+  'SQLite',
+  'WebAssembly',
+  'Service worker',
+  'WebSocket',
+  'ESC/POS printing',
+  'Bangla fonts',
+  'REST API',
+];
 
 export function AboutUsPage({ maker = makerDetailsFromEnv() }: { maker?: MakerDetails }) {
   const contacts: [ZoIcon, string, string][] = [
@@ -211,7 +268,13 @@ export function AboutUsPage({ maker = makerDetailsFromEnv() }: { maker?: MakerDe
             {TECH.map((t) => (
               <span
                 key={t}
-                style={{ padding: '4px 10px', borderRadius: 14, background: ZoColors.wash, fontSize: 12.5, color: ZoColors.ink }}
+                style={{
+                  padding: '4px 10px',
+                  borderRadius: 14,
+                  background: ZoColors.wash,
+                  fontSize: 12.5,
+                  color: ZoColors.ink,
+                }}
               >
                 {t}
               </span>
@@ -279,7 +342,10 @@ export function PrivacyPolicyPage({ maker = makerDetailsFromEnv() }: { maker?: M
             <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
               <Tile icon={ShieldCheckIcon} color={ZoColors.success} size={44} />
               <div>
-                <ZoText text="Privacy Policy" style={{ fontSize: 18, fontWeight: 800, color: ZoColors.ink }} />
+                <ZoText
+                  text="Privacy Policy"
+                  style={{ fontSize: 18, fontWeight: 800, color: ZoColors.ink }}
+                />
                 <ZoText text="Last updated: May 25, 2026" style={small} />
               </div>
             </div>
@@ -294,19 +360,25 @@ export function PrivacyPolicyPage({ maker = makerDetailsFromEnv() }: { maker?: M
         {settingsCard(
           <Paragraphs>
             <Sub title="Account Information">
-              Your name, phone number, e-mail address, your sign-in account&apos;s profile, role and restaurant or outlet access, used to sign you in and to show the right manager or waiter experience. We never receive an account password.
+              Your name, phone number, e-mail address, your sign-in account&apos;s profile, role and
+              restaurant or outlet access, used to sign you in and to show the right manager or waiter
+              experience. We never receive an account password.
             </Sub>
             <Sub title="Restaurant & Operational Data">
-              The menu, tables, orders, kitchen copy status, receipts, staff actions, stock records and counts, mismatch reports, sales and report history needed to run the outlet.
+              The menu, tables, orders, kitchen copy status, receipts, staff actions, stock records and
+              counts, mismatch reports, sales and report history needed to run the outlet.
             </Sub>
             <Sub title="Customer Order Details">
-              Names, phone numbers, addresses, notes, payment methods and statuses that customers give for online, takeaway and delivery orders. Collect only what the order needs.
+              Names, phone numbers, addresses, notes, payment methods and statuses that customers give for
+              online, takeaway and delivery orders. Collect only what the order needs.
             </Sub>
             <Sub title="AI Scan Images">
-              Menu cards, receipts and stock documents sent to the cloud for extraction. The result is shown for review before it changes the menu or the stock.
+              Menu cards, receipts and stock documents sent to the cloud for extraction. The result is shown
+              for review before it changes the menu or the stock.
             </Sub>
             <Sub title="Device & App Data">
-              Device identifiers, private device tokens, printer preferences, language, display size, theme, app version, sync status and troubleshooting logs.
+              Device identifiers, private device tokens, printer preferences, language, display size, theme,
+              app version, sync status and troubleshooting logs.
             </Sub>
           </Paragraphs>,
         )}
@@ -326,7 +398,8 @@ export function PrivacyPolicyPage({ maker = makerDetailsFromEnv() }: { maker?: M
               To turn menu-card and stock images into suggestions that you approve or edit.
             </Point>
             <Point icon={CircleCheckIcon} color={ZoColors.success}>
-              To produce daily and weekly reports, top-item summaries, mismatch reports and backup data for owners.
+              To produce daily and weekly reports, top-item summaries, mismatch reports and backup data for
+              owners.
             </Point>
             <Point icon={BanIcon} color={ZoColors.danger}>
               We do NOT sell, rent, or share your data with third-party advertisers.
@@ -340,13 +413,16 @@ export function PrivacyPolicyPage({ maker = makerDetailsFromEnv() }: { maker?: M
         {settingsCard(
           <Paragraphs>
             <Sub title="Local Storage">
-              Operational data lives in a local SQLite database and settings in the device&apos;s preference store, so core work goes on when the internet is slow or missing.
+              Operational data lives in a local SQLite database and settings in the device&apos;s preference
+              store, so core work goes on when the internet is slow or missing.
             </Sub>
             <Sub title="Cloud Storage">
-              With cloud sync, online ordering, the storefront or backups on, data travels over HTTPS to our cloud, where each restaurant and outlet is kept apart by its tenant identity.
+              With cloud sync, online ordering, the storefront or backups on, data travels over HTTPS to our
+              cloud, where each restaurant and outlet is kept apart by its tenant identity.
             </Sub>
             <Sub title="Tokens and Secrets">
-              Secrets and payment credentials stay on the server. The app keeps only the private device tokens it needs, hidden from the ordinary settings screens.
+              Secrets and payment credentials stay on the server. The app keeps only the private device tokens
+              it needs, hidden from the ordinary settings screens.
             </Sub>
           </Paragraphs>,
         )}
@@ -354,13 +430,24 @@ export function PrivacyPolicyPage({ maker = makerDetailsFromEnv() }: { maker?: M
         {settingsCard(
           <Rows inset={32}>
             {[
-              [CloudIcon, `${PRODUCT} Cloud Backend`, 'Used for sync, online storefronts, online orders, notifications, reports, backups and device authorization.'],
-              [SparklesIcon, 'AI Scan Processing', 'Used only when you scan menu cards, receipts or stock documents; it returns suggested fields for staff review.'],
+              [
+                CloudIcon,
+                `${PRODUCT} Cloud Backend`,
+                'Used for sync, online storefronts, online orders, notifications, reports, backups and device authorization.',
+              ],
+              [
+                SparklesIcon,
+                'AI Scan Processing',
+                'Used only when you scan menu cards, receipts or stock documents; it returns suggested fields for staff review.',
+              ],
             ].map(([icon, title, text]) => (
               <div key={title as string} style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
                 <ZoIconView icon={icon as ZoIcon} size={20} color={ZoColors.brand} />
                 <div style={{ minWidth: 0 }}>
-                  <ZoText text={title as string} style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }} />
+                  <ZoText
+                    text={title as string}
+                    style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }}
+                  />
                   <ZoText text={text as string} style={small} />
                 </div>
               </div>
@@ -371,13 +458,15 @@ export function PrivacyPolicyPage({ maker = makerDetailsFromEnv() }: { maker?: M
         {settingsCard(
           <Paragraphs>
             <Point icon={Trash2Icon} color={ZoColors.brand}>
-              Local data: managers can clear the device cache or wipe restaurant data from the settings where those actions exist.
+              Local data: managers can clear the device cache or wipe restaurant data from the settings where
+              those actions exist.
             </Point>
             <Point icon={LogOutIcon} color={ZoColors.warning}>
               Account or cloud deletion: ask our support to delete your account or cloud data.
             </Point>
             <Point icon={EyeOffIcon} color={ZoColors.emptyIcon}>
-              Cloud sync choices: work can stay local where the setup allows; storefronts, multi-device sync, AI scanning and backups need the cloud.
+              Cloud sync choices: work can stay local where the setup allows; storefronts, multi-device sync,
+              AI scanning and backups need the cloud.
             </Point>
             <Point icon={DownloadIcon} color={ZoColors.success}>
               Exports and reports: authorised users can review or export sales and stock reports.
@@ -402,7 +491,9 @@ export function PrivacyPolicyPage({ maker = makerDetailsFromEnv() }: { maker?: M
         {settingsCard(
           <ZoText
             style={body}
-            text={'Changes revise the "Last updated" date at the top. Significant changes are announced in the app or by our support.'}
+            text={
+              'Changes revise the "Last updated" date at the top. Significant changes are announced in the app or by our support.'
+            }
           />,
         )}
         <Heading text="9. Contact Us" />

@@ -141,7 +141,11 @@ export function CustomerMenuThemeCard() {
   return (
     <SectionCard
       title={zoPick(language, 'কাস্টমার মেনু থিম', 'Customer Menu Theme')}
-      subtitle={zoPick(language, 'পাবলিক অর্ডার পেজের লুক বেছে নিন।', 'Pick the look of your public ordering page.')}
+      subtitle={zoPick(
+        language,
+        'পাবলিক অর্ডার পেজের লুক বেছে নিন।',
+        'Pick the look of your public ordering page.',
+      )}
       icon={PaletteIcon}
     >
       <div style={{ border: `1px solid ${ZoColors.border}`, borderRadius: 4, padding: '4px 12px' }}>
@@ -151,7 +155,14 @@ export function CustomerMenuThemeCard() {
           onChange={(e) => {
             if (e.target.value !== '') void controller.updateCustomerMenuTheme(e.target.value);
           }}
-          style={{ width: '100%', height: 40, border: 'none', background: 'transparent', fontSize: 15, fontWeight: 600 }}
+          style={{
+            width: '100%',
+            height: 40,
+            border: 'none',
+            background: 'transparent',
+            fontSize: 15,
+            fontWeight: 600,
+          }}
         >
           {customerMenuThemes.map((t) => (
             <option key={t.id} value={t.id}>

@@ -31,7 +31,10 @@ function LogoutSheet({ title, message, confirmLabel, confirmLabelBn, danger, onC
   const [running, setRunning] = useState(false);
   return (
     <div data-testid={danger ? 'logout-unsynced-sheet' : 'logout-sheet'} style={{ padding: '8px 18px 16px' }}>
-      <ZoText text={title} style={{ fontSize: 18, fontWeight: 700, color: danger ? ZoColors.danger : ZoColors.ink }} />
+      <ZoText
+        text={title}
+        style={{ fontSize: 18, fontWeight: 700, color: danger ? ZoColors.danger : ZoColors.ink }}
+      />
       <div style={{ height: 8 }} />
       <ZoText text={message} style={{ fontSize: 14, height: 1.4, color: ZoColors.muted }} />
       <div style={{ height: 20 }} />

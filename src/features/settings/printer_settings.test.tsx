@@ -11,7 +11,12 @@ import {
   printerErrorMessage,
   printerPortFromText,
 } from './printer_settings.tsx';
-import { BluetoothPrinterDevice, FakeSettingsController, renderSettings, settle } from './settings_test_support.tsx';
+import {
+  BluetoothPrinterDevice,
+  FakeSettingsController,
+  renderSettings,
+  settle,
+} from './settings_test_support.tsx';
 
 describe('LAN dialog rules', () => {
   test.each([
@@ -53,14 +58,26 @@ describe('printer failure texts', () => {
   const en = AppStrings.of(AppLanguage.en);
   const bn = AppStrings.of(AppLanguage.bn);
   test.each([
-    ['Choose a USB/system printer first', 'Choose a USB/system printer from the list.', 'লিস্ট থেকে USB/system প্রিন্টার সিলেক্ট করুন।'],
+    [
+      'Choose a USB/system printer first',
+      'Choose a USB/system printer from the list.',
+      'লিস্ট থেকে USB/system প্রিন্টার সিলেক্ট করুন।',
+    ],
     [
       'No USB printer found. Plug in a USB printer or use Bluetooth.',
       'No USB printer found. Plug in USB or use Bluetooth.',
       'USB প্রিন্টার পাওয়া যায়নি। USB লাগান অথবা Bluetooth ব্যবহার করুন।',
     ],
-    ['Enter the printer IP address first.', 'Enter the printer IP address first.', 'প্রিন্টারের আইপি ঠিকানা দিন।'],
-    ['LAN printing is not available in the browser.', 'LAN printing is not available in the browser.', 'LAN printing is not available in the browser.'],
+    [
+      'Enter the printer IP address first.',
+      'Enter the printer IP address first.',
+      'প্রিন্টারের আইপি ঠিকানা দিন।',
+    ],
+    [
+      'LAN printing is not available in the browser.',
+      'LAN printing is not available in the browser.',
+      'LAN printing is not available in the browser.',
+    ],
   ])('%s', (text, english, bangla) => {
     expect(printerErrorMessage(new PrinterException(text), en)).toBe(english);
     expect(printerErrorMessage(new Error(text), bn)).toBe(bangla);
@@ -110,13 +127,22 @@ describe('the printer card', () => {
     await settle();
     fireEvent.click(screen.getByText('Scan for devices'));
     await settle();
-    expect(r.controller.calls.map((c) => c.name).slice(-2)).toEqual(['requestBluetoothPrinter', 'refreshPairedPrinters']);
+    expect(r.controller.calls.map((c) => c.name).slice(-2)).toEqual([
+      'requestBluetoothPrinter',
+      'refreshPairedPrinters',
+    ]);
   });
 
   test('a Bluetooth tile connects and says so; a failure shows the last error, else the fallback text', async () => {
     const controller = new FakeSettingsController();
-    controller.pairedPrinters = [new BluetoothPrinterDevice('  ', 'AA:BB'), new BluetoothPrinterDevice('MTP-II', 'CC:DD')];
-    controller.printerState = controller.printerState.copyWith({ connected: true, selectedPrinterAddress: 'CC:DD' });
+    controller.pairedPrinters = [
+      new BluetoothPrinterDevice('  ', 'AA:BB'),
+      new BluetoothPrinterDevice('MTP-II', 'CC:DD'),
+    ];
+    controller.printerState = controller.printerState.copyWith({
+      connected: true,
+      selectedPrinterAddress: 'CC:DD',
+    });
     const r = card(controller);
     const tiles = screen.getAllByTestId('printer-tile');
     expect(tiles.map((t) => [t.textContent, t.getAttribute('data-active')])).toEqual([
@@ -138,13 +164,18 @@ describe('the printer card', () => {
     controller.printerState = controller.printerState.copyWith({ connected: true, busy: true });
     card(controller);
     expect((screen.getByTestId('printer-tile') as HTMLButtonElement).disabled).toBe(true);
-    expect(screen.getAllByRole('button').filter((b) => (b as HTMLButtonElement).disabled).length).toBeGreaterThanOrEqual(3);
+    expect(
+      screen.getAllByRole('button').filter((b) => (b as HTMLButtonElement).disabled).length,
+    ).toBeGreaterThanOrEqual(3);
   });
 
-  test('the WiFi dialog refuses a bad host, keeps a bad port at 9100 and reports the controller\'s failure', async () => {
+  test("the WiFi dialog refuses a bad host, keeps a bad port at 9100 and reports the controller's failure", async () => {
     const controller = new FakeSettingsController();
     controller.printerState = controller.printerState.copyWith({ connected: true, lanPrinterPort: 0 });
-    controller.failures.set('connectLanPrinter', new PrinterException('Cannot reach the WiFi printer at 127.0.0.1:9100.'));
+    controller.failures.set(
+      'connectLanPrinter',
+      new PrinterException('Cannot reach the WiFi printer at 127.0.0.1:9100.'),
+    );
     const r = card(controller);
     fireEvent.click(screen.getByText('Add WiFi printer'));
     await settle();
@@ -163,14 +194,16 @@ describe('the printer card', () => {
     expect(snackText(r)).toBe('Cannot reach the WiFi printer at 127.0.0.1:9100.');
   });
 
-  test('the dialog offers the deployment\'s printer address when none is stored', async () => {
+  test("the dialog offers the deployment's printer address when none is stored", async () => {
     const controller = new FakeSettingsController();
     controller.printerState = controller.printerState.copyWith({ connected: true });
     controller.defaultLanPrinterHost = '10.1.1.9';
     card(controller);
     fireEvent.click(screen.getByText('Add WiFi printer'));
     await settle();
-    expect((within(screen.getByTestId('lan-printer-dialog')).getAllByRole('textbox')[0] as HTMLInputElement).value).toBe('10.1.1.9');
+    expect(
+      (within(screen.getByTestId('lan-printer-dialog')).getAllByRole('textbox')[0] as HTMLInputElement).value,
+    ).toBe('10.1.1.9');
   });
 
   test('toggling the active WiFi tile says "Printer disconnected"', async () => {
@@ -194,10 +227,16 @@ describe('the printer card', () => {
     controller.bluetoothPrintingAvailable = false;
     controller.usbPrinterRequestAvailable = true;
     const r = card(controller);
-    expect(screen.getByTestId('printer-platform-note').textContent).toBe('Bluetooth printing is not available in this browser.');
+    expect(screen.getByTestId('printer-platform-note').textContent).toBe(
+      'Bluetooth printing is not available in this browser.',
+    );
     fireEvent.click(screen.getByText('Choose USB printer'));
     await settle();
-    expect(controller.calls.map((c) => c.name)).toEqual(['requestUsbPrinter', 'listSystemPrinterQueues', 'connectLocalUsbPrinterAuto']);
+    expect(controller.calls.map((c) => c.name)).toEqual([
+      'requestUsbPrinter',
+      'listSystemPrinterQueues',
+      'connectLocalUsbPrinterAuto',
+    ]);
     expect(snackText(r)).toMatch(/^Connected to /);
   });
 

@@ -51,7 +51,11 @@ export interface PrinterSettingsController extends AppModelSource {
 /** The text shown for a caught printer failure, in the view's language. */
 export function printerErrorMessage(error: unknown, strings: AppStrings): string {
   const text =
-    error instanceof PrinterException ? error.message : error instanceof Error ? error.message : String(error);
+    error instanceof PrinterException
+      ? error.message
+      : error instanceof Error
+        ? error.message
+        : String(error);
   const bn = strings.language === AppLanguage.bn;
   if (text.includes('Choose a USB/system printer')) {
     return bn ? 'লিস্ট থেকে USB/system প্রিন্টার সিলেক্ট করুন।' : 'Choose a USB/system printer from the list.';
@@ -130,7 +134,8 @@ export function PrinterSettingsCard({ navigator, isMounted }: CardProps) {
       if (!isMounted()) return;
       if (queues.length > 0) {
         let choice: { queue: string; width: number } | undefined;
-        if (queues.length === 1) choice = { queue: queues[0] ?? '', width: controller.printerState.paperWidthMm };
+        if (queues.length === 1)
+          choice = { queue: queues[0] ?? '', width: controller.printerState.paperWidthMm };
         else {
           choice = await navigator.showDialog<{ queue: string; width: number }>(
             <SystemPrinterQueueDialog
@@ -148,7 +153,11 @@ export function PrinterSettingsCard({ navigator, isMounted }: CardProps) {
       }
       const ok = await controller.connectLocalUsbPrinterAuto();
       if (!isMounted()) return;
-      snack(ok ? strings.connectedTo(controller.printerState.selectedPrinterLabel) : lastErrorOr(controller, strings));
+      snack(
+        ok
+          ? strings.connectedTo(controller.printerState.selectedPrinterLabel)
+          : lastErrorOr(controller, strings),
+      );
     } catch (e) {
       snack(printerErrorMessage(e, strings));
     }
@@ -180,7 +189,11 @@ export function PrinterSettingsCard({ navigator, isMounted }: CardProps) {
       const on = await controller.toggleLanPrinter();
       if (!isMounted()) return;
       const s = controller.printerState;
-      snack(on ? strings.connectedTo(`${s.lanPrinterHost ?? ''}:${s.lanPrinterPort}`) : strings.printerDisconnected);
+      snack(
+        on
+          ? strings.connectedTo(`${s.lanPrinterHost ?? ''}:${s.lanPrinterPort}`)
+          : strings.printerDisconnected,
+      );
     } catch (e) {
       snack(printerErrorMessage(e, strings));
     }
@@ -196,8 +209,14 @@ export function PrinterSettingsCard({ navigator, isMounted }: CardProps) {
   return (
     <div data-testid="printer-settings-card">
       <SectionCard title={strings.receiptPrinter} icon={PrinterIcon}>
-        <ZoText text={strings.paperWidthLabel} style={{ fontSize: 13, fontWeight: 600, color: ZoColors.ink }} />
-        <PaperWidthSelector value={state.paperWidthMm} onChanged={(w) => void controller.setPaperWidthMm(w)} />
+        <ZoText
+          text={strings.paperWidthLabel}
+          style={{ fontSize: 13, fontWeight: 600, color: ZoColors.ink }}
+        />
+        <PaperWidthSelector
+          value={state.paperWidthMm}
+          onChanged={(w) => void controller.setPaperWidthMm(w)}
+        />
         <ZoButton
           label={strings.refreshPairedPrinters}
           icon={SearchIcon}
@@ -263,7 +282,9 @@ export function PrinterSettingsCard({ navigator, isMounted }: CardProps) {
             ))}
           </div>
         )}
-        {!controller.bluetoothPrintingAvailable && <PrinterErrorHint text={strings.bluetoothUnavailableInBrowser} muted />}
+        {!controller.bluetoothPrintingAvailable && (
+          <PrinterErrorHint text={strings.bluetoothUnavailableInBrowser} muted />
+        )}
         {(state.lastError ?? '').trim() !== '' && <PrinterErrorHint text={state.lastError ?? ''} />}
       </SectionCard>
     </div>
@@ -278,7 +299,10 @@ function lastErrorOr(controller: PrinterSettingsController, strings: AppStrings)
 function PaperWidthSelector({ value, onChanged }: { value: number; onChanged: (width: number) => void }) {
   const selected = value === 80 ? 80 : 58;
   return (
-    <div role="radiogroup" style={{ display: 'flex', background: ZoColors.wash, borderRadius: 8, padding: 3 }}>
+    <div
+      role="radiogroup"
+      style={{ display: 'flex', background: ZoColors.wash, borderRadius: 8, padding: 3 }}
+    >
       {[58, 80].map((w) => (
         <button
           key={w}
@@ -339,11 +363,20 @@ export function PrinterTile({
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
-      <ZoIconView icon={active ? CircleCheckIcon : icon} size={20} color={active ? ZoColors.brand : ZoColors.emptyIcon} />
+      <ZoIconView
+        icon={active ? CircleCheckIcon : icon}
+        size={20}
+        color={active ? ZoColors.brand : ZoColors.emptyIcon}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <ZoText text={label} maxLines={1} style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink }} />
       </div>
-      {active && <ZoText text={strings.connected} style={{ fontSize: 12.5, fontWeight: 700, color: ZoColors.success }} />}
+      {active && (
+        <ZoText
+          text={strings.connected}
+          style={{ fontSize: 12.5, fontWeight: 700, color: ZoColors.success }}
+        />
+      )}
     </button>
   );
 }
@@ -393,7 +426,10 @@ export function LanPrinterDialog({
     route.close({ host: h, port: printerPortFromText(portField.text) });
   };
   return (
-    <div data-testid="lan-printer-dialog" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14, minWidth: 280 }}>
+    <div
+      data-testid="lan-printer-dialog"
+      style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14, minWidth: 280 }}
+    >
       <ZoText text={strings.addWifiPrinter} style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }} />
       <ZoField
         label={strings.wifiPrinterIpLabel}
@@ -438,11 +474,21 @@ export function SystemPrinterQueueDialog({
   const [printer, setPrinter] = useState(() => initialPrinterQueue(queues, saved));
   const [width, setWidth] = useState(paperWidthMm === 80 ? 80 : 58);
   return (
-    <div data-testid="queue-dialog" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14, minWidth: 280 }}>
+    <div
+      data-testid="queue-dialog"
+      style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14, minWidth: 280 }}
+    >
       <ZoText text={title} style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }} />
       <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <ZoText text={zoPick(language, 'প্রিন্টার', 'Printer')} style={{ fontSize: 13, color: ZoColors.muted }} />
-        <select value={printer} onChange={(e) => setPrinter(e.target.value)} style={{ height: 40, borderRadius: 6 }}>
+        <ZoText
+          text={zoPick(language, 'প্রিন্টার', 'Printer')}
+          style={{ fontSize: 13, color: ZoColors.muted }}
+        />
+        <select
+          value={printer}
+          onChange={(e) => setPrinter(e.target.value)}
+          style={{ height: 40, borderRadius: 6 }}
+        >
           {queues.map((q) => (
             <option key={q} value={q}>
               {q}
@@ -453,7 +499,12 @@ export function SystemPrinterQueueDialog({
       <PaperWidthSelector value={width} onChanged={setWidth} />
       <div style={{ display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
         <ZoButton label="Close" labelBn="বন্ধ করুন" variant="paper" onTap={() => route.close()} />
-        <ZoButton label="Connect" labelBn="কানেক্ট" variant="primary" onTap={() => route.close({ queue: printer, width })} />
+        <ZoButton
+          label="Connect"
+          labelBn="কানেক্ট"
+          variant="primary"
+          onTap={() => route.close({ queue: printer, width })}
+        />
       </div>
     </div>
   );

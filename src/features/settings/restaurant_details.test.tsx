@@ -9,8 +9,17 @@ import { NavigatorController, NavigatorProvider } from '../../core/widgets/navig
 import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
 import { ServerConfig } from '../../models/outlet_config.ts';
 import { MemoryImagePicker, memoryPickedFile } from '../../platform/memory/memory_image_picker.ts';
-import { CustomerMenuThemeCard, customerMenuThemes, resolveCustomerMenuTheme } from './customer_menu_themes.tsx';
-import { RestaurantDetailsContent, slugInputFormatters, slugValidator, type RestaurantDetailsController } from './restaurant_details.tsx';
+import {
+  CustomerMenuThemeCard,
+  customerMenuThemes,
+  resolveCustomerMenuTheme,
+} from './customer_menu_themes.tsx';
+import {
+  RestaurantDetailsContent,
+  slugInputFormatters,
+  slugValidator,
+  type RestaurantDetailsController,
+} from './restaurant_details.tsx';
 
 const en = AppStrings.of(AppLanguage.en);
 
@@ -51,7 +60,10 @@ class FakeProfile extends ChangeNotifier implements RestaurantDetailsController 
   picker = new MemoryImagePicker();
   readonly calls: unknown[][] = [];
   answer = true;
-  uploadReply: { logoUrl: string; logoBitmapUrl: string | undefined } = { logoUrl: 'https://x/logo.png', logoBitmapUrl: undefined };
+  uploadReply: { logoUrl: string; logoBitmapUrl: string | undefined } = {
+    logoUrl: 'https://x/logo.png',
+    logoBitmapUrl: undefined,
+  };
   uploadGate: Promise<void> = Promise.resolve();
   get imagePorts() {
     return { imagePicker: this.picker, imageCodec: {} as never };
@@ -95,7 +107,10 @@ async function settle() {
   });
 }
 
-function page(c: FakeProfile, ui = <RestaurantDetailsContent openHeroMedia={vi.fn(() => Promise.resolve())} />) {
+function page(
+  c: FakeProfile,
+  ui = <RestaurantDetailsContent openHeroMedia={vi.fn(() => Promise.resolve())} />,
+) {
   const navigator = new NavigatorController();
   const snacks: string[] = [];
   const show = navigator.showSnackBar.bind(navigator);
@@ -188,7 +203,9 @@ describe('the profile page', () => {
     await act(async () => release());
     await settle();
     expect(c.calls.filter((x) => x[0] === 'uploadOutletLogo')).toHaveLength(1);
-    expect(c.calls.filter((x) => x[0] !== 'uploadOutletLogo')).toEqual([['setLogoUrl', 'https://x/logo.png']]);
+    expect(c.calls.filter((x) => x[0] !== 'uploadOutletLogo')).toEqual([
+      ['setLogoUrl', 'https://x/logo.png'],
+    ]);
     expect(snacks).toEqual(['Logo uploaded!']);
     expect(entry('Restaurant Logo').textContent).not.toContain('Uploading...');
   });
@@ -208,11 +225,11 @@ describe('the profile page', () => {
       c.notifyListeners();
     });
     const sample = screen.getByTestId('theme-sample');
-    expect([sample.textContent, sample.style.fontStyle, sample.style.fontFamily, sample.style.letterSpacing]).toEqual([
-      'Noodles',
-      'italic',
-      'serif',
-      '0px',
-    ]);
+    expect([
+      sample.textContent,
+      sample.style.fontStyle,
+      sample.style.fontFamily,
+      sample.style.letterSpacing,
+    ]).toEqual(['Noodles', 'italic', 'serif', '0px']);
   });
 });

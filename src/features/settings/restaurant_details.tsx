@@ -10,7 +10,10 @@ import { zoPick } from '../../core/localization/zo_formatting.ts';
 import { orderingSiteDomain } from '../../core/constants/ordering_site.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import { useNavigator, useRoute, type NavigatorController } from '../../core/widgets/navigation.tsx';
-import { useTextEditingController, type ZoInputFormatter } from '../../core/widgets/text_editing_controller.ts';
+import {
+  useTextEditingController,
+  type ZoInputFormatter,
+} from '../../core/widgets/text_editing_controller.ts';
 import { ZoButton, ZoField, type ZoKeyboardType } from '../../core/widgets/zo_buttons.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { ServerConfig } from '../../models/outlet_config.ts';
@@ -90,7 +93,17 @@ export function SingleFieldEditSheet(p: SingleFieldEditSheetProps) {
       <span style={{ color: ZoColors.muted, fontSize: 13, whiteSpace: 'nowrap' }}>{p.suffixText}</span>
     );
   return (
-    <div data-testid="single-field-sheet" style={{ background: '#F6F7F9', borderRadius: '6px 6px 0 0', padding: '14px 18px 18px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <div
+      data-testid="single-field-sheet"
+      style={{
+        background: '#F6F7F9',
+        borderRadius: '6px 6px 0 0',
+        padding: '14px 18px 18px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
+    >
       <ZoText text={p.title} style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }} />
       <ZoField
         label={p.label}
@@ -108,7 +121,10 @@ export function SingleFieldEditSheet(p: SingleFieldEditSheetProps) {
   );
 }
 
-function showSingleField(navigator: NavigatorController, props: SingleFieldEditSheetProps): Promise<string | undefined> {
+function showSingleField(
+  navigator: NavigatorController,
+  props: SingleFieldEditSheetProps,
+): Promise<string | undefined> {
   return navigator.showModalBottomSheet<string>(<SingleFieldEditSheet {...props} />, {
     isScrollControlled: true,
     label: props.title,
@@ -252,7 +268,10 @@ export function RestaurantDetailsContent({ openHeroMedia }: { openHeroMedia: Her
       subtitle: strings.heroMediaSubtitle,
       icon: 'gallery',
       onTap: () =>
-        void openHeroMedia({ outletId: controller.serverConfig.outletId, cloudBaseUrl: controller.cloudConfig.baseUrl }),
+        void openHeroMedia({
+          outletId: controller.serverConfig.outletId,
+          cloudBaseUrl: controller.cloudConfig.baseUrl,
+        }),
     },
     {
       title: strings.settingsWebsiteTheme,
@@ -264,7 +283,9 @@ export function RestaurantDetailsContent({ openHeroMedia }: { openHeroMedia: Her
       })(),
       onTap: () => {
         const title = AppStrings.of(controller.language).customerMenuTheme;
-        void navigator.push(<SettingsSectionPage title={title} section={<CustomerMenuThemeCard />} />, { label: title });
+        void navigator.push(<SettingsSectionPage title={title} section={<CustomerMenuThemeCard />} />, {
+          label: title,
+        });
       },
     },
   ];
@@ -277,5 +298,7 @@ export function RestaurantDetailsContent({ openHeroMedia }: { openHeroMedia: Her
 
 /** The "My restaurant details" page around the content. */
 export function restaurantDetailsPage(title: string, openHeroMedia: HeroMediaOpener): ReactNode {
-  return <SettingsSectionPage title={title} section={<RestaurantDetailsContent openHeroMedia={openHeroMedia} />} />;
+  return (
+    <SettingsSectionPage title={title} section={<RestaurantDetailsContent openHeroMedia={openHeroMedia} />} />
+  );
 }

@@ -52,7 +52,10 @@ function state(changes: Partial<SettingsHubState> = {}): SettingsHubState {
 }
 
 const titles = (s: SettingsHubState, query = '') =>
-  filterSettingsGroups(settingsGroups(s, actions), query).map((g) => [g.title, g.entries.map((e) => e.title)]);
+  filterSettingsGroups(settingsGroups(s, actions), query).map((g) => [
+    g.title,
+    g.entries.map((e) => e.title),
+  ]);
 
 const trailingOf = (s: SettingsHubState, title: string) =>
   settingsGroups(s, actions)
@@ -67,7 +70,12 @@ describe('groups by real role', () => {
       ['Admin', ['About Us', 'Privacy Policy', 'App language', 'Log Out']],
     ]);
     expect(groups[0]?.entries[1]?.tourId).toBeUndefined();
-    expect(groups[1]?.entries.map((e) => e.tourId)).toEqual([undefined, undefined, 'more.language', 'more.signOut']);
+    expect(groups[1]?.entries.map((e) => e.tourId)).toEqual([
+      undefined,
+      undefined,
+      'more.language',
+      'more.signOut',
+    ]);
   });
 
   test('an owner or manager gets the three groups with their tour spots; switches are plain rows', () => {

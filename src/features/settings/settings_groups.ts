@@ -189,13 +189,25 @@ export function settingsGroups(s: SettingsHubState, a: SettingsHubActions): Sett
           onTap: a.openTableSettings,
         },
         { title: t.tableQrLabels, subtitle: t.tableQrLabelsSubtitle, icon: 'qr', onTap: a.openTableQrLabels },
-        { title: t.autoKotPrint, subtitle: t.autoKotPrintSubtitle, icon: 'print', control: s.autoPrintSwitch },
-        { title: t.tokenPrintLabel, subtitle: t.tokenPrintSubtitle, icon: 'ticket', control: s.tokenPrintSwitch },
+        {
+          title: t.autoKotPrint,
+          subtitle: t.autoKotPrintSubtitle,
+          icon: 'print',
+          control: s.autoPrintSwitch,
+        },
+        {
+          title: t.tokenPrintLabel,
+          subtitle: t.tokenPrintSubtitle,
+          icon: 'ticket',
+          control: s.tokenPrintSwitch,
+        },
         {
           title: t.bkashNagadPayments,
           subtitle: t.bkashNagadPaymentsHint,
           icon: 'payment',
-          trailing: s.settleAndSaveEnabled ? zoPick(s.language, 'চালু', 'On') : zoPick(s.language, 'বন্ধ', 'Off'),
+          trailing: s.settleAndSaveEnabled
+            ? zoPick(s.language, 'চালু', 'On')
+            : zoPick(s.language, 'বন্ধ', 'Off'),
           onTap: a.toggleSettleAndSave,
           tourId: 'more.bkashNagadPayments',
         },
@@ -227,7 +239,13 @@ export function settingsGroups(s: SettingsHubState, a: SettingsHubActions): Sett
           onTap: a.openAuditTrail,
           tourId: 'more.audit',
         },
-        { title: t.staff, subtitle: t.staffSubtitle, icon: 'groups', onTap: a.openStaff, tourId: 'more.staff' },
+        {
+          title: t.staff,
+          subtitle: t.staffSubtitle,
+          icon: 'groups',
+          onTap: a.openStaff,
+          tourId: 'more.staff',
+        },
         support('more.helpGuide'),
       ],
     },
@@ -261,7 +279,10 @@ export function filterSettingsGroup(group: SettingsGroupData, rawQuery: string):
 }
 
 /** Every group filtered by the query, groups without a match dropped. */
-export function filterSettingsGroups(groups: readonly SettingsGroupData[], query: string): SettingsGroupData[] {
+export function filterSettingsGroups(
+  groups: readonly SettingsGroupData[],
+  query: string,
+): SettingsGroupData[] {
   const out: SettingsGroupData[] = [];
   for (const g of groups) {
     const kept = filterSettingsGroup(g, query);

@@ -22,7 +22,9 @@ describe('the hub', () => {
     const input = screen.getByPlaceholderText('Search settings');
     fireEvent.change(input, { target: { value: 'engl' } });
     expect(screen.getAllByTestId('settings-group')).toHaveLength(1);
-    expect(screen.getAllByTestId('settings-entry').map((e) => e.getAttribute('data-title'))).toEqual(['App language']);
+    expect(screen.getAllByTestId('settings-entry').map((e) => e.getAttribute('data-title'))).toEqual([
+      'App language',
+    ]);
     fireEvent.change(input, { target: { value: 'qqq' } });
     expect(screen.queryAllByTestId('settings-group')).toHaveLength(0);
     expect(screen.getByText('No settings found')).toBeTruthy();
@@ -71,9 +73,23 @@ describe('the hub', () => {
 
   test("entries of other areas go to the shell's openers", () => {
     const r = hub();
-    for (const t of ['My restaurant details', 'Table QR Labels', 'Facebook Messenger bot', 'Audit trail', 'Staff', 'Support'])
+    for (const t of [
+      'My restaurant details',
+      'Table QR Labels',
+      'Facebook Messenger bot',
+      'Audit trail',
+      'Staff',
+      'Support',
+    ])
       fireEvent.click(entry(t));
-    for (const k of ['openRestaurantDetails', 'openTableQrLabels', 'openFacebookChatbot', 'openAuditTrail', 'openStaff', 'openSupportChat'])
+    for (const k of [
+      'openRestaurantDetails',
+      'openTableQrLabels',
+      'openFacebookChatbot',
+      'openAuditTrail',
+      'openStaff',
+      'openSupportChat',
+    ])
       expect(r.pages[k]).toHaveBeenCalledTimes(1);
   });
 });
@@ -103,7 +119,10 @@ describe('receipt printer requests', () => {
   test('a request raised before the first build opens the page on the first build', async () => {
     const controller = new FakeSettingsController();
     controller.printerState = controller.printerState.copyWith({ connected: true });
-    const r = renderSettings(controller, <SettingsScreen receiptPrinterRequest={2} pages={fakePageOpeners()} />);
+    const r = renderSettings(
+      controller,
+      <SettingsScreen receiptPrinterRequest={2} pages={fakePageOpeners()} />,
+    );
     await settle();
     expect(r.navigator.routes).toHaveLength(1);
   });
@@ -146,10 +165,19 @@ describe('log out', () => {
     fireEvent.click(confirmButton(sheet));
     await settle();
     expect(controller.named('syncNow')).toHaveLength(1);
-    expect(within(sheet).getAllByRole('button').every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .every((b) => (b as HTMLButtonElement).disabled),
+    ).toBe(true);
     await act(async () => controller.release('syncNow'));
     await settle();
-    expect(controller.calls.map((c) => c.name)).toEqual(['unsyncedChangeCount', 'syncNow', 'unsyncedChangeCount', 'logOut']);
+    expect(controller.calls.map((c) => c.name)).toEqual([
+      'unsyncedChangeCount',
+      'syncNow',
+      'unsyncedChangeCount',
+      'logOut',
+    ]);
     expect(r.navigator.routes).toHaveLength(0);
   });
 
@@ -186,7 +214,11 @@ describe('log out', () => {
 describe('pages of the hub', () => {
   test('tables and shift hours open with the configured values', async () => {
     const controller = new FakeSettingsController();
-    controller.serverConfig = new ServerConfig({ tableCount: 12, shiftHoursEnabled: true, shiftStartMinute: 600 });
+    controller.serverConfig = new ServerConfig({
+      tableCount: 12,
+      shiftHoursEnabled: true,
+      shiftStartMinute: 600,
+    });
     const r = hub(controller);
     fireEvent.click(entry('Set Table Numbers'));
     await settle();

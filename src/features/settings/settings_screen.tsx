@@ -146,7 +146,6 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
   const language = controller.language;
   const strings = AppStrings.of(language);
 
-
   const config = controller.serverConfig;
   const actions = useMemo<SettingsHubActions>(() => {
     const isMounted = () => life.mounted;
@@ -193,7 +192,9 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
       openPrivacyPolicy: () => void push(stringsNow().privacyPolicy, <PrivacyPolicyPage />),
       toggleSettleAndSave: () => void controller.setSettleAndSaveEnabled(!controller.settleAndSaveEnabled),
       toggleLanguage: () =>
-        void controller.updateLanguage(controller.language === AppLanguage.bn ? AppLanguage.en : AppLanguage.bn),
+        void controller.updateLanguage(
+          controller.language === AppLanguage.bn ? AppLanguage.en : AppLanguage.bn,
+        ),
       confirmLogout: () => showLogoutFlow(navigator, controller, stringsNow(), isMounted),
       openSupportChat: () => pages.openSupportChat(),
     };
@@ -244,7 +245,10 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
   const shown = filterSettingsGroups(groups, query);
 
   return (
-    <div data-testid="settings-hub" style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingTop: 4 }}>
+    <div
+      data-testid="settings-hub"
+      style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingTop: 4 }}
+    >
       <ZoSearchField
         controller={search}
         hint={strings.searchSettingsHint}
@@ -260,7 +264,11 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
       />
       {shown.length === 0 ? (
         <div style={{ paddingTop: 32 }}>
-          <ZoEmptyState title={strings.noSettingsFound} message={strings.tryDifferentSearch} icon={SearchXIcon} />
+          <ZoEmptyState
+            title={strings.noSettingsFound}
+            message={strings.tryDifferentSearch}
+            icon={SearchXIcon}
+          />
         </div>
       ) : (
         shown.map((g) => (

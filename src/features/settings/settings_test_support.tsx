@@ -116,7 +116,8 @@ export class FakeSettingsController extends ChangeNotifier implements SettingsCo
     await this.step('listSystemPrinterQueues', []);
     return [] as string[];
   };
-  selectSystemPrinterQueue = (queue: string, width: number) => this.step('selectSystemPrinterQueue', [queue, width]);
+  selectSystemPrinterQueue = (queue: string, width: number) =>
+    this.step('selectSystemPrinterQueue', [queue, width]);
   connectLanPrinter = (host: string, port: number) => this.answer('connectLanPrinter', [host, port]);
   toggleLanPrinter = () => this.answer('toggleLanPrinter', []);
   setPaperWidthMm = (width: number) => this.step('setPaperWidthMm', [width]);

@@ -43,7 +43,10 @@ function TimePickerDialog({ initialMinute }: { initialMinute: number }) {
   const [value, setValue] = useState(timeInputValue(initialMinute));
   const picked = minutesFromTimeInput(value);
   return (
-    <div data-testid="time-picker" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16, minWidth: 260 }}>
+    <div
+      data-testid="time-picker"
+      style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16, minWidth: 260 }}
+    >
       <input
         type="time"
         aria-label="Time"
@@ -53,18 +56,33 @@ function TimePickerDialog({ initialMinute }: { initialMinute: number }) {
       />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10 }}>
         <ZoButton label="Cancel" labelBn="বাতিল করুন" variant="paper" onTap={() => route.close()} />
-        <ZoButton label="OK" labelBn="ঠিক আছে" variant="primary" onTap={picked === null ? null : () => route.close(picked)} />
+        <ZoButton
+          label="OK"
+          labelBn="ঠিক আছে"
+          variant="primary"
+          onTap={picked === null ? null : () => route.close(picked)}
+        />
       </div>
     </div>
   );
 }
 
 /** The platform time picker stand-in: a dialog over the browser's time input; undefined when dismissed. */
-export function showShiftTimePicker(navigator: NavigatorController, initialMinute: number): Promise<number | undefined> {
+export function showShiftTimePicker(
+  navigator: NavigatorController,
+  initialMinute: number,
+): Promise<number | undefined> {
   return navigator.showDialog<number>(<TimePickerDialog initialMinute={initialMinute} />, { label: 'Time' });
 }
 
-export function ShiftHoursPage({ enabled, startMinute, endMinute, strings, onHours, onEnabled }: ShiftHoursPageProps) {
+export function ShiftHoursPage({
+  enabled,
+  startMinute,
+  endMinute,
+  strings,
+  onHours,
+  onEnabled,
+}: ShiftHoursPageProps) {
   const navigator = useNavigator();
   const language = strings.language;
   const [on, setOn] = useState(enabled);
@@ -111,7 +129,13 @@ export function ShiftHoursPage({ enabled, startMinute, endMinute, strings, onHou
 
   const row = (which: 'start' | 'end', label: string, minute: number | null) => (
     <div
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 2px', gap: 12 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '12px 2px',
+        gap: 12,
+      }}
     >
       <ZoText text={label} style={{ fontSize: 14.5, fontWeight: 600, color: ZoColors.ink }} />
       <button
@@ -139,7 +163,10 @@ export function ShiftHoursPage({ enabled, startMinute, endMinute, strings, onHou
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 2px' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <ZoText text={zoPick(language, 'শিফটের সময়', 'Shift hours')} style={{ fontSize: 15, fontWeight: 600, color: ZoColors.ink }} />
+          <ZoText
+            text={zoPick(language, 'শিফটের সময়', 'Shift hours')}
+            style={{ fontSize: 15, fontWeight: 600, color: ZoColors.ink }}
+          />
           <ZoText
             text={zoPick(language, 'সম্পন্ন অর্ডারের শিফটের রেঞ্জ', 'Completed-orders shift range')}
             style={{ fontSize: 12.5, color: ZoColors.muted }}

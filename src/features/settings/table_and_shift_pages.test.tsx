@@ -10,13 +10,23 @@ import { TableSettingsPage, firstZoneFor } from './table_settings_page.tsx';
 
 const en = AppStrings.of(AppLanguage.en);
 
-function tables(count: number, zones: TableZone[] = [], saves: { count?: (n: number) => Promise<void> } = {}) {
+function tables(
+  count: number,
+  zones: TableZone[] = [],
+  saves: { count?: (n: number) => Promise<void> } = {},
+) {
   const onSaveCount = vi.fn(saves.count ?? (() => Promise.resolve()));
   const onSaveZones = vi.fn(() => Promise.resolve());
   const r = renderSettings(new FakeSettingsController(), null);
   act(() => {
     void r.navigator.push(
-      <TableSettingsPage tableCount={count} tableZones={zones} strings={en} onSaveCount={onSaveCount} onSaveZones={onSaveZones} />,
+      <TableSettingsPage
+        tableCount={count}
+        tableZones={zones}
+        strings={en}
+        onSaveCount={onSaveCount}
+        onSaveZones={onSaveZones}
+      />,
     );
   });
   return { ...r, onSaveCount, onSaveZones };
@@ -48,7 +58,8 @@ describe('table settings', () => {
     let release = () => {};
     const r = tables(8, [], { count: () => new Promise<void>((resolve) => (release = resolve)) });
     fireEvent.click(screen.getByText('12'));
-    const save = () => screen.getAllByRole('button').find((b) => b.textContent === 'Save') as HTMLButtonElement | undefined;
+    const save = () =>
+      screen.getAllByRole('button').find((b) => b.textContent === 'Save') as HTMLButtonElement | undefined;
     fireEvent.click(save() as HTMLElement);
     fireEvent.click(save() ?? document.body);
     await settle();
@@ -89,7 +100,14 @@ describe('shift hours', () => {
     const r = renderSettings(new FakeSettingsController(), null);
     act(() => {
       void r.navigator.push(
-        <ShiftHoursPage enabled={enabled} startMinute={start} endMinute={end} strings={en} onHours={onHours} onEnabled={onEnabled} />,
+        <ShiftHoursPage
+          enabled={enabled}
+          startMinute={start}
+          endMinute={end}
+          strings={en}
+          onHours={onHours}
+          onEnabled={onEnabled}
+        />,
       );
     });
     return { ...r, onHours, onEnabled };

@@ -29,7 +29,13 @@ export interface TableSettingsPageProps {
   readonly onSaveZones: (zones: readonly TableZone[]) => Promise<void>;
 }
 
-export function TableSettingsPage({ tableCount, tableZones, strings, onSaveCount, onSaveZones }: TableSettingsPageProps) {
+export function TableSettingsPage({
+  tableCount,
+  tableZones,
+  strings,
+  onSaveCount,
+  onSaveZones,
+}: TableSettingsPageProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const language = strings.language;
@@ -66,7 +72,11 @@ export function TableSettingsPage({ tableCount, tableZones, strings, onSaveCount
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <ZoText
-        text={zoPick(language, 'রেস্টুরেন্টের টেবিলের সংখ্যা সেট করুন।', 'Set the number of tables in your restaurant.')}
+        text={zoPick(
+          language,
+          'রেস্টুরেন্টের টেবিলের সংখ্যা সেট করুন।',
+          'Set the number of tables in your restaurant.',
+        )}
         style={{ fontSize: 14, color: ZoColors.muted }}
       />
       {zoneMode ? (
@@ -110,7 +120,11 @@ export function TableSettingsPage({ tableCount, tableZones, strings, onSaveCount
             ))}
           </div>
           <ZoText
-            text={zoPick(language, 'টেবিলে অক্ষরের প্রিফিক্স দিন (যেমন A1, A2…)', 'Give tables a letter prefix (e.g. A1, A2…)')}
+            text={zoPick(
+              language,
+              'টেবিলে অক্ষরের প্রিফিক্স দিন (যেমন A1, A2…)',
+              'Give tables a letter prefix (e.g. A1, A2…)',
+            )}
             style={{ fontSize: 13, color: ZoColors.muted }}
           />
           <div style={{ alignSelf: 'flex-start' }}>

@@ -93,12 +93,17 @@ function page(c: FakeStaff) {
   return { navigator, snacks };
 }
 
-const cardOf = (id: string) => screen.getAllByTestId('staff-card').find((c) => c.getAttribute('data-id') === id) as HTMLElement;
+const cardOf = (id: string) =>
+  screen.getAllByTestId('staff-card').find((c) => c.getAttribute('data-id') === id) as HTMLElement;
 
 describe('the card texts', () => {
   const en = AppStrings.of(AppLanguage.en);
   test.each([
-    ['pending with a phone', member('a', AccountRole.waiter, { phone: '017', invite: 'PENDING' }), 'Invite pending'],
+    [
+      'pending with a phone',
+      member('a', AccountRole.waiter, { phone: '017', invite: 'PENDING' }),
+      'Invite pending',
+    ],
     ['a padded phone', member('a', AccountRole.waiter, { phone: '  01711  ' }), '01711'],
     ['inactive, no phone', member('a', AccountRole.waiter, { active: false }), 'Inactive'],
     ['active, no phone', member('a', AccountRole.waiter), 'Active'],
@@ -132,7 +137,11 @@ describe('the staff page', () => {
     const c = new FakeStaff();
     c.realRole = AccountRole.owner;
     c.accountId = 'o1';
-    c.staff = [member('o1', AccountRole.owner), member('m2', AccountRole.manager), member('w1', AccountRole.waiter)];
+    c.staff = [
+      member('o1', AccountRole.owner),
+      member('m2', AccountRole.manager),
+      member('w1', AccountRole.waiter),
+    ];
     page(c);
     await settle();
     const editable = (id: string) => !(within(cardOf(id)).getByRole('switch') as HTMLButtonElement).disabled;
@@ -195,7 +204,9 @@ describe('the staff page', () => {
     expect(c.calls).toEqual([['inviteStaff', 'Rafi', '01711000000', 'waiter']]);
     expect(snacks).toEqual(["Couldn't send invite"]);
     expect(screen.getByTestId('invite-sheet')).toBeTruthy();
-    expect((within(screen.getByTestId('invite-sheet')).getAllByRole('textbox')[0] as HTMLInputElement).value).toBe(' Rafi ');
+    expect(
+      (within(screen.getByTestId('invite-sheet')).getAllByRole('textbox')[0] as HTMLInputElement).value,
+    ).toBe(' Rafi ');
   });
 
   test('the owner may invite a manager', async () => {
@@ -207,7 +218,9 @@ describe('the staff page', () => {
     await settle();
     const sheet = screen.getByTestId('invite-sheet');
     fireEvent.click(within(sheet).getByText('Manager'));
-    fireEvent.change(within(sheet).getAllByRole('textbox')[1] as HTMLInputElement, { target: { value: '01711000001' } });
+    fireEvent.change(within(sheet).getAllByRole('textbox')[1] as HTMLInputElement, {
+      target: { value: '01711000001' },
+    });
     fireEvent.click(within(sheet).getByText('Send invite'));
     await settle();
     expect(c.calls).toEqual([['inviteStaff', '', '01711000001', 'manager']]);

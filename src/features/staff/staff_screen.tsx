@@ -37,7 +37,10 @@ export interface StaffController extends AppModelSource {
   inviteStaff(displayName: string, phone: string, role: string): Promise<void>;
 }
 
-type Load = { readonly state: 'loading' } | { readonly state: 'failed' } | { readonly state: 'done'; readonly staff: readonly StaffMember[] };
+type Load =
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed' }
+  | { readonly state: 'done'; readonly staff: readonly StaffMember[] };
 
 function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -48,7 +51,12 @@ export function staffSubtitle(member: StaffMember, strings: AppStrings): { text:
   if (member.isPending) return { text: strings.invitePending, pending: true };
   const phone = member.phone?.trim() ?? '';
   if (phone !== '') return { text: phone, pending: false };
-  return { text: member.isActive ? zoPick(strings.language, 'সক্রিয়', 'Active') : zoPick(strings.language, 'নিষ্ক্রিয়', 'Inactive'), pending: false };
+  return {
+    text: member.isActive
+      ? zoPick(strings.language, 'সক্রিয়', 'Active')
+      : zoPick(strings.language, 'নিষ্ক্রিয়', 'Inactive'),
+    pending: false,
+  };
 }
 
 export function roleLabel(role: AccountRole, language: AppLanguage): string {
@@ -86,7 +94,9 @@ export function StaffScreen() {
       await controller.setStaffActive(member.id, active);
       reload();
     } catch (e) {
-      snack(`${zoPick(controller.language, 'স্টাফ আপডেট করা যায়নি', "Couldn't update staff")}: ${errorMessage(e)}`);
+      snack(
+        `${zoPick(controller.language, 'স্টাফ আপডেট করা যায়নি', "Couldn't update staff")}: ${errorMessage(e)}`,
+      );
     }
   };
   const remove = async (member: StaffMember) => {
@@ -101,13 +111,17 @@ export function StaffScreen() {
       reason = errorMessage(e);
     }
     reload();
-    if (!ok) snack(`${zoPick(controller.language, 'স্টাফ মুছে ফেলা যায়নি', "Couldn't delete staff")}: ${reason}`);
+    if (!ok)
+      snack(`${zoPick(controller.language, 'স্টাফ মুছে ফেলা যায়নি', "Couldn't delete staff")}: ${reason}`);
   };
   const invite = async () => {
-    const sent = await navigator.showModalBottomSheet<boolean>(<InviteSheet canInviteManager={controller.isOwner} />, {
-      isScrollControlled: true,
-      label: strings.inviteStaffTitle,
-    });
+    const sent = await navigator.showModalBottomSheet<boolean>(
+      <InviteSheet canInviteManager={controller.isOwner} />,
+      {
+        isScrollControlled: true,
+        label: strings.inviteStaffTitle,
+      },
+    );
     if (sent === true) reload();
   };
 
@@ -130,7 +144,10 @@ export function StaffScreen() {
     const active = load.staff.filter((m) => m.isActive).length;
     list = (
       <div data-testid="staff-list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <ZoText text={strings.staffActiveCount(active, load.staff.length)} style={{ fontSize: 13, color: ZoColors.muted }} />
+        <ZoText
+          text={strings.staffActiveCount(active, load.staff.length)}
+          style={{ fontSize: 13, color: ZoColors.muted }}
+        />
         {load.staff.map((m) => {
           const editable = staffChangeRefusal(controller.realRole, controller.accountId, m) === null;
           return (
@@ -157,7 +174,12 @@ export function StaffScreen() {
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
           {list}
           <TourSpot id="staff.invite">
-            <ZoButton label={strings.inviteStaffCta} icon={UserPlusIcon} fullWidth onTap={() => void invite()} />
+            <ZoButton
+              label={strings.inviteStaffCta}
+              icon={UserPlusIcon}
+              fullWidth
+              onTap={() => void invite()}
+            />
           </TourSpot>
         </div>
       }
@@ -183,7 +205,10 @@ function confirmDelete(navigator: NavigatorController, strings: AppStrings): Pro
 
 function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <div data-testid="staff-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 40 }}>
+    <div
+      data-testid="staff-error"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 40 }}
+    >
       <ZoIconView icon={CloudOffIcon} size={36} color={ZoColors.muted} />
       <ZoText text={text} style={{ fontSize: 14.5, fontWeight: 600, color: ZoColors.ink }} />
       <div style={{ width: 160 }}>
@@ -243,7 +268,12 @@ export function StaffCard({
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-          <ZoText text={member.name} maxLines={1} style={{ fontSize: 14.5, fontWeight: 700, color: ZoColors.ink }} css={{ minWidth: 0 }} />
+          <ZoText
+            text={member.name}
+            maxLines={1}
+            style={{ fontSize: 14.5, fontWeight: 700, color: ZoColors.ink }}
+            css={{ minWidth: 0 }}
+          />
           <span
             data-testid="role-badge"
             style={{
@@ -339,21 +369,37 @@ export function InviteSheet({ canInviteManager }: { canInviteManager: boolean })
     }
   };
   return (
-    <div data-testid="invite-sheet" style={{ padding: '8px 18px 18px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <ZoText text={strings.inviteStaffTitle} style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }} />
+    <div
+      data-testid="invite-sheet"
+      style={{ padding: '8px 18px 18px', display: 'flex', flexDirection: 'column', gap: 14 }}
+    >
+      <ZoText
+        text={strings.inviteStaffTitle}
+        style={{ fontSize: 18, fontWeight: 700, color: ZoColors.ink }}
+      />
       {canInviteManager && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <ZoText text={strings.inviteAsRole} style={{ fontSize: 13, color: ZoColors.muted }} />
           <div style={{ display: 'flex', gap: 8 }}>
             {[AccountRole.waiter, AccountRole.manager].map((r) => (
-              <ZoChip key={r.name} label={roleLabel(r, language)} selected={role === r} onTap={() => setRole(r)} />
+              <ZoChip
+                key={r.name}
+                label={roleLabel(r, language)}
+                selected={role === r}
+                onTap={() => setRole(r)}
+              />
             ))}
           </div>
         </div>
       )}
       <ZoField label={strings.accountHolderName} controller={name} />
       <ZoField label={strings.staffPhoneLabel} controller={phone} keyboardType="phone" />
-      <ZoButton label={strings.sendInvite} fullWidth loading={sending} onTap={sending ? null : () => void submit()} />
+      <ZoButton
+        label={strings.sendInvite}
+        fullWidth
+        loading={sending}
+        onTap={sending ? null : () => void submit()}
+      />
     </div>
   );
 }

@@ -78,6 +78,17 @@ export class SupportChatController extends ChangeNotifier {
   /** A text whose send failed, for the panel to put back when its input is empty. */
   private _failedDraft: string | null = null;
   deepLinkHandler: SupportDeepLinkHandler | null = null;
+  private _version = 0;
+
+  /** Bumped by every change, for views that follow the chat. */
+  get version(): number {
+    return this._version;
+  }
+
+  override notifyListeners(): void {
+    this._version++;
+    super.notifyListeners();
+  }
 
   constructor(
     private readonly clock: Clock = new SystemClock(),
