@@ -12,7 +12,8 @@ const MAX_DRAIN_BYTES = 64 * 1024 * 1024;
 
 /** Closes the connection once the reply is out: the rest of the body is not a next request. */
 function closeAfterReply(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Connection', 'close');
+  // A stall noticed after the reply went out only closes the connection.
+  if (!res.headersSent) res.setHeader('Connection', 'close');
   if (res.writableFinished) req.socket.destroy();
   else res.once('finish', () => req.socket.destroy());
 }
@@ -31,7 +32,7 @@ export function readRawBody(
     const refuse = (status: number, message: string) => {
       refused = true;
       chunks.length = 0;
-      res.setHeader('Connection', 'close');
+      if (!res.headersSent) res.setHeader('Connection', 'close');
       reject(new HttpError(status, message));
     };
     const arm = () => {

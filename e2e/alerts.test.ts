@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phone, screenshot, tablet } from './browser.ts';
 import {
   freshNumber,
+  openTab,
   setUpRestaurant,
   signInByPhone,
   storedPreference,
@@ -64,9 +65,6 @@ async function workerReady(page: Page): Promise<void> {
   });
 }
 
-async function shellLink(page: Page, target: string): Promise<void> {
-  await page.evaluate((t) => (window.__tillora?.['shellLink'] as (x: string) => Promise<void>)(t), target);
-}
 
 const selectedTab = (page: Page) =>
   page.locator('[data-testid="main-shell"]').getAttribute('data-selected-tab');
@@ -109,7 +107,7 @@ describe('alerts on two devices', () => {
         await waitForShell(p);
         await workerReady(p);
       }
-      await shellLink(a, 'tab:menu');
+      await openTab(a, 'menu');
 
       // The phone goes to the background; the order arrives.
       await setHidden(b, true);
@@ -198,7 +196,7 @@ describe('updates and tours', () => {
       await page.getByTestId('support-chat').waitFor({ state: 'detached' });
 
       // The tour first: its prepare switches the tab, the scrim swallows taps, the hole lets one through.
-      await shellLink(page, 'tab:menu');
+      await openTab(page, 'menu');
       const started = await page.evaluate(() =>
         (window.__tillora?.['startTour'] as (s: unknown[]) => boolean)([
           {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
-import { freshNumber, setUpRestaurant, signInByPhone, waitForShell } from './sign_in_flow.ts';
+import { freshNumber, openTab, setUpRestaurant, signInByPhone, waitForShell } from './sign_in_flow.ts';
 
 // Two devices of one outlet against the development cloud: an order taken in the wizard on the first
 // (a phone) reaches the second's Orders tab (a tablet), is billed there with cash through the settle
@@ -14,13 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.evaluate(
-    (t) => (window.__tillora?.['shellLink'] as (x: string) => Promise<void>)(`tab:${t}`),
-    tab,
-  );
-}
 
 test(
   'an order taken on one device is billed with cash on another and shows completed on both',

@@ -13,6 +13,7 @@ import {
 import { NodeImageCodec } from '../src/platform/node/node_image_codec.ts';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
 import { pageImageCodec } from './image_codec_proxy.ts';
+import { openTab } from './sign_in_flow.ts';
 
 type Hooks = {
   devSignIn(o: { role: string }): Promise<unknown>;
@@ -50,7 +51,7 @@ async function openMenuTab(size: { width: number; height: number }) {
   await page.evaluate(() => (window as HookWindow).__tillora!.devSignIn!({ role: 'owner' }));
   await page.reload();
   await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
-  await page.evaluate(() => (window as HookWindow).__tillora!.shellLink!('tab:menu'));
+  await openTab(page, 'menu');
   await page
     .getByPlaceholder(/Search items|আইটেম খুঁজুন/)
     .first()

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { DevMenuItem } from '../src/app/menu_dev_hook.ts';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
-import { freshNumber, setUpRestaurant, signInByPhone, waitForShell } from './sign_in_flow.ts';
+import { freshNumber, openTab, setUpRestaurant, signInByPhone, waitForShell } from './sign_in_flow.ts';
 
 type MenuHooks = {
   items(): DevMenuItem[];
@@ -23,12 +23,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function openTab(page: Page, tab: string) {
-  await page.evaluate(
-    (t) => (window.__tillora?.['shellLink'] as (x: string) => Promise<void>)(`tab:${t}`),
-    tab,
-  );
-}
 async function settleSheet(page: Page, ms = 260) {
   await page.waitForTimeout(ms);
 }

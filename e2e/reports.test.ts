@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
-import { signUpNewOwner, storedPreference, waitForShell } from './sign_in_flow.ts';
+import { openTab, signUpNewOwner, storedPreference, waitForShell } from './sign_in_flow.ts';
 
 // A new owner's five orders, two of them billed, in every report against the development cloud:
 // Analytics and its exports (CSV read back from the clipboard, PDFs in both languages rasterised
@@ -55,10 +55,6 @@ async function cloudJson(method: string, path: string, body?: unknown): Promise<
   });
   expect(res.status).toBe(200);
   return res.json();
-}
-
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.evaluate((t) => (window as HookWindow).__tillora!.shellLink!(`tab:${t}`), tab);
 }
 
 /** The drawer's switch between the manager's view and the owner's back office. */

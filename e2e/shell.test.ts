@@ -143,7 +143,7 @@ describe('tabs', () => {
     };
     await go('Settings');
     expect(await shellAttr(page, 'data-selected-tab')).toBe('more');
-    await page.getByText('Not built yet').first().waitFor();
+    await page.getByTestId('settings-hub').waitFor();
     expect(await orders.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
     await screenshot(page, `shell-settings-${name}`);
     await go('Sales Summary');
@@ -224,7 +224,8 @@ describe('the drawer', () => {
     await page.waitForTimeout(250);
     await screenshot(page, 'shell-drawer-owner');
     await page.getByRole('button', { name: 'Staff Management' }).click();
-    await page.locator('[data-route-kind="page"]').getByText('Not built yet').waitFor();
+    // The staff page, under its own title.
+    await page.locator('[data-route-kind="page"]').getByText('Staff', { exact: true }).first().waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -236,7 +237,7 @@ describe('tour spots', () => {
     expect(await spot(page, 'nav.orders')).not.toBeNull();
     expect(await spot(page, 'orders.tabs')).not.toBeNull();
     await page.getByTestId('nav-rail').getByRole('button', { name: 'Settings' }).click();
-    await page.getByText('Not built yet').first().waitFor();
+    await page.getByTestId('settings-hub').waitFor();
     // The Orders page is kept but hidden: its spots are not found; the shown page's menu button is.
     expect(await spot(page, 'orders.tabs')).toBeNull();
     const menu = await spot(page, 'header.menu');
@@ -276,7 +277,11 @@ describe('support links', () => {
     const link = manager.page
       .evaluate(() => (window as HookWindow).__tillora!.shellLink!('screen:staff'))
       .catch(() => undefined);
-    await manager.page.locator('[data-route-kind="page"]').getByText('Staff Management').first().waitFor();
+    await manager.page
+      .locator('[data-route-kind="page"]')
+      .getByText('Staff', { exact: true })
+      .first()
+      .waitFor();
     await manager.context.close();
     await link;
   });

@@ -20,6 +20,27 @@ export async function waitForShell(page: Page, timeout = 30_000): Promise<void> 
   await page.locator('[data-testid="app-home"][data-screen="shell"]').waitFor({ timeout });
 }
 
+/**
+ * Selects a tab of the shown shell through the development hook `shellLink`. The hooks load after
+ * the first screen and the shell takes links after its first frame, so the link is sent again until
+ * the shell shows the tab.
+ */
+export async function openTab(page: Page, tab: string, timeout = 20_000): Promise<void> {
+  const shell = page.getByTestId('main-shell');
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(async (t) => {
+          const link = window.__tillora?.['shellLink'] as ((x: string) => Promise<void>) | undefined;
+          await link?.(`tab:${t}`);
+        }, tab);
+        return shell.getAttribute('data-selected-tab', { timeout });
+      },
+      { timeout },
+    )
+    .toBe(tab);
+}
+
 /** The screens of the flow, in order, at the moment each is worth a look. */
 export type SignInStep =
   'intro' | 'phone' | 'code' | 'owner' | 'restaurant' | 'tables' | 'scanPrompt' | 'shell';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
-import { signUpNewOwner } from './sign_in_flow.ts';
+import { openTab, signUpNewOwner } from './sign_in_flow.ts';
 
 // The Stock tab against the development cloud: an owner adds three items, sees them once synced,
 // sorts, scrubs a quantity and a price, picks 7d, opens a detail, counts with one line changed and
@@ -14,10 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-async function link(page: Page, target: string): Promise<void> {
-  await page.evaluate((t) => (window.__tillora?.['shellLink'] as (x: string) => Promise<void>)(t), target);
-}
 
 const board = (page: Page) => page.locator('[data-testid="shell-page"]:not([data-offstage="true"])');
 
@@ -52,7 +48,7 @@ const rowIds = (page: Page) =>
 test('a manager keeps the stock board, counts at close and finds the loss', { timeout: 90_000 }, async () => {
   const { page, errors } = await newPage(browser, tablet);
   await signUpNewOwner(page);
-  await link(page, 'tab:stock');
+  await openTab(page, 'stock');
   await board(page)
     .getByTestId('stock-empty')
     .waitFor()

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
-import { signUpNewOwner } from './sign_in_flow.ts';
+import { openTab, signUpNewOwner } from './sign_in_flow.ts';
 
 // Receiving stock against the development cloud: an owner opens Stock in from the drawer, types a
 // new and an existing item with a quick quantity, scans a bill and corrects a line, and adds a
@@ -43,7 +43,7 @@ const line = (page: Page, kind: string, n: number) =>
 
 async function openFromDrawer(page: Page): Promise<void> {
   // The drawer shows the stock tasks under the Stock tab while that tab is the selected one.
-  await page.evaluate(() => (window.__tillora?.['shellLink'] as (x: string) => Promise<void>)('tab:stock'));
+  await openTab(page, 'stock');
   await shellPage(page).getByLabel('Menu').click();
   const drawer = page.getByTestId('app-nav-drawer');
   await drawer.waitFor();
@@ -131,7 +131,7 @@ test(
     // writes wait for its next round. Starting the app again sends them at once.
     await page.reload();
     await page.locator('[data-testid="app-home"][data-screen="shell"]').waitFor({ timeout: 30_000 });
-    await page.evaluate(() => (window.__tillora?.['shellLink'] as (x: string) => Promise<void>)('tab:stock'));
+    await openTab(page, 'stock');
     await boardHas(page, ['Mint', 'Garlic', 'Onion']);
 
     // A supplier.

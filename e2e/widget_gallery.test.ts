@@ -92,8 +92,10 @@ describe('widget gallery', () => {
   test('controls take the palette and sizes of the design', async () => {
     const { page, context } = await newPage(browser, phone);
     await openGallery(page, 'en');
+    // The gallery's own controls: the app's hidden root below it has buttons too.
+    const gallery = page.getByTestId('widget-gallery');
     const look = (selector: string) =>
-      page
+      gallery
         .locator(selector)
         .first()
         .evaluate((el) => {
@@ -123,9 +125,9 @@ describe('widget gallery', () => {
       bg: 'rgb(216, 67, 74)',
       height: 18,
     });
-    expect(await page.locator('[data-testid=zo-badge]').last().textContent()).toBe('9+');
+    expect(await gallery.locator('[data-testid=zo-badge]').last().textContent()).toBe('9+');
     // Placeholder pictures are served and decoded.
-    const natural = await page
+    const natural = await gallery
       .locator('img[data-placeholder="assets/menu_placeholders/burger.png"]')
       .first()
       .evaluate(async (img: HTMLImageElement) => {

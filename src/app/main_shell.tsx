@@ -28,6 +28,7 @@ import { ZoSourceIcon } from '../core/widgets/zo_source_icon.tsx';
 import { ZoSpinner } from '../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../core/widgets/zo_text.tsx';
 import type { AccountRole } from '../models/order_enums.ts';
+import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 import type { ServerConfig } from '../models/outlet_config.ts';
 import { AppNavDrawer } from './app_nav_drawer.tsx';
 import { openAppUpdateDialog } from './app_update_dialog.tsx';
@@ -59,6 +60,7 @@ import {
   createShellPages,
   defaultShellTabPages,
   prefetchTabPages,
+  pushMenuScanPage,
   type ShellTabContext,
   type ShellTabPage,
   type ShellTabPages,
@@ -78,6 +80,21 @@ export interface MainShellController extends AppModelSource {
   readonly systemNotifications?: { requestNotificationAccess(): Promise<boolean> } | undefined;
   setAccountRoleDemo(role: AccountRole): Promise<void>;
   refreshInventorySummary(): Promise<unknown>;
+  /** Set by the setup wizard's "Scan now": the shell opens the menu scan once, after its first frame. */
+  pendingOnboardingMenuScan: boolean;
+  scanAndImportMenu(pages: readonly MenuScanPageUpload[]): unknown;
+}
+
+/** The onboarding menu scan: the flag is cleared first, so it runs once; an empty capture imports nothing. */
+export async function runOnboardingMenuScan(
+  controller: MainShellController,
+  pushScan: () => Promise<readonly MenuScanPageUpload[] | null>,
+  isMounted: () => boolean,
+): Promise<void> {
+  if (!controller.pendingOnboardingMenuScan) return;
+  controller.pendingOnboardingMenuScan = false;
+  const pages = await pushScan();
+  if (isMounted() && pages !== null && pages.length > 0) void controller.scanAndImportMenu(pages);
 }
 
 const shellAspects = ['language', 'account', 'notifications', 'appUpdate'] as const;
@@ -592,6 +609,9 @@ export function MainShell({
       },
     });
     chat.deepLinkHandler = (target, options) => model.handleChatDeepLink(target, options);
+    requestAnimationFrame(() => {
+      void runOnboardingMenuScan(c, () => pushMenuScanPage(navigator, c.language), () => model.mounted);
+    });
   }, [readController, model, navigator]);
   // The other tabs' code, once the first screen is painted and the page is idle.
   useEffect(() => {

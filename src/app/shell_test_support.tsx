@@ -83,6 +83,8 @@ export class FakeShellController extends ChangeNotifier {
   respondToBlockingNotice = vi.fn(() => Promise.resolve());
   dismissAdminBlockingNotice = vi.fn();
   refreshInventorySummary: Mock<() => Promise<void>> = vi.fn(() => Promise.resolve());
+  pendingOnboardingMenuScan = false;
+  scanAndImportMenu = vi.fn((_pages: readonly unknown[]) => Promise.resolve());
   updateLanguage = vi.fn((language: AppLanguage) => {
     this.language = language;
     this.notifyListeners();

@@ -175,7 +175,9 @@ export async function makeAccountHarness(options: AccountHarnessOptions): Promis
     },
     async cleanup() {
       controller.dispose();
-      await drain();
+      // A request answered after disposal still finishes its work (an update check's clean-up
+      // makes the temporary folder), so the folder goes once nothing is on its way.
+      await h.idle();
       rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };

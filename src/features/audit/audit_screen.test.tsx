@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
+import { ScopeOnlyController } from '../../app_scope/app_scope_test_support.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
@@ -70,31 +70,16 @@ describe('rules', () => {
   });
 });
 
-class FakeAudit extends ChangeNotifier implements AuditController {
-  language = AppLanguage.en;
+class FakeAudit extends ScopeOnlyController implements AuditController {
+  override language = AppLanguage.en;
   clock = new FakeClock(NOW.millisecondsSinceEpoch);
   entries: AuditEntry[] = [];
   fail = false;
   loads = 0;
-  orders = [];
-  hasMoreOrders = false;
-  loadingMoreOrders = false;
-  menuItems = [];
-  inventoryItems = [];
-  inventorySummary = null;
-  suppliers = [];
-  notifications = [];
-  pendingPushTap = null;
-  syncState = null;
-  printerState = { equals: (o: unknown) => o === this.printerState };
-  dashboardSummary = null;
-  loggedIn = true;
-  role = null;
-  realRole = null;
-  accountId = '';
-  serverConfig = null;
-  appUpdate = null;
-  chatbotConfig = null;
+  override role = null;
+  override realRole = null;
+  override accountId = '';
+  override serverConfig = null;
   fetchAuditEvents = async () => {
     this.loads++;
     if (this.fail) throw new Error('Cloud sync not configured.');

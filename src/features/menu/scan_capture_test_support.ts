@@ -1,7 +1,5 @@
 // Fakes for the scan capture screens: a codec that reads "PIC:<w>x<h>" bytes, a gallery that a test
 // answers, and the ports over the memory camera.
-import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
-import type { AppModelSource } from '../../app_scope/app_model.ts';
 import type { DecodedImage } from '../../platform/canvas.ts';
 import { MemoryCameraPlatform } from '../../platform/memory/memory_camera.ts';
 import type { PickedMenuScanPage, ScanCapturePorts, ScanImageCodec } from './scan_capture.ts';
@@ -68,26 +66,4 @@ export class FakeScanPorts implements ScanCapturePorts {
   readonly userActivationActive = () => this.activation;
 }
 
-/** A controller with only what the scope's snapshot reads, for pages given their own ports. */
-export class ScopeOnlyController extends ChangeNotifier implements AppModelSource {
-  orders = [];
-  hasMoreOrders = false;
-  loadingMoreOrders = false;
-  menuItems = [];
-  inventoryItems = [];
-  inventorySummary = null;
-  suppliers = [];
-  notifications = [];
-  pendingPushTap = null;
-  syncState = null;
-  printerState = { equals: (o: unknown) => o === this.printerState };
-  dashboardSummary = null;
-  loggedIn = true;
-  role = null;
-  realRole = null;
-  accountId = 'a';
-  serverConfig = null;
-  language = null;
-  appUpdate = null;
-  chatbotConfig = null;
-}
+export { ScopeOnlyController } from '../../app_scope/app_scope_test_support.ts';

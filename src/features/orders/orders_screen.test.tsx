@@ -345,7 +345,7 @@ describe('card actions and roles', () => {
     expect(screen.getByTestId('settle-amount').textContent).toBe('৳850');
     // Meanwhile another device changed the note.
     c.orders = [c.orders[0]!.copyWith({ note: 'no oil' })];
-    fireEvent.change(screen.getByRole('textbox', { name: 'Customer Paid' }), { target: { value: '1,000' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Customer Paid' }), { target: { value: '1000' } });
     expect(screen.getByTestId('settle-return').textContent).toBe('৳150');
     fireEvent.click(screen.getByRole('radio', { name: 'Card' }));
     fireEvent.click(screen.getByRole('button', { name: 'Settle & Save' }));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
+import { ScopeOnlyController } from '../../app_scope/app_scope_test_support.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
@@ -52,10 +52,10 @@ describe('rules', () => {
   });
 });
 
-class FakeProfile extends ChangeNotifier implements RestaurantDetailsController {
-  language = AppLanguage.en;
+class FakeProfile extends ScopeOnlyController implements RestaurantDetailsController {
+  override language = AppLanguage.en;
   accountDisplayName = '';
-  serverConfig = new ServerConfig({ restaurantName: 'Spice Route', outletId: 'o1', publicSlug: '' });
+  override serverConfig = new ServerConfig({ restaurantName: 'Spice Route', outletId: 'o1', publicSlug: '' });
   cloudConfig = { baseUrl: 'http://127.0.0.1:8787' };
   picker = new MemoryImagePicker();
   readonly calls: unknown[][] = [];
@@ -75,24 +75,9 @@ class FakeProfile extends ChangeNotifier implements RestaurantDetailsController 
       return this.uploadReply;
     },
   };
-  orders = [];
-  hasMoreOrders = false;
-  loadingMoreOrders = false;
-  menuItems = [];
-  inventoryItems = [];
-  inventorySummary = null;
-  suppliers = [];
-  notifications = [];
-  pendingPushTap = null;
-  syncState = null;
-  printerState = { equals: (o: unknown) => o === this.printerState };
-  dashboardSummary = null;
-  loggedIn = true;
-  role = null;
-  realRole = null;
-  accountId = '';
-  appUpdate = null;
-  chatbotConfig = null;
+  override role = null;
+  override realRole = null;
+  override accountId = '';
   updateAccountDisplayName = async (t: string) => (this.calls.push(['name', t]), this.answer);
   updateRestaurantProfile = async (p: object) => (this.calls.push(['profile', p]), this.answer);
   updatePublicMenuUrl = async (t: string) => (this.calls.push(['slug', t]), this.answer);

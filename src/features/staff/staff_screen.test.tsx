@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
+import { ScopeOnlyController } from '../../app_scope/app_scope_test_support.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
@@ -17,11 +17,11 @@ const member = (
   f: { active?: boolean; name?: string; phone?: string; invite?: string } = {},
 ) => new StaffMember(id, role, f.active ?? true, f.name, f.phone, undefined, f.invite, undefined);
 
-class FakeStaff extends ChangeNotifier implements StaffController {
-  language = AppLanguage.en;
-  realRole = AccountRole.manager;
-  role = AccountRole.manager;
-  accountId = 'm1';
+class FakeStaff extends ScopeOnlyController implements StaffController {
+  override language = AppLanguage.en;
+  override realRole = AccountRole.manager;
+  override role = AccountRole.manager;
+  override accountId = 'm1';
   lastError: string | null = null;
   staff: StaffMember[] = [];
   loads = 0;
@@ -32,22 +32,7 @@ class FakeStaff extends ChangeNotifier implements StaffController {
     return this.realRole === AccountRole.owner;
   }
   // What the scope's snapshot reads.
-  orders = [];
-  hasMoreOrders = false;
-  loadingMoreOrders = false;
-  menuItems = [];
-  inventoryItems = [];
-  inventorySummary = null;
-  suppliers = [];
-  notifications = [];
-  pendingPushTap = null;
-  syncState = null;
-  printerState = { equals: (o: unknown) => o === this.printerState };
-  dashboardSummary = null;
-  loggedIn = true;
-  serverConfig = null;
-  appUpdate = null;
-  chatbotConfig = null;
+  override serverConfig = null;
   fetchStaff = async () => {
     this.loads++;
     if (this.failLoad) throw new Error('Cloud sync not configured.');
