@@ -2,7 +2,6 @@
 // service, no push-messaging SDK. (OS notifications: web_notifications.ts; updates: web_app_update.ts.)
 import type { BackgroundServiceContract } from '../services/contracts/background_service_contract.ts';
 import type { PushNotificationContract } from '../services/contracts/push_notification_contract.ts';
-import type { SupportAssistantContract } from '../services/contracts/support_assistant_contract.ts';
 import type { Logger } from '../platform/logger.ts';
 
 /** A page cannot run a foreground service: while it is hidden, only its own timers (if any) run. */
@@ -41,15 +40,4 @@ export class WebPushNotifications implements PushNotificationContract {
   dispose(): Promise<void> {
     return Promise.resolve();
   }
-}
-
-/** Until the support assistant is part of the app, its events are dropped with a log line. */
-export function detachedSupportAssistant(logger: Logger): SupportAssistantContract {
-  const drop = (what: string) =>
-    logger.log(`[support_chat] ${what} dropped: the support assistant is not attached`);
-  return {
-    chat: { handleRemoteEvent: () => drop('message') },
-    tts: { handleAudioChunk: () => drop('audio'), handleAudioDone: () => drop('audio end') },
-    stt: { handleResult: () => drop('transcription') },
-  };
 }
