@@ -7,6 +7,7 @@ import { controllerRawReply, controllerRoutes, refusedAccount } from './controll
 import { setCloudBase } from './controller_store.ts';
 import { alertsRoutes, handleAlertsDevRequest } from './alerts_routes.ts';
 import { attachSupportStandIn, supportRoutes } from './support_routes.ts';
+import { attachSupportSpeech, attachSupportVoice } from './support_speech.ts';
 import { adminRoutes } from './admin_routes.ts';
 import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
@@ -154,6 +155,8 @@ class DevCloudServer {
     this.hub = new RealtimeHub(store, () => this.faults, log);
     this.faults = new FaultSwitches(() => this.hub.dropAll());
     attachSupportStandIn(this.hub, store, () => this.clock.nowMs());
+    const speak = attachSupportVoice(this.hub);
+    attachSupportSpeech(this.hub, store, () => this.clock.nowMs(), speak);
   }
 
   private readBody(req: IncomingMessage, res: ServerResponse): Promise<unknown> {

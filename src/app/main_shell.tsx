@@ -1,3 +1,4 @@
+import { SupportSttController } from '../features/support/support_stt_controller.ts';
 import ShieldCheckIcon from 'lucide-react/icons/shield-check';
 import {
   memo,
@@ -717,6 +718,7 @@ export function MainShell({
             : null
         }
         onAttach={() => undefined}
+        voice={SupportSttController.instance}
       />
       {drawerOpen && (
         <DrawerLayer onClose={closeDrawer}>

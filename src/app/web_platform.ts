@@ -16,13 +16,13 @@ import { WebImagePicker } from '../platform/web/web_image_picker.ts';
 import { BrowserNetworkMonitor, browserHealthProbe } from '../platform/web/web_connectivity.ts';
 import { WebFiles } from '../platform/web/web_files.ts';
 import { WebLifecycle } from '../platform/web/web_lifecycle.ts';
-import {
-  WebBackgroundService,
-  WebPushNotifications,
-  detachedSupportAssistant,
-} from './web_limited_services.ts';
+import { WebBackgroundService, WebPushNotifications } from './web_limited_services.ts';
 import { SystemNotificationService } from '../services/system_notification_service.ts';
 import { SupportChatController } from '../features/support/support_chat_controller.ts';
+import { SupportSttController } from '../features/support/support_stt_controller.ts';
+import { SupportTtsController } from '../features/support/support_tts_controller.ts';
+import { WebAudioRecorder } from '../platform/web/web_audio_recorder.ts';
+import { WebStreamingAudioPlayer } from '../platform/web/web_streaming_audio_player.ts';
 import { WebServiceWorkerUpdater } from './web_app_update.ts';
 import { WebLocalNotifications, WebNotificationSoundChannel } from '../platform/web/web_notifications.ts';
 import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
@@ -93,11 +93,13 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
       });
     },
   };
+  const preferences = WebPreferenceStore.open();
+  const supportAssistant = webSupportAssistant(preferences, logger);
   return {
     clock,
     random: systemRandom,
     logger,
-    preferences: WebPreferenceStore.open(),
+    preferences,
     secureStore: new WebSecureStore(),
     directories: opfsDirectories,
     files: new WebFiles(),
@@ -113,10 +115,20 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     imagePicker: new WebImagePicker(),
     imageCodec: new WebImageCodec(),
     camera: new WebCameraPlatform(),
-    // The chat takes the support messages; spoken replies and speech results are not built yet.
-    supportAssistant: { ...detachedSupportAssistant(logger), chat: SupportChatController.instance },
+    supportAssistant,
     smsCodeAutofill: webSmsCodeAutofill,
     openExternalUrl: openInNewBrowsingContext,
     services,
   };
+}
+
+/** The support assistant's three controllers over the browser's microphone and audio element. */
+function webSupportAssistant(preferences: WebPreferenceStore, logger: Logger) {
+  SupportSttController.setRecorderFactory(() => new WebAudioRecorder(logger));
+  SupportTtsController.configure({ player: () => new WebStreamingAudioPlayer(logger), prefs: () => preferences });
+  const chat = SupportChatController.instance;
+  const stt = SupportSttController.instance;
+  const tts = SupportTtsController.instance;
+  if (chat.companions.length === 0) chat.companions.push(stt, tts);
+  return { chat, stt, tts };
 }

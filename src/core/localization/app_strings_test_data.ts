@@ -533,6 +533,11 @@ export const textMemberNames: Readonly<Record<string, readonly string[]>> = {
     'supportChatDiagClear',
     'supportChatDiagDenied',
     'supportChatDiagGranted',
+    'supportChatDiagNotSupported',
+    'supportChatDiagChecking',
+    'supportChatDiagSecureContext',
+    'supportChatDiagCapture',
+    'supportChatDiagWorklet',
   ],
 };
 

@@ -40,4 +40,9 @@ export const supportTexts = {
   supportChatDiagClear: bi('Clear log', 'লগ মুছুন'),
   supportChatDiagDenied: bi('Denied', 'অনুমতি নেই'),
   supportChatDiagGranted: bi('Granted', 'অনুমতি আছে'),
+  supportChatDiagNotSupported: bi('Not supported', 'সমর্থিত নয়'),
+  supportChatDiagChecking: bi('Checking…', 'যাচাই হচ্ছে…'),
+  supportChatDiagSecureContext: bi('Secure context', 'সুরক্ষিত সংযোগ'),
+  supportChatDiagCapture: bi('Audio capture', 'অডিও রেকর্ডিং'),
+  supportChatDiagWorklet: bi('Audio processing', 'অডিও প্রসেসিং'),
 } as const;

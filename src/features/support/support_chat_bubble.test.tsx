@@ -24,7 +24,9 @@ describe('bubble geometry', () => {
 });
 
 describe('SupportChatFloatingButton', () => {
-  function mount() {
+  function mount(
+    voice: { start(): Promise<void>; stopAndSend(): Promise<void>; cancel(): Promise<void> } | null = null,
+  ) {
     const chat = new SupportChatController(new FakeClock(), new MemoryLogger());
     chat.attachHost({
       mounted: true,
@@ -51,7 +53,7 @@ describe('SupportChatFloatingButton', () => {
       y: 0,
       toJSON: () => ({}),
     });
-    render(<SupportChatFloatingButton chat={chat} positions={positions} onAttach={() => {}} />);
+    render(<SupportChatFloatingButton chat={chat} positions={positions} onAttach={() => {}} voice={voice} />);
     return { chat, saved };
   }
 
@@ -73,5 +75,50 @@ describe('SupportChatFloatingButton', () => {
     expect([bubble.style.left, bubble.style.top]).toEqual(['360px', '240px']);
     expect(saved).toEqual([[360, 240]]);
     expect(chat.isOpen).toBe(false);
+  });
+});
+
+describe('hold-to-talk on the bubble', () => {
+  test('a long press records until release and does not open the chat; a short tap still opens it', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      const voice = {
+        start: () => (calls.push('start'), Promise.resolve()),
+        stopAndSend: () => (calls.push('stop'), Promise.resolve()),
+        cancel: () => (calls.push('cancel'), Promise.resolve()),
+      };
+      const chat = new SupportChatController(new FakeClock(), new MemoryLogger());
+      chat.attachHost({
+        mounted: true,
+        controller: () => null,
+        showChatPanel: () => ({ remove: () => undefined }),
+        showTour: () => null,
+      });
+      render(<SupportChatFloatingButton chat={chat} positions={null} onAttach={() => {}} voice={voice} />);
+      const bubble = screen.getAllByTestId('support-bubble').at(-1)!;
+      fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10, pointerId: 1 });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(600);
+      });
+      fireEvent.pointerUp(bubble, { pointerId: 1 });
+      expect(calls).toEqual(['start', 'stop']);
+      expect(chat.isOpen).toBe(false);
+      fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10, pointerId: 1 });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(600);
+      });
+      fireEvent.pointerCancel(bubble, { pointerId: 1 });
+      expect(calls).toEqual(['start', 'stop', 'start', 'cancel']);
+      fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10, pointerId: 1 });
+      fireEvent.pointerUp(bubble, { pointerId: 1 });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(600);
+      });
+      expect(calls.length).toBe(4);
+      expect(chat.isOpen).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -60,14 +60,19 @@ export interface BubblePositionStore {
 
 /**
  * The support assistant's handle over the shell: a draggable bubble that opens and closes the chat,
- * with a thinking cloud while a question waits for its answer. (Hold-to-talk is not built.)
+ * with a thinking cloud while a question waits for its answer; a long press records a voice question.
  */
+const LONG_PRESS_MS = 450;
+
 export function SupportChatFloatingButton({
   chat,
   positions,
   onAttach,
+  voice = null,
 }: {
   chat: SupportChatController;
+  /** Hold-to-talk: a press held past the long-press time records until release. */
+  voice?: { start(): Promise<void>; stopAndSend(): Promise<void>; cancel(): Promise<void> } | null;
   positions: BubblePositionStore | null;
   /** Makes the shell the chat's host again before a tap acts. */
   onAttach: () => void;
@@ -87,19 +92,38 @@ export function SupportChatFloatingButton({
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ px: number; py: number; x: number; y: number; moved: boolean } | null>(null);
   const at = bubblePosition(width, height, pos.x, pos.y);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; talking: boolean }>({
+    timer: null,
+    talking: false,
+  });
+  const clearPress = () => {
+    if (press.current.timer !== null) clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
 
   const onDown = (e: ReactPointerEvent<HTMLButtonElement>) => {
     drag.current = { px: e.clientX, py: e.clientY, x: at.left, y: at.top, moved: false };
     e.currentTarget.setPointerCapture?.(e.pointerId);
+    clearPress();
+    press.current.talking = false;
+    if (voice)
+      press.current.timer = setTimeout(() => {
+        press.current.timer = null;
+        if (drag.current?.moved) return;
+        press.current.talking = true;
+        onAttach();
+        void voice.start();
+      }, LONG_PRESS_MS);
   };
   const onMove = (e: ReactPointerEvent<HTMLButtonElement>) => {
     const d = drag.current;
-    if (!d) return;
+    if (!d || press.current.talking) return;
     const dx = e.clientX - d.px;
     const dy = e.clientY - d.py;
     if (!d.moved && Math.abs(dx) + Math.abs(dy) < 4) return;
     if (!d.moved) setDragging(true);
     d.moved = true;
+    clearPress();
     setPos({
       x: Math.min(Math.max(d.x + dx, 0), Math.max(width - BUBBLE_SIZE, 0)),
       y: Math.min(Math.max(d.y + dy, 0), Math.max(height - BUBBLE_SIZE, 0)),
@@ -108,6 +132,12 @@ export function SupportChatFloatingButton({
   const onUp = () => {
     const d = drag.current;
     drag.current = null;
+    clearPress();
+    if (press.current.talking) {
+      press.current.talking = false;
+      void voice?.stopAndSend();
+      return;
+    }
     if (!d) return;
     if (d.moved) {
       setDragging(false);
@@ -173,6 +203,9 @@ export function SupportChatFloatingButton({
         onPointerCancel={() => {
           drag.current = null;
           setDragging(false);
+          clearPress();
+          if (press.current.talking) void voice?.cancel();
+          press.current.talking = false;
         }}
         style={{
           position: 'absolute',

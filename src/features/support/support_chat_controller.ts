@@ -133,8 +133,12 @@ export class SupportChatController extends ChangeNotifier {
     return d;
   }
 
+  /** Speech input and spoken replies follow the chat's host (the platform adds them). */
+  readonly companions: { attachHost(host: SupportHost): unknown }[] = [];
+
   attachHost(host: SupportHost): void {
     this._host = host;
+    for (const c of this.companions) void c.attachHost(host);
   }
 
   private app(): SupportAppController | null {

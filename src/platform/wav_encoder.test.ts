@@ -1,0 +1,66 @@
+import { describe, expect, test } from 'vitest';
+import { downmix, encodeWav, readWavHeader, toPcm16 } from './wav_encoder.ts';
+
+const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
+
+describe('wav encoder', () => {
+  test('ten stereo frames give the 64 expected bytes, downmixed and clipped', () => {
+    const left = Float32Array.from([0, 1, -1, 0.5, 2, -3, 0.25, 0, 1, -0.5]);
+    const right = Float32Array.from([0, 1, -1, -0.5, 2, -3, 0.25, 1, -1, -0.5]);
+    const wav = encodeWav(downmix([left, right]));
+    expect(wav.length).toBe(64);
+    const header =
+      '52494646' +
+      '38000000' +
+      '57415645' + // RIFF, 36 + 20, WAVE
+      '666d7420' +
+      '10000000' +
+      '0100' +
+      '0100' + // fmt, 16, PCM, mono
+      '803e0000' +
+      '007d0000' +
+      '0200' +
+      '1000' + // 16000 Hz, 32000 B/s, align 2, 16 bit
+      '64617461' +
+      '14000000'; // data, 20 bytes
+    // 0, 32767, -32768, 0, clipped 32767, clipped -32768, 8192 (0.25*32767 rounds up), 16384, 0, -16384
+    const data = '0000' + 'ff7f' + '0080' + '0000' + 'ff7f' + '0080' + '0020' + '0040' + '0000' + '00c0';
+    expect(hex(wav)).toBe(header + data);
+  });
+
+  test.each([
+    [0, 0],
+    [1, 32767],
+    [-1, -32768],
+    [1.5, 32767],
+    [-7, -32768],
+    [Number.NaN, 0],
+    [-0.5, -16384],
+  ])('sample %f → %i', (s, want) => {
+    expect(toPcm16(s)).toBe(want);
+  });
+
+  test('the reader sees what the encoder wrote, and rejects other bytes', () => {
+    const wav = encodeWav(new Float32Array(16000));
+    expect(readWavHeader(wav)).toEqual({
+      channels: 1,
+      sampleRate: 16000,
+      bitsPerSample: 16,
+      dataBytes: 32000,
+      dataOffset: 44,
+    });
+    expect(
+      readWavHeader(new TextEncoder().encode('ID3 not a wav file at all, long enough to read header')),
+    ).toBeNull();
+    expect(readWavHeader(wav.subarray(0, 20))).toBeNull();
+  });
+
+  test('30 s of audio encodes quickly', () => {
+    const samples = new Float32Array(30 * 16000).map((_, i) => Math.sin(i / 10));
+    const t0 = performance.now();
+    const wav = encodeWav(samples);
+    const ms = performance.now() - t0;
+    expect(wav.length).toBe(44 + 30 * 32000);
+    expect(ms).toBeLessThan(500);
+  });
+});
