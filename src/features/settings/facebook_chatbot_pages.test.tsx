@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
+import { ScopeOnlyController } from '../../app_scope/app_scope_test_support.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { NavigatorController, NavigatorProvider } from '../../core/widgets/navigation.tsx';
@@ -152,9 +152,9 @@ const config = (f: Partial<Record<keyof FacebookChatbotConfig, unknown>> = {}) =
     (f.lastError as string) ?? '',
   );
 
-class FakeChatbot extends ChangeNotifier implements FacebookChatbotController {
-  language = AppLanguage.en;
-  chatbotConfig: FacebookChatbotConfig | null = null;
+class FakeChatbot extends ScopeOnlyController implements FacebookChatbotController {
+  override chatbotConfig: FacebookChatbotConfig | null = null;
+  override language = AppLanguage.en;
   chatbotLoading = false;
   chatbotError: string | null = null;
   busy = false;
@@ -190,24 +190,10 @@ class FakeChatbot extends ChangeNotifier implements FacebookChatbotController {
     return this.completeOk;
   };
   // What the scope's snapshot reads.
-  role = AccountRole.owner;
-  realRole = AccountRole.owner;
-  accountId = 'owner-1';
-  orders = [];
-  hasMoreOrders = false;
-  loadingMoreOrders = false;
-  menuItems = [];
-  inventoryItems = [];
-  inventorySummary = null;
-  suppliers = [];
-  notifications = [];
-  pendingPushTap = null;
-  syncState = null;
-  printerState = { equals: (o: unknown) => o === this.printerState };
-  dashboardSummary = null;
-  loggedIn = true;
-  serverConfig = null;
-  appUpdate = null;
+  override role = AccountRole.owner;
+  override realRole = AccountRole.owner;
+  override accountId = 'owner-1';
+  override serverConfig = null;
 }
 
 async function settle() {

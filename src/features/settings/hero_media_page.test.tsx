@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
+import { ScopeOnlyController } from '../../app_scope/app_scope_test_support.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { NavigatorController, NavigatorProvider } from '../../core/widgets/navigation.tsx';
@@ -17,8 +17,8 @@ import {
 import { FakeCloudApi } from '../../services/contracts/fakes/fake_cloud_api.ts';
 import { HeroMediaPage, type HeroMediaController } from './hero_media_page.tsx';
 
-class FakeMediaController extends ChangeNotifier implements HeroMediaController {
-  language = AppLanguage.en;
+class FakeMediaController extends ScopeOnlyController implements HeroMediaController {
+  override language = AppLanguage.en;
   readonly picker = new MemoryImagePicker();
   readonly imagePorts = { imagePicker: this.picker, imageCodec: new MemoryImageCodec() };
   readonly logoCalls: Array<[string, string | null | undefined]> = [];
@@ -29,25 +29,10 @@ class FakeMediaController extends ChangeNotifier implements HeroMediaController 
     this.logoCalls.push(['bitmap', url]);
   };
   // What the scope's snapshot reads.
-  role = AccountRole.owner;
-  realRole = AccountRole.owner;
-  accountId = 'owner-1';
-  orders = [];
-  hasMoreOrders = false;
-  loadingMoreOrders = false;
-  menuItems = [];
-  inventoryItems = [];
-  inventorySummary = null;
-  suppliers = [];
-  notifications = [];
-  pendingPushTap = null;
-  syncState = null;
-  printerState = { equals: (o: unknown) => o === this.printerState };
-  dashboardSummary = null;
-  loggedIn = true;
-  serverConfig = null;
-  appUpdate = null;
-  chatbotConfig = null;
+  override role = AccountRole.owner;
+  override realRole = AccountRole.owner;
+  override accountId = 'owner-1';
+  override serverConfig = null;
 }
 
 async function settle() {

@@ -165,22 +165,28 @@ export function HeroMediaPage({ outletId, cloudApi, cloudBaseUrl }: HeroMediaPag
     setGeneration((g) => g + 1);
   };
 
-  // Each change is started straight from the tap: the picker must open before any await.
-  const pickAndUploadLogo = async () => {
-    if (busyRef.current) return;
-    let dataUrl: string | null;
+  /**
+   * Holds the page busy, then asks the gallery for a photo; a cancel or a failed pick (its text shown)
+   * releases it again and answers null.
+   */
+  const pickHeld = async (): Promise<string | null> => {
     busyRef.current = true;
     try {
-      dataUrl = await imageService.pickMenuImageDataUrl();
+      const dataUrl = await imageService.pickMenuImageDataUrl();
+      if (dataUrl === null) busyRef.current = false;
+      return dataUrl;
     } catch (e) {
       busyRef.current = false;
       snack(messageOf(e));
-      return;
+      return null;
     }
-    if (dataUrl === null) {
-      busyRef.current = false;
-      return;
-    }
+  };
+
+  // Each change is started straight from the tap: the picker must open before any await.
+  const pickAndUploadLogo = async () => {
+    if (busyRef.current) return;
+    const dataUrl = await pickHeld();
+    if (dataUrl === null) return;
     setBusy(true);
     try {
       const result = await cloudApi.uploadOutletLogo(dataUrl);
@@ -219,19 +225,8 @@ export function HeroMediaPage({ outletId, cloudApi, cloudBaseUrl }: HeroMediaPag
       snack(strings.heroMaxImages);
       return;
     }
-    busyRef.current = true;
-    let dataUrl: string | null;
-    try {
-      dataUrl = await imageService.pickMenuImageDataUrl();
-    } catch (e) {
-      busyRef.current = false;
-      snack(messageOf(e));
-      return;
-    }
-    if (dataUrl === null) {
-      busyRef.current = false;
-      return;
-    }
+    const dataUrl = await pickHeld();
+    if (dataUrl === null) return;
     setBusy(true);
     try {
       const list = await cloudApi.uploadOutletImage(dataUrl);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
+import { ScopeOnlyController } from '../../app_scope/app_scope_test_support.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { NavigatorController, NavigatorProvider } from '../../core/widgets/navigation.tsx';
@@ -12,10 +12,10 @@ import { FakePrinterService } from '../../services/contracts/fakes/fake_printer_
 import { PrinterRuntimeState } from '../../services/printer_runtime_state.ts';
 import { TableQrLabelsScreen, type TableQrLabelsController } from './table_qr_labels_screen.tsx';
 
-class FakeQrController extends ChangeNotifier implements TableQrLabelsController {
-  language = AppLanguage.en;
-  serverConfig = { publicSlug: ' My-Cafe ', restaurantName: ' Spice Garden ', tableCount: 3 };
-  printerState = new PrinterRuntimeState({ connected: true });
+class FakeQrController extends ScopeOnlyController implements TableQrLabelsController {
+  override language = AppLanguage.en;
+  override serverConfig = { publicSlug: ' My-Cafe ', restaurantName: ' Spice Garden ', tableCount: 3 };
+  override printerState = new PrinterRuntimeState({ connected: true });
   readonly printerService = new FakePrinterService();
   settings: DesktopPosSettings = floor([
     ['1', 0],
@@ -23,24 +23,6 @@ class FakeQrController extends ChangeNotifier implements TableQrLabelsController
   ]);
   loadError: Error | null = null;
   loads = 0;
-  // What the scope's snapshot reads.
-  orders = [];
-  hasMoreOrders = false;
-  loadingMoreOrders = false;
-  menuItems = [];
-  inventoryItems = [];
-  inventorySummary = null;
-  suppliers = [];
-  notifications = [];
-  pendingPushTap = null;
-  syncState = null;
-  dashboardSummary = null;
-  loggedIn = true;
-  role = null;
-  realRole = null;
-  accountId = 'a';
-  appUpdate = null;
-  chatbotConfig = null;
   loadDesktopPosSettings(): Promise<DesktopPosSettings> {
     this.loads++;
     return this.loadError ? Promise.reject(this.loadError) : Promise.resolve(this.settings);
