@@ -1,3 +1,4 @@
+import { expect, test } from 'vitest';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { sqliteDriverContract } from '../sqlite_driver_contract.ts';
 import { WebSqliteDriver } from './web_sqlite_driver.ts';
@@ -67,4 +68,67 @@ sqliteDriverContract('sqlite-wasm worker', {
     return new WebSqliteDriver(inProcessWorker);
   },
   path: (name) => `/documents/${name}`,
+});
+
+test("the worker's rows carry the same values as the binding's own row getter", async () => {
+  const core = new SqliteWorkerCore(sqlite3, memoryPool());
+  type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
+  const ask = async (req: Body<SqliteWorkerRequest>) => {
+    const res = await core.handle({ ...req, id: 1 } as SqliteWorkerRequest);
+    if (!res.ok) throw new Error(res.error.message);
+    return res.result;
+  };
+  const db = (await ask({ op: 'open', path: '/documents/values.db' })) as number;
+  await ask({ op: 'execute', db, sql: 'CREATE TABLE v (k INTEGER, x)', params: [] });
+  const values: [number, string][] = [
+    [1, '0'],
+    [2, '-7'],
+    [3, '9007199254740991'],
+    [4, '9007199254740993'],
+    [5, '-9223372036854775808'],
+    [6, '1.25'],
+    [7, '-0.1'],
+    [8, "'Kacchi biryani ১২৳ 🍛'"],
+    [9, "''"],
+    [10, 'NULL'],
+    [11, "x'0102ff'"],
+    [12, "x''"],
+    [13, '1e300'],
+  ];
+  for (const [k, literal] of values) {
+    await ask({ op: 'execute', db, sql: `INSERT INTO v VALUES (${k}, ${literal})`, params: [] });
+  }
+  const sql = 'SELECT k, x, x AS again, typeof(x) AS kind FROM v ORDER BY k';
+  const rows = (await ask({ op: 'query', db, sql, params: [] })) as Record<string, unknown>[];
+  // The same file read back through the binding's row objects.
+  const check = new sqlite3.oo1.DB(':memory:');
+  try {
+    check.exec('CREATE TABLE v (k INTEGER, x)');
+    for (const [k, literal] of values) check.exec(`INSERT INTO v VALUES (${k}, ${literal})`);
+    const expected: Record<string, unknown>[] = [];
+    check.exec({ sql, rowMode: 'object', callback: (row) => void expected.push({ ...(row as object) }) });
+    expect(rows).toEqual(expected);
+  } finally {
+    check.close();
+  }
+  expect(rows.map((r) => r['x'])).toEqual([
+    0,
+    -7,
+    9007199254740991,
+    9007199254740993n,
+    -9223372036854775808n,
+    1.25,
+    -0.1,
+    'Kacchi biryani ১২৳ 🍛',
+    '',
+    null,
+    new Uint8Array([1, 2, 255]),
+    new Uint8Array([]),
+    1e300,
+  ]);
+  // Column names repeat per statement, also after the schema changes under a cached statement.
+  await ask({ op: 'execute', db, sql: 'ALTER TABLE v ADD COLUMN y TEXT', params: [] });
+  const wider = (await ask({ op: 'query', db, sql: 'SELECT * FROM v WHERE k = ?', params: [1] })) as object[];
+  expect(wider).toEqual([{ k: 1, x: 0, y: null }]);
+  await ask({ op: 'close', db });
 });

@@ -20,9 +20,75 @@ export interface SqliteWorkerStorage {
 
 const STATEMENT_CACHE_LIMIT = 256;
 
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+/** The wasm build's own column getters, without the binding's per-call argument conversion. */
+type ColumnExports = {
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, col: number): number;
+  sqlite3_column_int64(stmt: number, col: number): bigint | number;
+  sqlite3_column_double(stmt: number, col: number): number;
+  sqlite3_column_text(stmt: number, col: number): number;
+  sqlite3_column_bytes(stmt: number, col: number): number;
+};
+
+/**
+ * Reads result rows straight from the wasm heap: the same values as the binding's `get({})` (safe
+ * integers as numbers, larger ones as bigint, blobs as Uint8Array through the binding), several
+ * times faster on wide rows, which is most of the cost of the start-up's reads.
+ */
+class RowReader {
+  private readonly text = new TextDecoder();
+  constructor(private readonly sqlite3: Sqlite3Static) {}
+
+  read(stmt: PreparedStatement, collect: boolean): SqlRow[] {
+    const rows: SqlRow[] = [];
+    const x = this.sqlite3.wasm.exports as ColumnExports;
+    const p = stmt.pointer as unknown as number;
+    const n = x.sqlite3_column_count(p);
+    const names: string[] = [];
+    for (let c = 0; c < n; c++) names.push(stmt.getColumnName(c));
+    while (stmt.step()) {
+      if (!collect) continue;
+      const heap = this.sqlite3.wasm.heap8u();
+      const row: SqlRow = {};
+      for (let c = 0; c < n; c++) {
+        const type = x.sqlite3_column_type(p, c);
+        let v: SqlValue;
+        if (type === SQLITE_TEXT) {
+          const at = Number(x.sqlite3_column_text(p, c));
+          const len = x.sqlite3_column_bytes(p, c);
+          v = len === 0 ? '' : this.text.decode(heap.subarray(at, at + len));
+        } else if (type === SQLITE_INTEGER) {
+          const i = x.sqlite3_column_int64(p, c);
+          v = typeof i === 'bigint' && i >= MIN_SAFE && i <= MAX_SAFE ? Number(i) : i;
+        } else if (type === SQLITE_FLOAT) {
+          v = x.sqlite3_column_double(p, c);
+        } else if (type === SQLITE_NULL) {
+          v = null;
+        } else {
+          v = stmt.get(c) as SqlValue;
+        }
+        row[names[c]!] = v;
+      }
+      rows.push(row);
+    }
+    return rows;
+  }
+}
+
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 class OpenDb {
   private readonly statements = new Map<string, PreparedStatement>();
-  constructor(readonly db: Database) {}
+  constructor(
+    readonly db: Database,
+    private readonly reader: RowReader,
+  ) {}
 
   private prepare(sql: string): PreparedStatement {
     let stmt = this.statements.get(sql);
@@ -41,14 +107,12 @@ class OpenDb {
 
   run(sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] {
     const stmt = this.prepare(sql);
-    const rows: SqlRow[] = [];
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
-      while (stmt.step()) if (collect) rows.push(stmt.get({}) as SqlRow);
+      return this.reader.read(stmt, collect);
     } finally {
       stmt.reset(true);
     }
-    return rows;
   }
 
   changes(): number {
@@ -64,11 +128,14 @@ class OpenDb {
 export class SqliteWorkerCore {
   private readonly dbs = new Map<number, OpenDb>();
   private nextDb = 1;
+  private readonly reader: RowReader;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly storage: SqliteWorkerStorage,
-  ) {}
+  ) {
+    this.reader = new RowReader(sqlite3);
+  }
 
   private db(handle: number): OpenDb {
     const db = this.dbs.get(handle);
@@ -101,7 +168,7 @@ export class SqliteWorkerCore {
     switch (req.op) {
       case 'open': {
         const handle = this.nextDb++;
-        this.dbs.set(handle, new OpenDb(this.storage.openDb(req.path)));
+        this.dbs.set(handle, new OpenDb(this.storage.openDb(req.path), this.reader));
         return handle;
       }
       case 'execute': {
