@@ -913,17 +913,15 @@ export class PosAppController extends ChangeNotifier {
     // and one more, which tells whether older orders exist beyond them.
     const limit = Math.max(ORDER_PAGE, this.orders.length);
     const window = this._currentMetricsWindow();
-    const [menu, orders, stock, suppliers, notifications, totals] = await Promise.all([
-      this.database.getMenuItems(),
-      this.database.getOrders(limit + 1),
-      this.database.getInventoryItems(),
-      this.database.getInventorySuppliers(),
-      this.database.getNotifications(),
-      this.database.getOrderTotals(window.start, window.end ?? undefined),
-    ]);
-    this.menuItems = menu;
+    const { menuItems, orders, inventoryItems, suppliers, notifications, totals } =
+      await this.database.getReloadData({
+        orderLimit: limit + 1,
+        totalsStart: window.start,
+        totalsEnd: window.end ?? undefined,
+      });
+    this.menuItems = menuItems;
     this.orders = orders.length > limit ? orders.slice(0, limit) : orders;
-    this.inventoryItems = stock;
+    this.inventoryItems = inventoryItems;
     this.suppliers = suppliers;
     this.notifications = notifications;
     this.hasMoreOrders = orders.length > limit;

@@ -97,6 +97,16 @@ export const LEGACY_DB_FILE = 'tillora.db';
 
 export type ChangeSubscription = { cancel(): void };
 
+/** The lists and figures a reload shows, read together (`getReloadData`). */
+export type ReloadData = {
+  readonly menuItems: MenuItem[];
+  readonly orders: OrderModel[];
+  readonly inventoryItems: InventoryItem[];
+  readonly suppliers: InventorySupplier[];
+  readonly notifications: PosNotification[];
+  readonly totals: OrderTotals;
+};
+
 /** Events without payload, broadcast to every listener subscribed when the event was emitted. */
 export interface ChangeStream {
   listen(onChange: () => void): ChangeSubscription;
@@ -350,6 +360,33 @@ export class LocalDatabaseService {
   /** Orders newest first ("createdAt" descending) with their lines; `offset` pages further back. */
   getOrders(limit: number, { offset = 0 }: { offset?: number } = {}): Promise<OrderModel[]> {
     return this._read((db) => readOrdersPage(db, limit, offset));
+  }
+
+  /**
+   * Everything a reload shows, in one pass through the queue: the live menu, the newest `orderLimit`
+   * orders with their lines, the stock items, the active suppliers, the notifications and the totals
+   * of [totalsStart, totalsEnd). The statements go out together (one round trip to a worker).
+   */
+  getReloadData({
+    orderLimit,
+    totalsStart,
+    totalsEnd,
+  }: {
+    orderLimit: number;
+    totalsStart: DateTime;
+    totalsEnd?: DateTime | undefined;
+  }): Promise<ReloadData> {
+    return this._read(async (db) => {
+      const [menuItems, orders, inventoryItems, suppliers, notifications, totals] = await Promise.all([
+        readMenuItems(db),
+        readOrdersPage(db, orderLimit, 0),
+        readInventoryItems(db),
+        readSuppliers(db),
+        readNotifications(db),
+        orderTotalsBetween(db, totalsStart, totalsEnd),
+      ]);
+      return { menuItems, orders, inventoryItems, suppliers, notifications, totals };
+    });
   }
 
   getOrderById(id: string): Promise<OrderModel | undefined> {
