@@ -101,6 +101,12 @@ import { DEVICE_TOKEN_SECURE_KEY, PrefKeys } from './preference_keys.ts';
 import { nextWindowStart, shiftBoundsFor, type ShiftWindow } from './shift_window.ts';
 
 const ORDER_PAGE = 500;
+
+/** A mark of the start-up for the load benchmark and the browser's performance panel. */
+function startMark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+    performance.mark(`tillora:${name}`);
+}
 const MORE_ORDERS_PAGE = 100;
 const DB_CHANGE_DEBOUNCE_MS = 400;
 const NOTICE_POLL_MS = 30_000;
@@ -574,6 +580,11 @@ export class PosAppController extends ChangeNotifier {
     this.log(
       `[PX-LOGO] startup logoUrl=${this.serverConfig.logoUrl ?? ''} logoBitmapUrl=${this.serverConfig.logoBitmapUrl ?? ''}`,
     );
+    // The store's open (the longest step) needs only the outlet id: it starts now and runs beside
+    // the steps up to the listeners; its outcome is taken in its own place below.
+    startMark('store-requested');
+    const storeOpen = this.database.initialize({ tenantKey: this.serverConfig.outletId });
+    storeOpen.catch(() => undefined);
 
     const deviceToken = await this._readDeviceToken(prefs);
     let storedUrl = prefs.getString(PrefKeys.cloudApiUrl);
@@ -633,7 +644,8 @@ export class PosAppController extends ChangeNotifier {
     this.streamListeners.push(this.syncService.stateStream.listen((s) => this._onSyncState(s)));
     this.streamListeners.push(this.connectivity.onlineStream.listen((v) => this._onOnline(v)));
 
-    await this.database.initialize({ tenantKey: this.serverConfig.outletId });
+    await storeOpen;
+    startMark('store-open');
     this.detach('prune of synced events', () => this.database.pruneSyncedEvents());
 
     await this.syncService.initialize(this.cloudConfig, this.serverConfig);
@@ -641,6 +653,7 @@ export class PosAppController extends ChangeNotifier {
 
     await this._healTenantDataIfNeeded();
     await this.reloadData();
+    startMark('data-loaded');
     this.knownOrderIds.clear();
     this.knownOrderIds.addAll(this.orders.map((o) => o.id));
     this._seedOrderAlertState();

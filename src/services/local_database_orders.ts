@@ -10,7 +10,7 @@ import {
   type OrderServiceType,
 } from '../models/order_enums.ts';
 import { OrderItem, OrderModel, orderStatusLabel, type OrderRequestItem } from '../models/order_model.ts';
-import type { SqlRow, SqlValue } from '../platform/sqlite.ts';
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite.ts';
 import {
   DatabaseValidationException,
   _cleanNullable,
@@ -174,6 +174,15 @@ export async function newestOrderRows(db: Executor, limit: number, offset: numbe
 /** Newest first, ties by insertion: a total order, so a page and its ids subquery always agree. */
 const NEWEST_PAGE_ORDER = 'ORDER BY createdAt DESC, rowid DESC LIMIT ? OFFSET ?';
 const NEWEST_PAGE_IDS = `SELECT id FROM orders ${NEWEST_PAGE_ORDER}`;
+const NEWEST_PAGE_LINES = `SELECT * FROM order_items WHERE orderId IN (${NEWEST_PAGE_IDS}) ORDER BY name COLLATE NOCASE ASC`;
+
+/** The statements of `readOrdersPage` for the newest `limit` orders (what a start reads first). */
+export function newestPageStatements(limit: number): SqlStatement[] {
+  return [
+    { sql: `SELECT * FROM orders ${NEWEST_PAGE_ORDER}`, params: [limit, 0] },
+    { sql: NEWEST_PAGE_LINES, params: [limit, 0] },
+  ];
+}
 
 export async function readOrdersPage(db: Executor, limit: number, offset: number): Promise<OrderModel[]> {
   const take = Math.max(0, Math.trunc(limit));
@@ -183,10 +192,7 @@ export async function readOrdersPage(db: Executor, limit: number, offset: number
   // page by the same total order, so they belong to exactly the orders read beside them.
   const [rows, lineRows] = await Promise.all([
     newestOrderRows(db, take, skip),
-    db.query(
-      `SELECT * FROM order_items WHERE orderId IN (${NEWEST_PAGE_IDS}) ORDER BY name COLLATE NOCASE ASC`,
-      [take, skip],
-    ),
+    db.query(NEWEST_PAGE_LINES, [take, skip]),
   ]);
   if (rows.length === 0) return [];
   const lines = groupLines(lineRows);

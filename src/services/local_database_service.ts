@@ -28,9 +28,10 @@ import {
   type Executor,
   type StoreContext,
 } from './local_database_core.ts';
-import { LocalDatabaseMigrator } from './local_database_migrations.ts';
+import { LocalDatabaseMigrator, SCHEMA_SNAPSHOT_SQL } from './local_database_migrations.ts';
 import {
   createOrderTx,
+  newestPageStatements,
   orderTotalsBetween,
   queueDesktopAuditTx,
   readOrder,
@@ -94,6 +95,9 @@ export type { SendableSelection } from './local_database_queue.ts';
 /** Set once the first keyed open has tried to take over the unkeyed file of older installs. */
 export const LEGACY_DB_CLAIMED_PREFERENCE = 'tillora_legacy_db_claimed';
 export const LEGACY_DB_FILE = 'tillora.db';
+
+/** The orders a start shows first (the controller's page and one more), read ahead where the driver can. */
+const START_ORDER_PAGE = 501;
 
 export type ChangeSubscription = { cancel(): void };
 
@@ -190,6 +194,10 @@ export class LocalDatabaseService {
       throw e;
     }
     this._database = db;
+    this._driver.rememberStartReads?.(path, [
+      { sql: SCHEMA_SNAPSHOT_SQL },
+      ...newestPageStatements(START_ORDER_PAGE),
+    ]);
     return db;
   }
 

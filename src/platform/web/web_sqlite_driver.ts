@@ -53,9 +53,22 @@ export class WebSqliteDriver implements SqliteDriver {
 
   constructor(private readonly workerFactory: () => Worker = defaultSqliteWorker) {}
 
-  /** Starts the worker (and its module start-up) ahead of the first call. */
+  /**
+   * Starts the worker (and its module start-up) ahead of the first call, and has it run the reads the
+   * last start remembered on the file it opened, while the page is still loading.
+   */
   warmUp(): void {
     this.ensureWorker();
+    const remembered = readStartReads();
+    if (remembered) void this.request({ op: 'prefetch', ...remembered }).catch(() => undefined);
+  }
+
+  rememberStartReads(path: string, statements: readonly SqlStatement[]): void {
+    try {
+      globalThis.localStorage?.setItem(START_READS_KEY, JSON.stringify({ path, statements }));
+    } catch {
+      // Without storage the next start simply has no head start.
+    }
   }
 
   private ensureWorker(): Worker {
@@ -101,6 +114,27 @@ export class WebSqliteDriver implements SqliteDriver {
   }
   async copy(from: string, to: string): Promise<void> {
     await this.request({ op: 'copy', from, to });
+  }
+}
+
+const START_READS_KEY = 'tillora.sqlite.start-reads';
+
+function readStartReads(): { path: string; statements: SqlStatement[] } | null {
+  try {
+    const text = globalThis.localStorage?.getItem(START_READS_KEY);
+    if (!text) return null;
+    const value = JSON.parse(text) as { path?: unknown; statements?: unknown };
+    if (typeof value.path !== 'string' || !Array.isArray(value.statements)) return null;
+    const statements = value.statements.filter(
+      (s): s is SqlStatement =>
+        typeof s === 'object' &&
+        s !== null &&
+        typeof (s as SqlStatement).sql === 'string' &&
+        ((s as SqlStatement).params === undefined || Array.isArray((s as SqlStatement).params)),
+    );
+    return { path: value.path, statements };
+  } catch {
+    return null;
   }
 }
 

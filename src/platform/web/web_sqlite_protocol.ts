@@ -7,6 +7,7 @@ export type SqliteWorkerRequest =
   | { id: number; op: 'query'; db: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; db: number; statements: readonly SqlStatement[] }
   | { id: number; op: 'close'; db: number }
+  | { id: number; op: 'prefetch'; path: string; statements: readonly SqlStatement[] }
   | { id: number; op: 'exists'; path: string }
   | { id: number; op: 'rename'; from: string; to: string }
   | { id: number; op: 'copy'; from: string; to: string };

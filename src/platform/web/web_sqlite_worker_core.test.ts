@@ -71,6 +71,7 @@ sqliteDriverContract('sqlite-wasm worker', {
 });
 
 test("the worker's rows carry the same values as the binding's own row getter", async () => {
+  run++;
   const core = new SqliteWorkerCore(sqlite3, memoryPool());
   type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
   const ask = async (req: Body<SqliteWorkerRequest>) => {
@@ -130,5 +131,46 @@ test("the worker's rows carry the same values as the binding's own row getter", 
   await ask({ op: 'execute', db, sql: 'ALTER TABLE v ADD COLUMN y TEXT', params: [] });
   const wider = (await ask({ op: 'query', db, sql: 'SELECT * FROM v WHERE k = ?', params: [1] })) as object[];
   expect(wider).toEqual([{ k: 1, x: 0, y: null }]);
+  await ask({ op: 'close', db });
+});
+
+test('a prefetch opens an existing file ahead, runs only its reads, and hands the file to the open', async () => {
+  run++;
+  const storage = memoryPool();
+  const core = new SqliteWorkerCore(sqlite3, storage);
+  type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
+  const ask = async (req: Body<SqliteWorkerRequest>) => {
+    const res = await core.handle({ ...req, id: 1 } as SqliteWorkerRequest);
+    if (!res.ok) throw new Error(res.error.message);
+    return res.result;
+  };
+  const path = '/documents/ahead.db';
+  // A missing file is neither read nor created.
+  await ask({ op: 'prefetch', path, statements: [{ sql: 'SELECT 1' }] });
+  expect(storage.fileNames()).toEqual([]);
+  let db = (await ask({ op: 'open', path })) as number;
+  await ask({ op: 'execute', db, sql: 'CREATE TABLE t (n INTEGER)', params: [] });
+  await ask({ op: 'execute', db, sql: 'INSERT INTO t VALUES (1)', params: [] });
+  await ask({ op: 'close', db });
+
+  await ask({
+    op: 'prefetch',
+    path,
+    statements: [
+      { sql: 'SELECT * FROM t WHERE n > ?', params: [0] },
+      { sql: 'SELECT * FROM missing_table' },
+      { sql: 'INSERT INTO t VALUES (2)' },
+      { sql: 'DELETE FROM t' },
+    ],
+  });
+  db = (await ask({ op: 'open', path })) as number;
+  expect(await ask({ op: 'query', db, sql: 'SELECT n FROM t', params: [] })).toEqual([{ n: 1 }]);
+  await ask({ op: 'close', db });
+
+  // Any other request first closes the file opened ahead: moving it then works as usual.
+  await ask({ op: 'prefetch', path, statements: [{ sql: 'SELECT * FROM t' }] });
+  await ask({ op: 'copy', from: path, to: '/documents/copy.db' });
+  db = (await ask({ op: 'open', path: '/documents/copy.db' })) as number;
+  expect(await ask({ op: 'query', db, sql: 'SELECT n FROM t', params: [] })).toEqual([{ n: 1 }]);
   await ask({ op: 'close', db });
 });

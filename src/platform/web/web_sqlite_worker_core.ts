@@ -44,6 +44,10 @@ class RowReader {
   private readonly text = new TextDecoder();
   constructor(private readonly sqlite3: Sqlite3Static) {}
 
+  isReadOnly(stmt: PreparedStatement): boolean {
+    return this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as never) !== 0;
+  }
+
   read(stmt: PreparedStatement, collect: boolean): SqlRow[] {
     const rows: SqlRow[] = [];
     const x = this.sqlite3.wasm.exports as ColumnExports;
@@ -115,6 +119,11 @@ class OpenDb {
     }
   }
 
+  /** Whether the statement leaves the file unchanged (SQLite's own judgement). */
+  isReadOnly(sql: string): boolean {
+    return this.reader.isReadOnly(this.prepare(sql));
+  }
+
   changes(): number {
     return Number(this.db.changes());
   }
@@ -129,6 +138,8 @@ export class SqliteWorkerCore {
   private readonly dbs = new Map<number, OpenDb>();
   private nextDb = 1;
   private readonly reader: RowReader;
+  /** A file opened ahead by `prefetch`, kept (with its warm cache) for the open that asks for it. */
+  private warm: { path: string; db: OpenDb } | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -168,9 +179,14 @@ export class SqliteWorkerCore {
     switch (req.op) {
       case 'open': {
         const handle = this.nextDb++;
-        this.dbs.set(handle, new OpenDb(this.storage.openDb(req.path), this.reader));
+        const warm = this.warm?.path === req.path ? this.warm.db : null;
+        this.warm = null;
+        this.dbs.set(handle, warm ?? new OpenDb(this.storage.openDb(req.path), this.reader));
         return handle;
       }
+      case 'prefetch':
+        this.prefetch(req.path, req.statements);
+        return null;
       case 'execute': {
         const db = this.db(req.db);
         db.run(req.sql, req.params, false);
@@ -202,6 +218,32 @@ export class SqliteWorkerCore {
     }
   }
 
+  /**
+   * Opens an existing file that nothing holds and runs the given reads on it, discarding their rows
+   * and their failures (the file may be of an older version): only to bring its pages into the
+   * cache. Statements that could write are skipped.
+   */
+  private prefetch(path: string, statements: readonly SqlStatement[]): void {
+    if (this.warm !== null || !this.exists(path) || this.openPaths().has(path)) return;
+    const db = new OpenDb(this.storage.openDb(path), this.reader);
+    for (const s of statements) {
+      try {
+        if (db.isReadOnly(s.sql)) db.run(s.sql, s.params ?? [], false);
+      } catch {
+        // A read this file cannot answer warms nothing.
+      }
+    }
+    this.warm = { path, db };
+  }
+
+  /** Anything but the open it was made for ends the head start: the file is then closed as usual. */
+  private dropWarm(req: SqliteWorkerRequest): void {
+    const warm = this.warm;
+    if (warm === null || req.op === 'prefetch' || (req.op === 'open' && req.path === warm.path)) return;
+    this.warm = null;
+    warm.db.close();
+  }
+
   errorOf(e: unknown): SqliteWorkerError {
     const err = e instanceof Error ? e : new Error(String(e));
     const rc = (err as { resultCode?: unknown }).resultCode;
@@ -219,6 +261,7 @@ export class SqliteWorkerCore {
 
   async handle(req: SqliteWorkerRequest): Promise<SqliteWorkerResponse> {
     try {
+      this.dropWarm(req);
       return { id: req.id, ok: true, result: await this.perform(req) };
     } catch (e) {
       return { id: req.id, ok: false, error: this.errorOf(e) };
