@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqliteError } from '../sqlite.ts';
 import { sqliteDriverContract } from '../sqlite_driver_contract.ts';
 import { WebSqliteDriver } from './web_sqlite_driver.ts';
 import type { SqliteWorkerRequest, SqliteWorkerResponse } from './web_sqlite_protocol.ts';
@@ -173,4 +174,44 @@ test('a prefetch opens an existing file ahead, runs only its reads, and hands th
   db = (await ask({ op: 'open', path: '/documents/copy.db' })) as number;
   expect(await ask({ op: 'query', db, sql: 'SELECT n FROM t', params: [] })).toEqual([{ n: 1 }]);
   await ask({ op: 'close', db });
+});
+
+test('requests made together leave as one message, each with its own answer or failure', async () => {
+  run++;
+  const inner = inProcessWorker();
+  const sent: SqliteWorkerRequest[] = [];
+  const counting = {
+    set onmessage(f: Worker['onmessage']) {
+      inner.onmessage = f;
+    },
+    set onerror(f: Worker['onerror']) {
+      inner.onerror = f;
+    },
+    postMessage(m: SqliteWorkerRequest) {
+      sent.push(m);
+      inner.postMessage(m);
+    },
+  } as unknown as Worker;
+  const driver = new WebSqliteDriver(() => counting);
+  const db = await driver.open('/documents/grouped.db');
+  await db.execute('CREATE TABLE t (id TEXT PRIMARY KEY, n INTEGER)');
+  sent.length = 0;
+  const results = await Promise.allSettled([
+    db.execute('INSERT INTO t VALUES (?, ?)', ['a', 1]),
+    db.query('SELECT n FROM t WHERE id = ?', ['a']),
+    db.execute('INSERT INTO t VALUES (?, ?)', ['a', 2]),
+    db.query('SELECT COUNT(*) AS c FROM t'),
+  ]);
+  expect(sent.map((m) => m.op)).toEqual(['many']);
+  expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+  expect((results[1] as PromiseFulfilledResult<unknown>).value).toEqual([{ n: 1 }]);
+  expect(((results[2] as PromiseRejectedResult).reason as SqliteError).code).toBe(
+    'SQLITE_CONSTRAINT_PRIMARYKEY',
+  );
+  expect((results[3] as PromiseFulfilledResult<unknown>).value).toEqual([{ c: 1 }]);
+  // One request alone goes as it is.
+  sent.length = 0;
+  expect(await db.query('SELECT n FROM t')).toEqual([{ n: 1 }]);
+  expect(sent.map((m) => m.op)).toEqual(['query']);
+  await db.close();
 });

@@ -187,6 +187,8 @@ export class SqliteWorkerCore {
       case 'prefetch':
         this.prefetch(req.path, req.statements);
         return null;
+      case 'many':
+        throw new Error('A group of requests cannot hold another group.');
       case 'execute': {
         const db = this.db(req.db);
         db.run(req.sql, req.params, false);
@@ -260,6 +262,12 @@ export class SqliteWorkerCore {
   }
 
   async handle(req: SqliteWorkerRequest): Promise<SqliteWorkerResponse> {
+    if (req.op === 'many') {
+      // Each request of the group keeps its own answer (a failure ends only its own).
+      const answers: SqliteWorkerResponse[] = [];
+      for (const r of req.requests) answers.push(await this.handle(r));
+      return { id: req.id, ok: true, result: answers };
+    }
     try {
       this.dropWarm(req);
       return { id: req.id, ok: true, result: await this.perform(req) };
