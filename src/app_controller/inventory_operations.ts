@@ -50,6 +50,8 @@ function isManagerRole(role: AccountRole): boolean {
 export class InventoryOperations {
   /** Numbers the summary requests: only the reply of the latest one is applied. */
   private summaryRequest = 0;
+  /** Stock written since the last summary refresh pushed it (see `_sendStockChanges`). */
+  private stockChangesUnsent = false;
   private activeSuppliersOf: readonly InventorySupplier[] | null = null;
   private activeSuppliers: readonly InventorySupplier[] = [];
 
@@ -84,6 +86,7 @@ export class InventoryOperations {
   }
 
   private _sync(): void {
+    this.stockChangesUnsent = true;
     this.host.syncService.syncNow().catch((e: unknown) => {
       this.internals.log(`[PX-STOCK] sync after stock change failed: ${errorText(e)}`);
     });
@@ -216,6 +219,7 @@ export class InventoryOperations {
     if (h.isCloudReady) {
       h.notifyListeners();
       try {
+        await this._sendStockChanges();
         h.cloudApi.configure(h.cloudConfig.copyWith({ enabled: true }), h.serverConfig);
         const summary = await h.cloudApi.fetchInventorySummary({
           end: end ?? undefined,
@@ -230,6 +234,19 @@ export class InventoryOperations {
       }
     }
     h.notifyListeners();
+  }
+
+  /**
+   * The summary is the cloud's: stock written here since the last push goes first, or the board would
+   * show the figures from before it. A sync asked for while another runs is skipped, so the running
+   * one is waited for and one more run made.
+   */
+  private async _sendStockChanges(): Promise<void> {
+    if (!this.stockChangesUnsent) return;
+    this.stockChangesUnsent = false;
+    const sync = this.host.syncService;
+    await sync.whenIdle();
+    await sync.syncNow();
   }
 
   async scanInventoryStock(
