@@ -52,6 +52,8 @@ export class InventoryOperations {
   private summaryRequest = 0;
   /** Stock written since the last summary refresh pushed it (see `_sendStockChanges`). */
   private stockChangesUnsent = false;
+  /** The period of the latest summary request while its reply is awaited. */
+  private summaryInFlight: { start: string | null; end: string | null } | null = null;
   private activeSuppliersOf: readonly InventorySupplier[] | null = null;
   private activeSuppliers: readonly InventorySupplier[] = [];
 
@@ -217,6 +219,7 @@ export class InventoryOperations {
     const h = this.host;
     const request = ++this.summaryRequest;
     if (h.isCloudReady) {
+      this.summaryInFlight = { start: start ?? null, end: end ?? null };
       h.notifyListeners();
       try {
         await this._sendStockChanges();
@@ -231,6 +234,8 @@ export class InventoryOperations {
         }
       } catch (e) {
         this.internals.log(`[PX-STOCK] stock summary refresh failed: ${errorText(e)}`);
+      } finally {
+        if (request === this.summaryRequest) this.summaryInFlight = null;
       }
     }
     h.notifyListeners();
@@ -288,5 +293,9 @@ export class InventoryOperations {
       items,
     });
     this.host.notifyListeners();
+    // A reply on its way was read before this edit and would undo it: ask again, and only the new
+    // reply is applied.
+    const inFlight = this.summaryInFlight;
+    if (inFlight !== null) void this.refreshInventorySummary(inFlight);
   }
 }
