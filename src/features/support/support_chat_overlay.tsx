@@ -4,7 +4,7 @@ import SendIcon from 'lucide-react/icons/send';
 import Volume2Icon from 'lucide-react/icons/volume-2';
 import VolumeXIcon from 'lucide-react/icons/volume-x';
 import XIcon from 'lucide-react/icons/x';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { ZoColors, zoAlpha } from '../../core/theme/app_theme.ts';
@@ -98,15 +98,17 @@ function GuideStepCard({
   );
 }
 
-function MessageBubble({
+/** One message; messages are immutable, so a live one repaints only itself. */
+const MessageBubble = memo(function MessageBubble({
   m,
   chat,
-  strings,
+  language,
 }: {
   m: SupportChatMessage;
   chat: SupportChatController;
-  strings: AppStrings;
+  language: AppLanguage;
 }) {
+  const strings = AppStrings.of(language);
   const mine = m.mine;
   return (
     <div
@@ -176,7 +178,7 @@ function MessageBubble({
       ))}
     </div>
   );
-}
+});
 
 export interface SupportChatOverlayProps {
   chat: SupportChatController;
@@ -348,8 +350,8 @@ export function SupportChatOverlay({ chat, language, stt = null, tts = null, she
           ) : (
             <>
               <div style={{ flex: '1 1 auto' }} />
-              {messages.map((m, i) => (
-                <MessageBubble key={`${m.key}:${i}`} m={m} chat={chat} strings={strings} />
+              {messages.map((m) => (
+                <MessageBubble key={m.key} m={m} chat={chat} language={strings.language} />
               ))}
             </>
           )}
