@@ -43,6 +43,7 @@ export class WebStreamingAudioPlayer implements StreamingAudioPlayer {
   /** While the unlocking silence plays its events are not the answer's. */
   private silenceUrl: string | null = null;
   private analyser: AnalyserNode | null = null;
+  private context: AudioContext | null = null;
   private bins: Uint8Array<ArrayBuffer> | null = null;
 
   constructor(private readonly logger: Logger) {
@@ -116,6 +117,8 @@ export class WebStreamingAudioPlayer implements StreamingAudioPlayer {
 
   async play(): Promise<void> {
     if (this.pendingWhole) await this.pendingWhole;
+    // The element plays through the meter's context: a suspended one would be silent.
+    if (this.context?.state === 'suspended') await this.context.resume().catch(() => undefined);
     await this.audio.play();
   }
 
@@ -200,6 +203,7 @@ export class WebStreamingAudioPlayer implements StreamingAudioPlayer {
         context.createMediaElementSource(this.audio).connect(analyser);
         analyser.connect(context.destination);
         this.analyser = analyser;
+        this.context = context;
         this.bins = new Uint8Array(analyser.frequencyBinCount);
       });
     } catch (e) {
