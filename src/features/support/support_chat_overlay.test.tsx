@@ -108,11 +108,12 @@ describe('SupportChatOverlay', () => {
   });
 });
 
-function voiceWorld(opts: { permission?: boolean; startError?: Error } = {}) {
+function voiceWorld(opts: { permission?: boolean; startError?: Error; history?: JsonObject[] } = {}) {
   const clock = new FakeClock();
   const logger = new MemoryLogger();
   const sent: Record<string, unknown>[] = [];
   const chat = new SupportChatController(clock, logger);
+  const tours: string[][] = [];
   const recorder = new MemoryAudioRecorder();
   recorder.permission = opts.permission ?? true;
   recorder.startError = opts.startError ?? null;
@@ -127,12 +128,12 @@ function voiceWorld(opts: { permission?: boolean; startError?: Error } = {}) {
       accountDisplayName: 'Rina',
       realtime: { isConnected: true, sendMessage: (m) => (sent.push(m), Promise.resolve(true)) },
       cloudApi: {
-        fetchSupportChatHistory: () => Promise.resolve([]),
+        fetchSupportChatHistory: () => Promise.resolve(opts.history ?? []),
         sendSupportChatMessage: () => Promise.resolve({}),
       },
     }),
     showChatPanel: () => ({ remove: () => undefined }),
-    showTour: () => null,
+    showTour: (steps) => (tours.push(steps.map((st) => st.spotId)), { remove: () => undefined }),
   });
   chat.open();
   const navigator = new NavigatorController();
@@ -149,7 +150,7 @@ function voiceWorld(opts: { permission?: boolean; startError?: Error } = {}) {
     lang = l;
     view.rerender(tree());
   };
-  return { clock, chat, stt, tts, player, prefs, recorder, sent, setLanguage };
+  return { clock, chat, stt, tts, player, prefs, recorder, sent, setLanguage, tours };
 }
 
 describe('the panel voice controls', () => {
@@ -292,5 +293,32 @@ describe('the voice diagnostics sheet', () => {
     await act(async () => answer(false));
     expect(mic().textContent).toContain('অনুমতি নেই');
     expect(within(sheet).getByText('শেষ চেষ্টা').parentElement!.textContent).toContain('০৯:০৫:০৭');
+  });
+});
+
+describe('guide steps in a message', () => {
+  const step = (title: string, spot?: string, target?: string) => ({ title, body: '', spot, target });
+  test.each<{ name: string; steps: JsonObject[]; startGuide: boolean; buttons: (string | null)[] }>([
+    { name: 'one step on a spot', steps: [step('Tap +', 'orders.newOrderFab')], startGuide: false, buttons: ['Show me'] },
+    { name: 'one step with a target only', steps: [step('Open orders', undefined, 'tab:orders')], startGuide: false, buttons: ['Open'] },
+    { name: 'one step with neither', steps: [step('Just read this')], startGuide: false, buttons: [null] },
+    {
+      name: 'two steps',
+      steps: [step('Orders', 'nav.orders', 'tab:orders'), step('New order', 'orders.newOrderFab')],
+      startGuide: true,
+      buttons: ['Show me', 'Show me'],
+    },
+  ])('$name', async ({ steps, startGuide, buttons }) => {
+    const w = voiceWorld({ history: [{ id: 'g', role: 'assistant', text: 'Like this:', steps }] });
+    await screen.findByText('Like this:');
+    expect(screen.queryByRole('button', { name: 'Start guide' }) !== null).toBe(startGuide);
+    const cards = screen.getAllByTestId('guide-step');
+    expect(cards.map((c) => within(c).queryByRole('button')?.textContent ?? null)).toEqual(buttons);
+    const first = within(cards[0]!).queryByRole('button');
+    if (first) {
+      fireEvent.click(first);
+      expect(w.chat.isOpen).toBe(false);
+      expect(w.tours).toEqual([[String(steps[0]!['spot'] ?? '')]]);
+    }
   });
 });
