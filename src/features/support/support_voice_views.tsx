@@ -413,7 +413,6 @@ export function SpeechCloud({ text, bubble, bubbleSize, areaWidth }: CloudProps 
   const at = cloudPlacement(bubble, bubbleSize, measured, areaWidth);
   return (
     <div
-      key="support_speech_cloud"
       data-testid="support_speech_cloud"
       data-above={at.above ? 'true' : 'false'}
       aria-live="polite"
@@ -457,7 +456,6 @@ export function ThinkingCloud({ bubble, bubbleSize, areaWidth }: CloudProps) {
   const lag = (i: number) => (900 * 0.9 * i) / (2 * Math.PI);
   return (
     <div
-      key="support_thinking_cloud"
       data-testid="support_thinking_cloud"
       data-above={at.above ? 'true' : 'false'}
       aria-hidden="true"
