@@ -336,7 +336,14 @@ describe('SupportChatFloatingButton', () => {
       fireEvent.pointerCancel(w.bubble(), { pointerId: 1 });
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(w.stt.diagLog.map((e) => e.event)).toEqual(['host_attached', 'recording_started', 'cancelled']);
+    expect(w.stt.diagLog.map((e) => e.event)).toEqual([
+      'host_attached',
+      'host_attached',
+      'recording_started',
+      'cancelled',
+    ]);
+    // The long press sent the mute state again.
+    expect(w.sent.filter((m) => m['type'] === 'support_tts_mute')).toHaveLength(2);
     expect(w.sent.filter((m) => m['type'] === 'support_stt')).toEqual([]);
   });
 });

@@ -180,6 +180,12 @@ export function SupportChatFloatingButton({
     talking: false,
   });
   const recording = voice?.isRecording ?? false;
+  // Every tap and long press attaches the shell again, which also tells the cloud the mute state.
+  const attach = () => {
+    onAttach();
+    const host = chat.host;
+    if (host) chat.attachHost(host);
+  };
   const clearPress = () => {
     if (press.current.timer !== null) clearTimeout(press.current.timer);
     press.current.timer = null;
@@ -205,7 +211,7 @@ export function SupportChatFloatingButton({
         press.current.timer = null;
         if (drag.current?.moved) return;
         press.current.talking = true;
-        onAttach();
+        attach();
         void startVoiceWithFeedback(voice);
       }, BUBBLE_LONG_PRESS_MS);
   };
@@ -238,7 +244,7 @@ export function SupportChatFloatingButton({
       if (pos.x !== null && pos.y !== null) void positions?.saveSupportBubblePosition(pos.x, pos.y);
       return;
     }
-    onAttach();
+    attach();
     chat.toggle();
   };
 
