@@ -156,6 +156,24 @@ describe('the staff page', () => {
     expect(snacks).toEqual(["Couldn't delete staff: The cloud said no."]);
   });
 
+  test('a long list draws only the cards near the viewport; scrolling brings the last one', async () => {
+    const c = new FakeStaff();
+    c.staff = Array.from({ length: 100 }, (_, i) => member(`w${i}`, AccountRole.waiter, { name: `W ${i}` }));
+    page(c);
+    await settle();
+    expect(screen.getByText('100 of 100 active')).toBeTruthy();
+    const drawn = () => screen.getAllByTestId('staff-card').map((e) => e.getAttribute('data-id'));
+    expect(drawn()[0]).toBe('w0');
+    expect(drawn().length).toBeLessThan(40);
+    expect(drawn()).not.toContain('w99');
+    const list = screen.getByTestId('staff-list');
+    list.scrollTop = 100 * 78;
+    fireEvent.scroll(list);
+    await settle();
+    expect(drawn()).toContain('w99');
+    expect(drawn()).not.toContain('w0');
+  });
+
   test('a failed load shows the error panel; Retry reads again', async () => {
     const c = new FakeStaff();
     c.failLoad = true;
