@@ -148,7 +148,8 @@ export function StaffScreen() {
         summary={
           <ZoText
             text={strings.staffActiveCount(active, load.staff.length)}
-            style={{ fontSize: 13, color: ZoColors.muted, lineHeight: `${SUMMARY_HEIGHT}px` }}
+            style={{ fontSize: 13, color: ZoColors.muted }}
+            css={{ height: SUMMARY_HEIGHT, lineHeight: `${SUMMARY_HEIGHT}px` }}
           />
         }
         render={(m) => (
