@@ -199,12 +199,19 @@ describe('the staff page', () => {
     fireEvent.click(within(sheet).getByText('Send invite'));
     await settle();
     expect(c.calls).toEqual([]);
+    // Not a mobile number: said under the field, nothing sent.
+    fireEvent.change(phone as HTMLInputElement, { target: { value: '12345' } });
+    fireEvent.click(within(sheet).getByText('Send invite'));
+    await settle();
+    expect(within(sheet).getByText('Enter a valid Bangladesh mobile number (01XXXXXXXXX).')).toBeTruthy();
+    expect(c.calls).toEqual([]);
     c.failInvite = true;
     fireEvent.change(name as HTMLInputElement, { target: { value: ' Rafi ' } });
     fireEvent.change(phone as HTMLInputElement, { target: { value: ' 01711000000 ' } });
     fireEvent.click(within(sheet).getByText('Send invite'));
     await settle();
-    expect(c.calls).toEqual([['inviteStaff', 'Rafi', '01711000000', 'waiter']]);
+    // Sent in the form the sign-in keeps, so the invited number finds its invitation.
+    expect(c.calls).toEqual([['inviteStaff', 'Rafi', '+8801711000000', 'waiter']]);
     expect(snacks).toEqual(["Couldn't send invite"]);
     expect(screen.getByTestId('invite-sheet')).toBeTruthy();
     expect(
@@ -226,7 +233,7 @@ describe('the staff page', () => {
     });
     fireEvent.click(within(sheet).getByText('Send invite'));
     await settle();
-    expect(c.calls).toEqual([['inviteStaff', '', '01711000001', 'manager']]);
+    expect(c.calls).toEqual([['inviteStaff', '', '+8801711000001', 'manager']]);
     expect(screen.queryByTestId('invite-sheet')).toBeNull();
     expect(c.loads).toBe(2);
   });

@@ -20,6 +20,7 @@ import { ZoButton, ZoChip, ZoField, ZoToggle } from '../../core/widgets/zo_butto
 import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
 import { ZoEmptyState, ZoSpinner } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
+import { INVALID_BD_PHONE, INVALID_BD_PHONE_BN, tryNormalizeBdPhone } from '../../core/utils/bd_phone.ts';
 import { AccountRole } from '../../models/order_enums.ts';
 import type { StaffMember } from '../../models/staff_member.ts';
 import { staffChangeRefusal } from '../../models/staff_rules.ts';
@@ -422,11 +423,19 @@ export function InviteSheet({ canInviteManager }: { canInviteManager: boolean })
   const language = strings.language;
   const [role, setRole] = useState<AccountRole>(AccountRole.waiter);
   const [sending, setSending] = useState(false);
+  const [phoneError, setPhoneError] = useState<string | null>(null);
   const name = useTextEditingController();
   const phone = useTextEditingController();
   const submit = async () => {
-    const p = phone.text.trim();
-    if (p === '' || sending) return;
+    const typed = phone.text.trim();
+    if (typed === '' || sending) return;
+    // The sign-in keeps numbers as "+880…": an invitation in the local form would never be found.
+    const p = tryNormalizeBdPhone(typed);
+    if (p === undefined) {
+      setPhoneError(zoPick(language, INVALID_BD_PHONE_BN, INVALID_BD_PHONE));
+      return;
+    }
+    setPhoneError(null);
     setSending(true);
     try {
       await controller.inviteStaff(name.text.trim(), p, role === AccountRole.manager ? 'manager' : 'waiter');
@@ -461,7 +470,12 @@ export function InviteSheet({ canInviteManager }: { canInviteManager: boolean })
         </div>
       )}
       <ZoField label={strings.accountHolderName} controller={name} />
-      <ZoField label={strings.staffPhoneLabel} controller={phone} keyboardType="phone" />
+      <ZoField
+        label={strings.staffPhoneLabel}
+        controller={phone}
+        keyboardType="phone"
+        errorText={phoneError}
+      />
       <ZoButton
         label={strings.sendInvite}
         fullWidth
