@@ -257,6 +257,8 @@ describe('profile, staff and audit', () => {
       await manager.context.close();
 
       // A void: an order taken, then deleted from its edit sheet; the audit trail lists it.
+      await page.reload();
+      await waitForShell(page);
       await expect
         .poll(() => page.evaluate(() => (window as HookWindow).__tillora?.menuIds?.().length ?? 0))
         .toBe(1);
