@@ -364,6 +364,8 @@ export function StaffCard({
           style={{ fontSize: 12.5, color: sub.pending ? ZoColors.warning : ZoColors.muted }}
         />
       </div>
+      {/* A locked card keeps the menu's room, so every switch stands in one column. */}
+      {!editable && <span aria-hidden style={{ width: 30, flex: 'none' }} />}
       {editable && (
         <button
           type="button"
