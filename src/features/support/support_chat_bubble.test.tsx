@@ -108,13 +108,36 @@ const base: CloudInputs = {
 describe('bubble clouds', () => {
   test.each<{ name: string; over: Partial<CloudInputs>; speech: boolean; thinking: boolean }>([
     { name: 'nothing going on', over: {}, speech: false, thinking: false },
-    { name: 'a reply speaking', over: { cloudVisible: true, sessionStartedAt: t(2000) }, speech: true, thinking: false },
-    { name: 'speaking, panel open', over: { cloudVisible: true, open: true }, speech: false, thinking: false },
-    { name: 'speaking while recording', over: { cloudVisible: true, recording: true }, speech: false, thinking: false },
-    { name: 'speaking while dragging', over: { cloudVisible: true, dragging: true }, speech: false, thinking: false },
+    {
+      name: 'a reply speaking',
+      over: { cloudVisible: true, sessionStartedAt: t(2000) },
+      speech: true,
+      thinking: false,
+    },
+    {
+      name: 'speaking, panel open',
+      over: { cloudVisible: true, open: true },
+      speech: false,
+      thinking: false,
+    },
+    {
+      name: 'speaking while recording',
+      over: { cloudVisible: true, recording: true },
+      speech: false,
+      thinking: false,
+    },
+    {
+      name: 'speaking while dragging',
+      over: { cloudVisible: true, dragging: true },
+      speech: false,
+      thinking: false,
+    },
     {
       name: 'speaking with an empty reply',
-      over: { cloudVisible: true, lastServer: SupportChatMessage.fromJson({ role: 'assistant', text: '  ' }) },
+      over: {
+        cloudVisible: true,
+        lastServer: SupportChatMessage.fromJson({ role: 'assistant', text: '  ' }),
+      },
       speech: false,
       thinking: false,
     },
@@ -185,7 +208,10 @@ function world(opts: { permission?: boolean; position?: { x: number | null; y: n
     controller: () => ({
       accountDisplayName: 'Rina',
       realtime: { isConnected: true, sendMessage: (m) => (sent.push(m), Promise.resolve(true)) },
-      cloudApi: { fetchSupportChatHistory: () => Promise.resolve([]), sendSupportChatMessage: () => Promise.resolve({}) },
+      cloudApi: {
+        fetchSupportChatHistory: () => Promise.resolve([]),
+        sendSupportChatMessage: () => Promise.resolve({}),
+      },
     }),
     showChatPanel: () => ({ remove: () => undefined }),
     showTour: () => null,
@@ -250,7 +276,10 @@ describe('SupportChatFloatingButton', () => {
     expect([w.bubble().style.left, w.bubble().style.top]).toEqual(['340px', '92px']);
     await act(async () => {
       await w.chat.send('how many orders today');
-      w.chat.handleRemoteEvent({ type: 'support_msg', data: { id: 'q', role: 'client', text: 'how many orders today' } });
+      w.chat.handleRemoteEvent({
+        type: 'support_msg',
+        data: { id: 'q', role: 'client', text: 'how many orders today' },
+      });
     });
     const cloud = screen.getByTestId('support_thinking_cloud');
     expect(cloud.dataset['above']).toBe('false');
@@ -262,7 +291,10 @@ describe('SupportChatFloatingButton', () => {
     expect(screen.queryByTestId('support_thinking_cloud')).toBeNull();
     expect(screen.queryByTestId('support_speech_cloud')).toBeNull(); // no assistant text yet
     act(() =>
-      w.chat.handleRemoteEvent({ type: 'support_msg', data: { id: 'a', role: 'assistant', text: 'Two orders today.' } }),
+      w.chat.handleRemoteEvent({
+        type: 'support_msg',
+        data: { id: 'a', role: 'assistant', text: 'Two orders today.' },
+      }),
     );
     expect(screen.getByTestId('support_speech_cloud').textContent).toBe('Two orders today.');
     await act(async () => w.clock.advance(6000));

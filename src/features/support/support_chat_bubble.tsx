@@ -114,7 +114,12 @@ export interface CloudInputs {
  * The thinking cloud: a clip or a question of this device waits and no spoken reply has started
  * since it was asked. Neither while the panel is open, while recording or while dragging.
  */
-export function bubbleClouds(c: CloudInputs): { speechText: string; speech: boolean; thinking: boolean; answered: boolean } {
+export function bubbleClouds(c: CloudInputs): {
+  speechText: string;
+  speech: boolean;
+  thinking: boolean;
+  answered: boolean;
+} {
   const speechText = c.cloudVisible ? (c.lastServer?.text.trim() ?? '') : '';
   const free = !c.open && !c.recording && !c.dragging;
   const started = c.sessionStartedAt;
@@ -196,7 +201,8 @@ export function SupportChatFloatingButton({
     if (!area.current || v.isRecording) return;
     const strings = AppStrings.of(language?.() ?? AppLanguage.en);
     const text = sttErrorText(v.errorCode, strings);
-    if (text !== null) showTopNotificationToast(navigator, { title: strings.supportChatVoiceInput, body: text });
+    if (text !== null)
+      showTopNotificationToast(navigator, { title: strings.supportChatVoiceInput, body: text });
   };
 
   const onDown = (e: ReactPointerEvent<HTMLButtonElement>) => {
@@ -250,7 +256,8 @@ export function SupportChatFloatingButton({
 
   const messages = chat.messages;
   let lastServer: SupportChatMessage | undefined;
-  for (let i = messages.length - 1; i >= 0 && !lastServer; i--) if (!messages[i]!.mine) lastServer = messages[i];
+  for (let i = messages.length - 1; i >= 0 && !lastServer; i--)
+    if (!messages[i]!.mine) lastServer = messages[i];
   const inputs: CloudInputs = {
     lastServer,
     cloudVisible: speech?.cloudVisible ?? false,

@@ -155,7 +155,13 @@ function voiceWorld(opts: { permission?: boolean; startError?: Error; history?: 
 
 describe('the panel voice controls', () => {
   test.each<{ lang: AppLanguage; hold: string; mute: string; unmute: string; diag: string }>([
-    { lang: AppLanguage.en, hold: 'Hold to talk', mute: 'Mute voice', unmute: 'Unmute voice', diag: 'Voice diagnostics' },
+    {
+      lang: AppLanguage.en,
+      hold: 'Hold to talk',
+      mute: 'Mute voice',
+      unmute: 'Unmute voice',
+      diag: 'Voice diagnostics',
+    },
     {
       lang: AppLanguage.bn,
       hold: 'কথা বলতে চেপে ধরুন',
@@ -163,19 +169,22 @@ describe('the panel voice controls', () => {
       unmute: 'ভয়েস চালু করুন',
       diag: 'ভয়েস ডায়াগনস্টিকস',
     },
-  ])('$lang: the mute switch flips, is stored and told to the cloud', async ({ lang, hold, mute, unmute, diag }) => {
-    const w = voiceWorld();
-    w.setLanguage(lang);
-    expect(screen.getByRole('button', { name: hold })).toBeTruthy();
-    expect(screen.getByRole('button', { name: diag })).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: mute })));
-    expect(w.tts.isMuted).toBe(true);
-    expect(w.prefs.getBool('support_tts_muted')).toBe(true);
-    expect(w.sent.at(-1)).toEqual({ type: 'support_tts_mute', data: { muted: true } });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: unmute })));
-    expect(w.tts.isMuted).toBe(false);
-    expect(screen.getByRole('button', { name: mute })).toBeTruthy();
-  });
+  ])(
+    '$lang: the mute switch flips, is stored and told to the cloud',
+    async ({ lang, hold, mute, unmute, diag }) => {
+      const w = voiceWorld();
+      w.setLanguage(lang);
+      expect(screen.getByRole('button', { name: hold })).toBeTruthy();
+      expect(screen.getByRole('button', { name: diag })).toBeTruthy();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: mute })));
+      expect(w.tts.isMuted).toBe(true);
+      expect(w.prefs.getBool('support_tts_muted')).toBe(true);
+      expect(w.sent.at(-1)).toEqual({ type: 'support_tts_mute', data: { muted: true } });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: unmute })));
+      expect(w.tts.isMuted).toBe(false);
+      expect(screen.getByRole('button', { name: mute })).toBeTruthy();
+    },
+  );
 
   test('the microphone: a short press does nothing; held, it records (red, pulse, listening hint) and sends on release', async () => {
     vi.useFakeTimers();
@@ -240,8 +249,14 @@ describe('the panel voice controls', () => {
 
 describe('equaliserHeights', () => {
   test.each<[number[], number[]]>([
-    [[0, 1], [2.8, 14]],
-    [[0.5, -1], [8.4, 2.8]],
+    [
+      [0, 1],
+      [2.8, 14],
+    ],
+    [
+      [0.5, -1],
+      [8.4, 2.8],
+    ],
     [[2], [14]],
   ])('%j gives %j', (levels, want) => {
     expect(equaliserHeights(levels, 14)).toEqual(want);
@@ -267,10 +282,11 @@ describe('the voice diagnostics sheet', () => {
       "Couldn't process voice — try again (device busy)",
       'error',
     ]);
-    expect(within(sheet).getAllByTestId('diag-log-line').map((l) => l.children[1]!.textContent)).toEqual([
-      'host_attached',
-      'start_failed — device busy',
-    ]);
+    expect(
+      within(sheet)
+        .getAllByTestId('diag-log-line')
+        .map((l) => l.children[1]!.textContent),
+    ).toEqual(['host_attached', 'start_failed — device busy']);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Clear log' }));
     expect(within(sheet).queryByTestId('diag-log')).toBeNull();
     expect(within(sheet).getByText('None')).toBeTruthy();
@@ -299,8 +315,18 @@ describe('the voice diagnostics sheet', () => {
 describe('guide steps in a message', () => {
   const step = (title: string, spot?: string, target?: string) => ({ title, body: '', spot, target });
   test.each<{ name: string; steps: JsonObject[]; startGuide: boolean; buttons: (string | null)[] }>([
-    { name: 'one step on a spot', steps: [step('Tap +', 'orders.newOrderFab')], startGuide: false, buttons: ['Show me'] },
-    { name: 'one step with a target only', steps: [step('Open orders', undefined, 'tab:orders')], startGuide: false, buttons: ['Open'] },
+    {
+      name: 'one step on a spot',
+      steps: [step('Tap +', 'orders.newOrderFab')],
+      startGuide: false,
+      buttons: ['Show me'],
+    },
+    {
+      name: 'one step with a target only',
+      steps: [step('Open orders', undefined, 'tab:orders')],
+      startGuide: false,
+      buttons: ['Open'],
+    },
     { name: 'one step with neither', steps: [step('Just read this')], startGuide: false, buttons: [null] },
     {
       name: 'two steps',

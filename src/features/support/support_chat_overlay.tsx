@@ -143,10 +143,7 @@ const MessageBubble = memo(function MessageBubble({
         />
       </div>
       {m.createdAt && (
-        <ZoText
-          text={messageTimeText(m.createdAt)}
-          style={{ fontSize: 10.5, color: ZoColors.muted }}
-        />
+        <ZoText text={messageTimeText(m.createdAt)} style={{ fontSize: 10.5, color: ZoColors.muted }} />
       )}
       {m.actions.length > 0 && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
@@ -195,7 +192,13 @@ export interface SupportChatOverlayProps {
  * The support chat panel: the conversation with the assistant's buttons and guides, the input row
  * with hold-to-talk, the mute switch for spoken replies and the voice diagnostics.
  */
-export function SupportChatOverlay({ chat, language, stt = null, tts = null, sheets }: SupportChatOverlayProps) {
+export function SupportChatOverlay({
+  chat,
+  language,
+  stt = null,
+  tts = null,
+  sheets,
+}: SupportChatOverlayProps) {
   useChat(chat);
   useNotifiers(stt, tts);
   const navigator = useMaybeNavigator();
@@ -308,7 +311,12 @@ export function SupportChatOverlay({ chat, language, stt = null, tts = null, she
           {tts?.isPlaying && <Equaliser levels={(n) => tts.levels(n)} label={strings.supportChatSpeaking} />}
           <div style={{ flex: '1 1 auto' }} />
           {stt && (
-            <ZoIconButton plain icon={ActivityIcon} tooltip={strings.supportChatVoiceDiag} onTap={openDiagnostics} />
+            <ZoIconButton
+              plain
+              icon={ActivityIcon}
+              tooltip={strings.supportChatVoiceDiag}
+              onTap={openDiagnostics}
+            />
           )}
           {tts && (
             <ZoIconButton
@@ -363,7 +371,11 @@ export function SupportChatOverlay({ chat, language, stt = null, tts = null, she
           </div>
         )}
         {sttError !== null && (
-          <div role="status" data-testid="stt-error" style={{ padding: '6px 16px', background: ZoColors.dangerTint }}>
+          <div
+            role="status"
+            data-testid="stt-error"
+            style={{ padding: '6px 16px', background: ZoColors.dangerTint }}
+          >
             <ZoText text={sttError} style={{ fontSize: 12.5, color: ZoColors.danger }} />
           </div>
         )}

@@ -63,9 +63,7 @@ function DiagRow({ row }: { row: DiagRowData }) {
         style={{ fontSize: 13, color: ZoColors.ink, fontWeight: 600 }}
         css={{ flex: '0 0 42%' }}
       />
-      <div
-        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', gap: 6, justifyContent: 'flex-end' }}
-      >
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', gap: 6, justifyContent: 'flex-end' }}>
         <ZoText
           text={row.value}
           textAlign="right"
@@ -102,7 +100,13 @@ function take(deps: VoiceDiagnosticsDeps): Snapshot {
 }
 
 /** The sheet's content; it shows what was true when it was built (and after its clear button). */
-export function VoiceDiagnosticsSheet({ deps, onClose }: { deps: VoiceDiagnosticsDeps; onClose: () => void }) {
+export function VoiceDiagnosticsSheet({
+  deps,
+  onClose,
+}: {
+  deps: VoiceDiagnosticsDeps;
+  onClose: () => void;
+}) {
   const strings = AppStrings.of(deps.language());
   const [snap, setSnap] = useState(() => take(deps));
   const [micPermission, setMicPermission] = useState<boolean | null>(null);

@@ -66,13 +66,7 @@ export function syntheticLevels(timeMs: number, count: number): number[] {
  * Blue bars that follow the spoken reply's loudness while it plays: `levels` answers the bands
  * (null where the player cannot measure, and the bars then move on their own).
  */
-export function Equaliser({
-  levels,
-  label,
-}: {
-  levels: (count: number) => number[] | null;
-  label: string;
-}) {
+export function Equaliser({ levels, label }: { levels: (count: number) => number[] | null; label: string }) {
   const W = 18;
   const H = 14;
   const bar = 3;
@@ -160,9 +154,13 @@ export function useLongPress({
   onCancel: () => void;
   onTap?: () => void;
 }) {
-  const state = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; held: boolean; down: boolean }>(
-    { timer: null, x: 0, y: 0, held: false, down: false },
-  );
+  const state = useRef<{
+    timer: ReturnType<typeof setTimeout> | null;
+    x: number;
+    y: number;
+    held: boolean;
+    down: boolean;
+  }>({ timer: null, x: 0, y: 0, held: false, down: false });
   const clear = () => {
     if (state.current.timer !== null) clearTimeout(state.current.timer);
     state.current.timer = null;
@@ -352,7 +350,10 @@ export function cloudPlacement(
   let left = centre - cloud.width / 2;
   left = Math.min(Math.max(left, bandLeft), bandRight - cloud.width);
   if (areaWidth > 0)
-    left = Math.min(Math.max(left, CLOUD_MARGIN), Math.max(CLOUD_MARGIN, areaWidth - CLOUD_MARGIN - cloud.width));
+    left = Math.min(
+      Math.max(left, CLOUD_MARGIN),
+      Math.max(CLOUD_MARGIN, areaWidth - CLOUD_MARGIN - cloud.width),
+    );
   const top = above ? bubble.top - 8 - cloud.height : bubble.top + bubbleSize + 8;
   return { left, top, above, tailX: centre - left };
 }
@@ -377,7 +378,17 @@ function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { widt
   return [ref, size];
 }
 
-function CloudOutline({ width, height, above, tailX }: { width: number; height: number; above: boolean; tailX: number }) {
+function CloudOutline({
+  width,
+  height,
+  above,
+  tailX,
+}: {
+  width: number;
+  height: number;
+  above: boolean;
+  tailX: number;
+}) {
   if (width <= 0 || height <= 0) return null;
   return (
     <svg

@@ -94,27 +94,30 @@ describe('MediaSourceFeeder', () => {
       playAt: (i) => i * 0.5,
       freed: 4,
     },
-  ])('$name: every byte goes in once, in order, then the end', ({ capacity, chunks, chunkSize, playAt, freed }) => {
-    const buffer = new FakeSourceBuffer(capacity);
-    const target = new FakeTarget();
-    const feeder = new MediaSourceFeeder(buffer, target, new MemoryLogger());
-    const want: number[] = [];
-    for (let i = 0; i < chunks; i++) {
-      target.playTo(playAt(i));
-      const c = chunk(i * chunkSize, chunkSize);
-      want.push(...c);
-      feeder.push(c);
+  ])(
+    '$name: every byte goes in once, in order, then the end',
+    ({ capacity, chunks, chunkSize, playAt, freed }) => {
+      const buffer = new FakeSourceBuffer(capacity);
+      const target = new FakeTarget();
+      const feeder = new MediaSourceFeeder(buffer, target, new MemoryLogger());
+      const want: number[] = [];
+      for (let i = 0; i < chunks; i++) {
+        target.playTo(playAt(i));
+        const c = chunk(i * chunkSize, chunkSize);
+        want.push(...c);
+        feeder.push(c);
+        buffer.settle();
+      }
+      feeder.end();
       buffer.settle();
-    }
-    feeder.end();
-    buffer.settle();
-    expect(buffer.appended).toEqual(want);
-    expect(feeder.freed).toBe(freed);
-    expect(feeder.pending).toBe(0);
-    expect(target.ends).toBe(1);
-    // Only played audio, less half a second, is ever removed.
-    for (const [, end] of buffer.removes) expect(end).toBeLessThanOrEqual(target.time - 0.5 + 1e-9);
-  });
+      expect(buffer.appended).toEqual(want);
+      expect(feeder.freed).toBe(freed);
+      expect(feeder.pending).toBe(0);
+      expect(target.ends).toBe(1);
+      // Only played audio, less half a second, is ever removed.
+      for (const [, end] of buffer.removes) expect(end).toBeLessThanOrEqual(target.time - 0.5 + 1e-9);
+    },
+  );
 
   test('a full buffer with nothing played yet keeps the chunk and appends it once playback moves', () => {
     const buffer = new FakeSourceBuffer(100);
