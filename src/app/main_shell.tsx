@@ -619,7 +619,11 @@ export function MainShell({
     });
     chat.deepLinkHandler = (target, options) => model.handleChatDeepLink(target, options);
     requestAnimationFrame(() => {
-      void runOnboardingMenuScan(c, () => pushMenuScanPage(navigator, c.language), () => model.mounted);
+      void runOnboardingMenuScan(
+        c,
+        () => pushMenuScanPage(navigator, c.language),
+        () => model.mounted,
+      );
     });
   }, [readController, model, navigator]);
   // The other tabs' code, once the first screen is painted and the page is idle.
