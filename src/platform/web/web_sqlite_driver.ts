@@ -61,7 +61,9 @@ export class WebSqliteDriver implements SqliteDriver {
    * last start remembered on the file it opened, while the page is still loading.
    */
   warmUp(): void {
+    const started = this.worker !== null;
     this.ensureWorker();
+    if (started) return;
     const remembered = readStartReads();
     if (remembered) void this.request({ op: 'prefetch', ...remembered }).catch(() => undefined);
   }

@@ -87,12 +87,21 @@ class RowReader {
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
+/**
+ * Page cache per connection, in KiB. SQLite's default (2 MiB) holds less than one start's first
+ * reads on a year of orders (the lines of 500 orders lie on as many index pages), so the pages read
+ * ahead by `prefetch` would be evicted again before the start asks for them.
+ */
+const CACHE_KIB = 8192;
+
 class OpenDb {
   private readonly statements = new Map<string, PreparedStatement>();
   constructor(
     readonly db: Database,
     private readonly reader: RowReader,
-  ) {}
+  ) {
+    db.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
+  }
 
   private prepare(sql: string): PreparedStatement {
     let stmt = this.statements.get(sql);
