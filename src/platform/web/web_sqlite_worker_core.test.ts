@@ -161,11 +161,16 @@ test('a prefetch opens an existing file ahead, runs only its reads, and hands th
       { sql: 'SELECT * FROM t WHERE n > ?', params: [0] },
       { sql: 'SELECT * FROM missing_table' },
       { sql: 'INSERT INTO t VALUES (2)' },
+      { sql: 'BEGIN' },
       { sql: 'DELETE FROM t' },
+      { sql: 'WITH x AS (SELECT 1) DELETE FROM t' },
     ],
   });
   db = (await ask({ op: 'open', path })) as number;
   expect(await ask({ op: 'query', db, sql: 'SELECT n FROM t', params: [] })).toEqual([{ n: 1 }]);
+  // No transaction was left open on the connection handed over.
+  await ask({ op: 'execute', db, sql: 'BEGIN EXCLUSIVE', params: [] });
+  await ask({ op: 'execute', db, sql: 'COMMIT', params: [] });
   await ask({ op: 'close', db });
 
   // Any other request first closes the file opened ahead: moving it then works as usual.

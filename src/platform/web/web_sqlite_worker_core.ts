@@ -128,9 +128,12 @@ class OpenDb {
     }
   }
 
-  /** Whether the statement leaves the file unchanged (SQLite's own judgement). */
+  /**
+   * Whether the statement is a plain query that leaves the file unchanged (SQLite's own judgement).
+   * BEGIN and ATTACH count as read-only to SQLite, but would leave the connection changed.
+   */
   isReadOnly(sql: string): boolean {
-    return this.reader.isReadOnly(this.prepare(sql));
+    return /^\s*(SELECT|WITH)\b/i.test(sql) && this.reader.isReadOnly(this.prepare(sql));
   }
 
   changes(): number {
