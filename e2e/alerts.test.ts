@@ -2,6 +2,14 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { AppLanguage } from '../src/core/localization/app_language.ts';
+import { DateTime } from '../src/core/utils/date_time.ts';
+import { NodeCanvasPort } from '../src/platform/node/node_canvas.ts';
+import { rasterBits } from '../src/services/escpos.ts';
+import { buildKotTicketData } from '../src/services/printer_ticket_data.ts';
+import { ReceiptLabels } from '../src/services/receipt_labels.ts';
+import { SyncConverters } from '../src/services/sync_converters.ts';
+import { TicketBitmapRenderer } from '../src/services/ticket_bitmap_renderer.ts';
 import { launchBrowser, phone, screenshot, tablet } from './browser.ts';
 import {
   freshNumber,
@@ -15,7 +23,8 @@ import {
 // Two devices of one outlet and the development cloud: a web order rings the hidden device with an
 // OS notification and the one in front with a toast; Accept in the notification centre accepts it
 // for both; a new build's service worker is offered and taken; a guided tour passes taps through
-// its hole only.
+// its hole only. The accepting device has a USB printer stand-in: the kitchen ticket it prints is
+// decoded and compared with the ticket of the order as placed.
 
 type Json = Record<string, unknown>;
 
@@ -38,13 +47,107 @@ async function cloudJson(method: string, path: string, body?: unknown): Promise<
   return json;
 }
 
-async function device(size: {
-  width: number;
-  height: number;
-}): Promise<{ context: BrowserContext; page: Page }> {
+async function device(
+  size: { width: number; height: number },
+  initScript?: () => void,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: size });
   await context.grantPermissions(['notifications'], { origin: inject('appUrl') });
+  if (initScript) await context.addInitScript(initScript);
   return { context, page: await context.newPage() };
+}
+
+/** A USB printer the page sees through `navigator.usb`; every transfer lands in `window.__usbJobs`. */
+function usbPrinterStub(): void {
+  const jobs: number[][] = [];
+  (window as unknown as { __usbJobs: number[][] }).__usbJobs = jobs;
+  const alternate = { interfaceClass: 7, endpoints: [{ endpointNumber: 1, direction: 'out', type: 'bulk' }] };
+  const config = { interfaces: [{ interfaceNumber: 0, alternate, alternates: [alternate] }] };
+  const device = {
+    opened: false,
+    configuration: config,
+    configurations: [config],
+    open: async () => {
+      device.opened = true;
+    },
+    close: async () => {
+      device.opened = false;
+    },
+    selectConfiguration: async () => {},
+    claimInterface: async () => {},
+    releaseInterface: async () => {},
+    transferOut: async (_endpoint: number, data: Uint8Array) => {
+      jobs.push(Array.from(data));
+      return { status: 'ok', bytesWritten: data.length };
+    },
+  };
+  Object.defineProperty(navigator, 'usb', {
+    value: { getDevices: async () => [device], requestDevice: async () => device },
+    configurable: true,
+  });
+}
+
+/** The 1-bit picture of an ESC/POS job: its GS v 0 bands joined, as `rasterBits` lays them out. */
+function jobRaster(job: readonly number[]): { rowBytes: number; height: number; bits: Uint8Array } {
+  let at = job.findIndex((b, i) => b === 0x1d && job[i + 1] === 0x76 && job[i + 2] === 0x30);
+  expect(at, 'the job holds a raster image').toBeGreaterThan(0);
+  const bands: number[] = [];
+  let rowBytes = 0;
+  let height = 0;
+  while (job[at] === 0x1d && job[at + 1] === 0x76 && job[at + 2] === 0x30) {
+    rowBytes = job[at + 4]! | (job[at + 5]! << 8);
+    const rows = job[at + 6]! | (job[at + 7]! << 8);
+    bands.push(...job.slice(at + 8, at + 8 + rowBytes * rows));
+    height += rows;
+    at += 8 + rowBytes * rows;
+  }
+  return { rowBytes, height, bits: Uint8Array.from(bands) };
+}
+
+/** The share of dots two rasters of one size disagree on. */
+function dotDifference(a: Uint8Array, b: Uint8Array): number {
+  let differ = 0;
+  for (let i = 0; i < a.length; i++) {
+    let x = a[i]! ^ b[i]!;
+    while (x !== 0) {
+      differ += x & 1;
+      x >>= 1;
+    }
+  }
+  return differ / (a.length * 8);
+}
+
+/** Of the dots where `mine` and `theirs` differ, the share where `printed` has `mine`'s. */
+function ownShare(
+  printed: Uint8Array,
+  mine: Uint8Array,
+  theirs: Uint8Array,
+): { own: number; differing: number } {
+  let differing = 0;
+  let own = 0;
+  for (let i = 0; i < mine.length; i++) {
+    const d = mine[i]! ^ theirs[i]!;
+    for (let bit = 0x80; bit !== 0; bit >>= 1) {
+      if ((d & bit) === 0) continue;
+      differing++;
+      if ((printed[i]! & bit) === (mine[i]! & bit)) own++;
+    }
+  }
+  return { own: differing === 0 ? 0 : own / differing, differing };
+}
+
+/** The kitchen ticket of a cloud order as Node draws it, at the job's width. */
+async function kotRaster(cloudOrder: Json, dots: number): Promise<Uint8Array> {
+  const node = new NodeCanvasPort();
+  const order = new SyncConverters(() => DateTime.fromMillisecondsSinceEpoch(Date.now())).orderFromPayload(cloudOrder);
+  const png = await TicketBitmapRenderer.renderKot(
+    node,
+    buildKotTicketData(order, new ReceiptLabels(AppLanguage.en)),
+    dots,
+  );
+  const image = await node.decodePng(png);
+  if (!image) throw new Error('the kitchen ticket did not decode');
+  return rasterBits(image);
 }
 
 /** What the page's lifecycle sees when the tab goes to the background or comes back. */
@@ -91,7 +194,7 @@ describe('alerts on two devices', () => {
     { timeout: 180_000 },
     async () => {
       const front = await device(tablet);
-      const back = await device(phone);
+      const back = await device(phone, usbPrinterStub);
       const a = front.page;
       const b = back.page;
       const number = freshNumber('019');
@@ -114,7 +217,7 @@ describe('alerts on two devices', () => {
       const placed = (await cloudJson('POST', '/__dev/web-order', {
         outletId,
         items: [{ menuItemId: 'alert-tea', qty: 2 }],
-      })) as { data: { id: string; serialNumber: number } };
+      })) as { data: Json & { id: string; serialNumber: number } };
       const orderId = placed.data.id;
       const osNotifications = () =>
         b.evaluate(async () => {
@@ -159,6 +262,28 @@ describe('alerts on two devices', () => {
           { timeout: 30_000 },
         )
         .toBe('accepted');
+
+      // Accepting printed the kitchen ticket on the accepting device: the order's number and lines.
+      const usbJobs = () => b.evaluate(() => (window as unknown as { __usbJobs: number[][] }).__usbJobs);
+      await expect.poll(async () => (await usbJobs()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+      const printed = jobRaster((await usbJobs()).flat());
+      const dots = printed.rowBytes * 8;
+      const expected = await kotRaster(placed.data, dots);
+      const other = await kotRaster(
+        {
+          ...placed.data,
+          serialNumber: placed.data.serialNumber + 7,
+          items: [{ ...(placed.data['items'] as Json[])[0], name: 'Plain Rice', nameEn: 'Plain Rice', qty: 5 }],
+        },
+        dots,
+      );
+      expect(printed.bits.length, "the ticket has the height of the order's ticket").toBe(expected.length);
+      expect(dotDifference(printed.bits, expected)).toBeLessThan(0.02);
+      // Where the two tickets differ (number, item, quantity), the printed dots are the order's own.
+      expect(other.length).toBe(expected.length);
+      const { own, differing } = ownShare(printed.bits, expected, other);
+      expect(differing).toBeGreaterThan(500);
+      expect(own).toBeGreaterThan(0.9);
       await a
         .getByRole('button', { name: /^Notifications/ })
         .first()
