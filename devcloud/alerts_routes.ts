@@ -136,7 +136,7 @@ function placeWebOrder(
     source,
     status: 'pending',
     serialNumber: serial + 1,
-    serviceType: 'parcel',
+    serviceType: 'takeaway',
     items,
     subtotal: total,
     total,
