@@ -169,6 +169,16 @@ async function workerReady(page: Page): Promise<void> {
 }
 
 
+/** Lets entrance transitions finish, so a screenshot shows what stays on screen. */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((x) => x.playState !== 'running'), undefined, {
+      timeout: 2000,
+    })
+    .catch(() => undefined);
+  await page.waitForTimeout(100);
+}
+
 const selectedTab = (page: Page) =>
   page.locator('[data-testid="main-shell"]').getAttribute('data-selected-tab');
 
@@ -288,8 +298,22 @@ describe('alerts on two devices', () => {
         .getByRole('button', { name: /^Notifications/ })
         .first()
         .click();
-      await a.getByTestId('notification-center').waitFor();
+      const centre = a.getByTestId('notification-center');
+      await centre.waitFor();
       await screenshot(a, 'alerts-centre-1280');
+      // Each control of the centre does what it says: a category filters, Mark all read clears the
+      // unread count and the bell's badge, the cross closes it.
+      await centre.locator('[data-category="stock"]').click();
+      await centre.getByText('No notifications yet.').waitFor();
+      await centre.locator('[data-category="orders"]').click();
+      await centre.getByText('Order accepted').waitFor();
+      await centre.getByTestId('mark-all-read').click();
+      await centre.getByTestId('mark-all-read').waitFor({ state: 'detached' });
+      await expect.poll(() => centre.getByText(/unread/).count()).toBe(0);
+      await centre.getByRole('button', { name: 'Close', exact: true }).click();
+      await centre.waitFor({ state: 'detached' });
+      const bell = a.getByRole('button', { name: /^Notifications/ }).first();
+      await expect.poll(async () => (await bell.textContent())?.match(/\d/) ?? null).toBeNull();
       await front.context.close();
       await back.context.close();
     },
@@ -336,7 +360,13 @@ describe('updates and tours', () => {
       expect(started).toBe(true);
       await expect.poll(() => selectedTab(page)).toBe('orders');
       await page.getByText('Tap the highlighted button to continue').waitFor();
+      await settled(page);
       await screenshot(page, 'alerts-tour-1280');
+      await page.setViewportSize(phone);
+      await settled(page);
+      await screenshot(page, 'alerts-tour-360');
+      await page.setViewportSize(tablet);
+      await settled(page);
       await page.mouse.click(640, 60);
       expect(await page.getByTestId('guided-tour').getAttribute('data-step')).toBe('0');
       const hole = (await page.evaluate(() =>
@@ -388,7 +418,12 @@ describe('updates and tours', () => {
         expect(await page.getByTestId('app-update-dialog').textContent()).toContain(
           'The app reloads to finish the update.',
         );
+        await settled(page);
         await screenshot(page, 'alerts-update-1280');
+        await page.setViewportSize(phone);
+        await settled(page);
+        await screenshot(page, 'alerts-update-360');
+        await page.setViewportSize(tablet);
         const reloaded = page.waitForEvent('load', { timeout: 30_000 });
         await page.getByRole('button', { name: 'Update now' }).click();
         await reloaded;
