@@ -1,7 +1,7 @@
 // Web orders placed on the development cloud, to the OS notifications of a second device whose page
 // is hidden, beside the same run's order-to-merge time (the order held by that device's controller).
 // Two devices of one outlet, signed in by phone; no throttling (the path is network, sync and store
-// work). Every order's notification must be in the browser's list at the end (lost otherwise), and
+// work). Every order's notification must reach the browser's list (lost otherwise), and
 // the controller must alert each order once (doubled otherwise), spaced orders and bursts both;
 // every showNotification call of the hidden page is recorded, so a notification under a tag that is
 // no order's (which would replace another) is counted too. Figures are noisy on a shared machine.
@@ -14,7 +14,7 @@ import { startStack } from '../scripts/stack.mjs';
 import { notificationIdFor } from '../src/app_controller/controller_helpers.ts';
 import { BenchReport } from './bench_report.ts';
 
-const SPACED = Number(process.env.ALERT_ORDERS ?? 30);
+const SPACED = Number(process.env.ALERT_ORDERS ?? 40);
 const BURSTS = Math.max(1, Math.round(SPACED / 10));
 const BURST_SIZE = 10;
 const bench = new BenchReport(import.meta.filename);
@@ -140,6 +140,7 @@ try {
   // Chromium forgets a notification whose list is read while it is being shown).
   const toNotification: number[] = [];
   const toMerge: number[] = [];
+  const listed = new Set<string>();
   for (let run = 0; run < SPACED; run++) {
     const id = randomUUID();
     const watching = b.evaluate(async (tag: string) => {
@@ -162,35 +163,46 @@ try {
     await place(id);
     const r = await watching;
     if (r.merged >= 0) toMerge.push(r.merged - r.start);
-    if (r.shown >= 0) toNotification.push(r.shown - r.start);
+    if (r.shown >= 0) {
+      toNotification.push(r.shown - r.start);
+      listed.add(tagOf(id));
+    }
   }
+  /** Waits until no notification has been shown for 6 s, then reads the tray and clears it. */
+  const readTray = async (): Promise<string[]> => {
+    let quietSince = Date.now();
+    let last = -1;
+    while (Date.now() - quietSince < 6000) {
+      const n = (await shownSoFar()).length;
+      if (n !== last) {
+        last = n;
+        quietSince = Date.now();
+      }
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    return b.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      const list = (await reg?.getNotifications()) ?? [];
+      for (const n of list) n.close();
+      return list.map((n) => n.tag);
+    });
+  };
+  // Headless Chromium drops notifications older than about a minute from its list at a later read,
+  // so each spaced order counts as listed when its watcher saw it; the bursts' are read just after.
+  await readTray();
   // Bursts: ten orders at once, a second apart, then a quiet wait for late alerts.
   for (let burst = 0; burst < BURSTS; burst++) {
     await Promise.all(Array.from({ length: BURST_SIZE }, () => place()));
     await new Promise((r) => setTimeout(r, 1000));
   }
-  let quietSince = Date.now();
-  let last = -1;
-  while (Date.now() - quietSince < 6000) {
-    const n = (await shownSoFar()).length;
-    if (n !== last) {
-      last = n;
-      quietSince = Date.now();
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-
+  const tray = await readTray();
+  for (const tag of tray) listed.add(tag);
   const shown = await shownSoFar();
-  const tray = await b.evaluate(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    return ((await reg?.getNotifications()) ?? []).map((n) => n.tag);
-  });
   const calls = new Map<string, number>();
   for (const s of shown) calls.set(s.tag, (calls.get(s.tag) ?? 0) + 1);
-  const traySet = new Set(tray);
-  // Lost: not in the tray, where it is seen and tapped. Doubled: alerted more than once by the
+  // Lost: never in the browser's list, where it is seen and tapped. Doubled: alerted more than once by the
   // controller, or two notifications of it at once (impossible under one tag, counted anyway).
-  const lost = placed.filter((id) => !traySet.has(tagOf(id)));
+  const lost = placed.filter((id) => !listed.has(tagOf(id)));
   const doubled = placed.filter(
     (id) => (decided.get(id) ?? 0) > 1 || tray.filter((t) => t === tagOf(id)).length > 1,
   );
@@ -198,7 +210,7 @@ try {
   const foreign = shown.filter((s) => !placed.some((id) => tagOf(id) === s.tag));
   bench.section('two devices, web orders on the development cloud, receiving page hidden');
   bench.note(
-    `${placed.length} web orders (${SPACED} spaced, ${BURSTS} bursts of ${BURST_SIZE}): ${shown.length} showNotification calls, ${reshown} shown again after the browser forgot them, ${tray.length} in the tray, ${foreign.length} under no order's tag`,
+    `${placed.length} web orders (${SPACED} spaced, ${BURSTS} bursts of ${BURST_SIZE}): ${shown.length} showNotification calls, ${reshown} shown again after the browser forgot them, ${tray.length} in the tray after the bursts, ${foreign.length} under no order's tag`,
   );
   if (lost.length + doubled.length + foreign.length > 0) {
     const where = (ids: string[]) => ids.map((id) => `#${placed.indexOf(id)}`).join(',');
@@ -215,7 +227,7 @@ try {
     baseline: { name: 'web order to merged and held by the controller', samples: toMerge },
   });
   bench.figure({
-    name: 'web orders without their OS notification in the tray (lost)',
+    name: "web orders whose OS notification never reached the browser's list (lost)",
     samples: [lost.length],
     unit: 'score',
     goal: { atMost: 0 },
