@@ -247,6 +247,7 @@ describe('alerts on two devices', () => {
       const toast = a.getByTestId('top-toast');
       await toast.waitFor({ timeout: 20_000 });
       expect(await toast.textContent()).toContain('New pending order');
+      await settled(a);
       await screenshot(a, 'alerts-toast-1280');
       await toast.click();
       await expect.poll(() => selectedTab(a)).toBe('orders');
@@ -258,6 +259,7 @@ describe('alerts on two devices', () => {
         .first()
         .click();
       await b.getByTestId('notification-center').waitFor();
+      await settled(b);
       await screenshot(b, 'alerts-centre-360');
       await b.getByTestId('notification-center').getByRole('button', { name: 'Accept', exact: true }).click();
       await b.getByTestId('notification-center').waitFor({ state: 'detached' });
@@ -314,6 +316,17 @@ describe('alerts on two devices', () => {
       await centre.waitFor({ state: 'detached' });
       const bell = a.getByRole('button', { name: /^Notifications/ }).first();
       await expect.poll(async () => (await bell.textContent())?.match(/\d/) ?? null).toBeNull();
+
+      // At phone size a second order's toast shows in full and its tap opens the orders too.
+      await a.setViewportSize(phone);
+      await openTab(a, 'menu');
+      await cloudJson('POST', '/__dev/web-order', { outletId, items: [{ menuItemId: 'alert-tea' }] });
+      await toast.waitFor({ timeout: 20_000 });
+      expect(await toast.textContent()).toContain('#W2');
+      await settled(a);
+      await screenshot(a, 'alerts-toast-360');
+      await toast.click();
+      await expect.poll(() => selectedTab(a)).toBe('orders');
       await front.context.close();
       await back.context.close();
     },
@@ -335,7 +348,16 @@ describe('updates and tours', () => {
       await workerReady(page);
 
       // The support chat answers from the development cloud's stand-in.
-      await page.evaluate(() => (window.__tillora?.['openSupportChat'] as () => void)());
+      // Asked again until it shows: right after set-up the first ask sometimes finds no chat host yet.
+      await expect
+        .poll(
+          async () => {
+            await page.evaluate(() => (window.__tillora?.['openSupportChat'] as () => void)());
+            return page.getByTestId('support-chat').count();
+          },
+          { timeout: 30_000, intervals: [1000] },
+        )
+        .toBe(1);
       await page.getByTestId('support-chat').waitFor();
       await page.getByLabel('Type a message…').fill('how many orders today');
       await page.getByRole('button', { name: 'Send' }).click();
