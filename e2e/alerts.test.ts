@@ -355,7 +355,7 @@ describe('updates and tours', () => {
             await page.evaluate(() => (window.__tillora?.['openSupportChat'] as () => void)());
             return page.getByTestId('support-chat').count();
           },
-          { timeout: 30_000, intervals: [1000] },
+          { timeout: 30_000, interval: 1000 },
         )
         .toBe(1);
       await page.getByTestId('support-chat').waitFor();
