@@ -101,18 +101,18 @@ import { DEVICE_TOKEN_SECURE_KEY, PrefKeys } from './preference_keys.ts';
 import { nextWindowStart, shiftBoundsFor, type ShiftWindow } from './shift_window.ts';
 
 const ORDER_PAGE = 500;
-
-/** A mark of the start-up for the load benchmark and the browser's performance panel. */
-function startMark(name: string): void {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
-    performance.mark(`tillora:${name}`);
-}
 const MORE_ORDERS_PAGE = 100;
 const DB_CHANGE_DEBOUNCE_MS = 400;
 const NOTICE_POLL_MS = 30_000;
 const JUST_RESUMED_MS = 5_000;
 const RECENT_NOTIFICATION_MS = 120_000;
 const MANAGERS_ONLY = 'Only managers can perform this action.';
+
+/** A mark of the start-up for the load benchmark and the browser's performance panel. */
+function startMark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+    performance.mark(`tillora:${name}`);
+}
 
 function isManagerRole(role: AccountRole): boolean {
   return role === AccountRole.owner || role === AccountRole.manager;
