@@ -3,12 +3,15 @@ import './core/theme/global.css';
 import { afterFirstScreen } from './app/first_paint.ts';
 import { registerServiceWorker } from './platform/web/service_worker.ts';
 import { sharedWebSqliteDriver } from './platform/web/web_sqlite_driver.ts';
+import { WebPreferenceStore } from './platform/web/web_preferences.ts';
+import { signedInDevice } from './app/first_screen.ts';
 
 // Marks of the start-up, for the load benchmark and the browser's performance panel.
 performance.mark('tillora:entry');
-// SQLite starts in its worker while the rest of the app's code loads: opening the local store is
-// the longest step before the first screen.
-sharedWebSqliteDriver().warmUp();
+// Signed in, SQLite starts in its worker while the rest of the app's code loads: opening the local
+// store is the longest step before the first screen. A new user's sign-in screen needs no store:
+// its code and data wait until that screen is painted.
+if (signedInDevice(WebPreferenceStore.open())) sharedWebSqliteDriver().warmUp();
 
 // The service worker (and, in development builds, the browser tests' hooks) wait until the first
 // screen is painted: nothing the first screen does not need is fetched before it.

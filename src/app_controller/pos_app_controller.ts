@@ -356,15 +356,20 @@ export class PosAppController extends ChangeNotifier {
     return normalizeBdPhoneInput(input);
   }
 
-  refreshCloudCapabilities(): Promise<void> {
+  // The sign-in screen may be shown before the store is open (see `firstScreenKnown`): its calls
+  // wait for the start-up to end, so they find the cloud configured and the store open.
+  async refreshCloudCapabilities(): Promise<void> {
+    await this.startup;
     return this.account.refreshCloudCapabilities();
   }
 
-  sendPhoneOtp(phone: string, appSignature: string | null | undefined): Promise<boolean> {
+  async sendPhoneOtp(phone: string, appSignature: string | null | undefined): Promise<boolean> {
+    await this.startup;
     return this.account.sendPhoneOtp(phone, appSignature);
   }
 
-  verifyPhoneOtp(code: string, phone: string): Promise<PhoneVerificationOutcome> {
+  async verifyPhoneOtp(code: string, phone: string): Promise<PhoneVerificationOutcome> {
+    await this.startup;
     return this.account.verifyPhoneOtp(code, phone);
   }
 
@@ -525,19 +530,39 @@ export class PosAppController extends ChangeNotifier {
   // Start-up
   // =====================================================================================
 
-  /** The start-up, once per controller; every failure ends in `lastError`. Notifies in every case. */
-  async initialize(): Promise<void> {
-    try {
-      await this._initializeSteps();
-      this.lastError = null;
-    } catch (e) {
-      this.lastError = `App initialization failed: ${errorText(e)}`;
-      this.log(`[POS] ${this.lastError}`);
-    }
-    this.notifyListeners();
+  private startup: Promise<void> | null = null;
+  private resolveFirstScreenKnown: () => void = () => undefined;
+  /**
+   * Settles once the first screen can be chosen: right after the preferences are read when nobody is
+   * signed in on this device (the sign-in screen shows nothing stored, so it need not wait for the
+   * store), else when the start-up has ended.
+   */
+  readonly firstScreenKnown = new Promise<void>((resolve) => {
+    this.resolveFirstScreenKnown = resolve;
+  });
+
+  /**
+   * The start-up, once per controller; every failure ends in `lastError`. Notifies in every case.
+   * `signedOutStoreWaitsFor`: with nobody signed in, the store opens only once it settles (the root
+   * passes its first paint, so that a new user's sign-in screen is not held up by the store's code).
+   */
+  initialize(options: { signedOutStoreWaitsFor?: () => Promise<void> } = {}): Promise<void> {
+    const run = (async () => {
+      try {
+        await this._initializeSteps(options.signedOutStoreWaitsFor);
+        this.lastError = null;
+      } catch (e) {
+        this.lastError = `App initialization failed: ${errorText(e)}`;
+        this.log(`[POS] ${this.lastError}`);
+      }
+      this.resolveFirstScreenKnown();
+      this.notifyListeners();
+    })();
+    this.startup = run;
+    return run;
   }
 
-  private async _initializeSteps(): Promise<void> {
+  private async _initializeSteps(signedOutStoreWaitsFor?: () => Promise<void>): Promise<void> {
     const prefs = this.platform.preferences;
     CategoryPaletteAssigner.instance.useRandom(this.platform.random);
     await CategoryPaletteAssigner.instance.ensureLoaded(prefs);
@@ -633,6 +658,11 @@ export class PosAppController extends ChangeNotifier {
     this.streamListeners.push(this.syncService.stateStream.listen((s) => this._onSyncState(s)));
     this.streamListeners.push(this.connectivity.onlineStream.listen((v) => this._onOnline(v)));
 
+    if (!this.loggedIn) {
+      this.resolveFirstScreenKnown();
+      if (signedOutStoreWaitsFor) await signedOutStoreWaitsFor();
+      if (this.isDisposed) return;
+    }
     await this.database.initialize({ tenantKey: this.serverConfig.outletId });
     this.detach('prune of synced events', () => this.database.pruneSyncedEvents());
 
