@@ -78,7 +78,7 @@ async function buildKept(page: Page): Promise<void> {
 
 const isStoreCode = (url: string) => /\.wasm(\?|$)|web_sqlite_worker-/.test(url);
 
-test("a new user's sign-in screen waits for neither the SQLite code nor the store, which opens after it", async () => {
+test("a new user's sign-in screen waits for neither the SQLite code, the store nor the fonts, which load after it", async () => {
   const { context, page, errors } = await newPage(browser);
   try {
     const requests = recordRequests(page);
@@ -89,6 +89,9 @@ test("a new user's sign-in screen waits for neither the SQLite code nor the stor
       .waitFor({ timeout: 20000 });
     const shown = await firstScreenAt(page);
     expect(requests.filter((r) => r.at < shown && isStoreCode(r.url)).map((r) => r.url)).toEqual([]);
+    // Nor for the app's fonts: it paints in the fallback faces, which they replace right after.
+    expect(requests.filter((r) => r.at < shown && /\.woff2(\?|$)/.test(r.url)).map((r) => r.url)).toEqual([]);
+    await expect.poll(() => requests.some((r) => /Inter-\d{3}-[^/]*\.woff2/.test(r.url))).toBe(true);
     // The store still opens, once the sign-in screen is there.
     await page.waitForFunction(
       () => Boolean((window as { __tillora?: { localStore?: unknown } }).__tillora?.localStore),

@@ -1,4 +1,3 @@
-import './core/theme/fonts.css';
 import './core/theme/global.css';
 import { afterFirstScreen } from './app/first_paint.ts';
 import { registerServiceWorker } from './platform/web/service_worker.ts';
@@ -8,10 +7,17 @@ import { signedInDevice } from './app/first_screen.ts';
 
 // Marks of the start-up, for the load benchmark and the browser's performance panel.
 performance.mark('tillora:entry');
+const prefs = WebPreferenceStore.open();
 // Signed in, SQLite starts in its worker while the rest of the app's code loads: opening the local
 // store is the longest step before the first screen. A new user's sign-in screen needs no store:
 // its code and data wait until that screen is painted.
-if (signedInDevice(WebPreferenceStore.open())) sharedWebSqliteDriver().warmUp();
+const signedIn = signedInDevice(prefs);
+if (signedIn) sharedWebSqliteDriver().warmUp();
+// The app's fonts: at once on a signed-in device (its service worker holds them); for a new user on
+// a first visit over a slow network, only once the sign-in screen is painted (in the fallback faces,
+// as `font-display: swap` would leave it), so they do not hold up the app's code.
+if (signedIn) void import('./core/theme/fonts.css');
+else void afterFirstScreen().then(() => import('./core/theme/fonts.css'));
 
 // The service worker (and, in development builds, the browser tests' hooks) wait until the first
 // screen is painted: nothing the first screen does not need is fetched before it.
