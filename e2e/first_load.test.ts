@@ -99,8 +99,9 @@ test("a new user's sign-in screen waits for neither the SQLite code, the store n
       { timeout: 20000 },
     );
     const status = await page.evaluate(
-      () => (window as unknown as { __tillora: { localStore: { ready: Promise<{ state: string }> } } }).__tillora
-        .localStore.ready,
+      () =>
+        (window as unknown as { __tillora: { localStore: { ready: Promise<{ state: string }> } } }).__tillora
+          .localStore.ready,
     );
     expect(status.state).toBe('open');
     expect(requests.some((r) => r.url.endsWith('.wasm'))).toBe(true);
@@ -132,45 +133,81 @@ type PrintingWindow = Window & {
 };
 const TICKET_TEXTS = ['Table 12 · ৳1,250', 'টেবিল ১২ · ৳১,২৫০'];
 
-test('the ticket fonts are fetched at the first print, not before, and print offline afterwards', { timeout: 90_000 }, async () => {
+test(
+  'the ticket fonts are fetched at the first print, not before, and print offline afterwards',
+  { timeout: 90_000 },
+  async () => {
+    const { context, page } = await newPage(browser);
+    const ttf: string[] = [];
+    context.on('request', (r) => {
+      if (/\.ttf(\?|$)/.test(r.url())) ttf.push(new URL(r.url()).pathname);
+    });
+    try {
+      await page.goto(inject('appUrl'));
+      // The service worker keeps the build after the first paint: the screens' WOFF2 fonts, no TTF.
+      await buildKept(page);
+      const listed = await page.evaluate(
+        async () => (await (await fetch('/precache.json', { cache: 'no-store' })).json()) as string[],
+      );
+      expect(listed.filter((f) => f.endsWith('.woff2')).length).toBeGreaterThan(0);
+      expect(listed.filter((f) => f.endsWith('.ttf'))).toEqual([]);
+      expect(ttf).toEqual([]);
+
+      // The first print loads the ticket faces (through the service worker, which keeps them).
+      await page.waitForFunction(() => Boolean((window as PrintingWindow).__tillora?.printing), null, {
+        timeout: 20000,
+      });
+      const measure = (p: Page) =>
+        p.evaluate(
+          (texts) => (window as PrintingWindow).__tillora!.printing!.measure(texts, 700, 25),
+          TICKET_TEXTS,
+        );
+      const online = await measure(page);
+      expect(
+        ttf.some((f) => /Inter-\d{3}-/.test(f)) && ttf.some((f) => /NotoSansBengali-\d{3}-/.test(f)),
+      ).toBe(true);
+      const kept = await page.evaluate(async () => {
+        const cache = await caches.open('tillora-app-v1');
+        return (await cache.keys()).map((r) => new URL(r.url).pathname).filter((p) => p.endsWith('.ttf'));
+      });
+      expect(kept.length).toBeGreaterThanOrEqual(10);
+
+      // No network: a new page of the same device still prints with the same faces.
+      await context.route('**/*', (route) => route.abort('internetdisconnected'));
+      const offline = await context.newPage();
+      await offline.goto(inject('appUrl'));
+      await offline.waitForFunction(() => Boolean((window as PrintingWindow).__tillora?.printing), null, {
+        timeout: 20000,
+      });
+      expect(await measure(offline)).toEqual(online);
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+test('a signed-in device keeps the ticket fonts for printing offline without having printed', async () => {
   const { context, page } = await newPage(browser);
-  const ttf: string[] = [];
-  context.on('request', (r) => {
-    if (/\.ttf(\?|$)/.test(r.url())) ttf.push(new URL(r.url()).pathname);
-  });
   try {
     await page.goto(inject('appUrl'));
-    // The service worker keeps the build after the first paint: the screens' WOFF2 fonts, no TTF.
-    await buildKept(page);
-    const listed = await page.evaluate(
-      async () => (await (await fetch('/precache.json', { cache: 'no-store' })).json()) as string[],
-    );
-    expect(listed.filter((f) => f.endsWith('.woff2')).length).toBeGreaterThan(0);
-    expect(listed.filter((f) => f.endsWith('.ttf'))).toEqual([]);
-    expect(ttf).toEqual([]);
-
-    // The first print loads the ticket faces (through the service worker, which keeps them).
-    await page.waitForFunction(() => Boolean((window as PrintingWindow).__tillora?.printing), null, {
+    await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.devSignIn), null, {
       timeout: 20000,
     });
-    const measure = (p: Page) =>
-      p.evaluate((texts) => (window as PrintingWindow).__tillora!.printing!.measure(texts, 700, 25), TICKET_TEXTS);
-    const online = await measure(page);
-    expect(ttf.some((f) => /Inter-\d{3}-/.test(f)) && ttf.some((f) => /NotoSansBengali-\d{3}-/.test(f))).toBe(true);
-    const kept = await page.evaluate(async () => {
-      const cache = await caches.open('tillora-app-v1');
-      return (await cache.keys()).map((r) => new URL(r.url).pathname).filter((p) => p.endsWith('.ttf'));
-    });
-    expect(kept.length).toBeGreaterThanOrEqual(10);
-
-    // No network: a new page of the same device still prints with the same faces.
-    await context.route('**/*', (route) => route.abort('internetdisconnected'));
-    const offline = await context.newPage();
-    await offline.goto(inject('appUrl'));
-    await offline.waitForFunction(() => Boolean((window as PrintingWindow).__tillora?.printing), null, {
-      timeout: 20000,
-    });
-    expect(await measure(offline)).toEqual(online);
+    await page.evaluate(() => (window as HookWindow).__tillora!.devSignIn!({ role: 'manager' }));
+    await page.reload();
+    await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const cache = await caches.open('tillora-app-v1');
+            return (await cache.keys()).filter((r) =>
+              /\/(Inter|NotoSansBengali)-\d{3}-[^/]*\.ttf$/.test(r.url),
+            ).length;
+          }),
+        { timeout: 30000, interval: 500 },
+      )
+      .toBe(10);
   } finally {
     await context.close();
   }

@@ -1,5 +1,5 @@
 import './core/theme/global.css';
-import { afterFirstScreen } from './app/first_paint.ts';
+import { afterFirstScreen, afterFirstScreenPresented } from './app/first_paint.ts';
 import { registerServiceWorker } from './platform/web/service_worker.ts';
 import { sharedWebSqliteDriver } from './platform/web/web_sqlite_driver.ts';
 import { WebPreferenceStore } from './platform/web/web_preferences.ts';
@@ -17,13 +17,18 @@ if (signedIn) sharedWebSqliteDriver().warmUp();
 // a first visit over a slow network, only once the sign-in screen is painted (in the fallback faces,
 // as `font-display: swap` would leave it), so they do not hold up the app's code.
 if (signedIn) void import('./core/theme/fonts.css');
-else void afterFirstScreen().then(() => import('./core/theme/fonts.css'));
+else void afterFirstScreenPresented().then(() => import('./core/theme/fonts.css'));
 
 // The service worker (and, in development builds, the browser tests' hooks) wait until the first
-// screen is painted: nothing the first screen does not need is fetched before it.
-void import('./app/app_start.tsx')
-  .then((m) => m.startApp())
-  .then(() => afterFirstScreen())
-  .then(() => registerServiceWorker());
+// screen is painted: nothing the first screen does not need is fetched before it (the worker's copies
+// of the build not before that screen has reached the display).
+void import('./app/app_start.tsx').then(async (m) => {
+  await m.startApp();
+  await afterFirstScreenPresented();
+  const registration = await registerServiceWorker();
+  // A signed-in device also keeps the ticket printer's fonts, so that it prints without a network
+  // even before its first print; a new user's first visit leaves them to the first print.
+  if (signedIn && registration) await m.keepTicketFontsOffline();
+});
 if (import.meta.env.VITE_DEV_BUILD === 'true')
   void afterFirstScreen().then(() => import('./app/dev_hooks.ts'));

@@ -143,7 +143,7 @@ describe('start-up', () => {
     expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
   });
 
-  test("nobody signed in: the sign-in screen shows before the start-up ends; a store held elsewhere replaces it", async () => {
+  test('nobody signed in: the sign-in screen shows before the start-up ends; a store held elsewhere replaces it', async () => {
     const known = deferred();
     const { controller, started } = mount((c) => {
       c.loggedIn = false;
@@ -161,7 +161,9 @@ describe('start-up', () => {
     controller.lastError = `App initialization failed: ${new SqliteDatabaseLockedError().message}`;
     await started();
     expect(home().getAttribute('data-screen')).toBe('startupError');
-    expect(screen.getByTestId('local-store-error').textContent).toContain(SqliteDatabaseLockedError.messageEn);
+    expect(screen.getByTestId('local-store-error').textContent).toContain(
+      SqliteDatabaseLockedError.messageEn,
+    );
   });
 
   test('a start-up that finishes after the root went away changes nothing', async () => {

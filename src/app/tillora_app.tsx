@@ -20,7 +20,7 @@ import type { Platform } from '../app_controller/platform.ts';
 import { SqliteDatabaseLockedError } from '../platform/sqlite.ts';
 import type { StreamSubscription } from '../platform/event_stream.ts';
 import { defaultShellIndex } from './app_tab.ts';
-import { afterFirstScreen, markFirstScreenShown } from './first_paint.ts';
+import { afterFirstScreenPresented, markFirstScreenShown } from './first_paint.ts';
 import { decideFirstScreen, likelyFirstScreen, startupErrorOf, type FirstScreen } from './first_screen.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import type { MainShellController } from './main_shell.tsx';
@@ -319,7 +319,7 @@ export function TilloraApp({
     if (started.current === null) {
       // With nobody signed in the sign-in screen shows first; the store (and its SQLite code) opens
       // once it is painted.
-      started.current = controller.initialize({ signedOutStoreWaitsFor: afterFirstScreen });
+      started.current = controller.initialize({ signedOutStoreWaitsFor: afterFirstScreenPresented });
       onController?.(controller, started.current);
       // While the store opens, fetch the code of the likely first screen (the intro of a new user,
       // the shell on its Orders tab of a returning one) so that it does not wait for it afterwards.

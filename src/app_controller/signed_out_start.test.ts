@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
-import { drain, makeController, seedSignedInDevice, type ControllerHarness } from './controller_test_support.ts';
+import {
+  drain,
+  makeController,
+  seedSignedInDevice,
+  type ControllerHarness,
+} from './controller_test_support.ts';
 
 // The first screen of a device nobody is signed in on is known from the preferences alone; the store
 // opens after it, and the sign-in screen's calls wait for that. A signed-in device opens its store first.
