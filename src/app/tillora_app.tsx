@@ -342,9 +342,11 @@ export function TilloraApp({
     void started.current.then(() => {
       performance.mark('tillora:started');
       if (!mounted) return;
-      setRootState((s) =>
-        s.ready ? { ...s, startupError: startupErrorOf(controller.lastError) } : becomeReady(s),
-      );
+      setRootState((s) => {
+        if (!s.ready) return becomeReady(s);
+        const startupError = startupErrorOf(controller.lastError);
+        return startupError === s.startupError ? s : { ...s, startupError };
+      });
     });
     const online = controller.connectivity.onlineStream.listen((reachable) => {
       if (reachable && mounted) setOnlineTicks((n) => n + 1);
