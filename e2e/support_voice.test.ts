@@ -1,7 +1,8 @@
 // The support assistant in Chromium with its fake microphone, against the development cloud: a
 // typed question answered from the outlet's orders; a held bubble records a spoken question from a
-// 48 kHz stereo file, sends 16 kHz mono, and the spoken answer streams and plays to its end; with
-// the cloud withholding results, the wait for a clip ends on its own and says so.
+// 48 kHz stereo file and sends 16 kHz mono; the spoken answer streams and plays to its end; with the
+// cloud withholding results the wait for a clip ends on its own; a dragged bubble keeps its place
+// across a reload; an answer's button opens its screen.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, onTestFailed, test } from 'vitest';
@@ -102,7 +103,7 @@ async function holdBubble(page: Page, ms: number): Promise<void> {
 
 describe('support assistant with the fake microphone', () => {
   test(
-    'typed and spoken questions, the streamed spoken answer, a withheld result',
+    'typed and spoken questions, the spoken answer, a withheld result, the bubble, an action',
     { timeout: 90_000 },
     async () => {
       const context = await browser.newContext({ viewport: phone });
@@ -219,6 +220,31 @@ describe('support assistant with the fake microphone', () => {
       } finally {
         await dev('POST', '/__dev/support-speech', { withholdResults: false });
       }
+      // A dragged bubble stays where it was put, across a reload.
+      const from = (await page.getByTestId('support-bubble').boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x - 120, from.y + 260, { steps: 8 });
+      await page.mouse.up();
+      const dropped = (await page.getByTestId('support-bubble').boundingBox())!;
+      expect(Math.abs(dropped.y - from.y)).toBeGreaterThan(200);
+      await page.reload();
+      await waitForShell(page);
+      await expect
+        .poll(async () => {
+          const box = await page.getByTestId('support-bubble').boundingBox();
+          return box === null ? null : { x: Math.round(box.x), y: Math.round(box.y) };
+        })
+        .toEqual({ x: Math.round(dropped.x), y: Math.round(dropped.y) });
+
+      // An answer's button opens its screen.
+      await page.getByTestId('support-bubble').click();
+      await chat.waitFor();
+      await chat.getByRole('textbox').fill('show staff');
+      await chat.getByRole('button', { name: 'Send' }).click();
+      await chat.getByRole('button', { name: 'Staff', exact: true }).click();
+      await chat.waitFor({ state: 'detached' });
+      await page.getByTestId('staff-list').waitFor({ timeout: 10_000 });
       expect(errors).toEqual([]);
       await context.close();
     },
