@@ -220,6 +220,11 @@ describe('support assistant with the fake microphone', () => {
       } finally {
         await dev('POST', '/__dev/support-speech', { withholdResults: false });
       }
+      // Nothing is left stuck: the next hold is answered.
+      await holdBubble(page, 2000);
+      await logged('[support_stt] ack_ok', 2);
+      expect(clips).toHaveLength(3);
+
       // A dragged bubble stays where it was put, across a reload.
       const from = (await page.getByTestId('support-bubble').boundingBox())!;
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
