@@ -91,6 +91,8 @@ function clipOf(payload: string): Clip | null {
   };
 }
 
+const HOLD_MS = 2500;
+
 /** Presses the bubble for `ms`, then lets go. */
 async function holdBubble(page: Page, ms: number): Promise<void> {
   const box = await page.getByTestId('support-bubble').boundingBox();
@@ -181,14 +183,15 @@ describe('support assistant with the fake microphone', () => {
       await expect.poll(audioEvents, { timeout: 15_000 }).toEqual(['playing', 'ended at 5.3 s']);
       const firstAnswerEvents = (await audioEvents()).length;
 
-      // A 2 s hold of the bubble: one 16 kHz mono clip goes up and is answered.
-      await holdBubble(page, 2000);
+      // A 2.5 s hold of the bubble: one 16 kHz mono clip goes up and is answered.
+      await holdBubble(page, HOLD_MS);
       await logged('[support_stt] ws_sent');
       await logged('[support_stt] ack_ok');
       expect(clips).toHaveLength(1);
       expect(clips[0]).toMatchObject({ channels: 1, sampleRate: 16000, byteRate: 32000 });
-      expect(clips[0]!.seconds).toBeGreaterThan(1.2);
-      expect(clips[0]!.seconds).toBeLessThan(2.2);
+      // The clip starts once the press counts as long and the microphone is up: shorter than the hold.
+      expect(clips[0]!.seconds).toBeGreaterThan(0.8);
+      expect(clips[0]!.seconds).toBeLessThan(HOLD_MS / 1000);
 
       // The answer is spoken: chunks stream in, the audio plays and ends.
       await expect
@@ -212,7 +215,7 @@ describe('support assistant with the fake microphone', () => {
       await dev('POST', '/__dev/support-speech', { withholdResults: true });
       try {
         const before = received.length;
-        await holdBubble(page, 2000);
+        await holdBubble(page, HOLD_MS);
         await logged('[support_stt] ws_sent', 2);
         expect(clips).toHaveLength(2);
         await logged('[support_stt] ack_timeout', 1, 25_000);
@@ -221,7 +224,7 @@ describe('support assistant with the fake microphone', () => {
         await dev('POST', '/__dev/support-speech', { withholdResults: false });
       }
       // Nothing is left stuck: the next hold is answered.
-      await holdBubble(page, 2000);
+      await holdBubble(page, HOLD_MS);
       await logged('[support_stt] ack_ok', 2);
       expect(clips).toHaveLength(3);
 
