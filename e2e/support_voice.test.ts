@@ -1,8 +1,9 @@
 // The support assistant in Chromium with its fake microphone, against the development cloud: a
-// typed question answered from the outlet's orders; a held bubble records a spoken question from a
-// 48 kHz stereo file and sends 16 kHz mono; the spoken answer streams and plays to its end; with the
-// cloud withholding results the wait for a clip ends on its own; a dragged bubble keeps its place
-// across a reload; an answer's button opens its screen.
+// typed question answered from the outlet's orders and spoken under the equaliser; a held bubble
+// records a spoken question from a 48 kHz stereo file and sends 16 kHz mono; the spoken answer
+// streams and plays to its end under the speech cloud; the diagnostics sheet lists the exchange;
+// with the cloud withholding results the wait for a clip ends on its own and the panel says so; a
+// dragged bubble and the mute switch hold across a reload; an answer's button opens its screen.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, onTestFailed, test } from 'vitest';
@@ -175,6 +176,9 @@ describe('support assistant with the fake microphone', () => {
       await expect
         .poll(() => chat.getByTestId('chat-message').allInnerTexts(), { timeout: 10_000 })
         .toContainEqual(expect.stringContaining('Today: 2 orders, 2 open'));
+      // Its answer is spoken while the panel is open: the header shows the equaliser.
+      await chat.getByTestId('support-equaliser').waitFor({ timeout: 5000 });
+      await screenshot(page, 'support-panel-speaking-phone');
       await page.getByTestId('support-backdrop').click({ position: { x: 10, y: 10 } });
       await chat.waitFor({ state: 'detached' });
       // Its spoken answer plays to the end.
@@ -193,7 +197,9 @@ describe('support assistant with the fake microphone', () => {
       expect(clips[0]!.seconds).toBeGreaterThan(0.8);
       expect(clips[0]!.seconds).toBeLessThan(HOLD_MS / 1000);
 
-      // The answer is spoken: chunks stream in, the audio plays and ends.
+      // The answer is spoken: chunks stream in, the audio plays and ends; the speech cloud shows.
+      await page.getByTestId('support_speech_cloud').waitFor({ timeout: 10_000 });
+      await screenshot(page, 'support-voice-cloud-phone');
       await expect
         .poll(async () => (await audioEvents()).slice(firstAnswerEvents), { timeout: 15_000 })
         .toEqual(['playing', 'ended at 5.3 s']);
@@ -204,9 +210,23 @@ describe('support assistant with the fake microphone', () => {
       expect(texts.some((t) => /Voice question \(\d\.\d s\); speech is not recognised/.test(t))).toBe(true);
       expect(texts.at(-1)).toContain('I can answer about');
       await screenshot(page, 'support-voice-phone');
+      const diagnostics = async (size: string) => {
+        await chat.getByRole('button', { name: 'Voice diagnostics' }).click();
+        const sheet = page.getByTestId('voice-diagnostics');
+        await sheet.waitFor();
+        await expect
+          .poll(() => sheet.getByTestId('diag-log-line').allInnerTexts())
+          .toContainEqual(expect.stringContaining('ack_ok'));
+        await page.waitForTimeout(300);
+        await screenshot(page, `support-diagnostics-${size}`);
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+      };
+      await diagnostics('phone');
       await page.setViewportSize(tablet);
       await page.waitForTimeout(300);
       await screenshot(page, 'support-voice-tablet');
+      await diagnostics('tablet');
       await page.setViewportSize(phone);
       await page.getByTestId('support-backdrop').click({ position: { x: 10, y: 10 } });
       await chat.waitFor({ state: 'detached' });
@@ -220,6 +240,14 @@ describe('support assistant with the fake microphone', () => {
         expect(clips).toHaveLength(2);
         await logged('[support_stt] ack_timeout', 1, 25_000);
         expect(received.slice(before)).toEqual([]);
+        // The panel says how the wait ended.
+        await page.getByTestId('support-bubble').click();
+        await expect
+          .poll(() => chat.getByTestId('stt-error').innerText(), { timeout: 5000 })
+          .toBe("Couldn't process voice — try again");
+        await screenshot(page, 'support-voice-timeout-phone');
+        await page.getByTestId('support-backdrop').click({ position: { x: 10, y: 10 } });
+        await chat.waitFor({ state: 'detached' });
       } finally {
         await dev('POST', '/__dev/support-speech', { withholdResults: false });
       }
@@ -236,6 +264,11 @@ describe('support assistant with the fake microphone', () => {
       await page.mouse.up();
       const dropped = (await page.getByTestId('support-bubble').boundingBox())!;
       expect(Math.abs(dropped.y - from.y)).toBeGreaterThan(200);
+      // So does the mute switch.
+      await page.getByTestId('support-bubble').click();
+      await chat.waitFor();
+      await chat.getByRole('button', { name: 'Mute voice' }).click();
+      await chat.getByRole('button', { name: 'Unmute voice' }).waitFor();
       await page.reload();
       await waitForShell(page);
       await expect
@@ -245,14 +278,18 @@ describe('support assistant with the fake microphone', () => {
         })
         .toEqual({ x: Math.round(dropped.x), y: Math.round(dropped.y) });
 
-      // An answer's button opens its screen.
+      // An answer's button opens its screen; muted, the answer comes unspoken.
       await page.getByTestId('support-bubble').click();
       await chat.waitFor();
+      await chat.getByRole('button', { name: 'Unmute voice' }).waitFor();
+      const beforeStaff = received.length;
       await chat.getByRole('textbox').fill('show staff');
       await chat.getByRole('button', { name: 'Send' }).click();
       await chat.getByRole('button', { name: 'Staff', exact: true }).click();
       await chat.waitFor({ state: 'detached' });
       await page.getByTestId('staff-list').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      expect(received.slice(beforeStaff)).toEqual(['support_msg', 'support_msg']);
       expect(errors).toEqual([]);
       await context.close();
     },
