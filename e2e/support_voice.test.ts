@@ -198,12 +198,21 @@ describe('support assistant with the fake microphone', () => {
       expect(clips[0]!.seconds).toBeLessThan(HOLD_MS / 1000);
 
       // The answer is spoken: chunks stream in, the audio plays and ends; the speech cloud shows.
-      await page.getByTestId('support_speech_cloud').waitFor({ timeout: 10_000 });
+      const speechCloud = page.getByTestId('support_speech_cloud');
+      await speechCloud.waitFor({ timeout: 10_000 });
       await screenshot(page, 'support-voice-cloud-phone');
+      await page.setViewportSize(tablet);
+      await speechCloud.waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'support-voice-cloud-tablet');
+      await page.setViewportSize(phone);
       await expect
         .poll(async () => (await audioEvents()).slice(firstAnswerEvents), { timeout: 15_000 })
         .toEqual(['playing', 'ended at 5.3 s']);
       expect(logs).toContain('[support_tts] playback_started');
+      // The cloud lasts 6 s from the answer's start.
+      await speechCloud.waitFor({ state: 'detached', timeout: 3000 });
+      await logged('[support_tts] cloud_hidden_after_6s', 2);
       await page.getByTestId('support-bubble').click();
       await chat.waitFor();
       const texts = await chat.getByTestId('chat-message').allInnerTexts();
