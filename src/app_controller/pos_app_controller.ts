@@ -108,6 +108,12 @@ const JUST_RESUMED_MS = 5_000;
 const RECENT_NOTIFICATION_MS = 120_000;
 const MANAGERS_ONLY = 'Only managers can perform this action.';
 
+/** A mark of the start-up for the load benchmark and the browser's performance panel. */
+function startMark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+    performance.mark(`tillora:${name}`);
+}
+
 function isManagerRole(role: AccountRole): boolean {
   return role === AccountRole.owner || role === AccountRole.manager;
 }
@@ -579,6 +585,11 @@ export class PosAppController extends ChangeNotifier {
     this.log(
       `[PX-LOGO] startup logoUrl=${this.serverConfig.logoUrl ?? ''} logoBitmapUrl=${this.serverConfig.logoBitmapUrl ?? ''}`,
     );
+    // The store's open (the longest step) needs only the outlet id: it starts now and runs beside
+    // the steps up to the listeners; its outcome is taken in its own place below.
+    startMark('store-requested');
+    const storeOpen = this.database.initialize({ tenantKey: this.serverConfig.outletId });
+    storeOpen.catch(() => undefined);
 
     const deviceToken = await this._readDeviceToken(prefs);
     let storedUrl = prefs.getString(PrefKeys.cloudApiUrl);
@@ -638,7 +649,8 @@ export class PosAppController extends ChangeNotifier {
     this.streamListeners.push(this.syncService.stateStream.listen((s) => this._onSyncState(s)));
     this.streamListeners.push(this.connectivity.onlineStream.listen((v) => this._onOnline(v)));
 
-    await this.database.initialize({ tenantKey: this.serverConfig.outletId });
+    await storeOpen;
+    startMark('store-open');
     this.detach('prune of synced events', () => this.database.pruneSyncedEvents());
 
     await this.syncService.initialize(this.cloudConfig, this.serverConfig);
@@ -646,6 +658,7 @@ export class PosAppController extends ChangeNotifier {
 
     await this._healTenantDataIfNeeded();
     await this.reloadData();
+    startMark('data-loaded');
     this.knownOrderIds.clear();
     this.knownOrderIds.addAll(this.orders.map((o) => o.id));
     this._seedOrderAlertState();
@@ -918,17 +931,15 @@ export class PosAppController extends ChangeNotifier {
     // and one more, which tells whether older orders exist beyond them.
     const limit = Math.max(ORDER_PAGE, this.orders.length);
     const window = this._currentMetricsWindow();
-    const [menu, orders, stock, suppliers, notifications, totals] = await Promise.all([
-      this.database.getMenuItems(),
-      this.database.getOrders(limit + 1),
-      this.database.getInventoryItems(),
-      this.database.getInventorySuppliers(),
-      this.database.getNotifications(),
-      this.database.getOrderTotals(window.start, window.end ?? undefined),
-    ]);
-    this.menuItems = menu;
+    const { menuItems, orders, inventoryItems, suppliers, notifications, totals } =
+      await this.database.getReloadData({
+        orderLimit: limit + 1,
+        totalsStart: window.start,
+        totalsEnd: window.end ?? undefined,
+      });
+    this.menuItems = menuItems;
     this.orders = orders.length > limit ? orders.slice(0, limit) : orders;
-    this.inventoryItems = stock;
+    this.inventoryItems = inventoryItems;
     this.suppliers = suppliers;
     this.notifications = notifications;
     this.hasMoreOrders = orders.length > limit;
