@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { CloudApiException } from '../../services/cloud_api_exception.ts';
 import {
@@ -92,6 +92,31 @@ describe('loading and outcomes', () => {
     await answer(c, { popularDishes: [{ name: 'Tea', salesBdt: 5 }] });
     expect(screen.getByText('No analytics yet')).toBeTruthy();
     expect(screen.queryByText('Download PDF')).toBeNull();
+  });
+});
+
+describe('the revenue chart', () => {
+  test("today's one day is drawn as its point with its value; the orders metric shows its count", async () => {
+    const width = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width: 320, height: 160 } as DOMRect);
+    try {
+      const { c } = await opened();
+      await answer(c, summaryReply({ trend: [{ date: '2026-01-10', revenue: 1400, orders: 3 }] }));
+      const chart = screen.getByTestId('revenue-chart');
+      expect(chart.querySelector('[data-testid="chart-single-point"] circle')).not.toBeNull();
+      // The texts over and under the point are centred on it (the axis texts are not).
+      const centred = () =>
+        [...chart.querySelectorAll<HTMLElement>('[role="img"] span')]
+          .filter((e) => e.style.textAlign === 'center')
+          .map((e) => e.textContent);
+      expect(centred()).toEqual(['1.4K', '10/1']);
+      fireEvent.click(within(chart).getByRole('radio', { name: 'No of Orders' }));
+      expect(centred()).toEqual(['3', '10/1']);
+      expect(chart.querySelector('[data-testid="chart-single-point"] circle')).not.toBeNull();
+    } finally {
+      width.mockRestore();
+    }
   });
 });
 
