@@ -9,6 +9,7 @@ import {
   settle,
   summaryReply,
 } from '../reports/reports_test_support.tsx';
+import { tileValueSize } from './analytics_blocks.tsx';
 import { AnalyticsScreen } from './analytics_screen.tsx';
 
 afterEach(cleanup);
@@ -117,6 +118,46 @@ describe('the revenue chart', () => {
     } finally {
       width.mockRestore();
     }
+  });
+});
+
+describe('long figures and names on a phone', () => {
+  test.each([
+    // A phone's third of the width leaves about 80 px for the value.
+    ['৳1,278,380', 80, 13.5],
+    ['৳332,760', 80, 16.5],
+    ['৳59,500', 80, 17],
+    ['1,259', 80, 17],
+    ['৳99,999,999,999', 80, 12],
+    ['১২,৭৮,৩৮০৳', 80, 13.5],
+    ['৳1,278,380', 0, 17],
+  ] as const)('a tile %j %d px wide shows its value at %d px', (value, width, size) => {
+    expect(tileValueSize(value, width)).toBe(size);
+  });
+
+  test('a long item name is cut while its units stay in view', async () => {
+    const { c } = await opened();
+    const name = 'Mutton Kacchi Biryani (Full Plate with Borhani)';
+    await answer(
+      c,
+      summaryReply({
+        itemWise: [
+          {
+            category: 'Rice',
+            units: 522,
+            totalPrice: 57_420,
+            items: [{ menuItemId: 'm1', name, units: 522, avgUnitPrice: 110, totalPrice: 57_420 }],
+          },
+        ],
+      }),
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'Item-wise Sales' }));
+    const row = screen.getByTestId('item-row');
+    expect(row.textContent).toContain(`${name} (522)`);
+    const cut = within(row).getByText(name);
+    const units = within(row).getByText('(522)');
+    expect([cut.style.textOverflow, cut.style.minWidth]).toEqual(['ellipsis', '0px']);
+    expect([units.style.flex, units.style.whiteSpace]).toEqual(['0 0 auto', 'pre']);
   });
 });
 

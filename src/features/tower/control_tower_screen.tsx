@@ -181,7 +181,19 @@ function DailyStat({ value, label }: { value: string; label: string }) {
 
 function DotSep() {
   return (
-    <span style={{ fontSize: 22, color: ZoColors.border, padding: '0 6px', alignSelf: 'center' }}>·</span>
+    <span
+      aria-hidden="true"
+      style={{
+        fontSize: 20,
+        fontWeight: 700,
+        lineHeight: 1,
+        color: GREY,
+        padding: '0 8px',
+        alignSelf: 'center',
+      }}
+    >
+      ·
+    </span>
   );
 }
 
