@@ -184,12 +184,13 @@ function DotSep() {
     <span
       aria-hidden="true"
       style={{
+        // On the figures' line, not between a figure and its label.
         fontSize: 20,
         fontWeight: 700,
-        lineHeight: 1,
+        lineHeight: '24px',
         color: GREY,
         padding: '0 8px',
-        alignSelf: 'center',
+        alignSelf: 'flex-start',
       }}
     >
       ·
