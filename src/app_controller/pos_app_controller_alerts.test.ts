@@ -339,10 +339,10 @@ describe('how alerts are stored and shown', () => {
 describe('debounced reload', () => {
   function countReloads() {
     const db = h.controller.database;
-    const original = db.getOrders.bind(db);
+    const original = db.getReloadData.bind(db);
     const box = { count: 0, hold: null as Promise<void> | null };
-    db.getOrders = async (...args: Parameters<typeof db.getOrders>) => {
-      if (args[1]?.offset === undefined) box.count++;
+    db.getReloadData = async (...args: Parameters<typeof db.getReloadData>) => {
+      box.count++;
       if (box.hold) await box.hold;
       return original(...args);
     };
