@@ -115,64 +115,75 @@ const MessageBubble = memo(function MessageBubble({
       data-testid="chat-message"
       data-role={m.role}
       style={{
-        alignSelf: mine ? 'flex-end' : 'flex-start',
-        maxWidth: '72%',
         display: 'flex',
         flexDirection: 'column',
-        alignItems: mine ? 'flex-end' : 'flex-start',
-        gap: 4,
+        // Rows out of view skip layout and paint; they stay in the page, so find-in-page still
+        // reaches them, and a row keeps its last measured height once it has been shown.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 72px',
       }}
     >
-      {!mine && m.senderName && (
-        <ZoText text={m.senderName} style={{ fontSize: 11, color: ZoColors.muted }} />
-      )}
       <div
         style={{
-          padding: '8px 12px',
-          borderRadius: 14,
-          background: mine ? ZoColors.brand : ZoColors.white,
-          border: mine ? 'none' : `1px solid ${ZoColors.border}`,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
+          alignSelf: mine ? 'flex-end' : 'flex-start',
+          maxWidth: '72%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: mine ? 'flex-end' : 'flex-start',
+          gap: 4,
         }}
       >
-        {/* Plain text only: never markup or links. */}
-        <ZoText
-          text={m.text}
-          style={{ fontSize: 13.5, color: mine ? ZoColors.white : ZoColors.ink, height: 1.4 }}
-        />
-      </div>
-      {m.createdAt && (
-        <ZoText text={messageTimeText(m.createdAt)} style={{ fontSize: 10.5, color: ZoColors.muted }} />
-      )}
-      {m.actions.length > 0 && (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-          {m.actions.map((a, i) => (
-            <ZoButton
-              key={i}
-              label={a.label}
-              variant="accent"
-              size="sm"
-              onTap={() => {
-                // The opened screen would sit under the panel.
-                chat.close();
-                chat.runAction(a);
-              }}
-            />
-          ))}
+        {!mine && m.senderName && (
+          <ZoText text={m.senderName} style={{ fontSize: 11, color: ZoColors.muted }} />
+        )}
+        <div
+          style={{
+            padding: '8px 12px',
+            borderRadius: 14,
+            background: mine ? ZoColors.brand : ZoColors.white,
+            border: mine ? 'none' : `1px solid ${ZoColors.border}`,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {/* Plain text only: never markup or links. */}
+          <ZoText
+            text={m.text}
+            style={{ fontSize: 13.5, color: mine ? ZoColors.white : ZoColors.ink, height: 1.4 }}
+          />
         </div>
-      )}
-      {m.steps.length >= 2 && (
-        <ZoButton
-          label={strings.supportChatStartGuide}
-          variant="accent"
-          size="sm"
-          onTap={() => chat.startGuide(m.steps)}
-        />
-      )}
-      {m.steps.map((s, i) => (
-        <GuideStepCard key={i} step={s} n={i + 1} chat={chat} strings={strings} />
-      ))}
+        {m.createdAt && (
+          <ZoText text={messageTimeText(m.createdAt)} style={{ fontSize: 10.5, color: ZoColors.muted }} />
+        )}
+        {m.actions.length > 0 && (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+            {m.actions.map((a, i) => (
+              <ZoButton
+                key={i}
+                label={a.label}
+                variant="accent"
+                size="sm"
+                onTap={() => {
+                  // The opened screen would sit under the panel.
+                  chat.close();
+                  chat.runAction(a);
+                }}
+              />
+            ))}
+          </div>
+        )}
+        {m.steps.length >= 2 && (
+          <ZoButton
+            label={strings.supportChatStartGuide}
+            variant="accent"
+            size="sm"
+            onTap={() => chat.startGuide(m.steps)}
+          />
+        )}
+        {m.steps.map((s, i) => (
+          <GuideStepCard key={i} step={s} n={i + 1} chat={chat} strings={strings} />
+        ))}
+      </div>
     </div>
   );
 });
@@ -216,10 +227,14 @@ export function SupportChatOverlay({
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
+  // The list scrolls from its end (column-reverse), so it opens at the newest message with no
+  // measuring; a new message brings it back there with a write only, never a forced layout. Keyed
+  // by the newest message: at the cap a new one leaves the count unchanged.
+  const newestKey = messages.length > 0 ? messages[messages.length - 1]!.key : null;
   useLayoutEffect(() => {
     const el = list.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  }, [messages.length]);
+    if (el && newestKey !== null) el.scrollTop = 0;
+  }, [newestKey]);
   // One to three lines: the field grows with its text.
   useLayoutEffect(() => {
     const el = field.current;
@@ -340,15 +355,13 @@ export function SupportChatOverlay({
             flex: '1 1 auto',
             minHeight: 0,
             overflowY: 'auto',
-            padding: 12,
             display: 'flex',
-            flexDirection: 'column',
-            gap: 10,
+            flexDirection: 'column-reverse',
             background: ZoColors.page,
           }}
         >
           {messages.length === 0 ? (
-            <div style={{ margin: 'auto' }}>
+            <div style={{ margin: 'auto', padding: 12 }}>
               {chat.loading ? (
                 <ZoSpinner size={20} stroke={2.2} color={ZoColors.brand} />
               ) : (
@@ -356,12 +369,12 @@ export function SupportChatOverlay({
               )}
             </div>
           ) : (
-            <>
-              <div style={{ flex: '1 1 auto' }} />
+            // One child in reading order: the reversed scroller only anchors it to the bottom.
+            <div style={{ flex: 'none', padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
               {messages.map((m) => (
                 <MessageBubble key={m.key} m={m} chat={chat} language={strings.language} />
               ))}
-            </>
+            </div>
           )}
         </div>
         {!chat.connected && (
