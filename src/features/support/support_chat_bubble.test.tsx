@@ -173,6 +173,35 @@ describe('bubble clouds', () => {
       thinking: false,
     },
     {
+      name: 'a clip awaited after an earlier question was answered',
+      over: { awaitingAck: true, lastClientMessageAt: t(1000), sessionStartedAt: t(2000) },
+      speech: false,
+      thinking: true,
+    },
+    {
+      name: 'a clip awaited after an answered question still shown last',
+      over: {
+        awaitingAck: true,
+        awaitingReply: true,
+        lastClientMessageAt: t(1000),
+        sessionStartedAt: t(2000),
+      },
+      speech: false,
+      thinking: true,
+    },
+    {
+      name: 'a clip awaited, panel open',
+      over: { awaitingAck: true, lastClientMessageAt: t(1000), sessionStartedAt: t(2000), open: true },
+      speech: false,
+      thinking: false,
+    },
+    {
+      name: 'its result in, the echoed clip question answered by a later spoken reply',
+      over: { awaitingReply: true, lastClientMessageAt: t(3000), sessionStartedAt: t(3500) },
+      speech: false,
+      thinking: false,
+    },
+    {
       name: 'asked and the speech cloud shows',
       over: { awaitingAck: true, cloudVisible: true, sessionStartedAt: t(500), lastClientMessageAt: t(1000) },
       speech: true,
@@ -378,4 +407,72 @@ describe('SupportChatFloatingButton', () => {
     expect(w.sent.filter((m) => m['type'] === 'support_tts_mute')).toHaveLength(2);
     expect(w.sent.filter((m) => m['type'] === 'support_stt')).toEqual([]);
   });
+
+  // A question asked after an earlier one was answered, spoken reply and all, waits again.
+  type Ask = 'typed' | 'voice';
+  test.each<{ first: Ask; second: Ask }>([
+    { first: 'typed', second: 'typed' },
+    { first: 'typed', second: 'voice' },
+    { first: 'voice', second: 'typed' },
+    { first: 'voice', second: 'voice' },
+  ])(
+    'a $second question after an answered $first one shows the thinking cloud',
+    async ({ first, second }) => {
+      vi.useFakeTimers();
+      areaOf(400, 700);
+      const w = world();
+      const thinking = () => screen.queryByTestId('support_thinking_cloud') !== null;
+      let n = 0;
+      const echo = (text: string) =>
+        w.chat.handleRemoteEvent({ type: 'support_msg', data: { id: `q${++n}`, role: 'client', text } });
+      const ask = async (how: Ask) => {
+        await act(async () => w.clock.advance(1000));
+        if (how === 'typed') {
+          await act(async () => {
+            await w.chat.send('how many orders today');
+            echo('how many orders today');
+          });
+          return;
+        }
+        fireEvent.pointerDown(w.bubble(), { clientX: 120, clientY: 220, pointerId: 1 });
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(BUBBLE_LONG_PRESS_MS);
+        });
+        await w.clock.advance(2000);
+        await act(async () => {
+          fireEvent.pointerUp(w.bubble(), { pointerId: 1 });
+          await vi.advanceTimersByTimeAsync(0);
+        });
+        expect(w.stt.awaitingAck).toBe(true);
+        // While the clip's result is awaited.
+        expect(thinking()).toBe(true);
+        act(() => {
+          w.stt.handleResult('ok');
+          echo('Voice question (2 s)');
+        });
+      };
+      const answer = async () => {
+        act(() => w.tts.handleAudioChunk(btoa('ID3')));
+        await act(async () => flushMicrotasks());
+        act(() => {
+          w.chat.handleRemoteEvent({
+            type: 'support_msg',
+            data: { id: `a${n}`, role: 'assistant', text: 'Two orders today.' },
+          });
+          w.tts.handleAudioDone();
+        });
+        expect(thinking()).toBe(false);
+        await act(async () => w.clock.advance(6000));
+        expect(screen.queryByTestId('support_speech_cloud')).toBeNull();
+      };
+      await ask(first);
+      expect(thinking()).toBe(true);
+      await answer();
+      expect(thinking()).toBe(false);
+      await ask(second);
+      expect(thinking()).toBe(true);
+      await answer();
+      expect(thinking()).toBe(false);
+    },
+  );
 });

@@ -112,7 +112,7 @@ export interface CloudInputs {
 /**
  * Which cloud shows. The speech cloud: the newest assistant text while the reply's cloud time runs.
  * The thinking cloud: a clip or a question of this device waits and no spoken reply has started
- * since it was asked. Neither while the panel is open, while recording or while dragging.
+ * since the latest one was asked. Neither while the panel is open, while recording or while dragging.
  */
 export function bubbleClouds(c: CloudInputs): {
   speechText: string;
@@ -124,8 +124,12 @@ export function bubbleClouds(c: CloudInputs): {
   const free = !c.open && !c.recording && !c.dragging;
   const started = c.sessionStartedAt;
   const asked = c.lastClientMessageAt;
+  // Answered means answered since the latest question. A clip still waiting for its result is the
+  // latest question and has no answer yet, whatever spoken reply came after the typed one before.
   const answered =
-    started !== null && (asked === null || started.millisecondsSinceEpoch >= asked.millisecondsSinceEpoch);
+    !c.awaitingAck &&
+    started !== null &&
+    (asked === null || started.millisecondsSinceEpoch >= asked.millisecondsSinceEpoch);
   // A question counts only when this device asked it: an old one from history never waits.
   const waiting = c.awaitingAck || (c.awaitingReply && asked !== null);
   return {
