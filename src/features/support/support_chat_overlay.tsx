@@ -98,6 +98,18 @@ function GuideStepCard({
   );
 }
 
+// Rows out of view skip layout and paint (content-visibility); they stay in the page, so
+// find-in-page still reaches them, and a row keeps its last measured height once it has been shown.
+const MESSAGE_CSS = `
+.support-msg { display: flex; flex-direction: column; content-visibility: auto; contain-intrinsic-size: auto 72px; }
+.support-msg-col { align-self: flex-start; max-width: 72%; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
+.support-msg-col.support-msg-mine { align-self: flex-end; align-items: flex-end; }
+.support-msg-box { padding: 8px 12px; border-radius: 14px; background: ${ZoColors.white}; border: 1px solid ${ZoColors.border}; white-space: pre-wrap; overflow-wrap: anywhere; }
+.support-msg-mine > .support-msg-box { background: ${ZoColors.brand}; border: none; }
+.support-msg-actions { display: flex; flex-wrap: wrap; gap: 6px; }
+.support-input-listening::placeholder { color: ${ZoColors.danger}; opacity: 1; }
+`;
+
 /** One message; messages are immutable, so a live one repaints only itself. */
 const MessageBubble = memo(function MessageBubble({
   m,
@@ -111,41 +123,13 @@ const MessageBubble = memo(function MessageBubble({
   const strings = AppStrings.of(language);
   const mine = m.mine;
   return (
-    <div
-      data-testid="chat-message"
-      data-role={m.role}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        // Rows out of view skip layout and paint; they stay in the page, so find-in-page still
-        // reaches them, and a row keeps its last measured height once it has been shown.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 72px',
-      }}
-    >
-      <div
-        style={{
-          alignSelf: mine ? 'flex-end' : 'flex-start',
-          maxWidth: '72%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: mine ? 'flex-end' : 'flex-start',
-          gap: 4,
-        }}
-      >
+    // Shared class rules rather than inline styles: 400 rows set and match their styles once.
+    <div data-testid="chat-message" data-role={m.role} className="support-msg">
+      <div className={mine ? 'support-msg-col support-msg-mine' : 'support-msg-col'}>
         {!mine && m.senderName && (
           <ZoText text={m.senderName} style={{ fontSize: 11, color: ZoColors.muted }} />
         )}
-        <div
-          style={{
-            padding: '8px 12px',
-            borderRadius: 14,
-            background: mine ? ZoColors.brand : ZoColors.white,
-            border: mine ? 'none' : `1px solid ${ZoColors.border}`,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-          }}
-        >
+        <div className="support-msg-box">
           {/* Plain text only: never markup or links. */}
           <ZoText
             text={m.text}
@@ -156,7 +140,7 @@ const MessageBubble = memo(function MessageBubble({
           <ZoText text={messageTimeText(m.createdAt)} style={{ fontSize: 10.5, color: ZoColors.muted }} />
         )}
         {m.actions.length > 0 && (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+          <div className="support-msg-actions">
             {m.actions.map((a, i) => (
               <ZoButton
                 key={i}
@@ -231,9 +215,13 @@ export function SupportChatOverlay({
   // measuring; a new message brings it back there with a write only, never a forced layout. Keyed
   // by the newest message: at the cap a new one leaves the count unchanged.
   const newestKey = messages.length > 0 ? messages[messages.length - 1]!.key : null;
+  const scrolledUp = useRef(false);
   useLayoutEffect(() => {
     const el = list.current;
-    if (el && newestKey !== null) el.scrollTop = 0;
+    if (el && newestKey !== null && scrolledUp.current) {
+      scrolledUp.current = false;
+      el.scrollTop = 0;
+    }
   }, [newestKey]);
   // One to three lines: the field grows with its text.
   useLayoutEffect(() => {
@@ -276,6 +264,7 @@ export function SupportChatOverlay({
       onPointerDownCapture={() => tts?.unlockPlayback()}
     >
       <SupportKeyframes />
+      <style>{MESSAGE_CSS}</style>
       <div
         data-testid="support-backdrop"
         onClick={() => chat.close()}
@@ -351,6 +340,8 @@ export function SupportChatOverlay({
         <div
           ref={list}
           data-testid="support-messages"
+          // Read in the scroll event, where the layout is fresh anyway; 0 is the newest end.
+          onScroll={(e) => (scrolledUp.current = e.currentTarget.scrollTop < -1)}
           style={{
             flex: '1 1 auto',
             minHeight: 0,
@@ -442,7 +433,6 @@ export function SupportChatOverlay({
               overflowY: 'auto',
             }}
           />
-          <style>{`.support-input-listening::placeholder { color: ${ZoColors.danger}; opacity: 1; }`}</style>
           <button
             type="button"
             data-testid="support-send"
