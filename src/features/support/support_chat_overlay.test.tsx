@@ -12,7 +12,14 @@ import { MemoryAudioRecorder } from '../../platform/memory/memory_audio_recorder
 import { MemoryPreferenceStore } from '../../platform/memory/memory_preferences.ts';
 import { MemoryStreamingAudioPlayer } from '../../platform/memory/memory_streaming_audio_player.ts';
 import { SupportChatController } from './support_chat_controller.ts';
-import { messageTimeText, panelSize, SupportChatOverlay } from './support_chat_overlay.tsx';
+import {
+  MessageOrder,
+  messageGroups,
+  messageTimeText,
+  panelSize,
+  SupportChatOverlay,
+} from './support_chat_overlay.tsx';
+import { SupportChatMessage } from './support_chat_records.ts';
 import { SupportSttController } from './support_stt_controller.ts';
 import { SupportTtsController } from './support_tts_controller.ts';
 import { equaliserHeights, LONG_PRESS_MS } from './support_voice_views.tsx';
@@ -41,6 +48,89 @@ describe('panelSize', () => {
     [20, 800, 0, 560],
   ])('%i×%i gives %i×%i', (w, h, pw, ph) => {
     expect(panelSize(w, h)).toEqual({ width: pw, height: ph });
+  });
+});
+
+const msg = (i: number) =>
+  SupportChatMessage.fromJson({ id: `m${i}`, role: i % 2 ? 'assistant' : 'client', text: `text ${i}` });
+const ids = (groups: { messages: SupportChatMessage[] }[]) => groups.map((g) => g.messages.map((m) => m.id));
+
+describe('messageGroups', () => {
+  test.each<{ name: string; shown: number[][]; sizes: number[]; same: boolean[] }>([
+    // Each case shows the lists in turn and checks the last one against the one before.
+    { name: 'a first load in runs of 32', shown: [range(0, 70)], sizes: [32, 32, 6], same: [] },
+    {
+      name: 'at the cap the oldest goes and the newest comes: only the edge groups change',
+      shown: [range(0, 70), [...range(1, 70), 70]],
+      sizes: [31, 32, 7],
+      same: [false, true, false],
+    },
+    {
+      name: 'an older message placed first opens a group of its own, order kept',
+      shown: [range(1, 40), [0, ...range(1, 40)]],
+      sizes: [1, 32, 7],
+      same: [false, true, false],
+    },
+  ])('$name', ({ shown, sizes, same }) => {
+    const pool = new Map<number, SupportChatMessage>();
+    const list = (ns: number[]) => ns.map((n) => pool.get(n) ?? pool.set(n, msg(n)).get(n)!);
+    const order = new MessageOrder();
+    const results = shown.map((ns) => messageGroups(list(ns), order));
+    const last = results[results.length - 1]!;
+    expect(last.map((g) => g.messages.length)).toEqual(sizes);
+    expect(ids(last).flat()).toEqual(shown[shown.length - 1]!.map((n) => `m${n}`));
+    expect(new Set(last.map((g) => g.key)).size).toBe(last.length);
+    const before = results[results.length - 2];
+    if (before) {
+      // A group the same by key holds the same messages: it need not repaint.
+      const prev = new Map(before.map((g) => [g.key, g.messages.map((m) => m.id).join()]));
+      expect(last.map((g) => prev.get(g.key) === g.messages.map((m) => m.id).join())).toEqual(same);
+    }
+  });
+});
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from }, (_, i) => from + i);
+}
+
+describe('a long conversation', () => {
+  test('a live answer at the 400 cap drops the oldest row and adds its own; the rows between stay', async () => {
+    const rows = range(0, 400).map((i) => ({
+      id: `m${i}`,
+      role: i % 2 ? 'assistant' : 'client',
+      text: `text ${i}`,
+      createdAt: new Date(Date.UTC(2025, 4, 7, 8, 0) + i * 60_000).toISOString(),
+    }));
+    const chat = new SupportChatController(new FakeClock(), new MemoryLogger());
+    chat.attachHost({
+      mounted: true,
+      controller: () => ({
+        accountDisplayName: 'Rina',
+        realtime: { isConnected: true, sendMessage: () => Promise.resolve(true) },
+        cloudApi: {
+          fetchSupportChatHistory: () => Promise.resolve(rows),
+          sendSupportChatMessage: () => Promise.resolve({}),
+        },
+      }),
+      showChatPanel: () => ({ remove: () => undefined }),
+      showTour: () => null,
+    });
+    await act(async () => chat.loadHistory());
+    render(<SupportChatOverlay chat={chat} language={() => AppLanguage.en} />);
+    const bubbles = () => screen.getAllByTestId('chat-message');
+    expect(bubbles()).toHaveLength(400);
+    const middle = bubbles()[200]!;
+    act(() =>
+      chat.handleRemoteEvent({
+        type: 'support_msg',
+        data: { id: 'live', role: 'assistant', text: 'Two orders today.', createdAt: '2025-05-08T08:00:00Z' },
+      }),
+    );
+    expect(bubbles()).toHaveLength(400);
+    expect(bubbles()[0]!.textContent).toContain('text 1');
+    expect(bubbles()[399]!.textContent).toContain('Two orders today.');
+    // The same element, not a remount: untouched rows are left alone.
+    expect(bubbles()[199]).toBe(middle);
   });
 });
 

@@ -98,10 +98,12 @@ function GuideStepCard({
   );
 }
 
-// Rows out of view skip layout and paint (content-visibility); they stay in the page, so
-// find-in-page still reaches them, and a row keeps its last measured height once it has been shown.
+// Groups of rows out of view skip layout and paint (content-visibility); they stay in the page, so
+// find-in-page still reaches them, and a group keeps its last measured height once it has been shown.
+// Rows sit in block flow, not a flex column: one added or dropped lays out the others cheaply.
 const MESSAGE_CSS = `
-.support-msg { display: flex; flex-direction: column; content-visibility: auto; contain-intrinsic-size: auto 72px; }
+.support-msg-group { content-visibility: auto; contain-intrinsic-size: auto 2300px; }
+.support-msg { display: flex; flex-direction: column; margin-bottom: 10px; }
 .support-msg-col { align-self: flex-start; max-width: 72%; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
 .support-msg-col.support-msg-mine { align-self: flex-end; align-items: flex-end; }
 .support-msg-box { padding: 8px 12px; border-radius: 14px; background: ${ZoColors.white}; border: 1px solid ${ZoColors.border}; white-space: pre-wrap; overflow-wrap: anywhere; }
@@ -172,6 +174,70 @@ const MessageBubble = memo(function MessageBubble({
   );
 });
 
+const GROUP_SIZE = 32;
+
+/** The order messages were first shown in, one per panel. */
+export class MessageOrder {
+  private readonly _seq = new WeakMap<SupportChatMessage, number>();
+  private _next = 0;
+  of(m: SupportChatMessage): number {
+    let seq = this._seq.get(m);
+    if (seq === undefined) this._seq.set(m, (seq = this._next++));
+    return seq;
+  }
+}
+
+/**
+ * The messages in runs of up to 32 that keep their members as messages come and go: a message's
+ * group follows from the order it was first shown in, so dropping the oldest or adding the newest
+ * changes the first and last group only. Reading order is always the messages' own.
+ */
+export function messageGroups(
+  messages: readonly SupportChatMessage[],
+  order: MessageOrder,
+): { key: string; messages: SupportChatMessage[] }[] {
+  const groups: { key: string; messages: SupportChatMessage[] }[] = [];
+  const seen = new Map<number, number>();
+  let current = -1;
+  for (const m of messages) {
+    const id = Math.floor(order.of(m) / GROUP_SIZE);
+    if (id !== current || groups.length === 0) {
+      // A message shown later but placed earlier (older history) opens a group of its own.
+      const n = seen.get(id) ?? 0;
+      seen.set(id, n + 1);
+      groups.push({ key: `${id}:${n}`, messages: [] });
+      current = id;
+    }
+    groups[groups.length - 1]!.messages.push(m);
+  }
+  return groups;
+}
+
+const sameMessages = (a: readonly SupportChatMessage[], b: readonly SupportChatMessage[]) =>
+  a.length === b.length && a.every((m, i) => m === b[i]);
+
+/** A run of rows; it repaints only when one of its own messages comes or goes. */
+const MessageGroup = memo(
+  function MessageGroup({
+    messages,
+    chat,
+    language,
+  }: {
+    messages: SupportChatMessage[];
+    chat: SupportChatController;
+    language: AppLanguage;
+  }) {
+    return (
+      <div className="support-msg-group">
+        {messages.map((m) => (
+          <MessageBubble key={m.key} m={m} chat={chat} language={language} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.chat === b.chat && a.language === b.language && sameMessages(a.messages, b.messages),
+);
+
 export interface SupportChatOverlayProps {
   chat: SupportChatController;
   language: () => AppLanguage;
@@ -216,6 +282,7 @@ export function SupportChatOverlay({
   // by the newest message: at the cap a new one leaves the count unchanged.
   const newestKey = messages.length > 0 ? messages[messages.length - 1]!.key : null;
   const scrolledUp = useRef(false);
+  const [order] = useState(() => new MessageOrder());
   useLayoutEffect(() => {
     const el = list.current;
     if (el && newestKey !== null && scrolledUp.current) {
@@ -361,9 +428,9 @@ export function SupportChatOverlay({
             </div>
           ) : (
             // One child in reading order: the reversed scroller only anchors it to the bottom.
-            <div style={{ flex: 'none', padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
-              {messages.map((m) => (
-                <MessageBubble key={m.key} m={m} chat={chat} language={strings.language} />
+            <div style={{ flex: 'none', padding: '12px 12px 2px' }}>
+              {messageGroups(messages, order).map((g) => (
+                <MessageGroup key={g.key} messages={g.messages} chat={chat} language={strings.language} />
               ))}
             </div>
           )}
