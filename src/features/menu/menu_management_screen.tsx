@@ -105,7 +105,7 @@ export function MenuManagementScreen({
   const read = AppScope.useRead<MenuScreenController>();
   const navigator = useNavigator();
   const language = controller.language;
-  const strings = AppStrings.of(language);
+  const strings = useMemo(() => AppStrings.of(language), [language]);
   const [search] = useState(() => new TextEditingController());
   useEffect(() => () => search.dispose(), [search]);
   const searchText = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
@@ -127,18 +127,18 @@ export function MenuManagementScreen({
     () => deriveMenuView(items, categories, language, selectedCategory, searchText),
     [items, categories, language, selectedCategory, searchText],
   );
-  const selected = useMemo(() => pruneSelection(rawSelection, items), [rawSelection, items]);
+  const menuIds = useMemo(() => new Set(items.map((i) => i.id)), [items]);
+  const selected = useMemo(() => pruneSelection(rawSelection, menuIds), [rawSelection, menuIds]);
   const counts = useMemo(() => chipCounts(items, view.labels, language), [items, view.labels, language]);
   const mayEdit = canEditMenu(controller);
   const selecting = selected.size > 0;
   const context: MenuScreenContext = { navigator, controller: read, isShown: () => mounted.current };
 
   const toggleSelect = (item: MenuItem) => {
-    if (mayEdit) setSelection((s) => toggleId(pruneSelection(s, read.menuItems), item.id));
+    if (mayEdit) setSelection((s) => toggleId(pruneSelection(s, menuIds), item.id));
   };
   const toggleAll = (value: boolean) => {
-    if (mayEdit)
-      setSelection((s) => selectAllVisible(pruneSelection(s, read.menuItems), view.visible, value));
+    if (mayEdit) setSelection((s) => selectAllVisible(pruneSelection(s, menuIds), view.visible, value));
   };
   const edit = (item: MenuItem) => {
     if (mayEdit) void showMenuItemEditor(context, { item });
@@ -299,10 +299,7 @@ export function MenuManagementScreen({
     [view.labels, view.selectedCategory, counts],
   );
   const { labels, allLabel } = view;
-  const onChip = useMemo(
-    () => (i: number) => setSelectedCategory(labels[i] ?? allLabel),
-    [labels, allLabel],
-  );
+  const onChip = useMemo(() => (i: number) => setSelectedCategory(labels[i] ?? allLabel), [labels, allLabel]);
   const title = pick(language, fixed.title);
   const topBar = useMemo(
     () => (
@@ -320,6 +317,99 @@ export function MenuManagementScreen({
     [mayEdit, language, strings, on],
   );
 
+  const visible = view.visible;
+  const hasItems = items.length > 0;
+  // Kept as long as what it shows is the same: a notification that changes nothing drawn redraws nothing.
+  const body = useMemo(
+    () =>
+      desktop ? null : (
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+          <div style={{ padding: '8px 16px 4px' }}>
+            <TourAnchor id="menu.search">
+              <ZoSearchField controller={search} hint={strings.menuSearchHint} onChanged={ignore} />
+            </TourAnchor>
+          </div>
+          {hasItems && (
+            <TourAnchor id="menu.categories">
+              <MenuChipRow chips={chips} onSelected={onChip} />
+            </TourAnchor>
+          )}
+          <div
+            style={{
+              flex: '1 1 auto',
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              overflowY: 'auto',
+              padding: '8px 16px 16px',
+            }}
+            data-testid="menu-scroll"
+          >
+            {!hasItems ? (
+              <ZoEmptyState
+                title={strings.menuEmptyTitle}
+                message={strings.menuEmptyMessage}
+                icon={UtensilsIcon}
+              />
+            ) : visible.length === 0 ? (
+              <ZoEmptyState
+                title={strings.menuNoResultsTitle}
+                message={strings.menuNoResultsMessage}
+                icon={SearchXIcon}
+              />
+            ) : (
+              <>
+                {selecting && (
+                  <BulkMenuToolbar
+                    language={language}
+                    count={selected.size}
+                    onDelete={on.bulkDelete}
+                    onDiscount={on.bulkDiscount}
+                    onClear={on.clear}
+                  />
+                )}
+                <MenuList
+                  items={visible}
+                  language={language}
+                  strings={strings}
+                  selectedIds={selected}
+                  rowHandlers={rowHandlers}
+                  onToggleAll={on.toggleAll}
+                />
+              </>
+            )}
+          </div>
+        </div>
+      ),
+    [
+      desktop,
+      search,
+      strings,
+      hasItems,
+      chips,
+      onChip,
+      visible,
+      selecting,
+      language,
+      selected,
+      on,
+      rowHandlers,
+    ],
+  );
+  const page = useMemo(
+    () => (
+      <AppScaffold
+        title={title}
+        fixedHeader
+        selfScrollingBody
+        edgeToEdge
+        topBar={topBar}
+        body={body}
+        stickyBar={stickyBar}
+      />
+    ),
+    [title, topBar, body, stickyBar],
+  );
   if (desktop) {
     return (
       <DesktopMenuView
@@ -350,76 +440,7 @@ export function MenuManagementScreen({
     );
   }
 
-  const body = (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ padding: '8px 16px 4px' }}>
-        <TourAnchor id="menu.search">
-          <ZoSearchField controller={search} hint={strings.menuSearchHint} onChanged={ignore} />
-        </TourAnchor>
-      </div>
-      {items.length > 0 && (
-        <TourAnchor id="menu.categories">
-          <MenuChipRow chips={chips} onSelected={onChip} />
-        </TourAnchor>
-      )}
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-          padding: '8px 16px 16px',
-        }}
-        data-testid="menu-scroll"
-      >
-        {items.length === 0 ? (
-          <ZoEmptyState
-            title={strings.menuEmptyTitle}
-            message={strings.menuEmptyMessage}
-            icon={UtensilsIcon}
-          />
-        ) : view.visible.length === 0 ? (
-          <ZoEmptyState
-            title={strings.menuNoResultsTitle}
-            message={strings.menuNoResultsMessage}
-            icon={SearchXIcon}
-          />
-        ) : (
-          <>
-            {selecting && (
-              <BulkMenuToolbar
-                language={language}
-                count={selected.size}
-                onDelete={on.bulkDelete}
-                onDiscount={on.bulkDiscount}
-                onClear={on.clear}
-              />
-            )}
-            <MenuList
-              items={view.visible}
-              language={language}
-              strings={strings}
-              selectedIds={selected}
-              rowHandlers={rowHandlers}
-              onToggleAll={on.toggleAll}
-            />
-          </>
-        )}
-      </div>
-    </div>
-  );
-  return (
-    <AppScaffold
-      title={title}
-      fixedHeader
-      selfScrollingBody
-      edgeToEdge
-      topBar={topBar}
-      body={body}
-      stickyBar={stickyBar}
-    />
-  );
+  return page;
 }
 
 const ignore = () => undefined;
@@ -452,13 +473,7 @@ const MenuStickyBar = memo(function MenuStickyBar({
         </div>
         <div style={{ flex: '1 1 0px', minWidth: 0, display: 'flex' }}>
           <TourAnchor id="menu.newItem">
-            <ZoButton
-              label={strings.menuNewButton}
-              icon={PlusIcon}
-              size="lg"
-              fullWidth
-              onTap={on.newItem}
-            />
+            <ZoButton label={strings.menuNewButton} icon={PlusIcon} size="lg" fullWidth onTap={on.newItem} />
           </TourAnchor>
         </div>
       </div>
@@ -559,6 +574,15 @@ const MenuList = memo(function MenuList(p: MenuListProps) {
   );
 });
 
+// A row's box never depends on its content, so its layout and paint stay inside it.
+const rowSlot = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  height: ROW_HEIGHT,
+  contain: 'strict',
+} as const;
+
 const rowsScroller = {
   flex: 1,
   minHeight: 0,
@@ -567,7 +591,11 @@ const rowsScroller = {
   position: 'relative',
 } as const;
 
-/** Only the rows near the viewport are drawn, each keyed by its item, so a scroll moves none. */
+/**
+ * Only the rows near the viewport are drawn. Each is keyed by its place in the list, as a recycled
+ * row view: a scroll mounts only the rows coming into view, and a chip tap or a keystroke fills the
+ * drawn rows with the new items instead of replacing them.
+ */
 function MenuRows(p: MenuListProps & { readonly selecting: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const count = p.items.length;
@@ -579,7 +607,7 @@ function MenuRows(p: MenuListProps & { readonly selecting: boolean }) {
     for (let r = first; r < last; r++) {
       const item = items[r]!;
       out.push(
-        <div key={item.id} style={{ position: 'absolute', left: 0, right: 0, top: r * ROW_HEIGHT }}>
+        <div key={r} style={{ ...rowSlot, top: r * ROW_HEIGHT }}>
           <MenuRowItem
             item={item}
             language={language}
