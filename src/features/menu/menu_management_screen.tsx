@@ -324,15 +324,18 @@ export function MenuManagementScreen({
     () =>
       desktop ? null : (
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-          <div style={{ padding: '8px 16px 4px' }}>
+          <div style={{ padding: '8px 16px 4px', flex: 'none' }}>
             <TourAnchor id="menu.search">
               <ZoSearchField controller={search} hint={strings.menuSearchHint} onChanged={ignore} />
             </TourAnchor>
           </div>
           {hasItems && (
-            <TourAnchor id="menu.categories">
-              <MenuChipRow chips={chips} onSelected={onChip} />
-            </TourAnchor>
+            // Kept at its height: a long list below must not squeeze the chips.
+            <div style={{ flex: 'none' }}>
+              <TourAnchor id="menu.categories">
+                <MenuChipRow chips={chips} onSelected={onChip} />
+              </TourAnchor>
+            </div>
           )}
           <div
             style={{
