@@ -20,6 +20,7 @@ import {
   upgradeOutcome,
   dataOf,
   listOf,
+  secondDeviceToken,
   signInWithCode,
   signUpOwner,
   startTestCloud,
@@ -253,6 +254,26 @@ describe('menu scan', () => {
   test("a waiter's scan is refused", async () => {
     const t = await team();
     expect((await scan(t.outletId, t.waiter, [page(99)])).status).toBe(403);
+  });
+});
+
+describe('audit trail', () => {
+  test('an entry names the account that posted it, whatever the body says; a device without one adds nothing', async () => {
+    const t = await team('Audit Grill');
+    const post = (token: string, eventId: string, who?: string) =>
+      call(cloud, 'POST', `/outlets/${t.outletId}/pos/orders/o-${eventId}/audit`, {
+        token,
+        body: { eventId, action: 'void', reason: 'Wrong table', ...(who === undefined ? {} : { who }) },
+      });
+    expect((await post(t.manager, 'ev-m', 'The owner')).status).toBe(201);
+    const device = secondDeviceToken(cloud, t.outletId);
+    expect((await post(device, 'ev-d')).status).toBe(201);
+    const events = dataOf(
+      await call(cloud, 'GET', `/outlets/${t.outletId}/pos/audit?days=30`, { token: t.owner }),
+    ).events as JsonObject[];
+    const byId = new Map(events.map((e) => [e.id, e]));
+    expect([byId.get('ev-m')?.who, byId.get('ev-m')?.role]).toEqual(['manager', 'manager']);
+    expect(byId.get('ev-d')?.who).toBeUndefined();
   });
 });
 

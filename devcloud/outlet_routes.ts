@@ -431,7 +431,10 @@ const addAuditEvent: Route = {
     const eventId = requireText(body, 'eventId');
     const action = requireText(body, 'action');
     const orderId = ctx.params.orderId ?? '';
-    const entry = { ...body, orderId, createdAt: ctx.now };
+    // Who did it is the account the device signed in with, not what the body says.
+    const actor = ctx.auth?.accountId == null ? null : ctx.store.account(ctx.auth.accountId);
+    const by = actor === null ? {} : { who: actor.displayName.trim() || actor.phone, role: actor.role };
+    const entry = { ...body, ...by, orderId, createdAt: ctx.now };
     const added = ctx.store.insertAuditEvent(outletId, eventId, orderId, entry, ctx.now);
     const events: OutletEvent[] = [];
     if (added && action.trim().toLowerCase() === 'void') {

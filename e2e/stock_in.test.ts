@@ -101,7 +101,12 @@ test(
     await saveStockIn(page);
 
     await boardHas(page, ['Garlic', 'Onion']);
-    const rows = await shellPage(page).locator('[data-testid^="stock-row-"][data-status]').allTextContents();
+    // The board refreshes per saved line, so Garlic can show before Onion's new figures.
+    const boardRows = () => shellPage(page).locator('[data-testid^="stock-row-"][data-status]').allTextContents();
+    await expect
+      .poll(async () => (await boardRows()).find((r) => r.startsWith('Onion')), { timeout: 15_000 })
+      .toMatch(/৳4218\s*kg$/);
+    const rows = await boardRows();
     // Onion: 10 + 5 + 3 at 42; Garlic: 2 at 150 (each row ends in its unit price and quantity).
     expect(rows.find((r) => r.startsWith('Onion'))).toMatch(/৳4218\s*kg$/);
     expect(rows.find((r) => r.startsWith('Onion'))).toContain('৳756');

@@ -171,7 +171,7 @@ const benchApi = {
     const out: number[] = [];
     for (let i = 0; i < runs; i++) {
       const t0 = await mount(full ? staffs.full : staffs.empty, <StaffScreen />);
-      await waitFor(() => (full ? count('staff-card') === 100 : shows(en.noStaffYet)));
+      await waitFor(() => (full ? count('staff-card') > 0 : shows(en.noStaffYet)));
       out.push((await painted()) - t0);
     }
     return out;

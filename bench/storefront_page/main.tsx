@@ -40,6 +40,7 @@ class BenchController extends ChangeNotifier {
   chatbotConfig = null;
   setLogoUrl = () => Promise.resolve();
   setLogoBitmapUrl = () => Promise.resolve();
+  diagnostic = (_line: string) => {};
 }
 
 registerCloudMediaOrigin(() => location.origin);

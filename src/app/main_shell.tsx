@@ -1,4 +1,5 @@
 import { SupportSttController } from '../features/support/support_stt_controller.ts';
+import { SupportTtsController } from '../features/support/support_tts_controller.ts';
 import ShieldCheckIcon from 'lucide-react/icons/shield-check';
 import {
   memo,
@@ -603,7 +604,14 @@ export function MainShell({
       },
       controller: () => c as unknown as SupportAppController,
       showChatPanel: (shown) =>
-        navigator.insertOverlay(() => <SupportChatOverlay chat={shown} language={() => c.language} />),
+        navigator.insertOverlay(() => (
+          <SupportChatOverlay
+            chat={shown}
+            language={() => c.language}
+            stt={SupportSttController.instance}
+            tts={SupportTtsController.maybeInstance}
+          />
+        )),
       showTour: (steps, onFinish) => {
         if (!showGuidedTour(navigator, steps, onFinish)) return null;
         return { remove: () => undefined };
@@ -611,7 +619,11 @@ export function MainShell({
     });
     chat.deepLinkHandler = (target, options) => model.handleChatDeepLink(target, options);
     requestAnimationFrame(() => {
-      void runOnboardingMenuScan(c, () => pushMenuScanPage(navigator, c.language), () => model.mounted);
+      void runOnboardingMenuScan(
+        c,
+        () => pushMenuScanPage(navigator, c.language),
+        () => model.mounted,
+      );
     });
   }, [readController, model, navigator]);
   // The other tabs' code, once the first screen is painted and the page is idle.
@@ -719,6 +731,8 @@ export function MainShell({
         }
         onAttach={() => undefined}
         voice={SupportSttController.instance}
+        speech={SupportTtsController.maybeInstance}
+        language={() => readController.language}
       />
       {drawerOpen && (
         <DrawerLayer onClose={closeDrawer}>

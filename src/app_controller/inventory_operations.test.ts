@@ -397,6 +397,32 @@ describe('readiness of the cloud-only reads', () => {
     expect(h.controller.inventorySummary).toBe(old);
   });
 
+  test('an inline edit while a reply is on its way: that reply is dropped and the summary asked again', async () => {
+    await device();
+    h.controller.inventorySummary = summary([summaryRow({ onHand: 10 })]);
+    const replies: Array<(s: InventorySummary) => void> = [];
+    const asked: unknown[] = [];
+    h.fakes.cloudApi.replies.fetchInventorySummary = (args) => {
+      asked.push(args);
+      return new Promise((resolve) => replies.push(resolve));
+    };
+    const week = { start: '2025-02-26T18:00:00.000Z', end: '2025-03-05T17:59:59.000Z' };
+    const first = h.controller.refreshInventorySummary(week);
+    await h.tick(0);
+    await h.controller.setInventoryQuantity('onion', 4);
+    expect(h.controller.inventorySummary?.items[0]?.onHand).toBe(4);
+    await h.tick(0);
+    expect(asked).toEqual([week, week]);
+    // Read before the edit: not applied.
+    replies[0]?.(summary([summaryRow({ onHand: 10 })]));
+    await first;
+    expect(h.controller.inventorySummary?.items[0]?.onHand).toBe(4);
+    replies[1]?.(summary([summaryRow({ onHand: 4, todayIn: 9 })]));
+    await h.tick(0);
+    expect(h.controller.inventorySummary?.items[0]).toMatchObject({ onHand: 4, todayIn: 9 });
+    expect(h.controller.inventorySummaryPeriod).toEqual(week);
+  });
+
   test('overlapping refreshes: only the latest reply is applied, with the period it covers', async () => {
     await device();
     const replies: Array<(s: InventorySummary) => void> = [];

@@ -50,6 +50,10 @@ function isManagerRole(role: AccountRole): boolean {
 export class InventoryOperations {
   /** Numbers the summary requests: only the reply of the latest one is applied. */
   private summaryRequest = 0;
+  /** Stock written since the last summary refresh pushed it (see `_sendStockChanges`). */
+  private stockChangesUnsent = false;
+  /** The period of the latest summary request while its reply is awaited. */
+  private summaryInFlight: { start: string | null; end: string | null } | null = null;
   private activeSuppliersOf: readonly InventorySupplier[] | null = null;
   private activeSuppliers: readonly InventorySupplier[] = [];
 
@@ -84,6 +88,7 @@ export class InventoryOperations {
   }
 
   private _sync(): void {
+    this.stockChangesUnsent = true;
     this.host.syncService.syncNow().catch((e: unknown) => {
       this.internals.log(`[PX-STOCK] sync after stock change failed: ${errorText(e)}`);
     });
@@ -214,8 +219,10 @@ export class InventoryOperations {
     const h = this.host;
     const request = ++this.summaryRequest;
     if (h.isCloudReady) {
+      this.summaryInFlight = { start: start ?? null, end: end ?? null };
       h.notifyListeners();
       try {
+        await this._sendStockChanges();
         h.cloudApi.configure(h.cloudConfig.copyWith({ enabled: true }), h.serverConfig);
         const summary = await h.cloudApi.fetchInventorySummary({
           end: end ?? undefined,
@@ -227,9 +234,24 @@ export class InventoryOperations {
         }
       } catch (e) {
         this.internals.log(`[PX-STOCK] stock summary refresh failed: ${errorText(e)}`);
+      } finally {
+        if (request === this.summaryRequest) this.summaryInFlight = null;
       }
     }
     h.notifyListeners();
+  }
+
+  /**
+   * The summary is the cloud's: stock written here since the last push goes first, or the board would
+   * show the figures from before it. A sync asked for while another runs is skipped, so the running
+   * one is waited for and one more run made.
+   */
+  private async _sendStockChanges(): Promise<void> {
+    if (!this.stockChangesUnsent) return;
+    this.stockChangesUnsent = false;
+    const sync = this.host.syncService;
+    await sync.whenIdle();
+    await sync.syncNow();
   }
 
   async scanInventoryStock(
@@ -271,5 +293,9 @@ export class InventoryOperations {
       items,
     });
     this.host.notifyListeners();
+    // A reply on its way was read before this edit and would undo it: ask again, and only the new
+    // reply is applied.
+    const inFlight = this.summaryInFlight;
+    if (inFlight !== null) void this.refreshInventorySummary(inFlight);
   }
 }

@@ -239,6 +239,21 @@ test('stock: writes reach the cloud and its summary', async () => {
   expect(c.inventorySummaryPeriod).toEqual({ start: null, end: null });
 });
 
+test('stock: a refresh right after a burst of writes shows all of them', async () => {
+  const a = await owner();
+  const d = await device(a, 'stock-burst');
+  const c = d.controller;
+  // As the stock-in page saves: one write after another, each starting a sync that the next skips.
+  await c.saveInventoryItem(stockItem({ id: 'garlic', quantity: 0, costPerUnit: 150 }));
+  await c.recordInventoryPurchase('garlic', 2, 300);
+  await c.saveInventoryItem(stockItem({ id: 'onion', quantity: 0, costPerUnit: 42 }));
+  await c.recordInventoryPurchase('onion', 5, 210);
+  await c.recordInventoryPurchase('onion', 3, 126);
+  await c.refreshInventorySummary();
+  const onHand = (id: string) => c.inventorySummary?.items.find((i) => i.id === id)?.onHand;
+  expect([onHand('garlic'), onHand('onion')]).toEqual([2, 8]);
+});
+
 test("Messenger: the sign-in through the cloud's pages connects a page", async () => {
   const a = await owner();
   const d = await device(a, 'bot');

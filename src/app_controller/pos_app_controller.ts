@@ -484,6 +484,11 @@ export class PosAppController extends ChangeNotifier {
     this.logger.log(redactForLog(line, [this.cloudConfig.deviceToken]));
   }
 
+  /** A screen's diagnostic line, through the same logger and with the device token masked. */
+  diagnostic(line: string): void {
+    this.log(line);
+  }
+
   /** Work started without waiting for it: a failure is logged, never left unhandled. */
   private detach(label: string, work: () => Promise<unknown>): void {
     let p: Promise<unknown>;

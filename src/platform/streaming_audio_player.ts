@@ -17,4 +17,11 @@ export interface StreamingAudioPlayer {
   dispose(): void;
   onPlaying(listener: (playing: boolean) => void): void;
   onProcessing(listener: (state: PlayerProcessing) => void): void;
+  /**
+   * Called from a user's tap: browsers refuse to start audio before one, so the player takes the
+   * gesture to allow its later plays. Safe to call often; only the first does anything.
+   */
+  unlock(): void;
+  /** The output's loudness in `count` bands from low to high, each 0..1; null where it cannot be measured. */
+  levels(count: number): number[] | null;
 }

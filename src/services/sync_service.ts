@@ -93,6 +93,7 @@ export class SyncService implements SyncServiceContract {
   private _pullCursorGeneration = 0;
   private _state = new SyncRuntimeState();
   private _running = false;
+  private _currentRun: Promise<void> | null = null;
   private _disposed = false;
 
   constructor(
@@ -269,11 +270,21 @@ export class SyncService implements SyncServiceContract {
     await this.refreshSummary();
     if (this._running) return;
     this._running = true;
+    const run = this._run();
+    this._currentRun = run.then(
+      () => undefined,
+      () => undefined,
+    );
     try {
-      await this._run();
+      await run;
     } finally {
       this._running = false;
+      this._currentRun = null;
     }
+  }
+
+  async whenIdle(): Promise<void> {
+    while (this._currentRun !== null) await this._currentRun;
   }
 
   private async _run(): Promise<void> {

@@ -15,6 +15,11 @@ export const supportTexts = {
   supportChatStartGuide: bi('Start guide', 'গাইড শুরু করুন'),
   supportChatInputHint: bi('Type a message…', 'বার্তা লিখুন…'),
   supportChatListening: bi('Listening… speak now', 'শুনছি… এখন বলুন'),
+  supportChatHoldToTalk: bi('Hold to talk', 'কথা বলতে চেপে ধরুন'),
+  supportChatSend: bi('Send', 'পাঠান'),
+  supportChatShowMe: bi('Show me', 'দেখান'),
+  supportChatOpenStep: bi('Open', 'খুলুন'),
+  supportChatSpeaking: bi('Speaking', 'বলছে'),
 
   // Speech input failures.
   supportChatSttFailed: bi("Couldn't process voice — try again", 'ভয়েস বোঝা যায়নি — আবার চেষ্টা করুন'),

@@ -148,31 +148,32 @@ export function CustomerMenuThemeCard() {
       )}
       icon={PaletteIcon}
     >
-      <div style={{ border: `1px solid ${ZoColors.border}`, borderRadius: 4, padding: '4px 12px' }}>
-        <select
-          aria-label={strings.customerMenuTheme}
-          value={current.id}
-          onChange={(e) => {
-            if (e.target.value !== '') void controller.updateCustomerMenuTheme(e.target.value);
-          }}
-          style={{
-            width: '100%',
-            height: 40,
-            border: 'none',
-            background: 'transparent',
-            fontSize: 15,
-            fontWeight: 600,
-          }}
-        >
-          {customerMenuThemes.map((t) => (
-            <option key={t.id} value={t.id}>
-              {bn ? t.nameBn : t.name}
-            </option>
-          ))}
-        </select>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div style={{ border: `1px solid ${ZoColors.border}`, borderRadius: 4, padding: '4px 12px' }}>
+          <select
+            aria-label={strings.customerMenuTheme}
+            value={current.id}
+            onChange={(e) => {
+              if (e.target.value !== '') void controller.updateCustomerMenuTheme(e.target.value);
+            }}
+            style={{
+              width: '100%',
+              height: 40,
+              border: 'none',
+              background: 'transparent',
+              fontSize: 15,
+              fontWeight: 600,
+            }}
+          >
+            {customerMenuThemes.map((t) => (
+              <option key={t.id} value={t.id}>
+                {bn ? t.nameBn : t.name}
+              </option>
+            ))}
+          </select>
+        </div>
+        <CustomerMenuThemePreview spec={current} isBn={bn} label={strings.customerMenuThemePreviewLabel} />
       </div>
-      <div style={{ height: 4 }} />
-      <CustomerMenuThemePreview spec={current} isBn={bn} label={strings.customerMenuThemePreviewLabel} />
     </SectionCard>
   );
 }

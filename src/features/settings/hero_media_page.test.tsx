@@ -28,6 +28,8 @@ class FakeMediaController extends ScopeOnlyController implements HeroMediaContro
   setLogoBitmapUrl = async (url: string | null | undefined) => {
     this.logoCalls.push(['bitmap', url]);
   };
+  readonly lines: string[] = [];
+  diagnostic = (line: string) => void this.lines.push(line);
   // What the scope's snapshot reads.
   override role = AccountRole.owner;
   override realRole = AccountRole.owner;
@@ -105,6 +107,9 @@ describe('reading the outlet information', () => {
     expect(c.logoCalls).toEqual([
       ['logo', 'https://cdn.example.test/logo.jpg'],
       ['bitmap', 'https://cdn.example.test/logo.png'],
+    ]);
+    expect(c.lines).toEqual([
+      '[PX-LOGO] _fetchOutletInfo raw logoUrl="https://cdn.example.test/logo.jpg" logoBitmapUrl="https://cdn.example.test/logo.png"',
     ]);
   });
 
@@ -184,10 +189,15 @@ describe('changes', () => {
     await settle();
     expect(cloud.calls.filter((n) => n.startsWith('upload'))).toEqual(['uploadOutletLogo']);
     expect(c.picker.calls).toHaveLength(1);
-    upload.resolve({ logoUrl: 'https://cdn.example.test/new.jpg', logoBitmapUrl: undefined });
+    // A signed address: its query is not written to the log.
+    upload.resolve({ logoUrl: 'https://cdn.example.test/new.jpg?sig=s3cr3t', logoBitmapUrl: undefined });
     await settle();
+    expect(c.lines.at(-1)).toBe(
+      '[PX-LOGO] _pickAndUploadLogo result logoUrl="https://cdn.example.test/new.jpg" logoBitmapUrl="null"',
+    );
+    expect(c.lines.join('\n')).not.toContain('s3cr3t');
     expect(snacks).toEqual(['Logo uploaded!']);
-    expect(c.logoCalls).toEqual([['logo', 'https://cdn.example.test/new.jpg']]);
+    expect(c.logoCalls).toEqual([['logo', 'https://cdn.example.test/new.jpg?sig=s3cr3t']]);
     expect(screen.getByText('Logo set')).toBeTruthy();
   });
 
@@ -276,6 +286,7 @@ describe('changes', () => {
       ['logo', null],
       ['bitmap', null],
     ]);
+    expect(c.lines.at(-1)).toBe('[PX-LOGO] _clearLogo done');
     expect(screen.queryByText('Logo set')).toBeNull();
     expect(screen.queryByText('Video set')).toBeNull();
     expect(snacks).toEqual([]);

@@ -23,6 +23,7 @@ import { ZoSpinner } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { isJsonObject, textForm, type JsonObject } from '../../models/cloud_record_readers.ts';
 import { MenuImageService, type MenuImagePorts } from '../../services/menu_image_service.ts';
+import { logoAddressLine, type DiagnosticSink } from './logo_diagnostics.ts';
 
 /** The cloud calls the page makes (the controller's configured `cloudApi`). */
 export interface HeroMediaCloud {
@@ -36,7 +37,7 @@ export interface HeroMediaCloud {
 }
 
 /** What the page uses of the controller. */
-export interface HeroMediaController extends AppModelSource {
+export interface HeroMediaController extends AppModelSource, DiagnosticSink {
   readonly language: AppLanguage;
   readonly imagePorts: MenuImagePorts;
   setLogoUrl(url: string | null | undefined): Promise<void>;
@@ -144,6 +145,7 @@ export function HeroMediaPage({ outletId, cloudApi, cloudBaseUrl }: HeroMediaPag
       return;
     }
     const read = result.info;
+    controller.diagnostic(logoAddressLine('_fetchOutletInfo raw', read.logoUrl, read.logoBitmapUrl));
     setGallery(read.galleryImages);
     setLogoUrl(read.logoUrl);
     setVideoUrl(read.videoUrl);
@@ -190,6 +192,9 @@ export function HeroMediaPage({ outletId, cloudApi, cloudBaseUrl }: HeroMediaPag
     setBusy(true);
     try {
       const result = await cloudApi.uploadOutletLogo(dataUrl);
+      controller.diagnostic(
+        logoAddressLine('_pickAndUploadLogo result', result.logoUrl, result.logoBitmapUrl),
+      );
       setBusy(false);
       if (!mounted.current) return;
       setLogoUrl(result.logoUrl);
@@ -208,6 +213,7 @@ export function HeroMediaPage({ outletId, cloudApi, cloudBaseUrl }: HeroMediaPag
     setBusy(true);
     try {
       await cloudApi.updateOutletLogo(null);
+      controller.diagnostic('[PX-LOGO] _clearLogo done');
       setBusy(false);
       if (!mounted.current) return;
       setLogoUrl(undefined);

@@ -84,6 +84,8 @@ class FakeProfile extends ScopeOnlyController implements RestaurantDetailsContro
   setLogoUrl = async (u: string | null | undefined) => void this.calls.push(['setLogoUrl', u]);
   setLogoBitmapUrl = async (u: string | null | undefined) => void this.calls.push(['setLogoBitmapUrl', u]);
   updateCustomerMenuTheme = async (id: string) => void this.calls.push(['theme', id]);
+  readonly lines: string[] = [];
+  diagnostic = (line: string) => void this.lines.push(line);
 }
 
 async function settle() {
@@ -194,6 +196,40 @@ describe('the profile page', () => {
     expect(snacks).toEqual(['Logo uploaded!']);
     expect(entry('Restaurant Logo').textContent).not.toContain('Uploading...');
   });
+
+  test.each([
+    [
+      'a reply',
+      async () => ({
+        logoUrl: 'https://x/logo.jpg?X-Sig=s3cr3t',
+        logoBitmapUrl: 'https://x/logo.png#k=s3cr3t',
+      }),
+      '[PX-LOGO] _openRestaurantLogoUpload result logoUrl="https://x/logo.jpg" logoBitmapUrl="https://x/logo.png"',
+      'Logo uploaded!',
+    ],
+    [
+      'a failure',
+      async (): Promise<never> => {
+        throw new Error('Logo upload did not return a public URL.');
+      },
+      '[PX-LOGO] _openRestaurantLogoUpload error="Logo upload did not return a public URL."',
+      'Logo upload did not return a public URL.',
+    ],
+  ])(
+    'the logo upload writes its diagnostic line after %s, without the address query',
+    async (_, reply, line, snack) => {
+      const c = new FakeProfile();
+      c.cloudApi.uploadOutletLogo = reply;
+      c.picker.enqueue(memoryPickedFile('/tmp/logo.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0])));
+      const { snacks } = page(c);
+      fireEvent.click(entry('Restaurant Logo'));
+      await settle();
+      await settle();
+      expect(c.lines).toEqual([line]);
+      expect(c.lines.join('\n')).not.toContain('s3cr3t');
+      expect(snacks).toEqual([snack]);
+    },
+  );
 
   test('the theme card lists the Bangla names in Bangla and sends a new choice', async () => {
     const c = new FakeProfile();

@@ -23,10 +23,11 @@ import { CustomerMenuThemeCard, resolveCustomerMenuTheme } from './customer_menu
 import { SettingsSectionPage } from './settings_cards.tsx';
 import type { SettingActionData } from './settings_groups.ts';
 import { SettingsGroupCard } from './settings_screen.tsx';
+import { logoAddressLine, logoErrorLine, type DiagnosticSink } from './logo_diagnostics.ts';
 import { useViewLife } from './view_life.ts';
 
 /** What the profile page uses of the controller. */
-export interface RestaurantDetailsController extends AppModelSource {
+export interface RestaurantDetailsController extends AppModelSource, DiagnosticSink {
   readonly language: AppLanguage;
   readonly accountDisplayName: string;
   readonly serverConfig: ServerConfig;
@@ -162,6 +163,9 @@ export function RestaurantDetailsContent({ openHeroMedia }: { openHeroMedia: Her
       if (dataUrl === null) return;
       setUploadingLogo(true);
       const reply = await controller.cloudApi.uploadOutletLogo(dataUrl);
+      controller.diagnostic(
+        logoAddressLine('_openRestaurantLogoUpload result', reply.logoUrl, reply.logoBitmapUrl),
+      );
       if (life.mounted) {
         if (reply.logoUrl) void controller.setLogoUrl(reply.logoUrl);
         if (reply.logoBitmapUrl) void controller.setLogoBitmapUrl(reply.logoBitmapUrl);
@@ -171,6 +175,7 @@ export function RestaurantDetailsContent({ openHeroMedia }: { openHeroMedia: Her
         navigator.showSnackBar(AppStrings.of(controller.language).heroLogoUploaded);
       }
     } catch (e) {
+      controller.diagnostic(logoErrorLine('_openRestaurantLogoUpload', errorMessage(e)));
       if (life.mounted) {
         setUploadingLogo(false);
         navigator.showSnackBar(errorMessage(e));

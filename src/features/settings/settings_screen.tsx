@@ -373,7 +373,7 @@ export const SettingsActionTile = memo(function SettingsActionTile({ entry }: { 
       ) : (
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
           {entry.trailing !== undefined && (
-            <div data-testid="settings-trailing" style={{ maxWidth: 104, minWidth: 0 }}>
+            <div data-testid="settings-trailing" style={{ maxWidth: 'max(104px, 28vw)', minWidth: 0 }}>
               <ZoText
                 text={entry.trailing}
                 maxLines={1}

@@ -156,6 +156,24 @@ describe('the staff page', () => {
     expect(snacks).toEqual(["Couldn't delete staff: The cloud said no."]);
   });
 
+  test('a long list draws only the cards near the viewport; scrolling brings the last one', async () => {
+    const c = new FakeStaff();
+    c.staff = Array.from({ length: 100 }, (_, i) => member(`w${i}`, AccountRole.waiter, { name: `W ${i}` }));
+    page(c);
+    await settle();
+    expect(screen.getByText('100 of 100 active')).toBeTruthy();
+    const drawn = () => screen.getAllByTestId('staff-card').map((e) => e.getAttribute('data-id'));
+    expect(drawn()[0]).toBe('w0');
+    expect(drawn().length).toBeLessThan(40);
+    expect(drawn()).not.toContain('w99');
+    const list = screen.getByTestId('staff-list');
+    list.scrollTop = 100 * 78;
+    fireEvent.scroll(list);
+    await settle();
+    expect(drawn()).toContain('w99');
+    expect(drawn()).not.toContain('w0');
+  });
+
   test('a failed load shows the error panel; Retry reads again', async () => {
     const c = new FakeStaff();
     c.failLoad = true;
@@ -181,12 +199,19 @@ describe('the staff page', () => {
     fireEvent.click(within(sheet).getByText('Send invite'));
     await settle();
     expect(c.calls).toEqual([]);
+    // Not a mobile number: said under the field, nothing sent.
+    fireEvent.change(phone as HTMLInputElement, { target: { value: '12345' } });
+    fireEvent.click(within(sheet).getByText('Send invite'));
+    await settle();
+    expect(within(sheet).getByText('Enter a valid Bangladesh mobile number (01XXXXXXXXX).')).toBeTruthy();
+    expect(c.calls).toEqual([]);
     c.failInvite = true;
     fireEvent.change(name as HTMLInputElement, { target: { value: ' Rafi ' } });
     fireEvent.change(phone as HTMLInputElement, { target: { value: ' 01711000000 ' } });
     fireEvent.click(within(sheet).getByText('Send invite'));
     await settle();
-    expect(c.calls).toEqual([['inviteStaff', 'Rafi', '01711000000', 'waiter']]);
+    // Sent in the form the sign-in keeps, so the invited number finds its invitation.
+    expect(c.calls).toEqual([['inviteStaff', 'Rafi', '+8801711000000', 'waiter']]);
     expect(snacks).toEqual(["Couldn't send invite"]);
     expect(screen.getByTestId('invite-sheet')).toBeTruthy();
     expect(
@@ -208,7 +233,7 @@ describe('the staff page', () => {
     });
     fireEvent.click(within(sheet).getByText('Send invite'));
     await settle();
-    expect(c.calls).toEqual([['inviteStaff', '', '01711000001', 'manager']]);
+    expect(c.calls).toEqual([['inviteStaff', '', '+8801711000001', 'manager']]);
     expect(screen.queryByTestId('invite-sheet')).toBeNull();
     expect(c.loads).toBe(2);
   });

@@ -5,7 +5,7 @@ import EllipsisVerticalIcon from 'lucide-react/icons/ellipsis-vertical';
 import Trash2Icon from 'lucide-react/icons/trash-2';
 import UserPlusIcon from 'lucide-react/icons/user-plus';
 import UsersIcon from 'lucide-react/icons/users';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppModelSource } from '../../app_scope/app_model.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
@@ -20,6 +20,7 @@ import { ZoButton, ZoChip, ZoField, ZoToggle } from '../../core/widgets/zo_butto
 import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
 import { ZoEmptyState, ZoSpinner } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
+import { INVALID_BD_PHONE, INVALID_BD_PHONE_BN, tryNormalizeBdPhone } from '../../core/utils/bd_phone.ts';
 import { AccountRole } from '../../models/order_enums.ts';
 import type { StaffMember } from '../../models/staff_member.ts';
 import { staffChangeRefusal } from '../../models/staff_rules.ts';
@@ -143,25 +144,25 @@ export function StaffScreen() {
   } else {
     const active = load.staff.filter((m) => m.isActive).length;
     list = (
-      <div data-testid="staff-list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <ZoText
-          text={strings.staffActiveCount(active, load.staff.length)}
-          style={{ fontSize: 13, color: ZoColors.muted }}
-        />
-        {load.staff.map((m) => {
-          const editable = staffChangeRefusal(controller.realRole, controller.accountId, m) === null;
-          return (
-            <StaffCard
-              key={m.id === '' ? m.name : m.id}
-              member={m}
-              strings={strings}
-              editable={editable}
-              onToggle={(v) => void toggle(m, v)}
-              onDelete={() => void remove(m)}
-            />
-          );
-        })}
-      </div>
+      <StaffList
+        staff={load.staff}
+        summary={
+          <ZoText
+            text={strings.staffActiveCount(active, load.staff.length)}
+            style={{ fontSize: 13, color: ZoColors.muted }}
+            css={{ height: SUMMARY_HEIGHT, lineHeight: `${SUMMARY_HEIGHT}px` }}
+          />
+        }
+        render={(m) => (
+          <StaffCard
+            member={m}
+            strings={strings}
+            editable={staffChangeRefusal(controller.realRole, controller.accountId, m) === null}
+            onToggle={(v) => void toggle(m, v)}
+            onDelete={() => void remove(m)}
+          />
+        )}
+      />
     );
   }
 
@@ -170,20 +171,86 @@ export function StaffScreen() {
       title={strings.staff}
       back
       fixedHeader
+      selfScrollingBody
       body={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          {list}
-          <TourSpot id="staff.invite">
-            <ZoButton
-              label={strings.inviteStaffCta}
-              icon={UserPlusIcon}
-              fullWidth
-              onTap={() => void invite()}
-            />
-          </TourSpot>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, height: '100%' }}>
+          <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{list}</div>
+          <div style={{ flex: 'none', paddingBottom: 16 }}>
+            <TourSpot id="staff.invite">
+              <ZoButton
+                label={strings.inviteStaffCta}
+                icon={UserPlusIcon}
+                fullWidth
+                onTap={() => void invite()}
+              />
+            </TourSpot>
+          </div>
         </div>
       }
     />
+  );
+}
+
+/** Every card has the same height, so the list draws only the cards near the viewport. */
+const CARD_HEIGHT = 68;
+const CARD_GAP = 10;
+const SUMMARY_HEIGHT = 20;
+// Two cards beyond each edge: enough for a flick, little to draw at mount.
+const OVERSCAN_PX = 2 * (CARD_HEIGHT + CARD_GAP);
+// Room under the last card for its open menu.
+const LIST_TAIL = 56;
+
+function StaffList({
+  staff,
+  summary,
+  render,
+}: {
+  staff: readonly StaffMember[];
+  summary: ReactNode;
+  render: (m: StaffMember) => ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 900 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = () => setView({ top: el.scrollTop, height: el.clientHeight || 900 });
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, []);
+  const stride = CARD_HEIGHT + CARD_GAP;
+  const head = SUMMARY_HEIGHT + CARD_GAP;
+  const from = Math.max(0, Math.floor((view.top - head - OVERSCAN_PX) / stride));
+  const to = Math.min(staff.length, Math.ceil((view.top + view.height - head + OVERSCAN_PX) / stride));
+  const rows: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const m = staff[i] as StaffMember;
+    rows.push(
+      <div
+        key={m.id === '' ? `#${i}` : m.id}
+        style={{ position: 'absolute', left: 0, right: 0, top: head + i * stride, height: CARD_HEIGHT }}
+      >
+        {render(m)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={ref}
+      data-testid="staff-list"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <div style={{ position: 'relative', height: head + staff.length * stride - CARD_GAP + LIST_TAIL }}>
+        {summary}
+        {rows}
+      </div>
+    </div>
   );
 }
 
@@ -243,7 +310,9 @@ export function StaffCard({
         display: 'flex',
         alignItems: 'center',
         gap: 12,
-        padding: 12,
+        height: CARD_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '0 12px',
         background: ZoColors.white,
         border: `1px solid ${ZoColors.hairline}`,
         borderRadius: 8,
@@ -295,6 +364,8 @@ export function StaffCard({
           style={{ fontSize: 12.5, color: sub.pending ? ZoColors.warning : ZoColors.muted }}
         />
       </div>
+      {/* A locked card keeps the menu's room, so every switch stands in one column. */}
+      {!editable && <span aria-hidden style={{ width: 30, flex: 'none' }} />}
       {editable && (
         <button
           type="button"
@@ -354,11 +425,19 @@ export function InviteSheet({ canInviteManager }: { canInviteManager: boolean })
   const language = strings.language;
   const [role, setRole] = useState<AccountRole>(AccountRole.waiter);
   const [sending, setSending] = useState(false);
+  const [phoneError, setPhoneError] = useState<string | null>(null);
   const name = useTextEditingController();
   const phone = useTextEditingController();
   const submit = async () => {
-    const p = phone.text.trim();
-    if (p === '' || sending) return;
+    const typed = phone.text.trim();
+    if (typed === '' || sending) return;
+    // The sign-in keeps numbers as "+880…": an invitation in the local form would never be found.
+    const p = tryNormalizeBdPhone(typed);
+    if (p === undefined) {
+      setPhoneError(zoPick(language, INVALID_BD_PHONE_BN, INVALID_BD_PHONE));
+      return;
+    }
+    setPhoneError(null);
     setSending(true);
     try {
       await controller.inviteStaff(name.text.trim(), p, role === AccountRole.manager ? 'manager' : 'waiter');
@@ -393,7 +472,12 @@ export function InviteSheet({ canInviteManager }: { canInviteManager: boolean })
         </div>
       )}
       <ZoField label={strings.accountHolderName} controller={name} />
-      <ZoField label={strings.staffPhoneLabel} controller={phone} keyboardType="phone" />
+      <ZoField
+        label={strings.staffPhoneLabel}
+        controller={phone}
+        keyboardType="phone"
+        errorText={phoneError}
+      />
       <ZoButton
         label={strings.sendInvite}
         fullWidth

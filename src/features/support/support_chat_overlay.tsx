@@ -1,14 +1,25 @@
+import ActivityIcon from 'lucide-react/icons/activity';
 import CloudOffIcon from 'lucide-react/icons/cloud-off';
 import SendIcon from 'lucide-react/icons/send';
+import Volume2Icon from 'lucide-react/icons/volume-2';
+import VolumeXIcon from 'lucide-react/icons/volume-x';
 import XIcon from 'lucide-react/icons/x';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { ZoColors, zoAlpha } from '../../core/theme/app_theme.ts';
+import { ZoButton, ZoIconButton } from '../../core/widgets/zo_buttons.tsx';
+import { useMaybeNavigator, type OverlayHandle } from '../../core/widgets/navigation.tsx';
 import { ZoSpinner } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
+import type { DateTime } from '../../core/utils/date_time.ts';
 import type { SupportChatController } from './support_chat_controller.ts';
-import type { SupportChatMessage } from './support_chat_records.ts';
+import type { SupportChatMessage, SupportChatStep } from './support_chat_records.ts';
+import type { SupportSttController } from './support_stt_controller.ts';
+import type { SupportTtsController } from './support_tts_controller.ts';
+import { showVoiceDiagnosticsSheet } from './support_voice_diagnostics_sheet.tsx';
+import { sttErrorText } from './support_voice_diagnostics.ts';
+import { Equaliser, MicButton, SupportKeyframes, useNotifiers } from './support_voice_views.tsx';
 
 /** The panel's size inside a screen: 32 narrower (at most 420), 96 lower (240 to 560 high). */
 export function panelSize(width: number, height: number): { width: number; height: number } {
@@ -16,6 +27,12 @@ export function panelSize(width: number, height: number): { width: number; heigh
     width: Math.min(420, Math.max(0, width - 32)),
     height: Math.min(560, Math.max(240, height - 96)),
   };
+}
+
+/** A message's time as "h:mm AM" (hour 0 is 12); the same Latin "AM"/"PM" in both languages. */
+export function messageTimeText(t: DateTime): string {
+  const h = t.hour % 12 === 0 ? 12 : t.hour % 12;
+  return `${h}:${String(t.minute).padStart(2, '0')} ${t.hour < 12 ? 'AM' : 'PM'}`;
 }
 
 function useChat(chat: SupportChatController): number {
@@ -28,21 +45,78 @@ function useChat(chat: SupportChatController): number {
   );
 }
 
-function Bubble({
-  m,
+function GuideStepCard({
+  step,
+  n,
   chat,
   strings,
 }: {
-  m: SupportChatMessage;
+  step: SupportChatStep;
+  n: number;
   chat: SupportChatController;
   strings: AppStrings;
 }) {
+  const label = step.spot ? strings.supportChatShowMe : step.target ? strings.supportChatOpenStep : null;
+  return (
+    <div
+      data-testid="guide-step"
+      style={{
+        alignSelf: 'stretch',
+        background: ZoColors.page,
+        border: `1px solid ${ZoColors.hairline}`,
+        borderRadius: 12,
+        padding: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span
+          style={{
+            width: 20,
+            height: 20,
+            flex: 'none',
+            borderRadius: 10,
+            background: ZoColors.brand,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ZoText text={String(n)} style={{ fontSize: 11, fontWeight: 700, color: ZoColors.white }} />
+        </span>
+        <ZoText text={step.title} style={{ fontSize: 13, fontWeight: 700, color: ZoColors.ink }} />
+      </div>
+      {step.body !== '' && <ZoText text={step.body} style={{ fontSize: 12.5, color: ZoColors.muted }} />}
+      {label !== null && (
+        <div>
+          <ZoButton label={label} variant="accent" size="sm" onTap={() => chat.showGuide(step)} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One message; messages are immutable, so a live one repaints only itself. */
+const MessageBubble = memo(function MessageBubble({
+  m,
+  chat,
+  language,
+}: {
+  m: SupportChatMessage;
+  chat: SupportChatController;
+  language: AppLanguage;
+}) {
+  const strings = AppStrings.of(language);
   const mine = m.mine;
   return (
     <div
       data-testid="chat-message"
       data-role={m.role}
       style={{
+        alignSelf: mine ? 'flex-end' : 'flex-start',
+        maxWidth: '72%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: mine ? 'flex-end' : 'flex-start',
@@ -54,11 +128,10 @@ function Bubble({
       )}
       <div
         style={{
-          maxWidth: '85%',
           padding: '8px 12px',
           borderRadius: 14,
-          background: mine ? ZoColors.brand : ZoColors.wash,
-          color: mine ? ZoColors.white : ZoColors.ink,
+          background: mine ? ZoColors.brand : ZoColors.white,
+          border: mine ? 'none' : `1px solid ${ZoColors.border}`,
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
         }}
@@ -69,69 +142,75 @@ function Bubble({
           style={{ fontSize: 13.5, color: mine ? ZoColors.white : ZoColors.ink, height: 1.4 }}
         />
       </div>
+      {m.createdAt && (
+        <ZoText text={messageTimeText(m.createdAt)} style={{ fontSize: 10.5, color: ZoColors.muted }} />
+      )}
       {m.actions.length > 0 && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {m.actions.map((a, i) => (
-            <button
+            <ZoButton
               key={i}
-              type="button"
-              className="zo-ink"
-              onClick={() => {
+              label={a.label}
+              variant="accent"
+              size="sm"
+              onTap={() => {
+                // The opened screen would sit under the panel.
                 chat.close();
                 chat.runAction(a);
               }}
-              style={{
-                padding: '6px 12px',
-                borderRadius: 16,
-                border: `1px solid ${ZoColors.brand}`,
-                color: ZoColors.brand,
-                fontSize: 12.5,
-                fontWeight: 600,
-              }}
-            >
-              {a.label}
-            </button>
+            />
           ))}
         </div>
       )}
-      {m.steps.length > 0 && (
-        <button
-          type="button"
-          className="zo-ink"
-          onClick={() => chat.startGuide(m.steps)}
-          style={{
-            padding: '6px 12px',
-            borderRadius: 16,
-            background: ZoColors.brand,
-            color: ZoColors.white,
-            fontSize: 12.5,
-            fontWeight: 700,
-          }}
-        >
-          {strings.supportChatStartGuide}
-        </button>
+      {m.steps.length >= 2 && (
+        <ZoButton
+          label={strings.supportChatStartGuide}
+          variant="accent"
+          size="sm"
+          onTap={() => chat.startGuide(m.steps)}
+        />
       )}
+      {m.steps.map((s, i) => (
+        <GuideStepCard key={i} step={s} n={i + 1} chat={chat} strings={strings} />
+      ))}
     </div>
   );
+});
+
+export interface SupportChatOverlayProps {
+  chat: SupportChatController;
+  language: () => AppLanguage;
+  /** Speech input; null where the platform has none. */
+  stt?: SupportSttController | null | undefined;
+  /** Spoken replies; null where the platform has none. */
+  tts?: SupportTtsController | null | undefined;
+  /** Where the diagnostics sheet goes; the navigator's overlay when absent. */
+  sheets?: { insertOverlay(render: () => React.ReactNode): OverlayHandle } | null | undefined;
 }
 
 /**
- * The support chat panel: the conversation, the assistant's buttons and guides, and the text input.
- * (Speech input, spoken replies and the voice diagnostics are not part of the web app yet.)
+ * The support chat panel: the conversation with the assistant's buttons and guides, the input row
+ * with hold-to-talk, the mute switch for spoken replies and the voice diagnostics.
  */
 export function SupportChatOverlay({
   chat,
   language,
-}: {
-  chat: SupportChatController;
-  language: () => AppLanguage;
-}) {
+  stt = null,
+  tts = null,
+  sheets,
+}: SupportChatOverlayProps) {
   useChat(chat);
+  useNotifiers(stt, tts);
+  const navigator = useMaybeNavigator();
+  const sheetHost = sheets ?? navigator;
   const strings = AppStrings.of(language());
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const [size, setSize] = useState(() => panelSize(window.innerWidth, window.innerHeight));
   const list = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
   const messages = chat.messages;
+  const recording = stt?.isRecording ?? false;
   useEffect(() => {
     const onResize = () => setSize(panelSize(window.innerWidth, window.innerHeight));
     window.addEventListener('resize', onResize);
@@ -141,6 +220,13 @@ export function SupportChatOverlay({
     const el = list.current;
     if (el) el.scrollTop = el.scrollHeight;
   }, [messages.length]);
+  // One to three lines: the field grows with its text.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(el.scrollHeight, 3 * 20 + 20)}px`;
+  }, [text]);
   // A failed send hands its text back when the input is empty.
   useEffect(() => {
     const onChange = () => {
@@ -157,8 +243,24 @@ export function SupportChatOverlay({
     setText('');
     void chat.send(t);
   };
+  const sttError = stt ? sttErrorText(stt.errorCode, strings) : null;
+  const openDiagnostics = () => {
+    if (!stt || !sheetHost) return;
+    showVoiceDiagnosticsSheet(sheetHost, {
+      stt,
+      socketConnected: () => chat.host?.controller()?.realtime.isConnected ?? false,
+      language,
+    });
+  };
+  const muted = tts?.isMuted ?? false;
   return (
-    <div data-testid="support-chat" style={{ position: 'fixed', inset: 0, zIndex: 1500 }}>
+    <div
+      data-testid="support-chat"
+      style={{ position: 'fixed', inset: 0, zIndex: 1500 }}
+      // Any touch on the panel lets the spoken replies play later.
+      onPointerDownCapture={() => tts?.unlockPlayback()}
+    >
+      <SupportKeyframes />
       <div
         data-testid="support-backdrop"
         onClick={() => chat.close()}
@@ -167,6 +269,7 @@ export function SupportChatOverlay({
       <div
         role="dialog"
         aria-label={strings.supportChatTitle}
+        data-testid="support-panel"
         style={{
           position: 'absolute',
           left: '50%',
@@ -186,7 +289,7 @@ export function SupportChatOverlay({
             display: 'flex',
             alignItems: 'center',
             gap: 8,
-            padding: '12px 12px 10px 16px',
+            padding: '6px 4px 6px 16px',
             borderBottom: `1px solid ${ZoColors.hairline}`,
           }}
         >
@@ -200,27 +303,30 @@ export function SupportChatOverlay({
             style={{
               width: 8,
               height: 8,
+              flex: 'none',
               borderRadius: 4,
               background: chat.connected ? ZoColors.success : ZoColors.muted,
             }}
           />
+          {tts?.isPlaying && <Equaliser levels={(n) => tts.levels(n)} label={strings.supportChatSpeaking} />}
           <div style={{ flex: '1 1 auto' }} />
-          <button
-            type="button"
-            className="zo-ink"
-            aria-label="Close"
-            onClick={() => chat.close()}
-            style={{
-              width: 36,
-              height: 36,
-              borderRadius: 8,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <XIcon size={18} color={ZoColors.ink} aria-hidden="true" />
-          </button>
+          {stt && (
+            <ZoIconButton
+              plain
+              icon={ActivityIcon}
+              tooltip={strings.supportChatVoiceDiag}
+              onTap={openDiagnostics}
+            />
+          )}
+          {tts && (
+            <ZoIconButton
+              plain
+              icon={muted ? VolumeXIcon : Volume2Icon}
+              tooltip={muted ? strings.supportChatUnmuteAudio : strings.supportChatMuteAudio}
+              onTap={() => void tts.setMuted(!tts.isMuted)}
+            />
+          )}
+          <ZoIconButton plain icon={XIcon} tooltip={strings.supportChatTitle} onTap={() => chat.close()} />
         </div>
         {chat.error !== null && (
           <div role="alert" style={{ padding: '8px 16px', background: ZoColors.dangerTint }}>
@@ -229,6 +335,7 @@ export function SupportChatOverlay({
         )}
         <div
           ref={list}
+          data-testid="support-messages"
           style={{
             flex: '1 1 auto',
             minHeight: 0,
@@ -237,6 +344,7 @@ export function SupportChatOverlay({
             display: 'flex',
             flexDirection: 'column',
             gap: 10,
+            background: ZoColors.page,
           }}
         >
           {messages.length === 0 ? (
@@ -250,8 +358,8 @@ export function SupportChatOverlay({
           ) : (
             <>
               <div style={{ flex: '1 1 auto' }} />
-              {messages.map((m, i) => (
-                <Bubble key={`${m.key}:${i}`} m={m} chat={chat} strings={strings} />
+              {messages.map((m) => (
+                <MessageBubble key={m.key} m={m} chat={chat} language={strings.language} />
               ))}
             </>
           )}
@@ -262,50 +370,94 @@ export function SupportChatOverlay({
             <ZoText text={strings.supportChatOfflineHint} style={{ fontSize: 11.5, color: ZoColors.muted }} />
           </div>
         )}
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            submit();
-          }}
+        {sttError !== null && (
+          <div
+            role="status"
+            data-testid="stt-error"
+            style={{ padding: '6px 16px', background: ZoColors.dangerTint }}
+          >
+            <ZoText text={sttError} style={{ fontSize: 12.5, color: ZoColors.danger }} />
+          </div>
+        )}
+        <div
           style={{
             display: 'flex',
+            alignItems: 'flex-end',
             gap: 8,
             padding: '8px 12px 12px',
             borderTop: `1px solid ${ZoColors.hairline}`,
           }}
         >
-          <input
+          {stt && (
+            <MicButton
+              voice={stt}
+              recording={recording}
+              awaiting={stt.awaitingAck}
+              label={strings.supportChatHoldToTalk}
+            />
+          )}
+          <textarea
+            ref={field}
+            rows={1}
             aria-label={strings.supportChatInputHint}
-            placeholder={strings.supportChatInputHint}
+            placeholder={recording ? strings.supportChatListening : strings.supportChatInputHint}
+            enterKeyHint="send"
             value={text}
             onChange={(e) => setText(e.target.value)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onKeyDown={(e) => {
+              // The keyboard's send submits, also while recording; Shift+Enter starts a new line.
+              if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                submit();
+              }
+            }}
+            className={recording ? 'support-input-listening' : undefined}
             style={{
               flex: '1 1 auto',
               minWidth: 0,
+              resize: 'none',
               padding: '10px 12px',
-              borderRadius: 10,
-              border: `1px solid ${ZoColors.border}`,
+              borderRadius: 12,
+              border: `1px solid ${recording ? ZoColors.danger : focused ? ZoColors.brand : ZoColors.border}`,
+              background: recording ? ZoColors.dangerTint : ZoColors.white,
               fontSize: 14,
+              lineHeight: '20px',
+              fontFamily: 'inherit',
+              outline: 'none',
+              overflowY: 'auto',
             }}
           />
+          <style>{`.support-input-listening::placeholder { color: ${ZoColors.danger}; opacity: 1; }`}</style>
           <button
-            type="submit"
-            aria-label="Send"
-            disabled={chat.sending}
+            type="button"
+            data-testid="support-send"
+            aria-label={strings.supportChatSend}
+            title={strings.supportChatSend}
+            aria-busy={chat.sending || undefined}
+            onClick={() => {
+              if (chat.sending || recording) return;
+              submit();
+            }}
             style={{
               width: 42,
               height: 42,
-              borderRadius: 10,
-              background: ZoColors.brand,
+              flex: 'none',
+              borderRadius: 21,
+              background: chat.sending ? ZoColors.muted : ZoColors.brand,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              opacity: chat.sending ? 0.6 : 1,
             }}
           >
-            <SendIcon size={18} color={ZoColors.white} aria-hidden="true" />
+            {chat.sending ? (
+              <ZoSpinner size={18} stroke={2.2} color={ZoColors.white} />
+            ) : (
+              <SendIcon size={18} color={ZoColors.white} aria-hidden="true" />
+            )}
           </button>
-        </form>
+        </div>
       </div>
     </div>
   );

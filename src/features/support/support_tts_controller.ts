@@ -119,6 +119,21 @@ export class SupportTtsController extends ChangeNotifier {
     return this._sessionActive;
   }
 
+  /** The app's controller when the platform configured one; null where there is no player. */
+  static get maybeInstance(): SupportTtsController | null {
+    return SupportTtsController._deps ? SupportTtsController.instance : null;
+  }
+
+  /** From a user's tap on the bubble or the panel: lets the player start audio later. */
+  unlockPlayback(): void {
+    this._player.unlock();
+  }
+
+  /** The reply's loudness in `count` bands (0..1), or null where the player cannot measure it. */
+  levels(count: number): number[] | null {
+    return this.isPlaying ? this._player.levels(count) : null;
+  }
+
   async attachHost(host: SupportHost): Promise<void> {
     this._host = host;
     await this.loadMuteState();

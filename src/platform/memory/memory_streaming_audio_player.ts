@@ -5,6 +5,9 @@ export class MemoryStreamingAudioPlayer implements StreamingAudioPlayer {
   readonly sources: { source: StreamAudioSource; bytes: number[]; ended: boolean }[] = [];
   playError: Error | null = null;
   stops = 0;
+  unlocks = 0;
+  /** What `levels` answers; null as on a device that cannot measure its output. */
+  levelValues: number[] | null = null;
   disposed = false;
   private playing: ((p: boolean) => void)[] = [];
   private processing: ((s: PlayerProcessing) => void)[] = [];
@@ -36,6 +39,12 @@ export class MemoryStreamingAudioPlayer implements StreamingAudioPlayer {
   }
   onProcessing(listener: (state: PlayerProcessing) => void): void {
     this.processing.push(listener);
+  }
+  unlock(): void {
+    this.unlocks++;
+  }
+  levels(count: number): number[] | null {
+    return this.levelValues ? this.levelValues.slice(0, count) : null;
   }
   emitPlaying(p: boolean): void {
     this.playing.forEach((l) => l(p));

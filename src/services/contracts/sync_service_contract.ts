@@ -67,6 +67,8 @@ export interface SyncServiceContract {
   configure(cloud: CloudConfig, server: ServerConfig): void;
   /** One sync run unless one is running; failures go to the state, never to the caller. */
   syncNow(): Promise<void>;
+  /** Resolves once no run is under way: at once when idle, else when the current run has ended. */
+  whenIdle(): Promise<void>;
   refreshSummary(): Promise<void>;
   setForeground(foreground: boolean): void;
   /** The next pull asks for everything. */

@@ -40,6 +40,10 @@ export class FakeSyncService implements SyncServiceContract {
     if (!this.holdSyncs) return Promise.resolve();
     return new Promise((resolve) => this.held.push(resolve));
   }
+  whenIdle(): Promise<void> {
+    this.calls.push('whenIdle');
+    return Promise.resolve();
+  }
   /** Ends every held sync. */
   releaseSyncs(): void {
     const held = this.held;
