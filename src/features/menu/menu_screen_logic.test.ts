@@ -11,7 +11,13 @@ import {
   selectedInMenuOrder,
 } from './menu_screen_derivation.ts';
 import { visibleRowRange } from './menu_list_window.ts';
-import { chargeFieldText, discountResultOf, discountedTags, parseCharge } from './menu_pricing_logic.ts';
+import {
+  chargeFieldText,
+  discountResultOf,
+  discountedTags,
+  indexOfId,
+  parseCharge,
+} from './menu_pricing_logic.ts';
 
 const items = [
   testMenuItem({ id: 'a', name: 'Chicken Burger', category: 'Burgers', categoryBn: 'বার্গার' }),
@@ -129,5 +135,16 @@ describe('drawn rows', () => {
     ['empty', 0, { scrollTop: 0, height: 500 }, { first: 0, last: 0 }],
   ])('%s', (_name, rows, viewport, range) => {
     expect(visibleRowRange(rows, 60, viewport, 120, 17)).toEqual(range);
+  });
+});
+
+describe('finding the next item of a run', () => {
+  test.each([
+    ['just after the hint', 'c', 2, 2],
+    ['before the hint (the list changed)', 'a', 3, 0],
+    ['a hint past the end', 'b', 10, 1],
+    ['gone', 'x', 1, -1],
+  ])('%s', (_name, id, from, at) => {
+    expect(indexOfId(items, id, from)).toBe(at);
   });
 });
