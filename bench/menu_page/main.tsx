@@ -201,9 +201,12 @@ const benchApi = {
     return out;
   },
   /** Select-all of the 200 items a search shows, toggling one row, and a 10 % discount on them. */
-  async selection(runs: number): Promise<{ selectAll: number[]; toggle: number[]; discount: number[] }> {
+  async selection(
+    runs: number,
+  ): Promise<{ selectAll: number[]; toggle: number[]; toggleWork: number[]; discount: number[] }> {
     const selectAll: number[] = [];
     const toggle: number[] = [];
+    const toggleWork: number[] = [];
     const discount: number[] = [];
     for (let r = 0; r < runs; r++) {
       controller.reset();
@@ -222,7 +225,12 @@ const benchApi = {
       const row = document.querySelectorAll<HTMLElement>('[data-testid="menu-row"]')[1]!;
       toggle.push(
         await timed(
-          () => row.click(),
+          () => {
+            // The tap's own work: React renders a tap's update before the click returns.
+            const t = performance.now();
+            row.click();
+            toggleWork.push(performance.now() - t);
+          },
           () => /199 items selected/.test(q('[data-testid="bulk-toolbar"]')?.textContent ?? ''),
         ),
       );
@@ -240,7 +248,7 @@ const benchApi = {
         ),
       );
     }
-    return { selectAll, toggle, discount };
+    return { selectAll, toggle, toggleWork, discount };
   },
   /** The same 200 saves in a bare loop, with the list mounted. */
   async bareSaves(runs: number): Promise<number[]> {
