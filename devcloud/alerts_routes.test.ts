@@ -48,10 +48,15 @@ describe('/__dev/web-order', () => {
         }),
       );
       expect(second.serialNumber).toBe(2);
-      const frames = await socket.waitFor(2);
+      // A named order keeps its id; the same id again is refused.
+      const named = { outletId: a.outletId, id: 'web-order-7', items: [{ menuItemId: 'tea' }] };
+      expect(dataOf(await call(t.cloud, 'POST', '/__dev/web-order', { body: named })).id).toBe('web-order-7');
+      expect((await call(t.cloud, 'POST', '/__dev/web-order', { body: named })).status).toBe(409);
+      const frames = await socket.waitFor(3);
       expect(frames.map((f) => [f.type, (f.data as { id: string }).id])).toEqual([
         ['order_created', order.id],
         ['order_created', second.id],
+        ['order_created', 'web-order-7'],
       ]);
       const pulled = listOf(await call(t.cloud, 'GET', `/outlets/${a.outletId}/orders`, { token: a.token }));
       expect(pulled.map((o) => o.id)).toEqual(expect.arrayContaining([order.id, second.id]));
@@ -66,6 +71,7 @@ describe('/__dev/web-order', () => {
     ['a bad quantity', { items: [{ menuItemId: 'tea', qty: 0 }] }, 400, 'Item 1: "qty" must be 1 to 99.'],
     ['an empty list', { items: [] }, 400, 'A web order needs at least one item.'],
     ['no body', null, 400, 'Send {"outletId"'],
+    ['a bad id', { id: 'a/b', items: [{ menuItemId: 'tea' }] }, 400, '"id" must be 1 to 64'],
   ])('%s is refused and stores nothing', async (_, body, status, message) => {
     const full = body === null ? null : { outletId: a.outletId, ...(body as object) };
     const before = listOf(

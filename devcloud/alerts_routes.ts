@@ -76,7 +76,8 @@ function readOffer(body: unknown): JsonObject | null {
 
 /**
  * A pending order as a customer's web order arrives: the next web serial of the outlet, its lines
- * priced from the stored menu. {"outletId", "items": [{"menuItemId", "qty"}], "source"?, "note"?}
+ * priced from the stored menu. {"outletId", "items": [{"menuItemId", "qty"}], "source"?, "note"?,
+ * "id"?} (a caller that names the order knows its id before the order is announced).
  */
 function placeWebOrder(
   store: DevCloudStore,
@@ -90,7 +91,14 @@ function placeWebOrder(
   if (store.outlet(outletId) === null) throw new HttpError(404, 'Outlet not found.');
   if (body.items.length === 0) throw new HttpError(400, 'A web order needs at least one item.');
   const source = body.source === 'facebook_messenger' ? 'facebook_messenger' : 'cloud';
-  const id = randomUUID();
+  let id: string = randomUUID();
+  if (body.id !== undefined) {
+    if (typeof body.id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(body.id)) {
+      throw new HttpError(400, '"id" must be 1 to 64 letters, digits, "-" or "_".');
+    }
+    if (store.document('orders', outletId, body.id)) throw new HttpError(409, `Order ${body.id} exists.`);
+    id = body.id;
+  }
   const items = body.items.map((raw, i) => {
     if (!isObject(raw) || typeof raw.menuItemId !== 'string') {
       throw new HttpError(400, `Item ${i + 1} needs a "menuItemId".`);
@@ -128,7 +136,7 @@ function placeWebOrder(
     source,
     status: 'pending',
     serialNumber: serial + 1,
-    serviceType: 'parcel',
+    serviceType: 'takeaway',
     items,
     subtotal: total,
     total,

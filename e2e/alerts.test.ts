@@ -2,6 +2,14 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { AppLanguage } from '../src/core/localization/app_language.ts';
+import { DateTime } from '../src/core/utils/date_time.ts';
+import { NodeCanvasPort } from '../src/platform/node/node_canvas.ts';
+import { rasterBits } from '../src/services/escpos.ts';
+import { buildKotTicketData } from '../src/services/printer_ticket_data.ts';
+import { ReceiptLabels } from '../src/services/receipt_labels.ts';
+import { SyncConverters } from '../src/services/sync_converters.ts';
+import { TicketBitmapRenderer } from '../src/services/ticket_bitmap_renderer.ts';
 import { launchBrowser, phone, screenshot, tablet } from './browser.ts';
 import {
   freshNumber,
@@ -15,7 +23,8 @@ import {
 // Two devices of one outlet and the development cloud: a web order rings the hidden device with an
 // OS notification and the one in front with a toast; Accept in the notification centre accepts it
 // for both; a new build's service worker is offered and taken; a guided tour passes taps through
-// its hole only.
+// its hole only. The accepting device has a USB printer stand-in: the kitchen ticket it prints is
+// decoded and compared with the ticket of the order as placed.
 
 type Json = Record<string, unknown>;
 
@@ -38,13 +47,107 @@ async function cloudJson(method: string, path: string, body?: unknown): Promise<
   return json;
 }
 
-async function device(size: {
-  width: number;
-  height: number;
-}): Promise<{ context: BrowserContext; page: Page }> {
+async function device(
+  size: { width: number; height: number },
+  initScript?: () => void,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: size });
   await context.grantPermissions(['notifications'], { origin: inject('appUrl') });
+  if (initScript) await context.addInitScript(initScript);
   return { context, page: await context.newPage() };
+}
+
+/** A USB printer the page sees through `navigator.usb`; every transfer lands in `window.__usbJobs`. */
+function usbPrinterStub(): void {
+  const jobs: number[][] = [];
+  (window as unknown as { __usbJobs: number[][] }).__usbJobs = jobs;
+  const alternate = { interfaceClass: 7, endpoints: [{ endpointNumber: 1, direction: 'out', type: 'bulk' }] };
+  const config = { interfaces: [{ interfaceNumber: 0, alternate, alternates: [alternate] }] };
+  const device = {
+    opened: false,
+    configuration: config,
+    configurations: [config],
+    open: async () => {
+      device.opened = true;
+    },
+    close: async () => {
+      device.opened = false;
+    },
+    selectConfiguration: async () => {},
+    claimInterface: async () => {},
+    releaseInterface: async () => {},
+    transferOut: async (_endpoint: number, data: Uint8Array) => {
+      jobs.push(Array.from(data));
+      return { status: 'ok', bytesWritten: data.length };
+    },
+  };
+  Object.defineProperty(navigator, 'usb', {
+    value: { getDevices: async () => [device], requestDevice: async () => device },
+    configurable: true,
+  });
+}
+
+/** The 1-bit picture of an ESC/POS job: its GS v 0 bands joined, as `rasterBits` lays them out. */
+function jobRaster(job: readonly number[]): { rowBytes: number; height: number; bits: Uint8Array } {
+  let at = job.findIndex((b, i) => b === 0x1d && job[i + 1] === 0x76 && job[i + 2] === 0x30);
+  expect(at, 'the job holds a raster image').toBeGreaterThan(0);
+  const bands: number[] = [];
+  let rowBytes = 0;
+  let height = 0;
+  while (job[at] === 0x1d && job[at + 1] === 0x76 && job[at + 2] === 0x30) {
+    rowBytes = job[at + 4]! | (job[at + 5]! << 8);
+    const rows = job[at + 6]! | (job[at + 7]! << 8);
+    bands.push(...job.slice(at + 8, at + 8 + rowBytes * rows));
+    height += rows;
+    at += 8 + rowBytes * rows;
+  }
+  return { rowBytes, height, bits: Uint8Array.from(bands) };
+}
+
+/** The share of dots two rasters of one size disagree on. */
+function dotDifference(a: Uint8Array, b: Uint8Array): number {
+  let differ = 0;
+  for (let i = 0; i < a.length; i++) {
+    let x = a[i]! ^ b[i]!;
+    while (x !== 0) {
+      differ += x & 1;
+      x >>= 1;
+    }
+  }
+  return differ / (a.length * 8);
+}
+
+/** Of the dots where `mine` and `theirs` differ, the share where `printed` has `mine`'s. */
+function ownShare(
+  printed: Uint8Array,
+  mine: Uint8Array,
+  theirs: Uint8Array,
+): { own: number; differing: number } {
+  let differing = 0;
+  let own = 0;
+  for (let i = 0; i < mine.length; i++) {
+    const d = mine[i]! ^ theirs[i]!;
+    for (let bit = 0x80; bit !== 0; bit >>= 1) {
+      if ((d & bit) === 0) continue;
+      differing++;
+      if ((printed[i]! & bit) === (mine[i]! & bit)) own++;
+    }
+  }
+  return { own: differing === 0 ? 0 : own / differing, differing };
+}
+
+/** The kitchen ticket of a cloud order as Node draws it, at the job's width. */
+async function kotRaster(cloudOrder: Json, dots: number): Promise<Uint8Array> {
+  const node = new NodeCanvasPort();
+  const order = new SyncConverters(() => DateTime.fromMillisecondsSinceEpoch(Date.now())).orderFromPayload(cloudOrder);
+  const png = await TicketBitmapRenderer.renderKot(
+    node,
+    buildKotTicketData(order, new ReceiptLabels(AppLanguage.en)),
+    dots,
+  );
+  const image = await node.decodePng(png);
+  if (!image) throw new Error('the kitchen ticket did not decode');
+  return rasterBits(image);
 }
 
 /** What the page's lifecycle sees when the tab goes to the background or comes back. */
@@ -65,6 +168,16 @@ async function workerReady(page: Page): Promise<void> {
   });
 }
 
+
+/** Lets entrance transitions finish, so a screenshot shows what stays on screen. */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((x) => x.playState !== 'running'), undefined, {
+      timeout: 2000,
+    })
+    .catch(() => undefined);
+  await page.waitForTimeout(100);
+}
 
 const selectedTab = (page: Page) =>
   page.locator('[data-testid="main-shell"]').getAttribute('data-selected-tab');
@@ -91,7 +204,7 @@ describe('alerts on two devices', () => {
     { timeout: 180_000 },
     async () => {
       const front = await device(tablet);
-      const back = await device(phone);
+      const back = await device(phone, usbPrinterStub);
       const a = front.page;
       const b = back.page;
       const number = freshNumber('019');
@@ -114,7 +227,7 @@ describe('alerts on two devices', () => {
       const placed = (await cloudJson('POST', '/__dev/web-order', {
         outletId,
         items: [{ menuItemId: 'alert-tea', qty: 2 }],
-      })) as { data: { id: string; serialNumber: number } };
+      })) as { data: Json & { id: string; serialNumber: number } };
       const orderId = placed.data.id;
       const osNotifications = () =>
         b.evaluate(async () => {
@@ -134,6 +247,7 @@ describe('alerts on two devices', () => {
       const toast = a.getByTestId('top-toast');
       await toast.waitFor({ timeout: 20_000 });
       expect(await toast.textContent()).toContain('New pending order');
+      await settled(a);
       await screenshot(a, 'alerts-toast-1280');
       await toast.click();
       await expect.poll(() => selectedTab(a)).toBe('orders');
@@ -145,6 +259,7 @@ describe('alerts on two devices', () => {
         .first()
         .click();
       await b.getByTestId('notification-center').waitFor();
+      await settled(b);
       await screenshot(b, 'alerts-centre-360');
       await b.getByTestId('notification-center').getByRole('button', { name: 'Accept', exact: true }).click();
       await b.getByTestId('notification-center').waitFor({ state: 'detached' });
@@ -159,12 +274,59 @@ describe('alerts on two devices', () => {
           { timeout: 30_000 },
         )
         .toBe('accepted');
+
+      // Accepting printed the kitchen ticket on the accepting device: the order's number and lines.
+      const usbJobs = () => b.evaluate(() => (window as unknown as { __usbJobs: number[][] }).__usbJobs);
+      await expect.poll(async () => (await usbJobs()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+      const printed = jobRaster((await usbJobs()).flat());
+      const dots = printed.rowBytes * 8;
+      const expected = await kotRaster(placed.data, dots);
+      const other = await kotRaster(
+        {
+          ...placed.data,
+          serialNumber: placed.data.serialNumber + 7,
+          items: [{ ...(placed.data['items'] as Json[])[0], name: 'Plain Rice', nameEn: 'Plain Rice', qty: 5 }],
+        },
+        dots,
+      );
+      expect(printed.bits.length, "the ticket has the height of the order's ticket").toBe(expected.length);
+      expect(dotDifference(printed.bits, expected)).toBeLessThan(0.02);
+      // Where the two tickets differ (number, item, quantity), the printed dots are the order's own.
+      expect(other.length).toBe(expected.length);
+      const { own, differing } = ownShare(printed.bits, expected, other);
+      expect(differing).toBeGreaterThan(500);
+      expect(own).toBeGreaterThan(0.9);
       await a
         .getByRole('button', { name: /^Notifications/ })
         .first()
         .click();
-      await a.getByTestId('notification-center').waitFor();
+      const centre = a.getByTestId('notification-center');
+      await centre.waitFor();
       await screenshot(a, 'alerts-centre-1280');
+      // Each control of the centre does what it says: a category filters, Mark all read clears the
+      // unread count and the bell's badge, the cross closes it.
+      await centre.locator('[data-category="stock"]').click();
+      await centre.getByText('No notifications yet.').waitFor();
+      await centre.locator('[data-category="orders"]').click();
+      await centre.getByText('Order accepted').waitFor();
+      await centre.getByTestId('mark-all-read').click();
+      await centre.getByTestId('mark-all-read').waitFor({ state: 'detached' });
+      await expect.poll(() => centre.getByText(/unread/).count()).toBe(0);
+      await centre.getByRole('button', { name: 'Close', exact: true }).click();
+      await centre.waitFor({ state: 'detached' });
+      const bell = a.getByRole('button', { name: /^Notifications/ }).first();
+      await expect.poll(async () => (await bell.textContent())?.match(/\d/) ?? null).toBeNull();
+
+      // At phone size a second order's toast shows in full and its tap opens the orders too.
+      await a.setViewportSize(phone);
+      await openTab(a, 'menu');
+      await cloudJson('POST', '/__dev/web-order', { outletId, items: [{ menuItemId: 'alert-tea' }] });
+      await toast.waitFor({ timeout: 20_000 });
+      expect(await toast.textContent()).toContain('#W2');
+      await settled(a);
+      await screenshot(a, 'alerts-toast-360');
+      await toast.click();
+      await expect.poll(() => selectedTab(a)).toBe('orders');
       await front.context.close();
       await back.context.close();
     },
@@ -186,7 +348,16 @@ describe('updates and tours', () => {
       await workerReady(page);
 
       // The support chat answers from the development cloud's stand-in.
-      await page.evaluate(() => (window.__tillora?.['openSupportChat'] as () => void)());
+      // Asked again until it shows: right after set-up the first ask sometimes finds no chat host yet.
+      await expect
+        .poll(
+          async () => {
+            await page.evaluate(() => (window.__tillora?.['openSupportChat'] as () => void)());
+            return page.getByTestId('support-chat').count();
+          },
+          { timeout: 30_000, interval: 1000 },
+        )
+        .toBe(1);
       await page.getByTestId('support-chat').waitFor();
       await page.getByLabel('Type a message…').fill('how many orders today');
       await page.getByRole('button', { name: 'Send' }).click();
@@ -211,7 +382,13 @@ describe('updates and tours', () => {
       expect(started).toBe(true);
       await expect.poll(() => selectedTab(page)).toBe('orders');
       await page.getByText('Tap the highlighted button to continue').waitFor();
+      await settled(page);
       await screenshot(page, 'alerts-tour-1280');
+      await page.setViewportSize(phone);
+      await settled(page);
+      await screenshot(page, 'alerts-tour-360');
+      await page.setViewportSize(tablet);
+      await settled(page);
       await page.mouse.click(640, 60);
       expect(await page.getByTestId('guided-tour').getAttribute('data-step')).toBe('0');
       const hole = (await page.evaluate(() =>
@@ -263,7 +440,12 @@ describe('updates and tours', () => {
         expect(await page.getByTestId('app-update-dialog').textContent()).toContain(
           'The app reloads to finish the update.',
         );
+        await settled(page);
         await screenshot(page, 'alerts-update-1280');
+        await page.setViewportSize(phone);
+        await settled(page);
+        await screenshot(page, 'alerts-update-360');
+        await page.setViewportSize(tablet);
         const reloaded = page.waitForEvent('load', { timeout: 30_000 });
         await page.getByRole('button', { name: 'Update now' }).click();
         await reloaded;

@@ -108,6 +108,12 @@ const JUST_RESUMED_MS = 5_000;
 const RECENT_NOTIFICATION_MS = 120_000;
 const MANAGERS_ONLY = 'Only managers can perform this action.';
 
+/** A mark of the start-up for the load benchmark and the browser's performance panel. */
+function startMark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+    performance.mark(`tillora:${name}`);
+}
+
 function isManagerRole(role: AccountRole): boolean {
   return role === AccountRole.owner || role === AccountRole.manager;
 }
@@ -356,15 +362,20 @@ export class PosAppController extends ChangeNotifier {
     return normalizeBdPhoneInput(input);
   }
 
-  refreshCloudCapabilities(): Promise<void> {
+  // The sign-in screen may be shown before the store is open (see `firstScreenKnown`): its calls
+  // wait for the start-up to end, so they find the cloud configured and the store open.
+  async refreshCloudCapabilities(): Promise<void> {
+    await this.startup;
     return this.account.refreshCloudCapabilities();
   }
 
-  sendPhoneOtp(phone: string, appSignature: string | null | undefined): Promise<boolean> {
+  async sendPhoneOtp(phone: string, appSignature: string | null | undefined): Promise<boolean> {
+    await this.startup;
     return this.account.sendPhoneOtp(phone, appSignature);
   }
 
-  verifyPhoneOtp(code: string, phone: string): Promise<PhoneVerificationOutcome> {
+  async verifyPhoneOtp(code: string, phone: string): Promise<PhoneVerificationOutcome> {
+    await this.startup;
     return this.account.verifyPhoneOtp(code, phone);
   }
 
@@ -530,19 +541,39 @@ export class PosAppController extends ChangeNotifier {
   // Start-up
   // =====================================================================================
 
-  /** The start-up, once per controller; every failure ends in `lastError`. Notifies in every case. */
-  async initialize(): Promise<void> {
-    try {
-      await this._initializeSteps();
-      this.lastError = null;
-    } catch (e) {
-      this.lastError = `App initialization failed: ${errorText(e)}`;
-      this.log(`[POS] ${this.lastError}`);
-    }
-    this.notifyListeners();
+  private startup: Promise<void> | null = null;
+  private resolveFirstScreenKnown: () => void = () => undefined;
+  /**
+   * Settles once the first screen can be chosen: right after the preferences are read when nobody is
+   * signed in on this device (the sign-in screen shows nothing stored, so it need not wait for the
+   * store), else when the start-up has ended.
+   */
+  readonly firstScreenKnown = new Promise<void>((resolve) => {
+    this.resolveFirstScreenKnown = resolve;
+  });
+
+  /**
+   * The start-up, once per controller; every failure ends in `lastError`. Notifies in every case.
+   * `signedOutStoreWaitsFor`: with nobody signed in, the store opens only once it settles (the root
+   * passes its first paint, so that a new user's sign-in screen is not held up by the store's code).
+   */
+  initialize(options: { signedOutStoreWaitsFor?: () => Promise<void> } = {}): Promise<void> {
+    const run = (async () => {
+      try {
+        await this._initializeSteps(options.signedOutStoreWaitsFor);
+        this.lastError = null;
+      } catch (e) {
+        this.lastError = `App initialization failed: ${errorText(e)}`;
+        this.log(`[POS] ${this.lastError}`);
+      }
+      this.resolveFirstScreenKnown();
+      this.notifyListeners();
+    })();
+    this.startup = run;
+    return run;
   }
 
-  private async _initializeSteps(): Promise<void> {
+  private async _initializeSteps(signedOutStoreWaitsFor?: () => Promise<void>): Promise<void> {
     const prefs = this.platform.preferences;
     CategoryPaletteAssigner.instance.useRandom(this.platform.random);
     await CategoryPaletteAssigner.instance.ensureLoaded(prefs);
@@ -579,6 +610,15 @@ export class PosAppController extends ChangeNotifier {
     this.log(
       `[PX-LOGO] startup logoUrl=${this.serverConfig.logoUrl ?? ''} logoBitmapUrl=${this.serverConfig.logoBitmapUrl ?? ''}`,
     );
+    // The store's open (the longest step) needs only the outlet id: for a signed-in user it starts
+    // now and runs beside the steps up to the listeners; its outcome is taken in its own place below.
+    // A signed-out start shows its screen first and opens the store after it.
+    let storeOpen: Promise<void> | null = null;
+    if (signedOutStoreWaitsFor === undefined || prefs.getBool(PrefKeys.accountLoggedIn) === true) {
+      startMark('store-requested');
+      storeOpen = this.database.initialize({ tenantKey: this.serverConfig.outletId });
+      storeOpen.catch(() => undefined);
+    }
 
     const deviceToken = await this._readDeviceToken(prefs);
     let storedUrl = prefs.getString(PrefKeys.cloudApiUrl);
@@ -638,7 +678,17 @@ export class PosAppController extends ChangeNotifier {
     this.streamListeners.push(this.syncService.stateStream.listen((s) => this._onSyncState(s)));
     this.streamListeners.push(this.connectivity.onlineStream.listen((v) => this._onOnline(v)));
 
-    await this.database.initialize({ tenantKey: this.serverConfig.outletId });
+    if (!this.loggedIn) {
+      this.resolveFirstScreenKnown();
+      if (signedOutStoreWaitsFor && storeOpen === null) await signedOutStoreWaitsFor();
+      if (this.isDisposed) return;
+    }
+    if (storeOpen === null) {
+      startMark('store-requested');
+      storeOpen = this.database.initialize({ tenantKey: this.serverConfig.outletId });
+    }
+    await storeOpen;
+    startMark('store-open');
     this.detach('prune of synced events', () => this.database.pruneSyncedEvents());
 
     await this.syncService.initialize(this.cloudConfig, this.serverConfig);
@@ -646,6 +696,7 @@ export class PosAppController extends ChangeNotifier {
 
     await this._healTenantDataIfNeeded();
     await this.reloadData();
+    startMark('data-loaded');
     this.knownOrderIds.clear();
     this.knownOrderIds.addAll(this.orders.map((o) => o.id));
     this._seedOrderAlertState();
@@ -918,17 +969,15 @@ export class PosAppController extends ChangeNotifier {
     // and one more, which tells whether older orders exist beyond them.
     const limit = Math.max(ORDER_PAGE, this.orders.length);
     const window = this._currentMetricsWindow();
-    const [menu, orders, stock, suppliers, notifications, totals] = await Promise.all([
-      this.database.getMenuItems(),
-      this.database.getOrders(limit + 1),
-      this.database.getInventoryItems(),
-      this.database.getInventorySuppliers(),
-      this.database.getNotifications(),
-      this.database.getOrderTotals(window.start, window.end ?? undefined),
-    ]);
-    this.menuItems = menu;
+    const { menuItems, orders, inventoryItems, suppliers, notifications, totals } =
+      await this.database.getReloadData({
+        orderLimit: limit + 1,
+        totalsStart: window.start,
+        totalsEnd: window.end ?? undefined,
+      });
+    this.menuItems = menuItems;
     this.orders = orders.length > limit ? orders.slice(0, limit) : orders;
-    this.inventoryItems = stock;
+    this.inventoryItems = inventoryItems;
     this.suppliers = suppliers;
     this.notifications = notifications;
     this.hasMoreOrders = orders.length > limit;

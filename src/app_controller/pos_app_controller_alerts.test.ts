@@ -339,10 +339,10 @@ describe('how alerts are stored and shown', () => {
 describe('debounced reload', () => {
   function countReloads() {
     const db = h.controller.database;
-    const original = db.getOrders.bind(db);
+    const original = db.getReloadData.bind(db);
     const box = { count: 0, hold: null as Promise<void> | null };
-    db.getOrders = async (...args: Parameters<typeof db.getOrders>) => {
-      if (args[1]?.offset === undefined) box.count++;
+    db.getReloadData = async (...args: Parameters<typeof db.getReloadData>) => {
+      box.count++;
       if (box.hold) await box.hold;
       return original(...args);
     };
@@ -397,5 +397,112 @@ describe('debounced reload', () => {
     h.controller.dispose();
     await h.tick(1000);
     expect(reloads.count).toBe(0);
+  });
+});
+
+describe('each web order alerts once, however its arrival races', () => {
+  const pending = (id: string) => remoteOrder({ id, status: OrderStatus.pending, at: NOON });
+  const acceptedLater = (id: string) =>
+    remoteOrder({ id, status: OrderStatus.accepted, at: NOON, updatedAt: NOON.add(Duration.minutes(1)) });
+
+  /** Holds the next reloads' order reads until released, so a merge lands while a pass runs. */
+  function holdReloads() {
+    const db = h.controller.database;
+    const original = db.getOrders.bind(db);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    db.getOrders = async (...args: Parameters<typeof db.getOrders>) => {
+      await held;
+      return original(...args);
+    };
+    return () => {
+      db.getOrders = original;
+      release();
+    };
+  }
+
+  const cases: { name: string; run: () => Promise<void>; os: string[] }[] = [
+    {
+      name: 'merged by the socket and again by the pull within the debounce',
+      run: async () => {
+        await h.controller.database.applyRemoteOrder(pending('w1'));
+        await h.tick(100);
+        await h.controller.database.applyRemoteOrder(pending('w1'));
+        await h.tick(400);
+      },
+      os: ['w1 pendingOrder'],
+    },
+    {
+      name: 'merged again after its alert, unchanged',
+      run: async () => {
+        await arrive(pending('w1'));
+        await arrive(pending('w1'));
+        await h.tick(120_000);
+        await arrive(pending('w1'));
+      },
+      os: ['w1 pendingOrder'],
+    },
+    {
+      name: 'merged while a pass is reading the store',
+      run: async () => {
+        const release = holdReloads();
+        await seedMenu(h, 41);
+        await h.tick(400);
+        await h.controller.database.applyRemoteOrder(pending('w1'));
+        await h.tick(400);
+        release();
+        await h.tick(0);
+        await h.tick(400);
+      },
+      os: ['w1 pendingOrder'],
+    },
+    {
+      name: 'two orders in one pass',
+      run: () => arrive(pending('w1'), pending('w2')),
+      os: ['w1 pendingOrder', 'w2 pendingOrder'],
+    },
+    {
+      name: 'accepted elsewhere within the debounce: only its acceptance',
+      run: () => arrive(pending('w1'), acceptedLater('w1')),
+      os: ['w1 acceptedOrder'],
+    },
+    {
+      name: 'accepted elsewhere after its alert: each kind once',
+      run: async () => {
+        await arrive(pending('w1'));
+        await arrive(acceptedLater('w1'));
+        await arrive(acceptedLater('w1'));
+      },
+      os: ['w1 pendingOrder', 'w1 acceptedOrder'],
+    },
+    {
+      name: 'the page comes to the front and goes back while it arrives',
+      run: async () => {
+        await h.controller.database.applyRemoteOrder(pending('w1'));
+        h.fakes.lifecycle.set('resumed');
+        await h.controller.onResumed();
+        h.fakes.lifecycle.set('hidden');
+        h.controller.onPaused();
+        await h.tick(400);
+        await h.tick(5_000);
+        await arrive(pending('w2'));
+      },
+      os: ['w1 pendingOrder', 'w2 pendingOrder'],
+    },
+  ];
+
+  test.each(cases)('$name', async ({ run, os }) => {
+    await device({ autoPrint: false });
+    h.fakes.lifecycle.set('hidden');
+    h.controller.onPaused();
+    await run();
+    // One OS notification per order and kind, each under its own id, and one stored alert each.
+    const shown = h.fakes.systemNotifications.shown;
+    const rows = (await stored()).filter((r) => r['type'] === 'pendingOrder' || r['type'] === 'acceptedOrder');
+    expect(rows.map((r) => `${String(r['orderId'])} ${String(r['type'])}`).sort()).toEqual([...os].sort());
+    expect(shown).toHaveLength(os.length);
+    expect(new Set(shown.map((s) => s.id)).size).toBe(os.length);
   });
 });

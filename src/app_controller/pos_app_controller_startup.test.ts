@@ -149,6 +149,36 @@ describe('first start', () => {
   });
 });
 
+test('the store opens beside the first steps, but its failure ends the start-up in its own place', async () => {
+  const prefs = new MemoryPreferenceStore();
+  const secure = new MemorySecureStore();
+  await seedSignedInDevice(prefs, secure);
+  const order: string[] = [];
+  h = await makeController({
+    prefs,
+    secure,
+    before: (next) => {
+      const db = next.controller.database;
+      db.initialize = async () => {
+        order.push('open started');
+        await new Promise((r) => setImmediate(r));
+        throw new Error('disk full');
+      };
+      const read = secure.read.bind(secure);
+      secure.read = async (key) => {
+        order.push('token read');
+        return read(key);
+      };
+    },
+  });
+  // The open was asked for before the device token was read, and failed only after it.
+  expect(order.slice(0, 2)).toEqual(['open started', 'token read']);
+  expect(h.controller.lastError).toBe('App initialization failed: disk full');
+  // The steps before the store's place ran (the account was read), the ones after it did not.
+  expect(h.controller.accountId).not.toBe('');
+  expect(h.fakes.syncService.calls).not.toContain('initialize');
+});
+
 describe('returning device', () => {
   test('reads the account, the outlet, the zones and the queue; opens the outlet file; syncs once', async () => {
     const prefs = new MemoryPreferenceStore();

@@ -453,8 +453,10 @@ describe('the queue', () => {
       before: (next) => {
         const db = next.controller.database;
         const open = db.initialize.bind(db);
-        // The printer reports itself usable while the store is still opening.
+        // The printer reports itself usable while the store is still opening (the open starts
+        // before the listeners are armed; the report comes once they are).
         db.initialize = async (args) => {
+          await new Promise((r) => setImmediate(r));
           next.fakes.printer.publish(new PrinterRuntimeState({ connected: true }));
           await new Promise((r) => setImmediate(r));
           return open(args);

@@ -38,6 +38,12 @@ export interface SqliteDriver {
   rename(from: string, to: string): Promise<void>;
   /** Copies a closed database file to a new name. Fails when the target exists. */
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Optional: the reads the next start of the app will make first on this file. A driver that starts
+   * ahead of the app (the browser's worker) runs them before the file is asked for, so that the start
+   * finds its pages in memory. Others ignore it.
+   */
+  rememberStartReads?(path: string, statements: readonly SqlStatement[]): void;
 }
 
 /**

@@ -40,6 +40,9 @@ export const SCHEMA_SNAPSHOT_SQL = `SELECT 'column' AS kind, m.name AS tbl, p.na
   FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table'
   UNION ALL SELECT m.type, m.tbl_name, m.name, m.sql FROM sqlite_master m WHERE m.type IN ('table', 'index')`;
 
+/** Whether any order row needs the repair's row updates, answered from the partial index of them. */
+const ORDERS_NEED_REPAIR_SQL = `SELECT EXISTS(SELECT 1 FROM orders INDEXED BY ${ORDER_NEEDS_REPAIR_INDEX} WHERE ${ORDER_NEEDS_REPAIR_CONDITION}) AS needed`;
+
 /** How SQLite records the statement that made an index (without "IF NOT EXISTS"). */
 const storedIndexSql = (create: string) => create.replace(/\s+IF\s+NOT\s+EXISTS/i, '');
 
@@ -57,8 +60,18 @@ export class LocalDatabaseMigrator {
 
   /** Configuration, the version change in one exclusive transaction, then the repair. */
   async open(): Promise<{ fromVersion: number }> {
-    await this.db.execute('PRAGMA foreign_keys = ON');
-    const fromVersion = await this.userVersion();
+    // Sent together (one round trip to a worker): for a file at the current version these are all
+    // the repair needs to read; for any other the repair reads them again after the version change.
+    const [, fromVersion, snapshot] = await Promise.all([
+      this.db.execute('PRAGMA foreign_keys = ON'),
+      this.userVersion(),
+      this.db.query(SCHEMA_SNAPSHOT_SQL),
+    ]);
+    if (fromVersion >= SCHEMA_VERSION) {
+      // A file from a newer version keeps its version: no step runs and nothing is lowered.
+      await this.ensureSchema(snapshot);
+      return { fromVersion };
+    }
     if (fromVersion === 0) {
       await this.exclusive(async () => {
         await this.createSchema();
@@ -78,7 +91,6 @@ export class LocalDatabaseMigrator {
         if (rebuildsOrders) await this.db.execute('PRAGMA foreign_keys = ON');
       }
     }
-    // A file from a newer version keeps its version: no step runs and nothing is lowered.
     await this.ensureSchema();
     return { fromVersion };
   }
@@ -372,8 +384,9 @@ export class LocalDatabaseMigrator {
 
   // ---- the repair
 
-  async ensureSchema(): Promise<void> {
-    await this.readSnapshot();
+  /** `snapshot`: the file's schema as read by `open` when nothing has changed it since. */
+  async ensureSchema(snapshot?: readonly SqlRow[]): Promise<void> {
+    this.readSnapshot(snapshot ?? (await this.db.query(SCHEMA_SNAPSHOT_SQL)));
     try {
       await this.repairSteps(await this.ordersNeedRowFixes());
       await this.flush();
@@ -384,8 +397,7 @@ export class LocalDatabaseMigrator {
   }
 
   /** Tables, columns and indexes in one query; the column cache starts from it. */
-  private async readSnapshot(): Promise<void> {
-    const rows = await this.db.query(SCHEMA_SNAPSHOT_SQL);
+  private readSnapshot(rows: readonly SqlRow[]): void {
     const tables = new Set<string>();
     const indexes = new Set<string>();
     const dropped: SqlStatement[] = [];
@@ -468,9 +480,7 @@ export class LocalDatabaseMigrator {
       if (!cols.has(c)) return true;
     }
     if (!this.repair?.indexes.has(ORDER_NEEDS_REPAIR_INDEX)) return true;
-    const rows = await this.db.query(
-      `SELECT EXISTS(SELECT 1 FROM orders INDEXED BY ${ORDER_NEEDS_REPAIR_INDEX} WHERE ${ORDER_NEEDS_REPAIR_CONDITION}) AS needed`,
-    );
+    const rows = await this.db.query(ORDERS_NEED_REPAIR_SQL);
     return Number(rows[0]?.['needed'] ?? 1) !== 0;
   }
 

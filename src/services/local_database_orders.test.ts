@@ -655,6 +655,26 @@ describe('reading orders', () => {
     expect(seen).toHaveLength(1201);
     expect(new Set(seen.map((o) => o.id)).size).toBe(1201);
     expect(seen.map((o) => o.createdAt.toIso8601String())).toEqual(expected);
+    // Every page carries exactly its own orders' lines, also across pages that split equal times.
+    for (const o of seen) {
+      const i = Number(o.id.slice(2));
+      if (o.id.startsWith('o-'))
+        expect(o.items.map((l) => l.id).sort(), o.id).toEqual(
+          ['b', 'A', 'c']
+            .slice(0, i % 3)
+            .map((name) => `l-${i}-${name}`)
+            .sort(),
+        );
+      for (const line of o.items) expect(line.orderId).toBe(o.id);
+    }
+    // The reload's combined read gives the same page as the order read alone.
+    const reload = await t.store.getReloadData({
+      orderLimit: 501,
+      totalsStart: NOON.subtract(Duration.days(1)),
+    });
+    expect(reload.orders).toEqual(seen.slice(0, 501));
+    expect(reload.menuItems.map((m) => m.id)).toEqual(['m']);
+    expect(reload.totals).toEqual(await t.store.getOrderTotals(NOON.subtract(Duration.days(1))));
     const withTwo = seen.find((o) => o.id === 'o-2');
     expect(withTwo?.items.map((l) => l.name)).toEqual(['A', 'b']);
     expect(seen.find((o) => o.id === 'o-3')?.items).toEqual([]);

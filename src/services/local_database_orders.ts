@@ -10,7 +10,7 @@ import {
   type OrderServiceType,
 } from '../models/order_enums.ts';
 import { OrderItem, OrderModel, orderStatusLabel, type OrderRequestItem } from '../models/order_model.ts';
-import type { SqlRow, SqlValue } from '../platform/sqlite.ts';
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite.ts';
 import {
   DatabaseValidationException,
   _cleanNullable,
@@ -134,31 +134,6 @@ export async function _getOrderItemsWithExecutor(db: Executor, orderId: string):
   return rows.map((r) => OrderItem.fromMap(r));
 }
 
-const IN_CHUNK = 500;
-
-/** The lines of many orders with one query per chunk of ids, grouped by order in name order. */
-export async function _getOrderItemsForIds(
-  db: Executor,
-  ids: readonly string[],
-): Promise<Map<string, OrderItem[]>> {
-  const groups = new Map<string, OrderItem[]>();
-  for (let i = 0; i < ids.length; i += IN_CHUNK) {
-    const chunk = ids.slice(i, i + IN_CHUNK);
-    const rows = await db.query(
-      `SELECT * FROM order_items WHERE orderId IN (${placeholders(chunk.length)}) ORDER BY name COLLATE NOCASE ASC`,
-      chunk,
-    );
-    for (const r of rows) {
-      const item = OrderItem.fromMap(r);
-      const key = String(r['orderId']);
-      let g = groups.get(key);
-      if (!g) groups.set(key, (g = []));
-      g.push(item);
-    }
-  }
-  return groups;
-}
-
 export async function readOrderRow(db: Executor, id: string): Promise<SqlRow | undefined> {
   const rows = await db.query('SELECT * FROM orders WHERE id = ? LIMIT 1', [id]);
   return rows[0];
@@ -193,15 +168,46 @@ export async function newestOrderRows(db: Executor, limit: number, offset: numbe
   const take = Math.max(0, Math.trunc(limit));
   const skip = Math.max(0, Math.trunc(offset));
   if (take === 0) return [];
-  return db.query('SELECT * FROM orders ORDER BY createdAt DESC, rowid DESC LIMIT ? OFFSET ?', [take, skip]);
+  return db.query(`SELECT * FROM orders ${NEWEST_PAGE_ORDER}`, [take, skip]);
+}
+
+/** Newest first, ties by insertion: a total order, so a page and its ids subquery always agree. */
+const NEWEST_PAGE_ORDER = 'ORDER BY createdAt DESC, rowid DESC LIMIT ? OFFSET ?';
+const NEWEST_PAGE_IDS = `SELECT id FROM orders ${NEWEST_PAGE_ORDER}`;
+const NEWEST_PAGE_LINES = `SELECT * FROM order_items WHERE orderId IN (${NEWEST_PAGE_IDS}) ORDER BY name COLLATE NOCASE ASC`;
+
+/** The statements of `readOrdersPage` for the newest `limit` orders (what a start reads first). */
+export function newestPageStatements(limit: number): SqlStatement[] {
+  return [
+    { sql: `SELECT * FROM orders ${NEWEST_PAGE_ORDER}`, params: [limit, 0] },
+    { sql: NEWEST_PAGE_LINES, params: [limit, 0] },
+  ];
 }
 
 export async function readOrdersPage(db: Executor, limit: number, offset: number): Promise<OrderModel[]> {
-  const rows = await newestOrderRows(db, limit, offset);
+  const take = Math.max(0, Math.trunc(limit));
+  const skip = Math.max(0, Math.trunc(offset));
+  if (take === 0) return [];
+  // Both queries go out at once (one round trip to a worker, not two): the lines select the same
+  // page by the same total order, so they belong to exactly the orders read beside them.
+  const [rows, lineRows] = await Promise.all([
+    newestOrderRows(db, take, skip),
+    db.query(NEWEST_PAGE_LINES, [take, skip]),
+  ]);
   if (rows.length === 0) return [];
-  const ids = rows.map((r) => String(r['id']));
-  const lines = await _getOrderItemsForIds(db, ids);
+  const lines = groupLines(lineRows);
   return rows.map((r) => OrderModel.fromMap(r, lines.get(String(r['id'])) ?? []));
+}
+
+function groupLines(rows: readonly SqlRow[]): Map<string, OrderItem[]> {
+  const groups = new Map<string, OrderItem[]>();
+  for (const r of rows) {
+    const key = String(r['orderId']);
+    let g = groups.get(key);
+    if (!g) groups.set(key, (g = []));
+    g.push(OrderItem.fromMap(r));
+  }
+  return groups;
 }
 
 /** The count and the sales (totals of orders not rejected) of the orders created in [start, end). */

@@ -102,6 +102,7 @@ test('the reads of every reload use indexes: no full scan of orders or order_ite
     store.getInventoryPurchaseTotalForDate(NOON),
     store.getOrderById('o5'),
     store.getOrderTotals(NOON.subtract(Duration.hours(8)), NOON.add(Duration.hours(16))),
+    store.getReloadData({ orderLimit: 501, totalsStart: NOON.subtract(Duration.hours(8)) }),
   ]);
   expect(driver.queries.length).toBeGreaterThan(10);
   const db = await new NodeSqliteDriver().open(join(root, 'documents', 'tillora_plans.db'));

@@ -111,17 +111,17 @@ export async function syncEventRows(db: Executor, limit: number, statuses: reado
 export async function summaryCounts(
   db: Executor,
 ): Promise<{ pending: number; failed: number; lastSyncAt: DateTime | undefined }> {
-  const count = async (status: string) => {
-    const rows = await db.query('SELECT COUNT(*) AS n FROM sync_events WHERE status = ?', [status]);
-    const n = rows[0]?.['n'];
-    return typeof n === 'number' ? n : 0;
-  };
-  const pending = await count('pending');
-  const failed = await count('failed');
-  const last = await db.query('SELECT MAX(updatedAt) AS lastSyncAt FROM sync_events WHERE status = ?', [
-    'synced',
-  ]);
-  const text = last[0]?.['lastSyncAt'];
+  // One statement, one round trip: each part is its own index search.
+  const rows = await db.query(
+    `SELECT (SELECT COUNT(*) FROM sync_events WHERE status = ?) AS pending,
+       (SELECT COUNT(*) FROM sync_events WHERE status = ?) AS failed,
+       (SELECT MAX(updatedAt) FROM sync_events WHERE status = ?) AS lastSyncAt`,
+    ['pending', 'failed', 'synced'],
+  );
+  const count = (n: unknown) => (typeof n === 'number' ? n : 0);
+  const pending = count(rows[0]?.['pending']);
+  const failed = count(rows[0]?.['failed']);
+  const text = rows[0]?.['lastSyncAt'];
   const lastSyncAt = typeof text === 'string' ? (DateTime.tryParse(text) ?? undefined) : undefined;
   return { pending, failed, lastSyncAt };
 }

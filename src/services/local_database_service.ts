@@ -28,9 +28,10 @@ import {
   type Executor,
   type StoreContext,
 } from './local_database_core.ts';
-import { LocalDatabaseMigrator } from './local_database_migrations.ts';
+import { LocalDatabaseMigrator, SCHEMA_SNAPSHOT_SQL } from './local_database_migrations.ts';
 import {
   createOrderTx,
+  newestPageStatements,
   orderTotalsBetween,
   queueDesktopAuditTx,
   readOrder,
@@ -95,7 +96,20 @@ export type { SendableSelection } from './local_database_queue.ts';
 export const LEGACY_DB_CLAIMED_PREFERENCE = 'tillora_legacy_db_claimed';
 export const LEGACY_DB_FILE = 'tillora.db';
 
+/** The orders a start shows first (the controller's page and one more), read ahead where the driver can. */
+const START_ORDER_PAGE = 501;
+
 export type ChangeSubscription = { cancel(): void };
+
+/** The lists and figures a reload shows, read together (`getReloadData`). */
+export type ReloadData = {
+  readonly menuItems: MenuItem[];
+  readonly orders: OrderModel[];
+  readonly inventoryItems: InventoryItem[];
+  readonly suppliers: InventorySupplier[];
+  readonly notifications: PosNotification[];
+  readonly totals: OrderTotals;
+};
 
 /** Events without payload, broadcast to every listener subscribed when the event was emitted. */
 export interface ChangeStream {
@@ -180,6 +194,10 @@ export class LocalDatabaseService {
       throw e;
     }
     this._database = db;
+    this._driver.rememberStartReads?.(path, [
+      { sql: SCHEMA_SNAPSHOT_SQL },
+      ...newestPageStatements(START_ORDER_PAGE),
+    ]);
     return db;
   }
 
@@ -350,6 +368,33 @@ export class LocalDatabaseService {
   /** Orders newest first ("createdAt" descending) with their lines; `offset` pages further back. */
   getOrders(limit: number, { offset = 0 }: { offset?: number } = {}): Promise<OrderModel[]> {
     return this._read((db) => readOrdersPage(db, limit, offset));
+  }
+
+  /**
+   * Everything a reload shows, in one pass through the queue: the live menu, the newest `orderLimit`
+   * orders with their lines, the stock items, the active suppliers, the notifications and the totals
+   * of [totalsStart, totalsEnd). The statements go out together (one round trip to a worker).
+   */
+  getReloadData({
+    orderLimit,
+    totalsStart,
+    totalsEnd,
+  }: {
+    orderLimit: number;
+    totalsStart: DateTime;
+    totalsEnd?: DateTime | undefined;
+  }): Promise<ReloadData> {
+    return this._read(async (db) => {
+      const [menuItems, orders, inventoryItems, suppliers, notifications, totals] = await Promise.all([
+        readMenuItems(db),
+        readOrdersPage(db, orderLimit, 0),
+        readInventoryItems(db),
+        readSuppliers(db),
+        readNotifications(db),
+        orderTotalsBetween(db, totalsStart, totalsEnd),
+      ]);
+      return { menuItems, orders, inventoryItems, suppliers, notifications, totals };
+    });
   }
 
   getOrderById(id: string): Promise<OrderModel | undefined> {

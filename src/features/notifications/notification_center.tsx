@@ -160,7 +160,7 @@ function NotificationShade({
         <button
           type="button"
           className="zo-ink"
-          aria-label="Close"
+          aria-label={strings.close}
           onClick={close}
           style={{
             width: 36,

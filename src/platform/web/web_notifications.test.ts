@@ -17,9 +17,17 @@ function host(permission: NotificationPermission, answers: NotificationPermissio
       shown.push({ title, options });
       return Promise.resolve();
     },
-    getNotifications: () =>
+    getNotifications: (filter: { tag?: string } = {}) =>
       Promise.resolve(
-        shown.map((s) => ({ close: () => closed.push(String(s.options.tag)) }) as unknown as Notification),
+        shown
+          .filter((s) => filter.tag === undefined || s.options.tag === filter.tag)
+          .map(
+            (s) =>
+              ({
+                tag: String(s.options.tag),
+                close: () => closed.push(String(s.options.tag)),
+              }) as unknown as Notification,
+          ),
       ),
   };
   const h: WebNotificationHost = {
@@ -80,5 +88,106 @@ describe('WebLocalNotifications', () => {
     expect(t.taps).toHaveLength(1);
     t.taps[0]!();
     expect(t.api.requestPermission).toHaveBeenCalledTimes(3);
+  });
+});
+
+/**
+ * A registration that behaves as Chromium's: a notification takes a moment to be shown, and a read
+ * of the list while it is being shown makes the browser forget it (shown, but not listed, and its
+ * tap is ignored) until it is shown again under its tag.
+ */
+function chromiumLikeRegistration() {
+  const listed = new Map<string, string>();
+  const inFlight = new Set<string>();
+  const forgotten = new Set<string>();
+  const calls: string[] = [];
+  let overlapping = 0;
+  let maxOverlapping = 0;
+  const registration = {
+    async showNotification(title: string, options: NotificationOptions = {}) {
+      const tag = String(options.tag);
+      calls.push(tag);
+      inFlight.add(tag);
+      forgotten.delete(tag);
+      maxOverlapping = Math.max(maxOverlapping, ++overlapping);
+      await new Promise((r) => setTimeout(r, 5));
+      overlapping--;
+      inFlight.delete(tag);
+      if (forgotten.has(tag)) listed.delete(tag);
+      else listed.set(tag, title);
+    },
+    getNotifications(filter: { tag?: string } = {}) {
+      for (const tag of inFlight) forgotten.add(tag);
+      const tags = [...listed.keys()].filter((t) => filter.tag === undefined || t === filter.tag);
+      return Promise.resolve(
+        tags.map((tag) => ({ tag, close: () => listed.delete(tag) }) as unknown as Notification),
+      );
+    },
+  };
+  const h: WebNotificationHost = {
+    permissionApi: { permission: 'granted', requestPermission: () => Promise.resolve('granted') },
+    registration: () => Promise.resolve(registration),
+    onNextTap: () => undefined,
+  };
+  return { h, registration, listed, calls, maxOverlapping: () => maxOverlapping };
+}
+
+describe('WebLocalNotifications against the browser list race', () => {
+  type Web = WebLocalNotifications;
+  type Reg = ReturnType<typeof chromiumLikeRegistration>['registration'];
+  const cases: {
+    name: string;
+    run: (web: Web, registration: Reg) => Promise<unknown>;
+    listed: string[];
+    calls: string[];
+    reshown?: boolean;
+  }[] = [
+    { name: 'one alert', run: (web) => web.show(request(1)), listed: ['1'], calls: ['1'] },
+    {
+      name: 'a burst of three alerts',
+      run: (web) => Promise.all([web.show(request(1)), web.show(request(2)), web.show(request(3))]),
+      listed: ['1', '2', '3'],
+      calls: ['1', '2', '3'],
+    },
+    {
+      name: 'the same order twice',
+      run: (web) => Promise.all([web.show(request(1)), web.show(request(1))]),
+      listed: ['1'],
+      calls: ['1', '1'],
+    },
+    {
+      name: 'an alert, then the tray cleared on resume while it is being shown',
+      run: (web) => Promise.all([web.show(request(1)), web.cancelAll()]),
+      listed: [],
+      calls: ['1'],
+    },
+    {
+      name: 'the tray cleared on resume, then an alert while it is being cleared',
+      run: (web) => Promise.all([web.cancelAll(), web.show(request(1))]),
+      listed: ['1'],
+      calls: ['1'],
+    },
+    {
+      name: 'another tab reads the list while the alert is being shown',
+      run: async (web, registration) => {
+        const showing = web.show(request(1));
+        await new Promise((r) => setTimeout(r, 1));
+        await registration.getNotifications();
+        await showing;
+      },
+      listed: ['1'],
+      calls: ['1', '1'],
+      reshown: true,
+    },
+  ];
+  test.each(cases)('$name: listed once each, never two at a time', async ({ run, listed, calls, reshown }) => {
+    const t = chromiumLikeRegistration();
+    const logger = new MemoryLogger();
+    const web = new WebLocalNotifications(null, logger, t.h);
+    await run(web, t.registration);
+    expect([...t.listed.keys()]).toEqual(listed);
+    expect(t.calls).toEqual(calls);
+    expect(t.maxOverlapping()).toBe(1);
+    expect(logger.lines.filter((l) => l.includes('shown again'))).toHaveLength(reshown ? 1 : 0);
   });
 });

@@ -43,6 +43,7 @@ function browserNotificationHost(): WebNotificationHost {
 export class WebLocalNotifications implements LocalNotificationsPlatform {
   readonly supportsChannels = false;
   private askOnTapPending = false;
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly sound: SoundPlatform | null = null,
@@ -82,20 +83,51 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
   deleteChannel(): Promise<void> {
     return Promise.resolve();
   }
-  async show(request: LocalNotificationRequest): Promise<void> {
+  show(request: LocalNotificationRequest): Promise<void> {
+    return this.oneAtATime(() => this.showNow(request));
+  }
+  private async showNow(request: LocalNotificationRequest): Promise<void> {
     const api = this.api();
     if (api.permission !== 'granted') throw new Error('Notification permission is not granted.');
     const registration = await this.host.registration();
     if (!registration) throw new Error('The app has no service worker to show notifications with.');
     this.logger?.log(`[PX-NOTIF] web notification channel=${request.channel.id} (browsers have no channels)`);
-    await registration.showNotification(request.title, {
+    const tag = String(request.id);
+    const options: NotificationOptions = {
       body: request.body,
-      tag: String(request.id),
+      tag,
       data: request.payload,
       silent: request.silent,
       icon: 'icons/icon-192.png',
-    });
+    };
+    await registration.showNotification(request.title, options);
+    // Chromium forgets a notification whose list was read while it was being shown (by another tab
+    // or the worker): it is not listed and its tap is ignored. Shown again under its tag, it
+    // replaces itself, so the tray never holds it twice.
+    if (!(await this.listed(registration, tag))) {
+      this.logger?.log(`[PX-NOTIF] notification ${tag} missing from the browser's list: shown again`);
+      await registration.showNotification(request.title, options);
+    }
     if (!request.silent) void this.playSound(request.sound);
+  }
+  private async listed(
+    registration: Pick<ServiceWorkerRegistration, 'getNotifications'>,
+    tag: string,
+  ): Promise<boolean> {
+    try {
+      return (await registration.getNotifications({ tag })).some((n) => n.tag === tag);
+    } catch {
+      return true;
+    }
+  }
+  /**
+   * Shows and clears run one after another: a list read while a notification is being shown makes
+   * the browser forget it (see `showNow`).
+   */
+  private oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
   private async playSound(sound: string | null): Promise<void> {
     if (!this.sound) return;
@@ -108,10 +140,12 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
       );
     }
   }
-  async cancelAll(): Promise<void> {
-    const registration = await this.host.registration();
-    if (!registration) return;
-    for (const n of await registration.getNotifications()) n.close();
+  cancelAll(): Promise<void> {
+    return this.oneAtATime(async () => {
+      const registration = await this.host.registration();
+      if (!registration) return;
+      for (const n of await registration.getNotifications()) n.close();
+    });
   }
 }
 

@@ -50,43 +50,92 @@ export class WebSqliteDriver implements SqliteDriver {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly outbox: SqliteWorkerRequest[] = [];
+  /** The requests of each group sent as one message, by the group's id. */
+  private readonly groups = new Map<number, number[]>();
 
   constructor(private readonly workerFactory: () => Worker = defaultSqliteWorker) {}
 
-  /** Starts the worker (and its module start-up) ahead of the first call. */
+  /**
+   * Starts the worker (and its module start-up) ahead of the first call, and has it run the reads the
+   * last start remembered on the file it opened, while the page is still loading.
+   */
   warmUp(): void {
+    const started = this.worker !== null;
     this.ensureWorker();
+    if (started) return;
+    const remembered = readStartReads();
+    if (remembered) void this.request({ op: 'prefetch', ...remembered }).catch(() => undefined);
+  }
+
+  rememberStartReads(path: string, statements: readonly SqlStatement[]): void {
+    try {
+      globalThis.localStorage?.setItem(START_READS_KEY, JSON.stringify({ path, statements }));
+    } catch {
+      // Without storage the next start simply has no head start.
+    }
   }
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
     const worker = this.workerFactory();
-    worker.onmessage = (event: MessageEvent<SqliteWorkerResponse>) => {
-      const msg = event.data;
-      const p = this.pending.get(msg.id);
-      if (!p) return;
-      this.pending.delete(msg.id);
-      if (msg.ok) p.resolve(msg.result);
-      else if (msg.error.name === LOCKED_ERROR_NAME) p.reject(new SqliteDatabaseLockedError());
-      else if (msg.error.code !== null) p.reject(new SqliteError(msg.error.message, msg.error.code));
-      else p.reject(Object.assign(new Error(msg.error.message), { name: msg.error.name }));
-    };
+    worker.onmessage = (event: MessageEvent<SqliteWorkerResponse>) => this.settle(event.data);
     worker.onerror = (event: ErrorEvent) => {
       const error = new Error(`The local database worker failed: ${event.message || 'unknown error'}`);
       for (const p of this.pending.values()) p.reject(error);
       this.pending.clear();
+      this.groups.clear();
     };
     this.worker = worker;
     return worker;
   }
 
+  private settle(msg: SqliteWorkerResponse): void {
+    const group = this.groups.get(msg.id);
+    if (group) {
+      this.groups.delete(msg.id);
+      if (msg.ok) for (const answer of msg.result as SqliteWorkerResponse[]) this.settle(answer);
+      // The worker could not take the group at all: each of its requests fails the same way.
+      else for (const id of group) this.settle({ ...msg, id });
+      return;
+    }
+    const p = this.pending.get(msg.id);
+    if (!p) return;
+    this.pending.delete(msg.id);
+    if (msg.ok) p.resolve(msg.result);
+    else if (msg.error.name === LOCKED_ERROR_NAME) p.reject(new SqliteDatabaseLockedError());
+    else if (msg.error.code !== null) p.reject(new SqliteError(msg.error.message, msg.error.code));
+    else p.reject(Object.assign(new Error(msg.error.message), { name: msg.error.name }));
+  }
+
+  /**
+   * Requests made in the same turn of the page's event loop (the reads of a reload, sent together)
+   * leave as one message: one hop to the worker and one back, whatever their number.
+   */
   request(body: WithoutId<SqliteWorkerRequest>): Promise<SqliteWorkerResult> {
-    const worker = this.ensureWorker();
+    this.ensureWorker();
     const id = this.nextId++;
     return new Promise<SqliteWorkerResult>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id } as SqliteWorkerRequest);
+      if (this.outbox.length === 0) queueMicrotask(() => this.flush());
+      this.outbox.push({ ...body, id } as SqliteWorkerRequest);
     });
+  }
+
+  private flush(): void {
+    const requests = this.outbox.splice(0);
+    const worker = this.worker;
+    if (requests.length === 0 || !worker) return;
+    if (requests.length === 1) {
+      worker.postMessage(requests[0]);
+      return;
+    }
+    const id = this.nextId++;
+    this.groups.set(
+      id,
+      requests.map((r) => r.id),
+    );
+    worker.postMessage({ id, op: 'many', requests } satisfies SqliteWorkerRequest);
   }
 
   async open(path: string): Promise<SqliteDatabase> {
@@ -101,6 +150,27 @@ export class WebSqliteDriver implements SqliteDriver {
   }
   async copy(from: string, to: string): Promise<void> {
     await this.request({ op: 'copy', from, to });
+  }
+}
+
+const START_READS_KEY = 'tillora.sqlite.start-reads';
+
+function readStartReads(): { path: string; statements: SqlStatement[] } | null {
+  try {
+    const text = globalThis.localStorage?.getItem(START_READS_KEY);
+    if (!text) return null;
+    const value = JSON.parse(text) as { path?: unknown; statements?: unknown };
+    if (typeof value.path !== 'string' || !Array.isArray(value.statements)) return null;
+    const statements = value.statements.filter(
+      (s): s is SqlStatement =>
+        typeof s === 'object' &&
+        s !== null &&
+        typeof (s as SqlStatement).sql === 'string' &&
+        ((s as SqlStatement).params === undefined || Array.isArray((s as SqlStatement).params)),
+    );
+    return { path: value.path, statements };
+  } catch {
+    return null;
   }
 }
 

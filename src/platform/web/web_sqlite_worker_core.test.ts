@@ -1,4 +1,6 @@
+import { expect, test } from 'vitest';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqliteError } from '../sqlite.ts';
 import { sqliteDriverContract } from '../sqlite_driver_contract.ts';
 import { WebSqliteDriver } from './web_sqlite_driver.ts';
 import type { SqliteWorkerRequest, SqliteWorkerResponse } from './web_sqlite_protocol.ts';
@@ -67,4 +69,154 @@ sqliteDriverContract('sqlite-wasm worker', {
     return new WebSqliteDriver(inProcessWorker);
   },
   path: (name) => `/documents/${name}`,
+});
+
+test("the worker's rows carry the same values as the binding's own row getter", async () => {
+  run++;
+  const core = new SqliteWorkerCore(sqlite3, memoryPool());
+  type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
+  const ask = async (req: Body<SqliteWorkerRequest>) => {
+    const res = await core.handle({ ...req, id: 1 } as SqliteWorkerRequest);
+    if (!res.ok) throw new Error(res.error.message);
+    return res.result;
+  };
+  const db = (await ask({ op: 'open', path: '/documents/values.db' })) as number;
+  await ask({ op: 'execute', db, sql: 'CREATE TABLE v (k INTEGER, x)', params: [] });
+  const values: [number, string][] = [
+    [1, '0'],
+    [2, '-7'],
+    [3, '9007199254740991'],
+    [4, '9007199254740993'],
+    [5, '-9223372036854775808'],
+    [6, '1.25'],
+    [7, '-0.1'],
+    [8, "'Kacchi biryani ১২৳ 🍛'"],
+    [9, "''"],
+    [10, 'NULL'],
+    [11, "x'0102ff'"],
+    [12, "x''"],
+    [13, '1e300'],
+  ];
+  for (const [k, literal] of values) {
+    await ask({ op: 'execute', db, sql: `INSERT INTO v VALUES (${k}, ${literal})`, params: [] });
+  }
+  const sql = 'SELECT k, x, x AS again, typeof(x) AS kind FROM v ORDER BY k';
+  const rows = (await ask({ op: 'query', db, sql, params: [] })) as Record<string, unknown>[];
+  // The same file read back through the binding's row objects.
+  const check = new sqlite3.oo1.DB(':memory:');
+  try {
+    check.exec('CREATE TABLE v (k INTEGER, x)');
+    for (const [k, literal] of values) check.exec(`INSERT INTO v VALUES (${k}, ${literal})`);
+    const expected: Record<string, unknown>[] = [];
+    check.exec({ sql, rowMode: 'object', callback: (row) => void expected.push({ ...(row as object) }) });
+    expect(rows).toEqual(expected);
+  } finally {
+    check.close();
+  }
+  expect(rows.map((r) => r['x'])).toEqual([
+    0,
+    -7,
+    9007199254740991,
+    9007199254740993n,
+    -9223372036854775808n,
+    1.25,
+    -0.1,
+    'Kacchi biryani ১২৳ 🍛',
+    '',
+    null,
+    new Uint8Array([1, 2, 255]),
+    new Uint8Array([]),
+    1e300,
+  ]);
+  // Column names repeat per statement, also after the schema changes under a cached statement.
+  await ask({ op: 'execute', db, sql: 'ALTER TABLE v ADD COLUMN y TEXT', params: [] });
+  const wider = (await ask({ op: 'query', db, sql: 'SELECT * FROM v WHERE k = ?', params: [1] })) as object[];
+  expect(wider).toEqual([{ k: 1, x: 0, y: null }]);
+  await ask({ op: 'close', db });
+});
+
+test('a prefetch opens an existing file ahead, runs only its reads, and hands the file to the open', async () => {
+  run++;
+  const storage = memoryPool();
+  const core = new SqliteWorkerCore(sqlite3, storage);
+  type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
+  const ask = async (req: Body<SqliteWorkerRequest>) => {
+    const res = await core.handle({ ...req, id: 1 } as SqliteWorkerRequest);
+    if (!res.ok) throw new Error(res.error.message);
+    return res.result;
+  };
+  const path = '/documents/ahead.db';
+  // A missing file is neither read nor created.
+  await ask({ op: 'prefetch', path, statements: [{ sql: 'SELECT 1' }] });
+  expect(storage.fileNames()).toEqual([]);
+  let db = (await ask({ op: 'open', path })) as number;
+  await ask({ op: 'execute', db, sql: 'CREATE TABLE t (n INTEGER)', params: [] });
+  await ask({ op: 'execute', db, sql: 'INSERT INTO t VALUES (1)', params: [] });
+  await ask({ op: 'close', db });
+
+  await ask({
+    op: 'prefetch',
+    path,
+    statements: [
+      { sql: 'SELECT * FROM t WHERE n > ?', params: [0] },
+      { sql: 'SELECT * FROM missing_table' },
+      { sql: 'INSERT INTO t VALUES (2)' },
+      { sql: 'BEGIN' },
+      { sql: 'DELETE FROM t' },
+      { sql: 'WITH x AS (SELECT 1) DELETE FROM t' },
+    ],
+  });
+  db = (await ask({ op: 'open', path })) as number;
+  expect(await ask({ op: 'query', db, sql: 'SELECT n FROM t', params: [] })).toEqual([{ n: 1 }]);
+  // No transaction was left open on the connection handed over.
+  await ask({ op: 'execute', db, sql: 'BEGIN EXCLUSIVE', params: [] });
+  await ask({ op: 'execute', db, sql: 'COMMIT', params: [] });
+  await ask({ op: 'close', db });
+
+  // Any other request first closes the file opened ahead: moving it then works as usual.
+  await ask({ op: 'prefetch', path, statements: [{ sql: 'SELECT * FROM t' }] });
+  await ask({ op: 'copy', from: path, to: '/documents/copy.db' });
+  db = (await ask({ op: 'open', path: '/documents/copy.db' })) as number;
+  expect(await ask({ op: 'query', db, sql: 'SELECT n FROM t', params: [] })).toEqual([{ n: 1 }]);
+  await ask({ op: 'close', db });
+});
+
+test('requests made together leave as one message, each with its own answer or failure', async () => {
+  run++;
+  const inner = inProcessWorker();
+  const sent: SqliteWorkerRequest[] = [];
+  const counting = {
+    set onmessage(f: Worker['onmessage']) {
+      inner.onmessage = f;
+    },
+    set onerror(f: Worker['onerror']) {
+      inner.onerror = f;
+    },
+    postMessage(m: SqliteWorkerRequest) {
+      sent.push(m);
+      inner.postMessage(m);
+    },
+  } as unknown as Worker;
+  const driver = new WebSqliteDriver(() => counting);
+  const db = await driver.open('/documents/grouped.db');
+  await db.execute('CREATE TABLE t (id TEXT PRIMARY KEY, n INTEGER)');
+  sent.length = 0;
+  const results = await Promise.allSettled([
+    db.execute('INSERT INTO t VALUES (?, ?)', ['a', 1]),
+    db.query('SELECT n FROM t WHERE id = ?', ['a']),
+    db.execute('INSERT INTO t VALUES (?, ?)', ['a', 2]),
+    db.query('SELECT COUNT(*) AS c FROM t'),
+  ]);
+  expect(sent.map((m) => m.op)).toEqual(['many']);
+  expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+  expect((results[1] as PromiseFulfilledResult<unknown>).value).toEqual([{ n: 1 }]);
+  expect(((results[2] as PromiseRejectedResult).reason as SqliteError).code).toBe(
+    'SQLITE_CONSTRAINT_PRIMARYKEY',
+  );
+  expect((results[3] as PromiseFulfilledResult<unknown>).value).toEqual([{ c: 1 }]);
+  // One request alone goes as it is.
+  sent.length = 0;
+  expect(await db.query('SELECT n FROM t')).toEqual([{ n: 1 }]);
+  expect(sent.map((m) => m.op)).toEqual(['query']);
+  await db.close();
 });

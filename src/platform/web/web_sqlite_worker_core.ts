@@ -20,9 +20,88 @@ export interface SqliteWorkerStorage {
 
 const STATEMENT_CACHE_LIMIT = 256;
 
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+/** The wasm build's own column getters, without the binding's per-call argument conversion. */
+type ColumnExports = {
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, col: number): number;
+  sqlite3_column_int64(stmt: number, col: number): bigint | number;
+  sqlite3_column_double(stmt: number, col: number): number;
+  sqlite3_column_text(stmt: number, col: number): number;
+  sqlite3_column_bytes(stmt: number, col: number): number;
+};
+
+/**
+ * Reads result rows straight from the wasm heap: the same values as the binding's `get({})` (safe
+ * integers as numbers, larger ones as bigint, blobs as Uint8Array through the binding), several
+ * times faster on wide rows, which is most of the cost of the start-up's reads.
+ */
+class RowReader {
+  private readonly text = new TextDecoder();
+  constructor(private readonly sqlite3: Sqlite3Static) {}
+
+  isReadOnly(stmt: PreparedStatement): boolean {
+    return this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as never) !== 0;
+  }
+
+  read(stmt: PreparedStatement, collect: boolean): SqlRow[] {
+    const rows: SqlRow[] = [];
+    const x = this.sqlite3.wasm.exports as ColumnExports;
+    const p = stmt.pointer as unknown as number;
+    const n = x.sqlite3_column_count(p);
+    const names: string[] = [];
+    for (let c = 0; c < n; c++) names.push(stmt.getColumnName(c));
+    while (stmt.step()) {
+      if (!collect) continue;
+      const heap = this.sqlite3.wasm.heap8u();
+      const row: SqlRow = {};
+      for (let c = 0; c < n; c++) {
+        const type = x.sqlite3_column_type(p, c);
+        let v: SqlValue;
+        if (type === SQLITE_TEXT) {
+          const at = Number(x.sqlite3_column_text(p, c));
+          const len = x.sqlite3_column_bytes(p, c);
+          v = len === 0 ? '' : this.text.decode(heap.subarray(at, at + len));
+        } else if (type === SQLITE_INTEGER) {
+          const i = x.sqlite3_column_int64(p, c);
+          v = typeof i === 'bigint' && i >= MIN_SAFE && i <= MAX_SAFE ? Number(i) : i;
+        } else if (type === SQLITE_FLOAT) {
+          v = x.sqlite3_column_double(p, c);
+        } else if (type === SQLITE_NULL) {
+          v = null;
+        } else {
+          v = stmt.get(c) as SqlValue;
+        }
+        row[names[c]!] = v;
+      }
+      rows.push(row);
+    }
+    return rows;
+  }
+}
+
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * Page cache per connection, in KiB. SQLite's default (2 MiB) holds less than one start's first
+ * reads on a year of orders (the lines of 500 orders lie on as many index pages), so the pages read
+ * ahead by `prefetch` would be evicted again before the start asks for them.
+ */
+const CACHE_KIB = 8192;
+
 class OpenDb {
   private readonly statements = new Map<string, PreparedStatement>();
-  constructor(readonly db: Database) {}
+  constructor(
+    readonly db: Database,
+    private readonly reader: RowReader,
+  ) {
+    db.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
+  }
 
   private prepare(sql: string): PreparedStatement {
     let stmt = this.statements.get(sql);
@@ -41,14 +120,20 @@ class OpenDb {
 
   run(sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] {
     const stmt = this.prepare(sql);
-    const rows: SqlRow[] = [];
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
-      while (stmt.step()) if (collect) rows.push(stmt.get({}) as SqlRow);
+      return this.reader.read(stmt, collect);
     } finally {
       stmt.reset(true);
     }
-    return rows;
+  }
+
+  /**
+   * Whether the statement is a plain query that leaves the file unchanged (SQLite's own judgement).
+   * BEGIN and ATTACH count as read-only to SQLite, but would leave the connection changed.
+   */
+  isReadOnly(sql: string): boolean {
+    return /^\s*(SELECT|WITH)\b/i.test(sql) && this.reader.isReadOnly(this.prepare(sql));
   }
 
   changes(): number {
@@ -64,11 +149,16 @@ class OpenDb {
 export class SqliteWorkerCore {
   private readonly dbs = new Map<number, OpenDb>();
   private nextDb = 1;
+  private readonly reader: RowReader;
+  /** A file opened ahead by `prefetch`, kept (with its warm cache) for the open that asks for it. */
+  private warm: { path: string; db: OpenDb } | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly storage: SqliteWorkerStorage,
-  ) {}
+  ) {
+    this.reader = new RowReader(sqlite3);
+  }
 
   private db(handle: number): OpenDb {
     const db = this.dbs.get(handle);
@@ -101,9 +191,16 @@ export class SqliteWorkerCore {
     switch (req.op) {
       case 'open': {
         const handle = this.nextDb++;
-        this.dbs.set(handle, new OpenDb(this.storage.openDb(req.path)));
+        const warm = this.warm?.path === req.path ? this.warm.db : null;
+        this.warm = null;
+        this.dbs.set(handle, warm ?? new OpenDb(this.storage.openDb(req.path), this.reader));
         return handle;
       }
+      case 'prefetch':
+        this.prefetch(req.path, req.statements);
+        return null;
+      case 'many':
+        throw new Error('A group of requests cannot hold another group.');
       case 'execute': {
         const db = this.db(req.db);
         db.run(req.sql, req.params, false);
@@ -135,6 +232,32 @@ export class SqliteWorkerCore {
     }
   }
 
+  /**
+   * Opens an existing file that nothing holds and runs the given reads on it, discarding their rows
+   * and their failures (the file may be of an older version): only to bring its pages into the
+   * cache. Statements that could write are skipped.
+   */
+  private prefetch(path: string, statements: readonly SqlStatement[]): void {
+    if (this.warm !== null || !this.exists(path) || this.openPaths().has(path)) return;
+    const db = new OpenDb(this.storage.openDb(path), this.reader);
+    for (const s of statements) {
+      try {
+        if (db.isReadOnly(s.sql)) db.run(s.sql, s.params ?? [], false);
+      } catch {
+        // A read this file cannot answer warms nothing.
+      }
+    }
+    this.warm = { path, db };
+  }
+
+  /** Anything but the open it was made for ends the head start: the file is then closed as usual. */
+  private dropWarm(req: SqliteWorkerRequest): void {
+    const warm = this.warm;
+    if (warm === null || req.op === 'prefetch' || (req.op === 'open' && req.path === warm.path)) return;
+    this.warm = null;
+    warm.db.close();
+  }
+
   errorOf(e: unknown): SqliteWorkerError {
     const err = e instanceof Error ? e : new Error(String(e));
     const rc = (err as { resultCode?: unknown }).resultCode;
@@ -151,7 +274,14 @@ export class SqliteWorkerCore {
   }
 
   async handle(req: SqliteWorkerRequest): Promise<SqliteWorkerResponse> {
+    if (req.op === 'many') {
+      // Each request of the group keeps its own answer (a failure ends only its own).
+      const answers: SqliteWorkerResponse[] = [];
+      for (const r of req.requests) answers.push(await this.handle(r));
+      return { id: req.id, ok: true, result: answers };
+    }
     try {
+      this.dropWarm(req);
       return { id: req.id, ok: true, result: await this.perform(req) };
     } catch (e) {
       return { id: req.id, ok: false, error: this.errorOf(e) };
