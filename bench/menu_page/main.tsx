@@ -20,6 +20,7 @@ import {
   type MenuScreenController,
 } from '../../src/features/menu/menu_management_screen.tsx';
 import type { SaveMenuItemArgs } from '../../src/features/menu/menu_item_editor_logic.ts';
+import { painted, waitForFrame as waitFor } from '../page_support.ts';
 
 function menu(): MenuItem[] {
   return Array.from({ length: 1000 }, (_, i) =>
@@ -114,22 +115,6 @@ function mount(desktop: boolean): void {
   );
 }
 
-function painted(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-}
-function waitFor(check: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (performance.now() - started > 15_000) reject(new Error('timed out'));
-      else requestAnimationFrame(poll);
-    };
-    poll();
-  });
-}
 const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 function setInput(input: HTMLInputElement, value: string): void {
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
