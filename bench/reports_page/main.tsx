@@ -23,6 +23,7 @@ import type { OrderModel } from '../../src/models/order_model.ts';
 import { ServerConfig } from '../../src/models/outlet_config.ts';
 import { FakeClock } from '../../src/platform/memory/fake_clock.ts';
 import { WebPdfWriter } from '../../src/platform/web/web_pdf_writer.ts';
+import { painted, waitForFrame as waitFor } from '../page_support.ts';
 
 const NOW = DateTime.local(2026, 1, 10, 17, 0);
 
@@ -100,24 +101,6 @@ const towers = {
 };
 const host = document.getElementById('root')!;
 let root: Root | null = null;
-
-function painted(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-}
-
-function waitFor(check: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (performance.now() - started > 15_000) reject(new Error('timed out'));
-      else requestAnimationFrame(poll);
-    };
-    poll();
-  });
-}
 
 async function mountTower(controller: BenchTower): Promise<void> {
   root?.unmount();
