@@ -125,8 +125,11 @@ export async function makeController(options: HarnessOptions = {}): Promise<Cont
     },
     async cleanup() {
       controller.dispose();
+      // The store's close is queued behind its running work; files can appear in the folder until
+      // it has ended.
+      await controller.database.close();
       await drain();
-      rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+      rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
     },
   };
   await options.before?.(h);
