@@ -131,16 +131,19 @@ async function prepareReturningUser(profile: string, orders: number): Promise<vo
         const shown = await page.evaluate(() => document.body.innerText.slice(0, 300));
         throw new Error(`the measured build did not open the shell: ${shown}`, { cause: e });
       });
-    await page.waitForFunction(
-      async () => {
+    // (Polled from here: a wait on an async page function would settle on its promise at once.)
+    const deadline = Date.now() + 60000;
+    for (;;) {
+      const kept = await page.evaluate(async () => {
         if (!navigator.serviceWorker?.controller) return false;
         const list = (await (await fetch('/precache.json', { cache: 'no-store' })).json()) as string[];
         for (const p of list) if (!(await caches.match(`/${p}`, { ignoreVary: true }))) return false;
         return true;
-      },
-      null,
-      { timeout: 60000, polling: 500 },
-    );
+      });
+      if (kept) break;
+      if (Date.now() > deadline) throw new Error('the service worker did not keep the build within 60 s');
+      await page.waitForTimeout(500);
+    }
     await page.close();
   } finally {
     await closeChrome(again, visit);

@@ -5,14 +5,16 @@
 // file input to the cropper and on to the editor's tile.
 //   npx tsx bench/menu.bench.ts
 import { BenchReport } from './bench_report.ts';
-import { runBrowserBench } from './browser_bench_support.ts';
+import { median, runBrowserBench } from './browser_bench_support.ts';
 import { fourColourJpeg, withExifOrientation } from '../src/platform/image_codec_suite.ts';
 
 type Api = {
   firstPaint(desktop: boolean, runs: number): Promise<number[]>;
   searchKeystrokes(texts: readonly string[]): Promise<number[]>;
   chipTaps(runs: number): Promise<number[]>;
-  selection(runs: number): Promise<{ selectAll: number[]; toggle: number[]; discount: number[] }>;
+  selection(
+    runs: number,
+  ): Promise<{ selectAll: number[]; toggle: number[]; toggleWork: number[]; discount: number[] }>;
   bareSaves(runs: number): Promise<number[]>;
   editorOpen(runs: number): Promise<{ open: number[]; suggest: number[] }>;
   openEditorForPhoto(): Promise<void>;
@@ -127,6 +129,10 @@ await runBrowserBench(
     bench.note(
       `main-thread tasks over 100 ms during "Use": ${longTasks.filter((t) => t > 100).length}` +
         (longTasks.length > 0 ? ` (longest ${Math.max(...longTasks).toFixed(1)} ms)` : ''),
+    );
+    bench.note(
+      `one row toggled: the tap's own work (event to committed DOM) ${median(r.selection.toggleWork).toFixed(1)} ms; ` +
+        'the rest is the wait for the next frame and its drawing',
     );
     bench.note("The controller is in memory (no SQLite, no upload): the figures are the screens' own cost.");
   },

@@ -17,13 +17,14 @@ const stack = (await startStack({ outDir: '.tmp/bench-settings' })) as {
 };
 const browser: Browser = await launchBrowser();
 
-/** In the page: runs `act`, then waits for `done` to hold in a painted frame; the time between. */
+/** In the page: runs `act`, then waits for `done` to hold and that frame to be drawn; the time between. */
 const TIME = `async ([act, done]) => {
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   const t0 = performance.now();
   (new Function(act))();
   while (!(new Function('return ' + done))()) await frame();
-  await new Promise((r) => requestAnimationFrame(r));
+  // To the end of the frame that draws it, not to that frame's start.
+  await frame();
   return performance.now() - t0;
 }`;
 
@@ -90,7 +91,8 @@ try {
       await timed(
         page,
         `window.__tillora.shellLink('screen:settings')`,
-        `document.querySelectorAll('[data-testid="settings-hub"] [data-testid="settings-entry"]').length > 20`,
+        // The entries of the pushed hub itself.
+        `document.querySelectorAll('[data-route-kind="page"] [data-testid="settings-hub"] [data-testid="settings-entry"]').length > 10`,
       ),
     );
     await page.getByRole('button', { name: 'Back' }).first().click();

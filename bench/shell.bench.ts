@@ -224,7 +224,9 @@ try {
     ["a new user's sign-in screen", introFiles],
     ["a returning user's Orders tab", shellFiles],
   ] as const) {
-    if (workerJs(files) === 0) throw new Error(`the worker's script was not seen loading for ${name}`);
+    // A new user's sign-in screen opens no store: the worker starts once it is painted.
+    if (files === shellFiles && workerJs(files) === 0)
+      throw new Error(`the worker's script was not seen loading for ${name}`);
     bench.figure({
       name,
       samples: [kb(jsOf(files))],
@@ -233,7 +235,9 @@ try {
       baseline: { name: 'all JavaScript of the build', samples: [kb(allJs)] },
     });
     bench.note(
-      `${files.size} files; the worker's script ${kb(workerJs(files)).toFixed(1)} KB; the wasm ${kb(wasmOf(files)).toFixed(1)} KB gzipped`,
+      workerJs(files) === 0
+        ? `${files.size} files; neither the worker's script nor the wasm is fetched before this screen`
+        : `${files.size} files; the worker's script ${kb(workerJs(files)).toFixed(1)} KB; the wasm ${kb(wasmOf(files)).toFixed(1)} KB gzipped`,
     );
   }
 

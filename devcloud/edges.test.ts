@@ -133,9 +133,9 @@ describe('records are checked as a real cloud checks them', () => {
   });
 });
 
-test('a socket frame over 1 MiB closes the socket with 1009', async () => {
+test('a socket frame over 4 MiB closes the socket with 1009', async () => {
   const socket = await TestSocket.open(cloud, outlet.outletId, outlet.token);
   const closed = new Promise<number>((resolve) => socket.ws.once('close', (code) => resolve(code)));
-  socket.ws.send(Buffer.alloc(1024 * 1024 + 1, 0x61));
+  socket.ws.send(Buffer.alloc(4 * 1024 * 1024 + 1, 0x61));
   expect(await closed).toBe(1009);
 });

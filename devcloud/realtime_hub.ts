@@ -16,6 +16,26 @@ interface Client {
 
 const WS_PATH = /^\/ws\/([^/]+)\/?$/;
 
+/** The largest device frame taken: room for a 31 s voice clip in Base64 with its JSON. */
+export const MAX_DEVICE_FRAME_BYTES = 2 * 1024 * 1024;
+/** Frames past this are not even read: the socket closes with 1009 (message too big). */
+export const HARD_FRAME_BYTES = 2 * MAX_DEVICE_FRAME_BYTES;
+
+/** The error a device gets for a frame over the limit; the frame itself is dropped. */
+export function frameTooLargeText(bytes: number): string {
+  return `A frame may be at most ${MAX_DEVICE_FRAME_BYTES} bytes (2 MiB); this one had ${bytes} bytes and was dropped.`;
+}
+
+const SUPPORT_STT_HEAD = /^\s*\{\s*"type"\s*:\s*"support_stt"/;
+
+function headOf(data: Buffer | ArrayBuffer | Buffer[]): string {
+  const first = Array.isArray(data) ? data[0] : data instanceof ArrayBuffer ? Buffer.from(data) : data;
+  return first === undefined ? '' : first.subarray(0, 64).toString('utf8');
+}
+
+/** A device frame's sender: its token's holder, and a way to answer that one socket. */
+export type DeviceFrameHandler = (holder: TokenHolder, text: string, reply: (frame: string) => void) => void;
+
 function refuseUpgrade(socket: Duplex, status: number, reason: string, message: string): void {
   const body = JSON.stringify({ error: message });
   socket.once('finish', () => socket.destroy());
@@ -31,8 +51,7 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string, message: 
  * has it.
  */
 export class RealtimeHub {
-  // A frame over 1 MiB closes the socket with 1009 (message too big).
-  private readonly server = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_BYTES });
   private readonly clients = new Set<Client>();
 
   constructor(
@@ -77,10 +96,29 @@ export class RealtimeHub {
       };
       this.clients.add(client);
       this.log(`WS /ws/${outletId} connected (${this.countFor(outletId)} open)`);
+      const reply = (frame: string) => {
+        if (ws.readyState === WebSocket.OPEN) ws.send(frame);
+      };
       ws.on('message', (data, isBinary) => {
+        const bytes = Array.isArray(data)
+          ? data.reduce((n, b) => n + b.length, 0)
+          : data instanceof ArrayBuffer
+            ? data.byteLength
+            : data.length;
+        if (bytes > MAX_DEVICE_FRAME_BYTES) {
+          // Said to the sender, so a device waiting on the frame's answer learns why none comes.
+          this.log(`WS /ws/${outletId} frame of ${bytes} bytes dropped (over 2 MiB)`);
+          const error = frameTooLargeText(bytes);
+          reply(JSON.stringify({ type: 'frame_too_large', data: { error, bytes } }));
+          // A voice clip that big is refused as a bad clip would be, so the device's wait ends now.
+          if (SUPPORT_STT_HEAD.test(headOf(data))) {
+            reply(JSON.stringify({ type: 'support_stt_result', data: { status: 'error', error } }));
+          }
+          return;
+        }
         // Devices send keep-alive pings and support frames; the support ones go to the stand-in.
         if (isBinary) return;
-        this.onDeviceFrame?.(holder, String(data));
+        this.onDeviceFrame?.(holder, String(data), reply);
       });
       ws.on('error', () => ws.terminate());
       ws.on('close', () => {
@@ -90,8 +128,8 @@ export class RealtimeHub {
     });
   }
 
-  /** Set by the server: a text frame a device sent, with its token's holder. */
-  onDeviceFrame: ((holder: TokenHolder, text: string) => void) | null = null;
+  /** Set by the server: a text frame a device sent, with its token's holder and its socket. */
+  onDeviceFrame: DeviceFrameHandler | null = null;
 
   /** Sends one frame to every open socket of the same account (of the same token without one). */
   sendToConversation(holder: TokenHolder, frame: string): void {

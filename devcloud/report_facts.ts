@@ -30,9 +30,11 @@ CREATE TABLE IF NOT EXISTS report_orders (
   delivery_charge REAL NOT NULL,
   PRIMARY KEY (outlet_id, order_id)
 );
--- Covering: the period sums read the index alone.
-CREATE INDEX IF NOT EXISTS report_orders_day ON report_orders (outlet_id, business_date, status,
-  subtotal, discount, paid, vat, service_charge, delivery_charge, payment_method, service_type);
+-- Covering, and in the order of the summary's groups: the period sums read the index alone, with
+-- no sort. (The first layout, without that order, is dropped where a file still has it.)
+DROP INDEX IF EXISTS report_orders_day;
+CREATE INDEX IF NOT EXISTS report_orders_period ON report_orders (outlet_id, business_date, status,
+  payment_method, service_type, subtotal, discount, paid, vat, service_charge, delivery_charge);
 CREATE INDEX IF NOT EXISTS report_orders_created ON report_orders (outlet_id, created_ms);
 CREATE TABLE IF NOT EXISTS report_lines (
   outlet_id TEXT NOT NULL,
@@ -47,8 +49,10 @@ CREATE TABLE IF NOT EXISTS report_lines (
   cost REAL NOT NULL,
   PRIMARY KEY (outlet_id, order_id, line_no)
 );
-CREATE INDEX IF NOT EXISTS report_lines_day ON report_lines (outlet_id, business_date, status,
-  menu_item_id, qty, line_total, cost, name);
+-- Covering and by day, then item: a period's lines come summed per day and item without a sort.
+DROP INDEX IF EXISTS report_lines_day;
+CREATE INDEX IF NOT EXISTS report_lines_period ON report_lines (outlet_id, business_date, menu_item_id,
+  status, qty, line_total, cost, name);
 -- Covering and in item order: the per-item sums need no sort.
 CREATE INDEX IF NOT EXISTS report_lines_item ON report_lines (outlet_id, menu_item_id, business_date,
   status, qty, line_total, cost, name);

@@ -102,16 +102,19 @@ export function reportRoutes(facts: ReportFacts): Route[] {
 
   function itemRows(outletId: string, p: Period) {
     // The category is the menu item's as it stands now; an item no longer on the menu is "Other".
-    // Lines are summed per item first; the menu is looked up once per item, not once per line.
+    // Lines are summed per item first; the menu is looked up once per item, not once per line. The
+    // sums go by day and item in the index's order, then by item over those far fewer rows.
     return all(
       `SELECT a.id, a.name, a.units, a.total, a.cost,
               CASE WHEN m.id IS NULL THEN 'Other'
                    ELSE COALESCE(NULLIF(TRIM(json_extract(m.doc_json, '$.category')), ''), 'General') END AS category
-       FROM (SELECT menu_item_id AS id, MAX(name) AS name, SUM(qty) AS units, SUM(line_total) AS total,
-                    SUM(cost) AS cost
-             FROM report_lines
-             WHERE outlet_id = ? AND business_date BETWEEN ? AND ? AND status <> 'rejected'
-             GROUP BY menu_item_id) a
+       FROM (SELECT id, MAX(name) AS name, SUM(units) AS units, SUM(total) AS total, SUM(cost) AS cost
+             FROM (SELECT menu_item_id AS id, MAX(name) AS name, SUM(qty) AS units,
+                          SUM(line_total) AS total, SUM(cost) AS cost
+                   FROM report_lines
+                   WHERE outlet_id = ? AND business_date BETWEEN ? AND ? AND status <> 'rejected'
+                   GROUP BY business_date, menu_item_id)
+             GROUP BY id) a
        LEFT JOIN menu_items m ON m.outlet_id = ? AND m.id = a.id
             AND m.doc_json IS NOT NULL AND json_extract(m.doc_json, '$.deletedAt') IS NULL
        ORDER BY a.total DESC, a.name`,

@@ -7,7 +7,7 @@ import { controllerRawReply, controllerRoutes, refusedAccount } from './controll
 import { setCloudBase } from './controller_store.ts';
 import { alertsRoutes, handleAlertsDevRequest } from './alerts_routes.ts';
 import { attachSupportStandIn, supportRoutes } from './support_routes.ts';
-import { attachSupportSpeech, attachSupportVoice } from './support_speech.ts';
+import { attachSupportSpeech, attachSupportVoice, handleSupportSpeechDevRequest } from './support_speech.ts';
 import { adminRoutes } from './admin_routes.ts';
 import { setBlockingNotice } from './admin_store.ts';
 import { DevCloudStore, type TokenHolder } from './dev_cloud_store.ts';
@@ -156,7 +156,7 @@ class DevCloudServer {
     this.faults = new FaultSwitches(() => this.hub.dropAll());
     attachSupportStandIn(this.hub, store, () => this.clock.nowMs());
     const speak = attachSupportVoice(this.hub);
-    attachSupportSpeech(this.hub, store, () => this.clock.nowMs(), speak);
+    attachSupportSpeech(this.hub, store, () => this.clock.nowMs(), speak, log);
   }
 
   private readBody(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
@@ -356,6 +356,17 @@ class DevCloudServer {
         );
         return;
       }
+    }
+    if (path === '/__dev/support-speech') {
+      try {
+        const body = method === 'POST' ? await this.readBody(req, res) : undefined;
+        const reply = handleSupportSpeechDevRequest(this.store, method, body);
+        send(res, reply.status, JSON.stringify(reply.body));
+      } catch (e) {
+        const status = e instanceof HttpError ? e.status : 400;
+        send(res, status, errorText(e instanceof Error ? e.message : String(e)));
+      }
+      return;
     }
     if (path === '/__dev/tables' && method === 'GET') {
       const tables = this.store.outletTables(url.searchParams.get('outletId')?.trim() ?? '');

@@ -3,6 +3,7 @@
 // are kept per account (per token without one) while the cloud runs.
 import { randomUUID } from 'node:crypto';
 import type { DevCloudStore, JsonObject, TokenHolder } from './dev_cloud_store.ts';
+import type { DeviceFrameHandler } from './realtime_hub.ts';
 import { HttpError, isObject, ok, type Route } from './route.ts';
 
 export const STAND_IN_NAME = 'Support (development stand-in)';
@@ -225,7 +226,7 @@ export const supportRoutes: readonly Route[] = [
 /** Wires the stand-in to the hub: device "support_msg" frames are kept, echoed and answered. */
 export function attachSupportStandIn(
   hub: {
-    onDeviceFrame: ((holder: TokenHolder, text: string) => void) | null;
+    onDeviceFrame: DeviceFrameHandler | null;
     sendToConversation(holder: TokenHolder, frame: string): void;
   },
   store: DevCloudStore,

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { DevCloudStore, JsonObject, TokenHolder } from './dev_cloud_store.ts';
-import { isObject } from './route.ts';
+import type { DeviceFrameHandler } from './realtime_hub.ts';
+import { HttpError, isObject } from './route.ts';
 import { askStandIn } from './support_routes.ts';
 
 export const MAX_CLIP_SECONDS = 31;
@@ -51,28 +52,71 @@ export function judgeClip(bytes: Uint8Array): ClipVerdict {
 
 const STANDARD_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
+/** The hub as the speech stand-ins use it. */
+export interface SpeechHub {
+  onDeviceFrame: DeviceFrameHandler | null;
+  sendToConversation(holder: TokenHolder, frame: string): void;
+}
+
+/** Answers the asking socket alone: a result or a spoken reply is of no use to the account's other devices. */
+export type Reply = (frame: string) => void;
+
+const withheld = new WeakSet<DevCloudStore>();
+
+/** While on, clips are taken but nothing answers them: no result, no messages, no speech. */
+export function withholdSpeechResults(store: DevCloudStore, on: boolean): void {
+  if (on) withheld.add(store);
+  else withheld.delete(store);
+}
+
+export function speechResultsWithheld(store: DevCloudStore): boolean {
+  return withheld.has(store);
+}
+
+/** The loopback-only "/__dev/support-speech" switch: GET reads it, POST {"withholdResults": bool} sets it. */
+export function handleSupportSpeechDevRequest(
+  store: DevCloudStore,
+  method: string,
+  body: unknown,
+): { status: number; body: JsonObject } {
+  if (method === 'POST') {
+    if (!isObject(body) || typeof body.withholdResults !== 'boolean') {
+      throw new HttpError(400, 'Send {"withholdResults": true or false}.');
+    }
+    withholdSpeechResults(store, body.withholdResults);
+  } else if (method !== 'GET') {
+    throw new HttpError(405, 'Use GET or POST.');
+  }
+  return { status: 200, body: { data: { withholdResults: speechResultsWithheld(store) } } };
+}
+
+function parseFrame(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 /** Adds "support_stt" to the hub's device frames, leaving every other frame to the handler before. */
 export function attachSupportSpeech(
-  hub: {
-    onDeviceFrame: ((holder: TokenHolder, text: string) => void) | null;
-    sendToConversation(holder: TokenHolder, frame: string): void;
-  },
+  hub: SpeechHub,
   store: DevCloudStore,
   nowMs: () => number,
-  speak: (holder: TokenHolder) => void = () => undefined,
+  speak: (holder: TokenHolder, reply: Reply) => void = () => undefined,
+  log: (line: string) => void = () => undefined,
 ): void {
   const before = hub.onDeviceFrame;
-  const send = (holder: TokenHolder, type: string, data: JsonObject) =>
-    hub.sendToConversation(holder, JSON.stringify({ type, data }));
-  hub.onDeviceFrame = (holder, text) => {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      frame = null;
-    }
+  const toConversation = (holder: TokenHolder, data: JsonObject) =>
+    hub.sendToConversation(holder, JSON.stringify({ type: 'support_msg', data }));
+  hub.onDeviceFrame = (holder, text, reply) => {
+    const frame = parseFrame(text);
     if (!isObject(frame) || frame.type !== 'support_stt') {
-      before?.(holder, text);
+      before?.(holder, text, reply);
+      return;
+    }
+    if (withheld.has(store)) {
+      log('support_stt result withheld (development switch)');
       return;
     }
     const data = isObject(frame.data) ? frame.data : {};
@@ -81,15 +125,15 @@ export function attachSupportSpeech(
       audio !== '' && audio.length % 4 === 0 && STANDARD_BASE64.test(audio)
         ? judgeClip(new Uint8Array(Buffer.from(audio, 'base64')))
         : ({ status: 'error' } as const);
-    send(holder, 'support_stt_result', { status: verdict.status });
+    reply(JSON.stringify({ type: 'support_stt_result', data: { status: verdict.status } }));
     if (verdict.status !== 'ok') return;
     const sender = typeof data.senderName === 'string' ? data.senderName : null;
     const question = `Voice question (${verdict.seconds.toFixed(1)} s); speech is not recognised on the development cloud`;
     // "help" gets the reply that names the topics.
     const { question: q, answer } = askStandIn(store, holder, question, sender, nowMs());
-    send(holder, 'support_msg', q);
-    send(holder, 'support_msg', answer);
-    speak(holder);
+    toConversation(holder, q);
+    toConversation(holder, answer);
+    speak(holder, reply);
   };
 }
 
@@ -103,38 +147,30 @@ export function standInVoiceClip(): Buffer {
 }
 
 /**
- * Speaks after each answer: the clip as fixed-size "support_audio" chunks (not cut at MP3 frames)
- * about 100 ms apart, then "support_audio_done"; skipped for a token that sent "support_tts_mute" true.
+ * Speaks after each answer, to the asking socket: the clip as fixed-size "support_audio" chunks (not
+ * cut at MP3 frames) about 100 ms apart, then "support_audio_done"; skipped for a token that sent
+ * "support_tts_mute" true.
  */
-export function attachSupportVoice(hub: {
-  onDeviceFrame: ((holder: TokenHolder, text: string) => void) | null;
-  sendToConversation(holder: TokenHolder, frame: string): void;
-}): (holder: TokenHolder) => void {
+export function attachSupportVoice(hub: SpeechHub): (holder: TokenHolder, reply: Reply) => void {
   const before = hub.onDeviceFrame;
   const muted = new Set<string>();
-  hub.onDeviceFrame = (holder, text) => {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      frame = null;
-    }
+  hub.onDeviceFrame = (holder, text, reply) => {
+    const frame = parseFrame(text);
     if (isObject(frame) && frame.type === 'support_tts_mute') {
       const on = isObject(frame.data) && frame.data.muted === true;
       if (on) muted.add(holder.tokenHash);
       else muted.delete(holder.tokenHash);
       return;
     }
-    before?.(holder, text);
+    before?.(holder, text, reply);
     if (!isObject(frame) || frame.type !== 'support_msg' || !isObject(frame.data)) return;
     const question = typeof frame.data.text === 'string' ? frame.data.text.trim() : '';
-    if (question !== '' && question.length <= 2000) speak(holder);
+    if (question !== '' && question.length <= 2000) speak(holder, reply);
   };
-  const speak = (holder: TokenHolder) => {
+  const speak = (holder: TokenHolder, reply: Reply) => {
     if (muted.has(holder.tokenHash)) return;
     const clip = standInVoiceClip();
-    const send = (type: string, data: JsonObject) =>
-      hub.sendToConversation(holder, JSON.stringify({ type, data }));
+    const send = (type: string, data: JsonObject) => reply(JSON.stringify({ type, data }));
     let i = 0;
     const next = () => {
       if (muted.has(holder.tokenHash)) return;

@@ -2,7 +2,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { ServerConfig } from '../src/models/outlet_config.ts';
 import type { JsonObject } from '../src/models/cloud_record_readers.ts';
+import { AppLanguage } from '../src/core/localization/app_language.ts';
+import { AppStrings } from '../src/core/localization/app_strings.ts';
 import { SystemClock } from '../src/platform/clock.ts';
+import { FakeClock } from '../src/platform/memory/fake_clock.ts';
 import { MemoryLogger } from '../src/platform/logger.ts';
 import { MemoryAudioRecorder } from '../src/platform/memory/memory_audio_recorder.ts';
 import { MemoryPreferenceStore } from '../src/platform/memory/memory_preferences.ts';
@@ -13,7 +16,8 @@ import { CloudRealtimeConfig, CloudRealtimeService } from '../src/services/cloud
 import type { SupportAppController, SupportHost } from '../src/features/support/support_chat_controller.ts';
 import { SupportSttController } from '../src/features/support/support_stt_controller.ts';
 import { SupportTtsController } from '../src/features/support/support_tts_controller.ts';
-import { bootstrapOutlet, startTestCloud, type TestCloud } from './test_support.ts';
+import { sttErrorText } from '../src/features/support/support_voice_diagnostics.ts';
+import { bootstrapOutlet, call, startTestCloud, type TestCloud } from './test_support.ts';
 
 let t: TestCloud;
 beforeAll(async () => {
@@ -95,6 +99,60 @@ test('a held clip gets "ok" and a spoken answer; muted, no chunks arrive', async
     expect(player.sources.length).toBe(1);
     expect(logger.lines).not.toContain('[support_tts] chunk_skipped muted=true');
   } finally {
+    await realtime.disconnect();
+  }
+});
+
+test('with results withheld, the wait for a clip ends after 20 s and says so', async () => {
+  const outlet = await bootstrapOutlet(t.cloud, 'Withheld voice');
+  const realtime = new CloudRealtimeService({
+    clock: new SystemClock(),
+    sockets: new NodeWebSocketFactory(),
+  });
+  const events: string[] = [];
+  await realtime.connect(
+    new CloudRealtimeConfig().withRestInfo(outlet.token, t.cloud.url),
+    (e) => {
+      events.push(String(e['type']));
+    },
+    () => undefined,
+    new ServerConfig({ outletId: outlet.outletId, serverId: 's-2' }),
+  );
+  await until(() => realtime.isConnected);
+  // The controller's own clock is fake, so 20 s pass at once; the socket is real.
+  const clock = new FakeClock();
+  const recorder = new MemoryAudioRecorder();
+  recorder.clip = encodeWav(Float32Array.from({ length: 32000 }, (_, i) => 0.4 * Math.sin(i / 6)));
+  const stt = new SupportSttController(() => recorder, clock, new MemoryLogger());
+  const app: SupportAppController = {
+    realtime,
+    cloudApi: {
+      fetchSupportChatHistory: () => Promise.resolve([]),
+      sendSupportChatMessage: () => Promise.resolve({}),
+    },
+    accountDisplayName: 'Rina',
+  };
+  stt.attachHost({ mounted: true, controller: () => app, showChatPanel: () => null, showTour: () => null });
+  await call(t.cloud, 'POST', '/__dev/support-speech', { body: { withholdResults: true } });
+  try {
+    await stt.start();
+    await clock.advance(1000);
+    await stt.stopAndSend();
+    expect(stt.diagLog.map((e) => e.event).slice(-2)).toEqual(['clip_ready', 'ws_sent']);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(stt.awaitingAck).toBe(true);
+    await clock.advance(19_900);
+    expect(stt.awaitingAck).toBe(true);
+    await clock.advance(100);
+    expect(stt.awaitingAck).toBe(false);
+    expect(stt.errorCode).toBe('stt_failed');
+    expect(stt.diagLog.at(-1)?.event).toBe('ack_timeout');
+    expect(sttErrorText(stt.errorCode, AppStrings.of(AppLanguage.en))).toBe(
+      "Couldn't process voice — try again",
+    );
+    expect(events.filter((e) => e.startsWith('support_'))).toEqual([]);
+  } finally {
+    await call(t.cloud, 'POST', '/__dev/support-speech', { body: { withholdResults: false } });
     await realtime.disconnect();
   }
 });

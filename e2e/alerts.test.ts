@@ -11,6 +11,7 @@ import { ReceiptLabels } from '../src/services/receipt_labels.ts';
 import { SyncConverters } from '../src/services/sync_converters.ts';
 import { TicketBitmapRenderer } from '../src/services/ticket_bitmap_renderer.ts';
 import { launchBrowser, phone, screenshot, tablet } from './browser.ts';
+import { usbPrinterStub } from './printer_stubs.ts';
 import {
   freshNumber,
   openTab,
@@ -55,36 +56,6 @@ async function device(
   await context.grantPermissions(['notifications'], { origin: inject('appUrl') });
   if (initScript) await context.addInitScript(initScript);
   return { context, page: await context.newPage() };
-}
-
-/** A USB printer the page sees through `navigator.usb`; every transfer lands in `window.__usbJobs`. */
-function usbPrinterStub(): void {
-  const jobs: number[][] = [];
-  (window as unknown as { __usbJobs: number[][] }).__usbJobs = jobs;
-  const alternate = { interfaceClass: 7, endpoints: [{ endpointNumber: 1, direction: 'out', type: 'bulk' }] };
-  const config = { interfaces: [{ interfaceNumber: 0, alternate, alternates: [alternate] }] };
-  const device = {
-    opened: false,
-    configuration: config,
-    configurations: [config],
-    open: async () => {
-      device.opened = true;
-    },
-    close: async () => {
-      device.opened = false;
-    },
-    selectConfiguration: async () => {},
-    claimInterface: async () => {},
-    releaseInterface: async () => {},
-    transferOut: async (_endpoint: number, data: Uint8Array) => {
-      jobs.push(Array.from(data));
-      return { status: 'ok', bytesWritten: data.length };
-    },
-  };
-  Object.defineProperty(navigator, 'usb', {
-    value: { getDevices: async () => [device], requestDevice: async () => device },
-    configurable: true,
-  });
 }
 
 /** The 1-bit picture of an ESC/POS job: its GS v 0 bands joined, as `rasterBits` lays them out. */

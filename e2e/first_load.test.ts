@@ -43,6 +43,176 @@ async function fetchedBeforeFirstScreen(page: Page): Promise<string[]> {
   });
 }
 
+/** Every request of the page and its workers, with when it left (ms since the epoch). */
+function recordRequests(page: Page): { url: string; at: number }[] {
+  const seen: { url: string; at: number }[] = [];
+  page.context().on('request', (r) => seen.push({ url: r.url(), at: Date.now() }));
+  return seen;
+}
+
+/** When the first screen was painted, in ms since the epoch. */
+async function firstScreenAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => performance.getEntriesByName('tillora:first-screen').length > 0, null, {
+    timeout: 20000,
+  });
+  return page.evaluate(
+    () => performance.timeOrigin + performance.getEntriesByName('tillora:first-screen')[0]!.startTime,
+  );
+}
+
+/** Waits until the service worker controls the page and has kept every file of the build's list. */
+async function buildKept(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker?.controller) return false;
+          const list = (await (await fetch('/precache.json', { cache: 'no-store' })).json()) as string[];
+          for (const path of list) if (!(await caches.match(`/${path}`, { ignoreVary: true }))) return false;
+          return list.length > 0;
+        }),
+      { timeout: 45000, interval: 500 },
+    )
+    .toBe(true);
+}
+
+const isStoreCode = (url: string) => /\.wasm(\?|$)|web_sqlite_worker-/.test(url);
+
+test("a new user's sign-in screen waits for neither the SQLite code, the store nor the fonts, which load after it", async () => {
+  const { context, page, errors } = await newPage(browser);
+  try {
+    const requests = recordRequests(page);
+    await page.goto(inject('appUrl'));
+    await page
+      .locator('[data-testid="app-home"][data-screen="intro"] input')
+      .first()
+      .waitFor({ timeout: 20000 });
+    const shown = await firstScreenAt(page);
+    expect(requests.filter((r) => r.at < shown && isStoreCode(r.url)).map((r) => r.url)).toEqual([]);
+    // Nor for the app's fonts: it paints in the fallback faces, which they replace right after.
+    expect(requests.filter((r) => r.at < shown && /\.woff2(\?|$)/.test(r.url)).map((r) => r.url)).toEqual([]);
+    await expect.poll(() => requests.some((r) => /Inter-\d{3}-[^/]*\.woff2/.test(r.url))).toBe(true);
+    // The store still opens, once the sign-in screen is there.
+    await page.waitForFunction(
+      () => Boolean((window as { __tillora?: { localStore?: unknown } }).__tillora?.localStore),
+      null,
+      { timeout: 20000 },
+    );
+    const status = await page.evaluate(
+      () =>
+        (window as unknown as { __tillora: { localStore: { ready: Promise<{ state: string }> } } }).__tillora
+          .localStore.ready,
+    );
+    expect(status.state).toBe('open');
+    expect(requests.some((r) => r.url.endsWith('.wasm'))).toBe(true);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test("a signed-in user's store code starts before the first screen", async () => {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(inject('appUrl'));
+    await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.devSignIn), null, {
+      timeout: 20000,
+    });
+    await page.evaluate(() => (window as HookWindow).__tillora!.devSignIn!({ role: 'manager' }));
+    const requests = recordRequests(page);
+    await page.reload();
+    const shown = await firstScreenAt(page);
+    expect(requests.filter((r) => r.at < shown && r.url.endsWith('.wasm')).length).toBeGreaterThan(0);
+  } finally {
+    await context.close();
+  }
+});
+
+type PrintingWindow = Window & {
+  __tillora?: { printing?: { measure(texts: string[], weight: number, size: number): Promise<number[]> } };
+};
+const TICKET_TEXTS = ['Table 12 · ৳1,250', 'টেবিল ১২ · ৳১,২৫০'];
+
+test(
+  'the ticket fonts are fetched at the first print, not before, and print offline afterwards',
+  { timeout: 90_000 },
+  async () => {
+    const { context, page } = await newPage(browser);
+    const ttf: string[] = [];
+    context.on('request', (r) => {
+      if (/\.ttf(\?|$)/.test(r.url())) ttf.push(new URL(r.url()).pathname);
+    });
+    try {
+      await page.goto(inject('appUrl'));
+      // The service worker keeps the build after the first paint: the screens' WOFF2 fonts, no TTF.
+      await buildKept(page);
+      const listed = await page.evaluate(
+        async () => (await (await fetch('/precache.json', { cache: 'no-store' })).json()) as string[],
+      );
+      expect(listed.filter((f) => f.endsWith('.woff2')).length).toBeGreaterThan(0);
+      expect(listed.filter((f) => f.endsWith('.ttf'))).toEqual([]);
+      expect(ttf).toEqual([]);
+
+      // The first print loads the ticket faces (through the service worker, which keeps them).
+      await page.waitForFunction(() => Boolean((window as PrintingWindow).__tillora?.printing), null, {
+        timeout: 20000,
+      });
+      const measure = (p: Page) =>
+        p.evaluate(
+          (texts) => (window as PrintingWindow).__tillora!.printing!.measure(texts, 700, 25),
+          TICKET_TEXTS,
+        );
+      const online = await measure(page);
+      expect(
+        ttf.some((f) => /Inter-\d{3}-/.test(f)) && ttf.some((f) => /NotoSansBengali-\d{3}-/.test(f)),
+      ).toBe(true);
+      const kept = await page.evaluate(async () => {
+        const cache = await caches.open('tillora-app-v1');
+        return (await cache.keys()).map((r) => new URL(r.url).pathname).filter((p) => p.endsWith('.ttf'));
+      });
+      expect(kept.length).toBeGreaterThanOrEqual(10);
+
+      // No network: a new page of the same device still prints with the same faces.
+      await context.route('**/*', (route) => route.abort('internetdisconnected'));
+      const offline = await context.newPage();
+      await offline.goto(inject('appUrl'));
+      await offline.waitForFunction(() => Boolean((window as PrintingWindow).__tillora?.printing), null, {
+        timeout: 20000,
+      });
+      expect(await measure(offline)).toEqual(online);
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+test('a signed-in device keeps the ticket fonts for printing offline without having printed', async () => {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(inject('appUrl'));
+    await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.devSignIn), null, {
+      timeout: 20000,
+    });
+    await page.evaluate(() => (window as HookWindow).__tillora!.devSignIn!({ role: 'manager' }));
+    await page.reload();
+    await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const cache = await caches.open('tillora-app-v1');
+            return (await cache.keys()).filter((r) =>
+              /\/(Inter|NotoSansBengali)-\d{3}-[^/]*\.ttf$/.test(r.url),
+            ).length;
+          }),
+        { timeout: 30000, interval: 500 },
+      )
+      .toBe(10);
+  } finally {
+    await context.close();
+  }
+});
+
 test("a new user's sign-in screen fetches none of the shell's chunks and no development hooks", async () => {
   const manifest = readBuildManifest(dist);
   const shellOnly = shellOnlyChunks(manifest);
@@ -106,16 +276,7 @@ test('after one online visit the app starts offline, and every tab opens', { tim
     await page.reload();
     await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
     // The service worker keeps the whole build in the background once the first screen is painted.
-    await page.waitForFunction(
-      async () => {
-        if (!navigator.serviceWorker?.controller) return false;
-        const list = (await (await fetch('/precache.json', { cache: 'no-store' })).json()) as string[];
-        for (const path of list) if (!(await caches.match(`/${path}`, { ignoreVary: true }))) return false;
-        return list.length > 0;
-      },
-      null,
-      { timeout: 45000, polling: 500 },
-    );
+    await buildKept(page);
     // No network: every request that leaves the browser fails (those the service worker answers
     // from its copy never get here).
     await context.route('**/*', (route) => route.abort('internetdisconnected'));

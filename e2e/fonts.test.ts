@@ -59,6 +59,8 @@ test('Bangla and Latin text use the fonts bundled with the app', async () => {
   const appUrl = inject('appUrl');
   await page.goto(appUrl);
   await page.waitForSelector('#root > *');
+  // A new user's first visit declares the app's faces once the sign-in screen is painted.
+  await page.waitForFunction(() => [...document.fonts].some((f) => f.family.includes('Noto Sans Bengali')));
 
   await page.evaluate((text) => {
     const line = document.createElement('p');

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { newPage, phone, screenshot as shoot, tablet } from './browser.ts';
 import { signUpNewOwner, storedPreference, visible } from './sign_in_flow.ts';
+import { usbPrinterStub } from './printer_stubs.ts';
 
 let browser: Browser;
 
@@ -102,36 +103,6 @@ async function openStock(page: Page, withRows = true): Promise<void> {
     )
     .toBe(true);
   if (withRows) await page.locator('[data-testid^="stock-row-"]').first().waitFor({ timeout: 20_000 });
-}
-
-/** A USB printer the page sees through `navigator.usb`; every job it gets lands in `window.__usbJobs`. */
-function usbPrinterStub(): void {
-  const jobs: number[][] = [];
-  (window as unknown as { __usbJobs: number[][] }).__usbJobs = jobs;
-  const alternate = { interfaceClass: 7, endpoints: [{ endpointNumber: 1, direction: 'out', type: 'bulk' }] };
-  const config = { interfaces: [{ interfaceNumber: 0, alternate, alternates: [alternate] }] };
-  const device = {
-    opened: false,
-    configuration: config,
-    configurations: [config],
-    open: async () => {
-      device.opened = true;
-    },
-    close: async () => {
-      device.opened = false;
-    },
-    selectConfiguration: async () => {},
-    claimInterface: async () => {},
-    releaseInterface: async () => {},
-    transferOut: async (_endpoint: number, data: Uint8Array) => {
-      jobs.push(Array.from(data));
-      return { status: 'ok', bytesWritten: data.length };
-    },
-  };
-  Object.defineProperty(navigator, 'usb', {
-    value: { getDevices: async () => [device], requestDevice: async () => device },
-    configurable: true,
-  });
 }
 
 describe('scans', () => {

@@ -40,10 +40,20 @@ export function precompress(dir) {
   return written;
 }
 
-/** The hashed build files (scripts, styles, the wasm, fonts, sounds), relative to the build root. */
+/**
+ * Build files the service worker does not fetch ahead: the TrueType faces, which only the ticket
+ * canvas and the PDF export load (the screens use the WOFF2 copies). They are fetched when printing
+ * first needs them, and the service worker keeps them from then on.
+ */
+export const ON_DEMAND_ONLY = /\.(?:ttf|otf)$/i;
+
+/**
+ * The hashed build files (scripts, styles, the wasm, the screens' fonts, sounds), relative to the
+ * build root: what the service worker keeps after the first paint for an offline start.
+ */
 export function writePrecacheList(dir) {
   const files = walk(join(dir, 'assets'))
-    .filter((f) => !/\.(?:map|br|gz)$/.test(f))
+    .filter((f) => !/\.(?:map|br|gz)$/.test(f) && !ON_DEMAND_ONLY.test(f))
     .map((f) => relative(dir, f).split(sep).join('/'))
     .sort();
   writeFileSync(join(dir, PRECACHE_LIST), `${JSON.stringify(files)}\n`);

@@ -23,6 +23,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'app_start-AbCd12_-.js'), script);
   writeFileSync(join(dir, 'assets', 'logo-AbCd12_-.png'), Buffer.alloc(4000, 7));
   writeFileSync(join(dir, 'assets', 'tiny-AbCd12_-.js'), 'export {};\n');
+  writeFileSync(join(dir, 'assets', 'Inter-400-AbCd12_-.ttf'), Buffer.alloc(3000, 1));
+  writeFileSync(join(dir, 'assets', 'Inter-400-AbCd12_-.woff2'), Buffer.alloc(3000, 2));
   writePrecacheList(dir);
   precompress(dir);
   server = (await serveStatic(dir, 0)) as Server;
@@ -96,9 +98,10 @@ test('pictures are sent as they are, without Vary, and nothing outside the build
   expect((await fetchRaw('/..%2f..%2fetc%2fpasswd')).body.toString()).toContain('first screen');
 });
 
-test('the precache list names the hashed files and none of the compressed copies', () => {
+test('the precache list names the hashed files, none of the compressed copies, and no print-only TTF', () => {
   const list = JSON.parse(readFileSync(join(dir, 'precache.json'), 'utf8')) as string[];
   expect(list).toEqual([
+    'assets/Inter-400-AbCd12_-.woff2',
     'assets/app_start-AbCd12_-.js',
     'assets/logo-AbCd12_-.png',
     'assets/tiny-AbCd12_-.js',

@@ -18,6 +18,7 @@ import { AuditAction, AuditEntry, AuditLineItem } from '../../src/models/admin_r
 import { AccountRole } from '../../src/models/order_enums.ts';
 import { StaffMember } from '../../src/models/staff_member.ts';
 import { FakeClock } from '../../src/platform/memory/fake_clock.ts';
+import { painted, waitForFrame as waitFor } from '../page_support.ts';
 
 const NOW = Date.UTC(2025, 4, 7, 8, 0);
 const en = AppStrings.of(AppLanguage.en);
@@ -86,24 +87,6 @@ const audits = { full: new BenchAudit(auditEntries(5000)), empty: new BenchAudit
 const staffs = { full: new BenchStaff(staffMembers(100)), empty: new BenchStaff([]) };
 const host = document.getElementById('root')!;
 let root: Root | null = null;
-
-function painted(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-}
-
-function waitFor(check: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (performance.now() - started > 15_000) reject(new Error('timed out'));
-      else requestAnimationFrame(poll);
-    };
-    poll();
-  });
-}
 
 const count = (testId: string) => document.querySelectorAll(`[data-testid="${testId}"]`).length;
 const shows = (text: string) => (host.textContent ?? '').includes(text);

@@ -24,6 +24,7 @@ import { PrinterRuntimeState } from '../../src/services/printer_runtime_state.ts
 import { largeTestMenu, testOrder } from '../../src/features/orders/order_taking_test_data.ts';
 import { OrdersScreen } from '../../src/features/orders/orders_screen.tsx';
 import { TablesScreen } from '../../src/features/tables/tables_screen.tsx';
+import { painted, waitForFrame as waitFor } from '../page_support.ts';
 
 const params = new URLSearchParams(location.search);
 const now = DateTime.fromMillisecondsSinceEpoch(Date.now());
@@ -185,25 +186,6 @@ function PlainList() {
       ))}
     </div>
   );
-}
-
-/** Resolves once the browser has painted the current state (a frame, then a task after it). */
-function painted(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-}
-
-function waitFor(check: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (performance.now() - started > 10_000) reject(new Error('timed out'));
-      else requestAnimationFrame(poll);
-    };
-    poll();
-  });
 }
 
 const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);

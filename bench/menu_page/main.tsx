@@ -20,6 +20,7 @@ import {
   type MenuScreenController,
 } from '../../src/features/menu/menu_management_screen.tsx';
 import type { SaveMenuItemArgs } from '../../src/features/menu/menu_item_editor_logic.ts';
+import { painted, waitForFrame as waitFor } from '../page_support.ts';
 
 function menu(): MenuItem[] {
   return Array.from({ length: 1000 }, (_, i) =>
@@ -114,22 +115,6 @@ function mount(desktop: boolean): void {
   );
 }
 
-function painted(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-}
-function waitFor(check: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (performance.now() - started > 15_000) reject(new Error('timed out'));
-      else requestAnimationFrame(poll);
-    };
-    poll();
-  });
-}
 const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 function setInput(input: HTMLInputElement, value: string): void {
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -201,9 +186,12 @@ const benchApi = {
     return out;
   },
   /** Select-all of the 200 items a search shows, toggling one row, and a 10 % discount on them. */
-  async selection(runs: number): Promise<{ selectAll: number[]; toggle: number[]; discount: number[] }> {
+  async selection(
+    runs: number,
+  ): Promise<{ selectAll: number[]; toggle: number[]; toggleWork: number[]; discount: number[] }> {
     const selectAll: number[] = [];
     const toggle: number[] = [];
+    const toggleWork: number[] = [];
     const discount: number[] = [];
     for (let r = 0; r < runs; r++) {
       controller.reset();
@@ -222,7 +210,12 @@ const benchApi = {
       const row = document.querySelectorAll<HTMLElement>('[data-testid="menu-row"]')[1]!;
       toggle.push(
         await timed(
-          () => row.click(),
+          () => {
+            // The tap's own work: React renders a tap's update before the click returns.
+            const t = performance.now();
+            row.click();
+            toggleWork.push(performance.now() - t);
+          },
           () => /199 items selected/.test(q('[data-testid="bulk-toolbar"]')?.textContent ?? ''),
         ),
       );
@@ -240,7 +233,7 @@ const benchApi = {
         ),
       );
     }
-    return { selectAll, toggle, discount };
+    return { selectAll, toggle, toggleWork, discount };
   },
   /** The same 200 saves in a bare loop, with the list mounted. */
   async bareSaves(runs: number): Promise<number[]> {

@@ -15,6 +15,7 @@ import {
 } from '../../src/features/orders/new_order_form.tsx';
 import { largeTestMenu, testOrder } from '../../src/features/orders/order_taking_test_data.ts';
 import { silentHaptics } from '../../src/features/orders/wizard_haptics.ts';
+import { painted, waitForFrame } from '../page_support.ts';
 
 class BenchController extends ChangeNotifier implements NewOrderController {
   language = AppLanguage.en;
@@ -45,26 +46,6 @@ root.render(
     <div id="base" />
   </NavigatorProvider>,
 );
-
-/** Resolves once the browser has painted the current state (a frame, then a task after it). */
-function painted(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-}
-
-/** Resolves on the first frame at which `check` holds. */
-function waitForFrame(check: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (performance.now() - started > 10_000) reject(new Error('timed out'));
-      else requestAnimationFrame(poll);
-    };
-    poll();
-  });
-}
 
 /** Resolves as soon as `check` holds: checked now and after every change of the document. */
 function waitFor(check: () => boolean): Promise<void> {

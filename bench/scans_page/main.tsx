@@ -23,6 +23,7 @@ import { SystemClock } from '../../src/platform/clock.ts';
 import { MemoryCameraPlatform } from '../../src/platform/memory/memory_camera.ts';
 import { WebImageCodec } from '../../src/platform/web/web_image_codec.ts';
 import { PrinterRuntimeState } from '../../src/services/printer_runtime_state.ts';
+import { painted, waitForFrame as waitFor } from '../page_support.ts';
 
 const now = DateTime.fromMillisecondsSinceEpoch(Date.now());
 
@@ -215,24 +216,6 @@ function mount(controller: BenchController, view: React.ReactNode): void {
       </ZoLanguageProvider>
     </AppScope>,
   );
-}
-
-function painted(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-}
-
-function waitFor(check: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (performance.now() - started > 20_000) reject(new Error('timed out'));
-      else requestAnimationFrame(poll);
-    };
-    poll();
-  });
 }
 
 const q = (sel: string) => document.querySelector<HTMLElement>(sel);

@@ -20,6 +20,7 @@ import type { MenuScanPageUpload } from '../../src/models/menu_scan_page_upload.
 import { AccountRole } from '../../src/models/order_enums.ts';
 import { StockScanCategory, StockScanResult } from '../../src/models/stock_scan_result.ts';
 import { SystemClock } from '../../src/platform/clock.ts';
+import { painted, waitForFrame as waitFor } from '../page_support.ts';
 
 const COUNT = 2000;
 const now = DateTime.fromMillisecondsSinceEpoch(Date.now());
@@ -205,24 +206,6 @@ function mount(view: View): void {
       </ZoLanguageProvider>
     </AppScope>,
   );
-}
-
-function painted(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-}
-
-function waitFor(check: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (performance.now() - started > 10_000) reject(new Error('timed out'));
-      else requestAnimationFrame(poll);
-    };
-    poll();
-  });
 }
 
 const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);

@@ -15,6 +15,7 @@ import { AccountRole } from '../../src/models/order_enums.ts';
 import { WebImageCodec } from '../../src/platform/web/web_image_codec.ts';
 import { WebImagePicker } from '../../src/platform/web/web_image_picker.ts';
 import { PrinterRuntimeState } from '../../src/services/printer_runtime_state.ts';
+import { painted, waitForFrame as waitFor } from '../page_support.ts';
 
 class BenchController extends ChangeNotifier {
   language = AppLanguage.en;
@@ -70,24 +71,6 @@ function cloud(withMedia: boolean, run: number): HeroMediaCloud {
     uploadOutletVideo: none,
     updateOutletMedia: none,
   };
-}
-
-function painted(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-}
-
-function waitFor(check: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const poll = () => {
-      if (check()) resolve();
-      else if (performance.now() - started > 15_000) reject(new Error('timed out'));
-      else requestAnimationFrame(poll);
-    };
-    poll();
-  });
 }
 
 /** The pictures are in and decoded (or there are none), and the sections are drawn. */

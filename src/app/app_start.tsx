@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PosAppController } from '../app_controller/pos_app_controller.ts';
 import type { Platform } from '../app_controller/platform.ts';
+import { bundledTicketFontSources } from '../platform/web/web_canvas.ts';
 import { createWebPlatform } from './web_platform.ts';
 import { afterFirstScreen } from './first_paint.ts';
 import { TilloraApp, type TilloraController } from './tillora_app.tsx';
@@ -48,4 +49,21 @@ export async function startApp(): Promise<void> {
       <TilloraApp platform={platform} onController={onController} />
     </StrictMode>,
   );
+}
+
+/**
+ * Hands the ticket printer's TTFs to the service worker to keep (they are not in its list of the
+ * build: only printing needs them), when the page is idle.
+ */
+export async function keepTicketFontsOffline(): Promise<void> {
+  await new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout: 5000 })
+      : setTimeout(resolve, 1000),
+  );
+  const worker = (await navigator.serviceWorker.ready).active;
+  worker?.postMessage({
+    type: 'tillora-cache-urls',
+    urls: bundledTicketFontSources().map((s) => new URL(s.url, location.href).href),
+  });
 }

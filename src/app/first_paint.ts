@@ -30,3 +30,18 @@ function idle(): Promise<void> {
 export function afterFirstScreen(): Promise<void> {
   return firstScreen.then(idle);
 }
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * As `afterFirstScreen`, one frame later: the screen has reached the display too. For what a first
+ * visit over a slow network must not fetch while that screen is on its way (the store, the fonts).
+ */
+export function afterFirstScreenPresented(): Promise<void> {
+  return afterFirstScreen().then(nextFrame).then(idle);
+}

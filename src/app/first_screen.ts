@@ -48,19 +48,33 @@ export function startupErrorOf(lastError: string | null | undefined): string | n
     : null;
 }
 
+type StoredPreferences = {
+  getBool(key: string): boolean | null;
+  getString(key: string): string | null;
+};
+
+function storedTenantReady(prefs: StoredPreferences): boolean {
+  const restaurant = (prefs.getString(PrefKeys.restaurantName) ?? '').trim();
+  const outlet = (prefs.getString(PrefKeys.outletName) ?? '').trim() || restaurant;
+  return restaurant !== '' && outlet !== '';
+}
+
+/**
+ * Someone is signed in on this device, read as the controller's start-up reads it: only then does the
+ * first screen wait for the local store (and is its SQLite code worth starting before anything else).
+ */
+export function signedInDevice(prefs: StoredPreferences): boolean {
+  return prefs.getBool(PrefKeys.accountLoggedIn) ?? storedTenantReady(prefs);
+}
+
 /**
  * The first screen the stored preferences point to, known before the store opens, so that only its
  * code is fetched while the start-up runs: the shell for a signed-in device with an outlet whose user
  * has seen the intro (read as the controller's start-up reads them), else the intro. Only a guess for
  * prefetching; `decideFirstScreen` decides.
  */
-export function likelyFirstScreen(prefs: {
-  getBool(key: string): boolean | null;
-  getString(key: string): string | null;
-}): 'intro' | 'shell' {
-  const restaurant = (prefs.getString(PrefKeys.restaurantName) ?? '').trim();
-  const outlet = (prefs.getString(PrefKeys.outletName) ?? '').trim() || restaurant;
-  const tenantReady = restaurant !== '' && outlet !== '';
-  const loggedIn = prefs.getBool(PrefKeys.accountLoggedIn) ?? tenantReady;
-  return prefs.getBool(PrefKeys.seenIntro) === true && loggedIn && tenantReady ? 'shell' : 'intro';
+export function likelyFirstScreen(prefs: StoredPreferences): 'intro' | 'shell' {
+  return prefs.getBool(PrefKeys.seenIntro) === true && signedInDevice(prefs) && storedTenantReady(prefs)
+    ? 'shell'
+    : 'intro';
 }

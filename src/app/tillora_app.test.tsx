@@ -143,6 +143,29 @@ describe('start-up', () => {
     expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
   });
 
+  test('nobody signed in: the sign-in screen shows before the start-up ends; a store held elsewhere replaces it', async () => {
+    const known = deferred();
+    const { controller, started } = mount((c) => {
+      c.loggedIn = false;
+      c.seenIntro = false;
+      (c as { firstScreenKnown?: Promise<void> }).firstScreenKnown = known.promise;
+    });
+    // The store waits for the first screen to be painted.
+    expect(controller.initialize).toHaveBeenCalledWith({ signedOutStoreWaitsFor: expect.any(Function) });
+    expect(home().getAttribute('data-screen')).toBe('empty');
+    await act(async () => {
+      known.resolve();
+      await known.promise;
+    });
+    expect(home().getAttribute('data-screen')).toBe('intro');
+    controller.lastError = `App initialization failed: ${new SqliteDatabaseLockedError().message}`;
+    await started();
+    expect(home().getAttribute('data-screen')).toBe('startupError');
+    expect(screen.getByTestId('local-store-error').textContent).toContain(
+      SqliteDatabaseLockedError.messageEn,
+    );
+  });
+
   test('a start-up that finishes after the root went away changes nothing', async () => {
     const { unmount, started, controller } = mount();
     unmount();

@@ -20,7 +20,7 @@ import type { Platform } from '../app_controller/platform.ts';
 import { SqliteDatabaseLockedError } from '../platform/sqlite.ts';
 import type { StreamSubscription } from '../platform/event_stream.ts';
 import { defaultShellIndex } from './app_tab.ts';
-import { markFirstScreenShown } from './first_paint.ts';
+import { afterFirstScreenPresented, markFirstScreenShown } from './first_paint.ts';
 import { decideFirstScreen, likelyFirstScreen, startupErrorOf, type FirstScreen } from './first_screen.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import type { MainShellController } from './main_shell.tsx';
@@ -63,7 +63,9 @@ export interface TilloraController extends MainShellController {
   readonly connectivity: {
     readonly onlineStream: { listen(l: (online: boolean) => void): StreamSubscription };
   };
-  initialize(): Promise<void>;
+  initialize(options?: { signedOutStoreWaitsFor?: () => Promise<void> }): Promise<void>;
+  /** Settles once the first screen can be chosen (before the start-up ends when nobody is signed in). */
+  readonly firstScreenKnown?: Promise<void>;
   onPaused(): void;
   onResumed(): Promise<void> | void;
   dispose(): void;
@@ -151,6 +153,12 @@ export function StartupErrorScreen({ error, onReload }: { error: string; onReloa
   );
 }
 
+/** Inside the home's suspense boundary: committed, and so marks the first screen, only with the home. */
+function ScreenShown() {
+  useEffect(() => markFirstScreenShown(), []);
+  return null;
+}
+
 /** The empty home while the controller starts: a box of size zero. */
 function EmptyHome() {
   return <div data-testid="empty-first-screen" style={{ width: 0, height: 0 }} />;
@@ -207,13 +215,10 @@ function RootFrame({
   // notification may replace them first: the move away from them counts as their completion too.
   const previous = useRef<FirstScreen>(screen);
   // The shell's first screen is its first tab's page, which marks itself once drawn (a page that
-  // never arrives gives way after a few seconds); every other screen is there as it renders.
+  // never arrives gives way after a few seconds); every other screen once its code has arrived and
+  // it is on the page (`ScreenShown` below).
   useEffect(() => {
-    if (screen === 'empty') return;
-    if (screen !== 'shell') {
-      markFirstScreenShown();
-      return;
-    }
+    if (screen !== 'shell') return;
     const fallback = setTimeout(markFirstScreenShown, 4000);
     return () => clearTimeout(fallback);
   }, [screen]);
@@ -269,7 +274,10 @@ function RootFrame({
             lang={language.code}
             style={{ height: '100%', background: ZoColors.page }}
           >
-            <Suspense fallback={<EmptyHome />}>{home}</Suspense>
+            <Suspense fallback={<EmptyHome />}>
+              {home}
+              {screen !== 'empty' && screen !== 'shell' && <ScreenShown />}
+            </Suspense>
           </div>
         </NavigatorProvider>
       </ZoShellSlotsProvider>
@@ -309,7 +317,9 @@ export function TilloraApp({
     let mounted = true;
     const unlisten = platform.lifecycle.listen(forwardLifecycle(controller));
     if (started.current === null) {
-      started.current = controller.initialize();
+      // With nobody signed in the sign-in screen shows first; the store (and its SQLite code) opens
+      // once it is painted.
+      started.current = controller.initialize({ signedOutStoreWaitsFor: afterFirstScreenPresented });
       onController?.(controller, started.current);
       // While the store opens, fetch the code of the likely first screen (the intro of a new user,
       // the shell on its Orders tab of a returning one) so that it does not wait for it afterwards.
@@ -318,16 +328,25 @@ export function TilloraApp({
       if (prefs && likelyFirstScreen(prefs) === 'shell') prefetchShell();
       else ModeIntroScreen.preload().catch(() => undefined);
     }
+    const becomeReady = (s: RootState): RootState => ({
+      ...s,
+      ready: true,
+      showIntro: !controller.seenIntro,
+      shellPosition: defaultShellIndex(controller.role),
+      startupError: startupErrorOf(controller.lastError),
+    });
+    void (controller.firstScreenKnown ?? started.current).then(() => {
+      if (mounted) setRootState((s) => (s.ready ? s : becomeReady(s)));
+    });
+    // A store that could not open (another tab holds it) replaces the sign-in screen shown meanwhile.
     void started.current.then(() => {
       performance.mark('tillora:started');
       if (!mounted) return;
-      setRootState((s) => ({
-        ...s,
-        ready: true,
-        showIntro: !controller.seenIntro,
-        shellPosition: defaultShellIndex(controller.role),
-        startupError: startupErrorOf(controller.lastError),
-      }));
+      setRootState((s) => {
+        if (!s.ready) return becomeReady(s);
+        const startupError = startupErrorOf(controller.lastError);
+        return startupError === s.startupError ? s : { ...s, startupError };
+      });
     });
     const online = controller.connectivity.onlineStream.listen((reachable) => {
       if (reachable && mounted) setOnlineTicks((n) => n + 1);

@@ -49,8 +49,8 @@ const opfsDirectories: PlatformDirectories = {
 export async function createWebPlatform(options: { logger?: Logger } = {}): Promise<Platform> {
   const logger = options.logger ?? consoleLogger;
   const clock = new SystemClock();
+  // Started by the entry when someone is signed in; else by the store's first open.
   const sqlite = sharedWebSqliteDriver();
-  sqlite.warmUp();
   const canvas = new DeferredWebCanvasPort();
   const sound = new WebSoundPlatform();
   const printerTransports = webPrinterTransports();

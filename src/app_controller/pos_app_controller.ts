@@ -362,15 +362,20 @@ export class PosAppController extends ChangeNotifier {
     return normalizeBdPhoneInput(input);
   }
 
-  refreshCloudCapabilities(): Promise<void> {
+  // The sign-in screen may be shown before the store is open (see `firstScreenKnown`): its calls
+  // wait for the start-up to end, so they find the cloud configured and the store open.
+  async refreshCloudCapabilities(): Promise<void> {
+    await this.startup;
     return this.account.refreshCloudCapabilities();
   }
 
-  sendPhoneOtp(phone: string, appSignature: string | null | undefined): Promise<boolean> {
+  async sendPhoneOtp(phone: string, appSignature: string | null | undefined): Promise<boolean> {
+    await this.startup;
     return this.account.sendPhoneOtp(phone, appSignature);
   }
 
-  verifyPhoneOtp(code: string, phone: string): Promise<PhoneVerificationOutcome> {
+  async verifyPhoneOtp(code: string, phone: string): Promise<PhoneVerificationOutcome> {
+    await this.startup;
     return this.account.verifyPhoneOtp(code, phone);
   }
 
@@ -536,19 +541,39 @@ export class PosAppController extends ChangeNotifier {
   // Start-up
   // =====================================================================================
 
-  /** The start-up, once per controller; every failure ends in `lastError`. Notifies in every case. */
-  async initialize(): Promise<void> {
-    try {
-      await this._initializeSteps();
-      this.lastError = null;
-    } catch (e) {
-      this.lastError = `App initialization failed: ${errorText(e)}`;
-      this.log(`[POS] ${this.lastError}`);
-    }
-    this.notifyListeners();
+  private startup: Promise<void> | null = null;
+  private resolveFirstScreenKnown: () => void = () => undefined;
+  /**
+   * Settles once the first screen can be chosen: right after the preferences are read when nobody is
+   * signed in on this device (the sign-in screen shows nothing stored, so it need not wait for the
+   * store), else when the start-up has ended.
+   */
+  readonly firstScreenKnown = new Promise<void>((resolve) => {
+    this.resolveFirstScreenKnown = resolve;
+  });
+
+  /**
+   * The start-up, once per controller; every failure ends in `lastError`. Notifies in every case.
+   * `signedOutStoreWaitsFor`: with nobody signed in, the store opens only once it settles (the root
+   * passes its first paint, so that a new user's sign-in screen is not held up by the store's code).
+   */
+  initialize(options: { signedOutStoreWaitsFor?: () => Promise<void> } = {}): Promise<void> {
+    const run = (async () => {
+      try {
+        await this._initializeSteps(options.signedOutStoreWaitsFor);
+        this.lastError = null;
+      } catch (e) {
+        this.lastError = `App initialization failed: ${errorText(e)}`;
+        this.log(`[POS] ${this.lastError}`);
+      }
+      this.resolveFirstScreenKnown();
+      this.notifyListeners();
+    })();
+    this.startup = run;
+    return run;
   }
 
-  private async _initializeSteps(): Promise<void> {
+  private async _initializeSteps(signedOutStoreWaitsFor?: () => Promise<void>): Promise<void> {
     const prefs = this.platform.preferences;
     CategoryPaletteAssigner.instance.useRandom(this.platform.random);
     await CategoryPaletteAssigner.instance.ensureLoaded(prefs);
@@ -585,11 +610,15 @@ export class PosAppController extends ChangeNotifier {
     this.log(
       `[PX-LOGO] startup logoUrl=${this.serverConfig.logoUrl ?? ''} logoBitmapUrl=${this.serverConfig.logoBitmapUrl ?? ''}`,
     );
-    // The store's open (the longest step) needs only the outlet id: it starts now and runs beside
-    // the steps up to the listeners; its outcome is taken in its own place below.
-    startMark('store-requested');
-    const storeOpen = this.database.initialize({ tenantKey: this.serverConfig.outletId });
-    storeOpen.catch(() => undefined);
+    // The store's open (the longest step) needs only the outlet id: for a signed-in user it starts
+    // now and runs beside the steps up to the listeners; its outcome is taken in its own place below.
+    // A signed-out start shows its screen first and opens the store after it.
+    let storeOpen: Promise<void> | null = null;
+    if (signedOutStoreWaitsFor === undefined || prefs.getBool(PrefKeys.accountLoggedIn) === true) {
+      startMark('store-requested');
+      storeOpen = this.database.initialize({ tenantKey: this.serverConfig.outletId });
+      storeOpen.catch(() => undefined);
+    }
 
     const deviceToken = await this._readDeviceToken(prefs);
     let storedUrl = prefs.getString(PrefKeys.cloudApiUrl);
@@ -649,6 +678,15 @@ export class PosAppController extends ChangeNotifier {
     this.streamListeners.push(this.syncService.stateStream.listen((s) => this._onSyncState(s)));
     this.streamListeners.push(this.connectivity.onlineStream.listen((v) => this._onOnline(v)));
 
+    if (!this.loggedIn) {
+      this.resolveFirstScreenKnown();
+      if (signedOutStoreWaitsFor && storeOpen === null) await signedOutStoreWaitsFor();
+      if (this.isDisposed) return;
+    }
+    if (storeOpen === null) {
+      startMark('store-requested');
+      storeOpen = this.database.initialize({ tenantKey: this.serverConfig.outletId });
+    }
     await storeOpen;
     startMark('store-open');
     this.detach('prune of synced events', () => this.database.pruneSyncedEvents());

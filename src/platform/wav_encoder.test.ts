@@ -55,6 +55,26 @@ describe('wav encoder', () => {
     expect(readWavHeader(wav.subarray(0, 20))).toBeNull();
   });
 
+  test('every written sample is what toPcm16 gives, half-way and odd values included', () => {
+    const halfWays = Array.from({ length: 2000 }, (_, i) => [(i + 0.5) / 32767, -(i + 0.5) / 32768]).flat();
+    const odd = [0, -0, 1, -1, 1.0000001, -1.0000001, 1e-30, -1e-30, 0.5 / 32767, -0.5 / 32768];
+    const nonFinite = [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY];
+    let seed = 7;
+    const random = Array.from({ length: 20_000 }, () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return (seed / 2 ** 30 - 1) * 1.2;
+    });
+    const samples = Float32Array.from([...halfWays, ...odd, ...nonFinite, ...random]);
+    const wav = encodeWav(samples);
+    const v = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
+    const wrong: string[] = [];
+    samples.forEach((x, i) => {
+      const got = v.getInt16(44 + i * 2, true);
+      if (got !== toPcm16(x)) wrong.push(`${x} → ${got}, not ${toPcm16(x)}`);
+    });
+    expect(wrong).toEqual([]);
+  });
+
   test('30 s of audio encodes quickly', () => {
     const samples = new Float32Array(30 * 16000).map((_, i) => Math.sin(i / 10));
     const t0 = performance.now();

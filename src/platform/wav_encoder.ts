@@ -23,6 +23,8 @@ export function toPcm16(sample: number): number {
   return s < 0 ? Math.round(s * 0x8000) : Math.round(s * 0x7fff);
 }
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 /** A whole WAV file: 44-byte header, then little-endian PCM16 mono at `sampleRate`. */
 export function encodeWav(samples: Float32Array, sampleRate = WAV_SAMPLE_RATE): Uint8Array {
   const dataBytes = samples.length * 2;
@@ -44,15 +46,27 @@ export function encodeWav(samples: Float32Array, sampleRate = WAV_SAMPLE_RATE): 
   v.setUint16(34, 16, true);
   ascii(36, 'data');
   v.setUint32(40, dataBytes, true);
-  for (let i = 0; i < samples.length; i++)
-    v.setInt16(WAV_HEADER_BYTES + i * 2, toPcm16(samples[i] ?? 0), true);
+  if (LITTLE_ENDIAN) {
+    // A typed view writes in the machine's byte order: on a little-endian one that is the file's.
+    const pcm = new Int16Array(out.buffer, WAV_HEADER_BYTES, samples.length);
+    for (let i = 0; i < samples.length; i++) {
+      // toPcm16 inlined, with floor(y + 0.5) for Math.round: the same for these products (a float32
+      // times 32767 or 32768 is exact in a double) and several times faster over half a million.
+      let x = samples[i]!;
+      if (x > 1) x = x === Infinity ? 0 : 1;
+      else if (x < -1) x = x === -Infinity ? 0 : -1;
+      else if (x !== x) x = 0;
+      pcm[i] = Math.floor(x * (x < 0 ? 0x8000 : 0x7fff) + 0.5);
+    }
+  } else {
+    for (let i = 0; i < samples.length; i++)
+      v.setInt16(WAV_HEADER_BYTES + i * 2, toPcm16(samples[i] ?? 0), true);
+  }
   return out;
 }
 
 /** What a PCM16 WAV header says, or null when the bytes are not one. */
-export function readWavHeader(
-  bytes: Uint8Array,
-): {
+export function readWavHeader(bytes: Uint8Array): {
   channels: number;
   sampleRate: number;
   bitsPerSample: number;

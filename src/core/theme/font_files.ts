@@ -1,6 +1,7 @@
 /**
- * The font files the app ships in src/assets/fonts/: the same TTFs serve the web app (fonts.css) and
- * the bitmap renderer of printed tickets, which registers them with its canvas.
+ * The font files the app ships in src/assets/fonts/: the TTFs serve the bitmap renderer of printed
+ * tickets, which registers them with its canvas (in a browser, fetched at the first print and kept
+ * by the service worker from then on, never ahead); the screens use their WOFF2 copies (fonts.css).
  */
 export const fontFamilies = {
   /** Every text in English. */

@@ -31,6 +31,42 @@ describe('charts', () => {
     expect(screen.getByText('Mon').style.fontSize).toBe('9px');
   });
 
+  test.each([
+    // 300 wide: the plot is 8..252 across and 14..158 down; the scale top is 1.12 × the value.
+    { value: 900, moneyAxis: true, shown: '900', y: 158 - (900 / 1008) * 144 },
+    { value: 2400, moneyAxis: true, shown: '2.4K', y: 158 - (2400 / 2688) * 144 },
+    { value: 3, moneyAxis: false, shown: '3', y: 158 - (3 / 3.36) * 144 },
+    { value: 0, moneyAxis: true, shown: '0', y: 158 },
+  ])('one day ($value) is a dot in the middle at its level, its value above, its label under it', (c) => {
+    const { container } = renderKit(
+      <ZoAreaChart values={[c.value]} labels={['10 Jan']} moneyAxis={c.moneyAxis} height={180} />,
+    );
+    const dot = container.querySelector('[data-testid="chart-single-point"] circle')!;
+    expect(Number(dot.getAttribute('cx'))).toBe(130);
+    expect(Number(dot.getAttribute('cy'))).toBeCloseTo(c.y, 6);
+    const drop = container.querySelector('[data-testid="chart-single-point"] line')!;
+    expect([drop.getAttribute('y1'), drop.getAttribute('y2')].map(Number)).toEqual([
+      Number(dot.getAttribute('cy')),
+      158,
+    ]);
+    // No line or area is drawn for a single value.
+    expect(container.querySelectorAll('svg path')).toHaveLength(0);
+    const value = [...container.querySelectorAll('span')].filter((e) => e.textContent === c.shown);
+    expect(value.map((e) => e.style.textAlign)).toContain('center');
+    const label = screen.getByText('10 Jan');
+    expect([label.style.left, label.style.textAlign]).toEqual(['90px', 'center']);
+  });
+
+  test('two values or none draw no single-day dot', () => {
+    for (const values of [[], [1, 2]]) {
+      const { container, unmount } = renderKit(
+        <ZoAreaChart values={values} labels={[]} moneyAxis height={180} />,
+      );
+      expect(container.querySelector('[data-testid="chart-single-point"]')).toBeNull();
+      unmount();
+    }
+  });
+
   test('the bar chart draws one bar per datum with centred labels', () => {
     const { container } = renderKit(
       <ZoBarChart

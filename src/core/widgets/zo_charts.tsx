@@ -1,6 +1,13 @@
 import { memo, useId, useRef } from 'react';
 import { ZoColors, zoArgb, zoFontStack } from '../theme/app_theme.ts';
-import { areaChartGeometry, barChartGeometry, type ChartText, type ZoBarDatum } from './chart_geometry.ts';
+import {
+  _kfmt,
+  areaChartGeometry,
+  barChartGeometry,
+  type AreaChartGeometry,
+  type ChartText,
+  type ZoBarDatum,
+} from './chart_geometry.ts';
 import { useElementWidth } from './use_element_size.ts';
 import { ZoText } from './zo_text.tsx';
 
@@ -44,6 +51,44 @@ export interface ZoAreaChartProps {
   readonly moneyAxis: boolean;
 }
 
+/**
+ * A period of one day has one value: a line needs two, so the day is drawn as a dot in the middle
+ * at its level, with a drop line to the base, its value above and its label under it.
+ */
+export function singlePointMarks(
+  g: AreaChartGeometry,
+  value: number,
+  label: string | undefined,
+  moneyAxis: boolean,
+): { x: number; y: number; base: number; texts: ChartText[] } {
+  const { left, top, width, height } = g.plot;
+  const x = left + width / 2;
+  const base = top + height;
+  const y = base - (Math.max(0, value) / g.scaleTop) * height;
+  const textWidth = 80;
+  const texts: ChartText[] = [
+    {
+      text: moneyAxis ? _kfmt(value) : String(value < 0 ? -Math.round(-value) : Math.round(value)),
+      x: x - textWidth / 2,
+      y: Math.max(0, y - 18),
+      color: ZoColors.ink,
+      maxWidth: textWidth,
+      center: true,
+    },
+  ];
+  if (label !== undefined) {
+    texts.push({
+      text: label,
+      x: x - textWidth / 2,
+      y: base + 6,
+      color: ZoColors.muted,
+      maxWidth: textWidth,
+      center: true,
+    });
+  }
+  return { x, y, base, texts };
+}
+
 /** The trend chart: full width, `height` high. Repaints when its lists are new lists. */
 export const ZoAreaChart = memo(function ZoAreaChart({
   values,
@@ -55,6 +100,7 @@ export const ZoAreaChart = memo(function ZoAreaChart({
   const width = useElementWidth(ref);
   const gradient = useId();
   const g = width > 0 ? areaChartGeometry(values, labels, moneyAxis, width, height) : null;
+  const single = g && values.length === 1 ? singlePointMarks(g, values[0]!, labels[0], moneyAxis) : null;
   return (
     <div ref={ref} role="img" style={{ position: 'relative', width: '100%', height }}>
       {g && (
@@ -95,9 +141,30 @@ export const ZoAreaChart = memo(function ZoAreaChart({
                 strokeLinejoin="round"
               />
             )}
+            {single && (
+              <g data-testid="chart-single-point">
+                <line
+                  x1={single.x}
+                  x2={single.x}
+                  y1={single.y}
+                  y2={single.base}
+                  stroke={ZoColors.brand}
+                  strokeWidth={1}
+                  strokeDasharray="3 3"
+                />
+                <circle
+                  cx={single.x}
+                  cy={single.y}
+                  r={4.5}
+                  fill={ZoColors.brand}
+                  stroke={ZoColors.white}
+                  strokeWidth={2}
+                />
+              </g>
+            )}
           </svg>
           <ChartTexts texts={g.axisTexts} />
-          <ChartTexts texts={g.labels} />
+          <ChartTexts texts={single ? single.texts : g.labels} />
         </>
       )}
     </div>

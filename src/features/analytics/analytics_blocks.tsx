@@ -1,12 +1,13 @@
 // Summary blocks the full and the reduced analytics views share: the stat tile, the collection and
 // service-wise sections, the popular dishes card and the sales summary section.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { AppStrings } from '../../core/localization/app_strings.ts';
 import { zoFormatCurrency, zoFormatNumber } from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import { ReportSection, parenCurrency, type ReportRow } from '../../core/widgets/report_section.tsx';
 import type { ZoIcon } from '../../core/widgets/zo_icon.tsx';
 import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
+import { useElementWidth } from '../../core/widgets/use_element_size.ts';
 import { ZoCard } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { AnalyticsMoneyRow, AnalyticsSummaryData } from '../../models/analytics_summary.ts';
@@ -24,6 +25,22 @@ export const tints = {
   slate: { fill: ZoColors.wash, ink: ZoColors.emptyIcon },
 } as const satisfies Record<string, Tint>;
 
+const TILE_VALUE_SIZE = 17;
+const TILE_VALUE_MIN = 12;
+
+/**
+ * The value's font size in a tile `width` wide: 17, or smaller down to 12 so that a long amount
+ * (a month's "৳1,278,380" in a phone's third of the width) is read whole rather than cut. Widths
+ * are estimated from the heavy tabular figures: 0.64 em a figure or sign, 0.32 em a separator.
+ */
+export function tileValueSize(value: string, width: number): number {
+  if (!(width > 0)) return TILE_VALUE_SIZE;
+  let ems = 0;
+  for (const ch of value) ems += ch === ',' || ch === '.' ? 0.32 : 0.64;
+  if (ems === 0) return TILE_VALUE_SIZE;
+  return Math.max(TILE_VALUE_MIN, Math.min(TILE_VALUE_SIZE, Math.floor((width / ems) * 2) / 2));
+}
+
 export function StatTile({
   icon,
   tint,
@@ -35,9 +52,11 @@ export function StatTile({
   value: string;
   label: string;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  const size = tileValueSize(value, useElementWidth(box));
   return (
     <ZoCard css={{ flex: '1 1 0', minWidth: 0 }}>
-      <div data-testid="stat-tile" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div ref={box} data-testid="stat-tile" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
         <span
           style={{
             width: 30,
@@ -53,7 +72,14 @@ export function StatTile({
         </span>
         <ZoText
           text={value}
-          style={{ fontSize: 17, fontWeight: 800, tabular: true, color: ZoColors.ink, height: 1.25 }}
+          style={{
+            fontSize: size,
+            fontWeight: 800,
+            tabular: true,
+            color: ZoColors.ink,
+            // The line keeps its height, so the tiles of a row stay level.
+            height: (1.25 * TILE_VALUE_SIZE) / size,
+          }}
           maxLines={1}
           overflow="ellipsis"
         />

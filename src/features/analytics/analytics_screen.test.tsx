@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { CloudApiException } from '../../services/cloud_api_exception.ts';
 import {
@@ -9,6 +9,7 @@ import {
   settle,
   summaryReply,
 } from '../reports/reports_test_support.tsx';
+import { tileValueSize } from './analytics_blocks.tsx';
 import { AnalyticsScreen } from './analytics_screen.tsx';
 
 afterEach(cleanup);
@@ -92,6 +93,71 @@ describe('loading and outcomes', () => {
     await answer(c, { popularDishes: [{ name: 'Tea', salesBdt: 5 }] });
     expect(screen.getByText('No analytics yet')).toBeTruthy();
     expect(screen.queryByText('Download PDF')).toBeNull();
+  });
+});
+
+describe('the revenue chart', () => {
+  test("today's one day is drawn as its point with its value; the orders metric shows its count", async () => {
+    const width = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width: 320, height: 160 } as DOMRect);
+    try {
+      const { c } = await opened();
+      await answer(c, summaryReply({ trend: [{ date: '2026-01-10', revenue: 1400, orders: 3 }] }));
+      const chart = screen.getByTestId('revenue-chart');
+      expect(chart.querySelector('[data-testid="chart-single-point"] circle')).not.toBeNull();
+      // The texts over and under the point are centred on it (the axis texts are not).
+      const centred = () =>
+        [...chart.querySelectorAll<HTMLElement>('[role="img"] span')]
+          .filter((e) => e.style.textAlign === 'center')
+          .map((e) => e.textContent);
+      expect(centred()).toEqual(['1.4K', '10/1']);
+      fireEvent.click(within(chart).getByRole('radio', { name: 'No of Orders' }));
+      expect(centred()).toEqual(['3', '10/1']);
+      expect(chart.querySelector('[data-testid="chart-single-point"] circle')).not.toBeNull();
+    } finally {
+      width.mockRestore();
+    }
+  });
+});
+
+describe('long figures and names on a phone', () => {
+  test.each([
+    // A phone's third of the width leaves about 80 px for the value.
+    ['৳1,278,380', 80, 13.5],
+    ['৳332,760', 80, 16.5],
+    ['৳59,500', 80, 17],
+    ['1,259', 80, 17],
+    ['৳99,999,999,999', 80, 12],
+    ['১২,৭৮,৩৮০৳', 80, 13.5],
+    ['৳1,278,380', 0, 17],
+  ] as const)('a tile %j %d px wide shows its value at %d px', (value, width, size) => {
+    expect(tileValueSize(value, width)).toBe(size);
+  });
+
+  test('a long item name is cut while its units stay in view', async () => {
+    const { c } = await opened();
+    const name = 'Mutton Kacchi Biryani (Full Plate with Borhani)';
+    await answer(
+      c,
+      summaryReply({
+        itemWise: [
+          {
+            category: 'Rice',
+            units: 522,
+            totalPrice: 57_420,
+            items: [{ menuItemId: 'm1', name, units: 522, avgUnitPrice: 110, totalPrice: 57_420 }],
+          },
+        ],
+      }),
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'Item-wise Sales' }));
+    const row = screen.getByTestId('item-row');
+    expect(row.textContent).toContain(`${name} (522)`);
+    const cut = within(row).getByText(name);
+    const units = within(row).getByText('(522)');
+    expect([cut.style.textOverflow, cut.style.minWidth]).toEqual(['ellipsis', '0px']);
+    expect([units.style.flex, units.style.whiteSpace]).toEqual(['0 0 auto', 'pre']);
   });
 });
 

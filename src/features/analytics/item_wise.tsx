@@ -22,20 +22,26 @@ import { PullToRefresh, ReportErrorPanel, useLatestLoad } from '../reports/repor
 import { ItemDetail, _dayLabel, _shortDate } from '../reports/report_requests.ts';
 import type { ReportsController } from '../reports/reports_controller.ts';
 
-type RowCss = { name: CSSProperties; avg: CSSProperties; total: CSSProperties };
+type RowCss = Record<'nameLine' | 'name' | 'units' | 'avg' | 'total', CSSProperties>;
 
 function rowCss(language: AppLanguage): RowCss {
   const css = (
     style: Parameters<typeof zoSafeTextStyle>[1] & { fontWeight?: number; color?: string; tabular?: boolean },
   ) => zoCss(zoSafeTextStyle(language, style));
   return {
+    // A long name is cut, its units stay in view.
+    nameLine: { display: 'flex', flex: 1, minWidth: 0 },
     name: {
       ...css({ fontSize: 13, fontWeight: 500, color: ZoColors.ink }),
-      flex: 1,
       minWidth: 0,
       whiteSpace: 'nowrap',
       overflow: 'hidden',
       textOverflow: 'ellipsis',
+    },
+    units: {
+      ...css({ fontSize: 13, fontWeight: 500, color: ZoColors.ink }),
+      flex: 'none',
+      whiteSpace: 'pre',
     },
     avg: {
       ...css({ fontSize: 12.5, color: ZoColors.muted, tabular: true }),
@@ -92,7 +98,10 @@ const ItemRow = memo(function ItemRow({
         borderTop: first ? undefined : `1px solid ${ZoColors.hairline}`,
       }}
     >
-      <span style={css.name}>{zoDisplayText(language, `${item.name} (${item.units})`)}</span>
+      <span style={css.nameLine}>
+        <span style={css.name}>{zoDisplayText(language, item.name)}</span>
+        <span style={css.units}>{zoDisplayText(language, ` (${item.units})`)}</span>
+      </span>
       <span style={css.avg}>{zoFormatCurrency(language, item.avgUnitPrice)}</span>
       <span style={css.total}>{zoFormatCurrency(language, item.totalPrice)}</span>
       <span aria-hidden="true" style={CHEVRON} />

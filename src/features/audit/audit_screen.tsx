@@ -3,7 +3,8 @@
 // trail draws only the rows near the viewport.
 import CloudOffIcon from 'lucide-react/icons/cloud-off';
 import ShieldIcon from 'lucide-react/icons/shield';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useScrollView } from '../../core/widgets/use_scroll_view.ts';
 import type { AppModelSource } from '../../app_scope/app_model.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
@@ -235,26 +236,13 @@ function AuditList({
   render: (e: AuditEntry) => ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 900 });
+  const view = useScrollView(ref);
   const offsets = useMemo(() => {
     const out = new Float64Array(entries.length + 1);
     for (let i = 0; i < entries.length; i++)
       out[i + 1] = (out[i] ?? 0) + auditRowHeight(entries[i] as AuditEntry) + ROW_GAP;
     return out;
   }, [entries]);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const update = () => setView({ top: el.scrollTop, height: el.clientHeight || 900 });
-    update();
-    el.addEventListener('scroll', update, { passive: true });
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
-    observer?.observe(el);
-    return () => {
-      el.removeEventListener('scroll', update);
-      observer?.disconnect();
-    };
-  }, []);
   const total = offsets[entries.length] ?? 0;
   // Binary search for the first row ending below the top of the drawn band.
   const from = Math.max(0, view.top - OVERSCAN_PX);

@@ -5,7 +5,7 @@ import ImagePlusIcon from 'lucide-react/icons/image-plus';
 import PencilIcon from 'lucide-react/icons/pencil';
 import Trash2Icon from 'lucide-react/icons/trash-2';
 import UtensilsIcon from 'lucide-react/icons/utensils';
-import { useRef } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { zoFormatCurrency } from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
@@ -15,10 +15,10 @@ import { ZoSearchField, ZoToggle } from '../../core/widgets/zo_buttons.tsx';
 import { ZoIconView, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
 import { TourAnchor } from '../../core/widgets/zo_shell_slots.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
-import { useElementWidth } from '../../core/widgets/use_element_size.ts';
 import { MenuItemExtras, type MenuItem } from '../../models/menu_item.ts';
 import { Pc, PcBtn, PcCard, PcEyebrow, PcPill, type PcTone } from '../desktop_pos/widgets/pc_widgets.tsx';
-import { VirtualGrid } from '../orders/menu_step_virtual_grid.tsx';
+import { useMeasuredWidth } from '../orders/order_list_window.ts';
+import { useRowWindow } from './menu_list_window.ts';
 
 const dt = {
   search: { en: 'Search items', bn: 'আইটেম খুঁজুন' },
@@ -135,11 +135,12 @@ function DesktopEmptyMenu({ title, message }: { title: string; message: string }
 }
 
 /** `_desktopBody`. */
-export function DesktopMenuView(p: DesktopMenuViewProps) {
+export const DesktopMenuView = memo(function DesktopMenuView(p: DesktopMenuViewProps) {
   const lang = p.language;
   const box = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(box);
-  const wide = width === 0 || width >= 850;
+  // Null until laid out: the grid then draws no card, so the first paint mounts only those it shows.
+  const width = useMeasuredWidth(box);
+  const wide = width === null || width === 0 || width >= 850;
   const available = p.items.filter((i) => i.isAvailable).length;
   const actions = p.canEdit ? (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'flex-end' }}>
@@ -151,6 +152,11 @@ export function DesktopMenuView(p: DesktopMenuViewProps) {
     </div>
   ) : null;
   const selecting = p.selectedIds.size > 0;
+  const { onEdit, onToggleSelect, onDelete, onToggleAvailability, onAddImage } = p;
+  const cardHandlers = useMemo<CardHandlers>(
+    () => ({ onEdit, onToggleSelect, onDelete, onToggleAvailability, onAddImage }),
+    [onEdit, onToggleSelect, onDelete, onToggleAvailability, onAddImage],
+  );
   return (
     <div
       ref={box}
@@ -236,38 +242,97 @@ export function DesktopMenuView(p: DesktopMenuViewProps) {
       ) : p.visible.length === 0 ? (
         <DesktopEmptyMenu title={t(lang, dt.noneTitle)} message={t(lang, dt.noneMessage)} />
       ) : (
-        <DesktopMenuGrid {...p} width={width} selecting={selecting} />
+        <DesktopMenuGrid
+          items={p.visible}
+          width={width}
+          language={lang}
+          selectedIds={p.selectedIds}
+          selecting={selecting}
+          canEdit={p.canEdit}
+          handlers={cardHandlers}
+        />
       )}
     </div>
   );
-}
+});
 
-function DesktopMenuGrid(p: DesktopMenuViewProps & { width: number; selecting: boolean }) {
-  const columns = Math.max(1, Math.ceil(((p.width || 1024) - 32 + 12) / (265 + 12)));
+const CARD_HEIGHT = 190;
+const CARD_GAP = 12;
+const GRID_BOTTOM = 16;
+const CARD_OVERSCAN_PX = 100;
+const CARD_ROWS_WITHOUT_LAYOUT = 7;
+
+type CardHandlers = Pick<
+  DesktopMenuViewProps,
+  'onEdit' | 'onToggleSelect' | 'onDelete' | 'onToggleAvailability' | 'onAddImage'
+>;
+
+const gridScroller = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  position: 'relative',
+} as const;
+
+/** The card grid: only the card rows near the viewport, each card keyed by its item. */
+function DesktopMenuGrid(p: {
+  items: readonly MenuItem[];
+  width: number | null;
+  language: AppLanguage;
+  selectedIds: ReadonlySet<string>;
+  selecting: boolean;
+  canEdit: boolean;
+  handlers: CardHandlers;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const columns = Math.max(1, Math.ceil(((p.width || 1024) - 32 + CARD_GAP) / (265 + CARD_GAP)));
+  const rows = Math.ceil(p.items.length / columns);
+  const pitch = CARD_HEIGHT + CARD_GAP;
+  const range = useRowWindow(ref, rows, pitch, CARD_OVERSCAN_PX, CARD_ROWS_WITHOUT_LAYOUT);
+  // Nothing is drawn before the width (and so the column count) is known.
+  const { first, last } = p.width === null ? { first: 0, last: 0 } : range;
+  const { items, language, selectedIds, selecting, canEdit, handlers } = p;
+  const rowViews = useMemo(() => {
+    const out: ReactNode[] = [];
+    for (let r = first; r < last; r++) {
+      out.push(
+        <div
+          key={r}
+          role="row"
+          style={{
+            position: 'absolute',
+            top: r * pitch,
+            left: 0,
+            right: 0,
+            height: CARD_HEIGHT,
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            columnGap: CARD_GAP,
+          }}
+        >
+          {items.slice(r * columns, r * columns + columns).map((item) => (
+            <div key={item.id} role="gridcell" style={{ minWidth: 0, height: '100%' }}>
+              <DesktopMenuCard
+                item={item}
+                language={language}
+                selected={selectedIds.has(item.id)}
+                selecting={selecting}
+                canEdit={canEdit}
+                handlers={handlers}
+              />
+            </div>
+          ))}
+        </div>,
+      );
+    }
+    return out;
+  }, [first, last, items, columns, pitch, language, selectedIds, selecting, canEdit, handlers]);
+  const total = Math.max(0, rows * pitch - CARD_GAP) + GRID_BOTTOM;
   return (
-    <VirtualGrid
-      items={p.visible}
-      columns={columns}
-      cellHeight={() => 190}
-      gap={12}
-      sideMargin={0}
-      bottomMargin={16}
-      itemKey={(i) => i.id}
-      testId="desktop-grid"
-      renderCell={(item) => (
-        <DesktopMenuCard
-          item={item}
-          language={p.language}
-          selected={p.selectedIds.has(item.id)}
-          canEdit={p.canEdit}
-          onTap={() => (p.selecting ? p.onToggleSelect(item) : p.onEdit(item))}
-          onLongPress={() => p.onToggleSelect(item)}
-          onDelete={() => p.onDelete(item)}
-          onToggleAvailability={(v) => p.onToggleAvailability(item, v)}
-          onAddImage={() => p.onAddImage(item)}
-        />
-      )}
-    />
+    <div ref={ref} data-testid="desktop-grid" data-rows={rows} role="grid" style={gridScroller}>
+      <div style={{ position: 'relative', height: total }}>{rowViews}</div>
+    </div>
   );
 }
 
@@ -289,27 +354,27 @@ function IconAction({ icon, label, onTap }: { icon: ZoIcon; label: string; onTap
   );
 }
 
-export function DesktopMenuCard({
+/** One item's card; memoised, so a change redraws only the cards whose item or state changed. */
+export const DesktopMenuCard = memo(function DesktopMenuCard({
   item,
   language,
   selected,
+  selecting,
   canEdit,
-  onTap,
-  onLongPress,
-  onDelete,
-  onToggleAvailability,
-  onAddImage,
+  handlers,
 }: {
   item: MenuItem;
   language: AppLanguage;
   selected: boolean;
+  selecting: boolean;
   canEdit: boolean;
-  onTap: () => void;
-  onLongPress: () => void;
-  onDelete: () => void;
-  onToggleAvailability: (value: boolean) => void;
-  onAddImage: () => void;
+  handlers: CardHandlers;
 }) {
+  const onTap = () => (selecting ? handlers.onToggleSelect(item) : handlers.onEdit(item));
+  const onLongPress = () => handlers.onToggleSelect(item);
+  const onDelete = () => handlers.onDelete(item);
+  const onToggleAvailability = (value: boolean) => handlers.onToggleAvailability(item, value);
+  const onAddImage = () => handlers.onAddImage(item);
   const v = desktopCardValues(item, language);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
@@ -468,4 +533,4 @@ export function DesktopMenuCard({
       </div>
     </div>
   );
-}
+});

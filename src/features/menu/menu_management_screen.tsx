@@ -6,7 +6,16 @@ import SearchXIcon from 'lucide-react/icons/search-x';
 import Trash2Icon from 'lucide-react/icons/trash-2';
 import UtensilsIcon from 'lucide-react/icons/utensils';
 import XIcon from 'lucide-react/icons/x';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppLanguage } from '../../core/localization/app_language.ts';
@@ -36,7 +45,7 @@ import { applyDiscountToItems, openMenuSettings } from './menu_pricing_sheets.ts
 import TagIcon from 'lucide-react/icons/tag';
 import { confirmDeleteMenuItem, showMenuItemEditor, type MenuScreenContext } from './menu_item_editor.tsx';
 import { DesktopMenuView } from './desktop_menu_view.tsx';
-import { VirtualGrid } from '../orders/menu_step_virtual_grid.tsx';
+import { useRowWindow } from './menu_list_window.ts';
 import { photoOutcomeOf } from './menu_item_editor_logic.ts';
 import { unchangedSaveArgs } from './menu_pricing_logic.ts';
 import { showSquareImageCropper } from './square_image_cropper.tsx';
@@ -96,7 +105,7 @@ export function MenuManagementScreen({
   const read = AppScope.useRead<MenuScreenController>();
   const navigator = useNavigator();
   const language = controller.language;
-  const strings = AppStrings.of(language);
+  const strings = useMemo(() => AppStrings.of(language), [language]);
   const [search] = useState(() => new TextEditingController());
   useEffect(() => () => search.dispose(), [search]);
   const searchText = useSyncExternalStore(search.subscribe, search.getSnapshot, search.getSnapshot);
@@ -110,24 +119,26 @@ export function MenuManagementScreen({
       mounted.current = false;
     };
   }, []);
-  const items = controller.menuItems;
-  const categories = controller.categories;
+  // A run of saves (a bulk discount) notifies once per item: the list follows the latest menu
+  // without drawing every step in between.
+  const items = useDeferredValue(controller.menuItems);
+  const categories = useDeferredValue(controller.categories);
   const view = useMemo(
     () => deriveMenuView(items, categories, language, selectedCategory, searchText),
     [items, categories, language, selectedCategory, searchText],
   );
-  const selected = useMemo(() => pruneSelection(rawSelection, items), [rawSelection, items]);
+  const menuIds = useMemo(() => new Set(items.map((i) => i.id)), [items]);
+  const selected = useMemo(() => pruneSelection(rawSelection, menuIds), [rawSelection, menuIds]);
   const counts = useMemo(() => chipCounts(items, view.labels, language), [items, view.labels, language]);
   const mayEdit = canEditMenu(controller);
   const selecting = selected.size > 0;
   const context: MenuScreenContext = { navigator, controller: read, isShown: () => mounted.current };
 
   const toggleSelect = (item: MenuItem) => {
-    if (mayEdit) setSelection((s) => toggleId(pruneSelection(s, read.menuItems), item.id));
+    if (mayEdit) setSelection((s) => toggleId(pruneSelection(s, menuIds), item.id));
   };
   const toggleAll = (value: boolean) => {
-    if (mayEdit)
-      setSelection((s) => selectAllVisible(pruneSelection(s, read.menuItems), view.visible, value));
+    if (mayEdit) setSelection((s) => selectAllVisible(pruneSelection(s, menuIds), view.visible, value));
   };
   const edit = (item: MenuItem) => {
     if (mayEdit) void showMenuItemEditor(context, { item });
@@ -136,21 +147,6 @@ export function MenuManagementScreen({
     // Silent on failure: the switch keeps showing the stored value.
     if (mayEdit) read.toggleMenuAvailability(item.id, value).catch(() => undefined);
   };
-
-  // Stable handlers for the rows, so that one changed row re-renders alone.
-  const latest = useRef({ toggleSelect, edit, setAvailabilityNow });
-  useEffect(() => {
-    latest.current = { toggleSelect, edit, setAvailabilityNow };
-  });
-  const rowHandlers = useMemo<RowHandlers>(
-    () => ({
-      toggleSelect: (i) => latest.current.toggleSelect(i),
-      edit: (i) => latest.current.edit(i),
-      setAvailability: (i, v) => latest.current.setAvailabilityNow(i, v),
-    }),
-    [],
-  );
-  const setAvailability = rowHandlers.setAvailability;
 
   const bulkDelete = () => {
     const targets = selectedInMenuOrder(read.menuItems, selected);
@@ -248,6 +244,175 @@ export function MenuManagementScreen({
     if (mounted.current && pages && pages.length > 0) void read.scanAndImportMenu(pages);
   };
 
+  const newItem = () => void showMenuItemEditor(context);
+  const clearSelection = () => setSelection(new Set());
+  const deleteItem = (item: MenuItem) => void confirmDeleteMenuItem(context, item);
+
+  // Stable handlers for the parts below, so that a change re-renders only the parts it touches
+  // (one toggled row redraws that row and the toolbar, not the chips or the other rows).
+  const now = {
+    toggleSelect,
+    toggleAll,
+    edit,
+    setAvailabilityNow,
+    bulkDelete,
+    bulkDiscount,
+    addImageToItem,
+    openSettings,
+    scanMenu,
+    newItem,
+    clearSelection,
+    deleteItem,
+  };
+  const latest = useRef(now);
+  useEffect(() => {
+    latest.current = now;
+  });
+  const on = useMemo(
+    () => ({
+      toggleSelect: (i: MenuItem) => latest.current.toggleSelect(i),
+      toggleAll: (v: boolean) => latest.current.toggleAll(v),
+      edit: (i: MenuItem) => latest.current.edit(i),
+      setAvailability: (i: MenuItem, v: boolean) => latest.current.setAvailabilityNow(i, v),
+      bulkDelete: () => latest.current.bulkDelete(),
+      bulkDiscount: () => void latest.current.bulkDiscount(),
+      addImage: (i: MenuItem) => void latest.current.addImageToItem(i),
+      settings: () => void latest.current.openSettings(),
+      scan: () => void latest.current.scanMenu(),
+      newItem: () => latest.current.newItem(),
+      clear: () => latest.current.clearSelection(),
+      delete: (i: MenuItem) => latest.current.deleteItem(i),
+    }),
+    [],
+  );
+  const rowHandlers = useMemo<RowHandlers>(
+    () => ({ toggleSelect: on.toggleSelect, edit: on.edit, setAvailability: on.setAvailability }),
+    [on],
+  );
+  const chips = useMemo(
+    () =>
+      view.labels.map((label, i) => ({
+        label,
+        count: counts[i] ?? 0,
+        selected: label === view.selectedCategory,
+      })),
+    [view.labels, view.selectedCategory, counts],
+  );
+  const { labels, allLabel } = view;
+  const onChip = useMemo(() => (i: number) => setSelectedCategory(labels[i] ?? allLabel), [labels, allLabel]);
+  const title = pick(language, fixed.title);
+  const topBar = useMemo(
+    () => (
+      <ZoGlobalTopBar
+        title={title}
+        backgroundColor={ZoColors.brand}
+        onOpenOrders={onGoToOrders}
+        onOpenTarget={onNavigateTarget}
+      />
+    ),
+    [title, onGoToOrders, onNavigateTarget],
+  );
+  const stickyBar = useMemo(
+    () => (mayEdit ? <MenuStickyBar language={language} strings={strings} on={on} /> : undefined),
+    [mayEdit, language, strings, on],
+  );
+
+  const visible = view.visible;
+  const hasItems = items.length > 0;
+  // Kept as long as what it shows is the same: a notification that changes nothing drawn redraws nothing.
+  const body = useMemo(
+    () =>
+      desktop ? null : (
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+          <div style={{ padding: '8px 16px 4px', flex: 'none' }}>
+            <TourAnchor id="menu.search">
+              <ZoSearchField controller={search} hint={strings.menuSearchHint} onChanged={ignore} />
+            </TourAnchor>
+          </div>
+          {hasItems && (
+            // Kept at its height: a long list below must not squeeze the chips.
+            <div style={{ flex: 'none' }}>
+              <TourAnchor id="menu.categories">
+                <MenuChipRow chips={chips} onSelected={onChip} />
+              </TourAnchor>
+            </div>
+          )}
+          <div
+            style={{
+              flex: '1 1 auto',
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              overflowY: 'auto',
+              padding: '8px 16px 16px',
+            }}
+            data-testid="menu-scroll"
+          >
+            {!hasItems ? (
+              <ZoEmptyState
+                title={strings.menuEmptyTitle}
+                message={strings.menuEmptyMessage}
+                icon={UtensilsIcon}
+              />
+            ) : visible.length === 0 ? (
+              <ZoEmptyState
+                title={strings.menuNoResultsTitle}
+                message={strings.menuNoResultsMessage}
+                icon={SearchXIcon}
+              />
+            ) : (
+              <>
+                {selecting && (
+                  <BulkMenuToolbar
+                    language={language}
+                    count={selected.size}
+                    onDelete={on.bulkDelete}
+                    onDiscount={on.bulkDiscount}
+                    onClear={on.clear}
+                  />
+                )}
+                <MenuList
+                  items={visible}
+                  language={language}
+                  strings={strings}
+                  selectedIds={selected}
+                  rowHandlers={rowHandlers}
+                  onToggleAll={on.toggleAll}
+                />
+              </>
+            )}
+          </div>
+        </div>
+      ),
+    [
+      desktop,
+      search,
+      strings,
+      hasItems,
+      chips,
+      onChip,
+      visible,
+      selecting,
+      language,
+      selected,
+      on,
+      rowHandlers,
+    ],
+  );
+  const page = useMemo(
+    () => (
+      <AppScaffold
+        title={title}
+        fixedHeader
+        selfScrollingBody
+        edgeToEdge
+        topBar={topBar}
+        body={body}
+        stickyBar={stickyBar}
+      />
+    ),
+    [title, topBar, body, stickyBar],
+  );
   if (desktop) {
     return (
       <DesktopMenuView
@@ -263,139 +428,63 @@ export function MenuManagementScreen({
         selectedIds={selected}
         canEdit={mayEdit}
         onSelectCategory={setSelectedCategory}
-        onNewItem={() => void showMenuItemEditor(context)}
-        onScan={() => void scanMenu()}
-        onSettings={() => void openSettings()}
-        onDiscount={() => void bulkDiscount()}
-        onBulkDelete={bulkDelete}
-        onClear={() => setSelection(new Set())}
-        onEdit={edit}
-        onToggleSelect={toggleSelect}
-        onDelete={(item) => void confirmDeleteMenuItem(context, item)}
-        onToggleAvailability={setAvailability}
-        onAddImage={(item) => void addImageToItem(item)}
+        onNewItem={on.newItem}
+        onScan={on.scan}
+        onSettings={on.settings}
+        onDiscount={on.bulkDiscount}
+        onBulkDelete={on.bulkDelete}
+        onClear={on.clear}
+        onEdit={on.edit}
+        onToggleSelect={on.toggleSelect}
+        onDelete={on.delete}
+        onToggleAvailability={on.setAvailability}
+        onAddImage={on.addImage}
       />
     );
   }
 
-  const title = pick(language, fixed.title);
-  const body = (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ padding: '8px 16px 4px' }}>
-        <TourAnchor id="menu.search">
-          <ZoSearchField controller={search} hint={strings.menuSearchHint} onChanged={() => undefined} />
-        </TourAnchor>
-      </div>
-      {items.length > 0 && (
-        <TourAnchor id="menu.categories">
-          <ZoFilterChipRow
-            chips={view.labels.map((label, i) => ({
-              label,
-              count: counts[i] ?? 0,
-              selected: label === view.selectedCategory,
-            }))}
-            onSelected={(i) => setSelectedCategory(view.labels[i] ?? view.allLabel)}
-          />
-        </TourAnchor>
-      )}
-      <div
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-          padding: '8px 16px 16px',
-        }}
-        data-testid="menu-scroll"
-      >
-        {items.length === 0 ? (
-          <ZoEmptyState
-            title={strings.menuEmptyTitle}
-            message={strings.menuEmptyMessage}
-            icon={UtensilsIcon}
-          />
-        ) : view.visible.length === 0 ? (
-          <ZoEmptyState
-            title={strings.menuNoResultsTitle}
-            message={strings.menuNoResultsMessage}
-            icon={SearchXIcon}
-          />
-        ) : (
-          <>
-            {selecting && (
-              <BulkMenuToolbar
-                language={language}
-                count={selected.size}
-                onDelete={bulkDelete}
-                onDiscount={() => void bulkDiscount()}
-                onClear={() => setSelection(new Set())}
-              />
-            )}
-            <MenuList
-              items={view.visible}
-              language={language}
-              strings={strings}
-              selectedIds={selected}
-              rowHandlers={rowHandlers}
-              onToggleAll={toggleAll}
-            />
-          </>
-        )}
-      </div>
-    </div>
-  );
-  return (
-    <AppScaffold
-      title={title}
-      fixedHeader
-      selfScrollingBody
-      edgeToEdge
-      topBar={
-        <ZoGlobalTopBar
-          title={title}
-          backgroundColor={ZoColors.brand}
-          onOpenOrders={onGoToOrders}
-          onOpenTarget={onNavigateTarget}
-        />
-      }
-      body={body}
-      stickyBar={
-        mayEdit ? (
-          <ZoStickyCTA>
-            <div style={{ display: 'flex', gap: 12 }}>
-              <div style={{ flex: '1 1 0px', minWidth: 0, display: 'flex' }}>
-                <TourAnchor id="menu.scanCta">
-                  <ZoButton
-                    label={pick(language, fixed.scan)}
-                    icon={ScanLineIcon}
-                    variant="dark"
-                    size="lg"
-                    fullWidth
-                    onTap={() => void scanMenu()}
-                  />
-                </TourAnchor>
-              </div>
-              <div style={{ flex: '1 1 0px', minWidth: 0, display: 'flex' }}>
-                <TourAnchor id="menu.newItem">
-                  <ZoButton
-                    label={strings.menuNewButton}
-                    icon={PlusIcon}
-                    size="lg"
-                    fullWidth
-                    onTap={() => void showMenuItemEditor(context)}
-                  />
-                </TourAnchor>
-              </div>
-            </div>
-          </ZoStickyCTA>
-        ) : undefined
-      }
-    />
-  );
+  return page;
 }
 
-function BulkMenuToolbar({
+const ignore = () => undefined;
+
+const MenuChipRow = memo(ZoFilterChipRow);
+
+const MenuStickyBar = memo(function MenuStickyBar({
+  language,
+  strings,
+  on,
+}: {
+  language: AppLanguage;
+  strings: AppStrings;
+  on: { readonly scan: () => void; readonly newItem: () => void };
+}) {
+  return (
+    <ZoStickyCTA>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <div style={{ flex: '1 1 0px', minWidth: 0, display: 'flex' }}>
+          <TourAnchor id="menu.scanCta">
+            <ZoButton
+              label={pick(language, fixed.scan)}
+              icon={ScanLineIcon}
+              variant="dark"
+              size="lg"
+              fullWidth
+              onTap={on.scan}
+            />
+          </TourAnchor>
+        </div>
+        <div style={{ flex: '1 1 0px', minWidth: 0, display: 'flex' }}>
+          <TourAnchor id="menu.newItem">
+            <ZoButton label={strings.menuNewButton} icon={PlusIcon} size="lg" fullWidth onTap={on.newItem} />
+          </TourAnchor>
+        </div>
+      </div>
+    </ZoStickyCTA>
+  );
+});
+
+const BulkMenuToolbar = memo(function BulkMenuToolbar({
   language,
   count,
   onDiscount,
@@ -435,7 +524,7 @@ function BulkMenuToolbar({
       </div>
     </ZoCard>
   );
-}
+});
 
 interface MenuListProps {
   readonly items: readonly MenuItem[];
@@ -447,10 +536,14 @@ interface MenuListProps {
 }
 
 const ROW_HEIGHT = 60;
+// Rows drawn above and below the viewport, and where nothing is laid out.
+const ROW_OVERSCAN_PX = 2 * ROW_HEIGHT;
+const ROWS_WITHOUT_LAYOUT = 17;
 
-function MenuList(p: MenuListProps) {
+/** The header and the windowed rows; a change re-renders only the rows whose props changed. */
+const MenuList = memo(function MenuList(p: MenuListProps) {
   const selecting = p.selectedIds.size > 0;
-  const allSelected = p.items.length > 0 && p.items.every((i) => p.selectedIds.has(i.id));
+  const allSelected = selecting && p.items.every((i) => p.selectedIds.has(i.id));
   const head = { fontSize: 11, fontWeight: 700, color: ZoColors.muted } as const;
   return (
     <ZoCard
@@ -479,27 +572,61 @@ function MenuList(p: MenuListProps) {
         </div>
         <ZoText text={pick(p.language, fixed.price).toUpperCase()} style={head} />
       </div>
-      {/* A long menu draws only the rows near the viewport. */}
-      <VirtualGrid
-        items={p.items}
-        columns={1}
-        cellHeight={() => ROW_HEIGHT}
-        gap={0}
-        sideMargin={0}
-        bottomMargin={0}
-        itemKey={(item) => item.id}
-        testId="menu-list"
-        renderCell={(item) => (
+      <MenuRows {...p} selecting={selecting} />
+    </ZoCard>
+  );
+});
+
+// A row's box never depends on its content, so its layout and paint stay inside it.
+const rowSlot = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  height: ROW_HEIGHT,
+  contain: 'strict',
+} as const;
+
+const rowsScroller = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  position: 'relative',
+} as const;
+
+/**
+ * Only the rows near the viewport are drawn. Each is keyed by its place in the list, as a recycled
+ * row view: a scroll mounts only the rows coming into view, and a chip tap or a keystroke fills the
+ * drawn rows with the new items instead of replacing them.
+ */
+function MenuRows(p: MenuListProps & { readonly selecting: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const count = p.items.length;
+  const { first, last } = useRowWindow(ref, count, ROW_HEIGHT, ROW_OVERSCAN_PX, ROWS_WITHOUT_LAYOUT);
+  const { items, language, selecting, selectedIds, rowHandlers } = p;
+  // A scroll that keeps the drawn range keeps these elements: React skips the rows.
+  const rows = useMemo(() => {
+    const out: ReactNode[] = [];
+    for (let r = first; r < last; r++) {
+      const item = items[r]!;
+      out.push(
+        <div key={r} style={{ ...rowSlot, top: r * ROW_HEIGHT }}>
           <MenuRowItem
             item={item}
-            language={p.language}
+            language={language}
             selecting={selecting}
-            selected={p.selectedIds.has(item.id)}
-            handlers={p.rowHandlers}
+            selected={selectedIds.has(item.id)}
+            handlers={rowHandlers}
           />
-        )}
-      />
-    </ZoCard>
+        </div>,
+      );
+    }
+    return out;
+  }, [first, last, items, language, selecting, selectedIds, rowHandlers]);
+  return (
+    <div ref={ref} data-testid="menu-list" data-rows={count} role="grid" style={rowsScroller}>
+      <div style={{ position: 'relative', height: count * ROW_HEIGHT }}>{rows}</div>
+    </div>
   );
 }
 

@@ -88,13 +88,25 @@ export async function applyMenuDiscountResult(
   itemIds: readonly string[],
   result: BulkDiscountResult,
 ): Promise<void> {
+  let hint = 0;
   for (const id of itemIds) {
-    const item = controller.menuItems.find((i) => i.id === id);
-    if (item === undefined) continue;
+    const items = controller.menuItems;
+    // The ids come in menu order: the next one is usually just after the last, so the search starts there.
+    const at = indexOfId(items, id, hint);
+    if (at < 0) continue;
+    hint = at + 1;
+    const item = items[at]!;
     await controller.saveMenuItem({
       ...unchangedSaveArgs(item, { tags: discountedTags(item, result) }),
       syncAfterSave: false,
     });
   }
   await controller.syncNow();
+}
+
+/** The index of the item with `id`, searching from `from` onwards and then from the start; -1 if none. */
+export function indexOfId(items: readonly MenuItem[], id: string, from: number): number {
+  for (let i = Math.max(0, from); i < items.length; i++) if (items[i]!.id === id) return i;
+  for (let i = 0; i < Math.min(from, items.length); i++) if (items[i]!.id === id) return i;
+  return -1;
 }

@@ -66,13 +66,16 @@ export function chipCounts(
   return labels.map((l, k) => (k === 0 ? items.length : (byCategory.get(l) ?? 0)));
 }
 
-/** The selection without ids no item of the whole menu carries (filtered-out items stay selected). */
+/**
+ * The selection without ids no item of the whole menu carries (filtered-out items stay selected);
+ * the menu is given as its items or as the set of their ids.
+ */
 export function pruneSelection(
   selected: ReadonlySet<string>,
-  items: readonly MenuItem[],
+  items: readonly MenuItem[] | ReadonlySet<string>,
 ): ReadonlySet<string> {
   if (selected.size === 0) return selected;
-  const ids = new Set(items.map((i) => i.id));
+  const ids = 'has' in items ? items : new Set(items.map((i) => i.id));
   let changed = false;
   const kept = new Set<string>();
   for (const id of selected) {

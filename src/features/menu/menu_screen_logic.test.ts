@@ -10,7 +10,14 @@ import {
   selectedCountText,
   selectedInMenuOrder,
 } from './menu_screen_derivation.ts';
-import { chargeFieldText, discountResultOf, discountedTags, parseCharge } from './menu_pricing_logic.ts';
+import { visibleRowRange } from './menu_list_window.ts';
+import {
+  chargeFieldText,
+  discountResultOf,
+  discountedTags,
+  indexOfId,
+  parseCharge,
+} from './menu_pricing_logic.ts';
 
 const items = [
   testMenuItem({ id: 'a', name: 'Chicken Burger', category: 'Burgers', categoryBn: 'বার্গার' }),
@@ -114,5 +121,30 @@ describe('pricing', () => {
     const flat = testMenuItem({ id: 'y', tags: ['discount:flat:20'] });
     expect(discountedTags(flat, { mode: 'percent', value: 10 })).toEqual(['discount:percent:10']);
     expect(discountedTags(item, { mode: 'none', value: null })).not.toContain('discount:percent:10');
+  });
+});
+
+describe('drawn rows', () => {
+  test.each([
+    ['top of a long list', 1000, { scrollTop: 0, height: 500 }, { first: 0, last: 11 }],
+    ['scrolled into the middle', 1000, { scrollTop: 6000, height: 500 }, { first: 98, last: 111 }],
+    ['a short list draws all', 5, { scrollTop: 0, height: 500 }, { first: 0, last: 5 }],
+    // The list shrank under a scrolled viewport: the browser clamps the offset, so do the rows.
+    ['offset beyond a shorter list', 30, { scrollTop: 6000, height: 500 }, { first: 19, last: 30 }],
+    ['nothing laid out', 1000, { scrollTop: 0, height: 0 }, { first: 0, last: 17 }],
+    ['empty', 0, { scrollTop: 0, height: 500 }, { first: 0, last: 0 }],
+  ])('%s', (_name, rows, viewport, range) => {
+    expect(visibleRowRange(rows, 60, viewport, 120, 17)).toEqual(range);
+  });
+});
+
+describe('finding the next item of a run', () => {
+  test.each([
+    ['just after the hint', 'c', 2, 2],
+    ['before the hint (the list changed)', 'a', 3, 0],
+    ['a hint past the end', 'b', 10, 1],
+    ['gone', 'x', 1, -1],
+  ])('%s', (_name, id, from, at) => {
+    expect(indexOfId(items, id, from)).toBe(at);
   });
 });

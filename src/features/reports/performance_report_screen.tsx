@@ -59,13 +59,21 @@ function ResultRows({
               borderTop: i === 0 ? undefined : `1px solid ${ZoColors.hairline}`,
             }}
           >
-            <ZoText
-              text={`${row.name} (${row.qty})`}
-              style={{ fontSize: 13, fontWeight: 500, color: ZoColors.ink }}
-              maxLines={1}
-              overflow="ellipsis"
-              css={{ flex: 1 }}
-            />
+            {/* A long name is cut, its quantity stays in view. */}
+            <span style={{ display: 'flex', flex: 1, minWidth: 0 }}>
+              <ZoText
+                text={row.name}
+                style={{ fontSize: 13, fontWeight: 500, color: ZoColors.ink }}
+                maxLines={1}
+                overflow="ellipsis"
+                css={{ minWidth: 0 }}
+              />
+              <ZoText
+                text={` (${row.qty})`}
+                style={{ fontSize: 13, fontWeight: 500, color: ZoColors.ink }}
+                css={{ flex: 'none', whiteSpace: 'pre' }}
+              />
+            </span>
             <ZoText
               text={zoFormatCurrency(strings.language, row.salesBdt)}
               style={{ fontSize: 13, fontWeight: 700, tabular: true, color: ZoColors.ink }}

@@ -1,6 +1,8 @@
 import { mkdtemp, readFile, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import * as fontkit from 'fontkit';
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
@@ -11,6 +13,7 @@ import {
   ReportExport,
   itemWiseCsv,
   outside,
+  pdfRuns,
   performanceCsv,
   salesBreakdownCsv,
   salesBreakdownPdfSections,
@@ -213,5 +216,48 @@ describe('copy and share', () => {
     const bytes = await readFile(join(dir, 'sales-breakdown.pdf'));
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
     expect(bytes.toString('latin1')).toContain('NotoSansBengali');
+  });
+
+  describe('PDF cells split into the runs the writer shapes apart', () => {
+    const faces = ['400', '700'].map(
+      (w) =>
+        fontkit.create(
+          readFileSync(join(process.cwd(), `src/assets/fonts/NotoSansBengali-${w}.ttf`)),
+        ) as fontkit.Font,
+    );
+    const shaped = (font: fontkit.Font, parts: readonly string[]) =>
+      parts.flatMap((p) => {
+        const run = font.layout(p);
+        return run.glyphs.map((g, i) => [g.id, run.positions[i]!.xAdvance, run.positions[i]!.xOffset]);
+      });
+
+    test.each([
+      ['৳1,234.50', ['৳', '1,234.50']],
+      ['-২০৳', ['-', '২', '০', '৳']],
+      ['১২,৩৪৫.৫০৳', ['১', '২', ',', '৩', '৪', '৫', '.', '৫', '০', '৳']],
+      ['কোক ২৫০ মিলি', ['কোক ', '২', '৫', '০', ' মিলি']],
+      ['১টি বিরিয়ানি', ['১', 'টি বিরিয়ানি']],
+      ['চিকেন বিরিয়ানি (হাফ)', 'চিকেন বিরিয়ানি (হাফ)'],
+      ['Tea (2)', 'Tea (2)'],
+      ['৳', '৳'],
+      ['', ''],
+    ] as const)('%j: runs %j, the same glyphs and advances as the whole text', (text, runs) => {
+      expect(pdfRuns(text)).toEqual(runs);
+      const parts = typeof runs === 'string' ? [runs] : runs;
+      for (const font of faces) expect(shaped(font, parts)).toEqual(shaped(font, [text]));
+    });
+
+    test('the table cells carry the runs', () => {
+      const def = ReportExport.pdfDefinition(
+        [{ heading: 'Items', pairs: [['কোক ২৫০', '৳1,250.50']] }],
+        '',
+        'T',
+      );
+      const table = (def.content as { table?: { body: { text: unknown }[][] } }[]).find((c) => c.table);
+      expect(table!.table!.body[0]!.map((c) => c.text)).toEqual([
+        ['কোক ', '২', '৫', '০'],
+        ['৳', '1,250.50'],
+      ]);
+    });
   });
 });

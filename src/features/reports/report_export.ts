@@ -40,6 +40,19 @@ export interface PdfSection {
 
 export type CsvOutcome = 'copied' | 'downloaded';
 
+const PDF_OWN_RUN = /([৳\u09E6-\u09EF])/;
+
+/**
+ * A PDF cell's text as the writer's runs. The writer shapes each word of a run once and reuses the
+ * shape; a word holding "৳" or a Bangla digit goes through the Bengali shaper (about 1 ms each), and
+ * amounts are all different words, so 10,000 rows took over 10 s. The sign and each Bangla digit are
+ * runs of their own, shaped once a document; they join no neighbour, so the glyphs stay the same.
+ */
+export function pdfRuns(text: string): string | string[] {
+  const runs = text.split(PDF_OWN_RUN).filter((r) => r !== '');
+  return runs.length <= 1 ? text : runs;
+}
+
 export const ReportExport = {
   /** One cell's CSV form: quoted when it holds a comma, a double quote or a line feed. */
   _csvCell(cell: CsvCell | string): string {
@@ -89,8 +102,8 @@ export const ReportExport = {
             section.pairs.length === 0
               ? [[{ text: '', border: [false, false, false, false] }, { text: '' }]]
               : section.pairs.map(([label, value]) => [
-                  { text: label, alignment: 'left' },
-                  { text: value, alignment: 'right' },
+                  { text: pdfRuns(label), alignment: 'left' },
+                  { text: pdfRuns(value), alignment: 'right' },
                 ]),
         },
         // Layouts are functions and cannot cross into the Worker: the writers know this one by name.

@@ -1,5 +1,8 @@
+// tz-sensitive
 // Orders taken through the real controller and store, synced by the real engine to the development
 // cloud, appear in every report the screens read, parsed by the screens' own readers.
+// The outlet's devices stand in the outlet, so the cloud here keeps the device's zone: a device in
+// another zone than its cloud's stamps business days the cloud does not count as today.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +16,10 @@ import { FakeClock } from '../../platform/memory/fake_clock.ts';
 import { MemoryPreferenceStore } from '../../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../../platform/memory/memory_secure_store.ts';
 import { menuItem } from '../../services/local_database_test_support.ts';
-import { startOutlet, type Outlet } from '../../services/sync_test_support.ts';
+import { bootstrapOutlet, startTestCloud } from '../../../devcloud/test_support.ts';
+import type { DevCloud } from '../../../devcloud/server.ts';
+import { DateTime } from '../../core/utils/date_time.ts';
+import { DayBounds } from '../../core/utils/business_day.ts';
 import { Buckets, ItemDetail, PerfRow } from './report_requests.ts';
 import type { ReportsController, TowerController } from './reports_controller.ts';
 
@@ -22,11 +28,14 @@ type Satisfies<T, _U extends T> = true;
 export type ControllerFitsReports = Satisfies<ReportsController, PosAppController>;
 export type ControllerFitsTower = Satisfies<TowerController, PosAppController>;
 
-let outlet: Outlet;
+let outlet: { cloud: DevCloud; outletId: string; token: string };
 let controller: PosAppController;
 let root: string;
-// 12:00 in Dhaka on 5 March 2025, shared by the device and the cloud.
+// 12:00 on 5 March 2025 in Dhaka, 01:00 in New York (still the business day of 4 March there),
+// shared by the device and the cloud.
 const clock = new FakeClock(Date.UTC(2025, 2, 5, 6, 0, 0));
+const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const today = DayBounds.businessDayOf(DateTime.fromMillisecondsSinceEpoch(clock.nowMs(), { isUtc: true })).toDateKey();
 
 async function until(check: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 8000;
@@ -38,7 +47,9 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  outlet = await startOutlet(clock);
+  const { cloud } = await startTestCloud({ clock, timeZone: deviceZone });
+  const made = await bootstrapOutlet(cloud);
+  outlet = { cloud, outletId: made.outletId, token: made.token };
   root = mkdtempSync(join(tmpdir(), 'tillora-reports-'));
   const prefs = new MemoryPreferenceStore();
   const secure = new MemorySecureStore();
@@ -52,7 +63,7 @@ beforeAll(async () => {
   await prefs.setString('tillora_real_account_role', 'owner');
   await prefs.setBool('tillora_account_logged_in', true);
   await prefs.setBool(`tillora_tenant_isolation_heal_v1:${outlet.outletId}`, true);
-  await secure.write('tillora_device_token', outlet.tokens[0]);
+  await secure.write('tillora_device_token', outlet.token);
   const { platform } = await createNodeTestPlatform({
     root,
     clock,
@@ -114,7 +125,8 @@ test('five orders, two settled: they appear in the summary, item, performance, b
 
   const tea = ItemDetail.fromJson(await controller.fetchItemAnalytics('m-tea', 'week'));
   expect(tea.dailySales).toHaveLength(7);
-  expect(tea.dailySales.at(-1)).toEqual({ date: '2025-03-05', salesBdt: 240 });
+  expect(today).toBe(deviceZone === 'America/New_York' ? '2025-03-04' : '2025-03-05');
+  expect(tea.dailySales.at(-1)).toEqual({ date: today, salesBdt: 240 });
 
   const perf = PerfRow.listFromReply(await controller.fetchPerformanceReport(30, 'daily'));
   expect(perf.map((r) => [r.name, r.qty, r.salesBdt])).toEqual([

@@ -111,8 +111,20 @@ export function PrinterSettingsCard({ navigator, isMounted }: CardProps) {
     if (refreshed.current) return;
     refreshed.current = true;
     if (controller.printerState.connected) return;
-    const timer = setTimeout(() => void controller.refreshPairedPrinters(), 0);
-    return () => clearTimeout(timer);
+    // After the page's first frame: the refresh's notifications redraw the screens listening, and
+    // they should not hold back the page being drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => {
+            timer = setTimeout(() => void controller.refreshPairedPrinters(), 0);
+          })
+        : undefined;
+    if (frame === undefined) timer = setTimeout(() => void controller.refreshPairedPrinters(), 0);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [controller]);
 
   const scanPrinters = () => {

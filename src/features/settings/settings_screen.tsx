@@ -24,7 +24,7 @@ import Table2Icon from 'lucide-react/icons/table-2';
 import TicketIcon from 'lucide-react/icons/ticket';
 import UserIcon from 'lucide-react/icons/user';
 import UsersIcon from 'lucide-react/icons/users';
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
@@ -144,7 +144,7 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
   const handledRequest = useRef(0);
 
   const language = controller.language;
-  const strings = AppStrings.of(language);
+  const strings = useMemo(() => AppStrings.of(language), [language]);
 
   const config = controller.serverConfig;
   const actions = useMemo<SettingsHubActions>(() => {
@@ -211,38 +211,75 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [receiptPrinterRequest]);
 
-  const groups: SettingsGroupData[] = settingsGroups(
-    {
+  // The hub redraws on every notification of the controller; the groups, and with them the tiles,
+  // are rebuilt only when what they show changes, so an unrelated change redraws no tile.
+  const isManager = controller.isManager;
+  const printerState = controller.printerState;
+  const autoPrint = printerState.autoPrintEnabled;
+  const tokenPrint = printerState.tokenPrintEnabled;
+  const printerConnected = printerState.connected;
+  const settleAndSaveEnabled = controller.settleAndSaveEnabled;
+  const chatbotConfig = controller.chatbotConfig;
+  const autoPrintSwitch = useMemo(
+    () => (
+      <ZoToggle
+        value={autoPrint}
+        onChanged={(v) => void controller.setAutoPrintOrders(v)}
+        semanticLabel={strings.autoKotPrint}
+      />
+    ),
+    [autoPrint, controller, strings],
+  );
+  const tokenPrintSwitch = useMemo(
+    () => (
+      <ZoToggle
+        value={tokenPrint}
+        onChanged={(v) => void controller.setTokenPrintOrders(v)}
+        semanticLabel={strings.tokenPrintLabel}
+      />
+    ),
+    [tokenPrint, controller, strings],
+  );
+  const groups: SettingsGroupData[] = useMemo(
+    () =>
+      settingsGroups(
+        {
+          language,
+          strings,
+          isManager,
+          restaurantName: config.restaurantName,
+          tableCount: config.tableCount,
+          tableZones: config.tableZones,
+          shiftHoursEnabled: config.shiftHoursEnabled,
+          shiftStartMinute: config.shiftStartMinute,
+          shiftEndMinute: config.shiftEndMinute,
+          printerConnected,
+          settleAndSaveEnabled,
+          chatbotConfig,
+          autoPrintSwitch,
+          tokenPrintSwitch,
+        },
+        actions,
+      ),
+    [
       language,
       strings,
-      isManager: controller.isManager,
-      restaurantName: config.restaurantName,
-      tableCount: config.tableCount,
-      tableZones: config.tableZones,
-      shiftHoursEnabled: config.shiftHoursEnabled,
-      shiftStartMinute: config.shiftStartMinute,
-      shiftEndMinute: config.shiftEndMinute,
-      printerConnected: controller.printerState.connected,
-      settleAndSaveEnabled: controller.settleAndSaveEnabled,
-      chatbotConfig: controller.chatbotConfig,
-      autoPrintSwitch: (
-        <ZoToggle
-          value={controller.printerState.autoPrintEnabled}
-          onChanged={(v) => void controller.setAutoPrintOrders(v)}
-          semanticLabel={strings.autoKotPrint}
-        />
-      ),
-      tokenPrintSwitch: (
-        <ZoToggle
-          value={controller.printerState.tokenPrintEnabled}
-          onChanged={(v) => void controller.setTokenPrintOrders(v)}
-          semanticLabel={strings.tokenPrintLabel}
-        />
-      ),
-    },
-    actions,
+      isManager,
+      config.restaurantName,
+      config.tableCount,
+      config.tableZones,
+      config.shiftHoursEnabled,
+      config.shiftStartMinute,
+      config.shiftEndMinute,
+      printerConnected,
+      settleAndSaveEnabled,
+      chatbotConfig,
+      autoPrintSwitch,
+      tokenPrintSwitch,
+      actions,
+    ],
   );
-  const shown = filterSettingsGroups(groups, query);
+  const shown = useMemo(() => filterSettingsGroups(groups, query), [groups, query]);
 
   return (
     <div
@@ -283,7 +320,7 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
 }
 
 /** A white card with a light border; its rows are the group's entries with one-pixel dividers. */
-export function SettingsGroupCard({ group }: { group: SettingsGroupData }) {
+export const SettingsGroupCard = memo(function SettingsGroupCard({ group }: { group: SettingsGroupData }) {
   return (
     <div
       style={{
@@ -301,10 +338,10 @@ export function SettingsGroupCard({ group }: { group: SettingsGroupData }) {
       ))}
     </div>
   );
-}
+});
 
 /** One entry: icon tile, title over subtitle, then the switch or the trailing text and a chevron. */
-export function SettingsActionTile({ entry }: { entry: SettingActionData }) {
+export const SettingsActionTile = memo(function SettingsActionTile({ entry }: { entry: SettingActionData }) {
   const danger = entry.destructive === true;
   const tint = danger ? ZoColors.danger : ZoColors.emptyIcon;
   const inner = (
@@ -382,4 +419,4 @@ export function SettingsActionTile({ entry }: { entry: SettingActionData }) {
     </button>
   );
   return entry.tourId !== undefined ? <TourSpot id={entry.tourId}>{row}</TourSpot> : row;
-}
+});

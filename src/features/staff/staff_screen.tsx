@@ -5,7 +5,8 @@ import EllipsisVerticalIcon from 'lucide-react/icons/ellipsis-vertical';
 import Trash2Icon from 'lucide-react/icons/trash-2';
 import UserPlusIcon from 'lucide-react/icons/user-plus';
 import UsersIcon from 'lucide-react/icons/users';
-import { useLayoutEffect, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useScrollView } from '../../core/widgets/use_scroll_view.ts';
 import type { AppModelSource } from '../../app_scope/app_model.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
@@ -210,20 +211,7 @@ function StaffList({
   render: (m: StaffMember) => ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 900 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const update = () => setView({ top: el.scrollTop, height: el.clientHeight || 900 });
-    update();
-    el.addEventListener('scroll', update, { passive: true });
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
-    observer?.observe(el);
-    return () => {
-      el.removeEventListener('scroll', update);
-      observer?.disconnect();
-    };
-  }, []);
+  const view = useScrollView(ref);
   const stride = CARD_HEIGHT + CARD_GAP;
   const head = SUMMARY_HEIGHT + CARD_GAP;
   const from = Math.max(0, Math.floor((view.top - head - OVERSCAN_PX) / stride));

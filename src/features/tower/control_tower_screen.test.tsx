@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { AppLanguage } from '../../core/localization/app_language.ts';
 import { Duration } from '../../core/utils/date_time.ts';
 import {
   DashboardKpis,
@@ -9,7 +10,7 @@ import {
   MoneyFirstSection,
 } from '../../models/dashboard_summary.ts';
 import { DesktopPosSettings } from '../../models/desktop_pos_settings.ts';
-import { OrderStatus } from '../../models/order_enums.ts';
+import { OrderSource, OrderStatus } from '../../models/order_enums.ts';
 import type { PosNotificationTarget } from '../../models/pos_notification.ts';
 import { testMenuItem, testOrder } from '../orders/order_taking_test_data.ts';
 import {
@@ -122,5 +123,44 @@ describe('control tower', () => {
       'Tables seated0/8',
       'Avg wait—',
     ]);
+  });
+
+  test('an order arriving, then accepted, redraws every card it changes; a language change too', async () => {
+    const c = new FakeReportsController();
+    const taken = testOrder({
+      id: 'a',
+      status: OrderStatus.accepted,
+      tableNo: '2',
+      total: 300,
+      createdByRole: 'waiter',
+    });
+    c.orders = [taken];
+    const r = open(c);
+    await settle();
+    const arriving = testOrder({
+      id: 'b',
+      status: OrderStatus.pending,
+      source: OrderSource.cloud,
+      total: 500,
+      createdAt: REPORT_NOW.subtract(Duration.minutes(4)),
+    });
+    c.orders = [arriving, taken];
+    act(() => c.notifyListeners());
+    const metrics = () => screen.getAllByTestId('metric').map((m) => m.textContent);
+    expect(metrics()).toEqual(['Open orders21 pending', 'Tables seated1/8', 'Avg wait4m']);
+    expect(screen.getAllByTestId('channel-row').map((row) => row.textContent)).toEqual(['Cloud1', 'Manual1']);
+    expect(screen.getAllByTestId('staff-row').map((row) => row.textContent)).toEqual([
+      'OOnline / auto1 order৳500',
+      'WWaiter1 order৳300',
+    ]);
+    expect(screen.getByTestId('late-alert').textContent).toContain('waiting 4m');
+    expect(screen.getByTestId('pace-card').textContent).toContain('৳800');
+    c.orders = [arriving.copyWith({ status: OrderStatus.accepted }), taken];
+    act(() => c.notifyListeners());
+    expect(metrics()).toEqual(['Open orders20 pending', 'Tables seated1/8', 'Avg wait—']);
+    expect(screen.queryByTestId('late-alert')).toBeNull();
+    r.setLanguage(AppLanguage.bn);
+    expect(screen.getAllByTestId('staff-row')[1]!.textContent).toContain('ওয়েটার');
+    expect(screen.getByTestId('pace-card').textContent).toContain('৮০০৳');
   });
 });

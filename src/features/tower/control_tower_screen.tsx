@@ -13,7 +13,16 @@ import PlusIcon from 'lucide-react/icons/plus';
 import TrendingDownIcon from 'lucide-react/icons/trending-down';
 import TrendingUpIcon from 'lucide-react/icons/trending-up';
 import TriangleAlertIcon from 'lucide-react/icons/triangle-alert';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { zoFormatCurrency, zoFormatNumber } from '../../core/localization/zo_formatting.ts';
@@ -47,6 +56,7 @@ import {
   towerFigures,
   typeLabel,
   type ChannelCount,
+  type Pace,
   type RoleAgg,
 } from './control_tower_model.ts';
 
@@ -102,7 +112,9 @@ function CardTitle({ text, trailing }: { text: string; trailing?: ReactNode }) {
   );
 }
 
-function AlertCard({
+// The cards are memoised on their inputs: a rebuild redraws only what changed (the figures are
+// still derived afresh at every build).
+const AlertCard = memo(function AlertCard({
   icon,
   accent,
   background,
@@ -163,9 +175,9 @@ function AlertCard({
       <ZoIconView icon={ChevronRightIcon} size={18} color={accent} />
     </button>
   );
-}
+});
 
-function DailyStat({ value, label }: { value: string; label: string }) {
+const DailyStat = memo(function DailyStat({ value, label }: { value: string; label: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <ZoText
@@ -177,15 +189,28 @@ function DailyStat({ value, label }: { value: string; label: string }) {
       <ZoText text={label} style={{ fontSize: 11.5, color: GREY }} maxLines={1} overflow="ellipsis" />
     </div>
   );
-}
+});
 
 function DotSep() {
   return (
-    <span style={{ fontSize: 22, color: ZoColors.border, padding: '0 6px', alignSelf: 'center' }}>·</span>
+    <span
+      aria-hidden="true"
+      style={{
+        // On the figures' line, not between a figure and its label.
+        fontSize: 20,
+        fontWeight: 700,
+        lineHeight: '24px',
+        color: GREY,
+        padding: '0 8px',
+        alignSelf: 'flex-start',
+      }}
+    >
+      ·
+    </span>
   );
 }
 
-function Metric({ label, value, note }: { label: string; value: string; note?: string }) {
+const Metric = memo(function Metric({ label, value, note }: { label: string; value: string; note?: string }) {
   return (
     <ZoCard padding={12} css={{ flex: '1 1 0', minWidth: 0 }}>
       <div data-testid="metric" style={{ display: 'flex', flexDirection: 'column', gap: 2, height: '100%' }}>
@@ -195,83 +220,98 @@ function Metric({ label, value, note }: { label: string; value: string; note?: s
       </div>
     </ZoCard>
   );
-}
+});
 
-function ChannelLoadCard({ strings, channels }: { strings: AppStrings; channels: readonly ChannelCount[] }) {
-  const scale = channels.reduce((m, c) => Math.max(m, c.count), 0) || 1;
-  return (
-    <Card testId="channel-card">
-      <CardTitle text={strings.orderChannelsNow} />
-      {channels.length === 0 ? (
-        <ZoText
-          text={reportText(strings.language, ReportTexts.noLiveOrders)}
-          style={{ fontSize: 13, color: GREY }}
-        />
-      ) : (
-        channels.map((c, i) => (
-          <div
-            key={c.source.name}
-            data-testid="channel-row"
-            data-source={c.source.name}
-            style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: i === 0 ? 0 : 11 }}
-          >
-            <span
-              style={{
-                width: 28,
-                height: 28,
-                borderRadius: 8,
-                background: ZoColors.wash,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                flex: 'none',
-              }}
-            >
-              <ZoIconView icon={SOURCE_ICONS[c.source.name]} size={15} color={ZoColors.emptyIcon} />
-            </span>
-            <ZoText
-              text={SOURCE_NAMES[c.source.name]}
-              style={{ fontSize: 12.5, color: ZoColors.ink }}
-              css={{ width: 88, flex: 'none' }}
-            />
+const sameChannels = (a: readonly ChannelCount[], b: readonly ChannelCount[]) =>
+  a.length === b.length && a.every((c, i) => c.source === b[i]!.source && c.count === b[i]!.count);
+
+const sameStaff = (a: readonly RoleAgg[], b: readonly RoleAgg[]) =>
+  a.length === b.length &&
+  a.every((r, i) => r.key === b[i]!.key && r.count === b[i]!.count && r.total === b[i]!.total);
+
+const ChannelLoadCard = memo(
+  function ChannelLoadCard({
+    strings,
+    channels,
+  }: {
+    strings: AppStrings;
+    channels: readonly ChannelCount[];
+  }) {
+    const scale = channels.reduce((m, c) => Math.max(m, c.count), 0) || 1;
+    return (
+      <Card testId="channel-card">
+        <CardTitle text={strings.orderChannelsNow} />
+        {channels.length === 0 ? (
+          <ZoText
+            text={reportText(strings.language, ReportTexts.noLiveOrders)}
+            style={{ fontSize: 13, color: GREY }}
+          />
+        ) : (
+          channels.map((c, i) => (
             <div
-              style={{ flex: 1, height: 8, borderRadius: 4, background: ZoColors.wash, overflow: 'hidden' }}
+              key={c.source.name}
+              data-testid="channel-row"
+              data-source={c.source.name}
+              style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: i === 0 ? 0 : 11 }}
             >
-              <div
+              <span
                 style={{
-                  width: `${Math.min(1, Math.max(0, c.count / scale)) * 100}%`,
-                  height: '100%',
-                  background: ZoColors.navy,
+                  width: 28,
+                  height: 28,
+                  borderRadius: 8,
+                  background: ZoColors.wash,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flex: 'none',
                 }}
+              >
+                <ZoIconView icon={SOURCE_ICONS[c.source.name]} size={15} color={ZoColors.emptyIcon} />
+              </span>
+              <ZoText
+                text={SOURCE_NAMES[c.source.name]}
+                style={{ fontSize: 12.5, color: ZoColors.ink }}
+                css={{ width: 88, flex: 'none' }}
+              />
+              <div
+                style={{ flex: 1, height: 8, borderRadius: 4, background: ZoColors.wash, overflow: 'hidden' }}
+              >
+                <div
+                  style={{
+                    width: `${Math.min(1, Math.max(0, c.count / scale)) * 100}%`,
+                    height: '100%',
+                    background: ZoColors.navy,
+                  }}
+                />
+              </div>
+              <ZoText
+                text={zoFormatNumber(strings.language, c.count)}
+                style={{ fontSize: 12.5, fontWeight: 700, tabular: true }}
+                textAlign="right"
+                css={{ width: 20, flex: 'none' }}
               />
             </div>
-            <ZoText
-              text={zoFormatNumber(strings.language, c.count)}
-              style={{ fontSize: 12.5, fontWeight: 700, tabular: true }}
-              textAlign="right"
-              css={{ width: 20, flex: 'none' }}
-            />
-          </div>
-        ))
-      )}
-    </Card>
-  );
-}
+          ))
+        )}
+      </Card>
+    );
+  },
+  (a, b) => a.strings === b.strings && sameChannels(a.channels, b.channels),
+);
 
-function PaceCard({
+const PaceCard = memo(function PaceCard({
   strings,
   openValue,
-  earned,
   target,
-  now,
+  percent,
+  expected,
+  onTrack,
 }: {
   strings: AppStrings;
   openValue: number;
-  earned: number;
   target: number;
-  now: ReturnType<typeof nowLocal>;
-}) {
-  const p = pace(earned, target, now);
+} & Pace) {
+  const p = { percent, expected, onTrack };
   const bar = useRef<HTMLDivElement>(null);
   const width = useElementWidth(bar);
   return (
@@ -331,62 +371,68 @@ function PaceCard({
       <ZoText text={strings.expectedPaceNote} style={{ fontSize: 11.5, color: GREY }} />
     </Card>
   );
-}
+});
 
-function StaffCard({ strings, staff }: { strings: AppStrings; staff: readonly RoleAgg[] }) {
-  return (
-    <Card testId="staff-card">
-      <CardTitle text={strings.ordersByStaff} />
-      {staff.length === 0 ? (
-        <ZoText text={strings.noStaffActivity} style={{ fontSize: 13, color: GREY }} />
-      ) : (
-        staff.map((r, i) => {
-          const label = staffLabel(strings.language, r.key);
-          const initial = [...label][0]?.toUpperCase() ?? '?';
-          return (
-            <div
-              key={r.key}
-              data-testid="staff-row"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 10,
-                padding: '9px 0',
-                borderTop: i === 0 ? undefined : `1px solid ${ZoColors.hairline}`,
-              }}
-            >
-              <span
+const StaffCard = memo(
+  function StaffCard({ strings, staff }: { strings: AppStrings; staff: readonly RoleAgg[] }) {
+    return (
+      <Card testId="staff-card">
+        <CardTitle text={strings.ordersByStaff} />
+        {staff.length === 0 ? (
+          <ZoText text={strings.noStaffActivity} style={{ fontSize: 13, color: GREY }} />
+        ) : (
+          staff.map((r, i) => {
+            const label = staffLabel(strings.language, r.key);
+            const initial = [...label][0]?.toUpperCase() ?? '?';
+            return (
+              <div
+                key={r.key}
+                data-testid="staff-row"
                 style={{
-                  width: 32,
-                  height: 32,
-                  borderRadius: '50%',
-                  background: ZoColors.wash,
                   display: 'flex',
                   alignItems: 'center',
-                  justifyContent: 'center',
-                  flex: 'none',
+                  gap: 10,
+                  padding: '9px 0',
+                  borderTop: i === 0 ? undefined : `1px solid ${ZoColors.hairline}`,
                 }}
               >
-                <ZoText text={initial} style={{ fontSize: 13, fontWeight: 700, color: ZoColors.emptyIcon }} />
-              </span>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <ZoText text={label} style={{ fontSize: 13.5, fontWeight: 600, color: ZoColors.ink }} />
+                <span
+                  style={{
+                    width: 32,
+                    height: 32,
+                    borderRadius: '50%',
+                    background: ZoColors.wash,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    flex: 'none',
+                  }}
+                >
+                  <ZoText
+                    text={initial}
+                    style={{ fontSize: 13, fontWeight: 700, color: ZoColors.emptyIcon }}
+                  />
+                </span>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <ZoText text={label} style={{ fontSize: 13.5, fontWeight: 600, color: ZoColors.ink }} />
+                  <ZoText
+                    text={staffOrderCount(strings.language, r.count)}
+                    style={{ fontSize: 11.5, color: GREY }}
+                  />
+                </div>
                 <ZoText
-                  text={staffOrderCount(strings.language, r.count)}
-                  style={{ fontSize: 11.5, color: GREY }}
+                  text={zoFormatCurrency(strings.language, r.total)}
+                  style={{ fontSize: 13.5, fontWeight: 700, tabular: true }}
                 />
               </div>
-              <ZoText
-                text={zoFormatCurrency(strings.language, r.total)}
-                style={{ fontSize: 13.5, fontWeight: 700, tabular: true }}
-              />
-            </div>
-          );
-        })
-      )}
-    </Card>
-  );
-}
+            );
+          })
+        )}
+      </Card>
+    );
+  },
+  (a, b) => a.strings === b.strings && sameStaff(a.staff, b.staff),
+);
 
 export interface ControlTowerScreenProps {
   readonly onGoToOrders: () => void;
@@ -401,7 +447,9 @@ export function ControlTowerScreen({
   pushed = false,
 }: ControlTowerScreenProps) {
   const controller = AppScope.useOf<TowerController>();
-  const strings = AppStrings.of(useZoLanguage());
+  const viewLanguage = useZoLanguage();
+  // One instance per language, so the memoised cards see the same strings across rebuilds.
+  const strings = useMemo(() => AppStrings.of(viewLanguage), [viewLanguage]);
   const navigator = useNavigator();
   const openNewOrder = useFloorNewOrder();
   const root = useRef<HTMLDivElement>(null);
@@ -451,6 +499,23 @@ export function ControlTowerScreen({
     return () => clock.clearInterval(handle);
   }, [shown, controller]);
 
+  const openInventory = useCallback(
+    () => onNotificationTarget(PosNotificationTarget.inventory),
+    [onNotificationTarget],
+  );
+  // The top bar does not follow the orders: the same element is handed on, so it is not redrawn.
+  const topBar = useMemo(
+    () => (
+      <ZoGlobalTopBar
+        title={strings.liveTab}
+        back={pushed}
+        onOpenOrders={onGoToOrders}
+        onOpenTarget={onNotificationTarget}
+      />
+    ),
+    [strings.liveTab, pushed, onGoToOrders, onNotificationTarget],
+  );
+
   const now = nowLocal(controller.clock);
   const f = towerFigures({
     orders: controller.orders,
@@ -492,6 +557,10 @@ export function ControlTowerScreen({
   }
 
   const alerts: ReactNode[] = [];
+  const belowParNames = f.belowPar
+    .slice(0, 3)
+    .map((i) => i.localizedName(language))
+    .join(', ');
   if (f.late) {
     alerts.push(
       <AlertCard
@@ -515,11 +584,8 @@ export function ControlTowerScreen({
         accent={ZoColors.warning}
         background={ZoColors.warningTint}
         title={strings.itemsBelowParAlert(f.belowPar.length)}
-        detail={f.belowPar
-          .slice(0, 3)
-          .map((i) => i.localizedName(language))
-          .join(', ')}
-        onTap={() => onNotificationTarget(PosNotificationTarget.inventory)}
+        detail={belowParNames}
+        onTap={openInventory}
       />,
     );
   }
@@ -576,7 +642,12 @@ export function ControlTowerScreen({
       </div>
       <ChannelLoadCard strings={strings} channels={f.channels} />
       {/* The percent and the bar follow the day's earnings (the open value falls as orders complete). */}
-      <PaceCard strings={strings} openValue={f.openValue} earned={daily.earned} target={target} now={now} />
+      <PaceCard
+        strings={strings}
+        openValue={f.openValue}
+        target={target}
+        {...pace(daily.earned, target, now)}
+      />
       <StaffCard strings={strings} staff={f.staff} />
     </div>
   );
@@ -607,19 +678,5 @@ export function ControlTowerScreen({
     </button>
   ) : null;
 
-  return (
-    <AppScaffold
-      title={strings.liveTab}
-      topBar={
-        <ZoGlobalTopBar
-          title={strings.liveTab}
-          back={pushed}
-          onOpenOrders={onGoToOrders}
-          onOpenTarget={onNotificationTarget}
-        />
-      }
-      body={body}
-      floatingButton={fab}
-    />
-  );
+  return <AppScaffold title={strings.liveTab} topBar={topBar} body={body} floatingButton={fab} />;
 }

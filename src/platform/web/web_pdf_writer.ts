@@ -1,4 +1,10 @@
 import type { PdfWriter } from '../report_sharing.ts';
+import { pdfDefinitionParts } from './pdf_definition_parts.ts';
+
+/** Table rows per message: each copy stays a short UI task even on a slow phone. */
+const ROWS_PER_PART = 500;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 type Reply = { id: number; bytes?: Uint8Array; error?: string };
 
@@ -34,12 +40,19 @@ export class WebPdfWriter implements PdfWriter {
     return worker;
   }
 
-  write(definition: Record<string, unknown>): Promise<Uint8Array> {
+  async write(definition: Record<string, unknown>): Promise<Uint8Array> {
     const worker = this.start();
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const written = new Promise<Uint8Array>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, definition });
     });
+    const parts = pdfDefinitionParts(definition, ROWS_PER_PART);
+    for (const [i, part] of parts.entries()) {
+      // A worker that failed meanwhile has rejected this document already.
+      if (!this.pending.has(id)) break;
+      if (i > 0 && part.kind === 'rows') await nextTask();
+      worker.postMessage({ id, part });
+    }
+    return written;
   }
 }
