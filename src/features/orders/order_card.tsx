@@ -11,7 +11,6 @@ import XIcon from 'lucide-react/icons/x';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
-import { zoFormatCurrency, zoFormatNumber } from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
 import { ZoButton } from '../../core/widgets/zo_buttons.tsx';
@@ -32,6 +31,7 @@ import {
   ongoingItemsSummary,
   orderServiceLabel,
 } from './order_card_model.ts';
+import { cardMoney, cardNumber } from './order_card_numbers.ts';
 import { canActOnOrders, floorClock, type FloorController } from './orders_screen_controller.ts';
 import { FloorTexts, floorText } from './orders_screen_texts.ts';
 
@@ -169,7 +169,7 @@ function OngoingBody({
         <span style={{ flex: 1 }} />
         {age.lateMinutes > 0 && <ZoStatusBadge kind="late" text={strings.orderStatusLate(age.lateMinutes)} />}
         <ZoText
-          text={zoFormatCurrency(language, order.totalAfterDiscount)}
+          text={cardMoney(language, order.totalAfterDiscount)}
           style={{ fontSize: 15, fontWeight: 700, tabular: true, color: ZoColors.ink }}
           maxLines={1}
           css={{ flex: 'none' }}
@@ -291,7 +291,7 @@ function CompletedItemRow({ line, controller }: { line: OrderItem; controller: F
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
       <ZoText
-        text={`${zoFormatNumber(language, line.qty)}×`}
+        text={`${cardNumber(language, line.qty)}×`}
         style={{ fontSize: 13, fontWeight: 600, color: ZoColors.muted, tabular: true }}
         maxLines={1}
         css={{ width: 30, flex: 'none' }}
@@ -304,7 +304,7 @@ function CompletedItemRow({ line, controller }: { line: OrderItem; controller: F
         css={{ flex: 1 }}
       />
       <ZoText
-        text={zoFormatCurrency(language, line.lineTotal)}
+        text={cardMoney(language, line.lineTotal)}
         style={{ fontSize: 13, color: ZoColors.ink, tabular: true }}
         maxLines={1}
         css={{ flex: 'none' }}
@@ -389,7 +389,7 @@ function CompletedBody({
             overflow="ellipsis"
           />
           <ZoText
-            text={`−${zoFormatCurrency(language, order.discountAmount)}`}
+            text={`−${cardMoney(language, order.discountAmount)}`}
             style={{ fontSize: 13, color: ZoColors.muted, tabular: true }}
             maxLines={1}
             css={{ flex: 'none' }}
@@ -403,7 +403,7 @@ function CompletedBody({
           maxLines={1}
         />
         <ZoText
-          text={zoFormatCurrency(language, order.totalAfterDiscount)}
+          text={cardMoney(language, order.totalAfterDiscount)}
           style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink, tabular: true }}
           maxLines={1}
           css={{ flex: 'none' }}

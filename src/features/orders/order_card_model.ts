@@ -8,12 +8,12 @@ import UsersIcon from 'lucide-react/icons/users';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { toBnDigits } from '../../core/localization/bn_digits.ts';
-import { zoFormatNumber } from '../../core/localization/zo_formatting.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
 import type { ZoIcon } from '../../core/widgets/zo_icon.tsx';
 import type { OrderPaymentMethod } from '../../models/order_enums.ts';
 import { AccountRole, OrderServiceType, OrderSource, OrderStatus } from '../../models/order_enums.ts';
 import type { OrderItem, OrderModel } from '../../models/order_model.ts';
+import { cardNumber } from './order_card_numbers.ts';
 import { orderAgeMinutes } from './table_cell_age.ts';
 
 export const CardColors = {
@@ -80,7 +80,7 @@ export function ongoingItemsSummary(
   for (const line of order.items) qty += line.qty;
   const shown = order.items.slice(0, 2).map((line) => {
     const name = line.localizedName(language);
-    return line.qty >= 2 ? `${zoFormatNumber(language, line.qty)}× ${name}` : name;
+    return line.qty >= 2 ? `${cardNumber(language, line.qty)}× ${name}` : name;
   });
   let lines = shown.length > 0 ? ` · ${shown.join(', ')}` : '';
   if (order.items.length >= 3) lines += '…';

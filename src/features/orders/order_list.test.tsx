@@ -227,6 +227,17 @@ describe('OrderList view', () => {
     expect(shown).toBeLessThan(40);
   });
 
+  test('the first frame draws only the cards the viewport shows; the band around it follows the paint', async () => {
+    // Every box measures 120 high; the viewport is 800 and the band 400 below it.
+    stubLayout(400, 800);
+    const orders = Array.from({ length: 500 }, (_, i) => accepted(i + 1));
+    mount({ orders });
+    const ids = () => screen.getAllByTestId(/^order-card-/).map((c) => c.dataset['testid']);
+    expect(ids()).toEqual(orders.slice(0, Math.ceil(800 / 120)).map((o) => `order-card-${o.id}`));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(ids()).toEqual(orders.slice(0, Math.ceil((800 + 400) / 120)).map((o) => `order-card-${o.id}`));
+  });
+
   test('scrolling near the end asks for more once per scroll update', () => {
     stubLayout(400, 600);
     const r = mount({ orders: [accepted(1), accepted(2)], hasMore: true });

@@ -170,6 +170,27 @@ export function useMeasuredWidth(ref: RefObject<HTMLElement | null>): number | n
 
 type Held = { readonly start: number; readonly end: number };
 
+/** False until the frame after the first commit has been painted. */
+export function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return undefined;
+    // A timer from inside the next frame's callback runs once that frame has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const mark = () => (timer = setTimeout(() => setPainted(true), 0));
+    if (typeof requestAnimationFrame === 'undefined') {
+      mark();
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(mark);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
+}
+
 /**
  * The entries to render: always those within `near` of the viewport, and, grown while the browser is
  * idle, up to `far` (three viewports by default) on both sides, so that scrolling mostly finds its
@@ -183,12 +204,15 @@ export function useRenderedRange(
 ): WindowRange {
   const count = offsets.length - 1;
   const total = offsets[Math.max(0, count)] ?? 0;
-  const need = windowRange(offsets, viewport.scrollTop, viewport.height, options.near, options.initial);
+  const painted = usePaintedOnce();
+  // The first frame draws only what the viewport shows; the band around it follows once painted.
+  const near = painted ? options.near : 0;
+  const need = windowRange(offsets, viewport.scrollTop, viewport.height, near, options.initial);
   const far = windowRange(
     offsets,
     viewport.scrollTop,
     viewport.height,
-    Math.max(options.near, viewport.height * 3),
+    painted ? Math.max(options.near, viewport.height * 3) : 0,
     options.initial,
   );
   const [held, setHeld] = useState<Held>({ start: need.start, end: need.end });
