@@ -20,14 +20,13 @@ import {
   storedPreference,
   waitForShell,
 } from './sign_in_flow.ts';
+import { cloudJson, masalaTea, type Json } from './dev_cloud.ts';
 
 // Two devices of one outlet and the development cloud: a web order rings the hidden device with an
 // OS notification and the one in front with a toast; Accept in the notification centre accepts it
 // for both; a new build's service worker is offered and taken; a guided tour passes taps through
 // its hole only. The accepting device has a USB printer stand-in: the kitchen ticket it prints is
 // decoded and compared with the ticket of the order as placed.
-
-type Json = Record<string, unknown>;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,17 +35,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-async function cloudJson(method: string, path: string, body?: unknown): Promise<Json> {
-  const res = await fetch(`${inject('cloudUrl')}${path}`, {
-    method,
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Json;
-  expect(res.status, JSON.stringify(json)).toBeLessThan(300);
-  return json;
-}
 
 async function device(
   size: { width: number; height: number },
@@ -110,7 +98,9 @@ function ownShare(
 /** The kitchen ticket of a cloud order as Node draws it, at the job's width. */
 async function kotRaster(cloudOrder: Json, dots: number): Promise<Uint8Array> {
   const node = new NodeCanvasPort();
-  const order = new SyncConverters(() => DateTime.fromMillisecondsSinceEpoch(Date.now())).orderFromPayload(cloudOrder);
+  const order = new SyncConverters(() => DateTime.fromMillisecondsSinceEpoch(Date.now())).orderFromPayload(
+    cloudOrder,
+  );
   const png = await TicketBitmapRenderer.renderKot(
     node,
     buildKotTicketData(order, new ReceiptLabels(AppLanguage.en)),
@@ -139,7 +129,6 @@ async function workerReady(page: Page): Promise<void> {
   });
 }
 
-
 /** Lets entrance transitions finish, so a screenshot shows what stays on screen. */
 async function settled(page: Page): Promise<void> {
   await page
@@ -152,22 +141,6 @@ async function settled(page: Page): Promise<void> {
 
 const selectedTab = (page: Page) =>
   page.locator('[data-testid="main-shell"]').getAttribute('data-selected-tab');
-
-const tea = {
-  id: 'alert-tea',
-  name: 'Masala Tea',
-  nameEn: 'Masala Tea',
-  nameBn: 'মসলা চা',
-  description: '',
-  category: 'Beverages',
-  price: 30,
-  isAvailable: true,
-  tags: [],
-  version: 1,
-  deletedAt: null,
-  createdAt: new Date().toISOString(),
-  updatedAt: new Date().toISOString(),
-};
 
 describe('alerts on two devices', () => {
   test(
@@ -185,7 +158,7 @@ describe('alerts on two devices', () => {
       await waitForShell(b);
       const outletId = (await storedPreference(a, 'tillora_outlet_id')) ?? '';
       expect(outletId).not.toBe('');
-      await cloudJson('POST', '/__dev/menu', { outletId, items: [tea] });
+      await cloudJson('POST', '/__dev/menu', { outletId, items: [masalaTea('alert-tea')] });
       for (const p of [a, b]) {
         await p.reload();
         await waitForShell(p);
@@ -195,10 +168,15 @@ describe('alerts on two devices', () => {
 
       // The phone goes to the background; the order arrives.
       await setHidden(b, true);
-      const placed = (await cloudJson('POST', '/__dev/web-order', {
-        outletId,
-        items: [{ menuItemId: 'alert-tea', qty: 2 }],
-      })) as { data: Json & { id: string; serialNumber: number } };
+      const placed = (await cloudJson(
+        'POST',
+        '/__dev/web-order',
+        {
+          outletId,
+          items: [{ menuItemId: 'alert-tea', qty: 2 }],
+        },
+        201,
+      )) as { data: Json & { id: string; serialNumber: number } };
       const orderId = placed.data.id;
       const osNotifications = () =>
         b.evaluate(async () => {
@@ -256,7 +234,9 @@ describe('alerts on two devices', () => {
         {
           ...placed.data,
           serialNumber: placed.data.serialNumber + 7,
-          items: [{ ...(placed.data['items'] as Json[])[0], name: 'Plain Rice', nameEn: 'Plain Rice', qty: 5 }],
+          items: [
+            { ...(placed.data['items'] as Json[])[0], name: 'Plain Rice', nameEn: 'Plain Rice', qty: 5 },
+          ],
         },
         dots,
       );
@@ -291,7 +271,7 @@ describe('alerts on two devices', () => {
       // At phone size a second order's toast shows in full and its tap opens the orders too.
       await a.setViewportSize(phone);
       await openTab(a, 'menu');
-      await cloudJson('POST', '/__dev/web-order', { outletId, items: [{ menuItemId: 'alert-tea' }] });
+      await cloudJson('POST', '/__dev/web-order', { outletId, items: [{ menuItemId: 'alert-tea' }] }, 201);
       await toast.waitFor({ timeout: 20_000 });
       expect(await toast.textContent()).toContain('#W2');
       await settled(a);

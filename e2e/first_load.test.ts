@@ -12,13 +12,13 @@ import {
   readBuildManifest,
   shellOnlyChunks,
 } from './build_chunks.ts';
+import { devSignIn } from './sign_in_flow.ts';
 
 // The first load: a new user's sign-in screen fetches nothing of the shell (nor the development
 // hooks) before it is painted, and after one online visit the app starts without a network with
 // every tab reachable. Which chunks are the shell's is read from the build's manifest, so the rule
 // holds as screens land.
 
-type HookWindow = Window & { __tillora?: { devSignIn?(o: { role: string }): Promise<unknown> } };
 const dist = join(import.meta.dirname, '..', 'dist-e2e');
 
 let browser: Browser;
@@ -114,11 +114,7 @@ test("a new user's sign-in screen waits for neither the SQLite code, the store n
 test("a signed-in user's store code starts before the first screen", async () => {
   const { context, page } = await newPage(browser);
   try {
-    await page.goto(inject('appUrl'));
-    await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.devSignIn), null, {
-      timeout: 20000,
-    });
-    await page.evaluate(() => (window as HookWindow).__tillora!.devSignIn!({ role: 'manager' }));
+    await devSignIn(page, 'manager');
     const requests = recordRequests(page);
     await page.reload();
     const shown = await firstScreenAt(page);
@@ -189,11 +185,7 @@ test(
 test('a signed-in device keeps the ticket fonts for printing offline without having printed', async () => {
   const { context, page } = await newPage(browser);
   try {
-    await page.goto(inject('appUrl'));
-    await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.devSignIn), null, {
-      timeout: 20000,
-    });
-    await page.evaluate(() => (window as HookWindow).__tillora!.devSignIn!({ role: 'manager' }));
+    await devSignIn(page, 'manager');
     await page.reload();
     await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
     await expect
@@ -251,11 +243,7 @@ test("a signed-in user's first screen fetches the Orders tab and nothing of the 
   expect(others.size).toBeGreaterThan(0);
   const { context, page } = await newPage(browser);
   try {
-    await page.goto(inject('appUrl'));
-    await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.devSignIn), null, {
-      timeout: 20000,
-    });
-    await page.evaluate(() => (window as HookWindow).__tillora!.devSignIn!({ role: 'manager' }));
+    await devSignIn(page, 'manager');
     await page.reload();
     const fetched = await fetchedBeforeFirstScreen(page);
     expect(fetched).toContain(manifest[ORDERS_TAB]!.file);
@@ -268,11 +256,7 @@ test("a signed-in user's first screen fetches the Orders tab and nothing of the 
 test('after one online visit the app starts offline, and every tab opens', { timeout: 90_000 }, async () => {
   const { context, page, errors } = await newPage(browser, tablet);
   try {
-    await page.goto(inject('appUrl'));
-    await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.devSignIn), null, {
-      timeout: 20000,
-    });
-    await page.evaluate(() => (window as HookWindow).__tillora!.devSignIn!({ role: 'owner' }));
+    await devSignIn(page, 'owner');
     await page.reload();
     await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
     // The service worker keeps the whole build in the background once the first screen is painted.

@@ -13,7 +13,7 @@ import {
 import { NodeImageCodec } from '../src/platform/node/node_image_codec.ts';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
 import { pageImageCodec } from './image_codec_proxy.ts';
-import { openTab } from './sign_in_flow.ts';
+import { devSignIn, openTab } from './sign_in_flow.ts';
 
 type Hooks = {
   devSignIn(o: { role: string }): Promise<unknown>;
@@ -44,11 +44,7 @@ async function openMenuTab(size: { width: number; height: number }) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(inject('appUrl'));
-  await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.devSignIn), null, {
-    timeout: 20000,
-  });
-  await page.evaluate(() => (window as HookWindow).__tillora!.devSignIn!({ role: 'owner' }));
+  await devSignIn(page, 'owner');
   await page.reload();
   await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
   await openTab(page, 'menu');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
 import { signUpNewOwner, storedPreference, visible } from './sign_in_flow.ts';
+import { cloudJson, type Json } from './dev_cloud.ts';
 
 // Taking orders through the new-order wizard of the built app, against the development cloud: a new
 // owner (in the manager view the setup wizard leaves) finds an empty menu, the menu is seeded in the
@@ -17,7 +18,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-type Json = Record<string, unknown>;
 type CloudLine = { name: string; qty: number; price: number; lineTotal: number; note: unknown };
 type CloudOrder = Json & { id: string; items: CloudLine[] };
 
@@ -61,18 +61,6 @@ const MENU = [
   menuItem('e2e-tea', 'Masala Tea', 'মসলা চা', 'Beverages', 30),
   menuItem('e2e-soda', 'Lemon Soda', 'লেমন সোডা', 'Beverages', 60),
 ];
-
-async function cloudJson(method: string, path: string, body?: unknown): Promise<Json> {
-  const init: RequestInit = { method, headers: { Accept: 'application/json' } };
-  if (body !== undefined) {
-    init.headers = { ...init.headers, 'Content-Type': 'application/json' };
-    init.body = JSON.stringify(body);
-  }
-  const res = await fetch(`${inject('cloudUrl')}${path}`, init);
-  const json = (await res.json()) as Json;
-  expect(res.status, JSON.stringify(json)).toBe(200);
-  return json;
-}
 
 async function cloudOrders(outletId: string): Promise<CloudOrder[]> {
   return (await cloudJson('GET', `/__dev/orders?outletId=${encodeURIComponent(outletId)}`))

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
 import { openTab, signUpNewOwner, storedPreference, waitForShell } from './sign_in_flow.ts';
+import { cloudJson } from './dev_cloud.ts';
 
 // A new owner's five orders, two of them billed, in every report against the development cloud:
 // Analytics and its exports (CSV read back from the clipboard, PDFs in both languages rasterised
@@ -46,16 +47,6 @@ const MENU = [
   updatedAt: '2025-03-05T12:00:00.000Z',
   ...m,
 }));
-
-async function cloudJson(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${inject('cloudUrl')}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
 
 /** The drawer's switch between the manager's view and the owner's back office. */
 async function switchView(page: Page, view: 'owner' | 'manager'): Promise<void> {

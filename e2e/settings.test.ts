@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
-import { signInByPhone, signUpNewOwner, visible, waitForShell } from './sign_in_flow.ts';
+import { devSignIn, signInByPhone, signUpNewOwner, visible, waitForShell } from './sign_in_flow.ts';
 
 // The settings hub of the built app against the development cloud: search, tables and shift hours,
 // the printer page over stubbed Web Bluetooth and WebUSB, About and Privacy in Bangla, and logging
@@ -38,7 +38,8 @@ async function openSettingsTab(page: Page): Promise<void> {
   await page.getByTestId('settings-hub').waitFor();
 }
 
-const entry = (page: Page, title: string) => page.locator(`[data-testid="settings-entry"][data-title="${title}"]`);
+const entry = (page: Page, title: string) =>
+  page.locator(`[data-testid="settings-entry"][data-title="${title}"]`);
 
 /** Web Bluetooth and WebUSB stand-ins: one printer each, granted from the chooser. */
 function installPrinterStubs(): void {
@@ -59,7 +60,8 @@ function installPrinterStubs(): void {
       connect() {
         this.connected = true;
         return Promise.resolve({
-          getPrimaryServices: () => Promise.resolve([{ getCharacteristics: () => Promise.resolve([characteristic]) }]),
+          getPrimaryServices: () =>
+            Promise.resolve([{ getCharacteristics: () => Promise.resolve([characteristic]) }]),
         });
       },
     },
@@ -76,7 +78,10 @@ function installPrinterStubs(): void {
     },
   });
   Object.defineProperty(navigator, 'usb', {
-    value: { getDevices: () => Promise.resolve([]), requestDevice: () => Promise.reject(new Error('NotFoundError')) },
+    value: {
+      getDevices: () => Promise.resolve([]),
+      requestDevice: () => Promise.reject(new Error('NotFoundError')),
+    },
   });
 }
 
@@ -137,7 +142,9 @@ describe('settings', () => {
     await entry(page, 'আমাদের সম্পর্কে').click();
     await page.getByTestId('about-page').waitFor();
     await page.waitForTimeout(400); // the page's slide-in
-    expect(await page.getByTestId('about-page').textContent()).toContain('Restaurant POS for Bangladesh · v2.2.1');
+    expect(await page.getByTestId('about-page').textContent()).toContain(
+      'Restaurant POS for Bangladesh · v2.2.1',
+    );
     await screenshot(page, 'settings-about-bn-tablet');
     expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
     await context.close();
@@ -145,24 +152,15 @@ describe('settings', () => {
 
   test("a waiter's hub has the printer, support, pages, language and log out only", async () => {
     const { page, context } = await newPage(browser, phone);
-    await page.goto(inject('appUrl'));
-    await page.waitForFunction(() => Boolean((window as { __tillora?: { devSignIn?: unknown } }).__tillora?.devSignIn));
-    await page.evaluate(() =>
-      (window as unknown as { __tillora: { devSignIn(o: { role: string }): Promise<unknown> } }).__tillora.devSignIn({
-        role: 'waiter',
-      }),
-    );
+    await devSignIn(page, 'waiter');
     await page.reload();
     await waitForShell(page);
     await openSettingsTab(page);
-    expect(await page.getByTestId('settings-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-title')))).toEqual([
-      'Connect Printer',
-      'Support',
-      'About Us',
-      'Privacy Policy',
-      'App language',
-      'Log Out',
-    ]);
+    expect(
+      await page
+        .getByTestId('settings-entry')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-title'))),
+    ).toEqual(['Connect Printer', 'Support', 'About Us', 'Privacy Policy', 'App language', 'Log Out']);
     await screenshot(page, 'settings-hub-waiter-phone');
     await context.close();
   });
@@ -172,10 +170,16 @@ describe('settings', () => {
     const number = await signUpNewOwner(page, { owner: 'Rina Akter', restaurant: 'Queue Cafe', tables: 4 });
     await openSettingsTab(page);
     await screenshot(page, 'settings-hub-phone');
-    await page.waitForFunction(() => Boolean((window as { __tillora?: { localStore?: unknown } }).__tillora?.localStore));
+    await page.waitForFunction(() =>
+      Boolean((window as { __tillora?: { localStore?: unknown } }).__tillora?.localStore),
+    );
     await faults({ failNext: { count: 1000, status: 503 } });
     const order = await page.evaluate(() =>
-      (window as unknown as { __tillora: { localStore: { createOrder(n: number): Promise<{ id: string }> } } }).__tillora.localStore.createOrder(1),
+      (
+        window as unknown as {
+          __tillora: { localStore: { createOrder(n: number): Promise<{ id: string }> } };
+        }
+      ).__tillora.localStore.createOrder(1),
     );
     await entry(page, 'Log Out').click();
     await page.getByTestId('logout-sheet').getByRole('button').last().click();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
+import { devSignIn } from './sign_in_flow.ts';
 
 // The main shell of the built app in Chromium: its layouts at the rail's widths, tabs that keep
 // their pages, the drawer of each role and the guided-tour spots. A development-build hook sets up
@@ -33,11 +34,7 @@ async function openShell(
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const opened = locale === undefined ? await newPage(browser, size) : await localePage(size, locale);
   const { page } = opened;
-  await page.goto(inject('appUrl'));
-  await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.devSignIn), null, {
-    timeout: 20000,
-  });
-  await page.evaluate((r) => (window as HookWindow).__tillora!.devSignIn!({ role: r }), role);
+  await devSignIn(page, role);
   await page.reload();
   await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
   // The first tab's page has loaded its code.

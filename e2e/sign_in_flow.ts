@@ -125,3 +125,17 @@ export async function storedPreference(page: Page, key: string): Promise<string 
     return typeof value === 'string' ? value : null;
   }, key);
 }
+
+type DevHookWindow = Window & { __tillora?: { devSignIn?(o: { role: string }): Promise<unknown> } };
+
+/**
+ * Opens the app and signs in as `role` through the development hook (which loads after the first
+ * screen); the caller reloads into the shell.
+ */
+export async function devSignIn(page: Page, role: string): Promise<void> {
+  await page.goto(inject('appUrl'));
+  await page.waitForFunction(() => Boolean((window as DevHookWindow).__tillora?.devSignIn), null, {
+    timeout: 20000,
+  });
+  await page.evaluate((r) => (window as DevHookWindow).__tillora!.devSignIn!({ role: r }), role);
+}

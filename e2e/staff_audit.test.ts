@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
 import {
@@ -9,6 +9,7 @@ import {
   visible,
   waitForShell,
 } from './sign_in_flow.ts';
+import { cloudJson } from './dev_cloud.ts';
 
 // The outlet profile, the menu theme, staff management and the audit trail in the built app against
 // the development cloud: an owner edits the profile and sees it on a second device, invites a waiter
@@ -30,18 +31,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const cloudUrl = () => inject('cloudUrl');
-
-async function cloudJson(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${cloudUrl()}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
-}
 
 const TEA = {
   id: 'e2e-staff-tea',

@@ -102,7 +102,8 @@ test(
 
     await boardHas(page, ['Garlic', 'Onion']);
     // The board refreshes per saved line, so Garlic can show before Onion's new figures.
-    const boardRows = () => shellPage(page).locator('[data-testid^="stock-row-"][data-status]').allTextContents();
+    const boardRows = () =>
+      shellPage(page).locator('[data-testid^="stock-row-"][data-status]').allTextContents();
     await expect
       .poll(async () => (await boardRows()).find((r) => r.startsWith('Onion')), { timeout: 15_000 })
       .toMatch(/৳4218\s*kg$/);

@@ -6,7 +6,7 @@
 // dragged bubble and the mute switch hold across a reload; an answer's button opens its screen.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, onTestFailed, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, onTestFailed, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phone, screenshot, tablet } from './browser.ts';
 import {
@@ -16,6 +16,7 @@ import {
   storedPreference,
   waitForShell,
 } from './sign_in_flow.ts';
+import { cloudJson, masalaTea } from './dev_cloud.ts';
 
 const VOICE_FILE = 'test-results/support_question_48k_stereo.wav';
 
@@ -39,33 +40,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function dev(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${inject('cloudUrl')}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  const json: unknown = await res.json();
-  expect(res.status, JSON.stringify(json)).toBeLessThan(300);
-  return json;
-}
-
-const tea = {
-  id: 'voice-tea',
-  name: 'Masala Tea',
-  nameEn: 'Masala Tea',
-  nameBn: 'মসলা চা',
-  description: '',
-  category: 'Beverages',
-  price: 30,
-  isAvailable: true,
-  tags: [],
-  version: 1,
-  deletedAt: null,
-  createdAt: new Date().toISOString(),
-  updatedAt: new Date().toISOString(),
-};
 
 interface Clip {
   channels: number;
@@ -164,9 +138,14 @@ describe('support assistant with the fake microphone', () => {
       expect(outletId).not.toBe('');
 
       // Two orders, then a typed question about them.
-      await dev('POST', '/__dev/menu', { outletId, items: [tea] });
+      await cloudJson('POST', '/__dev/menu', { outletId, items: [masalaTea('voice-tea')] });
       for (let i = 0; i < 2; i++) {
-        await dev('POST', '/__dev/web-order', { outletId, items: [{ menuItemId: 'voice-tea', qty: 1 }] });
+        await cloudJson(
+          'POST',
+          '/__dev/web-order',
+          { outletId, items: [{ menuItemId: 'voice-tea', qty: 1 }] },
+          201,
+        );
       }
       await page.getByTestId('support-bubble').click();
       const chat = page.getByTestId('support-chat');
@@ -241,7 +220,7 @@ describe('support assistant with the fake microphone', () => {
       await chat.waitFor({ state: 'detached' });
 
       // The cloud takes the next clip and never answers: the wait ends by itself after 20 s.
-      await dev('POST', '/__dev/support-speech', { withholdResults: true });
+      await cloudJson('POST', '/__dev/support-speech', { withholdResults: true });
       try {
         const before = received.length;
         await holdBubble(page, HOLD_MS);
@@ -258,7 +237,7 @@ describe('support assistant with the fake microphone', () => {
         await page.getByTestId('support-backdrop').click({ position: { x: 10, y: 10 } });
         await chat.waitFor({ state: 'detached' });
       } finally {
-        await dev('POST', '/__dev/support-speech', { withholdResults: false });
+        await cloudJson('POST', '/__dev/support-speech', { withholdResults: false });
       }
       // Nothing is left stuck: the next hold is answered.
       await holdBubble(page, HOLD_MS);
