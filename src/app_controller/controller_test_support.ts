@@ -217,3 +217,49 @@ export function remoteOrder(
     ...fields,
   });
 }
+
+/** A controller signed in to a real cloud: real store folder, real sync, its own fake clock. */
+export type CloudDevice = { controller: PosAppController; clock: FakeClock; root: string };
+
+/**
+ * A device of `outletId` signed in to the cloud at `cloudUrl` with `token` (the once-per-outlet
+ * clean-up already run), not yet initialized. `name` tells its folder and server id apart.
+ */
+export async function makeCloudDevice(o: {
+  cloudUrl: string;
+  outletId: string;
+  token: string;
+  name: string;
+  role?: string;
+  accountId?: string;
+  restaurantName?: string;
+  nowMs?: number;
+}): Promise<CloudDevice> {
+  const root = mkdtempSync(join(tmpdir(), `tillora-${o.name}-`));
+  const clock = new FakeClock(o.nowMs);
+  const prefs = new MemoryPreferenceStore();
+  const secure = new MemorySecureStore();
+  const restaurant = o.restaurantName ?? 'Test Kitchen';
+  const role = o.role ?? 'manager';
+  await prefs.setString('tillora_restaurant_name', restaurant);
+  await prefs.setString('tillora_outlet_name', restaurant);
+  await prefs.setString('tillora_outlet_id', o.outletId);
+  await prefs.setString('tillora_server_id', `server-${o.name}`);
+  await prefs.setString('tillora_cloud_api_url', o.cloudUrl);
+  await prefs.setBool('tillora_cloud_sync_enabled', true);
+  if (o.accountId !== undefined) await prefs.setString('tillora_account_id', o.accountId);
+  await prefs.setString('tillora_account_role', role);
+  await prefs.setString('tillora_real_account_role', role);
+  await prefs.setBool('tillora_account_logged_in', true);
+  await prefs.setBool(`tillora_tenant_isolation_heal_v1:${o.outletId}`, true);
+  await secure.write('tillora_device_token', o.token);
+  const { platform } = await createNodeTestPlatform({
+    root,
+    clock,
+    preferences: prefs,
+    secureStore: secure,
+    locale: 'en_US',
+    realSync: {},
+  });
+  return { controller: new PosAppController(platform), clock, root };
+}

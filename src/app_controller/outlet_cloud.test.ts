@@ -1,8 +1,6 @@
 // The controller's menu, stock, staff, settings and Messenger operations over real SQLite files, the
 // real sync engine and the development cloud on loopback.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { DevCloud } from '../../devcloud/server.ts';
 import { call, dataOf, signInWithCode, signUpOwner, startTestCloud } from '../../devcloud/test_support.ts';
@@ -12,13 +10,10 @@ import { OrderPaymentMethod, OrderServiceType, OrderStatus } from '../models/ord
 import { OrderRequestItem } from '../models/order_model.ts';
 import { TableZone } from '../models/outlet_config.ts';
 import { FakeClock } from '../platform/memory/fake_clock.ts';
-import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
-import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
 import { stockItem } from '../services/local_database_test_support.ts';
-import { createNodeTestPlatform } from './node_test_platform.ts';
-import { PosAppController } from './pos_app_controller.ts';
+import { makeCloudDevice, type CloudDevice } from './controller_test_support.ts';
 
-type Device = { controller: PosAppController; clock: FakeClock; root: string };
+type Device = CloudDevice;
 
 let cloud: DevCloud;
 let lines: string[];
@@ -71,34 +66,18 @@ async function acceptInvite(number: string): Promise<{ accountId: string; token:
 }
 
 async function device(a: Account, name: string): Promise<Device> {
-  const root = mkdtempSync(join(tmpdir(), `tillora-${name}-`));
-  const clock = new FakeClock(NOW_MS);
-  const prefs = new MemoryPreferenceStore();
-  const secure = new MemorySecureStore();
-  await prefs.setString('tillora_restaurant_name', a.restaurantName);
-  await prefs.setString('tillora_outlet_name', a.restaurantName);
-  await prefs.setString('tillora_outlet_id', a.outletId);
-  await prefs.setString('tillora_server_id', `server-${name}`);
-  await prefs.setString('tillora_cloud_api_url', cloud.url);
-  await prefs.setBool('tillora_cloud_sync_enabled', true);
-  await prefs.setString('tillora_account_id', a.accountId);
-  await prefs.setString('tillora_account_role', a.role);
-  await prefs.setString('tillora_real_account_role', a.role);
-  await prefs.setBool('tillora_account_logged_in', true);
-  await prefs.setBool(`tillora_tenant_isolation_heal_v1:${a.outletId}`, true);
-  await secure.write('tillora_device_token', a.token);
-  const { platform } = await createNodeTestPlatform({
-    root,
-    clock,
-    preferences: prefs,
-    secureStore: secure,
-    locale: 'en_US',
-    realSync: {},
+  const d = await makeCloudDevice({
+    cloudUrl: cloud.url,
+    outletId: a.outletId,
+    token: a.token,
+    name,
+    role: a.role,
+    accountId: a.accountId,
+    restaurantName: a.restaurantName,
+    nowMs: NOW_MS,
   });
-  const controller = new PosAppController(platform);
-  const d = { controller, clock, root };
   made.push(d);
-  await controller.initialize();
+  await d.controller.initialize();
   return d;
 }
 

@@ -1,21 +1,15 @@
 // Two controllers on the real sync engine (REST client, WebSocket, connectivity) against the
 // development cloud: an order taken on one appears in the other's list, and its status returns.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterEach, expect, test } from 'vitest';
-import { PosAppController } from '../app_controller/pos_app_controller.ts';
 import { OrderServiceType, OrderStatus } from '../models/order_enums.ts';
 import { OrderRequestItem } from '../models/order_model.ts';
-import { FakeClock } from '../platform/memory/fake_clock.ts';
-import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
-import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
-import { createNodeTestPlatform } from '../app_controller/node_test_platform.ts';
 import { SyncService } from './sync_service.ts';
 import { menuItem } from './local_database_test_support.ts';
 import { startOutlet, type Outlet } from './sync_test_support.ts';
+import { makeCloudDevice, type CloudDevice } from '../app_controller/controller_test_support.ts';
 
-type Device = { controller: PosAppController; clock: FakeClock; root: string };
+type Device = CloudDevice;
 
 let outlet: Outlet | undefined;
 const made: Device[] = [];
@@ -30,35 +24,11 @@ afterEach(async () => {
 });
 
 async function device(o: Outlet, token: string, name: string): Promise<Device> {
-  const root = mkdtempSync(join(tmpdir(), `tillora-${name}-`));
-  const clock = new FakeClock();
-  const prefs = new MemoryPreferenceStore();
-  const secure = new MemorySecureStore();
-  await prefs.setString('tillora_restaurant_name', 'Test Kitchen');
-  await prefs.setString('tillora_outlet_name', 'Test Kitchen');
-  await prefs.setString('tillora_outlet_id', o.outletId);
-  await prefs.setString('tillora_server_id', `server-${name}`);
-  await prefs.setString('tillora_cloud_api_url', o.cloud.url);
-  await prefs.setBool('tillora_cloud_sync_enabled', true);
-  await prefs.setString('tillora_account_role', 'manager');
-  await prefs.setString('tillora_real_account_role', 'manager');
-  await prefs.setBool('tillora_account_logged_in', true);
-  await prefs.setBool(`tillora_tenant_isolation_heal_v1:${o.outletId}`, true);
-  await secure.write('tillora_device_token', token);
-  const { platform } = await createNodeTestPlatform({
-    root,
-    clock,
-    preferences: prefs,
-    secureStore: secure,
-    locale: 'en_US',
-    realSync: {},
-  });
-  const controller = new PosAppController(platform);
-  const d = { controller, clock, root };
+  const d = await makeCloudDevice({ cloudUrl: o.cloud.url, outletId: o.outletId, token, name });
   made.push(d);
-  await controller.initialize();
-  expect(controller.lastError).toBeNull();
-  expect(controller.syncService).toBeInstanceOf(SyncService);
+  await d.controller.initialize();
+  expect(d.controller.lastError).toBeNull();
+  expect(d.controller.syncService).toBeInstanceOf(SyncService);
   return d;
 }
 

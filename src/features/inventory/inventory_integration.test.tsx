@@ -4,29 +4,25 @@
 // summary, and a supplier saved on one device reaches another. The devices write local wall times and
 // the development cloud reads them in the outlet's zone, so this runs under TZ=Asia/Dhaka only.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { ReactNode } from 'react';
 import { afterEach, expect, test } from 'vitest';
-import { createNodeTestPlatform } from '../../app_controller/node_test_platform.ts';
-import { PosAppController } from '../../app_controller/pos_app_controller.ts';
+import type { PosAppController } from '../../app_controller/pos_app_controller.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { NavigatorController, NavigatorProvider } from '../../core/widgets/navigation.tsx';
 import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
 import { InventoryItem } from '../../models/inventory_records.ts';
 import { FakeClock } from '../../platform/memory/fake_clock.ts';
-import { MemoryPreferenceStore } from '../../platform/memory/memory_preferences.ts';
-import { MemorySecureStore } from '../../platform/memory/memory_secure_store.ts';
 import { startOutlet, type Outlet } from '../../services/sync_test_support.ts';
 import { EndOfDayCountScreen } from './end_of_day_count_screen.tsx';
 import type { StockController } from './inventory_controller.ts';
 import { InventoryScreen } from './inventory_screen.tsx';
 import { StockInScreen } from './stock_in_screen.tsx';
 import { SuppliersScreen } from './stock_suppliers_screen.tsx';
+import { makeCloudDevice, type CloudDevice } from '../../app_controller/controller_test_support.ts';
 
-type Device = { controller: PosAppController; clock: FakeClock; root: string };
+type Device = CloudDevice;
 
 let outlet: Outlet | undefined;
 const made: Device[] = [];
@@ -45,33 +41,14 @@ afterEach(async () => {
 const asStock = (c: PosAppController): StockController => c;
 
 async function device(o: Outlet, token: string, name: string): Promise<Device> {
-  const root = mkdtempSync(join(tmpdir(), `tillora-stock-${name}-`));
-  const clock = new FakeClock();
-  const prefs = new MemoryPreferenceStore();
-  const secure = new MemorySecureStore();
-  await prefs.setString('tillora_restaurant_name', 'Test Kitchen');
-  await prefs.setString('tillora_outlet_name', 'Test Kitchen');
-  await prefs.setString('tillora_outlet_id', o.outletId);
-  await prefs.setString('tillora_server_id', `server-${name}`);
-  await prefs.setString('tillora_cloud_api_url', o.cloud.url);
-  await prefs.setBool('tillora_cloud_sync_enabled', true);
-  await prefs.setString('tillora_account_role', 'manager');
-  await prefs.setString('tillora_real_account_role', 'manager');
-  await prefs.setBool('tillora_account_logged_in', true);
-  await prefs.setBool(`tillora_tenant_isolation_heal_v1:${o.outletId}`, true);
-  await secure.write('tillora_device_token', token);
-  const { platform } = await createNodeTestPlatform({
-    root,
-    clock,
-    preferences: prefs,
-    secureStore: secure,
-    locale: 'en_US',
-    realSync: {},
+  const d = await makeCloudDevice({
+    cloudUrl: o.cloud.url,
+    outletId: o.outletId,
+    token,
+    name: `stock-${name}`,
   });
-  const controller = new PosAppController(platform);
-  const d = { controller, clock, root };
   made.push(d);
-  await controller.initialize();
+  await d.controller.initialize();
   return d;
 }
 
