@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ESM script without types
 import { buildAssets } from './scripts/build_assets.mjs';
+// @ts-expect-error plain ESM script without types
+import { sqliteWasmTrim } from './scripts/sqlite_wasm_trim.mjs';
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
@@ -42,7 +44,8 @@ function firstScreenIconChunks() {
 export default defineConfig({
   plugins: [react(), buildAssets()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  // The SQLite worker's script without the parts of sqlite-wasm it never uses.
+  worker: { format: 'es', plugins: () => [sqliteWasmTrim()] },
   // The manifest lets the browser tests and benchmarks tell which chunks belong to which screen.
   build: {
     target: 'es2022',

@@ -28,7 +28,6 @@ import { BrowserWebSocketFactory } from '../platform/web/web_websocket.ts';
 import { webSmsCodeAutofill } from '../platform/web/web_sms_code_autofill.ts';
 import { openInNewBrowsingContext } from '../platform/web/web_url_opener.ts';
 import { deferredSupportAssistant } from './deferred_support_assistant.ts';
-import { afterFirstScreenPresented } from './first_paint.ts';
 import { Deferred, DeferredImageCodec, DeferredImagePicker } from './web_platform_deferred.ts';
 
 /** Folders are names inside the origin's private file system (the SQLite worker's pool). */
@@ -90,7 +89,8 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     },
   };
   const preferences = WebPreferenceStore.open();
-  // The support controllers, the photo picker and the picture coder load after the first screen.
+  // The support controllers load after the first screen (the shell asks), the photo picker and the
+  // picture coder at their first use (a cached chunk arrives well inside the tap's activation).
   const supportAssistant = deferredSupportAssistant(
     () => import('./web_support_assistant.ts').then((m) => m.webSupportAssistant(preferences, logger)),
     logger,
@@ -101,9 +101,6 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
   const imageCodec = new Deferred(() =>
     import('../platform/web/web_image_codec.ts').then((m) => new m.WebImageCodec()),
   );
-  void afterFirstScreenPresented().then(() => {
-    for (const d of [imagePicker, imageCodec]) d.load().catch(() => undefined);
-  });
   return {
     clock,
     random: systemRandom,

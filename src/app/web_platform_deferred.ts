@@ -1,6 +1,5 @@
 // Browser facilities the first screen never uses (the photo picker, picture coding), behind loaders:
-// their code is fetched after the first screen, or at the first call if that comes sooner. Once
-// loaded, a call goes straight through, so a picker still opens inside the tap that asked for it.
+// their code is fetched at the first call. Once loaded, a call goes straight through.
 import type { ImageCodec, TranscodeRequest, TranscodeResult } from '../platform/image_codec.ts';
 import type {
   ImagePickLimits,
