@@ -10,7 +10,6 @@ import { PrinterService } from '../services/printer_service.ts';
 import { SyncService } from '../services/sync_service.ts';
 import { WebAppEvents } from '../platform/web/web_app_events.ts';
 import { DeferredWebCanvasPort } from '../platform/web/web_canvas.ts';
-import { WebCameraPlatform } from '../platform/web/web_camera.ts';
 import { BrowserNetworkMonitor, browserHealthProbe } from '../platform/web/web_connectivity.ts';
 import { WebFiles } from '../platform/web/web_files.ts';
 import { WebLifecycle } from '../platform/web/web_lifecycle.ts';
@@ -28,7 +27,12 @@ import { BrowserWebSocketFactory } from '../platform/web/web_websocket.ts';
 import { webSmsCodeAutofill } from '../platform/web/web_sms_code_autofill.ts';
 import { openInNewBrowsingContext } from '../platform/web/web_url_opener.ts';
 import { deferredSupportAssistant } from './deferred_support_assistant.ts';
-import { Deferred, DeferredImageCodec, DeferredImagePicker } from './web_platform_deferred.ts';
+import {
+  Deferred,
+  DeferredCameraPlatform,
+  DeferredImageCodec,
+  DeferredImagePicker,
+} from './web_platform_deferred.ts';
 
 /** Folders are names inside the origin's private file system (the SQLite worker's pool). */
 const opfsDirectories: PlatformDirectories = {
@@ -90,7 +94,7 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
   };
   const preferences = WebPreferenceStore.open();
   // The support controllers load after the first screen (the shell asks), the photo picker and the
-  // picture coder at their first use (a cached chunk arrives well inside the tap's activation).
+  // picture coder and the camera at their first use (a cached chunk arrives well inside the tap's activation).
   const supportAssistant = deferredSupportAssistant(
     () => import('./web_support_assistant.ts').then((m) => m.webSupportAssistant(preferences, logger)),
     logger,
@@ -120,7 +124,9 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     canvas,
     imagePicker: new DeferredImagePicker(imagePicker),
     imageCodec: new DeferredImageCodec(imageCodec),
-    camera: new WebCameraPlatform(),
+    camera: new DeferredCameraPlatform(
+      new Deferred(() => import('../platform/web/web_camera.ts').then((m) => new m.WebCameraPlatform())),
+    ),
     supportAssistant,
     smsCodeAutofill: webSmsCodeAutofill,
     openExternalUrl: openInNewBrowsingContext,
