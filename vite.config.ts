@@ -16,27 +16,52 @@ const FIRST_SCREEN_ROOTS = [
   'src/features/orders/orders_screen.tsx',
 ].map((f) => resolve(import.meta.dirname, f));
 
+/** The modules `roots` import statically, themselves included. */
+function reachable(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) stack.push(next);
+  }
+  return seen;
+}
+
 /**
  * The icons the first screen imports go in one chunk: each on its own would be one more request on
  * the start path. The other icons stay with the screens that use them.
  */
 function firstScreenIconChunks() {
   let staticGraph: Set<string> | null = null;
-  const reachable = (graph: ModuleGraph): Set<string> => {
-    const seen = new Set<string>();
-    const stack = [...FIRST_SCREEN_ROOTS];
-    while (stack.length > 0) {
-      const id = stack.pop()!;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) stack.push(next);
-    }
-    return seen;
-  };
   return (id: string, graph: ModuleGraph): string | null => {
     if (!LUCIDE_ICON.test(id)) return null;
-    staticGraph ??= reachable(graph);
+    staticGraph ??= reachable(graph, FIRST_SCREEN_ROOTS);
     return staticGraph.has(id) ? 'first_screen_icons' : null;
+  };
+}
+
+const START_SIDE_ROOTS = ['src/app/app_start.tsx', 'src/features/auth/mode_intro_screen.tsx'].map((f) =>
+  resolve(import.meta.dirname, f),
+);
+const SHELL_ROOTS = FIRST_SCREEN_ROOTS.filter((f) => !START_SIDE_ROOTS.includes(f));
+
+/**
+ * The app's own modules that the shell and its Orders tab import and neither the start nor the sign-in
+ * screen does: one chunk, instead of a small chunk for each set of screens that shares a few of them
+ * (a request each on the start path). Only the modules themselves: what they import stays where it
+ * is, so the sign-in screen fetches none of this.
+ */
+function shellSharedChunks() {
+  let shell: Set<string> | null = null;
+  let start: Set<string> | null = null;
+  return (id: string, graph: ModuleGraph): string | null => {
+    shell ??= reachable(graph, SHELL_ROOTS);
+    start ??= reachable(graph, START_SIDE_ROOTS);
+    if (!shell.has(id) || start.has(id) || SHELL_ROOTS.includes(id) || id.includes('node_modules'))
+      return null;
+    return 'first_screen_shared';
   };
 }
 
@@ -54,7 +79,16 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: firstScreenIconChunks(), debugName: 'first_screen_icons' }] },
+        codeSplitting: {
+          groups: [
+            { name: firstScreenIconChunks(), debugName: 'first_screen_icons' },
+            {
+              name: shellSharedChunks(),
+              debugName: 'first_screen_shared',
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
       },
     },
   },

@@ -275,6 +275,23 @@ test('the signed-in start statically imports neither the new-order wizard, the t
     expect(start, source).not.toContain(source);
   }
   expect(start).toContain('src/features/orders/order_list.tsx');
+  // The chunks' static imports form no cycle: a chunk never runs before one it imports.
+  const onPath = new Set<string>();
+  const done = new Set<string>();
+  const cycles: string[] = [];
+  const visit = (key: string) => {
+    if (done.has(key)) return;
+    if (onPath.has(key)) {
+      cycles.push(key);
+      return;
+    }
+    onPath.add(key);
+    for (const next of manifest[key]?.imports ?? []) visit(next);
+    onPath.delete(key);
+    done.add(key);
+  };
+  for (const key of Object.keys(manifest)) visit(key);
+  expect(cycles).toEqual([]);
 });
 
 test("a signed-in user's first screen fetches the Orders tab and nothing of the other tabs", async () => {
