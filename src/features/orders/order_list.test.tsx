@@ -352,8 +352,8 @@ describe('OrderList with size reports after layout', () => {
   test('the first frame is drawn from the window size without reading the layout; a report corrects it', () => {
     const { layoutReads } = setUp({ width: 360, height: 800 });
     renderFloor(<OrderList {...baseProps()} orders={orders} />, new FakeFloorController());
-    // Estimated 140 a card: the cards that meet the window's 800.
-    expect(cardIds()).toEqual(firstIds(6));
+    // Estimated 140 a card: the cards that meet the window's 800 less the 100 of the bars above.
+    expect(cardIds()).toEqual(firstIds(5));
     expect(layoutReads()).toBe(0);
     const { root, scroller } = boxes();
     const cards = [...screen.getByTestId('order-column').querySelectorAll('[data-entry]')];

@@ -64,6 +64,8 @@ const GRID_GAP = 10;
 const LOAD_MORE_DISTANCE = 600;
 const OVERSCAN = 400;
 const INITIAL_ENTRIES = 40;
+/** The top bar and the tabs above the lists, for the first frame's guess of the list's height. */
+const LIKELY_CHROME_ABOVE = 100;
 
 /** Below the last row: 16, or clear of a floating button and the bottom system area. */
 function listEndRoom(underFloatingButton: boolean | undefined) {
@@ -338,7 +340,7 @@ export function OrderList(props: OrderListProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   // Nothing is painted before the width is known: the grid or the column is chosen once, not both.
-  const viewport = useListGeometry(rootRef, scrollRef, orderListLayoutKey);
+  const viewport = useListGeometry(rootRef, scrollRef, orderListLayoutKey, LIKELY_CHROME_ABOVE);
   const measured = viewport.width;
   const width = measured ?? 0;
   const painted = usePaintedOnce();

@@ -140,20 +140,26 @@ function entrySize(entry: ResizeObserverEntry): { width: number; height: number 
 /**
  * The geometry of a windowed list. Where the browser reports sizes after its layout, nothing is read
  * during the commit (a read there would force a layout of the whole page): the first frame starts
- * from the window's size, an upper bound of both, and the first report, which arrives after that
- * frame's layout and before its paint, corrects it. A correction that changes the layout
- * (`layoutKey` of the width) or needs more rows is applied before the paint; a smaller height waits
- * for the next task (the extra rows lie below the fold). Without such reports both are read in a
- * layout effect.
+ * from the window's size, less the likely chrome above the list, and the first report, which
+ * arrives after that frame's layout and before its paint, corrects it. A correction that changes
+ * the layout (`layoutKey` of the width) or needs more rows is applied before the paint; a smaller
+ * height waits for the next task (the extra rows lie below the fold). Without such reports both are
+ * read in a layout effect.
  */
 export function useListGeometry(
   rootRef: RefObject<HTMLElement | null>,
   scrollRef: RefObject<HTMLElement | null>,
   layoutKey: (width: number) => string,
+  /** The height the page likely keeps above the scroller; a taller scroller is corrected before the paint. */
+  chromeAbove = 0,
 ): ListGeometry {
   const [geometry, setGeometry] = useState<ListGeometry>(() =>
     observesSizes() && typeof window !== 'undefined'
-      ? { width: window.innerWidth, height: window.innerHeight, scrollTop: 0 }
+      ? {
+          width: window.innerWidth,
+          height: Math.max(0, window.innerHeight - chromeAbove),
+          scrollTop: 0,
+        }
       : { width: null, height: 0, scrollTop: 0 },
   );
   const current = useRef(geometry);
