@@ -273,6 +273,14 @@ describe('OrderModel row form', () => {
     expect(order.kotBatches).toEqual(list);
   });
 
+  test('empty billing and batches read from text are new values for each order', () => {
+    const a = read({ billingSnapshot: '{}', kotBatches: '[]' });
+    const b = read({ billingSnapshot: '{}', kotBatches: '[]' });
+    expect([a.billingSnapshot, a.kotBatches, b.billingSnapshot, b.kotBatches]).toEqual([{}, [], {}, []]);
+    expect(a.billingSnapshot).not.toBe(b.billingSnapshot);
+    expect(a.kotBatches).not.toBe(b.kotBatches);
+  });
+
   test('decoded maps are copies, not the given objects', () => {
     const snapshot = { a: 1 };
     const batch = { b: 2 };
@@ -507,9 +515,14 @@ describe('OrderItem', () => {
     expect(line.name).toBe(name.trim());
   });
 
-  test('stored language names win over the split; blank ones do not', () => {
-    const line = OrderItem.fromMap({ name: 'A / B', nameEn: ' Own ', nameBn: '   ' });
-    expect([line.nameEn, line.nameBn]).toEqual(['Own', 'B']);
+  test.each<[string, Record<string, unknown>, [string, string]]>([
+    ['English stored, Bangla blank', { name: 'A / B', nameEn: ' Own ', nameBn: '   ' }, ['Own', 'B']],
+    ['Bangla stored, English absent', { name: 'A / B', nameBn: ' নিজের ' }, ['A', 'নিজের']],
+    ['both stored', { name: 'A / B', nameEn: 'E', nameBn: 'ব' }, ['E', 'ব']],
+    ['both absent, no slash', { name: ' Tea ', nameEn: null, nameBn: '' }, ['Tea', '']],
+  ])('stored language names win over the split; blank ones do not: %s', (_case, row, names) => {
+    const line = OrderItem.fromMap(row);
+    expect([line.nameEn, line.nameBn]).toEqual(names);
   });
 
   test.each<[unknown, number]>([

@@ -60,6 +60,7 @@ function decodeJson(text: string, what: string): unknown {
 
 /** A map gives a text-keyed copy; non-empty text is decoded and gives a copy of a map; else empty. */
 function jsonMap(value: unknown): JsonMap {
+  if (value === '{}') return {};
   if (isPlainMap(value)) return copyJsonMap(value);
   if (typeof value === 'string' && value !== '') {
     const decoded = decodeJson(value, 'OrderModel "billingSnapshot"');
@@ -70,10 +71,17 @@ function jsonMap(value: unknown): JsonMap {
 
 /** A list gives copies of its map elements; non-empty text is decoded and read again; else empty. */
 function jsonMapList(value: unknown): JsonMap[] {
+  // What nearly every stored row holds, read without the decoder.
+  if (value === '[]') return [];
   if (typeof value === 'string' && value !== '')
     return jsonMapList(decodeJson(value, 'OrderModel "kotBatches"'));
   if (Array.isArray(value)) return value.filter(isPlainMap).map(copyJsonMap);
   return [];
+}
+
+/** An amount column: a number, or numeric text, else 0. */
+function money(row: RecordMap, key: string): number {
+  return lenientDouble(row[key]) ?? 0;
 }
 
 function isoOrNull(time: DateTime | undefined): string | null {
@@ -137,19 +145,21 @@ export class OrderItem {
   /** Reads an "order_items" row or a map with the same keys. Never fails: every key has a default. */
   static fromMap(row: RecordMap): OrderItem {
     const name = optionalTrimmedText(row['name']) ?? '';
-    const [en, bn] = splitLegacyText(name);
-    const num = (key: string, fallback = 0): number => lenientDouble(row[key]) ?? fallback;
+    // The legacy "English / Bangla" name is split only for a language name that is not stored.
+    const nameEn = optionalTrimmedText(row['nameEn']);
+    const nameBn = optionalTrimmedText(row['nameBn']);
+    const legacy = nameEn === undefined || nameBn === undefined ? splitLegacyText(name) : undefined;
     return new OrderItem({
       id: optionalTrimmedText(row['id']) ?? '',
       orderId: optionalTrimmedText(row['orderId']) ?? '',
       menuItemId: optionalTrimmedText(row['menuItemId']) ?? '',
       name,
-      nameEn: optionalTrimmedText(row['nameEn']) ?? en,
-      nameBn: optionalTrimmedText(row['nameBn']) ?? bn,
-      qty: Math.trunc(num('qty', 1)),
-      price: num('price'),
-      lineTotal: num('lineTotal'),
-      costPriceSnapshot: num('costPriceSnapshot'),
+      nameEn: nameEn ?? legacy?.[0] ?? '',
+      nameBn: nameBn ?? legacy?.[1] ?? '',
+      qty: Math.trunc(lenientDouble(row['qty']) ?? 1),
+      price: money(row, 'price'),
+      lineTotal: money(row, 'lineTotal'),
+      costPriceSnapshot: money(row, 'costPriceSnapshot'),
       note: optionalTrimmedText(row['note']),
       kotBatchId: optionalTrimmedText(row['kotBatchId']),
       kotSentAt: lenientTime(row['kotSentAt']),
@@ -353,7 +363,6 @@ export class OrderModel {
    */
   static fromMap(row: RecordMap, items: readonly OrderItem[]): OrderModel {
     const r = new StrictReader('OrderModel', row);
-    const money = (key: string): number => lenientDouble(row[key]) ?? 0;
     const orderDateText = r.optionalText('orderDate');
     const sequence = numberValue(row['sequenceNo']);
     return new OrderModel({
@@ -368,9 +377,9 @@ export class OrderModel {
       createdByRole: r.optionalText('createdByRole'),
       shiftId: r.optionalText('shiftId'),
       discountLabel: r.optionalText('discountLabel'),
-      discountAmount: money('discountAmount'),
-      serviceChargeRatePercent: money('serviceChargeRatePercent'),
-      serviceChargeAmount: money('serviceChargeAmount'),
+      discountAmount: money(row, 'discountAmount'),
+      serviceChargeRatePercent: money(row, 'serviceChargeRatePercent'),
+      serviceChargeAmount: money(row, 'serviceChargeAmount'),
       billingSnapshot: jsonMap(row['billingSnapshot']),
       kotBatches: jsonMapList(row['kotBatches']),
       settledAt: lenientTime(row['settledAt']),
@@ -380,11 +389,11 @@ export class OrderModel {
       paymentMethod: OrderPaymentMethod.tryParse(r.optionalText('paymentMethod')),
       source: OrderSource.parse(r.optionalText('source')),
       status: OrderStatus.tryParse(r.optionalText('status')) ?? OrderStatus.pending,
-      subtotal: lenientDouble(row['subtotal']) ?? money('total'),
-      vatRatePercent: money('vatRatePercent'),
-      vatAmount: money('vatAmount'),
-      deliveryCharge: money('deliveryCharge'),
-      total: money('total'),
+      subtotal: lenientDouble(row['subtotal']) ?? money(row, 'total'),
+      vatRatePercent: money(row, 'vatRatePercent'),
+      vatAmount: money(row, 'vatAmount'),
+      deliveryCharge: money(row, 'deliveryCharge'),
+      total: money(row, 'total'),
       items,
       syncStatus: SyncStatus.parse(r.optionalText('syncStatus')),
       version: r.optionalInt('version') ?? 1,

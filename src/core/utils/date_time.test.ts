@@ -156,6 +156,45 @@ describe('DateTime reading', () => {
     expect(d.hour).toBe(10);
     expect(d.equals(DateTime.local(2025, 3, 5, 10))).toBe(true);
   });
+
+  // The store's own forms take a shorter road; blanks around a text send it the general way, so each
+  // text must read the same both ways (or be refused both ways).
+  test.each<[string, string | null]>([
+    ['2025-03-05', '2025-03-05T00:00:00.000'],
+    ['2025-03-05T14:07:09', '2025-03-05T14:07:09.000'],
+    ['2025-03-05T14:07:09.123', '2025-03-05T14:07:09.123'],
+    ['2025-03-05T14:07:09.123456', '2025-03-05T14:07:09.123456'],
+    ['2025-03-05T14:07:09.000001', '2025-03-05T14:07:09.000001'],
+    ['2024-02-29T23:59:59.999999', '2024-02-29T23:59:59.999999'],
+    ['2000-02-29', '2000-02-29T00:00:00.000'],
+    ['0099-12-31T10:00:00.000', '0099-12-31T10:00:00.000'],
+    ['0000-01-01', '0000-01-01T00:00:00.000'],
+    ['2025-03-05T24:00:00.000', '2025-03-06T00:00:00.000'],
+    ['2025-03-05t10:00:00.000', '2025-03-05T10:00:00.000'],
+    ['2025-03-05T10:00:00,123', '2025-03-05T10:00:00.123'],
+    ['2024-03-10T02:30:00.000', DateTime.local(2024, 3, 10, 2, 30).toIso8601String()],
+    ['2024-11-03T01:30:00.000', DateTime.local(2024, 11, 3, 1, 30).toIso8601String()],
+    ['2025-02-29', null],
+    ['1900-02-29', null],
+    ['2025-00-10', null],
+    ['2025-12-32', null],
+    ['2025-03-05T24:00:00.001', null],
+    ['2025-03-05T23:60:00', null],
+    ['2025-03-05T23:59:60.000', null],
+    ['2025-03-05T1a:00:00.000', null],
+    ['2025-03-05T10:00:00.12a', null],
+    ['2025/03/05', null],
+    ['-001-01-01', null],
+  ])('%j reads as %j with or without blanks around it', (text, iso) => {
+    const quick = DateTime.tryParse(text);
+    const general = DateTime.tryParse(` ${text} `);
+    expect(quick?.toIso8601String() ?? null).toBe(iso);
+    expect(general?.toIso8601String() ?? null).toBe(iso);
+    if (quick && general) {
+      expect(quick.equals(general)).toBe(true);
+      expect(quick.microsecond).toBe(general.microsecond);
+    }
+  });
 });
 
 describe('DateTime comparison and arithmetic', () => {

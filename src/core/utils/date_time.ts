@@ -119,6 +119,57 @@ export class FormatException extends Error {
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+/** The decimal number written by text[from, from + n), or -1 when one of them is not a digit. */
+function digitsAt(text: string, from: number, n: number): number {
+  let v = 0;
+  for (let i = from; i < from + n; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    v = v * 10 + d;
+  }
+  return v;
+}
+
+/**
+ * The local forms the store writes ("yyyy-MM-dd", "yyyy-MM-ddTHH:mm:ss", the latter with three or six
+ * fraction digits) read without the pattern, as it would read them; anything else, an invalid field
+ * included, is left to the pattern (undefined).
+ */
+function quickLocal(text: string): DateTime | undefined {
+  const n = text.length;
+  if (n !== 10 && n !== 19 && n !== 23 && n !== 26) return undefined;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined; // '-'
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (n === 10) return DateTime.local(year, month, day);
+  // 'T', ':', ':'
+  if (text.charCodeAt(10) !== 84 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58)
+    return undefined;
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  let micros = 0;
+  if (n > 19) {
+    if (text.charCodeAt(19) !== 46) return undefined; // '.'
+    const fraction = digitsAt(text, 20, n - 20);
+    if (fraction < 0) return undefined;
+    micros = n === 23 ? fraction * 1000 : fraction;
+  }
+  return DateTime.local(
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+    Math.trunc(micros / US_PER_MS),
+    micros % US_PER_MS,
+  );
+}
+
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
@@ -201,6 +252,8 @@ export class DateTime {
 
   /** Reads ISO-8601 text strictly: unreadable text throws a {@link FormatException}. */
   static parse(text: string): DateTime {
+    const quick = quickLocal(text);
+    if (quick !== undefined) return quick;
     const m = ISO_PATTERN.exec(text.trim());
     if (!m) throw new FormatException('Invalid date format', text);
     const year = Number(m[1]);

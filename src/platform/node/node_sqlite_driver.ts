@@ -20,8 +20,50 @@ function toSqliteError(e: unknown): unknown {
   return e;
 }
 
+type RowBuilder = (values: readonly SqlValue[]) => SqlRow;
+
+/**
+ * A maker of plain rows for one list of column names. better-sqlite3's own objects are built key by
+ * key in C++ and come out as slow dictionary objects; reading arrays and building each row with one
+ * object literal takes about half the time and gives rows that are quicker to read. The names are
+ * data (computed keys), never part of the generated source. Like better-sqlite3, a repeated name
+ * keeps its first place and its last value; unlike it, "__proto__" is an own key like any other.
+ */
+function rowBuilder(names: readonly string[]): RowBuilder {
+  const body = names.map((_, i) => `[k[${i}]]: v[${i}]`).join(', ');
+  return new Function('k', `return (v) => ({ ${body} });`)(names) as RowBuilder;
+}
+
+/** A reading statement in array mode with the row maker of the column names it last had. */
+class Reader {
+  private names: string[] = [];
+  private build: RowBuilder | undefined;
+
+  constructor(readonly stmt: Database.Statement) {
+    stmt.raw(true);
+  }
+
+  all(params: readonly SqlValue[]): SqlRow[] {
+    const values = this.stmt.all(params as SqlValue[]) as SqlValue[][];
+    if (values.length === 0) return [];
+    // A schema change re-prepares the statement under the same text, so the names are checked each time.
+    const columns = this.stmt.columns();
+    let same = this.build !== undefined && columns.length === this.names.length;
+    for (let i = 0; same && i < columns.length; i++) same = columns[i]?.name === this.names[i];
+    if (!same) {
+      this.names = columns.map((c) => c.name);
+      this.build = rowBuilder(this.names);
+    }
+    const build = this.build as RowBuilder;
+    const rows = new Array<SqlRow>(values.length);
+    for (let i = 0; i < values.length; i++) rows[i] = build(values[i] as SqlValue[]);
+    return rows;
+  }
+}
+
 class NodeSqliteDatabase implements SqliteDatabase {
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly readers = new WeakMap<Database.Statement, Reader>();
   private closed = false;
 
   constructor(
@@ -64,7 +106,9 @@ class NodeSqliteDatabase implements SqliteDatabase {
         stmt.run(params as SqlValue[]);
         return Promise.resolve([]);
       }
-      return Promise.resolve(stmt.all(params as SqlValue[]) as SqlRow[]);
+      let reader = this.readers.get(stmt);
+      if (reader === undefined) this.readers.set(stmt, (reader = new Reader(stmt)));
+      return Promise.resolve(reader.all(params));
     } catch (e) {
       return Promise.reject(toSqliteError(e) as Error);
     }

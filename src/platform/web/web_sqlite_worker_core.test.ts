@@ -181,6 +181,81 @@ test('a prefetch opens an existing file ahead, runs only its reads, and hands th
   await ask({ op: 'close', db });
 });
 
+// The read made ahead: `produced` counts the rows it makes on the file.
+const AHEAD = 'SELECT *, produced(n) AS p FROM t WHERE n > ?';
+
+test.each([
+  { name: 'the same read, unchanged file', between: [], params: [0], rows: [{ n: 1, p: 1 }], ahead: true },
+  { name: 'other values', between: [], params: [5], rows: [], ahead: false },
+  {
+    name: 'a row written since',
+    between: ['INSERT INTO t VALUES (2)'],
+    params: [0],
+    rows: [
+      { n: 1, p: 1 },
+      { n: 2, p: 2 },
+    ],
+    ahead: false,
+  },
+  {
+    name: 'a write rolled back since',
+    between: ['BEGIN', 'DELETE FROM t', 'ROLLBACK'],
+    params: [0],
+    rows: [{ n: 1, p: 1 }],
+    ahead: false,
+  },
+  {
+    name: 'a column added since',
+    between: ['ALTER TABLE t ADD COLUMN m TEXT'],
+    params: [0],
+    rows: [{ n: 1, m: null, p: 1 }],
+    ahead: false,
+  },
+])('a read made ahead answers the open file once: $name', async ({ between, params, rows, ahead }) => {
+  const sql = AHEAD;
+  run++;
+  // Every connection counts the rows its reads produce, through a function of their own.
+  let produced = 0;
+  const pool = memoryPool();
+  const storage: SqliteWorkerStorage = {
+    ...pool,
+    openDb: (path) => {
+      const db = pool.openDb(path);
+      db.createFunction('produced', (_ctx: number, v: unknown) => (produced++, v as number), {
+        arity: 1,
+        deterministic: false,
+      });
+      return db;
+    },
+  };
+  const core = new SqliteWorkerCore(sqlite3, storage);
+  type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
+  const ask = async (req: Body<SqliteWorkerRequest>) => {
+    const res = await core.handle({ ...req, id: 1 } as SqliteWorkerRequest);
+    if (!res.ok) throw new Error(res.error.message);
+    return res.result;
+  };
+  const path = '/documents/kept.db';
+  let db = (await ask({ op: 'open', path })) as number;
+  await ask({
+    op: 'batch',
+    db,
+    statements: [{ sql: 'CREATE TABLE t (n INTEGER)' }, { sql: 'INSERT INTO t VALUES (1)' }],
+  });
+  await ask({ op: 'close', db });
+  await ask({ op: 'prefetch', path, statements: [{ sql: AHEAD, params: [0] }] });
+  db = (await ask({ op: 'open', path })) as number;
+  for (const statement of between) await ask({ op: 'execute', db, sql: statement, params: [] });
+  produced = 0;
+  expect(await ask({ op: 'query', db, sql, params })).toEqual(rows);
+  expect(produced).toBe(ahead ? 0 : rows.length);
+  // Handed out once: the same read again runs on the file.
+  produced = 0;
+  expect(await ask({ op: 'query', db, sql, params })).toEqual(rows);
+  expect(produced).toBe(rows.length);
+  await ask({ op: 'close', db });
+});
+
 test('requests made together leave as one message, each with its own answer or failure', async () => {
   run++;
   const inner = inProcessWorker();

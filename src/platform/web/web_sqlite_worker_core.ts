@@ -52,11 +52,16 @@ class RowReader {
     const rows: SqlRow[] = [];
     const x = this.sqlite3.wasm.exports as ColumnExports;
     const p = stmt.pointer as unknown as number;
-    const n = x.sqlite3_column_count(p);
+    let n = -1;
     const names: string[] = [];
-    for (let c = 0; c < n; c++) names.push(stmt.getColumnName(c));
     while (stmt.step()) {
       if (!collect) continue;
+      // Named after the first step: a statement kept from before a schema change is compiled
+      // again by that step, and `SELECT *` may then have more columns.
+      if (n < 0) {
+        n = x.sqlite3_column_count(p);
+        for (let c = 0; c < n; c++) names.push(stmt.getColumnName(c));
+      }
       const heap = this.sqlite3.wasm.heap8u();
       const row: SqlRow = {};
       for (let c = 0; c < n; c++) {
@@ -94,8 +99,20 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
  */
 const CACHE_KIB = 8192;
 
+/** The key of a kept read: its text and values, or none when a value has no exact text form. */
+function keptKey(sql: string, params: readonly SqlValue[]): string | null {
+  for (const p of params) {
+    if (p === null || typeof p === 'string') continue;
+    // NaN and -0 have no text of their own in JSON.
+    if (typeof p !== 'number' || !Number.isFinite(p) || Object.is(p, -0)) return null;
+  }
+  return JSON.stringify([sql, params]);
+}
+
 class OpenDb {
   private readonly statements = new Map<string, PreparedStatement>();
+  private kept: Map<string, SqlRow[]> | null = null;
+  private keptState = '';
   constructor(
     readonly db: Database,
     private readonly reader: RowReader,
@@ -119,6 +136,10 @@ class OpenDb {
   }
 
   run(sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] {
+    if (this.kept !== null) {
+      const hit = this.takeKept(sql, params, collect);
+      if (hit !== null) return hit;
+    }
     const stmt = this.prepare(sql);
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
@@ -126,6 +147,47 @@ class OpenDb {
     } finally {
       stmt.reset(true);
     }
+  }
+
+  /**
+   * Runs a read ahead and keeps its rows for the same read (same text, same values) asked once the
+   * file is opened: the start's first reads are then answered without running twice.
+   */
+  keep(sql: string, params: readonly SqlValue[]): void {
+    const key = keptKey(sql, params);
+    if (key === null) {
+      this.run(sql, params, false);
+      return;
+    }
+    const rows = this.run(sql, params, true);
+    this.kept ??= new Map();
+    this.kept.set(key, rows);
+    this.keptState = this.fileState();
+  }
+
+  /**
+   * The kept rows of this read, handed out once; none (and none ever after) once anything may have
+   * changed what the file holds: a row written on this connection (even rolled back) or a schema
+   * change, which the row count alone does not see.
+   */
+  private takeKept(sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] | null {
+    const kept = this.kept;
+    if (kept === null) return null;
+    if (this.fileState() !== this.keptState) {
+      this.kept = null;
+      return null;
+    }
+    const key = collect ? keptKey(sql, params) : null;
+    const rows = key === null ? undefined : kept.get(key);
+    if (key === null || rows === undefined) return null;
+    kept.delete(key);
+    if (kept.size === 0) this.kept = null;
+    return rows;
+  }
+
+  private fileState(): string {
+    const version = this.db.selectValue('PRAGMA schema_version') as SqlValue;
+    return `${String(this.db.changes(true, true))}:${String(version)}`;
   }
 
   /**
@@ -233,16 +295,16 @@ export class SqliteWorkerCore {
   }
 
   /**
-   * Opens an existing file that nothing holds and runs the given reads on it, discarding their rows
-   * and their failures (the file may be of an older version): only to bring its pages into the
-   * cache. Statements that could write are skipped.
+   * Opens an existing file that nothing holds and runs the given reads on it, keeping their rows for
+   * the open that follows and discarding their failures (the file may be of an older version); the
+   * pages they read stay in the cache. Statements that could write are skipped.
    */
   private prefetch(path: string, statements: readonly SqlStatement[]): void {
     if (this.warm !== null || !this.exists(path) || this.openPaths().has(path)) return;
     const db = new OpenDb(this.storage.openDb(path), this.reader);
     for (const s of statements) {
       try {
-        if (db.isReadOnly(s.sql)) db.run(s.sql, s.params ?? [], false);
+        if (db.isReadOnly(s.sql)) db.keep(s.sql, s.params ?? []);
       } catch {
         // A read this file cannot answer warms nothing.
       }
