@@ -279,6 +279,145 @@ describe('OrderList view', () => {
   });
 });
 
+describe('OrderList with size reports after layout', () => {
+  type Report = { width: number; height: number };
+  class FakeResizeObserver {
+    static all: FakeResizeObserver[] = [];
+    readonly observed = new Set<Element>();
+    constructor(private readonly callback: ResizeObserverCallback) {
+      FakeResizeObserver.all.push(this);
+    }
+    observe(el: Element) {
+      this.observed.add(el);
+    }
+    unobserve(el: Element) {
+      this.observed.delete(el);
+    }
+    disconnect() {
+      this.observed.clear();
+    }
+    /** One delivery, as the browser makes it after a frame's layout, to whichever observer holds each element. */
+    static report(sizes: ReadonlyMap<Element, Report>) {
+      for (const o of FakeResizeObserver.all) {
+        const entries = [...sizes]
+          .filter(([el]) => o.observed.has(el))
+          .map(
+            ([target, { width, height }]) =>
+              ({
+                target,
+                borderBoxSize: [{ inlineSize: width, blockSize: height }],
+                contentBoxSize: [{ inlineSize: width, blockSize: height }],
+                contentRect: { width, height },
+              }) as unknown as ResizeObserverEntry,
+          );
+        if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
+      }
+    }
+  }
+  const restore: (() => void)[] = [];
+  afterEach(() => {
+    for (const r of restore.splice(0)) r();
+    FakeResizeObserver.all = [];
+  });
+  function setUp(window: Report) {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const iw = vi.spyOn(globalThis.window, 'innerWidth', 'get').mockReturnValue(window.width);
+    const ih = vi.spyOn(globalThis.window, 'innerHeight', 'get').mockReturnValue(window.height);
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const client = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get');
+    restore.push(() => {
+      vi.unstubAllGlobals();
+      iw.mockRestore();
+      ih.mockRestore();
+      rect.mockRestore();
+      client.mockRestore();
+    });
+    return { layoutReads: () => rect.mock.calls.length + client.mock.calls.length };
+  }
+  const accepted = (i: number): OrderModel =>
+    testOrder({
+      id: `o${i}`,
+      sequenceNo: i,
+      status: OrderStatus.accepted,
+      createdAt: TEST_NOW.subtract(Duration.minutes(i)),
+    });
+  const orders = Array.from({ length: 500 }, (_, i) => accepted(i + 1));
+  const cardIds = () => screen.queryAllByTestId(/^order-card-/).map((c) => c.dataset['testid']);
+  const firstIds = (n: number) => orders.slice(0, n).map((o) => `order-card-${o.id}`);
+  const boxes = () => {
+    const scroller = screen.getByTestId(/^order-(column|grid)$/).parentElement!;
+    return { scroller, root: scroller.parentElement! };
+  };
+
+  test('the first frame is drawn from the window size without reading the layout; a report corrects it', () => {
+    const { layoutReads } = setUp({ width: 360, height: 800 });
+    renderFloor(<OrderList {...baseProps()} orders={orders} />, new FakeFloorController());
+    // Estimated 140 a card: the cards that meet the window's 800 less the 100 of the bars above.
+    expect(cardIds()).toEqual(firstIds(5));
+    expect(layoutReads()).toBe(0);
+    const { root, scroller } = boxes();
+    const cards = [...screen.getByTestId('order-column').querySelectorAll('[data-entry]')];
+    // The list is 336 by 600 and its cards 100 high: the rows that fill 600 are drawn at once.
+    act(() =>
+      FakeResizeObserver.report(
+        new Map<Element, Report>([
+          [root, { width: 336, height: 640 }],
+          [scroller, { width: 336, height: 600 }],
+          ...cards.map((c) => [c, { width: 336, height: 100 }] as const),
+        ]),
+      ),
+    );
+    expect(cardIds()).toEqual(firstIds(6));
+    expect(layoutReads()).toBe(0);
+  });
+
+  test('a report that changes the column into the grid redraws as the grid', () => {
+    setUp({ width: 1280, height: 800 });
+    renderFloor(<OrderList {...baseProps()} orders={orders} />, new FakeFloorController());
+    expect(screen.getByTestId('order-grid').dataset['columns']).toBe('3');
+    const { root, scroller } = boxes();
+    act(() =>
+      FakeResizeObserver.report(
+        new Map<Element, Report>([
+          [root, { width: 650, height: 700 }],
+          [scroller, { width: 650, height: 700 }],
+        ]),
+      ),
+    );
+    expect(screen.queryByTestId('order-grid')).toBeNull();
+    expect(screen.getByTestId('order-column')).toBeTruthy();
+    // 700 of viewport with the estimate of 140.
+    expect(cardIds()).toEqual(firstIds(5));
+  });
+
+  test('cards measured smaller than their estimate bring the rows that now meet the viewport', () => {
+    setUp({ width: 360, height: 800 });
+    renderFloor(<OrderList {...baseProps()} orders={orders} />, new FakeFloorController());
+    const { root, scroller } = boxes();
+    act(() =>
+      FakeResizeObserver.report(
+        new Map<Element, Report>([
+          [root, { width: 336, height: 800 }],
+          [scroller, { width: 336, height: 800 }],
+        ]),
+      ),
+    );
+    const measureShown = () =>
+      act(() =>
+        FakeResizeObserver.report(
+          new Map<Element, Report>(
+            [...screen.getByTestId('order-column').querySelectorAll('[data-entry]')].map(
+              (c) => [c, { width: 336, height: 100 }] as const,
+            ),
+          ),
+        ),
+      );
+    measureShown();
+    measureShown();
+    expect(cardIds()).toEqual(firstIds(8));
+  });
+});
+
 describe('OrderCard through the list', () => {
   test('a completed card with 10 lines shows 8 and expands; in a grid tile 3 and "+7 more", not tappable', () => {
     const order = done('c', '2025-03-16T10:00:00', 10);

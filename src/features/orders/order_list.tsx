@@ -20,10 +20,10 @@ import { OrderCard } from './order_card.tsx';
 import { OrderListFilters } from './order_list_filters.ts';
 import {
   prefixOffsets,
-  useMeasuredHeights,
-  useMeasuredWidth,
+  useListGeometry,
+  useObservedHeights,
+  usePaintedOnce,
   useRenderedRange,
-  useScrollViewport,
 } from './order_list_window.ts';
 
 /** The one button an empty list may offer. */
@@ -64,6 +64,8 @@ const GRID_GAP = 10;
 const LOAD_MORE_DISTANCE = 600;
 const OVERSCAN = 400;
 const INITIAL_ENTRIES = 40;
+/** The top bar and the tabs above the lists, for the first frame's guess of the list's height. */
+const LIKELY_CHROME_ABOVE = 100;
 
 /** Below the last row: 16, or clear of a floating button and the bottom system area. */
 function listEndRoom(underFloatingButton: boolean | undefined) {
@@ -80,6 +82,11 @@ export function orderListUsesGrid(width: number): boolean {
 /** Columns of tiles at most 480 wide with 10 between them. */
 export function gridColumns(width: number): number {
   return Math.max(1, Math.ceil(width / (GRID_MAX_TILE + GRID_GAP)));
+}
+
+/** What the width decides: the column, or the grid and its number of columns. */
+export function orderListLayoutKey(width: number): string {
+  return orderListUsesGrid(width) ? `grid:${gridColumns(width)}` : 'column';
 }
 
 export function gridTileHeight(completedTab: boolean): number {
@@ -331,11 +338,12 @@ function Card({
 export function OrderList(props: OrderListProps) {
   const { orders, completedTab, showAllCompleted } = props;
   const rootRef = useRef<HTMLDivElement>(null);
-  // Nothing is drawn before the first measurement: the grid or the column is chosen once, not both.
-  const measured = useMeasuredWidth(rootRef);
-  const width = measured ?? 0;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const viewport = useScrollViewport(scrollRef);
+  // Nothing is painted before the width is known: the grid or the column is chosen once, not both.
+  const viewport = useListGeometry(rootRef, scrollRef, orderListLayoutKey, LIKELY_CHROME_ABOVE);
+  const measured = viewport.width;
+  const width = measured ?? 0;
+  const painted = usePaintedOnce();
   const strings = AppStrings.of(useZoLanguage());
   const bind = useBoundActions(props);
   const grid = orderListUsesGrid(width);
@@ -347,7 +355,7 @@ export function OrderList(props: OrderListProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [grid, orders, hasMore, groupByDate, shiftStartMinute, strings.language, dayKey],
   );
-  const { heights, measure } = useMeasuredHeights();
+  const { heights, measure } = useObservedHeights(!painted);
 
   const columns = gridColumns(width);
   const tileH = gridTileHeight(completedTab);
@@ -369,6 +377,7 @@ export function OrderList(props: OrderListProps) {
     near: OVERSCAN,
     initial: grid ? Math.ceil(INITIAL_ENTRIES / columns) : INITIAL_ENTRIES,
     step: grid ? 1 : 2,
+    painted,
   });
   // The content's height is known from the layout, so a scroll reads only its offset.
   const contentHeight = (offsets[offsets.length - 1] ?? 0) + 16;

@@ -1,6 +1,7 @@
 // A small windowing helper for long order lists: only the entries near the viewport are rendered,
 // with spacers standing for the rest. Heights are estimated until an entry has been measured.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 export type WindowRange = {
   /** First rendered entry. */
@@ -100,55 +101,6 @@ export function useScrollViewport(ref: RefObject<HTMLElement | null>): { scrollT
   return state;
 }
 
-/**
- * Measured heights by entry key. `measure(key)` gives a ref callback for the entry's box; a changed
- * height re-renders the list once the browser has laid it out.
- */
-export function useMeasuredHeights(): {
-  heights: ReadonlyMap<string, number>;
-  measure: (key: string) => (el: HTMLElement | null) => void;
-} {
-  const [heightMap] = useState(() => new Map<string, number>());
-  const [, setVersion] = useState(0);
-  const observers = useRef(new Map<string, ResizeObserver>());
-  const callbacks = useRef(new Map<string, (el: HTMLElement | null) => void>());
-  const measure = useCallback(
-    (key: string) => {
-      let cb = callbacks.current.get(key);
-      if (cb) return cb;
-      cb = (el: HTMLElement | null) => {
-        observers.current.get(key)?.disconnect();
-        observers.current.delete(key);
-        if (!el) return;
-        const record = () => {
-          const h = el.getBoundingClientRect().height;
-          if (h > 0 && heightMap.get(key) !== h) {
-            heightMap.set(key, h);
-            setVersion((v) => v + 1);
-          }
-        };
-        record();
-        if (typeof ResizeObserver !== 'undefined') {
-          const observer = new ResizeObserver(record);
-          observer.observe(el);
-          observers.current.set(key, observer);
-        }
-      };
-      callbacks.current.set(key, cb);
-      return cb;
-    },
-    [heightMap],
-  );
-  useLayoutEffect(() => {
-    const all = observers.current;
-    return () => {
-      for (const o of all.values()) o.disconnect();
-      all.clear();
-    };
-  }, []);
-  return { heights: heightMap, measure };
-}
-
 /** The laid-out width of an element, or none before it was first measured. */
 export function useMeasuredWidth(ref: RefObject<HTMLElement | null>): number | null {
   const [width, setWidth] = useState<number | null>(null);
@@ -166,6 +118,186 @@ export function useMeasuredWidth(ref: RefObject<HTMLElement | null>): number | n
     return () => observer.disconnect();
   }, [ref]);
   return width;
+}
+
+/** The list root's width (none before it is known) and its scroller's height and offset. */
+export type ListGeometry = {
+  readonly width: number | null;
+  readonly height: number;
+  readonly scrollTop: number;
+};
+
+const observesSizes = () => typeof ResizeObserver !== 'undefined';
+
+/** The box size an observer entry reports, read from the entry rather than from the element. */
+function entrySize(entry: ResizeObserverEntry): { width: number; height: number } {
+  const box = entry.borderBoxSize?.[0];
+  return box
+    ? { width: box.inlineSize, height: box.blockSize }
+    : { width: entry.contentRect.width, height: entry.contentRect.height };
+}
+
+/**
+ * The geometry of a windowed list. Where the browser reports sizes after its layout, nothing is read
+ * during the commit (a read there would force a layout of the whole page): the first frame starts
+ * from the window's size, less the likely chrome above the list, and the first report, which
+ * arrives after that frame's layout and before its paint, corrects it. A correction that changes
+ * the layout (`layoutKey` of the width) or needs more rows is applied before the paint; a smaller
+ * height waits for the next task (the extra rows lie below the fold). Without such reports both are
+ * read in a layout effect.
+ */
+export function useListGeometry(
+  rootRef: RefObject<HTMLElement | null>,
+  scrollRef: RefObject<HTMLElement | null>,
+  layoutKey: (width: number) => string,
+  /** The height the page likely keeps above the scroller; a taller scroller is corrected before the paint. */
+  chromeAbove = 0,
+): ListGeometry {
+  const [geometry, setGeometry] = useState<ListGeometry>(() =>
+    observesSizes() && typeof window !== 'undefined'
+      ? {
+          width: window.innerWidth,
+          height: Math.max(0, window.innerHeight - chromeAbove),
+          scrollTop: 0,
+        }
+      : { width: null, height: 0, scrollTop: 0 },
+  );
+  const current = useRef(geometry);
+  const keyOf = useRef(layoutKey);
+  useLayoutEffect(() => {
+    current.current = geometry;
+    keyOf.current = layoutKey;
+  });
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const scroller = scrollRef.current;
+    if (!root || !scroller) return undefined;
+    const apply = (next: ListGeometry, urgent: boolean) => {
+      current.current = next;
+      if (urgent) flushSync(() => setGeometry(next));
+      else setGeometry(next);
+    };
+    const readScroll = () => {
+      const scrollTop = scroller.scrollTop;
+      const prev = current.current;
+      if (prev.scrollTop !== scrollTop) apply({ ...prev, scrollTop }, false);
+    };
+    scroller.addEventListener('scroll', readScroll, { passive: true });
+    if (!observesSizes()) {
+      const read = () => {
+        const width = root.getBoundingClientRect().width;
+        const height = scroller.clientHeight;
+        const prev = current.current;
+        if (prev.width !== width || prev.height !== height)
+          setGeometry((current.current = { width, height, scrollTop: scroller.scrollTop }));
+      };
+      read();
+      window.addEventListener('resize', read);
+      return () => {
+        scroller.removeEventListener('scroll', readScroll);
+        window.removeEventListener('resize', read);
+      };
+    }
+    const observer = new ResizeObserver((entries) => {
+      const prev = current.current;
+      let width = prev.width;
+      let height = prev.height;
+      for (const entry of entries) {
+        if (entry.target === root) width = entrySize(entry).width;
+        // The scroller has no border or padding: its content box is its client height.
+        else if (entry.target === scroller) height = entry.contentRect.height;
+      }
+      if (width === prev.width && height === prev.height) return;
+      const key = keyOf.current;
+      const urgent =
+        width === null || prev.width === null || key(width) !== key(prev.width) || height > prev.height;
+      apply({ width, height, scrollTop: prev.scrollTop }, urgent);
+    });
+    observer.observe(root);
+    observer.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', readScroll);
+      observer.disconnect();
+    };
+  }, [rootRef, scrollRef]);
+  return geometry;
+}
+
+/**
+ * Measured heights by entry key, from one observer for all entries: each report comes after the
+ * browser's layout, so measuring forces none, and the reports of one frame re-render once. While
+ * `urgent` holds (before the first paint) a change is rendered before the frame is painted. Without
+ * such reports an entry is measured as it is attached.
+ */
+export function useObservedHeights(urgent: boolean): {
+  heights: ReadonlyMap<string, number>;
+  measure: (key: string) => (el: HTMLElement | null) => void;
+} {
+  const [heightMap] = useState(() => new Map<string, number>());
+  const [, setVersion] = useState(0);
+  const urgentRef = useRef(urgent);
+  useLayoutEffect(() => {
+    urgentRef.current = urgent;
+  });
+  const state = useRef<{
+    observer: ResizeObserver | null;
+    readonly keyOf: Map<Element, string>;
+    readonly elementOf: Map<string, HTMLElement>;
+    readonly callbacks: Map<string, (el: HTMLElement | null) => void>;
+  }>({ observer: null, keyOf: new Map(), elementOf: new Map(), callbacks: new Map() });
+  const measure = useCallback(
+    (key: string) => {
+      const s = state.current;
+      let cb = s.callbacks.get(key);
+      if (cb) return cb;
+      cb = (el: HTMLElement | null) => {
+        const old = s.elementOf.get(key);
+        if (old) {
+          s.observer?.unobserve(old);
+          s.keyOf.delete(old);
+          s.elementOf.delete(key);
+        }
+        if (!el) return;
+        if (!observesSizes()) {
+          const h = el.getBoundingClientRect().height;
+          if (h > 0 && heightMap.get(key) !== h) {
+            heightMap.set(key, h);
+            setVersion((v) => v + 1);
+          }
+          return;
+        }
+        s.observer ??= new ResizeObserver((entries) => {
+          let changed = false;
+          for (const entry of entries) {
+            const k = s.keyOf.get(entry.target);
+            const h = entrySize(entry).height;
+            if (k === undefined || !(h > 0) || heightMap.get(k) === h) continue;
+            heightMap.set(k, h);
+            changed = true;
+          }
+          if (!changed) return;
+          if (urgentRef.current) flushSync(() => setVersion((v) => v + 1));
+          else setVersion((v) => v + 1);
+        });
+        s.keyOf.set(el, key);
+        s.elementOf.set(key, el);
+        s.observer.observe(el);
+      };
+      s.callbacks.set(key, cb);
+      return cb;
+    },
+    [heightMap],
+  );
+  useLayoutEffect(() => {
+    const s = state.current;
+    return () => {
+      s.observer?.disconnect();
+      s.observer = null;
+      s.keyOf.clear();
+      s.elementOf.clear();
+    };
+  }, []);
+  return { heights: heightMap, measure };
 }
 
 type Held = { readonly start: number; readonly end: number };
@@ -200,11 +332,17 @@ export function usePaintedOnce(): boolean {
 export function useRenderedRange(
   offsets: readonly number[],
   viewport: { readonly scrollTop: number; readonly height: number },
-  options: { readonly near: number; readonly initial: number; readonly step: number },
+  options: {
+    readonly near: number;
+    readonly initial: number;
+    readonly step: number;
+    /** `usePaintedOnce` of the list. */
+    readonly painted: boolean;
+  },
 ): WindowRange {
   const count = offsets.length - 1;
   const total = offsets[Math.max(0, count)] ?? 0;
-  const painted = usePaintedOnce();
+  const { painted } = options;
   // The first frame draws only what the viewport shows; the band around it follows once painted.
   const near = painted ? options.near : 0;
   const need = windowRange(offsets, viewport.scrollTop, viewport.height, near, options.initial);
