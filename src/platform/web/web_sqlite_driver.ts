@@ -10,6 +10,9 @@ import {
 } from '../sqlite.ts';
 import {
   LOCKED_ERROR_NAME,
+  parseStartReads,
+  workerNameOf,
+  type StartReads,
   type SqliteWorkerRequest,
   type SqliteWorkerResponse,
   type SqliteWorkerResult,
@@ -20,8 +23,11 @@ type Pending = { resolve: (r: SqliteWorkerResult) => void; reject: (e: Error) =>
 // Distributes the request union over its members so each keeps its own fields.
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
-export function defaultSqliteWorker(): Worker {
-  return new Worker(new URL('./web_sqlite_worker.ts', import.meta.url), { type: 'module' });
+export function defaultSqliteWorker(startReads: StartReads | null = null): Worker {
+  return new Worker(new URL('./web_sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+    name: workerNameOf(startReads),
+  });
 }
 
 class WebSqliteDatabase implements SqliteDatabase {
@@ -54,18 +60,16 @@ export class WebSqliteDriver implements SqliteDriver {
   /** The requests of each group sent as one message, by the group's id. */
   private readonly groups = new Map<number, number[]>();
 
-  constructor(private readonly workerFactory: () => Worker = defaultSqliteWorker) {}
+  constructor(
+    private readonly workerFactory: (startReads: StartReads | null) => Worker = defaultSqliteWorker,
+  ) {}
 
   /**
    * Starts the worker (and its module start-up) ahead of the first call, and has it run the reads the
    * last start remembered on the file it opened, while the page is still loading.
    */
   warmUp(): void {
-    const started = this.worker !== null;
-    this.ensureWorker();
-    if (started) return;
-    const remembered = readStartReads();
-    if (remembered) void this.request({ op: 'prefetch', ...remembered }).catch(() => undefined);
+    if (this.worker === null) this.ensureWorker(readStartReads());
   }
 
   rememberStartReads(path: string, statements: readonly SqlStatement[]): void {
@@ -76,9 +80,9 @@ export class WebSqliteDriver implements SqliteDriver {
     }
   }
 
-  private ensureWorker(): Worker {
+  private ensureWorker(startReads: StartReads | null = null): Worker {
     if (this.worker) return this.worker;
-    const worker = this.workerFactory();
+    const worker = this.workerFactory(startReads);
     worker.onmessage = (event: MessageEvent<SqliteWorkerResponse>) => this.settle(event.data);
     worker.onerror = (event: ErrorEvent) => {
       const error = new Error(`The local database worker failed: ${event.message || 'unknown error'}`);
@@ -155,20 +159,9 @@ export class WebSqliteDriver implements SqliteDriver {
 
 const START_READS_KEY = 'tillora.sqlite.start-reads';
 
-function readStartReads(): { path: string; statements: SqlStatement[] } | null {
+function readStartReads(): StartReads | null {
   try {
-    const text = globalThis.localStorage?.getItem(START_READS_KEY);
-    if (!text) return null;
-    const value = JSON.parse(text) as { path?: unknown; statements?: unknown };
-    if (typeof value.path !== 'string' || !Array.isArray(value.statements)) return null;
-    const statements = value.statements.filter(
-      (s): s is SqlStatement =>
-        typeof s === 'object' &&
-        s !== null &&
-        typeof (s as SqlStatement).sql === 'string' &&
-        ((s as SqlStatement).params === undefined || Array.isArray((s as SqlStatement).params)),
-    );
-    return { path: value.path, statements };
+    return parseStartReads(globalThis.localStorage?.getItem(START_READS_KEY));
   } catch {
     return null;
   }

@@ -24,3 +24,40 @@ export type SqliteWorkerResponse =
 
 /** The error name the worker answers with when another tab holds the database. */
 export const LOCKED_ERROR_NAME = 'SqliteDatabaseLockedError';
+
+/** Reads a start remembered on a file, to run there before the page asks (the worker's head start). */
+export type StartReads = { readonly path: string; readonly statements: readonly SqlStatement[] };
+
+/**
+ * The worker's name carries the start reads: the worker has them the moment it runs. A message posted
+ * to a worker that is still loading is handed over only when the page's main thread next gets a turn,
+ * which during start-up is after the app's code has been evaluated.
+ */
+const START_READS_NAME = 'tillora-sqlite:';
+
+export function workerNameOf(reads: StartReads | null): string {
+  return reads === null ? 'tillora-sqlite' : START_READS_NAME + JSON.stringify(reads);
+}
+
+/** The start reads in a worker's name or a stored text; null for anything else. */
+export function parseStartReads(text: string | null | undefined, fromName = false): StartReads | null {
+  if (!text) return null;
+  if (fromName) {
+    if (!text.startsWith(START_READS_NAME)) return null;
+    text = text.slice(START_READS_NAME.length);
+  }
+  try {
+    const value = JSON.parse(text) as { path?: unknown; statements?: unknown };
+    if (typeof value.path !== 'string' || !Array.isArray(value.statements)) return null;
+    const statements = (value.statements as unknown[]).filter(
+      (s): s is SqlStatement =>
+        typeof s === 'object' &&
+        s !== null &&
+        typeof (s as SqlStatement).sql === 'string' &&
+        ((s as SqlStatement).params === undefined || Array.isArray((s as SqlStatement).params)),
+    );
+    return { path: value.path, statements };
+  } catch {
+    return null;
+  }
+}

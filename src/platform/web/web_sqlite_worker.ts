@@ -5,6 +5,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   LOCKED_ERROR_NAME,
+  parseStartReads,
   type SqliteWorkerRequest,
   type SqliteWorkerResponse,
 } from './web_sqlite_protocol.ts';
@@ -112,8 +113,14 @@ async function answer(req: SqliteWorkerRequest): Promise<SqliteWorkerResponse> {
   return state.core.handle(req);
 }
 
-// Requests are answered strictly in arrival order.
+// Requests are answered strictly in arrival order, after the head start the page named.
 let queue: Promise<void> = Promise.resolve();
+const startReads = parseStartReads(self.name, true);
+if (startReads !== null)
+  queue = answer({ id: 0, op: 'prefetch', ...startReads }).then(
+    () => undefined,
+    () => undefined,
+  );
 self.onmessage = (event: MessageEvent<SqliteWorkerRequest>) => {
   const req = event.data;
   queue = queue.then(async () => {

@@ -1,9 +1,15 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteError } from '../sqlite.ts';
 import { sqliteDriverContract } from '../sqlite_driver_contract.ts';
 import { WebSqliteDriver } from './web_sqlite_driver.ts';
-import type { SqliteWorkerRequest, SqliteWorkerResponse } from './web_sqlite_protocol.ts';
+import {
+  parseStartReads,
+  workerNameOf,
+  type SqliteWorkerRequest,
+  type SqliteWorkerResponse,
+  type StartReads,
+} from './web_sqlite_protocol.ts';
 import { SqliteWorkerCore, type SqliteWorkerStorage } from './web_sqlite_worker_core.ts';
 
 const sqlite3: Sqlite3Static = await sqlite3InitModule();
@@ -294,4 +300,47 @@ test('requests made together leave as one message, each with its own answer or f
   expect(await db.query('SELECT n FROM t')).toEqual([{ n: 1 }]);
   expect(sent.map((m) => m.op)).toEqual(['query']);
   await db.close();
+});
+
+test("the last start's reads go to the worker in its name, ready before any message", () => {
+  const stored = new Map<string, string>();
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => void stored.set(k, v),
+  });
+  try {
+    const reads: StartReads = {
+      path: '/documents/tillora_o1.db',
+      statements: [{ sql: 'SELECT * FROM orders LIMIT ?', params: [501] }, { sql: 'SELECT 1' }],
+    };
+    new WebSqliteDriver(() => inProcessWorker()).rememberStartReads(reads.path, reads.statements);
+    const named: (StartReads | null)[] = [];
+    let posted = 0;
+    const driver = new WebSqliteDriver((startReads) => {
+      named.push(startReads);
+      return { postMessage: () => void posted++ } as unknown as Worker;
+    });
+    driver.warmUp();
+    driver.warmUp();
+    expect(named).toEqual([reads]);
+    expect(posted).toBe(0);
+    // What the worker reads back from that name.
+    expect(parseStartReads(workerNameOf(named[0]!), true)).toEqual(reads);
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
+
+test.each([
+  { name: 'no head start', text: workerNameOf(null), reads: null },
+  { name: 'another worker', text: 'some-worker', reads: null },
+  { name: 'broken text', text: 'tillora-sqlite:{"path":', reads: null },
+  { name: 'no path', text: 'tillora-sqlite:{"statements":[]}', reads: null },
+  {
+    name: 'malformed statements dropped',
+    text: 'tillora-sqlite:{"path":"/d/a.db","statements":[{"sql":"SELECT 1"},{"sql":2},null,{"sql":"SELECT ?","params":3},{"sql":"SELECT ?","params":[3]}]}',
+    reads: { path: '/d/a.db', statements: [{ sql: 'SELECT 1' }, { sql: 'SELECT ?', params: [3] }] },
+  },
+])('a worker name read as start reads: $name', ({ text, reads }) => {
+  expect(parseStartReads(text, true)).toEqual(reads);
 });
