@@ -1,15 +1,97 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ESM script without types
 import { buildAssets } from './scripts/build_assets.mjs';
+// @ts-expect-error plain ESM script without types
+import { sqliteWasmTrim } from './scripts/sqlite_wasm_trim.mjs';
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+const LUCIDE_ICON = /[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/;
+/** The modules whose static imports make up the start and the signed-in first screen (the Orders tab). */
+const FIRST_SCREEN_ROOTS = [
+  'src/app/app_start.tsx',
+  'src/app/main_shell.tsx',
+  'src/features/orders/orders_screen.tsx',
+].map((f) => resolve(import.meta.dirname, f));
+
+/** The modules `roots` import statically, themselves included. */
+function reachable(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) stack.push(next);
+  }
+  return seen;
+}
+
+/**
+ * The icons the first screen imports go in one chunk: each on its own would be one more request on
+ * the start path. The other icons stay with the screens that use them.
+ */
+function firstScreenIconChunks() {
+  let staticGraph: Set<string> | null = null;
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!LUCIDE_ICON.test(id)) return null;
+    staticGraph ??= reachable(graph, FIRST_SCREEN_ROOTS);
+    return staticGraph.has(id) ? 'first_screen_icons' : null;
+  };
+}
+
+const START_SIDE_ROOTS = ['src/app/app_start.tsx', 'src/features/auth/mode_intro_screen.tsx'].map((f) =>
+  resolve(import.meta.dirname, f),
+);
+const SHELL_ROOTS = FIRST_SCREEN_ROOTS.filter((f) => !START_SIDE_ROOTS.includes(f));
+
+/**
+ * The app's own modules that the shell and its Orders tab import and neither the start nor the sign-in
+ * screen does: one chunk, instead of a small chunk for each set of screens that shares a few of them
+ * (a request each on the start path). Only the modules themselves: what they import stays where it
+ * is, so the sign-in screen fetches none of this.
+ */
+function shellSharedChunks() {
+  let shell: Set<string> | null = null;
+  let start: Set<string> | null = null;
+  return (id: string, graph: ModuleGraph): string | null => {
+    shell ??= reachable(graph, SHELL_ROOTS);
+    start ??= reachable(graph, START_SIDE_ROOTS);
+    if (!shell.has(id) || start.has(id) || SHELL_ROOTS.includes(id) || id.includes('node_modules'))
+      return null;
+    return 'first_screen_shared';
+  };
+}
 
 // The web app. Node-only code (src/platform/node, devcloud) is never imported from here.
 export default defineConfig({
   plugins: [react(), buildAssets()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  // The SQLite worker's script without the parts of sqlite-wasm it never uses.
+  worker: { format: 'es', plugins: () => [sqliteWasmTrim()] },
   // The manifest lets the browser tests and benchmarks tell which chunks belong to which screen.
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: firstScreenIconChunks(), debugName: 'first_screen_icons' },
+            {
+              name: shellSharedChunks(),
+              debugName: 'first_screen_shared',
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

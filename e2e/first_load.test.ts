@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage, tablet } from './browser.ts';
 import {
+  APP_START,
   DEV_HOOKS,
+  ENTRY,
   INTRO,
   ORDERS_TAB,
   SHELL,
@@ -235,6 +238,60 @@ test("a new user's sign-in screen fetches none of the shell's chunks and no deve
   } finally {
     await context.close();
   }
+});
+
+/** The source files bundled into the build's `files`, read from their source maps. */
+function sourcesOf(files: Iterable<string>): Set<string> {
+  const sources = new Set<string>();
+  for (const f of files) {
+    // The bundler's runtime helper comes without a map.
+    if (!f.endsWith('.js') || !existsSync(join(dist, `${f}.map`))) continue;
+    const map = JSON.parse(readFileSync(join(dist, `${f}.map`), 'utf8')) as { sources: string[] };
+    // Packages resolve through the shared install's folder: keep their path from node_modules on.
+    for (const source of map.sources)
+      sources.add(
+        source.includes('node_modules/')
+          ? `node_modules/${source.split('node_modules/').pop()!}`
+          : source.replace(/^(\.\.\/)+/, ''),
+      );
+  }
+  return sources;
+}
+
+test('the signed-in start statically imports neither the new-order wizard, the ticket renderer nor the support chat', () => {
+  const manifest = readBuildManifest(dist);
+  const roots = [ENTRY, APP_START, SHELL, ORDERS_TAB];
+  const start = sourcesOf(closure(manifest, roots, false));
+  const reachable = sourcesOf(closure(manifest, roots, true));
+  const later = [
+    'src/features/orders/new_order_form.tsx',
+    'src/services/ticket_bitmap_renderer.ts',
+    'node_modules/qrcode/lib/browser.js',
+    'src/features/support/support_chat_controller.ts',
+    'src/features/support/support_chat_bubble.tsx',
+  ];
+  for (const source of later) {
+    expect(reachable, source).toContain(source);
+    expect(start, source).not.toContain(source);
+  }
+  expect(start).toContain('src/features/orders/order_list.tsx');
+  // The chunks' static imports form no cycle: a chunk never runs before one it imports.
+  const onPath = new Set<string>();
+  const done = new Set<string>();
+  const cycles: string[] = [];
+  const visit = (key: string) => {
+    if (done.has(key)) return;
+    if (onPath.has(key)) {
+      cycles.push(key);
+      return;
+    }
+    onPath.add(key);
+    for (const next of manifest[key]?.imports ?? []) visit(next);
+    onPath.delete(key);
+    done.add(key);
+  };
+  for (const key of Object.keys(manifest)) visit(key);
+  expect(cycles).toEqual([]);
 });
 
 test("a signed-in user's first screen fetches the Orders tab and nothing of the other tabs", async () => {

@@ -1,5 +1,3 @@
-import { SupportSttController } from '../features/support/support_stt_controller.ts';
-import { SupportTtsController } from '../features/support/support_tts_controller.ts';
 import ShieldCheckIcon from 'lucide-react/icons/shield-check';
 import {
   memo,
@@ -39,7 +37,9 @@ import { destinationFor, isBackoffice, type AppTab, type Destination } from './a
 import { showNotificationCenter } from '../features/notifications/notification_center.tsx';
 import { showTopNotificationToast } from '../features/notifications/top_notification_toast.tsx';
 import { SystemClock, type Clock } from '../platform/clock.ts';
-import { afterFirstScreen } from './first_paint.ts';
+import { supportAssistantReady } from './deferred_support_assistant.ts';
+import type * as ShellSupport from './main_shell_support.tsx';
+import { afterFirstScreen, afterFirstScreenPresented } from './first_paint.ts';
 import {
   MainShellModel,
   type ShellAlertPorts,
@@ -48,16 +48,6 @@ import {
   type ShellPages,
 } from './main_shell_model.ts';
 import { setShellDeepLinkHandler, setShellNavigator } from './shell_links.ts';
-import { showGuidedTour } from '../core/widgets/guided_tour_overlay.tsx';
-import {
-  SupportChatController,
-  type SupportAppController,
-} from '../features/support/support_chat_controller.ts';
-import { SupportChatOverlay } from '../features/support/support_chat_overlay.tsx';
-import {
-  SupportChatFloatingButton,
-  type BubblePositionStore,
-} from '../features/support/support_chat_bubble.tsx';
 import {
   createShellPages,
   defaultShellTabPages,
@@ -517,6 +507,8 @@ export interface MainShellProps {
   readonly clock?: Clock | undefined;
 }
 
+type SupportModule = typeof ShellSupport;
+
 /**
  * The home of a signed-in user with a set-up outlet: the role's tabs in a rail (760 px and wider,
  * extended from 1050 px) or behind the drawer of each page's top bar, each tab's page built on its
@@ -596,28 +588,6 @@ export function MainShell({
     void c.systemNotifications?.requestNotificationAccess().catch(() => false);
     setShellDeepLinkHandler((target, options) => model.handleChatDeepLink(target, options));
     setShellNavigator(navigator);
-    // The support chat keeps the shell as its host after the first frame.
-    const chat = SupportChatController.instance;
-    chat.attachHost({
-      get mounted() {
-        return model.mounted;
-      },
-      controller: () => c as unknown as SupportAppController,
-      showChatPanel: (shown) =>
-        navigator.insertOverlay(() => (
-          <SupportChatOverlay
-            chat={shown}
-            language={() => c.language}
-            stt={SupportSttController.instance}
-            tts={SupportTtsController.maybeInstance}
-          />
-        )),
-      showTour: (steps, onFinish) => {
-        if (!showGuidedTour(navigator, steps, onFinish)) return null;
-        return { remove: () => undefined };
-      },
-    });
-    chat.deepLinkHandler = (target, options) => model.handleChatDeepLink(target, options);
     requestAnimationFrame(() => {
       void runOnboardingMenuScan(
         c,
@@ -626,6 +596,34 @@ export function MainShell({
       );
     });
   }, [readController, model, navigator]);
+  // The support chat (its host and bubble) after the first screen: its code is not on the start path.
+  const [support, setSupport] = useState<SupportModule | null>(null);
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen()
+      .then(supportAssistantReady)
+      .then(() => import('./main_shell_support.tsx'))
+      .then(
+        (m) => {
+          if (live) setSupport(m);
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (support === null) return;
+    const c = readController;
+    support.attachShellSupport({
+      navigator,
+      mounted: () => model.mounted,
+      controller: () => c,
+      language: () => c.language,
+      onDeepLink: (target, options) => model.handleChatDeepLink(target, options),
+    });
+  }, [support, readController, model, navigator]);
   // The other tabs' code, once the first screen is painted and the page is idle.
   useEffect(() => {
     let live = true;
@@ -633,6 +631,12 @@ export function MainShell({
       void afterFirstScreen().then(() => {
         if (live) prefetchTabPages();
       });
+    // The new-order wizard once the first screen is on the display: the first tap opens it at once.
+    if (tabPages === defaultShellTabPages)
+      void afterFirstScreenPresented()
+        .then(() => (live ? import('../features/orders/orders_screen_new_order.ts') : null))
+        .then((m) => m?.loadNewOrderWizard())
+        .catch(() => undefined);
     return () => {
       live = false;
     };
@@ -722,18 +726,9 @@ export function MainShell({
       <div style={{ flex: '1 1 auto', minWidth: 0, height: '100%', background: ZoColors.page }}>
         {pageArea}
       </div>
-      <SupportChatFloatingButton
-        chat={SupportChatController.instance}
-        positions={
-          typeof (readController as Partial<BubblePositionStore>).supportBubblePosition === 'function'
-            ? (readController as unknown as BubblePositionStore)
-            : null
-        }
-        onAttach={() => undefined}
-        voice={SupportSttController.instance}
-        speech={SupportTtsController.maybeInstance}
-        language={() => readController.language}
-      />
+      {support && (
+        <support.ShellSupportBubble controller={readController} language={() => readController.language} />
+      )}
       {drawerOpen && (
         <DrawerLayer onClose={closeDrawer}>
           <AppNavDrawer

@@ -10,19 +10,11 @@ import { PrinterService } from '../services/printer_service.ts';
 import { SyncService } from '../services/sync_service.ts';
 import { WebAppEvents } from '../platform/web/web_app_events.ts';
 import { DeferredWebCanvasPort } from '../platform/web/web_canvas.ts';
-import { WebCameraPlatform } from '../platform/web/web_camera.ts';
-import { WebImageCodec } from '../platform/web/web_image_codec.ts';
-import { WebImagePicker } from '../platform/web/web_image_picker.ts';
 import { BrowserNetworkMonitor, browserHealthProbe } from '../platform/web/web_connectivity.ts';
 import { WebFiles } from '../platform/web/web_files.ts';
 import { WebLifecycle } from '../platform/web/web_lifecycle.ts';
 import { WebBackgroundService, WebPushNotifications } from './web_limited_services.ts';
 import { SystemNotificationService } from '../services/system_notification_service.ts';
-import { SupportChatController } from '../features/support/support_chat_controller.ts';
-import { SupportSttController } from '../features/support/support_stt_controller.ts';
-import { SupportTtsController } from '../features/support/support_tts_controller.ts';
-import { WebAudioRecorder } from '../platform/web/web_audio_recorder.ts';
-import { WebStreamingAudioPlayer } from '../platform/web/web_streaming_audio_player.ts';
 import { WebServiceWorkerUpdater } from './web_app_update.ts';
 import { WebLocalNotifications, WebNotificationSoundChannel } from '../platform/web/web_notifications.ts';
 import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
@@ -34,6 +26,13 @@ import { sharedWebSqliteDriver } from '../platform/web/web_sqlite_driver.ts';
 import { BrowserWebSocketFactory } from '../platform/web/web_websocket.ts';
 import { webSmsCodeAutofill } from '../platform/web/web_sms_code_autofill.ts';
 import { openInNewBrowsingContext } from '../platform/web/web_url_opener.ts';
+import { deferredSupportAssistant } from './deferred_support_assistant.ts';
+import {
+  Deferred,
+  DeferredCameraPlatform,
+  DeferredImageCodec,
+  DeferredImagePicker,
+} from './web_platform_deferred.ts';
 
 /** Folders are names inside the origin's private file system (the SQLite worker's pool). */
 const opfsDirectories: PlatformDirectories = {
@@ -94,7 +93,18 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     },
   };
   const preferences = WebPreferenceStore.open();
-  const supportAssistant = webSupportAssistant(preferences, logger);
+  // The support controllers load after the first screen (the shell asks), the photo picker and the
+  // picture coder and the camera at their first use (a cached chunk arrives well inside the tap's activation).
+  const supportAssistant = deferredSupportAssistant(
+    () => import('./web_support_assistant.ts').then((m) => m.webSupportAssistant(preferences, logger)),
+    logger,
+  );
+  const imagePicker = new Deferred(() =>
+    import('../platform/web/web_image_picker.ts').then((m) => new m.WebImagePicker()),
+  );
+  const imageCodec = new Deferred(() =>
+    import('../platform/web/web_image_codec.ts').then((m) => new m.WebImageCodec()),
+  );
   return {
     clock,
     random: systemRandom,
@@ -112,23 +122,14 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     backgroundService: new WebBackgroundService(logger),
     printerTransports,
     canvas,
-    imagePicker: new WebImagePicker(),
-    imageCodec: new WebImageCodec(),
-    camera: new WebCameraPlatform(),
+    imagePicker: new DeferredImagePicker(imagePicker),
+    imageCodec: new DeferredImageCodec(imageCodec),
+    camera: new DeferredCameraPlatform(
+      new Deferred(() => import('../platform/web/web_camera.ts').then((m) => new m.WebCameraPlatform())),
+    ),
     supportAssistant,
     smsCodeAutofill: webSmsCodeAutofill,
     openExternalUrl: openInNewBrowsingContext,
     services,
   };
-}
-
-/** The support assistant's three controllers over the browser's microphone and audio element. */
-function webSupportAssistant(preferences: WebPreferenceStore, logger: Logger) {
-  SupportSttController.setRecorderFactory(() => new WebAudioRecorder(logger));
-  SupportTtsController.configure({ player: () => new WebStreamingAudioPlayer(logger), prefs: () => preferences });
-  const chat = SupportChatController.instance;
-  const stt = SupportSttController.instance;
-  const tts = SupportTtsController.instance;
-  if (chat.companions.length === 0) chat.companions.push(stt, tts);
-  return { chat, stt, tts };
 }

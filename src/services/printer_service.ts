@@ -14,7 +14,6 @@ import type { PreferenceStore } from '../platform/preferences.ts';
 import type { BluetoothPermission, PrinterTransports } from '../platform/printer_transports.ts';
 import { BroadcastStream, type EventStream } from '../platform/event_stream.ts';
 import type { PrinterServiceContract } from './contracts/printer_service_contract.ts';
-import { rasterJob } from './escpos.ts';
 import {
   BluetoothPrinterDevice,
   LocalPrinterProbe,
@@ -25,9 +24,20 @@ import {
   printerTransportByName,
   type PrinterRuntimeStateChanges,
 } from './printer_runtime_state.ts';
-import { buildKotTicketData, buildTicketCopyData, buildTokenTicketData } from './printer_ticket_data.ts';
-import { ReceiptLabels } from './receipt_labels.ts';
-import { TicketBitmapRenderer } from './ticket_bitmap_renderer.ts';
+import type { ReceiptLabels } from './receipt_labels.ts';
+import type * as TicketRenderingModule from './ticket_rendering.ts';
+
+type TicketRendering = typeof TicketRenderingModule;
+let ticketRendering: Promise<TicketRendering> | null = null;
+
+/** The ticket renderer, fetched when printing first needs it; a failed fetch is tried again next time. */
+function loadTicketRendering(): Promise<TicketRendering> {
+  ticketRendering ??= import('./ticket_rendering.ts').catch((error: unknown) => {
+    ticketRendering = null;
+    throw error;
+  });
+  return ticketRendering;
+}
 
 /** The failure texts; the controller and the order list compare some of them word for word. */
 export const PrinterMessages = {
@@ -751,7 +761,8 @@ export class PrinterService implements PrinterServiceContract {
   ): Promise<boolean> {
     return this._print({
       attempt: `print-kot-${order.id}`,
-      render: () => this._buildKotBitmapPng(order, new ReceiptLabels(language), restaurantName, outletPhone),
+      render: (r) =>
+        this._buildKotBitmapPng(r, order, new r.ReceiptLabels(language), restaurantName, outletPhone),
       decodeFailure: 'Could not decode rendered KOT bitmap.',
       writeFailure: `Printing KOT of ${order.orderNo} failed.`,
       markPrinted: order,
@@ -762,7 +773,7 @@ export class PrinterService implements PrinterServiceContract {
   printTokenTicket(order: OrderModel, language: AppLanguage, restaurantName: string): Promise<boolean> {
     return this._print({
       attempt: `print-token-${order.id}`,
-      render: () => this._buildTokenBitmapPng(order, new ReceiptLabels(language), restaurantName),
+      render: (r) => this._buildTokenBitmapPng(r, order, new r.ReceiptLabels(language), restaurantName),
       decodeFailure: 'Could not decode rendered token bitmap.',
       writeFailure: `Printing token of ${order.orderNo} failed.`,
       markPrinted: order,
@@ -779,8 +790,15 @@ export class PrinterService implements PrinterServiceContract {
   ): Promise<boolean> {
     return this._print({
       attempt: `print-bill-${order.id}`,
-      render: () =>
-        this._buildBitmapCopyPng(order, new ReceiptLabels(language), restaurantName, outletPhone, staffName),
+      render: (r) =>
+        this._buildBitmapCopyPng(
+          r,
+          order,
+          new r.ReceiptLabels(language),
+          restaurantName,
+          outletPhone,
+          staffName,
+        ),
       decodeFailure: 'Could not decode rendered ticket bitmap.',
       writeFailure: `Printing customer invoice of ${order.orderNo} failed.`,
       markPrinted: null,
@@ -791,12 +809,12 @@ export class PrinterService implements PrinterServiceContract {
   printTableQrLabel(qrUrl: string, restaurantName: string, label: string): Promise<boolean> {
     return this._print({
       attempt: `print-table-qr-${label}`,
-      render: async () => {
+      render: async (r) => {
         const paperWidthPx = this._paperWidthPx;
         this.logger.log(
           `[PX-PRINTER-DIAG] _buildTableQrLabelBytes tableLabel="${label}" paperWidthPx=${paperWidthPx.toFixed(1)}`,
         );
-        const png = await TicketBitmapRenderer.renderTableQrLabel(
+        const png = await r.TicketBitmapRenderer.renderTableQrLabel(
           this.canvas,
           qrUrl,
           restaurantName,
@@ -817,7 +835,7 @@ export class PrinterService implements PrinterServiceContract {
 
   private _print(job: {
     attempt: string;
-    render: () => Promise<Uint8Array>;
+    render: (rendering: TicketRendering) => Promise<Uint8Array>;
     decodeFailure: string;
     writeFailure: string;
     markPrinted: OrderModel | null;
@@ -828,7 +846,8 @@ export class PrinterService implements PrinterServiceContract {
     return this._withBusyBool(async () => {
       await this._ensureAnyPrinterReady(id);
       await this.canvas.ready?.();
-      const png = await job.render();
+      const rendering = await loadTicketRendering();
+      const png = await job.render(rendering);
       const image = await this.canvas.decodePng(png);
       if (!image) throw new PrinterException(job.decodeFailure);
       if (job.qrDiagnostics) {
@@ -836,7 +855,7 @@ export class PrinterService implements PrinterServiceContract {
           `[PX-PRINTER-DIAG] _buildTableQrLabelBytes decoded width=${image.width} height=${image.height}`,
         );
       }
-      const bytes = rasterJob(image, this._state.paperWidthMm);
+      const bytes = rendering.rasterJob(image, this._state.paperWidthMm);
       if (job.qrDiagnostics)
         this.logger.log(`[PX-PRINTER-DIAG] _buildTableQrLabelBytes escPosBytes=${bytes.length}`);
       if (!(await this._writeBytes(bytes, id))) throw new PrinterException(job.writeFailure);
@@ -858,37 +877,44 @@ export class PrinterService implements PrinterServiceContract {
   }
 
   private _buildKotBitmapPng(
+    r: TicketRendering,
     order: OrderModel,
     labels: ReceiptLabels,
     _restaurantName: string,
     _outletPhone: string,
   ): Promise<Uint8Array> {
     // The kitchen ticket prints neither the restaurant's name nor its phone.
-    return TicketBitmapRenderer.renderKot(this.canvas, buildKotTicketData(order, labels), this._paperWidthPx);
+    return r.TicketBitmapRenderer.renderKot(
+      this.canvas,
+      r.buildKotTicketData(order, labels),
+      this._paperWidthPx,
+    );
   }
 
   private _buildTokenBitmapPng(
+    r: TicketRendering,
     order: OrderModel,
     labels: ReceiptLabels,
     restaurantName: string,
   ): Promise<Uint8Array> {
-    return TicketBitmapRenderer.renderToken(
+    return r.TicketBitmapRenderer.renderToken(
       this.canvas,
-      buildTokenTicketData(order, labels, restaurantName),
+      r.buildTokenTicketData(order, labels, restaurantName),
       this._paperWidthPx,
     );
   }
 
   private _buildBitmapCopyPng(
+    r: TicketRendering,
     order: OrderModel,
     labels: ReceiptLabels,
     restaurantName: string,
     outletPhone: string,
     staffName: string | null,
   ): Promise<Uint8Array> {
-    return TicketBitmapRenderer.render(
+    return r.TicketBitmapRenderer.render(
       this.canvas,
-      buildTicketCopyData(order, labels, restaurantName, outletPhone, staffName),
+      r.buildTicketCopyData(order, labels, restaurantName, outletPhone, staffName),
       this._paperWidthPx,
     );
   }

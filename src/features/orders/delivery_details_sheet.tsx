@@ -6,28 +6,19 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { toAsciiDigits } from '../../core/localization/bn_digits.ts';
 import { zoIsBn } from '../../core/localization/zo_formatting.ts';
-import { INVALID_BD_PHONE, INVALID_BD_PHONE_BN, tryNormalizeBdPhone } from '../../core/utils/bd_phone.ts';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import type { NavigatorController, RouteHandle } from '../../core/widgets/navigation.tsx';
 import { TextEditingController } from '../../core/widgets/text_editing_controller.ts';
 import { ZoButton, ZoField } from '../../core/widgets/zo_buttons.tsx';
 import { ZoLanguageProvider, useZoLanguage } from '../../core/widgets/zo_language.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
+import { deliveryDetailsValid, deliveryPhoneError } from './delivery_details_rules.ts';
 import { useFocusFirstField } from './wizard_focus.ts';
 
 /** The recipient of a delivery order; each text trimmed and not empty. */
 export type DeliveryDetails = { readonly name: string; readonly phone: string; readonly address: string };
 
-/** All three are required, and the phone is a Bangladesh mobile number by the sign-in's rule. */
-export function deliveryDetailsValid(name: string, phone: string, address: string): boolean {
-  return name.trim() !== '' && tryNormalizeBdPhone(phone) !== undefined && address.trim() !== '';
-}
-
-/** The sign-in's error for a typed number that is not a mobile number; none while empty. */
-export function deliveryPhoneError(phone: string, bn: boolean): string | null {
-  if (phone.trim() === '' || tryNormalizeBdPhone(phone) !== undefined) return null;
-  return bn ? INVALID_BD_PHONE_BN : INVALID_BD_PHONE;
-}
+export { deliveryDetailsValid, deliveryPhoneError };
 
 function useText(controller: TextEditingController): string {
   return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);

@@ -51,7 +51,7 @@ import {
   type EditLine,
   type OrderEditResult,
 } from './edit_order_sheet_model.ts';
-import { deliveryPhoneError } from './delivery_details_sheet.tsx';
+import { deliveryPhoneError } from './delivery_details_rules.ts';
 import { canActOnOrders, failureText, type FloorController } from './orders_screen_controller.ts';
 import { FloorTexts, floorText } from './orders_screen_texts.ts';
 

@@ -13,6 +13,7 @@ import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
 import { ZoCard } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { OrderModel } from '../../models/order_model.ts';
+import { AmountLine } from './amount_line.tsx';
 
 /** The number the step shows in large figures: "#S12", "#-", or "#order" before there is an order. */
 export function createdOrderSequenceText(order: OrderModel | undefined): string {
@@ -31,24 +32,6 @@ export function createdOrderQrContent(order: OrderModel | undefined): string {
 /** The total the step shows: the order's total after its discount, or the wizard's own total. */
 export function createdOrderShownTotal(order: OrderModel | undefined, fallbackTotal: number): number {
   return order === undefined ? fallbackTotal : order.totalAfterDiscount;
-}
-
-/** One label-and-value row; the value comes formatted. */
-export function AmountLine({ label, value }: { label: string; value: string }) {
-  return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '3px 0' }}
-      data-testid="amount-line"
-    >
-      <ZoText text={label} style={{ fontSize: 13, color: ZoColors.muted }} maxLines={1} />
-      <span style={{ flex: 1 }} />
-      <ZoText
-        text={value}
-        style={{ fontSize: 14, fontWeight: 600, color: ZoColors.ink, tabular: true }}
-        maxLines={1}
-      />
-    </div>
-  );
 }
 
 function Divider() {

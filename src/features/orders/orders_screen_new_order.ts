@@ -3,7 +3,8 @@ import { createContext, useContext } from 'react';
 import type { NavigatorController } from '../../core/widgets/navigation.tsx';
 import type { OrderModel } from '../../models/order_model.ts';
 import type { Clock } from '../../platform/clock.ts';
-import { openNewOrderForm, type NewOrderController, type OpenNewOrderFormArgs } from './new_order_form.tsx';
+import type * as NewOrderForm from './new_order_form.tsx';
+import type { NewOrderController, OpenNewOrderFormArgs } from './new_order_form.tsx';
 import type { FloorController } from './orders_screen_controller.ts';
 
 /**
@@ -28,13 +29,29 @@ export function wizardControllerFor(
   }) as unknown as NewOrderController;
 }
 
-export function openFloorNewOrder(
+type WizardModule = typeof NewOrderForm;
+let wizardCode: Promise<WizardModule> | null = null;
+
+/**
+ * The wizard's code, fetched once; the shell asks for it after the first screen so that the first
+ * tap on "new order" opens at once. A failed fetch is tried again at the next call.
+ */
+export function loadNewOrderWizard(): Promise<WizardModule> {
+  wizardCode ??= import('./new_order_form.tsx').catch((error: unknown) => {
+    wizardCode = null;
+    throw error;
+  });
+  return wizardCode;
+}
+
+export async function openFloorNewOrder(
   navigator: NavigatorController,
   controller: FloorController,
   clock: Clock,
   args: OpenNewOrderFormArgs = {},
   onCreated?: (order: OrderModel) => void,
 ): Promise<void> {
+  const { openNewOrderForm } = await loadNewOrderWizard();
   return openNewOrderForm({ navigator, controller: wizardControllerFor(controller, onCreated), clock }, args);
 }
 

@@ -22,7 +22,7 @@ import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { OrderServiceType } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
 import { orderServiceLabel, resolveChannel } from './order_card_model.ts';
-import { AmountLine } from './order_created_step.tsx';
+import { AmountLine } from './amount_line.tsx';
 import { canActOnOrders, floorClock, type FloorController } from './orders_screen_controller.ts';
 import { FloorTexts, floorText } from './orders_screen_texts.ts';
 
