@@ -390,6 +390,22 @@ describe('OrderList with size reports after layout', () => {
     expect(cardIds()).toEqual(firstIds(5));
   });
 
+  test('before the first paint cards measured too short for the viewport are topped up at once', () => {
+    setUp({ width: 360, height: 800 });
+    renderFloor(<OrderList {...baseProps()} orders={orders} />, new FakeFloorController());
+    const cards = [...screen.getByTestId('order-column').querySelectorAll('[data-entry]')];
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
+    const was = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      // Five cards of 100 leave 200 of the 700 empty: the missing rows are drawn before the paint.
+      FakeResizeObserver.report(new Map<Element, Report>(cards.map((c) => [c, { width: 336, height: 100 }])));
+      expect(cardIds()).toEqual(firstIds(7));
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = was;
+    }
+  });
+
   test('cards measured smaller than their estimate bring the rows that now meet the viewport', () => {
     setUp({ width: 360, height: 800 });
     renderFloor(<OrderList {...baseProps()} orders={orders} />, new FakeFloorController());

@@ -355,7 +355,24 @@ export function OrderList(props: OrderListProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [grid, orders, hasMore, groupByDate, shiftStartMinute, strings.language, dayKey],
   );
-  const { heights, measure } = useObservedHeights(!painted);
+  // Before the first paint a measurement is rendered at once only when the rows drawn no longer reach
+  // the bottom of the viewport; otherwise the paint goes ahead and the spacers follow.
+  const shown = useRef<{ painted: boolean; start: number; end: number; top: number }>({
+    painted: false,
+    start: 0,
+    end: 0,
+    top: 0,
+  });
+  const { heights, measure } = useObservedHeights((measuredHeights) => {
+    const s = shown.current;
+    if (s.painted || s.end >= entries.length) return false;
+    let bottom = s.top;
+    for (let i = s.start; i < s.end; i++) {
+      const e = entries[i];
+      if (e) bottom += measuredHeights.get(e.key) ?? estimateHeight(e, completedTab);
+    }
+    return bottom < viewport.scrollTop + viewport.height;
+  });
 
   const columns = gridColumns(width);
   const tileH = gridTileHeight(completedTab);
@@ -378,6 +395,9 @@ export function OrderList(props: OrderListProps) {
     initial: grid ? Math.ceil(INITIAL_ENTRIES / columns) : INITIAL_ENTRIES,
     step: grid ? 1 : 2,
     painted,
+  });
+  useLayoutEffect(() => {
+    shown.current = { painted, start: range.start, end: range.end, top: range.before };
   });
   // The content's height is known from the layout, so a scroll reads only its offset.
   const contentHeight = (offsets[offsets.length - 1] ?? 0) + 16;

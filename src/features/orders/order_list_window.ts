@@ -225,11 +225,12 @@ export function useListGeometry(
 
 /**
  * Measured heights by entry key, from one observer for all entries: each report comes after the
- * browser's layout, so measuring forces none, and the reports of one frame re-render once. While
- * `urgent` holds (before the first paint) a change is rendered before the frame is painted. Without
- * such reports an entry is measured as it is attached.
+ * browser's layout, so measuring forces none, and the reports of one frame re-render once. When
+ * `urgent` answers true for the updated heights (a gap would be painted otherwise) the change is
+ * rendered before the frame is painted, else in the next task. Without such reports an entry is
+ * measured as it is attached.
  */
-export function useObservedHeights(urgent: boolean): {
+export function useObservedHeights(urgent: (heights: ReadonlyMap<string, number>) => boolean): {
   heights: ReadonlyMap<string, number>;
   measure: (key: string) => (el: HTMLElement | null) => void;
 } {
@@ -276,7 +277,7 @@ export function useObservedHeights(urgent: boolean): {
             changed = true;
           }
           if (!changed) return;
-          if (urgentRef.current) flushSync(() => setVersion((v) => v + 1));
+          if (urgentRef.current(heightMap)) flushSync(() => setVersion((v) => v + 1));
           else setVersion((v) => v + 1);
         });
         s.keyOf.set(el, key);
