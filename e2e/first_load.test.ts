@@ -258,19 +258,37 @@ function sourcesOf(files: Iterable<string>): Set<string> {
   return sources;
 }
 
-test('the signed-in start statically imports neither the new-order wizard, the ticket renderer nor the support chat', () => {
+/** Code the first screen does not draw: the start fetches it on demand, or once that screen is shown. */
+const ON_DEMAND = [
+  'src/features/orders/new_order_form.tsx',
+  'src/services/ticket_bitmap_renderer.ts',
+  'node_modules/qrcode/lib/browser.js',
+  'src/features/support/support_chat_controller.ts',
+  'src/features/support/support_chat_bubble.tsx',
+  'src/features/orders/edit_order_sheet.tsx',
+  'src/features/orders/edit_order_sheet_model.ts',
+  'src/features/orders/pending_order_detail_sheet.tsx',
+  'src/features/orders/settle_and_save_dialog.tsx',
+  'src/features/orders/orders_filter_sheet.tsx',
+  'src/app/app_nav_drawer.tsx',
+  'src/app/app_update_dialog.tsx',
+];
+/** Of those, what the shell fetches once the first screen is shown, so that a first tap opens at once. */
+const PRELOADED = [
+  'src/features/orders/edit_order_sheet.tsx',
+  'src/features/orders/pending_order_detail_sheet.tsx',
+  'src/features/orders/settle_and_save_dialog.tsx',
+  'src/features/orders/orders_filter_sheet.tsx',
+  'src/app/app_nav_drawer.tsx',
+  'src/app/app_update_dialog.tsx',
+];
+
+test('the signed-in start statically imports neither the new-order wizard, the ticket renderer, the support chat, the Orders sheets, the drawer nor the update dialog', () => {
   const manifest = readBuildManifest(dist);
   const roots = [ENTRY, APP_START, SHELL, ORDERS_TAB];
   const start = sourcesOf(closure(manifest, roots, false));
   const reachable = sourcesOf(closure(manifest, roots, true));
-  const later = [
-    'src/features/orders/new_order_form.tsx',
-    'src/services/ticket_bitmap_renderer.ts',
-    'node_modules/qrcode/lib/browser.js',
-    'src/features/support/support_chat_controller.ts',
-    'src/features/support/support_chat_bubble.tsx',
-  ];
-  for (const source of later) {
+  for (const source of ON_DEMAND) {
     expect(reachable, source).toContain(source);
     expect(start, source).not.toContain(source);
   }
@@ -305,6 +323,25 @@ test("a signed-in user's first screen fetches the Orders tab and nothing of the 
     const fetched = await fetchedBeforeFirstScreen(page);
     expect(fetched).toContain(manifest[ORDERS_TAB]!.file);
     expect(fetched.filter((f) => others.has(f))).toEqual([]);
+    // The sheets, the drawer and the update dialog come after it, without a tap.
+    const preloaded = PRELOADED.map((source) => {
+      const chunk = manifest[source];
+      if (!chunk) throw new Error(`no chunk ${source} in the build`);
+      return chunk.file;
+    });
+    expect(fetched.filter((f) => preloaded.includes(f))).toEqual([]);
+    await expect
+      .poll(
+        () =>
+          page.evaluate((files) => {
+            const seen = new Set(
+              performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1)),
+            );
+            return files.filter((f) => !seen.has(f));
+          }, preloaded),
+        { timeout: 15000 },
+      )
+      .toEqual([]);
   } finally {
     await context.close();
   }

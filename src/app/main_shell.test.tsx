@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { TourSpot, TourSpotRegistry } from '../core/widgets/guided_tour.tsx';
 import { ShellNavScope } from '../core/widgets/shell_nav_scope.tsx';
 import { ZoGlobalTopBar } from '../core/widgets/zo_global_top_bar.tsx';
 import { AccountRole } from '../models/order_enums.ts';
 import type { AppTabName } from './app_tab.ts';
-import { MainShell } from './main_shell.tsx';
+import { MainShell, preloadShellOverlays } from './main_shell.tsx';
 import type { ShellPages } from './main_shell_model.ts';
 import { shellDeepLinkHandler } from './shell_links.ts';
 import type { ShellTabPages } from './shell_screens.tsx';
@@ -218,6 +218,9 @@ describe('tabs and their pages', () => {
 });
 
 describe('the drawer', () => {
+  // As after the first screen, when the shell has fetched the drawer's code.
+  beforeAll(() => preloadShellOverlays());
+
   test('the top bar menu button opens it; a row closes it and selects its tab', () => {
     setWindowWidth(360);
     mount(AccountRole.manager);

@@ -30,13 +30,15 @@ import { ZoText } from '../core/widgets/zo_text.tsx';
 import type { AccountRole } from '../models/order_enums.ts';
 import type { MenuScanPageUpload } from '../models/menu_scan_page_upload.ts';
 import type { ServerConfig } from '../models/outlet_config.ts';
-import { AppNavDrawer } from './app_nav_drawer.tsx';
-import { openAppUpdateDialog } from './app_update_dialog.tsx';
+import type * as NavDrawer from './app_nav_drawer.tsx';
+import type * as UpdateDialog from './app_update_dialog.tsx';
 import { AppUpdatePrompt } from './app_update_prompt.ts';
 import { destinationFor, isBackoffice, type AppTab, type Destination } from './app_tab.ts';
 import { showNotificationCenter } from '../features/notifications/notification_center.tsx';
 import { showTopNotificationToast } from '../features/notifications/top_notification_toast.tsx';
 import { SystemClock, type Clock } from '../platform/clock.ts';
+import { OnDemandCode } from '../core/utils/on_demand_code.ts';
+import { preloadOrdersSheets } from '../features/orders/orders_screen_sheets.ts';
 import { supportAssistantReady } from './deferred_support_assistant.ts';
 import type * as ShellSupport from './main_shell_support.tsx';
 import { afterFirstScreen, afterFirstScreenPresented } from './first_paint.ts';
@@ -509,6 +511,17 @@ export interface MainShellProps {
 
 type SupportModule = typeof ShellSupport;
 
+// The drawer and the update dialog are not drawn by the first screen: their code comes after it.
+const drawerCode = new OnDemandCode<typeof NavDrawer>(() => import('./app_nav_drawer.tsx'));
+const updateDialogCode = new OnDemandCode<typeof UpdateDialog>(() => import('./app_update_dialog.tsx'));
+/** How long a required update waits to be offered again when the dialog's code could not be fetched. */
+const UPDATE_DIALOG_RETRY_MS = 30_000;
+
+/** Fetches the drawer's and the update dialog's code ahead of their first use. */
+export function preloadShellOverlays(): Promise<void> {
+  return Promise.all([drawerCode.load(), updateDialogCode.load()]).then(() => undefined);
+}
+
 /**
  * The home of a signed-in user with a set-up outlet: the role's tabs in a rail (760 px and wider,
  * extended from 1050 px) or behind the drawer of each page's top bar, each tab's page built on its
@@ -565,7 +578,11 @@ export function MainShell({
     () =>
       new AppUpdatePrompt(readController, {
         afterFrame: (fn) => requestAnimationFrame(() => fn()),
-        openDialog: (update) => openAppUpdateDialog(navigator, update),
+        openDialog: (update) =>
+          updateDialogCode.with(
+            (m) => m.openAppUpdateDialog(navigator, update),
+            () => new Promise<void>((resolve) => setTimeout(resolve, UPDATE_DIALOG_RETRY_MS)),
+          ),
       }),
   );
   useEffect(() => {
@@ -637,6 +654,12 @@ export function MainShell({
         .then(() => (live ? import('../features/orders/orders_screen_new_order.ts') : null))
         .then((m) => m?.loadNewOrderWizard())
         .catch(() => undefined);
+    // So are the Orders tab's sheets, the drawer and the update dialog.
+    if (tabPages === defaultShellTabPages)
+      void afterFirstScreenPresented().then(() => {
+        if (!live) return;
+        for (const preload of [preloadOrdersSheets, preloadShellOverlays]) preload().catch(() => undefined);
+      });
     return () => {
       live = false;
     };
@@ -653,7 +676,15 @@ export function MainShell({
   }, [pendingTap, model]);
 
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const openMenu = useCallback(() => setDrawerOpen(true), []);
+  // At once when the drawer's code is here; otherwise when it has arrived (nothing opens without it).
+  const openMenu = useCallback(() => {
+    if (drawerCode.loaded !== null) setDrawerOpen(true);
+    else
+      drawerCode.load().then(
+        () => setDrawerOpen(true),
+        () => undefined,
+      );
+  }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const order = snap.order;
@@ -690,6 +721,8 @@ export function MainShell({
       ] as const,
     [tabPages],
   );
+
+  const AppNavDrawer = drawerCode.loaded?.AppNavDrawer;
 
   const width = useScreenWidth();
   const wide = width >= RAIL_MIN_WIDTH;
@@ -729,7 +762,7 @@ export function MainShell({
       {support && (
         <support.ShellSupportBubble controller={readController} language={() => readController.language} />
       )}
-      {drawerOpen && (
+      {drawerOpen && AppNavDrawer && (
         <DrawerLayer onClose={closeDrawer}>
           <AppNavDrawer
             order={order}

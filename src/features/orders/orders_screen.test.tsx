@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // tz-sensitive
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { Duration } from '../../core/utils/date_time.ts';
 import {
   AccountRole,
@@ -15,6 +15,7 @@ import { PrinterRuntimeState } from '../../services/printer_runtime_state.ts';
 import { testMenuItem, testOrder } from './order_taking_test_data.ts';
 import { OrdersScreen } from './orders_screen.tsx';
 import { FloorNewOrderContext } from './orders_screen_new_order.ts';
+import { preloadOrdersSheets } from './orders_screen_sheets.ts';
 import {
   FakeFloorController,
   TEST_NOW,
@@ -23,6 +24,9 @@ import {
   renderFloor,
   settle,
 } from './orders_screen_test_support.tsx';
+
+// As after the first screen, when the shell has fetched the sheets' code: a tap opens them at once.
+beforeAll(() => preloadOrdersSheets());
 
 const minutesAgo = (m: number) => TEST_NOW.subtract(Duration.minutes(m));
 

@@ -26,8 +26,6 @@ import type { PosNotificationTarget } from '../../models/pos_notification.ts';
 import { nowLocal } from '../../core/utils/clock_now.ts';
 import { OrderList, type EmptyShortcut } from './order_list.tsx';
 import { OrderListFilters } from './order_list_filters.ts';
-import { openEditOrderSheet } from './edit_order_sheet.tsx';
-import { showOrdersFilterSheet } from './orders_filter_sheet.tsx';
 import { OrdersScreenActions } from './orders_screen_actions.ts';
 import { floorClock, type FloorController } from './orders_screen_controller.ts';
 import {
@@ -39,9 +37,13 @@ import {
   OrdersDerivationCache,
 } from './orders_screen_derivation.ts';
 import { useFloorNewOrder } from './orders_screen_new_order.ts';
+import {
+  openEditOrderSheet,
+  showOrdersFilterSheet,
+  showPendingOrderDetails,
+  showSettleAndSaveDialog,
+} from './orders_screen_sheets.ts';
 import { FloorTexts, floorText } from './orders_screen_texts.ts';
-import { showPendingOrderDetails } from './pending_order_detail_sheet.tsx';
-import { showSettleAndSaveDialog } from './settle_and_save_dialog.tsx';
 import { useMountedRef, useRepaintTick } from './orders_screen_hooks.ts';
 
 export interface OrdersScreenProps {
