@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
-/** The laid-out width of an element, followed as it resizes (0 until measured). */
-export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+/** The laid-out width of an element, followed as it resizes, or none before it was first measured. */
+export function useMeasuredWidth(ref: RefObject<HTMLElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
@@ -17,4 +17,9 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
     return () => observer.disconnect();
   }, [ref]);
   return width;
+}
+
+/** The laid-out width of an element, followed as it resizes (0 until measured). */
+export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
+  return useMeasuredWidth(ref) ?? 0;
 }

@@ -17,7 +17,7 @@ import { TourAnchor } from '../../core/widgets/zo_shell_slots.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { MenuItemExtras, type MenuItem } from '../../models/menu_item.ts';
 import { Pc, PcBtn, PcCard, PcEyebrow, PcPill, type PcTone } from '../desktop_pos/widgets/pc_widgets.tsx';
-import { useMeasuredWidth } from '../orders/order_list_window.ts';
+import { useMeasuredWidth } from '../../core/widgets/use_element_size.ts';
 import { useRowWindow } from './menu_list_window.ts';
 
 const dt = {

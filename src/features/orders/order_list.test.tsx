@@ -30,6 +30,14 @@ const done = (id: string, created: string, lines = 1) =>
     items: Array.from({ length: lines }, (_, i) => orderLine(`${id}-${i}`, `Dish ${i}`, 1, 10)),
   });
 
+const accepted = (i: number): OrderModel =>
+  testOrder({
+    id: `o${i}`,
+    sequenceNo: i,
+    status: OrderStatus.accepted,
+    createdAt: TEST_NOW.subtract(Duration.minutes(i)),
+  });
+
 describe('buildListEntries', () => {
   const now = at('2025-03-16T11:00:00');
   test('"Today" after 04:00, "Yesterday" before it, dates further back; one header per run of a day', () => {
@@ -165,14 +173,6 @@ describe('OrderList view', () => {
     const r = renderFloor(<OrderList {...all} />, c);
     return { ...r, props: all };
   }
-
-  const accepted = (i: number): OrderModel =>
-    testOrder({
-      id: `o${i}`,
-      sequenceNo: i,
-      status: OrderStatus.accepted,
-      createdAt: TEST_NOW.subtract(Duration.minutes(i)),
-    });
 
   test('at 700 wide a grid of fixed tiles with one more tile for the footer', () => {
     stubLayout(700, 800);
@@ -334,13 +334,6 @@ describe('OrderList with size reports after layout', () => {
     });
     return { layoutReads: () => rect.mock.calls.length + client.mock.calls.length };
   }
-  const accepted = (i: number): OrderModel =>
-    testOrder({
-      id: `o${i}`,
-      sequenceNo: i,
-      status: OrderStatus.accepted,
-      createdAt: TEST_NOW.subtract(Duration.minutes(i)),
-    });
   const orders = Array.from({ length: 500 }, (_, i) => accepted(i + 1));
   const cardIds = () => screen.queryAllByTestId(/^order-card-/).map((c) => c.dataset['testid']);
   const firstIds = (n: number) => orders.slice(0, n).map((o) => `order-card-${o.id}`);

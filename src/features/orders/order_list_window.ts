@@ -101,25 +101,6 @@ export function useScrollViewport(ref: RefObject<HTMLElement | null>): { scrollT
   return state;
 }
 
-/** The laid-out width of an element, or none before it was first measured. */
-export function useMeasuredWidth(ref: RefObject<HTMLElement | null>): number | null {
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
-
 /** The list root's width (none before it is known) and its scroller's height and offset. */
 export type ListGeometry = {
   readonly width: number | null;

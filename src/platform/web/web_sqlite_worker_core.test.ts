@@ -77,15 +77,21 @@ sqliteDriverContract('sqlite-wasm worker', {
   path: (name) => `/documents/${name}`,
 });
 
-test("the worker's rows carry the same values as the binding's own row getter", async () => {
-  run++;
-  const core = new SqliteWorkerCore(sqlite3, memoryPool());
-  type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
-  const ask = async (req: Body<SqliteWorkerRequest>) => {
+type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** Hands requests straight to a worker core and answers their results, throwing their failures. */
+function asker(core: SqliteWorkerCore) {
+  return async (req: Body<SqliteWorkerRequest>) => {
     const res = await core.handle({ ...req, id: 1 } as SqliteWorkerRequest);
     if (!res.ok) throw new Error(res.error.message);
     return res.result;
   };
+}
+
+test("the worker's rows carry the same values as the binding's own row getter", async () => {
+  run++;
+  const core = new SqliteWorkerCore(sqlite3, memoryPool());
+  const ask = asker(core);
   const db = (await ask({ op: 'open', path: '/documents/values.db' })) as number;
   await ask({ op: 'execute', db, sql: 'CREATE TABLE v (k INTEGER, x)', params: [] });
   const values: [number, string][] = [
@@ -145,12 +151,7 @@ test('a prefetch opens an existing file ahead, runs only its reads, and hands th
   run++;
   const storage = memoryPool();
   const core = new SqliteWorkerCore(sqlite3, storage);
-  type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
-  const ask = async (req: Body<SqliteWorkerRequest>) => {
-    const res = await core.handle({ ...req, id: 1 } as SqliteWorkerRequest);
-    if (!res.ok) throw new Error(res.error.message);
-    return res.result;
-  };
+  const ask = asker(core);
   const path = '/documents/ahead.db';
   // A missing file is neither read nor created.
   await ask({ op: 'prefetch', path, statements: [{ sql: 'SELECT 1' }] });
@@ -235,12 +236,7 @@ test.each([
     },
   };
   const core = new SqliteWorkerCore(sqlite3, storage);
-  type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
-  const ask = async (req: Body<SqliteWorkerRequest>) => {
-    const res = await core.handle({ ...req, id: 1 } as SqliteWorkerRequest);
-    if (!res.ok) throw new Error(res.error.message);
-    return res.result;
-  };
+  const ask = asker(core);
   const path = '/documents/kept.db';
   let db = (await ask({ op: 'open', path })) as number;
   await ask({
