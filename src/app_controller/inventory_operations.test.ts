@@ -388,6 +388,36 @@ describe('readiness of the cloud-only reads', () => {
     }
   });
 
+  test("a sync that begins between the refresh's wait and its own request is waited for", async () => {
+    await device();
+    const sync = h.fakes.syncService;
+    // The fake runs as the engine does: a request while a run is under way is skipped, and
+    // waiting for idle waits for that run. One run begins right after the refresh's first wait.
+    let busy: Promise<void> | null = null;
+    let endRun: () => void = () => undefined;
+    let overtaken = false;
+    sync.whenIdle = async () => {
+      while (busy !== null) await busy;
+      if (overtaken) return;
+      overtaken = true;
+      busy = new Promise<void>((resolve) => (endRun = resolve)).then(() => void (busy = null));
+    };
+    sync.syncNow = () => Promise.resolve();
+    let readWhileRunning: boolean | null = null;
+    h.fakes.cloudApi.replies.fetchInventorySummary = () => {
+      readWhileRunning = busy !== null;
+      return Promise.resolve(summary([summaryRow({ onHand: 15 })]));
+    };
+    await h.controller.recordInventoryPurchase('onion', 5, 300);
+    const refresh = h.controller.refreshInventorySummary();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(readWhileRunning).toBe(null);
+    endRun();
+    await refresh;
+    expect(readWhileRunning).toBe(false);
+    expect(h.controller.inventorySummary?.items[0]?.onHand).toBe(15);
+  });
+
   test('a failed fetch keeps the held summary and is not reported', async () => {
     await device();
     const old = summary([]);

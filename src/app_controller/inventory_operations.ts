@@ -244,7 +244,8 @@ export class InventoryOperations {
   /**
    * The summary is the cloud's: stock written here since the last push goes first, or the board would
    * show the figures from before it. A sync asked for while another runs is skipped, so the running
-   * one is waited for and one more run made.
+   * one is waited for and one more run made; when that one is skipped too, a run began after the
+   * writes and is waited for in its turn.
    */
   private async _sendStockChanges(): Promise<void> {
     if (!this.stockChangesUnsent) return;
@@ -252,6 +253,7 @@ export class InventoryOperations {
     const sync = this.host.syncService;
     await sync.whenIdle();
     await sync.syncNow();
+    await sync.whenIdle();
   }
 
   async scanInventoryStock(
