@@ -27,12 +27,8 @@ import { BrowserWebSocketFactory } from '../platform/web/web_websocket.ts';
 import { webSmsCodeAutofill } from '../platform/web/web_sms_code_autofill.ts';
 import { openInNewBrowsingContext } from '../platform/web/web_url_opener.ts';
 import { deferredSupportAssistant } from './deferred_support_assistant.ts';
-import {
-  Deferred,
-  DeferredCameraPlatform,
-  DeferredImageCodec,
-  DeferredImagePicker,
-} from './web_platform_deferred.ts';
+import { OnDemandCode } from '../core/utils/on_demand_code.ts';
+import { DeferredCameraPlatform, DeferredImageCodec, DeferredImagePicker } from './web_platform_deferred.ts';
 
 /** Folders are names inside the origin's private file system (the SQLite worker's pool). */
 const opfsDirectories: PlatformDirectories = {
@@ -99,10 +95,10 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     () => import('./web_support_assistant.ts').then((m) => m.webSupportAssistant(preferences, logger)),
     logger,
   );
-  const imagePicker = new Deferred(() =>
+  const imagePicker = new OnDemandCode(() =>
     import('../platform/web/web_image_picker.ts').then((m) => new m.WebImagePicker()),
   );
-  const imageCodec = new Deferred(() =>
+  const imageCodec = new OnDemandCode(() =>
     import('../platform/web/web_image_codec.ts').then((m) => new m.WebImageCodec()),
   );
   return {
@@ -125,7 +121,7 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     imagePicker: new DeferredImagePicker(imagePicker),
     imageCodec: new DeferredImageCodec(imageCodec),
     camera: new DeferredCameraPlatform(
-      new Deferred(() => import('../platform/web/web_camera.ts').then((m) => new m.WebCameraPlatform())),
+      new OnDemandCode(() => import('../platform/web/web_camera.ts').then((m) => new m.WebCameraPlatform())),
     ),
     supportAssistant,
     smsCodeAutofill: webSmsCodeAutofill,

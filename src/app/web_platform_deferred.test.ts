@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { CameraPlatform } from '../platform/camera.ts';
 import type { ImagePicker, PickedFile } from '../platform/image_picker.ts';
-import { Deferred, DeferredCameraPlatform, DeferredImagePicker } from './web_platform_deferred.ts';
+import { OnDemandCode } from '../core/utils/on_demand_code.ts';
+import { DeferredCameraPlatform, DeferredImagePicker } from './web_platform_deferred.ts';
 
 const file: PickedFile = {
   path: '/p.jpg',
@@ -11,10 +12,10 @@ const file: PickedFile = {
   readBytes: async () => new Uint8Array(3),
 };
 
-describe('Deferred', () => {
+describe('OnDemandCode behind a platform facility', () => {
   test('loads once, and a failed load is tried again at the next call', async () => {
     let calls = 0;
-    const d = new Deferred(async () => {
+    const d = new OnDemandCode(async () => {
       calls += 1;
       if (calls === 1) throw new Error('offline');
       return 'ready';
@@ -35,7 +36,7 @@ describe('Deferred', () => {
       },
       pickMultiImage: () => Promise.resolve([file, file]),
     };
-    const picker = new DeferredImagePicker(new Deferred(async () => real));
+    const picker = new DeferredImagePicker(new OnDemandCode(async () => real));
     expect(await picker.pickMultiImage()).toHaveLength(2);
     void picker.pickImage('camera');
     expect(seen).toEqual(['camera']);
@@ -87,7 +88,7 @@ describe('DeferredCameraPlatform', () => {
 
   test('a controller made before the code loaded starts the real one and passes its preview changes on', async () => {
     const log: string[] = [];
-    const camera = new DeferredCameraPlatform(new Deferred(async () => recordingCamera(log)));
+    const camera = new DeferredCameraPlatform(new OnDemandCode(async () => recordingCamera(log)));
     const controller = camera.createController(back, options);
     let changes = 0;
     controller.onPreviewChanged(() => (changes += 1));
@@ -108,7 +109,7 @@ describe('DeferredCameraPlatform', () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
     const camera = new DeferredCameraPlatform(
-      new Deferred(async () => {
+      new OnDemandCode(async () => {
         await gate;
         return recordingCamera(log);
       }),

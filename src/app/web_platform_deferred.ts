@@ -1,5 +1,6 @@
 // Browser facilities the first screen never uses (the photo picker, picture coding, the camera), behind loaders:
 // their code is fetched at the first call. Once loaded, a call goes straight through.
+import type { OnDemandCode } from '../core/utils/on_demand_code.ts';
 import type { ImageCodec, TranscodeRequest, TranscodeResult } from '../platform/image_codec.ts';
 import type {
   ImagePickLimits,
@@ -18,38 +19,8 @@ import {
   type CameraPlatform,
 } from '../platform/camera.ts';
 
-/** A value made once by `load`; a failed load is tried again at the next call. */
-export class Deferred<T> {
-  private value: T | null = null;
-  private pending: Promise<T> | null = null;
-
-  constructor(private readonly make: () => Promise<T>) {}
-
-  /** The value when it has loaded, else null. */
-  get loaded(): T | null {
-    return this.value;
-  }
-
-  load(): Promise<T> {
-    this.pending ??= this.make().then(
-      (value) => (this.value = value),
-      (error: unknown) => {
-        this.pending = null;
-        throw error;
-      },
-    );
-    return this.pending;
-  }
-
-  /** Runs `run` on the value: at once when it has loaded, else once it has. */
-  with<R>(run: (value: T) => Promise<R>): Promise<R> {
-    const value = this.value;
-    return value ? run(value) : this.load().then(run);
-  }
-}
-
 export class DeferredImagePicker implements ImagePicker {
-  constructor(readonly source: Deferred<ImagePicker>) {}
+  constructor(readonly source: OnDemandCode<ImagePicker>) {}
 
   pickImage(source: ImagePickSource, limits?: ImagePickLimits): Promise<PickedFile | null> {
     return this.source.with((p) => p.pickImage(source, limits));
@@ -65,7 +36,7 @@ export class DeferredImagePicker implements ImagePicker {
 }
 
 export class DeferredImageCodec implements ImageCodec {
-  constructor(readonly source: Deferred<ImageCodec>) {}
+  constructor(readonly source: OnDemandCode<ImageCodec>) {}
 
   decode(bytes: Uint8Array): Promise<DecodedImage | null> {
     return this.source.with((c) => c.decode(bytes));
@@ -82,7 +53,7 @@ export class DeferredImageCodec implements ImageCodec {
 
 /** The camera: the device list loads its code, so a controller made after it is the real one. */
 export class DeferredCameraPlatform implements CameraPlatform {
-  constructor(readonly source: Deferred<CameraPlatform>) {}
+  constructor(readonly source: OnDemandCode<CameraPlatform>) {}
 
   availableCameras(): Promise<CameraDescription[]> {
     return this.source.with((c) => c.availableCameras());
@@ -103,7 +74,7 @@ class DeferredCameraController implements CameraController {
   private disposed = false;
 
   constructor(
-    private readonly source: Deferred<CameraPlatform>,
+    private readonly source: OnDemandCode<CameraPlatform>,
     readonly description: CameraDescription,
     private readonly options: CameraOptions,
   ) {}

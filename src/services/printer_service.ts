@@ -24,20 +24,13 @@ import {
   printerTransportByName,
   type PrinterRuntimeStateChanges,
 } from './printer_runtime_state.ts';
+import { OnDemandCode } from '../core/utils/on_demand_code.ts';
 import type { ReceiptLabels } from './receipt_labels.ts';
 import type * as TicketRenderingModule from './ticket_rendering.ts';
 
-type TicketRendering = typeof TicketRenderingModule;
-let ticketRendering: Promise<TicketRendering> | null = null;
-
 /** The ticket renderer, fetched when printing first needs it; a failed fetch is tried again next time. */
-function loadTicketRendering(): Promise<TicketRendering> {
-  ticketRendering ??= import('./ticket_rendering.ts').catch((error: unknown) => {
-    ticketRendering = null;
-    throw error;
-  });
-  return ticketRendering;
-}
+type TicketRendering = typeof TicketRenderingModule;
+const ticketRendering = new OnDemandCode<TicketRendering>(() => import('./ticket_rendering.ts'));
 
 /** The failure texts; the controller and the order list compare some of them word for word. */
 export const PrinterMessages = {
@@ -846,7 +839,7 @@ export class PrinterService implements PrinterServiceContract {
     return this._withBusyBool(async () => {
       await this._ensureAnyPrinterReady(id);
       await this.canvas.ready?.();
-      const rendering = await loadTicketRendering();
+      const rendering = await ticketRendering.load();
       const png = await job.render(rendering);
       const image = await this.canvas.decodePng(png);
       if (!image) throw new PrinterException(job.decodeFailure);

@@ -31,11 +31,11 @@ export class OnDemandCode<T> {
 
   /**
    * Runs `run` with the module: in this same call when it has arrived, otherwise once it has.
-   * When it cannot be fetched, `missing` answers instead.
+   * When it cannot be fetched, `missing` answers instead (without one, the failure is passed on).
    */
-  with<R>(run: (module: T) => Promise<R>, missing: () => R | Promise<R>): Promise<R> {
+  with<R>(run: (module: T) => Promise<R>, missing?: () => R | Promise<R>): Promise<R> {
     const ready = this.arrived;
     if (ready !== null) return run(ready);
-    return this.load().then(run, missing);
+    return missing ? this.load().then(run, missing) : this.load().then(run);
   }
 }

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import type { NavigatorController } from '../../core/widgets/navigation.tsx';
 import type { OrderModel } from '../../models/order_model.ts';
 import type { Clock } from '../../platform/clock.ts';
+import { OnDemandCode } from '../../core/utils/on_demand_code.ts';
 import type * as NewOrderForm from './new_order_form.tsx';
 import type { NewOrderController, OpenNewOrderFormArgs } from './new_order_form.tsx';
 import type { FloorController } from './orders_screen_controller.ts';
@@ -29,19 +30,14 @@ export function wizardControllerFor(
   }) as unknown as NewOrderController;
 }
 
-type WizardModule = typeof NewOrderForm;
-let wizardCode: Promise<WizardModule> | null = null;
+const wizardCode = new OnDemandCode<typeof NewOrderForm>(() => import('./new_order_form.tsx'));
 
 /**
  * The wizard's code, fetched once; the shell asks for it after the first screen so that the first
  * tap on "new order" opens at once. A failed fetch is tried again at the next call.
  */
-export function loadNewOrderWizard(): Promise<WizardModule> {
-  wizardCode ??= import('./new_order_form.tsx').catch((error: unknown) => {
-    wizardCode = null;
-    throw error;
-  });
-  return wizardCode;
+export function loadNewOrderWizard(): Promise<typeof NewOrderForm> {
+  return wizardCode.load();
 }
 
 export async function openFloorNewOrder(
