@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
-import { devSignIn } from './sign_in_flow.ts';
+import { devSignIn, waitForDevHook } from './sign_in_flow.ts';
 
 // The main shell of the built app in Chromium: its layouts at the rail's widths, tabs that keep
 // their pages, the drawer of each role and the guided-tour spots. A development-build hook sets up
@@ -41,6 +41,8 @@ async function openShell(
   await page
     .locator('[data-testid="shell-page"] [data-testid="page-loading"]')
     .waitFor({ state: 'detached' });
+  // Tour spots and links are asked of the hooks, which arrive after the first screen.
+  await waitForDevHook(page, 'tourSpotRect');
   return opened;
 }
 

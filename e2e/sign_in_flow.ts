@@ -126,16 +126,24 @@ export async function storedPreference(page: Page, key: string): Promise<string 
   }, key);
 }
 
-type DevHookWindow = Window & { __tillora?: { devSignIn?(o: { role: string }): Promise<unknown> } };
+type DevHookWindow = Window & {
+  __tillora?: { devSignIn?(o: { role: string }): Promise<unknown> } & Record<string, unknown>;
+};
 
 /**
- * Opens the app and signs in as `role` through the development hook (which loads after the first
- * screen); the caller reloads into the shell.
+ * Waits for the development hook `name`. The hooks load after the first screen, so a test that
+ * calls one right after the shell appears would otherwise race them.
+ */
+export async function waitForDevHook(page: Page, name: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction((n) => Boolean((window as DevHookWindow).__tillora?.[n]), name, { timeout });
+}
+
+/**
+ * Opens the app and signs in as `role` through the development hook; the caller reloads into the
+ * shell.
  */
 export async function devSignIn(page: Page, role: string): Promise<void> {
   await page.goto(inject('appUrl'));
-  await page.waitForFunction(() => Boolean((window as DevHookWindow).__tillora?.devSignIn), null, {
-    timeout: 20000,
-  });
+  await waitForDevHook(page, 'devSignIn');
   await page.evaluate((r) => (window as DevHookWindow).__tillora!.devSignIn!({ role: r }), role);
 }
