@@ -272,6 +272,15 @@ const ON_DEMAND = [
   'src/features/orders/orders_filter_sheet.tsx',
   'src/app/app_nav_drawer.tsx',
   'src/app/app_update_dialog.tsx',
+  // The texts of the other tabs' screens, the sheets and the overlays: each module brings its group.
+  'src/core/localization/order_sheet_texts.ts',
+  'src/core/localization/shell_overlay_texts.ts',
+  'src/core/localization/menu_texts.ts',
+  'src/core/localization/stock_texts.ts',
+  'src/core/localization/report_texts.ts',
+  'src/core/localization/settings_texts.ts',
+  'src/core/localization/outlet_texts.ts',
+  'src/core/localization/support_texts.ts',
 ];
 /** Of those, what the shell fetches once the first screen is shown, so that a first tap opens at once. */
 const PRELOADED = [

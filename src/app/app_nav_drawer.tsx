@@ -24,6 +24,7 @@ import type { ServerConfig } from '../models/outlet_config.ts';
 import type { PosNotificationTarget } from '../models/pos_notification.ts';
 import { AppTab, destinationFor, isBackoffice, type Destination } from './app_tab.ts';
 import { DrawerAction } from './main_shell_model.ts';
+import '../core/localization/shell_overlay_texts.ts';
 
 /** What the drawer reads and calls on the controller. */
 export interface DrawerController extends AppModelSource {

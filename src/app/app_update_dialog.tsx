@@ -12,6 +12,7 @@ import { PopScope, useRoute, type NavigatorController } from '../core/widgets/na
 import { ZoSpinner } from '../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../core/widgets/zo_text.tsx';
 import type { AppUpdateInfo } from '../models/admin_records.ts';
+import '../core/localization/shell_overlay_texts.ts';
 
 export interface AppUpdateDialogController extends AppModelSource {
   readonly language: AppLanguage;

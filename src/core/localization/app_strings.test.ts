@@ -1,15 +1,31 @@
 import { describe, expect, test } from 'vitest';
 import { AppLanguage } from './app_language.ts';
-import { AppStrings, appTextTable } from './app_strings.ts';
+import { AppStrings } from './app_strings.ts';
 import { fixedBangla, methodMemberNames, textMemberNames } from './app_strings_test_data.ts';
 import { menuTexts } from './menu_texts.ts';
+import { orderSheetTexts } from './order_sheet_texts.ts';
 import { orderTexts } from './order_texts.ts';
 import { outletTexts } from './outlet_texts.ts';
 import { reportTexts } from './report_texts.ts';
 import { settingsTexts } from './settings_texts.ts';
+import { shellOverlayTexts } from './shell_overlay_texts.ts';
 import { shellTexts } from './shell_texts.ts';
 import { stockTexts } from './stock_texts.ts';
 import { supportTexts } from './support_texts.ts';
+
+// Every group, as the app holds them once all have loaded (importing a group installs it).
+const appTextTable = {
+  ...orderTexts,
+  ...orderSheetTexts,
+  ...menuTexts,
+  ...stockTexts,
+  ...reportTexts,
+  ...settingsTexts,
+  ...outletTexts,
+  ...shellTexts,
+  ...shellOverlayTexts,
+  ...supportTexts,
+};
 
 const bn = AppStrings.of(AppLanguage.bn);
 const en = AppStrings.of(AppLanguage.en);
@@ -58,12 +74,14 @@ describe('completeness', () => {
   test('no text group repeats a name of another group', () => {
     const groups = [
       orderTexts,
+      orderSheetTexts,
       menuTexts,
       stockTexts,
       reportTexts,
       settingsTexts,
       outletTexts,
       shellTexts,
+      shellOverlayTexts,
       supportTexts,
     ];
     const total = groups.reduce((n, g) => n + Object.keys(g).length, 0);

@@ -8,6 +8,9 @@ import { FakeClock } from '../../platform/memory/fake_clock.ts';
 import { nowLocal } from '../utils/clock_now.ts';
 import { AppLanguage } from './app_language.ts';
 import { AppStrings } from './app_strings.ts';
+// The groups whose methods these tests read.
+import './order_sheet_texts.ts';
+import './settings_texts.ts';
 
 const bn = AppStrings.of(AppLanguage.bn);
 const en = AppStrings.of(AppLanguage.en);

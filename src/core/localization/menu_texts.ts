@@ -1,15 +1,17 @@
+import {
+  type AppStrings,
+  countText,
+  installAppTexts,
+  pickText,
+  pluralS,
+  type TextMembers,
+} from './app_strings.ts';
 import { bi } from './text_pair.ts';
 
 /** Menu editor, item editor, categories, delivery charge, photo cropper and menu scanning. */
 export const menuTexts = {
   // Menu and receipt scanning.
-  menuScanFailed: bi('Could not scan menu', 'মেনু স্ক্যান করা যায়নি'),
   receiptScanFailed: bi('Receipt scan failed', 'রিসিট স্ক্যান ব্যর্থ হয়েছে'),
-  menuScanSubmittedBody: bi(
-    "Your menu photos are in. We'll have your menu ready in about a minute.",
-    'আপনার মেনুর ছবি পেয়েছি। প্রায় এক মিনিটের মধ্যে আপনার মেনু প্রস্তুত হয়ে যাবে।',
-  ),
-  menuScanSubmittedTitle: bi('Thanks!', 'ধন্যবাদ!'),
   menuScan: bi('AI scan', 'AI স্ক্যান'),
 
   // Menu editor list.
@@ -106,7 +108,54 @@ export const menuTexts = {
   usePhoto: bi('Use', 'ব্যবহার করুন'),
 
   // Labels shared with other screens.
-  allCategories: bi('All', 'সব'),
   itemName: bi('Item name', 'আইটেমের নাম'),
   itemCategory: bi('Category', 'ক্যাটাগরি'),
 } as const;
+
+/** The group's texts with values. */
+export const menuTextMethods = {
+  /** The capture button of the scan screens. */
+  menuScanPages(this: AppStrings, count: number): string {
+    const c = countText(this, count);
+    return pickText(this, `Scan ${c} page${pluralS(count)}`, `${c} টি পৃষ্ঠা স্ক্যান করুন`);
+  },
+
+  categoryItemCount(this: AppStrings, count: number): string {
+    const c = countText(this, count);
+    return pickText(this, `${c} item${pluralS(count)}`, `${c} টি আইটেম`);
+  },
+
+  /** The items of a deleted category move to "General". */
+  deleteCategoryDescription(this: AppStrings, count: number): string {
+    const c = countText(this, count);
+    return pickText(
+      this,
+      `${c} item${pluralS(count)} will move to "General".`,
+      `${c} টি আইটেম "General" ক্যাটাগরিতে চলে যাবে।`,
+    );
+  },
+
+  menuDeleteDescription(this: AppStrings, name: string): string {
+    return pickText(
+      this,
+      `${name} will be removed from the admin app and future API responses.`,
+      `${name} মেনু থেকে সরানো হবে এবং ভবিষ্যৎ API রেসপন্সে থাকবে না।`,
+    );
+  },
+
+  /** After a bulk delete; the count keeps ASCII digits in both languages. */
+  menuDeletedBulk(this: AppStrings, count: number): string {
+    const c = String(Math.trunc(count));
+    return pickText(this, `${c} menu items deleted`, `${c} টি মেনু আইটেম মুছে ফেলা হয়েছে`);
+  },
+};
+
+type MenuTextMethods = typeof menuTextMethods;
+
+// The type of `AppStrings` carries every group; what is installed is what has loaded.
+declare module './app_strings.ts' {
+  interface AppStrings extends TextMembers<typeof menuTexts>, MenuTextMethods {}
+}
+
+// Read only by the screens that import this module: installed on `AppStrings` as it loads.
+installAppTexts(menuTexts, menuTextMethods);

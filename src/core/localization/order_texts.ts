@@ -31,22 +31,6 @@ export const orderTexts = {
     'অর্ডার তৈরির আগে মেনুতে উপলব্ধ আইটেম যোগ করুন।',
   ),
 
-  // Order filter sheet (channel and time filters).
-  apply: bi('Apply', 'প্রয়োগ করুন'),
-  resetFilters: bi('Reset', 'রিসেট'),
-  allChannels: bi('All channels', 'সব চ্যানেল'),
-  filterBySource: bi('Channel', 'চ্যানেল'),
-  filterByDate: bi('Time', 'সময়'),
-  filterOrders: bi('Filter orders', 'অর্ডার ফিল্টার'),
-  last12Months: bi('Last 12 months', 'গত ১২ মাস'),
-  last6Months: bi('Last 6 months', 'গত ৬ মাস'),
-  last3Months: bi('Last 3 months', 'গত ৩ মাস'),
-  last30Days: bi('Last 30 days', 'গত ৩০ দিন'),
-  last7Days: bi('Last 7 days', 'গত ৭ দিন'),
-  yesterday: bi('Yesterday', 'গতকাল'),
-  today: bi('today', 'আজ'),
-  allTime: bi('All time', 'সব সময়'),
-
   // Order card.
   kotAction: bi('KOT', 'কিচেন'),
   tokenAction: bi('Token', 'টোকেন'),
@@ -54,37 +38,9 @@ export const orderTexts = {
   menuDiscountSummary: bi('Discount', 'ডিসকাউন্ট'),
   showLess: bi('Show less', 'কম দেখুন'),
 
-  // Pending order detail sheet.
-  acceptAndSendToKitchen: bi('Accept', 'অ্যাকসেপ্ট'),
-
-  // New-order wizard, menu browser, cart and the created-order step.
-  confirmAction: bi('Confirm', 'নিশ্চিত করুন'),
-  searchByName: bi('Search by name', 'নাম দিয়ে খুঁজুন'),
-  shortCodeSearchHint: bi('Enter short code', 'শর্ট কোড লিখুন'),
-  clearShortCode: bi('Clear code', 'কোড মুছুন'),
-  shortCodeFieldHint: bi('Short code (number)', 'শর্ট কোড (সংখ্যা)'),
-  setShortCode: bi('Set short code', 'শর্ট কোড সেট করুন'),
-  addFavourite: bi('Add to favourites', 'ফেভারিটে যোগ করুন'),
-  removeFavourite: bi('Remove from favourites', 'ফেভারিট থেকে সরান'),
-  noItemsInCategory: bi('No items in this category', 'এই ক্যাটাগরিতে কোনো আইটেম নেই'),
-  reviewOrder: bi('Review order', 'অর্ডার পর্যালোচনা'),
-  pickATable: bi('Pick a table', 'টেবিল বাছুন'),
-  kitchenNote: bi('Kitchen note', 'কিচেন নোট'),
-  editItemsAction: bi('Edit items', 'আইটেম সম্পাদনা করুন'),
-  totalLabel: bi('Total', 'মোট'),
-  sendToKitchen: bi('Create order', 'অর্ডার তৈরি করুন'),
-  kitchenNoteHint: bi('e.g. no onion, less spicy', 'যেমন পেঁয়াজ ছাড়া, ঝাল কম'),
-  orderCreatedTitle: bi('Order created', 'অর্ডার তৈরি হয়েছে'),
-  subtotalLabel: bi('Subtotal', 'সাবটোটাল'),
-  sourceLabel: bi('Source', 'উৎস'),
-  orderLabel: bi('Order', 'অর্ডার'),
-
-  // Tables screen and the floor-zone editor.
-  zonePrefixMaxReached: bi('Maximum 26 zones (A–Z)', 'সর্বোচ্চ ২৬টি জোন (A–Z)'),
-  zoneTablesCount: bi('tables', 'টেবিল'),
-  noOpenDeliveries: bi('No open delivery orders', 'কোনো চলমান ডেলিভারি অর্ডার নেই'),
-  noOpenParcels: bi('No open parcel orders', 'কোনো চলমান পার্সেল অর্ডার নেই'),
-
   // VAT line of a bill.
   vatLabel: bi('VAT', 'ভ্যাট'),
+
+  // Completed orders' shift range when no start is set.
+  shiftTodayFallback: bi('Today', 'আজ (সারাদিন)'),
 } as const;

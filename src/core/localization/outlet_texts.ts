@@ -1,3 +1,4 @@
+import { type AppStrings, countText, installAppTexts, pickText, type TextMembers } from './app_strings.ts';
 import { bi, enOnly } from './text_pair.ts';
 
 /** Restaurant profile and storefront, Messenger bot, staff and the audit trail. */
@@ -87,10 +88,7 @@ export const outletTexts = {
     'Video is longer than 30 seconds. Please choose a shorter clip.',
     'ভিডিওটি ৩০ সেকেন্ডের বেশি। আরও ছোট ক্লিপ বেছে নিন।',
   ),
-  heroVideoPickUnavailable: bi(
-    'This device cannot pick a video.',
-    'এই ডিভাইস থেকে ভিডিও বাছাই করা যায় না।',
-  ),
+  heroVideoPickUnavailable: bi('This device cannot pick a video.', 'এই ডিভাইস থেকে ভিডিও বাছাই করা যায় না।'),
   heroCloudUrlMissing: bi(
     'Cloud API URL is not configured. Open Settings → Connection URLs and set it.',
     'ক্লাউডের ঠিকানা সেট করা নেই। সেটিংস → কানেকশনের ঠিকানা খুলে সেট করুন।',
@@ -107,7 +105,6 @@ export const outletTexts = {
   copyAction: bi('Copy', 'কপি'),
 
   // Staff list, staff card and the invite sheet.
-  staff: bi('Staff', 'স্টাফ'),
   noStaffHint: bi('Invite your team with the button below.', 'নিচের আমন্ত্রণ বোতাম দিয়ে টিম যোগ করুন।'),
   noStaffYet: bi('No staff added yet.', 'এখনো কোনো স্টাফ নেই।'),
   inviteFailed: bi("Couldn't send invite", 'আমন্ত্রণ পাঠানো যায়নি'),
@@ -134,3 +131,25 @@ export const outletTexts = {
   auditUnknownWho: bi('Unknown', 'অজানা'),
   auditLoadFailed: bi("Couldn't load the audit trail", 'অডিট ট্রেইল লোড করা যায়নি'),
 } as const;
+
+/** The group's texts with values. */
+export const outletTextMethods = {
+  staffActiveCount(this: AppStrings, active: number, total: number): string {
+    const [a, t] = [countText(this, active), countText(this, total)];
+    return pickText(this, `${a} of ${t} active`, `${a}/${t} জন সক্রিয়`);
+  },
+
+  auditOrderRef(this: AppStrings, serial: number): string {
+    return pickText(this, `Order #${countText(this, serial)}`, `অর্ডার #${countText(this, serial)}`);
+  },
+};
+
+type OutletTextMethods = typeof outletTextMethods;
+
+// The type of `AppStrings` carries every group; what is installed is what has loaded.
+declare module './app_strings.ts' {
+  interface AppStrings extends TextMembers<typeof outletTexts>, OutletTextMethods {}
+}
+
+// Read only by the screens that import this module: installed on `AppStrings` as it loads.
+installAppTexts(outletTexts, outletTextMethods);

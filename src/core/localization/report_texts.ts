@@ -1,3 +1,4 @@
+import { type AppStrings, countText, installAppTexts, pickText, type TextMembers } from './app_strings.ts';
 import { bi } from './text_pair.ts';
 
 /** Analytics and exports, item drill-down, performance report, reports hub and control tower. */
@@ -91,3 +92,39 @@ export const reportTexts = {
   noStaffActivity: bi('No staff activity yet', 'এখনো কোনো স্টাফ কার্যক্রম নেই'),
   ordersByStaff: bi('Orders by staff', 'স্টাফ অনুযায়ী অর্ডার'),
 } as const;
+
+/** The group's texts with values. */
+export const reportTextMethods = {
+  /** The drill-down's daily list heading; ASCII digits in both languages, "days" even for one. */
+  salesOfLastDays(this: AppStrings, days: number): string {
+    const d = String(Math.trunc(days));
+    return pickText(this, `Sales of last ${d} days`, `শেষ ${d} দিনের সেলস`);
+  },
+
+  pendingCountLabel(this: AppStrings, count: number): string {
+    const c = countText(this, count);
+    return pickText(this, `${c} pending`, `${c} টি অপেক্ষমাণ`);
+  },
+
+  /** Stock items below par; the English noun stays plural. */
+  itemsBelowParAlert(this: AppStrings, count: number): string {
+    const c = countText(this, count);
+    return pickText(this, `${c} items below par`, `${c} টি আইটেম পার-এর নিচে`);
+  },
+
+  /** A control-tower alert; the order reference is shown as given. */
+  orderWaitingMinutes(this: AppStrings, order: string, minutes: number): string {
+    const m = countText(this, minutes);
+    return pickText(this, `Order ${order} waiting ${m}m`, `অর্ডার ${order} · ${m} মিনিট অপেক্ষায়`);
+  },
+};
+
+type ReportTextMethods = typeof reportTextMethods;
+
+// The type of `AppStrings` carries every group; what is installed is what has loaded.
+declare module './app_strings.ts' {
+  interface AppStrings extends TextMembers<typeof reportTexts>, ReportTextMethods {}
+}
+
+// Read only by the screens that import this module: installed on `AppStrings` as it loads.
+installAppTexts(reportTexts, reportTextMethods);

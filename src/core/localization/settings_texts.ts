@@ -1,3 +1,4 @@
+import { type AppStrings, countText, installAppTexts, pickText, type TextMembers } from './app_strings.ts';
 import { bi, enOnly } from './text_pair.ts';
 
 /** Settings hub, receipt printers, shift hours, table settings and table QR labels. */
@@ -73,7 +74,6 @@ export const settingsTexts = {
   addWifiPrinter: bi('Add WiFi printer', 'WiFi প্রিন্টার যোগ করুন'),
   refreshPairedPrinters: bi('Scan for devices', 'কাছের ডিভাইস স্ক্যান'),
   paperWidthLabel: bi('Paper width', 'কাগজের প্রস্থ'),
-  close: bi('Close', 'বন্ধ করুন'),
   wifiPrinterSubtitle: bi(
     'Enter the IP of a printer on the restaurant WiFi network (usually port 9100).',
     'রেস্টুরেন্টের WiFi নেটওয়ার্কে থাকা প্রিন্টারের আইপি ঠিকানা দিন (সাধারণত পোর্ট 9100)।',
@@ -127,5 +127,50 @@ export const settingsTexts = {
   unsyncedChangesTitle: bi('Changes not sent yet', 'পরিবর্তন এখনো পাঠানো হয়নি'),
 
   // Shift range shown when no start time is set.
-  shiftTodayFallback: bi('Today', 'আজ (সারাদিন)'),
 } as const;
+
+/** The group's texts with values. */
+export const settingsTextMethods = {
+  /** A shift's hours, or the all-day text when no start is set. */
+  shiftRangeLabel(this: AppStrings, start: number | null | undefined, end?: number | null): string {
+    if (start === null || start === undefined) return this.shiftTodayFallback;
+    const from = this.formatShiftTime(start);
+    return end === null || end === undefined ? from : `${from} – ${this.formatShiftTime(end)}`;
+  },
+
+  /** After a printer connects; its label (or WiFi address and port) is shown as given. */
+  connectedTo(this: AppStrings, printer: string): string {
+    return pickText(this, `Connected to ${printer}`, `${printer} কানেক্টেড হয়েছে`);
+  },
+
+  /** The warning before logging out while local changes still wait for the cloud. */
+  unsyncedChangesOnLogout(this: AppStrings, count: number): string {
+    const n = countText(this, count);
+    return pickText(
+      this,
+      `${n} changes have not reached the cloud yet. They stay on this device and are sent after the next sign-in to this restaurant here.`,
+      `${n}টি পরিবর্তন এখনো ক্লাউডে পৌঁছায়নি। এগুলো এই ডিভাইসেই থাকবে এবং এখানে এই রেস্টুরেন্টে পরের সাইন-ইনের পর পাঠানো হবে।`,
+    );
+  },
+
+  /** The table count; the English noun stays plural ("1 tables"). */
+  tableCountLabel(this: AppStrings, count: number): string {
+    const c = countText(this, count);
+    return pickText(this, `${c} tables`, `${c} টি টেবিল`);
+  },
+
+  /** A table whose label is a plain number. */
+  tableLabel(this: AppStrings, number: number): string {
+    return pickText(this, `Table ${countText(this, number)}`, `টেবিল ${countText(this, number)}`);
+  },
+};
+
+type SettingsTextMethods = typeof settingsTextMethods;
+
+// The type of `AppStrings` carries every group; what is installed is what has loaded.
+declare module './app_strings.ts' {
+  interface AppStrings extends TextMembers<typeof settingsTexts>, SettingsTextMethods {}
+}
+
+// Read only by the screens that import this module: installed on `AppStrings` as it loads.
+installAppTexts(settingsTexts, settingsTextMethods);

@@ -1,8 +1,8 @@
 import { bi } from './text_pair.ts';
 
-/** Main shell, drawer and rail, notification centre, app update, blocking notice, guided tour. */
+/** Main shell and rail, notification centre, app update progress, the blocking notice's failure, controller notices. */
 export const shellTexts = {
-  // Main shell: tab and rail destinations, drawer and rail.
+  // Main shell: tab and rail destinations.
   reports: bi('Reports', 'রিপোর্ট'),
   salesSummary: bi('Sales Summary', 'আজকের সেলস'),
   menu: bi('Menu', 'মেনু'),
@@ -14,14 +14,6 @@ export const shellTexts = {
   restaurantLive: bi('Restaurant Live', 'লাইভ রেস্টুরেন্ট পর্যালোচনা'),
   analyticsTab: bi('Analytics', 'অ্যানালিটিক্স'),
   cloudSuite: bi('Restaurant POS', 'রেস্টুরেন্ট POS'),
-  backofficeLabel: bi('Owner', 'মালিক'),
-  managerRole: bi('Manager', 'ম্যানেজার'),
-  menuActionDiscounts: bi('Discounts', 'ডিসকাউন্ট'),
-  deliveryCharge: bi('Delivery Charge', 'ডেলিভারি চার্জ'),
-  menuActionCategories: bi('Categories', 'ক্যাটাগরি'),
-  menuScanCardButton: bi('Scan menu card', 'মেনু কার্ড স্ক্যান'),
-  countAction: bi('Remaining', 'অবশিষ্ট'),
-  stockIn: bi('Stock in', 'স্টক যোগ'),
   tokenVerified: bi('Token verified', 'টোকেন যাচাই হয়েছে'),
   secureTenant: bi('Secure tenant', 'সুরক্ষিত আউটলেট'),
 
@@ -40,16 +32,7 @@ export const shellTexts = {
   acceptAction: bi('Accept', 'গ্রহণ'),
   notifSectionToday: bi('TODAY', 'আজ'),
 
-  // App update dialog and install progress.
-  updateNow: bi('Update now', 'এখন আপডেট করুন'),
-  later: bi('Later', 'পরে'),
-  appUpdateAndroidNotice: bi(
-    'Android requires final confirmation in the system installer.',
-    'Android নিরাপত্তার কারণে শেষ ধাপে সিস্টেম ইনস্টলার থেকে নিশ্চিত করতে হবে।',
-  ),
-  appUpdateReleaseNotes: bi('What changed', 'এই আপডেটে'),
-  appUpdateRequired: bi('Required update', 'প্রয়োজনীয় আপডেট'),
-  appUpdateAvailableTitle: bi('App update ready', 'অ্যাপ আপডেট প্রস্তুত'),
+  // Install progress of an app update, reported by the controller.
   appUpdateOpeningInstaller: bi('Opening installer...', 'ইনস্টলার খোলা হচ্ছে...'),
   appUpdateDownloading: bi('Downloading APK...', 'APK ডাউনলোড হচ্ছে...'),
   appUpdatePermissionRequired: bi(
@@ -67,17 +50,17 @@ export const shellTexts = {
     'Could not reach the server. Check again when the connection is available.',
     'সার্ভারে পৌঁছানো যায়নি। সংযোগ পাওয়া গেলে আবার চেক করুন।',
   ),
-  adminBlockingNoticeCheckAgain: bi('Check again', 'আবার চেক করুন'),
-  adminBlockingNoticeEyebrowAnnouncement: bi('ANNOUNCEMENT', 'ঘোষণা'),
-  adminBlockingNoticeDefaultTitle: bi('Important message from Zentaro', 'জেনটারো থেকে জরুরি বার্তা'),
 
-  // Guided tour tooltip.
-  guidedTourSkip: bi('Skip', 'বাদ দিন'),
-  guidedTourContinue: bi('Continue', 'চালিয়ে যান'),
-  guidedTourTapHint: bi('Tap the highlighted button to continue', 'এগোতে চিহ্নিত বোতামে ট্যাপ করুন'),
-  guidedTourContinueHint: bi('Tap Continue to move to the next step', 'পরের ধাপে যেতে “চালিয়ে যান” ট্যাপ করুন'),
+  // Notices the controller posts after a menu scan, wherever the user is.
+  menuScanFailed: bi('Could not scan menu', 'মেনু স্ক্যান করা যায়নি'),
+  menuScanSubmittedBody: bi(
+    "Your menu photos are in. We'll have your menu ready in about a minute.",
+    'আপনার মেনুর ছবি পেয়েছি। প্রায় এক মিনিটের মধ্যে আপনার মেনু প্রস্তুত হয়ে যাবে।',
+  ),
+  menuScanSubmittedTitle: bi('Thanks!', 'ধন্যবাদ!'),
 
-  // Restaurant setup wizard, tables field.
-  addZoneHint: bi('Give tables a letter prefix (e.g. A1, A2…)', 'টেবিলে অক্ষরের প্রিফিক্স দিন (যেমন A1, A2…)'),
-  addZone: bi('Add zone', 'জোন যোগ করুন'),
+  // Shared with the screens of other tabs: the notification centre reads them on the first screen.
+  allCategories: bi('All', 'সব'),
+  close: bi('Close', 'বন্ধ করুন'),
+  staff: bi('Staff', 'স্টাফ'),
 } as const;

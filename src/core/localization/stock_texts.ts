@@ -1,3 +1,11 @@
+import {
+  type AppStrings,
+  countText,
+  installAppTexts,
+  pickText,
+  pluralS,
+  type TextMembers,
+} from './app_strings.ts';
 import { bi, enOnly } from './text_pair.ts';
 
 /** Stock board, item form, stock-in, suppliers, end-of-day count and daily variance. */
@@ -102,8 +110,62 @@ export const stockTexts = {
   stockInNameHint: enOnly('Item name'),
 
   // Suppliers.
-  noSuppliersMessage: bi('Add a supplier to track contacts & orders.', 'যোগাযোগ ও অর্ডার ট্র্যাক করতে সাপ্লায়ার যোগ করুন।'),
+  noSuppliersMessage: bi(
+    'Add a supplier to track contacts & orders.',
+    'যোগাযোগ ও অর্ডার ট্র্যাক করতে সাপ্লায়ার যোগ করুন।',
+  ),
   supplierNameLabel: bi('Name', 'নাম'),
   supplierPhoneLabel: bi('Phone', 'ফোন'),
   supplierNotesLabel: bi('Notes (what they supply)', 'নোট (যেমন: কী সরবরাহ করে)'),
 } as const;
+
+/** The group's texts with values. */
+export const stockTextMethods = {
+  /** The end-of-day count's save button; the count keeps ASCII digits in both languages. */
+  finishCount(this: AppStrings, done: number): string {
+    const base = pickText(this, 'Finish count', 'গণনা শেষ করুন');
+    return done < 1 ? base : `${base} · ${String(Math.trunc(done))}`;
+  },
+
+  /** The end-of-day count's subtitle; ASCII digits in both languages, the total first in Bangla. */
+  countedOf(this: AppStrings, counted: number, total: number): string {
+    const c = String(Math.trunc(counted));
+    const t = String(Math.trunc(total));
+    return pickText(this, `${c} of ${t} counted`, `${t} টির মধ্যে ${c} গণনা হয়েছে`);
+  },
+
+  scanReviewDone(this: AppStrings, count: number): string {
+    const c = countText(this, count);
+    return pickText(this, `Updated ${c} item${pluralS(count)}`, `${c}টি আইটেম আপডেট হয়েছে`);
+  },
+
+  scanReviewCount(this: AppStrings, count: number): string {
+    const c = countText(this, count);
+    return pickText(this, `Review ${c} change${pluralS(count)}`, `পর্যালোচনা করুন — ${c}টি পরিবর্তন`);
+  },
+
+  stockScanNewItems(this: AppStrings, count: number): string {
+    const c = countText(this, count);
+    return pickText(this, `${c} new item${pluralS(count)} will be added`, `${c}টি নতুন আইটেম যুক্ত হবে`);
+  },
+
+  /** The supplier count; the English noun stays plural. */
+  suppliersCount(this: AppStrings, count: number): string {
+    const c = countText(this, count);
+    return pickText(this, `${c} suppliers`, `${c} টি সাপ্লায়ার`);
+  },
+
+  stockInCostPerUnit(this: AppStrings, unit: string): string {
+    return pickText(this, `Cost / ${unit}`, `খরচ / ${unit}`);
+  },
+};
+
+type StockTextMethods = typeof stockTextMethods;
+
+// The type of `AppStrings` carries every group; what is installed is what has loaded.
+declare module './app_strings.ts' {
+  interface AppStrings extends TextMembers<typeof stockTexts>, StockTextMethods {}
+}
+
+// Read only by the screens that import this module: installed on `AppStrings` as it loads.
+installAppTexts(stockTexts, stockTextMethods);

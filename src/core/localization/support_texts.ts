@@ -1,3 +1,4 @@
+import { installAppTexts, type TextMembers } from './app_strings.ts';
 import { bi } from './text_pair.ts';
 
 /** Support assistant: chat overlay, voice input and voice diagnostics. */
@@ -51,3 +52,12 @@ export const supportTexts = {
   supportChatDiagCapture: bi('Audio capture', 'অডিও রেকর্ডিং'),
   supportChatDiagWorklet: bi('Audio processing', 'অডিও প্রসেসিং'),
 } as const;
+
+// The type of `AppStrings` carries every group; what is installed is what has loaded.
+declare module './app_strings.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppStrings extends TextMembers<typeof supportTexts> {}
+}
+
+// Read only by the screens that import this module: installed on `AppStrings` as it loads.
+installAppTexts(supportTexts);

@@ -9,6 +9,7 @@ import { toBnDigits } from '../localization/bn_digits.ts';
 import { ZoColors, zoAlpha } from '../theme/app_theme.ts';
 import { TourSpotRegistry, type TourRect } from './guided_tour.tsx';
 import type { NavigatorController, OverlayHandle } from './navigation.tsx';
+import '../localization/shell_overlay_texts.ts';
 
 export const TourSpotlightShape = { roundedRect: 'roundedRect', circle: 'circle' } as const;
 export type TourSpotlightShape = (typeof TourSpotlightShape)[keyof typeof TourSpotlightShape];

@@ -10,6 +10,9 @@ import { ZoButton, ZoIconButton } from './zo_buttons.tsx';
 import { ZoIconView } from './zo_icon.tsx';
 import { ZoCard } from './zo_surfaces.tsx';
 import { ZoText } from './zo_text.tsx';
+import '../localization/order_sheet_texts.ts';
+import '../localization/shell_overlay_texts.ts';
+import '../localization/settings_texts.ts';
 
 /** Tables of all zones together; the stepper and "Add zone" never go past it. */
 export const MAX_TABLES = 200;

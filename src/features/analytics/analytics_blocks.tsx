@@ -11,6 +11,7 @@ import { useElementWidth } from '../../core/widgets/use_element_size.ts';
 import { ZoCard } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { AnalyticsMoneyRow, AnalyticsSummaryData } from '../../models/analytics_summary.ts';
+import '../../core/localization/report_texts.ts';
 
 export interface Tint {
   readonly fill: string;

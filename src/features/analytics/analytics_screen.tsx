@@ -60,6 +60,7 @@ import {
 } from './analytics_blocks.tsx';
 import { ItemDrillDownScreen, ItemWise } from './item_wise.tsx';
 import { SalesBreakdown } from './sales_breakdown.tsx';
+import '../../core/localization/report_texts.ts';
 
 export interface AnalyticsScreenProps {
   readonly reduced?: boolean | undefined;

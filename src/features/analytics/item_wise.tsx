@@ -21,6 +21,7 @@ import type {
 import { PullToRefresh, ReportErrorPanel, useLatestLoad } from '../reports/report_load.tsx';
 import { ItemDetail, _dayLabel, _shortDate } from '../reports/report_requests.ts';
 import type { ReportsController } from '../reports/reports_controller.ts';
+import '../../core/localization/report_texts.ts';
 
 type RowCss = Record<'nameLine' | 'name' | 'units' | 'avg' | 'total', CSSProperties>;
 

@@ -29,6 +29,8 @@ import {
   TileGrid,
   tints,
 } from './analytics_blocks.tsx';
+import '../../core/localization/report_texts.ts';
+import '../../core/localization/shell_overlay_texts.ts';
 
 function Gap({ h }: { h: number }) {
   return <div style={{ height: h, flex: 'none' }} />;

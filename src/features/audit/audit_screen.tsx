@@ -22,6 +22,7 @@ import { ZoEmptyState, ZoSpinner } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { AuditAction, type AuditEntry } from '../../models/admin_records.ts';
 import type { Clock } from '../../platform/clock.ts';
+import '../../core/localization/outlet_texts.ts';
 
 /** What the audit page uses of the controller. */
 export interface AuditController extends AppModelSource {

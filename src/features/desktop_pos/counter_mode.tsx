@@ -34,6 +34,7 @@ import { roundCartMoney, type DesktopMenuLineSelection } from './desktop_menu_li
 import { CounterMenuMemo, counterCategory, counterVisibleItems } from './counter_mode_model.ts';
 import { showDesktopMenuLineCustomizerLines } from './line_customizer_dialog.tsx';
 import { desktopMenuNeedsCustomization, desktopRegularMenuLine } from './menu_line_options.ts';
+import '../../core/localization/order_sheet_texts.ts';
 
 export function CounterMode({ haptics = browserHaptics }: { haptics?: WizardHaptics }) {
   const controller = AppScope.useSelect<FloorController>(AppAspect.menu);

@@ -28,6 +28,7 @@ import { decimalCharsOnly, parseTypedValue } from './inventory_board_model.ts';
 import { failureText, type ScanPageCapture, type StockController } from './inventory_controller.ts';
 import { MenuImageService } from '../../services/menu_image_service.ts';
 import { useLateDispose } from './use_late_dispose.ts';
+import '../../core/localization/stock_texts.ts';
 
 /** The field text of a quantity: whole numbers without a point, others with one decimal. */
 export function _fmtQty(v: number): string {

@@ -25,6 +25,7 @@ import { InventoryUnits, type InventoryItem, type StockAdjustment } from '../../
 import { AccountRole } from '../../models/order_enums.ts';
 import type { StockController } from './inventory_controller.ts';
 import { StockInScreen } from './stock_in_screen.tsx';
+import '../../core/localization/stock_texts.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

@@ -16,6 +16,9 @@ import { doubleText } from '../../models/cloud_record_readers.ts';
 import { InventoryItem, InventoryUnits } from '../../models/inventory_records.ts';
 import { decimalCharsOnly } from './inventory_board_model.ts';
 import { failureText, type StockController } from './inventory_controller.ts';
+import '../../core/localization/menu_texts.ts';
+import '../../core/localization/stock_texts.ts';
+import '../../core/localization/settings_texts.ts';
 
 const decimalOnly = [(next: string) => decimalCharsOnly(next)];
 

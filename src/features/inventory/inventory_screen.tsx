@@ -67,6 +67,9 @@ import { useScanReview } from './scan_review_board.tsx';
 import { StockInScreen } from './stock_in_screen.tsx';
 import { SuppliersScreen } from './stock_suppliers_screen.tsx';
 import { StockVarianceScreen } from './stock_variance_screen.tsx';
+import '../../core/localization/stock_texts.ts';
+import '../../core/localization/report_texts.ts';
+import '../../core/localization/outlet_texts.ts';
 
 export { StockSort } from './inventory_board_model.ts';
 

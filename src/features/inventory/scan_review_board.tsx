@@ -23,6 +23,7 @@ import {
   type PendingEdits,
   type ScanReviewModel,
 } from './scan_review_model.ts';
+import '../../core/localization/stock_texts.ts';
 
 const emptyMarks = new ScanReviewMarks();
 

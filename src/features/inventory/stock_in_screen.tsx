@@ -52,6 +52,8 @@ import {
   roundedRectLength,
   roundedRectPath,
 } from './stock_in_line.ts';
+import '../../core/localization/stock_texts.ts';
+import '../../core/localization/outlet_texts.ts';
 
 export interface StockInScreenProps {
   readonly itemId?: string | undefined;

@@ -10,6 +10,8 @@ import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import type { StockScanResult } from '../../models/stock_scan_result.ts';
 import type { ScanCapturePorts } from '../menu/scan_capture.ts';
 import { StockScanScreen } from './stock_scan_screen.tsx';
+import '../../core/localization/menu_texts.ts';
+import '../../core/localization/stock_texts.ts';
 
 /** What the flow uses of the application controller. */
 export interface StockScanFlowController {

@@ -7,6 +7,7 @@ import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import type { StockScanResult } from '../../models/stock_scan_result.ts';
 import type { ScanCapturePorts } from '../menu/scan_capture.ts';
 import { ScanCaptureView, useScanCapturePorts } from '../menu/scan_capture_view.tsx';
+import '../../core/localization/stock_texts.ts';
 
 export interface StockScanScreenProps {
   /** Sends the pages; answers what the scan read, or null after a failure it has reported. */

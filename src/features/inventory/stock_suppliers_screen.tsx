@@ -18,6 +18,8 @@ import { InventorySupplier } from '../../models/inventory_records.ts';
 import { nowLocal } from '../../core/utils/clock_now.ts';
 import { failureText, type StockController } from './inventory_controller.ts';
 import { useLateDispose } from './use_late_dispose.ts';
+import '../../core/localization/stock_texts.ts';
+import '../../core/localization/settings_texts.ts';
 
 export function SuppliersScreen() {
   const c = AppScope.useOf<StockController>();

@@ -18,6 +18,7 @@ import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { InventoryItem } from '../../models/inventory_records.ts';
 import type { InventorySummary, InventorySummaryItem } from '../../models/inventory_summary.ts';
 import type { StockController } from './inventory_controller.ts';
+import '../../core/localization/stock_texts.ts';
 
 /** The rows with a variance, largest shortfall first, and the loss (0 or negative) of the short ones. */
 export function varianceView(summary: InventorySummary | null): {

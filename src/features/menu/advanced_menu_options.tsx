@@ -14,6 +14,8 @@ import { ZoCard } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { filterPriceText, formatRowPrice } from './menu_item_editor_logic.ts';
 import { MenuTexts, menuText } from './menu_screen_texts.ts';
+import '../../core/localization/menu_texts.ts';
+import '../../core/localization/outlet_texts.ts';
 
 /** A variant row: its name and its total price (the item's price plus the variant's difference). */
 export class OptionRow {

@@ -4,6 +4,7 @@ import { AppLanguage } from '../../core/localization/app_language.ts';
 import type { AppStrings } from '../../core/localization/app_strings.ts';
 import type { MenuItem } from '../../models/menu_item.ts';
 import type { MenuEditorController } from './menu_editor_controller.ts';
+import '../../core/localization/menu_texts.ts';
 
 export interface MenuCategoryController extends MenuEditorController {
   updateMenuItemsCategory(

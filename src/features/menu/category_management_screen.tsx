@@ -32,6 +32,9 @@ import {
 } from './category_logic.ts';
 import { canEditMenu, failureText } from './menu_editor_controller.ts';
 import { confirmDeleteMenuItem, showMenuItemEditor, type MenuScreenContext } from './menu_item_editor.tsx';
+import '../../core/localization/menu_texts.ts';
+import '../../core/localization/outlet_texts.ts';
+import '../../core/localization/shell_overlay_texts.ts';
 
 const aspects = [AppAspect.menu, AppAspect.account, AppAspect.language] as const;
 

@@ -35,6 +35,7 @@ import {
 } from './menu_item_editor_logic.ts';
 import { MenuTexts, menuText } from './menu_screen_texts.ts';
 import { showSquareImageCropper } from './square_image_cropper.tsx';
+import '../../core/localization/menu_texts.ts';
 
 /** Where a menu screen opens the editor from: its navigator, the controller, and whether it is shown. */
 export interface MenuScreenContext {

@@ -4,6 +4,7 @@ import type { AppStrings } from '../../core/localization/app_strings.ts';
 import { inferMenuIconKey } from '../../core/widgets/menu_icon_keys.ts';
 import { MenuAddOn, MenuItemExtras, MenuOption, type MenuItem } from '../../models/menu_item.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
+import '../../core/localization/menu_texts.ts';
 
 /** What the sheet hands back when it closes by its own buttons. */
 export interface MenuFormResult {

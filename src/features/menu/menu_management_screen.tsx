@@ -61,6 +61,8 @@ import {
   toggleId,
 } from './menu_screen_derivation.ts';
 import { failureText } from './menu_editor_controller.ts';
+import '../../core/localization/menu_texts.ts';
+import '../../core/localization/outlet_texts.ts';
 
 /** What the Menu tab uses of the controller beyond the editor's part. */
 export interface MenuScreenController extends MenuPricingController {

@@ -21,6 +21,7 @@ import {
   type DiscountMode,
   type MenuPricingController,
 } from './menu_pricing_logic.ts';
+import '../../core/localization/menu_texts.ts';
 
 export interface MenuPricingContext {
   readonly navigator: NavigatorController;

@@ -5,6 +5,7 @@ import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
 import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import type { ScanCapturePorts } from './scan_capture.ts';
 import { ScanCaptureView, useScanCapturePorts } from './scan_capture_view.tsx';
+import '../../core/localization/menu_texts.ts';
 
 export interface MenuScanScreenProps {
   /** The camera, codec and picker; the app's when not given. */

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
+// The test reads a menu text method itself.
+import '../../core/localization/menu_texts.ts';
 import { CameraException } from '../../platform/camera.ts';
 import { Mode, ScanCaptureState, _makeThumb, _processCapture, resizeNearest } from './scan_capture.ts';
 import {

@@ -30,6 +30,7 @@ import type { AppModelSource } from '../../app_scope/app_model.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { MAX_SCAN_PAGES, Mode, ScanCaptureState, type ScanCapturePorts } from './scan_capture.ts';
+import '../../core/localization/menu_texts.ts';
 
 const imageUrls = new WeakMap<Uint8Array, string>();
 

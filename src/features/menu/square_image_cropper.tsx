@@ -21,6 +21,7 @@ import {
   zoomAbout,
   type ViewMatrix,
 } from './square_cropper_math.ts';
+import '../../core/localization/menu_texts.ts';
 
 /** The side of the stored photo and its JPEG quality. */
 export const croppedSide = 720;

@@ -14,6 +14,7 @@ import { ZoLanguageProvider, useZoLanguage } from '../../core/widgets/zo_languag
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { deliveryDetailsValid, deliveryPhoneError } from './delivery_details_rules.ts';
 import { useFocusFirstField } from './wizard_focus.ts';
+import '../../core/localization/order_sheet_texts.ts';
 
 /** The recipient of a delivery order; each text trimmed and not empty. */
 export type DeliveryDetails = { readonly name: string; readonly phone: string; readonly address: string };

@@ -20,6 +20,7 @@ import { CodeBadge, CountBadge, GridTile, ImageTile, MinusButton, PlainTile } fr
 import { VirtualGrid } from './menu_step_virtual_grid.tsx';
 import { writeText } from './wizard_text_fields.ts';
 import { ALL_CATEGORIES, categoryLabelsFor, type CategoryLabel } from './wizard_catalogue.ts';
+import '../../core/localization/order_sheet_texts.ts';
 
 export { categoryLabelsFor };
 

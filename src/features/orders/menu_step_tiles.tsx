@@ -20,6 +20,7 @@ import { MenuItemExtras, type MenuItem } from '../../models/menu_item.ts';
 import { orderTakingDebug } from '../desktop_pos/order_taking_diagnostics.ts';
 import { CLEAR_SHORT_CODE } from './wizard_catalogue.ts';
 import { useFocusFirstField } from './wizard_focus.ts';
+import '../../core/localization/order_sheet_texts.ts';
 
 const BLUE = '#2F4FE0';
 const BADGE_BLUE = '#2D4EF5';

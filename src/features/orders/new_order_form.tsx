@@ -64,6 +64,7 @@ import {
 import { WizardHeader } from './wizard_header.tsx';
 import { writeText } from './wizard_text_fields.ts';
 import { browserHaptics, type WizardHaptics } from './wizard_haptics.ts';
+import '../../core/localization/order_sheet_texts.ts';
 
 export type { OrderResult } from './new_order_wizard_logic.ts';
 

@@ -14,6 +14,7 @@ import { ZoCard } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { OrderModel } from '../../models/order_model.ts';
 import { AmountLine } from './amount_line.tsx';
+import '../../core/localization/order_sheet_texts.ts';
 
 /** The number the step shows in large figures: "#S12", "#-", or "#order" before there is an order. */
 export function createdOrderSequenceText(order: OrderModel | undefined): string {

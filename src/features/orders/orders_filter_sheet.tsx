@@ -9,6 +9,7 @@ import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { OrderSource } from '../../models/order_enums.ts';
 import { OrderDateRange, OrderListFilters } from './order_list_filters.ts';
+import '../../core/localization/order_sheet_texts.ts';
 
 const sources = [
   OrderSource.localLan,

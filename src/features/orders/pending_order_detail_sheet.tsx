@@ -25,6 +25,7 @@ import { orderServiceLabel, resolveChannel } from './order_card_model.ts';
 import { AmountLine } from './amount_line.tsx';
 import { canActOnOrders, floorClock, type FloorController } from './orders_screen_controller.ts';
 import { FloorTexts, floorText } from './orders_screen_texts.ts';
+import '../../core/localization/order_sheet_texts.ts';
 
 export { AmountLine };
 

@@ -23,6 +23,7 @@ import { OrderServiceType } from '../../models/order_enums.ts';
 import { useFocusFirstField } from './wizard_focus.ts';
 import { writeText } from './wizard_text_fields.ts';
 import type { DesktopMenuLineSelection } from '../desktop_pos/desktop_menu_line_selection.ts';
+import '../../core/localization/order_sheet_texts.ts';
 
 export interface ReviewStepProps {
   readonly lines: readonly DesktopMenuLineSelection[];

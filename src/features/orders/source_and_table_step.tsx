@@ -22,6 +22,7 @@ import {
   type TableCellSpec,
 } from './source_and_table_step_occupancy.ts';
 import { PosTableCell } from './table_cell.tsx';
+import '../../core/localization/order_sheet_texts.ts';
 
 export interface SourceAndTableStepProps {
   readonly serviceType: OrderServiceType | undefined;

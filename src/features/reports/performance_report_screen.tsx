@@ -29,6 +29,8 @@ import {
 import { PerfRow, initialPerfWindow, perfRequest, setWindow, type PerfWindow } from './report_requests.ts';
 import { ReportTexts, reportText } from './report_screen_texts.ts';
 import type { ReportsController } from './reports_controller.ts';
+import '../../core/localization/report_texts.ts';
+import '../../core/localization/order_sheet_texts.ts';
 
 function ResultRows({
   strings,

@@ -10,6 +10,9 @@ import {
   type ShareOutcome,
 } from '../../platform/report_sharing.ts';
 import type { PerfRow } from './report_requests.ts';
+import '../../core/localization/menu_texts.ts';
+import '../../core/localization/report_texts.ts';
+import '../../core/localization/shell_overlay_texts.ts';
 
 /**
  * One CSV cell. `outside` marks text from the menu or the cloud: when it starts like a spreadsheet

@@ -9,6 +9,8 @@ import { ZoButton } from '../../core/widgets/zo_buttons.tsx';
 import { ZoEmptyState, ZoSpinner } from '../../core/widgets/zo_surfaces.tsx';
 import type { PdfWriter, ReportSharing } from '../../platform/report_sharing.ts';
 import { failureText } from './report_requests.ts';
+import '../../core/localization/report_texts.ts';
+import '../../core/localization/outlet_texts.ts';
 
 export type LoadOutcome<T> =
   | { readonly state: 'idle' }

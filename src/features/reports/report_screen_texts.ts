@@ -2,6 +2,7 @@
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import type { AppStrings } from '../../core/localization/app_strings.ts';
 import { bi, enOnly, type TextPair } from '../../core/localization/text_pair.ts';
+import '../../core/localization/report_texts.ts';
 
 export function reportText(language: AppLanguage, pair: TextPair): string {
   return language === AppLanguage.bn ? pair.bn : pair.en;

@@ -30,6 +30,7 @@ import {
 } from './report_requests.ts';
 import { periodSegments } from './report_screen_texts.ts';
 import type { ReportsController } from './reports_controller.ts';
+import '../../core/localization/report_texts.ts';
 
 export interface AmountCardData {
   readonly title: string;

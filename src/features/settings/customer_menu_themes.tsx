@@ -10,6 +10,7 @@ import { ZoColors } from '../../core/theme/app_theme.ts';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { ServerConfig } from '../../models/outlet_config.ts';
 import { SectionCard } from './settings_cards.tsx';
+import '../../core/localization/outlet_texts.ts';
 
 export interface CustomerMenuThemeSpec {
   readonly id: string;

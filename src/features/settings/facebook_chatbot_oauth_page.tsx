@@ -12,6 +12,7 @@ import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
 import { ZoLoading } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { OAuthPopup } from '../../platform/oauth_window.ts';
+import '../../core/localization/outlet_texts.ts';
 
 /** The cloud's done page, under its base address. */
 export const OAUTH_DONE_PATH = '/admin/chatbot/facebook/oauth/done';

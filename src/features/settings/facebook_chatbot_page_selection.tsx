@@ -17,6 +17,7 @@ import type {
   FacebookChatbotOAuthStart,
   FacebookChatbotPage,
 } from '../../models/admin_records.ts';
+import '../../core/localization/outlet_texts.ts';
 
 /** What the Messenger pages use of the controller. */
 export interface FacebookChatbotController extends AppModelSource {

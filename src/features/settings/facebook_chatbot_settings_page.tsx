@@ -20,6 +20,8 @@ import {
   FacebookPageSelectionPage,
   type FacebookChatbotController,
 } from './facebook_chatbot_page_selection.tsx';
+import '../../core/localization/settings_texts.ts';
+import '../../core/localization/outlet_texts.ts';
 
 /** The cloud's webhook address for Facebook; "" without a base. */
 export function _webhookUrl(baseUrl: string): string {

@@ -24,6 +24,7 @@ import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { isJsonObject, textForm, type JsonObject } from '../../models/cloud_record_readers.ts';
 import { MenuImageService, type MenuImagePorts } from '../../services/menu_image_service.ts';
 import { logoAddressLine, type DiagnosticSink } from './logo_diagnostics.ts';
+import '../../core/localization/outlet_texts.ts';
 
 /** The cloud calls the page makes (the controller's configured `cloudApi`). */
 export interface HeroMediaCloud {

@@ -7,6 +7,7 @@ import { ZoColors } from '../../core/theme/app_theme.ts';
 import { useRoute, type NavigatorController } from '../../core/widgets/navigation.tsx';
 import { ZoButton } from '../../core/widgets/zo_buttons.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
+import '../../core/localization/settings_texts.ts';
 
 export interface LogoutController {
   readonly cloudConfig: { readonly canSync: boolean };

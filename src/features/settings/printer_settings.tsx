@@ -27,6 +27,7 @@ import {
   type PrinterRuntimeState,
 } from '../../services/printer_runtime_state.ts';
 import { SectionCard } from './settings_cards.tsx';
+import '../../core/localization/settings_texts.ts';
 
 /** What the printer page uses of the controller. */
 export interface PrinterSettingsController extends AppModelSource {

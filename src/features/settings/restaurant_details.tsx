@@ -25,6 +25,8 @@ import type { SettingActionData } from './settings_groups.ts';
 import { SettingsGroupCard } from './settings_screen.tsx';
 import { logoAddressLine, logoErrorLine, type DiagnosticSink } from './logo_diagnostics.ts';
 import { useViewLife } from './view_life.ts';
+import '../../core/localization/settings_texts.ts';
+import '../../core/localization/outlet_texts.ts';
 
 /** What the profile page uses of the controller. */
 export interface RestaurantDetailsController extends AppModelSource, DiagnosticSink {

@@ -53,6 +53,7 @@ import {
 } from './settings_groups.ts';
 import { ShiftHoursPage } from './shift_hours_page.tsx';
 import { TableSettingsPage } from './table_settings_page.tsx';
+import '../../core/localization/settings_texts.ts';
 
 /** What the hub and its pages use of the controller. */
 export interface SettingsController extends PrinterSettingsController, LogoutController {

@@ -7,6 +7,7 @@ import { AppScaffold } from '../../core/widgets/app_scaffold.tsx';
 import { useNavigator, useRoute, type NavigatorController } from '../../core/widgets/navigation.tsx';
 import { ZoButton, ZoToggle } from '../../core/widgets/zo_buttons.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
+import '../../core/localization/settings_texts.ts';
 
 export const DEFAULT_SHIFT_START = 600;
 export const DEFAULT_SHIFT_END = 120;

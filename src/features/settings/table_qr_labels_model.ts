@@ -2,6 +2,7 @@
 // order and the captions. Kept apart from the view so the rules are tested as plain functions.
 import type { AppStrings } from '../../core/localization/app_strings.ts';
 import type { DesktopPosSettings, PosFloorTable } from '../../models/desktop_pos_settings.ts';
+import '../../core/localization/settings_texts.ts';
 
 /** The key (and printed label) of the outlet-wide menu code. */
 export const RESTAURANT_MENU_KEY = 'RESTAURANT MENU';

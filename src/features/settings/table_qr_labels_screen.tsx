@@ -32,6 +32,7 @@ import {
   tableOrderUrl,
   validatedSlug,
 } from './table_qr_labels_model.ts';
+import '../../core/localization/settings_texts.ts';
 
 /** What the page uses of the application controller. */
 export interface TableQrLabelsController extends AppModelSource {

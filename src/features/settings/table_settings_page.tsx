@@ -13,6 +13,7 @@ import { ZoButton, ZoChip } from '../../core/widgets/zo_buttons.tsx';
 import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { TableZone } from '../../models/outlet_config.ts';
+import '../../core/localization/settings_texts.ts';
 
 export const TABLE_PRESETS: readonly number[] = [0, 4, 6, 8, 10, 12, 15, 20, 25, 30, 40, 50];
 

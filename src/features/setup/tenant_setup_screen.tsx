@@ -21,6 +21,7 @@ import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { CloudConfig, TableZone } from '../../models/outlet_config.ts';
 import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
+import '../../core/localization/shell_overlay_texts.ts';
 
 const STEPS = 4;
 const MAX_TABLES = 200;

@@ -25,6 +25,7 @@ import { INVALID_BD_PHONE, INVALID_BD_PHONE_BN, tryNormalizeBdPhone } from '../.
 import { AccountRole } from '../../models/order_enums.ts';
 import type { StaffMember } from '../../models/staff_member.ts';
 import { staffChangeRefusal } from '../../models/staff_rules.ts';
+import '../../core/localization/outlet_texts.ts';
 
 /** What the staff page uses of the controller. */
 export interface StaffController extends AppModelSource {

@@ -28,6 +28,7 @@ import {
   useNotifiers,
   type HoldToTalk,
 } from './support_voice_views.tsx';
+import '../../core/localization/support_texts.ts';
 
 export const BUBBLE_SIZE = 40;
 /** The bubble's own long press: a second held still starts a voice question. */

@@ -20,6 +20,8 @@ import type { SupportTtsController } from './support_tts_controller.ts';
 import { showVoiceDiagnosticsSheet } from './support_voice_diagnostics_sheet.tsx';
 import { sttErrorText } from './support_voice_diagnostics.ts';
 import { Equaliser, MicButton, SupportKeyframes, useNotifiers } from './support_voice_views.tsx';
+import '../../core/localization/settings_texts.ts';
+import '../../core/localization/support_texts.ts';
 
 /** The panel's size inside a screen: 32 narrower (at most 420), 96 lower (240 to 560 high). */
 export function panelSize(width: number, height: number): { width: number; height: number } {

@@ -2,6 +2,7 @@
 import type { AppStrings } from '../../core/localization/app_strings.ts';
 import type { RecorderCapabilities } from '../../platform/audio_recorder.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
+import '../../core/localization/support_texts.ts';
 
 export type DiagState = 'ok' | 'error' | 'neither';
 export interface DiagRowData {

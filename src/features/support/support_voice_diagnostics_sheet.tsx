@@ -15,6 +15,8 @@ import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { RecorderCapabilities } from '../../platform/audio_recorder.ts';
 import type { SttDiagEntry } from './support_stt_controller.ts';
 import { voiceDiagnosticsRows, type DiagRowData, type DiagState } from './support_voice_diagnostics.ts';
+import '../../core/localization/settings_texts.ts';
+import '../../core/localization/support_texts.ts';
 
 /** What the sheet reads of the speech controller. */
 export interface VoiceDiagSource {

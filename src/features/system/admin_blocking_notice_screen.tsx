@@ -13,6 +13,7 @@ import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { BlockingNoticeType, type AdminBlockingNotice } from '../../models/admin_records.ts';
 import { isSafeExternalUrl, isSecureImageUrl, type ExternalUrlOpener } from '../../platform/url_opener.ts';
+import '../../core/localization/shell_overlay_texts.ts';
 
 interface NoticeKind {
   readonly icon: ZoIcon;

@@ -37,6 +37,7 @@ import {
   storedTableNo,
   tableSegValues,
 } from './tables_screen_model.ts';
+import '../../core/localization/order_sheet_texts.ts';
 
 export interface TablesScreenProps {
   readonly onOpenOrders?: (() => void) | undefined;

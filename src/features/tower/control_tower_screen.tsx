@@ -59,6 +59,7 @@ import {
   type Pace,
   type RoleAgg,
 } from './control_tower_model.ts';
+import '../../core/localization/report_texts.ts';
 
 export const TOWER_REPAINT_MS = 30_000;
 
