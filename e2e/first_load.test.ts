@@ -272,6 +272,7 @@ const ON_DEMAND = [
   'src/features/orders/orders_filter_sheet.tsx',
   'src/app/app_nav_drawer.tsx',
   'src/app/app_update_dialog.tsx',
+  'src/features/notifications/notification_center.tsx',
 ];
 /** Of those, what the shell fetches once the first screen is shown, so that a first tap opens at once. */
 const PRELOADED = [
@@ -281,6 +282,7 @@ const PRELOADED = [
   'src/features/orders/orders_filter_sheet.tsx',
   'src/app/app_nav_drawer.tsx',
   'src/app/app_update_dialog.tsx',
+  'src/features/notifications/notification_center.tsx',
 ];
 
 test('the signed-in start statically imports neither the new-order wizard, the ticket renderer, the support chat, the Orders sheets, the drawer nor the update dialog', () => {

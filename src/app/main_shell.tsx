@@ -34,7 +34,10 @@ import type * as NavDrawer from './app_nav_drawer.tsx';
 import type * as UpdateDialog from './app_update_dialog.tsx';
 import { AppUpdatePrompt } from './app_update_prompt.ts';
 import { destinationFor, isBackoffice, type AppTab, type Destination } from './app_tab.ts';
-import { showNotificationCenter } from '../features/notifications/notification_center.tsx';
+import {
+  openNotificationCenter,
+  preloadNotificationCenter,
+} from '../features/notifications/notification_center_code.ts';
 import { showTopNotificationToast } from '../features/notifications/top_notification_toast.tsx';
 import { SystemClock, type Clock } from '../platform/clock.ts';
 import { OnDemandCode } from '../core/utils/on_demand_code.ts';
@@ -550,7 +553,7 @@ export function MainShell({
       showToast: (title, body, onOpen) =>
         showTopNotificationToast(navigator, { title, body, onOpen }, alertClock),
       openNotificationCenter: () =>
-        showNotificationCenter(navigator, {
+        void openNotificationCenter(navigator, {
           onOpenOrders: shell.onOpenOrders,
           onOpenTarget: shell.navigateNotificationTarget,
         }),
@@ -654,11 +657,12 @@ export function MainShell({
         .then(() => (live ? import('../features/orders/orders_screen_new_order.ts') : null))
         .then((m) => m?.loadNewOrderWizard())
         .catch(() => undefined);
-    // So are the Orders tab's sheets, the drawer and the update dialog.
+    // So are the Orders tab's sheets, the drawer, the update dialog and the notification centre.
     if (tabPages === defaultShellTabPages)
       void afterFirstScreenPresented().then(() => {
         if (!live) return;
-        for (const preload of [preloadOrdersSheets, preloadShellOverlays]) preload().catch(() => undefined);
+        for (const preload of [preloadOrdersSheets, preloadShellOverlays, preloadNotificationCenter])
+          preload().catch(() => undefined);
       });
     return () => {
       live = false;
