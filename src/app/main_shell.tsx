@@ -77,6 +77,8 @@ export interface MainShellController extends AppModelSource {
   readonly systemNotifications?: { requestNotificationAccess(): Promise<boolean> } | undefined;
   setAccountRoleDemo(role: AccountRole): Promise<void>;
   refreshInventorySummary(): Promise<unknown>;
+  /** Fetches the code of the controller's operations the start left out. */
+  preloadOperationsCode?(): Promise<void>;
   /** Set by the setup wizard's "Scan now": the shell opens the menu scan once, after its first frame. */
   pendingOnboardingMenuScan: boolean;
   scanAndImportMenu(pages: readonly MenuScanPageUpload[]): unknown;
@@ -657,17 +659,24 @@ export function MainShell({
         .then(() => (live ? import('../features/orders/orders_screen_new_order.ts') : null))
         .then((m) => m?.loadNewOrderWizard())
         .catch(() => undefined);
-    // So are the Orders tab's sheets, the drawer, the update dialog and the notification centre.
+    // So are the Orders tab's sheets, the drawer, the update dialog, the notification centre and the
+    // controller's stock and outlet operations.
     if (tabPages === defaultShellTabPages)
       void afterFirstScreenPresented().then(() => {
         if (!live) return;
-        for (const preload of [preloadOrdersSheets, preloadShellOverlays, preloadNotificationCenter])
+        const operations = () => readController.preloadOperationsCode?.() ?? Promise.resolve();
+        for (const preload of [
+          preloadOrdersSheets,
+          preloadShellOverlays,
+          preloadNotificationCenter,
+          operations,
+        ])
           preload().catch(() => undefined);
       });
     return () => {
       live = false;
     };
-  }, [tabPages]);
+  }, [tabPages, readController]);
 
   // A tapped push message: taken at once (without a notification) and followed after this frame.
   const pendingTap = controller.pendingPushTap;
