@@ -273,6 +273,7 @@ const ON_DEMAND = [
   'src/app/app_nav_drawer.tsx',
   'src/app/app_update_dialog.tsx',
   'src/features/notifications/notification_center.tsx',
+  'src/features/notifications/top_notification_toast.tsx',
   'src/app_controller/inventory_operations.ts',
   'src/app_controller/outlet_operations.ts',
 ];

@@ -36,9 +36,9 @@ import { AppUpdatePrompt } from './app_update_prompt.ts';
 import { destinationFor, isBackoffice, type AppTab, type Destination } from './app_tab.ts';
 import {
   openNotificationCenter,
-  preloadNotificationCenter,
-} from '../features/notifications/notification_center_code.ts';
-import { showTopNotificationToast } from '../features/notifications/top_notification_toast.tsx';
+  preloadNotifications,
+  showTopToast,
+} from '../features/notifications/notifications_code.ts';
 import { SystemClock, type Clock } from '../platform/clock.ts';
 import { OnDemandCode } from '../core/utils/on_demand_code.ts';
 import { preloadOrdersSheets } from '../features/orders/orders_screen_sheets.ts';
@@ -552,8 +552,7 @@ export function MainShell({
   const [model] = useState(() => {
     const alerts: ShellAlertPorts = {
       clock: alertClock,
-      showToast: (title, body, onOpen) =>
-        showTopNotificationToast(navigator, { title, body, onOpen }, alertClock),
+      showToast: (title, body, onOpen) => void showTopToast(navigator, { title, body, onOpen }, alertClock),
       openNotificationCenter: () =>
         void openNotificationCenter(navigator, {
           onOpenOrders: shell.onOpenOrders,
@@ -665,12 +664,7 @@ export function MainShell({
       void afterFirstScreenPresented().then(() => {
         if (!live) return;
         const operations = () => readController.preloadOperationsCode?.() ?? Promise.resolve();
-        for (const preload of [
-          preloadOrdersSheets,
-          preloadShellOverlays,
-          preloadNotificationCenter,
-          operations,
-        ])
+        for (const preload of [preloadOrdersSheets, preloadShellOverlays, preloadNotifications, operations])
           preload().catch(() => undefined);
       });
     return () => {

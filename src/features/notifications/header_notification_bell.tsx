@@ -5,7 +5,7 @@ import { AppStrings } from '../../core/localization/app_strings.ts';
 import { useNavigator } from '../../core/widgets/navigation.tsx';
 import { ZoBarButton } from '../../core/widgets/zo_buttons.tsx';
 import type { HeaderBellSlotProps } from '../../core/widgets/zo_shell_slots.tsx';
-import { openNotificationCenter } from './notification_center_code.ts';
+import { openNotificationCenter } from './notifications_code.ts';
 
 interface BellController extends AppModelSource {
   readonly language: AppLanguage;

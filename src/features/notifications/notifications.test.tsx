@@ -14,7 +14,7 @@ import {
 import { FakeClock } from '../../platform/memory/fake_clock.ts';
 import { HeaderNotificationBell } from './header_notification_bell.tsx';
 import { showNotificationCenter } from './notification_center.tsx';
-import { preloadNotificationCenter } from './notification_center_code.ts';
+import { preloadNotifications } from './notifications_code.ts';
 import { showTopNotificationToast } from './top_notification_toast.tsx';
 
 const clock = new FakeClock(); // 2025-03-05 06:00 UTC
@@ -260,7 +260,7 @@ describe('header bell', () => {
   });
 
   test('once preloaded, a tap opens the centre in the same event', async () => {
-    await preloadNotificationCenter();
+    await preloadNotifications();
     renderShellView(<HeaderNotificationBell onOpenOrders={() => {}} />, new CentreController());
     act(() => fireEvent.click(screen.getByRole('button', { name: /Notifications/ })));
     expect(screen.getByTestId('notification-center')).toBeTruthy();
