@@ -272,6 +272,10 @@ const ON_DEMAND = [
   'src/features/orders/orders_filter_sheet.tsx',
   'src/app/app_nav_drawer.tsx',
   'src/app/app_update_dialog.tsx',
+  'src/features/notifications/notification_center.tsx',
+  'src/features/notifications/top_notification_toast.tsx',
+  'src/app_controller/inventory_operations.ts',
+  'src/app_controller/outlet_operations.ts',
   // The texts of the other tabs' screens, the sheets and the overlays: each module brings its group.
   'src/core/localization/order_sheet_texts.ts',
   'src/core/localization/shell_overlay_texts.ts',
@@ -290,6 +294,9 @@ const PRELOADED = [
   'src/features/orders/orders_filter_sheet.tsx',
   'src/app/app_nav_drawer.tsx',
   'src/app/app_update_dialog.tsx',
+  'src/features/notifications/notification_center.tsx',
+  'src/app_controller/inventory_operations.ts',
+  'src/app_controller/outlet_operations.ts',
 ];
 
 test('the signed-in start statically imports neither the new-order wizard, the ticket renderer, the support chat, the Orders sheets, the drawer nor the update dialog', () => {
