@@ -204,6 +204,7 @@ describe('lazily installed texts', () => {
         '((t: AppStrings) => t.stockTab + t.stockInTitle)(s);',
         ['stockInTitle'],
       ],
+      ['a method of a group', 's.finishCount(2); s.orderItemsCount(2);', ['finishCount']],
     ];
     const files = cases.map((_, i) => join(fixtureDir, `case_${i}.ts`));
     const texts = new Map(cases.map(([, body], i) => [files[i]!, `${header}\n${body}\nexport {};\n`]));
