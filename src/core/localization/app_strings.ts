@@ -181,11 +181,6 @@ export class AppStrings {
     const c = this._n(count);
     return this.pick(`You have ${c} notifications`, `${c} টি নোটিফিকেশন`);
   }
-
-  unreadCountLabel(count: number): string {
-    const c = this._n(count);
-    return this.pick(`${c} unread`, `${c} অপঠিত`);
-  }
 }
 
 /**

@@ -13,7 +13,7 @@ describe('texts installed as their groups load', () => {
   test.each([
     ['printFailed', 'Print failed', 'প্রিন্ট ব্যর্থ হয়েছে'],
     ['orders', 'Orders', 'অর্ডার'],
-    ['close', 'Close', 'বন্ধ করুন'],
+    ['notificationsTitle', 'Notifications', 'নোটিফিকেশন'],
     ['menuScanFailed', 'Could not scan menu', 'মেনু স্ক্যান করা যায়নি'],
     ['shiftTodayFallback', 'Today', 'আজ (সারাদিন)'],
   ])('the start text %s is there from the start', (name, english, bangla) => {
@@ -21,7 +21,7 @@ describe('texts installed as their groups load', () => {
     expect(read(bn, name)).toBe(bangla);
   });
 
-  test.each(['settingsLogOut', 'stockInTitle', 'supportChatTitle'])(
+  test.each(['settingsLogOut', 'stockInTitle', 'supportChatTitle', 'close', 'finishCount'])(
     'reading %s before its group is installed throws, naming it',
     (name) => {
       for (const s of [en, bn])

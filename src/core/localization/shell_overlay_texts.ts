@@ -1,8 +1,33 @@
-import { type AppStrings, digitsText, installAppTexts, pickText, type TextMembers } from './app_strings.ts';
+import {
+  type AppStrings,
+  countText,
+  digitsText,
+  installAppTexts,
+  pickText,
+  type TextMembers,
+} from './app_strings.ts';
 import { bi } from './text_pair.ts';
 
-/** Drawer shortcuts, app update dialog, operator's blocking notice, guided tour, setup wizard's zones. */
+/** Notification centre, drawer shortcuts, app update dialog, operator's blocking notice, guided tour, setup wizard's zones. */
 export const shellOverlayTexts = {
+  // Notification centre.
+  noNotificationsYet: bi('No notifications yet.', 'এখনো কোনো নোটিফিকেশন নেই।'),
+  notifTabOnline: bi('Online', 'অনলাইন'),
+  markAllRead: bi('Mark all read', 'সব পড়া হয়েছে'),
+  notifSectionEarlier: bi('EARLIER', 'আগের'),
+  viewAction: bi('View', 'দেখুন'),
+  pendingOrdersGroupBody: bi(
+    'Awaiting acceptance. Tap to open the orders list.',
+    'গ্রহণের অপেক্ষায়। অর্ডার তালিকা খুলতে ট্যাপ করুন।',
+  ),
+  acceptAction: bi('Accept', 'গ্রহণ'),
+  notifSectionToday: bi('TODAY', 'আজ'),
+
+  // Shared with the screens of other tabs.
+  allCategories: bi('All', 'সব'),
+  close: bi('Close', 'বন্ধ করুন'),
+  staff: bi('Staff', 'স্টাফ'),
+
   // Drawer: the owner's and manager's shortcuts.
   backofficeLabel: bi('Owner', 'মালিক'),
   managerRole: bi('Manager', 'ম্যানেজার'),
@@ -42,6 +67,11 @@ export const shellOverlayTexts = {
 
 /** The group's texts with values. */
 export const shellOverlayTextMethods = {
+  unreadCountLabel(this: AppStrings, count: number): string {
+    const c = countText(this, count);
+    return pickText(this, `${c} unread`, `${c} অপঠিত`);
+  },
+
   appUpdateAvailableMessage(this: AppStrings, version: string): string {
     const v = digitsText(this, version);
     return pickText(this, `Plovix ${v} is ready to install.`, `Plovix ${v} ইনস্টল করার জন্য প্রস্তুত।`);

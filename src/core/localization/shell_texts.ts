@@ -1,6 +1,6 @@
 import { bi } from './text_pair.ts';
 
-/** Main shell and rail, notification centre, app update progress, the blocking notice's failure, controller notices. */
+/** Main shell and rail, notification bell, app update progress, the blocking notice's failure, controller notices. */
 export const shellTexts = {
   // Main shell: tab and rail destinations.
   reports: bi('Reports', 'রিপোর্ট'),
@@ -17,20 +17,9 @@ export const shellTexts = {
   tokenVerified: bi('Token verified', 'টোকেন যাচাই হয়েছে'),
   secureTenant: bi('Secure tenant', 'সুরক্ষিত আউটলেট'),
 
-  // Notification centre, order-alert summary and toasts.
+  // Notification bell and the order-alert summary.
   notificationsTitle: bi('Notifications', 'নোটিফিকেশন'),
-  noNotificationsYet: bi('No notifications yet.', 'এখনো কোনো নোটিফিকেশন নেই।'),
-  notifTabOnline: bi('Online', 'অনলাইন'),
-  markAllRead: bi('Mark all read', 'সব পড়া হয়েছে'),
   notificationSummaryBody: bi('Open to review them together.', 'সব নোটিফিকেশন একসাথে দেখতে খুলুন।'),
-  notifSectionEarlier: bi('EARLIER', 'আগের'),
-  viewAction: bi('View', 'দেখুন'),
-  pendingOrdersGroupBody: bi(
-    'Awaiting acceptance. Tap to open the orders list.',
-    'গ্রহণের অপেক্ষায়। অর্ডার তালিকা খুলতে ট্যাপ করুন।',
-  ),
-  acceptAction: bi('Accept', 'গ্রহণ'),
-  notifSectionToday: bi('TODAY', 'আজ'),
 
   // Install progress of an app update, reported by the controller.
   appUpdateOpeningInstaller: bi('Opening installer...', 'ইনস্টলার খোলা হচ্ছে...'),
@@ -58,9 +47,4 @@ export const shellTexts = {
     'আপনার মেনুর ছবি পেয়েছি। প্রায় এক মিনিটের মধ্যে আপনার মেনু প্রস্তুত হয়ে যাবে।',
   ),
   menuScanSubmittedTitle: bi('Thanks!', 'ধন্যবাদ!'),
-
-  // Shared with the screens of other tabs: the notification centre reads them on the first screen.
-  allCategories: bi('All', 'সব'),
-  close: bi('Close', 'বন্ধ করুন'),
-  staff: bi('Staff', 'স্টাফ'),
 } as const;

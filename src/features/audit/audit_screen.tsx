@@ -23,6 +23,7 @@ import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { AuditAction, type AuditEntry } from '../../models/admin_records.ts';
 import type { Clock } from '../../platform/clock.ts';
 import '../../core/localization/outlet_texts.ts';
+import '../../core/localization/shell_overlay_texts.ts';
 
 /** What the audit page uses of the controller. */
 export interface AuditController extends AppModelSource {

@@ -31,6 +31,7 @@ import {
   splitSections,
   type NotificationListEntry,
 } from './notification_center_logic.ts';
+import '../../core/localization/shell_overlay_texts.ts';
 
 /** What the centre reads and calls on the controller. */
 export interface NotificationCenterController extends AppModelSource {

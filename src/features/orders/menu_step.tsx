@@ -21,6 +21,7 @@ import { VirtualGrid } from './menu_step_virtual_grid.tsx';
 import { writeText } from './wizard_text_fields.ts';
 import { ALL_CATEGORIES, categoryLabelsFor, type CategoryLabel } from './wizard_catalogue.ts';
 import '../../core/localization/order_sheet_texts.ts';
+import '../../core/localization/shell_overlay_texts.ts';
 
 export { categoryLabelsFor };
 

@@ -28,6 +28,7 @@ import {
 } from '../../services/printer_runtime_state.ts';
 import { SectionCard } from './settings_cards.tsx';
 import '../../core/localization/settings_texts.ts';
+import '../../core/localization/shell_overlay_texts.ts';
 
 /** What the printer page uses of the controller. */
 export interface PrinterSettingsController extends AppModelSource {

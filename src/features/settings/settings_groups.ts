@@ -7,6 +7,7 @@ import { zoPick } from '../../core/localization/zo_formatting.ts';
 import type { FacebookChatbotConfig } from '../../models/admin_records.ts';
 import type { TableZone } from '../../models/outlet_config.ts';
 import '../../core/localization/settings_texts.ts';
+import '../../core/localization/shell_overlay_texts.ts';
 
 /** Names of the entry icons; the hub maps them to glyphs. */
 export type SettingIconName =

@@ -26,6 +26,7 @@ import { AccountRole } from '../../models/order_enums.ts';
 import type { StaffMember } from '../../models/staff_member.ts';
 import { staffChangeRefusal } from '../../models/staff_rules.ts';
 import '../../core/localization/outlet_texts.ts';
+import '../../core/localization/shell_overlay_texts.ts';
 
 /** What the staff page uses of the controller. */
 export interface StaffController extends AppModelSource {
