@@ -272,6 +272,8 @@ const ON_DEMAND = [
   'src/features/orders/orders_filter_sheet.tsx',
   'src/app/app_nav_drawer.tsx',
   'src/app/app_update_dialog.tsx',
+  'src/services/local_database_migrations.ts',
+  'src/services/local_database_schema.ts',
 ];
 /** Of those, what the shell fetches once the first screen is shown, so that a first tap opens at once. */
 const PRELOADED = [

@@ -19,12 +19,16 @@ const trim = trimSqliteWasm as (code: string) => string;
 
 type Sqlite3 = {
   oo1: {
-    DB: new (name: string, flags?: string) => {
+    DB: new (
+      name: string,
+      flags?: string,
+    ) => {
       exec(o: { sql: string; returnValue: 'resultRows' }): unknown[][];
       close(): void;
     };
   };
   capi: Record<string, unknown>;
+  wasm: Record<string, unknown>;
   installOpfsSAHPoolVfs?: unknown;
   initWorker1API?: unknown;
   kvvfs?: unknown;
@@ -44,7 +48,12 @@ describe('trimSqliteWasm', () => {
   });
 
   test.each([
-    ['a block is missing', 'sqlite3.vtab = vtab;', 'sqlite3.tables = vtab;', /virtual-table helpers was not found/],
+    [
+      'a block is missing',
+      'sqlite3.vtab = vtab;',
+      'sqlite3.tables = vtab;',
+      /virtual-table helpers was not found/,
+    ],
     [
       'a helper is missing',
       'capi.sqlite3_js_db_export = function',
@@ -75,7 +84,12 @@ describe('trimSqliteWasm', () => {
       'var wasmExports = await createWasm(); Module["_sqlite3_free"](0);',
       /something reads the copies of the wasm exports/,
     ],
-    ['the licence is there once only', 'LICENSE for the sqlite3', 'LICENCE for the sqlite3', /licence text was not found/],
+    [
+      'the licence is there once only',
+      'LICENSE for the sqlite3',
+      'LICENCE for the sqlite3',
+      /licence text was not found/,
+    ],
   ])('fails the build when %s', (_case, from, to, error) => {
     expect(library).toContain(from);
     expect(() => trim(library.replace(from, to))).toThrow(error);
@@ -103,14 +117,19 @@ describe('trimSqliteWasm', () => {
     for (const name of UNUSED_BINDINGS as string[]) expect(sqlite3.capi[name], name).toBeUndefined();
   });
 
-  test('every C-API function the worker names is left', async () => {
+  test('every C-API function and wasm utility the worker names is left', async () => {
     const sqlite3 = await trimmedSqlite3();
     const web = join(import.meta.dirname, '..', 'src', 'platform', 'web');
     const named = new Set<string>();
     for (const f of readdirSync(web).filter((f) => /^web_sqlite_.*(?<!\.test)\.ts$/.test(f)))
-      for (const m of readFileSync(join(web, f), 'utf8').matchAll(/capi\.(sqlite3_\w+)/g)) named.add(m[1]!);
-    expect(named.size).toBeGreaterThan(0);
-    for (const name of named) expect(typeof sqlite3.capi[name], name).toBe('function');
+      for (const m of readFileSync(join(web, f), 'utf8').matchAll(/\b(capi|wasm)\.(\w+)/g))
+        named.add(`${m[1]!}.${m[2]!}`);
+    expect(named).toContain('capi.sqlite3_stmt_readonly');
+    expect(named).toContain('wasm.heap8u');
+    for (const key of named) {
+      const [kind, name] = key.split('.') as ['capi' | 'wasm', string];
+      expect(sqlite3[kind][name], key).toBeDefined();
+    }
   });
 
   test("the worker's SQL side runs on the trimmed library: values, head start, errors", async () => {
@@ -142,15 +161,23 @@ describe('trimSqliteWasm', () => {
       db,
       statements: [
         { sql: 'CREATE TABLE t(id TEXT PRIMARY KEY, n INTEGER, x REAL, b BLOB, z)' },
-        { sql: 'INSERT INTO t VALUES (?, ?, ?, ?, ?)', params: ['ক', 2 ** 60, 1.5, new Uint8Array([1, 2]), null] },
+        {
+          sql: 'INSERT INTO t VALUES (?, ?, ?, ?, ?)',
+          params: ['ক', 2 ** 60, 1.5, new Uint8Array([1, 2]), null],
+        },
       ],
     });
-    expect(await result({ op: 'execute', db, sql: 'UPDATE t SET n = n + 1', params: [] })).toEqual({ changes: 1 });
+    expect(await result({ op: 'execute', db, sql: 'UPDATE t SET n = n + 1', params: [] })).toEqual({
+      changes: 1,
+    });
     expect(await result({ op: 'query', db, sql: 'SELECT * FROM t', params: [] })).toEqual([
       { id: 'ক', n: 2n ** 60n + 1n, x: 1.5, b: new Uint8Array([1, 2]), z: null },
     ]);
     const dup = await ask({ op: 'execute', db, sql: "INSERT INTO t(id) VALUES ('ক')", params: [] });
-    expect(dup).toMatchObject({ ok: false, error: { name: 'SqliteError', code: 'SQLITE_CONSTRAINT_PRIMARYKEY' } });
+    expect(dup).toMatchObject({
+      ok: false,
+      error: { name: 'SqliteError', code: 'SQLITE_CONSTRAINT_PRIMARYKEY' },
+    });
     await result({ op: 'close', db });
 
     // A head start keeps a read's rows for the open that follows; a write statement is skipped.
