@@ -41,7 +41,9 @@ export const UNUSED_HELPERS = `
   target.scopedAllocMainArgv target.allocMainArgv target.scopedAllocCall target.scopedAllocPtr
   target.xCallWrapped capi.sqlite3_vtab_config capi.sqlite3_create_collation capi.sqlite3_config
   capi.sqlite3_auto_extension capi.sqlite3_cancel_auto_extension capi.sqlite3_reset_auto_extension
-`.trim().split(/\s+/);
+`
+  .trim()
+  .split(/\s+/);
 
 /** C functions bound into the C API that nothing left names (sessions, virtual tables, backups...). */
 export const UNUSED_BINDINGS = `
@@ -82,7 +84,9 @@ export const UNUSED_BINDINGS = `
   sqlite3session_diff sqlite3session_enable sqlite3session_indirect sqlite3session_isempty
   sqlite3session_memory_used sqlite3session_object_config sqlite3session_patchset
   sqlite3session_patchset_strm
-`.trim().split(/\s+/);
+`
+  .trim()
+  .split(/\s+/);
 
 /** `code` with the marked characters replaced by nothing but the line breaks among them. */
 function removeMarked(code, marked) {
@@ -153,7 +157,30 @@ function bindingName(node, parent) {
   return first?.type === 'Literal' && typeof first.value === 'string' ? first.value : null;
 }
 
-/** Every helper statement and binding signature, with the text to cut (a list item with its comma). */
+/** A list item's text with its comma: up to the next item, or from the previous one for the last. */
+function listItem(node, siblings) {
+  const i = siblings.indexOf(node);
+  const next = siblings[i + 1];
+  const prev = siblings[i - 1];
+  return next ? [node.start, next.start] : prev ? [prev.end, node.end] : [node.start, node.end];
+}
+
+/** The methods of an `X.prototype = { ... }`, as "X.name". */
+function prototypeMethods(node) {
+  if (node.type !== 'AssignmentExpression' || node.right.type !== 'ObjectExpression') return [];
+  const left = node.left;
+  if (left.type !== 'MemberExpression' || left.property.name !== 'prototype') return [];
+  if (left.object.type !== 'Identifier') return [];
+  const props = node.right.properties;
+  return props
+    .filter((p) => p.type === 'Property' && p.key.type === 'Identifier' && !p.computed)
+    .map((p) => {
+      const [start, end] = listItem(p, props);
+      return { kind: 'method', key: `${left.object.name}.${p.key.name}`, start, end };
+    });
+}
+
+/** Every helper statement, binding signature and prototype method, with the text to cut. */
 function apiPieces(program) {
   const pieces = [];
   const visit = (node, parent, siblings) => {
@@ -166,20 +193,19 @@ function apiPieces(program) {
     if (helper !== null) pieces.push({ kind: 'helper', key: helper, start: node.start, end: node.end });
     const binding = bindingName(node, parent);
     if (binding !== null && siblings !== null) {
-      const i = siblings.indexOf(node);
-      const next = siblings[i + 1];
-      const prev = siblings[i - 1];
-      const [start, end] = next ? [node.start, next.start] : prev ? [prev.end, node.end] : [node.start, node.end];
-      pieces.push({ kind: 'binding', key: binding, start, end, node });
+      const [start, end] = listItem(node, siblings);
+      pieces.push({ kind: 'binding', key: binding, start, end });
     }
-    for (const [k, v] of Object.entries(node)) if (k !== 'type' && v && typeof v === 'object') visit(v, node, null);
+    pieces.push(...prototypeMethods(node));
+    for (const [k, v] of Object.entries(node))
+      if (k !== 'type' && v && typeof v === 'object') visit(v, node, null);
   };
   visit(program, null, null);
   return pieces;
 }
 
 /**
- * Drops the unused helpers and bindings. Each must be found once, and its name must appear nowhere
+ * Drops the unused helpers, bindings and methods. Each must be found once, and its name must appear nowhere
  * else in what is left (comments aside): a name used through a string, as the C API's clean-up
  * does, keeps it.
  */
@@ -191,6 +217,7 @@ function dropUnusedApi(code) {
   for (const [kind, keys] of [
     ['helper', UNUSED_HELPERS],
     ['binding', UNUSED_BINDINGS],
+    ['method', UNUSED_METHODS],
   ]) {
     for (const key of keys) {
       const found = pieces.filter((p) => p.kind === kind && p.key === key);
@@ -223,10 +250,19 @@ function dropRepeatedNotices(code) {
     }
     seen.add(text);
   }
-  if (!licence)
-    throw new Error('sqlite-wasm: the repeated licence text was not found');
+  if (!licence) throw new Error('sqlite-wasm: the repeated licence text was not found');
   return removeMarked(code, marked);
 }
+
+/** Methods of oo1's database and statement objects the worker does not call and nothing left names. */
+export const UNUSED_METHODS = `
+  DB.isOpen DB.affirmOpen DB.dbFilename DB.dbVfsName DB.createFunction DB.selectValues DB.selectArray
+  DB.selectObject DB.selectArrays DB.selectObjects DB.openStatementCount DB.transaction DB.savepoint
+  Stmt.resetNoThrow Stmt.bindAsBlob Stmt.stepReset Stmt.stepFinalize Stmt.getInt Stmt.getFloat
+  Stmt.getString Stmt.getBlob Stmt.getJSON Stmt.getParamIndex Stmt.getParamName Stmt.isBusy
+`
+  .trim()
+  .split(/\s+/);
 
 /** The library's code without the unused parts; each becomes as many empty lines, so lines keep their numbers. */
 export function trimSqliteWasm(code) {

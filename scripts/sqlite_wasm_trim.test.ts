@@ -6,8 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, test } from 'vitest';
-// @ts-expect-error plain ESM script without types
-import { trimSqliteWasm, UNUSED_BINDINGS, UNUSED_BLOCKS, UNUSED_HELPERS } from './sqlite_wasm_trim.mjs';
+import {
+  trimSqliteWasm,
+  UNUSED_BINDINGS,
+  UNUSED_BLOCKS,
+  UNUSED_HELPERS,
+  UNUSED_METHODS,
+  // @ts-expect-error plain ESM script without types
+} from './sqlite_wasm_trim.mjs';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteWorkerResponse } from '../src/platform/web/web_sqlite_protocol.ts';
 import { SqliteWorkerCore } from '../src/platform/web/web_sqlite_worker_core.ts';
@@ -19,13 +25,14 @@ const trim = trimSqliteWasm as (code: string) => string;
 
 type Sqlite3 = {
   oo1: {
-    DB: new (
+    Stmt: { prototype: object };
+    DB: { prototype: object } & (new (
       name: string,
       flags?: string,
     ) => {
       exec(o: { sql: string; returnValue: 'resultRows' }): unknown[][];
       close(): void;
-    };
+    });
   };
   capi: Record<string, unknown>;
   wasm: Record<string, unknown>;
@@ -115,21 +122,34 @@ describe('trimSqliteWasm', () => {
     for (const key of UNUSED_HELPERS as string[])
       if (key.startsWith('capi.')) expect(sqlite3.capi[key.slice(5)], key).toBeUndefined();
     for (const name of UNUSED_BINDINGS as string[]) expect(sqlite3.capi[name], name).toBeUndefined();
+    const prototypes = { DB: sqlite3.oo1.DB.prototype, Stmt: sqlite3.oo1.Stmt.prototype } as Record<
+      string,
+      Record<string, unknown>
+    >;
+    for (const key of UNUSED_METHODS as string[]) {
+      const [owner, name] = key.split('.') as [string, string];
+      expect(prototypes[owner]![name], key).toBeUndefined();
+    }
   });
 
-  test('every C-API function and wasm utility the worker names is left', async () => {
+  test('every C-API function and wasm utility the worker names is left, and no dropped method', async () => {
     const sqlite3 = await trimmedSqlite3();
     const web = join(import.meta.dirname, '..', 'src', 'platform', 'web');
     const named = new Set<string>();
-    for (const f of readdirSync(web).filter((f) => /^web_sqlite_.*(?<!\.test)\.ts$/.test(f)))
-      for (const m of readFileSync(join(web, f), 'utf8').matchAll(/\b(capi|wasm)\.(\w+)/g))
-        named.add(`${m[1]!}.${m[2]!}`);
+    const called = new Set<string>();
+    for (const f of readdirSync(web).filter((f) => /^web_sqlite_.*(?<!\.test)\.ts$/.test(f))) {
+      const text = readFileSync(join(web, f), 'utf8');
+      for (const m of text.matchAll(/\b(capi|wasm)\.(\w+)/g)) named.add(`${m[1]!}.${m[2]!}`);
+      for (const m of text.matchAll(/\.(\w+)\(/g)) called.add(m[1]!);
+    }
     expect(named).toContain('capi.sqlite3_stmt_readonly');
     expect(named).toContain('wasm.heap8u');
     for (const key of named) {
       const [kind, name] = key.split('.') as ['capi' | 'wasm', string];
       expect(sqlite3[kind][name], key).toBeDefined();
     }
+    expect(called).toContain('selectValue');
+    for (const key of UNUSED_METHODS as string[]) expect(called, key).not.toContain(key.split('.')[1]);
   });
 
   test("the worker's SQL side runs on the trimmed library: values, head start, errors", async () => {
