@@ -41,9 +41,12 @@ export const SHELL = 'src/app/main_shell.tsx';
 export const DEV_HOOKS = 'src/app/dev_hooks.ts';
 export const ORDERS_TAB = 'src/features/orders/orders_screen.tsx';
 
+/** What the start fetches on demand for no screen: the store's creation and upgrade code, for a new file. */
+const START_ON_DEMAND = ['src/services/local_database_migrations.ts'];
+
 /** What the sign-in screen of a new user needs: the entry, the app's start and the intro. */
 export function introChunks(m: BuildManifest): Set<string> {
-  return closure(m, [ENTRY, APP_START, INTRO], false);
+  return closure(m, [ENTRY, APP_START, INTRO, ...START_ON_DEMAND.filter((k) => k in m)], false);
 }
 
 /**

@@ -272,6 +272,8 @@ const ON_DEMAND = [
   'src/features/orders/orders_filter_sheet.tsx',
   'src/app/app_nav_drawer.tsx',
   'src/app/app_update_dialog.tsx',
+  'src/services/local_database_migrations.ts',
+  'src/services/local_database_schema.ts',
   'src/features/notifications/notification_center.tsx',
   'src/features/notifications/top_notification_toast.tsx',
   'src/app_controller/inventory_operations.ts',
