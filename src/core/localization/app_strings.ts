@@ -8,9 +8,9 @@ import type { TextPair } from './text_pair.ts';
 import { dateHeader, formatShiftTimeText, formatTimeOfDayText } from './time_texts.ts';
 
 /**
- * The texts the start and the first screen read (the controller, the shell, the Orders tab, the
- * notification centre), installed on `AppStrings` from the start. The other groups are installed when
- * their module loads: each screen that reads one imports it.
+ * The texts the start and the first screen read (the controller, the shell and its rail, the Orders
+ * tab), installed on `AppStrings` from the start. The other groups are installed when their module
+ * loads: each module that reads one imports it.
  */
 export const startTextTable = {
   ...orderTexts,
@@ -52,8 +52,8 @@ export function digitsText(strings: AppStrings, text: string): string {
  * The screen texts of one language. Every text member computes its text from `language` when read;
  * the value keeps no texts and no cache, so callers make one whenever they need texts.
  */
-// The text members are getters, and the later groups' methods values, installed on the prototype by
-// `installAppTexts` below; this interface gives the start texts their types, and each later group's
+// The text members are getters (and the later groups' methods plain values) installed on the prototype
+// by `installAppTexts` below; this interface gives the start texts their types, and each later group's
 // module adds its own members to it.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface AppStrings extends TextMembers<typeof startTextTable> {}
@@ -210,7 +210,7 @@ export function installAppTexts(
 installAppTexts(startTextTable);
 
 // Names that tools probe on any object (promises, JSON, test matchers, the DOM); never texts.
-const PROBED_NAMES = new Set(['then', 'toJSON', 'asymmetricMatch', 'nodeType', 'tagName', 'render']);
+const PROBED_NAMES = new Set(['then', 'toJSON', 'asymmetricMatch', 'nodeType', 'tagName']);
 
 /**
  * In development builds, reading a text whose group is not installed throws instead of showing
