@@ -41,9 +41,30 @@ export const SHELL = 'src/app/main_shell.tsx';
 export const DEV_HOOKS = 'src/app/dev_hooks.ts';
 export const ORDERS_TAB = 'src/features/orders/orders_screen.tsx';
 
-/** What the sign-in screen of a new user needs: the entry, the app's start and the intro. */
+/**
+ * The services the platform fetches for every start once its first screen is shown (or earlier, when
+ * the start itself needs them): the cloud's clients, the printer and the OS notifications. They belong to no screen.
+ */
+export const START_SERVICES = [
+  'src/services/cloud_api_service.ts',
+  'src/services/cloud_realtime_service.ts',
+  'src/platform/web/web_websocket.ts',
+  'src/services/printer_service.ts',
+  'src/services/system_notification_service.ts',
+  'src/platform/web/web_notifications.ts',
+];
+
+function startServiceChunks(m: BuildManifest): Set<string> {
+  return closure(
+    m,
+    START_SERVICES.filter((k) => m[k] !== undefined),
+    false,
+  );
+}
+
+/** What the sign-in screen of a new user needs: the entry, the app's start and the intro, and the start's services. */
 export function introChunks(m: BuildManifest): Set<string> {
-  return closure(m, [ENTRY, APP_START, INTRO], false);
+  return new Set([...closure(m, [ENTRY, APP_START, INTRO], false), ...startServiceChunks(m)]);
 }
 
 /**
@@ -65,7 +86,10 @@ function staticKeys(m: BuildManifest, key: string, seen = new Set<string>()): Se
 
 /** What the shell loads on demand other than the Orders tab (the other tabs, and what only they need). */
 export function otherTabChunks(m: BuildManifest): Set<string> {
-  const first = closure(m, [ENTRY, APP_START, SHELL, ORDERS_TAB], false);
+  const first = new Set([
+    ...closure(m, [ENTRY, APP_START, SHELL, ORDERS_TAB], false),
+    ...startServiceChunks(m),
+  ]);
   // The shell's own chunks, not those it shares with the start (whose on-demand screens are the
   // root's: the intro, the setup wizard).
   const start = new Set([...staticKeys(m, ENTRY), ...staticKeys(m, APP_START)]);

@@ -272,6 +272,11 @@ const ON_DEMAND = [
   'src/features/orders/orders_filter_sheet.tsx',
   'src/app/app_nav_drawer.tsx',
   'src/app/app_update_dialog.tsx',
+  'src/services/printer_service.ts',
+  'src/services/system_notification_service.ts',
+  'src/platform/web/web_notifications.ts',
+  'src/services/cloud_realtime_service.ts',
+  'src/platform/web/web_websocket.ts',
 ];
 /** Of those, what the shell fetches once the first screen is shown, so that a first tap opens at once. */
 const PRELOADED = [

@@ -1,4 +1,5 @@
 import type { DateTime } from '../core/utils/date_time.ts';
+import { readBuildEnv } from '../core/utils/build_env.ts';
 
 /** How the one receipt printer of the device is reached. Stored by member name. */
 export const PrinterTransport = {
@@ -273,4 +274,9 @@ function hashString(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h;
+}
+
+/** The LAN address the start-up probe tries when no LAN host is stored: a deployment setting, empty by default. */
+export function defaultLanPrinterHostFromEnv(): string {
+  return (readBuildEnv('VITE_DEFAULT_LAN_PRINTER_HOST') ?? '').trim();
 }

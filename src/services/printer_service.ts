@@ -4,7 +4,6 @@
 // which the controller compares word for word with the texts below.
 import type { AppLanguage } from '../core/localization/app_language.ts';
 import { BoundedStringSet } from '../core/utils/bounded_string_set.ts';
-import { readBuildEnv } from '../core/utils/build_env.ts';
 import type { OrderModel } from '../models/order_model.ts';
 import type { CanvasPort } from '../platform/canvas.ts';
 import type { Clock } from '../platform/clock.ts';
@@ -21,6 +20,7 @@ import {
   PrinterPreferenceKeys as Keys,
   PrinterRuntimeState,
   PrinterTransport,
+  defaultLanPrinterHostFromEnv,
   printerTransportByName,
   type PrinterRuntimeStateChanges,
 } from './printer_runtime_state.ts';
@@ -68,10 +68,7 @@ export const PrinterTimeouts = {
   lanPreflight: 2000,
 } as const;
 
-/** The LAN address the start-up probe tries when no LAN host is stored: a deployment setting, empty by default. */
-export function defaultLanPrinterHostFromEnv(): string {
-  return (readBuildEnv('VITE_DEFAULT_LAN_PRINTER_HOST') ?? '').trim();
-}
+export { defaultLanPrinterHostFromEnv } from './printer_runtime_state.ts';
 
 export interface PrinterServiceDependencies {
   preferences: PreferenceStore;

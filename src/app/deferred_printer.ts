@@ -1,0 +1,95 @@
+// The printer service behind a loader: the start subscribes to its state and asks what was printed,
+// but prints nothing before the first screen, so its code arrives after that screen.
+import { BoundedStringSet } from '../core/utils/bounded_string_set.ts';
+import { BroadcastStream } from '../platform/event_stream.ts';
+import type { PreferenceStore } from '../platform/preferences.ts';
+import type { PrinterTransports } from '../platform/printer_transports.ts';
+import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
+import {
+  PrinterPreferenceKeys,
+  PrinterRuntimeState,
+  defaultLanPrinterHostFromEnv,
+} from '../services/printer_runtime_state.ts';
+import { DeferredReal, deferredMembers } from './deferred_service.ts';
+import type { Deferred } from './deferred_cloud.ts';
+
+const PRINTER_CALLS = [
+  'preflightBlockReason',
+  'printOrderTicket',
+  'printTokenTicket',
+  'printCustomerInvoice',
+  'printTableQrLabel',
+  'setAutoPrintEnabled',
+  'setTokenPrintEnabled',
+  'setPaperWidthMm',
+  'setLanPrintingEnabled',
+  'selectLanPrinter',
+  'connect',
+  'refreshPairedPrinters',
+  'connectLocalUsbPrinterAuto',
+  'listSystemPrinterQueues',
+  'selectSystemPrinterQueue',
+  'requestBluetoothDevice',
+  'requestUsbPrinter',
+] as const satisfies readonly (keyof PrinterServiceContract)[];
+
+/**
+ * The printer service before its code has arrived. Its state is the service's state before its
+ * start-up, and the stream passes on each state of the real one. Until the real one has read its
+ * memory (in `initialize`), whether an order was printed is answered from the stored memory itself.
+ */
+export function deferredPrinterService(
+  fetch: () => Promise<PrinterServiceContract>,
+  gate: () => Promise<void>,
+  deps: { preferences: PreferenceStore; transports: PrinterTransports },
+): Deferred<PrinterServiceContract> {
+  const states = new BroadcastStream<PrinterRuntimeState>();
+  const initial = new PrinterRuntimeState();
+  let disposed = false;
+  let memoryRead = false;
+  let stored: BoundedStringSet | null = null;
+  const real = new DeferredReal(fetch, gate, (service) => {
+    if (disposed) service.dispose();
+    else service.stateStream.listen((state) => states.add(state));
+  });
+  const storedMemory = (): BoundedStringSet => {
+    if (stored === null) {
+      stored = new BoundedStringSet();
+      stored.addAll(deps.preferences.getStringList(PrinterPreferenceKeys.printedOrderIds) ?? []);
+    }
+    return stored;
+  };
+  return {
+    ...deferredMembers<PrinterServiceContract, (typeof PRINTER_CALLS)[number]>(PRINTER_CALLS, (run) =>
+      real.with(run),
+    ),
+    initialize: () =>
+      real
+        .with((service) => service.initialize())
+        .then(() => {
+          memoryRead = true;
+        }),
+    get state(): PrinterRuntimeState {
+      return real.loaded?.state ?? initial;
+    },
+    stateStream: states,
+    dispose(): void {
+      disposed = true;
+      states.close();
+      real.loaded?.dispose();
+    },
+    hasPrintedOrder(orderId: string): boolean {
+      const service = real.loaded;
+      if (service !== null && memoryRead) return service.hasPrintedOrder(orderId);
+      return storedMemory().contains(orderId) || (service?.hasPrintedOrder(orderId) ?? false);
+    },
+    defaultLanPrinterHost: defaultLanPrinterHostFromEnv(),
+    get bluetoothAvailable(): boolean {
+      return deps.transports.bluetooth.available;
+    },
+    get usbPrinterRequestAvailable(): boolean {
+      return deps.transports.usb.canRequestPrinter;
+    },
+    preload: () => real.load().then(() => undefined),
+  };
+}
