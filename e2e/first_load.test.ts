@@ -277,6 +277,10 @@ const ON_DEMAND = [
   'src/platform/web/web_notifications.ts',
   'src/services/cloud_realtime_service.ts',
   'src/platform/web/web_websocket.ts',
+  'src/features/notifications/notification_center.tsx',
+  'src/features/notifications/top_notification_toast.tsx',
+  'src/app_controller/inventory_operations.ts',
+  'src/app_controller/outlet_operations.ts',
 ];
 /** Of those, what the shell fetches once the first screen is shown, so that a first tap opens at once. */
 const PRELOADED = [
@@ -286,6 +290,9 @@ const PRELOADED = [
   'src/features/orders/orders_filter_sheet.tsx',
   'src/app/app_nav_drawer.tsx',
   'src/app/app_update_dialog.tsx',
+  'src/features/notifications/notification_center.tsx',
+  'src/app_controller/inventory_operations.ts',
+  'src/app_controller/outlet_operations.ts',
 ];
 
 test('the signed-in start statically imports neither the new-order wizard, the ticket renderer, the support chat, the Orders sheets, the drawer nor the update dialog', () => {

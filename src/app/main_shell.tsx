@@ -34,8 +34,11 @@ import type * as NavDrawer from './app_nav_drawer.tsx';
 import type * as UpdateDialog from './app_update_dialog.tsx';
 import { AppUpdatePrompt } from './app_update_prompt.ts';
 import { destinationFor, isBackoffice, type AppTab, type Destination } from './app_tab.ts';
-import { showNotificationCenter } from '../features/notifications/notification_center.tsx';
-import { showTopNotificationToast } from '../features/notifications/top_notification_toast.tsx';
+import {
+  openNotificationCenter,
+  preloadNotifications,
+  showTopToast,
+} from '../features/notifications/notifications_code.ts';
 import { SystemClock, type Clock } from '../platform/clock.ts';
 import { OnDemandCode } from '../core/utils/on_demand_code.ts';
 import { preloadOrdersSheets } from '../features/orders/orders_screen_sheets.ts';
@@ -74,6 +77,8 @@ export interface MainShellController extends AppModelSource {
   readonly systemNotifications?: { requestNotificationAccess(): Promise<boolean> } | undefined;
   setAccountRoleDemo(role: AccountRole): Promise<void>;
   refreshInventorySummary(): Promise<unknown>;
+  /** Fetches the code of the controller's operations the start left out. */
+  preloadOperationsCode?(): Promise<void>;
   /** Set by the setup wizard's "Scan now": the shell opens the menu scan once, after its first frame. */
   pendingOnboardingMenuScan: boolean;
   scanAndImportMenu(pages: readonly MenuScanPageUpload[]): unknown;
@@ -547,10 +552,9 @@ export function MainShell({
   const [model] = useState(() => {
     const alerts: ShellAlertPorts = {
       clock: alertClock,
-      showToast: (title, body, onOpen) =>
-        showTopNotificationToast(navigator, { title, body, onOpen }, alertClock),
+      showToast: (title, body, onOpen) => void showTopToast(navigator, { title, body, onOpen }, alertClock),
       openNotificationCenter: () =>
-        showNotificationCenter(navigator, {
+        void openNotificationCenter(navigator, {
           onOpenOrders: shell.onOpenOrders,
           onOpenTarget: shell.navigateNotificationTarget,
         }),
@@ -654,16 +658,19 @@ export function MainShell({
         .then(() => (live ? import('../features/orders/orders_screen_new_order.ts') : null))
         .then((m) => m?.loadNewOrderWizard())
         .catch(() => undefined);
-    // So are the Orders tab's sheets, the drawer and the update dialog.
+    // So are the Orders tab's sheets, the drawer, the update dialog, the notification centre and the
+    // controller's stock and outlet operations.
     if (tabPages === defaultShellTabPages)
       void afterFirstScreenPresented().then(() => {
         if (!live) return;
-        for (const preload of [preloadOrdersSheets, preloadShellOverlays]) preload().catch(() => undefined);
+        const operations = () => readController.preloadOperationsCode?.() ?? Promise.resolve();
+        for (const preload of [preloadOrdersSheets, preloadShellOverlays, preloadNotifications, operations])
+          preload().catch(() => undefined);
       });
     return () => {
       live = false;
     };
-  }, [tabPages]);
+  }, [tabPages, readController]);
 
   // A tapped push message: taken at once (without a notification) and followed after this frame.
   const pendingTap = controller.pendingPushTap;

@@ -54,29 +54,11 @@ export class InventoryOperations {
   private stockChangesUnsent = false;
   /** The period of the latest summary request while its reply is awaited. */
   private summaryInFlight: { start: string | null; end: string | null } | null = null;
-  private activeSuppliersOf: readonly InventorySupplier[] | null = null;
-  private activeSuppliers: readonly InventorySupplier[] = [];
 
   constructor(
     private readonly host: InventoryHost,
     private readonly internals: InventoryInternals,
   ) {}
-
-  /** The active suppliers by name (case ignored); the same list object until `suppliers` changes. */
-  get inventorySuppliers(): readonly InventorySupplier[] {
-    const all = this.host.suppliers;
-    if (all !== this.activeSuppliersOf) {
-      this.activeSuppliersOf = all;
-      this.activeSuppliers = all
-        .filter((s) => s.isActive)
-        .sort((a, b) => {
-          const x = a.name.toLowerCase();
-          const y = b.name.toLowerCase();
-          return x < y ? -1 : x > y ? 1 : 0;
-        });
-    }
-    return this.activeSuppliers;
-  }
 
   private _require(message: string): void {
     if (!isManagerRole(this.host.realRole)) throw new Error(message);

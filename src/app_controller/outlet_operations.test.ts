@@ -354,6 +354,15 @@ describe('tables', () => {
     expect(h.prefs.containsKey('tillora_table_zones')).toBe(false);
   });
 
+  test('changes asked for together, before the settings code has arrived, are made in the order asked', async () => {
+    await device({ syncEnabled: false });
+    await Promise.all([c().updateTableCount(3), c().updateTableCount(7), c().updateDeliveryCharge(40)]);
+    expect(c().serverConfig.tableCount).toBe(7);
+    expect([h.prefs.getInt('tillora_table_count'), h.prefs.getDouble('tillora_delivery_charge')]).toEqual([
+      7, 40,
+    ]);
+  });
+
   test('count 250 stores 200; repeating it with no zones writes nothing; a failed push is only logged', async () => {
     await device();
     cloud().replies.registerDevice = () => Promise.reject(new CloudApiException('HTTP 503'));

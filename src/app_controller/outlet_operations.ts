@@ -12,7 +12,7 @@ import type { JsonObject } from '../models/cloud_record_readers.ts';
 import type { DashboardSummary } from '../models/dashboard_summary.ts';
 import type { DesktopPosSettings } from '../models/desktop_pos_settings.ts';
 import { AccountRole } from '../models/order_enums.ts';
-import { TableZone } from '../models/outlet_config.ts';
+import type { TableZone } from '../models/outlet_config.ts';
 import { type CloudConfig, type ServerConfig } from '../models/outlet_config.ts';
 import type { StaffMember } from '../models/staff_member.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
@@ -314,35 +314,6 @@ export class OutletOperations {
     await this._syncTablesToCloud();
   }
 
-  /**
-   * The outlet's tables as the cloud keeps them (another device may have set them): taken when they
-   * differ from this device's, written to the preferences, not sent back.
-   */
-  async applyCloudTables(data: JsonObject): Promise<void> {
-    const count = data['tableCount'];
-    const zonesValue = data['tableZones'];
-    if (typeof count !== 'number' || !Number.isFinite(count) || !Array.isArray(zonesValue)) return;
-    const h = this.host;
-    const zones = this.internals.cleanTableZones(
-      zonesValue
-        .filter((z): z is JsonObject => typeof z === 'object' && z !== null && !Array.isArray(z))
-        .map((z) => TableZone.fromJson(z)),
-    );
-    const tableCount =
-      zones.length > 0 ? zones.reduce((sum, z) => sum + z.count, 0) : clamp(Math.trunc(count), 0, 200);
-    const held = h.serverConfig;
-    const sameZones =
-      zones.length === held.tableZones.length && zones.every((z, i) => z.equals(held.tableZones[i]));
-    if (sameZones && tableCount === held.tableCount) return;
-    h.serverConfig = held.copyWith({ tableCount, tableZones: zones });
-    h.notifyListeners();
-    const p = this.internals.preferences;
-    await p.setInt(PrefKeys.tableCount, tableCount);
-    if (zones.length > 0)
-      await p.setString(PrefKeys.tableZones, JSON.stringify(zones.map((z) => z.toJson())));
-    else await p.remove(PrefKeys.tableZones);
-  }
-
   /** The device registration carries the tables; sent again when the cloud can sync. */
   async _syncTablesToCloud(): Promise<void> {
     const h = this.host;
@@ -395,7 +366,8 @@ export class OutletOperations {
     return this.internals.runBusy(async () => {
       if (!this._isManager) throw new Error(MANAGERS_ONLY);
       const problem = publicSlugProblem(text);
-      if (problem !== null) throw new Error(problem === 'tooShort' ? PUBLIC_SLUG_TOO_SHORT : PUBLIC_SLUG_TOO_LONG);
+      if (problem !== null)
+        throw new Error(problem === 'tooShort' ? PUBLIC_SLUG_TOO_SHORT : PUBLIC_SLUG_TOO_LONG);
       const slug = normalizePublicSlug(text);
       const reply = await this._configure().updatePublicUrl(slug);
       const given = reply['publicSlug'];

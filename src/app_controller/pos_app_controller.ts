@@ -92,9 +92,11 @@ import {
 import { acceptPendingOrderFromAlert, type AlertAcceptOutcome } from './alert_operations.ts';
 import { readSupportBubblePosition, saveSupportBubblePosition } from './support_operations.ts';
 import { decideOrderAlerts } from './order_alert_pass.ts';
-import { InventoryOperations, type InventorySummaryPeriod } from './inventory_operations.ts';
+import type { InventoryOperations, InventorySummaryPeriod } from './inventory_operations.ts';
 import { MenuOperations, type SaveMenuItemArgs } from './menu_operations.ts';
-import { normalizePublicSlug, OutletOperations } from './outlet_operations.ts';
+import type { OutletOperations } from './outlet_operations.ts';
+import { normalizePublicSlug } from '../models/public_slug.ts';
+import { OnDemandCode } from '../core/utils/on_demand_code.ts';
 import { countsAsAccepted, isInfrastructurePrintError, PrintingOperations } from './printing_operations.ts';
 import { RemoteEventOperations } from './remote_events.ts';
 import { DEVICE_TOKEN_SECURE_KEY, PrefKeys } from './preference_keys.ts';
@@ -234,10 +236,16 @@ export class PosAppController extends ChangeNotifier {
   private readonly printing: PrintingOperations;
   /** The favourite and short-code changes of the order screens (menu_operations.ts). */
   private readonly menu: MenuOperations;
-  /** The stock operations (inventory_operations.ts). */
-  private readonly inventory: InventoryOperations;
-  /** Reports, staff, settings and the Messenger bot (outlet_operations.ts). */
-  private readonly outlet: OutletOperations;
+  /**
+   * The stock operations (inventory_operations.ts) and the reports, staff, settings and Messenger
+   * bot operations (outlet_operations.ts). No screen of the start needs them, so their code loads
+   * at the first call, or when the shell preloads it (`preloadOperationsCode`).
+   */
+  private readonly inventoryCode: OnDemandCode<InventoryOperations>;
+  private readonly outletCode: OnDemandCode<OutletOperations>;
+  /** The supplier list `activeSuppliers` was sorted from. */
+  private activeSuppliersOf: readonly InventorySupplier[] | null = null;
+  private activeSuppliers: readonly InventorySupplier[] = [];
   readonly clock: Clock;
   private readonly logger: Logger;
   /** The photo picker and codec the screens' own image services work with. */
@@ -338,20 +346,26 @@ export class PosAppController extends ChangeNotifier {
       syncWithFreshTenantToken: () => this._syncWithFreshTenantToken(),
       uuid: () => this.uuid(),
     });
-    this.inventory = new InventoryOperations(this, {
-      clock: platform.clock,
-      log: (line) => this.log(line),
-    });
+    this.inventoryCode = new OnDemandCode(() =>
+      import('./inventory_operations.ts').then(
+        (m) => new m.InventoryOperations(this, { clock: platform.clock, log: (line) => this.log(line) }),
+      ),
+    );
     // Pictures the configured development cloud serves over loopback http may be shown.
     this.unregisterMediaOrigin = registerCloudMediaOrigin(() => this.cloudConfig.baseUrl);
-    this.outlet = new OutletOperations(this, {
-      preferences: platform.preferences,
-      log: (line) => this.log(line),
-      runBusy: (action) => this._runBusy(action),
-      persistSettings: () => this._persistSettings(),
-      persistAccountAuth: () => this.account.persistAccountAuth(),
-      cleanTableZones: (zones) => PosAppController._cleanTableZones(zones),
-    });
+    this.outletCode = new OnDemandCode(() =>
+      import('./outlet_operations.ts').then(
+        (m) =>
+          new m.OutletOperations(this, {
+            preferences: platform.preferences,
+            log: (line) => this.log(line),
+            runBusy: (action) => this._runBusy(action),
+            persistSettings: () => this._persistSettings(),
+            persistAccountAuth: () => this.account.persistAccountAuth(),
+            cleanTableZones: (zones) => PosAppController._cleanTableZones(zones),
+          }),
+      ),
+    );
   }
 
   // =====================================================================================
@@ -818,7 +832,37 @@ export class PosAppController extends ChangeNotifier {
     }
     const logo = text(data['logoUrl']);
     if (logo !== '' && logo !== this.serverConfig.logoUrl) await this.setLogoUrl(logo);
-    await this.outlet.applyCloudTables(data);
+    await this._applyCloudTables(data);
+  }
+
+  /**
+   * The outlet's tables as the cloud keeps them (another device may have set them): taken when they
+   * differ from this device's, written to the preferences, not sent back.
+   */
+  private async _applyCloudTables(data: JsonObject): Promise<void> {
+    const count = data['tableCount'];
+    const zonesValue = data['tableZones'];
+    if (typeof count !== 'number' || !Number.isFinite(count) || !Array.isArray(zonesValue)) return;
+    const zones = PosAppController._cleanTableZones(
+      zonesValue
+        .filter((z): z is JsonObject => typeof z === 'object' && z !== null && !Array.isArray(z))
+        .map((z) => TableZone.fromJson(z)),
+    );
+    const tableCount =
+      zones.length > 0
+        ? zones.reduce((sum, z) => sum + z.count, 0)
+        : Math.min(200, Math.max(0, Math.trunc(count)));
+    const held = this.serverConfig;
+    const sameZones =
+      zones.length === held.tableZones.length && zones.every((z, i) => z.equals(held.tableZones[i]));
+    if (sameZones && tableCount === held.tableCount) return;
+    this.serverConfig = held.copyWith({ tableCount, tableZones: zones });
+    this.notifyListeners();
+    const p = this.platform.preferences;
+    await p.setInt(PrefKeys.tableCount, tableCount);
+    if (zones.length > 0)
+      await p.setString(PrefKeys.tableZones, JSON.stringify(zones.map((z) => z.toJson())));
+    else await p.remove(PrefKeys.tableZones);
   }
 
   async setLogoUrl(url: string | null | undefined): Promise<void> {
@@ -1672,60 +1716,87 @@ export class PosAppController extends ChangeNotifier {
 
   /** The active suppliers by name; the same list object until the suppliers change. */
   get inventorySuppliers(): readonly InventorySupplier[] {
-    return this.inventory.inventorySuppliers;
+    const all = this.suppliers;
+    if (all !== this.activeSuppliersOf) {
+      this.activeSuppliersOf = all;
+      this.activeSuppliers = all
+        .filter((s) => s.isActive)
+        .sort((a, b) => {
+          const x = a.name.toLowerCase();
+          const y = b.name.toLowerCase();
+          return x < y ? -1 : x > y ? 1 : 0;
+        });
+    }
+    return this.activeSuppliers;
+  }
+
+  /** Fetches the stock and outlet operations' code ahead of their first use. */
+  preloadOperationsCode(): Promise<void> {
+    return Promise.all([this.inventoryCode.load(), this.outletCode.load()]).then(() => undefined);
+  }
+
+  /** Runs `run` with the stock operations, once their code is here (at once when it is). */
+  private _stock<R>(run: (ops: InventoryOperations) => Promise<R>): Promise<R> {
+    return this.inventoryCode.with(run);
+  }
+
+  /** Runs `run` with the outlet operations, once their code is here (at once when it is). */
+  private _outlet<R>(run: (ops: OutletOperations) => Promise<R>): Promise<R> {
+    return this.outletCode.with(run);
   }
 
   refreshInventory(): Promise<void> {
-    return this.inventory.refreshInventory();
+    return this._stock((o) => o.refreshInventory());
   }
 
   saveInventoryItem(item: InventoryItem): Promise<void> {
-    return this.inventory.saveInventoryItem(item);
+    return this._stock((o) => o.saveInventoryItem(item));
   }
 
   deleteInventoryItem(id: string): Promise<void> {
-    return this.inventory.deleteInventoryItem(id);
+    return this._stock((o) => o.deleteInventoryItem(id));
   }
 
   setInventoryQuantity(id: string, quantity: number): Promise<InventoryItem> {
-    return this.inventory.setInventoryQuantity(id, quantity);
+    return this._stock((o) => o.setInventoryQuantity(id, quantity));
   }
 
   setInventoryCostPrice(id: string, costPerUnit: number): Promise<InventoryItem> {
-    return this.inventory.setInventoryCostPrice(id, costPerUnit);
+    return this._stock((o) => o.setInventoryCostPrice(id, costPerUnit));
   }
 
   recordInventoryPurchase(id: string, quantity: number, totalCostBdt: number): Promise<InventoryItem> {
-    return this.inventory.recordInventoryPurchase(id, quantity, totalCostBdt);
+    return this._stock((o) => o.recordInventoryPurchase(id, quantity, totalCostBdt));
   }
 
   setInventoryEndOfDayCount(id: string, quantity: number): Promise<InventoryItem> {
-    return this.inventory.setInventoryEndOfDayCount(id, quantity);
+    return this._stock((o) => o.setInventoryEndOfDayCount(id, quantity));
   }
 
   getStockAdjustments(id: string): Promise<StockAdjustment[]> {
-    return this.inventory.getStockAdjustments(id);
+    return this._stock((o) => o.getStockAdjustments(id));
   }
 
   saveInventorySupplier(supplier: InventorySupplier): Promise<void> {
-    return this.inventory.saveInventorySupplier(supplier);
+    return this._stock((o) => o.saveInventorySupplier(supplier));
   }
 
   refreshInventorySummary(
     period: { start?: string | null | undefined; end?: string | null | undefined } = {},
   ): Promise<void> {
-    return this.inventory.refreshInventorySummary(period);
+    return this._stock((o) => o.refreshInventorySummary(period));
   }
 
   scanInventoryStock(
     pages: readonly MenuScanPageUpload[],
     options: { category?: StockScanCategory | null | undefined } = {},
   ): Promise<StockScanResult> {
-    return this.inventory.scanInventoryStock(pages, options);
+    return this._stock((o) => o.scanInventoryStock(pages, options));
   }
 
   _applyInventorySummaryEdit(costPerUnit: number | null, difference: number | null, itemId: string): void {
-    this.inventory._applyInventorySummaryEdit(costPerUnit, difference, itemId);
+    // Synchronous once the stock code is here, as it is whenever a summary is held.
+    void this._stock(async (ops) => ops._applyInventorySummaryEdit(costPerUnit, difference, itemId));
   }
 
   // =====================================================================================
@@ -1733,7 +1804,7 @@ export class PosAppController extends ChangeNotifier {
   // =====================================================================================
 
   fetchAnalyticsSummary(range: string, start?: string | null, end?: string | null): Promise<JsonObject> {
-    return this.outlet.fetchAnalyticsSummary(range, start, end);
+    return this._outlet((o) => o.fetchAnalyticsSummary(range, start, end));
   }
 
   fetchItemAnalytics(
@@ -1742,75 +1813,75 @@ export class PosAppController extends ChangeNotifier {
     start?: string | null,
     end?: string | null,
   ): Promise<JsonObject> {
-    return this.outlet.fetchItemAnalytics(menuItemId, range, start, end);
+    return this._outlet((o) => o.fetchItemAnalytics(menuItemId, range, start, end));
   }
 
   fetchPerformanceReport(days: number, granularity: string, start?: string | null): Promise<JsonObject> {
-    return this.outlet.fetchPerformanceReport(days, granularity, start);
+    return this._outlet((o) => o.fetchPerformanceReport(days, granularity, start));
   }
 
   fetchOrderBuckets(range: string, start?: string | null, end?: string | null): Promise<JsonObject> {
-    return this.outlet.fetchOrderBuckets(range, start, end);
+    return this._outlet((o) => o.fetchOrderBuckets(range, start, end));
   }
 
   fetchAuditEvents(): Promise<AuditEntry[]> {
-    return this.outlet.fetchAuditEvents();
+    return this._outlet((o) => o.fetchAuditEvents());
   }
 
   refreshDashboardSummary(): Promise<void> {
-    return this.outlet.refreshDashboardSummary();
+    return this._outlet((o) => o.refreshDashboardSummary());
   }
 
   fetchStaff(): Promise<StaffMember[]> {
-    return this.outlet.fetchStaff();
+    return this._outlet((o) => o.fetchStaff());
   }
 
   inviteStaff(displayName: string, phone: string, role: string): Promise<void> {
-    return this.outlet.inviteStaff(displayName, phone, role);
+    return this._outlet((o) => o.inviteStaff(displayName, phone, role));
   }
 
   setStaffActive(accountId: string, active: boolean): Promise<void> {
-    return this.outlet.setStaffActive(accountId, active);
+    return this._outlet((o) => o.setStaffActive(accountId, active));
   }
 
   removeStaffAccount(accountId: string): Promise<boolean> {
-    return this.outlet.removeStaffAccount(accountId);
+    return this._outlet((o) => o.removeStaffAccount(accountId));
   }
 
   _refreshManagerPrefixState(staff: readonly StaffMember[]): Promise<void> {
-    return this.outlet._refreshManagerPrefixState(staff);
+    return this._outlet((o) => o._refreshManagerPrefixState(staff));
   }
 
   updateShiftHoursEnabled(enabled: boolean): Promise<void> {
-    return this.outlet.updateShiftHoursEnabled(enabled);
+    return this._outlet((o) => o.updateShiftHoursEnabled(enabled));
   }
 
   updateShiftHours(start: number | null | undefined, end: number | null | undefined): Promise<void> {
-    return this.outlet.updateShiftHours(start, end);
+    return this._outlet((o) => o.updateShiftHours(start, end));
   }
 
   setSettleAndSaveEnabled(enabled: boolean): Promise<void> {
-    return this.outlet.setSettleAndSaveEnabled(enabled);
+    return this._outlet((o) => o.setSettleAndSaveEnabled(enabled));
   }
 
   updateTableCount(count: number): Promise<void> {
-    return this.outlet.updateTableCount(count);
+    return this._outlet((o) => o.updateTableCount(count));
   }
 
   updateTableZones(zones: readonly TableZone[]): Promise<void> {
-    return this.outlet.updateTableZones(zones);
+    return this._outlet((o) => o.updateTableZones(zones));
   }
 
   _syncTablesToCloud(): Promise<void> {
-    return this.outlet._syncTablesToCloud();
+    return this._outlet((o) => o._syncTablesToCloud());
   }
 
   updateDeliveryCharge(charge: number): Promise<void> {
-    return this.outlet.updateDeliveryCharge(charge);
+    return this._outlet((o) => o.updateDeliveryCharge(charge));
   }
 
   updatePublicMenuUrl(text: string): Promise<boolean> {
-    return this.outlet.updatePublicMenuUrl(text);
+    return this._outlet((o) => o.updatePublicMenuUrl(text));
   }
 
   static _normalizePublicSlug(text: string): string {
@@ -1820,39 +1891,39 @@ export class PosAppController extends ChangeNotifier {
   updateRestaurantProfile(
     profile: { restaurantName?: string | null | undefined; phone?: string | null | undefined } = {},
   ): Promise<boolean> {
-    return this.outlet.updateRestaurantProfile(profile);
+    return this._outlet((o) => o.updateRestaurantProfile(profile));
   }
 
   updateAccountDisplayName(text: string): Promise<boolean> {
-    return this.outlet.updateAccountDisplayName(text);
+    return this._outlet((o) => o.updateAccountDisplayName(text));
   }
 
   updateCustomerMenuTheme(themeId: string): Promise<void> {
-    return this.outlet.updateCustomerMenuTheme(themeId);
+    return this._outlet((o) => o.updateCustomerMenuTheme(themeId));
   }
 
   loadDesktopPosSettings(): Promise<DesktopPosSettings> {
-    return this.outlet.loadDesktopPosSettings();
+    return this._outlet((o) => o.loadDesktopPosSettings());
   }
 
   loadFacebookChatbotConfig(): Promise<void> {
-    return this.outlet.loadFacebookChatbotConfig();
+    return this._outlet((o) => o.loadFacebookChatbotConfig());
   }
 
   saveFacebookChatbotConfig(enabled: boolean, orderingEnabled: boolean): Promise<boolean> {
-    return this.outlet.saveFacebookChatbotConfig(enabled, orderingEnabled);
+    return this._outlet((o) => o.saveFacebookChatbotConfig(enabled, orderingEnabled));
   }
 
   startFacebookChatbotOAuth(): Promise<FacebookChatbotOAuthStart | null> {
-    return this.outlet.startFacebookChatbotOAuth();
+    return this._outlet((o) => o.startFacebookChatbotOAuth());
   }
 
   loadFacebookChatbotOAuthPages(sessionId: string): Promise<FacebookChatbotOAuthPages | null> {
-    return this.outlet.loadFacebookChatbotOAuthPages(sessionId);
+    return this._outlet((o) => o.loadFacebookChatbotOAuthPages(sessionId));
   }
 
   completeFacebookChatbotOAuth(pageId: string, sessionId: string): Promise<boolean> {
-    return this.outlet.completeFacebookChatbotOAuth(pageId, sessionId);
+    return this._outlet((o) => o.completeFacebookChatbotOAuth(pageId, sessionId));
   }
 
   // =====================================================================================

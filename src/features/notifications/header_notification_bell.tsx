@@ -5,7 +5,7 @@ import { AppStrings } from '../../core/localization/app_strings.ts';
 import { useNavigator } from '../../core/widgets/navigation.tsx';
 import { ZoBarButton } from '../../core/widgets/zo_buttons.tsx';
 import type { HeaderBellSlotProps } from '../../core/widgets/zo_shell_slots.tsx';
-import { showNotificationCenter } from './notification_center.tsx';
+import { openNotificationCenter } from './notifications_code.ts';
 
 interface BellController extends AppModelSource {
   readonly language: AppLanguage;
@@ -29,7 +29,7 @@ export function HeaderNotificationBell({ onOpenOrders, onOpenTarget, color }: He
       tooltip={strings.notificationsTitle}
       count={unreadCount(c)}
       color={color ?? null}
-      onTap={() => showNotificationCenter(navigator, { onOpenOrders, onOpenTarget })}
+      onTap={() => void openNotificationCenter(navigator, { onOpenOrders, onOpenTarget })}
     />
   );
 }

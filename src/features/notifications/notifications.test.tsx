@@ -14,6 +14,7 @@ import {
 import { FakeClock } from '../../platform/memory/fake_clock.ts';
 import { HeaderNotificationBell } from './header_notification_bell.tsx';
 import { showNotificationCenter } from './notification_center.tsx';
+import { preloadNotifications } from './notifications_code.ts';
 import { showTopNotificationToast } from './top_notification_toast.tsx';
 
 const clock = new FakeClock(); // 2025-03-05 06:00 UTC
@@ -249,11 +250,19 @@ describe('header bell', () => {
     );
     renderShellView(<HeaderNotificationBell onOpenOrders={() => {}} />, c);
     expect(screen.queryByTestId('zo-badge')?.textContent ?? null).toBe(badge);
+    // The first tap may come before the centre's code has arrived: it opens once it has.
     fireEvent.click(screen.getByRole('button', { name: /Notifications/ }));
-    expect(screen.getByTestId('notification-center')).toBeTruthy();
+    expect(await screen.findByTestId('notification-center')).toBeTruthy();
     if (count > 0) {
       await act(async () => fireEvent.click(screen.getByTestId('mark-all-read')));
       expect(screen.queryByTestId('zo-badge')).toBeNull();
     }
+  });
+
+  test('once preloaded, a tap opens the centre in the same event', async () => {
+    await preloadNotifications();
+    renderShellView(<HeaderNotificationBell onOpenOrders={() => {}} />, new CentreController());
+    act(() => fireEvent.click(screen.getByRole('button', { name: /Notifications/ })));
+    expect(screen.getByTestId('notification-center')).toBeTruthy();
   });
 });
