@@ -43,7 +43,7 @@ export const ORDERS_TAB = 'src/features/orders/orders_screen.tsx';
 
 /**
  * The services the platform fetches for every start once its first screen is shown (or earlier, when
- * the start itself needs them): the cloud's clients, the printer and the OS notifications. They belong to no screen.
+ * the start itself needs them): the cloud's clients, the sync run's code, the printer, the OS notifications and the updater. They belong to no screen.
  */
 export const START_SERVICES = [
   'src/services/cloud_api_service.ts',
@@ -52,6 +52,8 @@ export const START_SERVICES = [
   'src/services/printer_service.ts',
   'src/services/system_notification_service.ts',
   'src/platform/web/web_notifications.ts',
+  'src/app/web_app_update.ts',
+  'src/services/sync_run_code.ts',
 ];
 
 function startServiceChunks(m: BuildManifest): Set<string> {

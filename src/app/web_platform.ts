@@ -11,7 +11,6 @@ import { BrowserNetworkMonitor, browserHealthProbe } from '../platform/web/web_c
 import { WebFiles } from '../platform/web/web_files.ts';
 import { WebLifecycle } from '../platform/web/web_lifecycle.ts';
 import { WebBackgroundService, WebPushNotifications } from './web_limited_services.ts';
-import { WebServiceWorkerUpdater } from './web_app_update.ts';
 import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
 import { webPrinterTransports } from '../platform/web/web_printer_transports.ts';
 import { WebPushPlatform } from '../platform/web/web_push_platform.ts';
@@ -26,6 +25,7 @@ import { DeferredCameraPlatform, DeferredImageCodec, DeferredImagePicker } from 
 import { deferredCloudApi, deferredRealtime, type Deferred } from './deferred_cloud.ts';
 import { deferredPrinterService } from './deferred_printer.ts';
 import { deferredSystemNotifications } from './deferred_notifications.ts';
+import { deferredUpdateInstaller } from './deferred_update_installer.ts';
 import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
 import { afterFirstScreen } from './first_paint.ts';
 import { PrefKeys } from '../app_controller/preference_keys.ts';
@@ -92,6 +92,11 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
       ),
     afterFirstScreen,
   );
+  const updateInstaller = deferredUpdateInstaller(
+    () => import('./web_app_update.ts').then((m) => new m.WebServiceWorkerUpdater(logger)),
+    afterFirstScreen,
+    logger,
+  );
   let printer: Deferred<PrinterServiceContract> | null = null;
   // Once the first screen is shown, so that a tap finds them here; a failure is tried again at the next call.
   void afterFirstScreen().then(() => {
@@ -100,6 +105,7 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
       'realtime link': realtime,
       'printer service': printer,
       notifications,
+      'app updater': updateInstaller,
     };
     for (const [what, standIn] of Object.entries(preloads))
       standIn
@@ -126,7 +132,7 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
       )),
     cloudApi: () => cloudApi,
     realtime: () => realtime,
-    updateInstaller: () => new WebServiceWorkerUpdater(logger),
+    updateInstaller: () => updateInstaller,
     connectivity: () =>
       new ConnectivityService({
         monitor: new BrowserNetworkMonitor(),

@@ -10,7 +10,6 @@ import { nowLocal, nowUtc } from '../core/utils/clock_now.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { consoleLogger, type Logger } from '../platform/logger.ts';
 import { systemRandom, type RandomSource } from '../platform/random.ts';
-import { CloudRealtimeConfig } from './cloud_realtime_config.ts';
 import type { ConnectivityContract } from './contracts/connectivity_contract.ts';
 import { BroadcastStream, type StreamSubscription } from '../platform/event_stream.ts';
 import {
@@ -317,7 +316,7 @@ export class SyncService implements SyncServiceContract {
       const { code, converters } = await this._runCode();
       await this._api.testHealth();
       await this._api.registerDevice();
-      await this._connectCloudRealtime();
+      await this._connectCloudRealtime(code);
       this._setState({ cloudConnected: true, lastError: null });
 
       const pushed = await this._pushBatch((event) => code.pushSyncEvent(this._api, converters, event));
@@ -408,10 +407,10 @@ export class SyncService implements SyncServiceContract {
     return pushed;
   }
 
-  private async _connectCloudRealtime(): Promise<void> {
+  private async _connectCloudRealtime(code: typeof SyncRunModule): Promise<void> {
     let config =
       (await this._api.loadRealtimeConfig()) ??
-      new CloudRealtimeConfig({
+      new code.CloudRealtimeConfig({
         enabled: false,
         supabaseUrl: '',
         publishableKey: '',
