@@ -60,9 +60,11 @@ const order = (id: string) => ({ id }) as Parameters<PrinterServiceContract['pri
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the printer service behind its loader', () => {
-  test('before it arrives it answers from the stored memory and the state before its start; the start and a print wait for it', async () => {
+  test('before it arrives it answers from the stored memory and publishes the stored switches; the start and a print wait for it', async () => {
     const { fake, preferences, printer, open, fetches } = setUp();
     await preferences.setStringList(PrinterPreferenceKeys.printedOrderIds, ['stored-1']);
+    await preferences.setBool(PrinterPreferenceKeys.tokenPrintEnabled, true);
+    expect(printer.state.equals(new PrinterRuntimeState())).toBe(true);
     const states: PrinterRuntimeState[] = [];
     printer.stateStream.listen((s) => states.push(s));
     const started = printer.initialize();
@@ -71,7 +73,10 @@ describe('the printer service behind its loader', () => {
     expect(fetches()).toBe(0);
     expect(printer.hasPrintedOrder('stored-1')).toBe(true);
     expect(printer.hasPrintedOrder('other')).toBe(false);
-    expect(printer.state.equals(new PrinterRuntimeState())).toBe(true);
+    // The start published the stored settings at once: the cards show the token switch from the start.
+    expect(states.map((s) => s.tokenPrintEnabled)).toEqual([true]);
+    expect(printer.state.tokenPrintEnabled).toBe(true);
+    expect(printer.state.connected).toBe(false);
     open();
     await expect(token).resolves.toBe(true);
     // Arrived, still reading its memory: the stored ids and what it printed meanwhile both count.
@@ -80,12 +85,24 @@ describe('the printer service behind its loader', () => {
     fake.finishStart();
     await started;
     await tick();
-    expect(states.map((s) => s.tokenPrintEnabled)).toEqual([true]);
+    expect(states).toHaveLength(2);
+    expect(states[1]).toBe(fake.state);
     expect(printer.state).toBe(fake.state);
     // From its own start on, its memory is the answer.
     fake.printed.delete('stored-1');
     expect(printer.hasPrintedOrder('stored-1')).toBe(false);
     await expect(printer.setPaperWidthMm(80)).rejects.toThrow('Printer action failed.');
+  });
+
+  test('a state the arrived service publishes before its start has ended (a failed print) is the one read', async () => {
+    const { fake, printer, open } = setUp();
+    void printer.initialize();
+    open();
+    await printer.preload();
+    fake.state = fake.state.copyWith({ lastError: 'Printer is not connected.' });
+    fake.stateStream.add(fake.state);
+    await tick();
+    expect(printer.state.lastError).toBe('Printer is not connected.');
   });
 
   test('a failed fetch reaches the waiting call; the next call fetches again', async () => {

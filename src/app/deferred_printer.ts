@@ -9,6 +9,7 @@ import {
   PrinterPreferenceKeys,
   PrinterRuntimeState,
   defaultLanPrinterHostFromEnv,
+  storedPrinterSettings,
 } from '../services/printer_runtime_state.ts';
 import { DeferredReal, deferredMembers } from './deferred_service.ts';
 import type { Deferred } from './deferred_cloud.ts';
@@ -34,9 +35,10 @@ const PRINTER_CALLS = [
 ] as const satisfies readonly (keyof PrinterServiceContract)[];
 
 /**
- * The printer service before its code has arrived. Its state is the service's state before its
- * start-up, and the stream passes on each state of the real one. Until the real one has read its
- * memory (in `initialize`), whether an order was printed is answered from the stored memory itself.
+ * The printer service before its code has arrived. Its start-up publishes at once the settings as
+ * stored (the switches the order cards show), and the stream then passes on each state of the real
+ * one. Until the real one has read its memory (in `initialize`), whether an order was printed is
+ * answered from the stored memory itself.
  */
 export function deferredPrinterService(
   fetch: () => Promise<PrinterServiceContract>,
@@ -47,10 +49,16 @@ export function deferredPrinterService(
   const initial = new PrinterRuntimeState();
   let disposed = false;
   let memoryRead = false;
+  let realSpoke = false;
+  let early: PrinterRuntimeState | null = null;
   let stored: BoundedStringSet | null = null;
   const real = new DeferredReal(fetch, gate, (service) => {
     if (disposed) service.dispose();
-    else service.stateStream.listen((state) => states.add(state));
+    else
+      service.stateStream.listen((state) => {
+        realSpoke = true;
+        states.add(state);
+      });
   });
   const storedMemory = (): BoundedStringSet => {
     if (stored === null) {
@@ -63,14 +71,21 @@ export function deferredPrinterService(
     ...deferredMembers<PrinterServiceContract, (typeof PRINTER_CALLS)[number]>(PRINTER_CALLS, (run) =>
       real.with(run),
     ),
-    initialize: () =>
-      real
+    initialize: () => {
+      if (real.loaded === null && early === null && !disposed) {
+        early = initial.copyWith(storedPrinterSettings(deps.preferences));
+        states.add(early);
+      }
+      return real
         .with((service) => service.initialize())
         .then(() => {
           memoryRead = true;
-        }),
+        });
+    },
     get state(): PrinterRuntimeState {
-      return real.loaded?.state ?? initial;
+      const service = real.loaded;
+      if (service !== null && (memoryRead || realSpoke)) return service.state;
+      return early ?? service?.state ?? initial;
     },
     stateStream: states,
     dispose(): void {

@@ -22,6 +22,7 @@ import {
   PrinterTransport,
   defaultLanPrinterHostFromEnv,
   printerTransportByName,
+  storedPrinterSettings,
   type PrinterRuntimeStateChanges,
 } from './printer_runtime_state.ts';
 import { OnDemandCode } from '../core/utils/on_demand_code.ts';
@@ -178,12 +179,10 @@ export class PrinterService implements PrinterServiceContract {
   async initialize(): Promise<void> {
     const prefs = this.preferences;
     const probe = await this._probeLocalPrinters();
-    const queue = prefs.getString(Keys.windowsQueue);
     this._printedOrderIds.clear();
     this._printedOrderIds.addAll(prefs.getStringList(Keys.printedOrderIds) ?? []);
     const stored = prefs.getString(Keys.selectedTransport);
     this._storedTransport = stored;
-    const lanHost = (prefs.getString(Keys.lanHost) ?? '').trim();
     const address = prefs.getString(Keys.selectedAddress);
 
     let transport = probe.preferred;
@@ -196,14 +195,7 @@ export class PrinterService implements PrinterServiceContract {
     }
 
     this._emit({
-      autoPrintEnabled: prefs.getBool(Keys.autoPrintEnabled) ?? true,
-      tokenPrintEnabled: prefs.getBool(Keys.tokenPrintEnabled) ?? false,
-      selectedPrinterName: prefs.getString(Keys.selectedName),
-      selectedPrinterAddress: address,
-      selectedWindowsQueueName: queue,
-      lanPrinterHost: lanHost.length > 0 ? lanHost : null,
-      lanPrinterPort: prefs.getInt(Keys.lanPort) ?? 9100,
-      paperWidthMm: prefs.getInt(Keys.paperWidthMm) ?? prefs.getInt(Keys.windowsPaperWidthMm) ?? 58,
+      ...storedPrinterSettings(prefs),
       activeTransport: transport,
       builtInPrinterAvailable: probe.builtIn,
       usbPrinterAvailable: probe.usb,
