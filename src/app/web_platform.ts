@@ -28,8 +28,7 @@ import { deferredSystemNotifications } from './deferred_notifications.ts';
 import { deferredUpdateInstaller } from './deferred_update_installer.ts';
 import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
 import { afterFirstScreen } from './first_paint.ts';
-import { PrefKeys } from '../app_controller/preference_keys.ts';
-import type { PreferenceStore } from '../platform/preferences.ts';
+import { startPullsBeforeFirstScreen } from './start_pulls_first.ts';
 
 /** Folders are names inside the origin's private file system (the SQLite worker's pool). */
 const opfsDirectories: PlatformDirectories = {
@@ -37,16 +36,6 @@ const opfsDirectories: PlatformDirectories = {
   temporary: () => Promise.resolve('/tmp'),
   applicationSupport: () => Promise.resolve('/support'),
 };
-
-/**
- * Whether this start pulls the outlet's data from the cloud before its first screen: the first start of
- * an outlet on this device (its one-time check of the local data). Then the cloud's code cannot wait
- * for that screen.
- */
-export function startPullsBeforeFirstScreen(prefs: PreferenceStore): boolean {
-  const outletId = (prefs.getString(PrefKeys.outletId) ?? '').trim();
-  return outletId !== '' && prefs.getBool(`${PrefKeys.tenantIsolationHealPrefix}:${outletId}`) !== true;
-}
 
 /**
  * The platform of the web app: the browser's storage, notifications, sounds and lifecycle, SQLite in
