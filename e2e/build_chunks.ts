@@ -50,6 +50,7 @@ export const START_SERVICES = [
   'src/services/cloud_realtime_service.ts',
   'src/platform/web/web_websocket.ts',
   'src/services/printer_service.ts',
+  'src/platform/web/web_printer_transports.ts',
   'src/services/system_notification_service.ts',
   'src/platform/web/web_notifications.ts',
   'src/app/web_app_update.ts',

@@ -278,6 +278,7 @@ const ON_DEMAND = [
   'src/services/cloud_realtime_service.ts',
   'src/platform/web/web_websocket.ts',
   'src/app/web_app_update.ts',
+  'src/platform/web/web_printer_transports.ts',
   'src/services/sync_pull.ts',
   'src/services/sync_push.ts',
   'src/services/sync_converters.ts',

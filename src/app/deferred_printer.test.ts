@@ -4,7 +4,7 @@ import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts'
 import { MemoryPrinterTransports } from '../platform/memory/memory_printer_transports.ts';
 import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
 import { PrinterPreferenceKeys, PrinterRuntimeState } from '../services/printer_runtime_state.ts';
-import { deferredPrinterService } from './deferred_printer.ts';
+import { deferredPrinterService, deferredPrinterTransports } from './deferred_printer.ts';
 
 /** A printer service whose start-up ends when the test says; it prints every ticket it is given. */
 class FakePrinter {
@@ -125,5 +125,34 @@ describe('the printer service behind its loader', () => {
     fake.stateStream.add(fake.state);
     await tick();
     expect(states).toEqual([]);
+  });
+});
+
+describe('the printer transports behind their loader', () => {
+  test('their flags answer at once from what the browser offers; their calls wait for them and reach the real ones', async () => {
+    const memory = new MemoryPrinterTransports();
+    memory.usb.attached = true;
+    memory.usb.canRequestPrinter = true;
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const transports = deferredPrinterTransports(
+      () => Promise.resolve(memory),
+      () => gate,
+      {
+        lanUnavailableReason: 'LAN printing is not available in the browser.',
+        usbCanRequest: false,
+        bluetoothAvailable: false,
+      },
+    );
+    expect(transports.lan.unavailableReason).toBe('LAN printing is not available in the browser.');
+    expect(transports.usb.canRequestPrinter).toBe(false);
+    expect(transports.bluetooth.available).toBe(false);
+    const hasPrinter = transports.usb.invokeMethod('hasPrinter');
+    open();
+    await expect(hasPrinter).resolves.toBe(true);
+    // Arrived: the real transports answer.
+    expect(transports.usb.canRequestPrinter).toBe(true);
+    expect(transports.bluetooth.available).toBe(true);
+    expect(transports.lan.unavailableReason).toBe(memory.lan.unavailableReason);
   });
 });

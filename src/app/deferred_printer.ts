@@ -108,3 +108,58 @@ export function deferredPrinterService(
     preload: () => real.load().then(() => undefined),
   };
 }
+
+/** What the transports answer at once, before their code has arrived. */
+export type PrinterTransportsAtOnce = {
+  readonly lanUnavailableReason: string | null;
+  readonly usbCanRequest: boolean;
+  readonly bluetoothAvailable: boolean;
+};
+
+/** The printer transports behind the same kind of loader: their calls wait for them, their flags answer at once. */
+export function deferredPrinterTransports(
+  fetch: () => Promise<PrinterTransports>,
+  gate: () => Promise<void>,
+  atOnce: PrinterTransportsAtOnce,
+): Deferred<PrinterTransports> {
+  const real = new DeferredReal(fetch, gate, () => undefined);
+  type T = PrinterTransports;
+  const on =
+    <P extends keyof T>(part: P) =>
+    <R>(run: (real: T[P]) => Promise<R>) =>
+      real.with((t) => run(t[part]));
+  return {
+    lan: {
+      ...deferredMembers<T['lan'], 'probe' | 'send'>(['probe', 'send'], on('lan')),
+      get unavailableReason() {
+        const t = real.loaded;
+        return t !== null ? t.lan.unavailableReason : atOnce.lanUnavailableReason;
+      },
+    },
+    usb: {
+      ...deferredMembers<T['usb'], 'invokeMethod' | 'requestPrinter'>(
+        ['invokeMethod', 'requestPrinter'],
+        on('usb'),
+      ),
+      get canRequestPrinter() {
+        const t = real.loaded;
+        return t !== null ? t.usb.canRequestPrinter : atOnce.usbCanRequest;
+      },
+    },
+    bluetooth: {
+      ...deferredMembers<
+        T['bluetooth'],
+        'isOn' | 'isConnected' | 'pairedDevices' | 'connect' | 'writeBytes' | 'requestDevice'
+      >(['isOn', 'isConnected', 'pairedDevices', 'connect', 'writeBytes', 'requestDevice'], on('bluetooth')),
+      get available() {
+        const t = real.loaded;
+        return t !== null ? t.bluetooth.available : atOnce.bluetoothAvailable;
+      },
+    },
+    bluetoothPermissions: deferredMembers<
+      T['bluetoothPermissions'],
+      'status' | 'requestBoth' | 'shouldShowRationale' | 'openAppSettings'
+    >(['status', 'requestBoth', 'shouldShowRationale', 'openAppSettings'], on('bluetoothPermissions')),
+    preload: () => real.load().then(() => undefined),
+  };
+}

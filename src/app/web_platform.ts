@@ -12,7 +12,11 @@ import { WebFiles } from '../platform/web/web_files.ts';
 import { WebLifecycle } from '../platform/web/web_lifecycle.ts';
 import { WebBackgroundService, WebPushNotifications } from './web_limited_services.ts';
 import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
-import { webPrinterTransports } from '../platform/web/web_printer_transports.ts';
+import {
+  browserBluetooth,
+  browserUsb,
+  lanPrinterUnavailableInBrowser,
+} from '../platform/web/web_printer_support.ts';
 import { WebPushPlatform } from '../platform/web/web_push_platform.ts';
 import { WebSecureStore } from '../platform/web/web_secure_store.ts';
 import { WebSoundPlatform } from '../platform/web/web_sound.ts';
@@ -23,7 +27,7 @@ import { deferredSupportAssistant } from './deferred_support_assistant.ts';
 import { OnDemandCode } from '../core/utils/on_demand_code.ts';
 import { DeferredCameraPlatform, DeferredImageCodec, DeferredImagePicker } from './web_platform_deferred.ts';
 import { deferredCloudApi, deferredRealtime, type Deferred } from './deferred_cloud.ts';
-import { deferredPrinterService } from './deferred_printer.ts';
+import { deferredPrinterService, deferredPrinterTransports } from './deferred_printer.ts';
 import { deferredSystemNotifications } from './deferred_notifications.ts';
 import { deferredUpdateInstaller } from './deferred_update_installer.ts';
 import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
@@ -48,8 +52,17 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
   const sqlite = sharedWebSqliteDriver();
   const canvas = new DeferredWebCanvasPort();
   const sound = new WebSoundPlatform();
-  const printerTransports = webPrinterTransports();
   const preferences = WebPreferenceStore.open();
+  // The printer's transports come with the printer service (their flags answer at once, from the browser).
+  const printerTransports = deferredPrinterTransports(
+    () => import('../platform/web/web_printer_transports.ts').then((m) => m.webPrinterTransports()),
+    afterFirstScreen,
+    {
+      lanUnavailableReason: lanPrinterUnavailableInBrowser,
+      usbCanRequest: browserUsb() !== undefined,
+      bluetoothAvailable: browserBluetooth() !== undefined,
+    },
+  );
   // The services the first screen does not use arrive after it (their stand-ins take the calls made
   // before), unless this start needs them before it.
   const serviceGate = startPullsBeforeFirstScreen(preferences) ? () => Promise.resolve() : afterFirstScreen;
@@ -106,8 +119,8 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     printerService: (p) =>
       (printer = deferredPrinterService(
         () =>
-          import('../services/printer_service.ts').then(
-            (m) =>
+          Promise.all([import('../services/printer_service.ts'), printerTransports.preload()]).then(
+            ([m]) =>
               new m.PrinterService({
                 preferences: p.preferences,
                 clock: p.clock,
