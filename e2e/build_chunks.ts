@@ -41,6 +41,9 @@ export const SHELL = 'src/app/main_shell.tsx';
 export const DEV_HOOKS = 'src/app/dev_hooks.ts';
 export const ORDERS_TAB = 'src/features/orders/orders_screen.tsx';
 
+/** What the start fetches on demand for no screen: the store's creation and upgrade code, for a new file. */
+const START_ON_DEMAND = ['src/services/local_database_migrations.ts'];
+
 /**
  * The services the platform fetches for every start once its first screen is shown (or earlier, when
  * the start itself needs them): the cloud's clients, the sync run's code, the printer, the OS notifications and the updater. They belong to no screen.
@@ -67,7 +70,10 @@ function startServiceChunks(m: BuildManifest): Set<string> {
 
 /** What the sign-in screen of a new user needs: the entry, the app's start and the intro, and the start's services. */
 export function introChunks(m: BuildManifest): Set<string> {
-  return new Set([...closure(m, [ENTRY, APP_START, INTRO], false), ...startServiceChunks(m)]);
+  return new Set([
+    ...closure(m, [ENTRY, APP_START, INTRO, ...START_ON_DEMAND.filter((k) => k in m)], false),
+    ...startServiceChunks(m),
+  ]);
 }
 
 /**

@@ -282,6 +282,8 @@ const ON_DEMAND = [
   'src/services/sync_pull.ts',
   'src/services/sync_push.ts',
   'src/services/sync_converters.ts',
+  'src/services/local_database_migrations.ts',
+  'src/services/local_database_schema.ts',
   'src/features/notifications/notification_center.tsx',
   'src/features/notifications/top_notification_toast.tsx',
   'src/app_controller/inventory_operations.ts',

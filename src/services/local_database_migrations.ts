@@ -19,11 +19,11 @@ import {
   CREATE_SYNC_EVENTS,
   INDEXES,
   ORDERS_V15_COLUMNS,
-  ORDER_NEEDS_REPAIR_CONDITION,
   ORDER_NEEDS_REPAIR_INDEX,
   SCHEMA_VERSION,
   createIndexSql,
 } from './local_database_schema.ts';
+import { ORDERS_NEED_REPAIR_SQL, SCHEMA_SNAPSHOT_SQL } from './local_database_schema_reads.ts';
 import { localizeMergedOrderTimes } from './local_database_merge.ts';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -35,13 +35,7 @@ function quoteIdentifier(name: string): string {
 const CREATE_TABLE_NAME = /^\s*CREATE\s+TABLE\s+IF\s+NOT\s+EXISTS\s+([A-Za-z_][A-Za-z0-9_]*)/i;
 const CREATE_INDEX_NAME = /^\s*CREATE\s+INDEX\s+IF\s+NOT\s+EXISTS\s+([A-Za-z_][A-Za-z0-9_]*)/i;
 
-/** Every table with its columns, and every index, of the file, read in one query. */
-export const SCHEMA_SNAPSHOT_SQL = `SELECT 'column' AS kind, m.name AS tbl, p.name AS name, NULL AS sql
-  FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table'
-  UNION ALL SELECT m.type, m.tbl_name, m.name, m.sql FROM sqlite_master m WHERE m.type IN ('table', 'index')`;
-
-/** Whether any order row needs the repair's row updates, answered from the partial index of them. */
-const ORDERS_NEED_REPAIR_SQL = `SELECT EXISTS(SELECT 1 FROM orders INDEXED BY ${ORDER_NEEDS_REPAIR_INDEX} WHERE ${ORDER_NEEDS_REPAIR_CONDITION}) AS needed`;
+export { SCHEMA_SNAPSHOT_SQL };
 
 /** How SQLite records the statement that made an index (without "IF NOT EXISTS"). */
 const storedIndexSql = (create: string) => create.replace(/\s+IF\s+NOT\s+EXISTS/i, '');
@@ -58,18 +52,28 @@ export class LocalDatabaseMigrator {
 
   constructor(private readonly db: SqliteDatabase) {}
 
-  /** Configuration, the version change in one exclusive transaction, then the repair. */
-  async open(): Promise<{ fromVersion: number }> {
+  /**
+   * Configuration, the version change in one exclusive transaction, then the repair. `read`: the
+   * configuration done and the file's version and schema read already (with whether order rows need
+   * mending, when known).
+   */
+  async open(read?: {
+    fromVersion: number;
+    snapshot: readonly SqlRow[];
+    needsRowFixes?: boolean | undefined;
+  }): Promise<{ fromVersion: number }> {
     // Sent together (one round trip to a worker): for a file at the current version these are all
     // the repair needs to read; for any other the repair reads them again after the version change.
-    const [, fromVersion, snapshot] = await Promise.all([
-      this.db.execute('PRAGMA foreign_keys = ON'),
-      this.userVersion(),
-      this.db.query(SCHEMA_SNAPSHOT_SQL),
-    ]);
+    const [, fromVersion, snapshot] = read
+      ? [null, read.fromVersion, read.snapshot]
+      : await Promise.all([
+          this.db.execute('PRAGMA foreign_keys = ON'),
+          this.userVersion(),
+          this.db.query(SCHEMA_SNAPSHOT_SQL),
+        ]);
     if (fromVersion >= SCHEMA_VERSION) {
       // A file from a newer version keeps its version: no step runs and nothing is lowered.
-      await this.ensureSchema(snapshot);
+      await this.ensureSchema(snapshot, read?.needsRowFixes);
       return { fromVersion };
     }
     if (fromVersion === 0) {
@@ -384,11 +388,14 @@ export class LocalDatabaseMigrator {
 
   // ---- the repair
 
-  /** `snapshot`: the file's schema as read by `open` when nothing has changed it since. */
-  async ensureSchema(snapshot?: readonly SqlRow[]): Promise<void> {
+  /**
+   * `snapshot`: the file's schema as read by `open` when nothing has changed it since;
+   * `needsRowFixes`: whether order rows need mending, when already asked of that file.
+   */
+  async ensureSchema(snapshot?: readonly SqlRow[], needsRowFixes?: boolean | undefined): Promise<void> {
     this.readSnapshot(snapshot ?? (await this.db.query(SCHEMA_SNAPSHOT_SQL)));
     try {
-      await this.repairSteps(await this.ordersNeedRowFixes());
+      await this.repairSteps(needsRowFixes ?? (await this.ordersNeedRowFixes()));
       await this.flush();
     } finally {
       this.repair = null;
@@ -428,6 +435,8 @@ export class LocalDatabaseMigrator {
     this.repair = { tables, indexes, pending: dropped };
   }
 
+  // A file whose schema has the complete fingerprint and no row in the partial index opens without
+  // these steps (local_database_open.ts): a step that looks at anything else must be told there too.
   private async repairSteps(needsRowFixes: boolean): Promise<void> {
     await this.addColumns('menu_items', COLUMNS.menuSync);
     await this.migrateMenuBilingualV7();

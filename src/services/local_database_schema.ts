@@ -1,6 +1,11 @@
 // The tables, columns and indexes of the local database at schema version 18.
+import { ORDER_NEEDS_REPAIR_CONDITION, ORDER_NEEDS_REPAIR_INDEX } from './local_database_schema_reads.ts';
 
-export const SCHEMA_VERSION = 18;
+export {
+  ORDER_NEEDS_REPAIR_CONDITION,
+  ORDER_NEEDS_REPAIR_INDEX,
+  SCHEMA_VERSION,
+} from './local_database_schema_reads.ts';
 
 export const CREATE_MENU_ITEMS = `CREATE TABLE menu_items (
   id TEXT PRIMARY KEY,
@@ -254,22 +259,6 @@ export const CREATE_ORDER_DATE_INDEX =
 /** Serves the newest orders first (the Orders tab's page) as one index walk. */
 export const CREATE_ORDER_CREATED_INDEX =
   'CREATE INDEX IF NOT EXISTS index_orders_created ON orders(createdAt)';
-
-/**
- * The rows the repair has to mend (orderDate as full time text, a missing or non-positive number, the
- * billing figures of step 8 unset, times in UTC form). The partial index below holds exactly these rows, and SQLite keeps
- * it up to date on every write, by any writer, so an empty index proves there is nothing to mend.
- */
-export const ORDER_NEEDS_REPAIR_CONDITION =
-  'subtotal IS NULL OR vatRatePercent IS NULL OR vatAmount IS NULL' +
-  ' OR (orderDate IS NOT NULL AND length(orderDate) > 10)' +
-  // A missing number is caught by typeof() ('null'); "IS NULL" would be folded away for the NOT NULL
-  // column of newer files, and the query would then no longer match the index's condition.
-  " OR typeof(sequenceNo) NOT IN ('integer', 'real') OR sequenceNo < 1" +
-  // Times an earlier merge kept in UTC form: newest-first reads compare the local form.
-  " OR substr(createdAt, -1) = 'Z' OR substr(updatedAt, -1) = 'Z'";
-
-export const ORDER_NEEDS_REPAIR_INDEX = 'index_orders_needs_repair';
 
 /** Created by the repair only, after it has added every column the condition names. */
 export const CREATE_ORDER_NEEDS_REPAIR_INDEX = `CREATE INDEX IF NOT EXISTS ${ORDER_NEEDS_REPAIR_INDEX} ON orders(id) WHERE ${ORDER_NEEDS_REPAIR_CONDITION}`;

@@ -28,7 +28,8 @@ import {
   type Executor,
   type StoreContext,
 } from './local_database_core.ts';
-import { LocalDatabaseMigrator, SCHEMA_SNAPSHOT_SQL } from './local_database_migrations.ts';
+import { openLocalSchema } from './local_database_open.ts';
+import { SCHEMA_SNAPSHOT_SQL } from './local_database_schema_reads.ts';
 import {
   createOrderTx,
   newestPageStatements,
@@ -188,7 +189,7 @@ export class LocalDatabaseService {
     if (tenantKey !== '') await this._claimLegacyFile(dir, path);
     const db = await this._driver.open(path);
     try {
-      await new LocalDatabaseMigrator(db).open();
+      await openLocalSchema(db);
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;
