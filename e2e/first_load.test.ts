@@ -275,6 +275,7 @@ const ON_DEMAND = [
   'src/services/printer_service.ts',
   'src/services/system_notification_service.ts',
   'src/platform/web/web_notifications.ts',
+  'src/services/cloud_api_service.ts',
   'src/services/cloud_realtime_service.ts',
   'src/platform/web/web_websocket.ts',
   'src/app/web_app_update.ts',
