@@ -44,9 +44,36 @@ export const ORDERS_TAB = 'src/features/orders/orders_screen.tsx';
 /** What the start fetches on demand for no screen: the store's creation and upgrade code, for a new file. */
 const START_ON_DEMAND = ['src/services/local_database_migrations.ts'];
 
-/** What the sign-in screen of a new user needs: the entry, the app's start and the intro. */
+/**
+ * The services the platform fetches for every start once its first screen is shown (or earlier, when
+ * the start itself needs them): the cloud's clients, the sync run's code, the printer, the OS notifications and the updater. They belong to no screen.
+ */
+export const START_SERVICES = [
+  'src/services/cloud_api_service.ts',
+  'src/services/cloud_realtime_service.ts',
+  'src/platform/web/web_websocket.ts',
+  'src/services/printer_service.ts',
+  'src/platform/web/web_printer_transports.ts',
+  'src/services/system_notification_service.ts',
+  'src/platform/web/web_notifications.ts',
+  'src/app/web_app_update.ts',
+  'src/services/sync_run_code.ts',
+];
+
+function startServiceChunks(m: BuildManifest): Set<string> {
+  return closure(
+    m,
+    START_SERVICES.filter((k) => m[k] !== undefined),
+    false,
+  );
+}
+
+/** What the sign-in screen of a new user needs: the entry, the app's start and the intro, and the start's services. */
 export function introChunks(m: BuildManifest): Set<string> {
-  return closure(m, [ENTRY, APP_START, INTRO, ...START_ON_DEMAND.filter((k) => k in m)], false);
+  return new Set([
+    ...closure(m, [ENTRY, APP_START, INTRO, ...START_ON_DEMAND.filter((k) => k in m)], false),
+    ...startServiceChunks(m),
+  ]);
 }
 
 /**
@@ -68,7 +95,10 @@ function staticKeys(m: BuildManifest, key: string, seen = new Set<string>()): Se
 
 /** What the shell loads on demand other than the Orders tab (the other tabs, and what only they need). */
 export function otherTabChunks(m: BuildManifest): Set<string> {
-  const first = closure(m, [ENTRY, APP_START, SHELL, ORDERS_TAB], false);
+  const first = new Set([
+    ...closure(m, [ENTRY, APP_START, SHELL, ORDERS_TAB], false),
+    ...startServiceChunks(m),
+  ]);
   // The shell's own chunks, not those it shares with the start (whose on-demand screens are the
   // root's: the intro, the setup wizard).
   const start = new Set([...staticKeys(m, ENTRY), ...staticKeys(m, APP_START)]);

@@ -3,10 +3,7 @@ import { SystemClock } from '../platform/clock.ts';
 import { consoleLogger, type Logger } from '../platform/logger.ts';
 import type { PlatformDirectories } from '../platform/directories.ts';
 import type { Platform, ServiceFactories } from '../app_controller/platform.ts';
-import { CloudApiService } from '../services/cloud_api_service.ts';
-import { CloudRealtimeService } from '../services/cloud_realtime_service.ts';
 import { ConnectivityService } from '../services/connectivity_service.ts';
-import { PrinterService } from '../services/printer_service.ts';
 import { SyncService } from '../services/sync_service.ts';
 import { WebAppEvents } from '../platform/web/web_app_events.ts';
 import { DeferredWebCanvasPort } from '../platform/web/web_canvas.ts';
@@ -14,21 +11,28 @@ import { BrowserNetworkMonitor, browserHealthProbe } from '../platform/web/web_c
 import { WebFiles } from '../platform/web/web_files.ts';
 import { WebLifecycle } from '../platform/web/web_lifecycle.ts';
 import { WebBackgroundService, WebPushNotifications } from './web_limited_services.ts';
-import { SystemNotificationService } from '../services/system_notification_service.ts';
-import { WebServiceWorkerUpdater } from './web_app_update.ts';
-import { WebLocalNotifications, WebNotificationSoundChannel } from '../platform/web/web_notifications.ts';
 import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
-import { webPrinterTransports } from '../platform/web/web_printer_transports.ts';
+import {
+  browserBluetooth,
+  browserUsb,
+  lanPrinterUnavailableInBrowser,
+} from '../platform/web/web_printer_support.ts';
 import { WebPushPlatform } from '../platform/web/web_push_platform.ts';
 import { WebSecureStore } from '../platform/web/web_secure_store.ts';
 import { WebSoundPlatform } from '../platform/web/web_sound.ts';
 import { sharedWebSqliteDriver } from '../platform/web/web_sqlite_driver.ts';
-import { BrowserWebSocketFactory } from '../platform/web/web_websocket.ts';
 import { webSmsCodeAutofill } from '../platform/web/web_sms_code_autofill.ts';
 import { openInNewBrowsingContext } from '../platform/web/web_url_opener.ts';
 import { deferredSupportAssistant } from './deferred_support_assistant.ts';
 import { OnDemandCode } from '../core/utils/on_demand_code.ts';
 import { DeferredCameraPlatform, DeferredImageCodec, DeferredImagePicker } from './web_platform_deferred.ts';
+import { deferredCloudApi, deferredRealtime, type Deferred } from './deferred_cloud.ts';
+import { deferredPrinterService, deferredPrinterTransports } from './deferred_printer.ts';
+import { deferredSystemNotifications } from './deferred_notifications.ts';
+import { deferredUpdateInstaller } from './deferred_update_installer.ts';
+import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
+import { afterFirstScreen } from './first_paint.ts';
+import { startPullsBeforeFirstScreen } from './start_pulls_first.ts';
 
 /** Folders are names inside the origin's private file system (the SQLite worker's pool). */
 const opfsDirectories: PlatformDirectories = {
@@ -48,47 +52,105 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
   const sqlite = sharedWebSqliteDriver();
   const canvas = new DeferredWebCanvasPort();
   const sound = new WebSoundPlatform();
-  const printerTransports = webPrinterTransports();
-  // The sync engine needs the concrete REST and realtime clients, which it drives beyond the contracts.
-  let cloudApi: CloudApiService | null = null;
-  let realtime: CloudRealtimeService | null = null;
+  const preferences = WebPreferenceStore.open();
+  // The printer's transports come with the printer service (their flags answer at once, from the browser).
+  const printerTransports = deferredPrinterTransports(
+    () => import('../platform/web/web_printer_transports.ts').then((m) => m.webPrinterTransports()),
+    afterFirstScreen,
+    {
+      lanUnavailableReason: lanPrinterUnavailableInBrowser,
+      usbCanRequest: browserUsb() !== undefined,
+      bluetoothAvailable: browserBluetooth() !== undefined,
+    },
+  );
+  // The services the first screen does not use arrive after it (their stand-ins take the calls made
+  // before), unless this start needs them before it.
+  const serviceGate = startPullsBeforeFirstScreen(preferences) ? () => Promise.resolve() : afterFirstScreen;
+  // The sync engine drives the REST and realtime clients beyond their contracts: so do their stand-ins.
+  const cloudApi = deferredCloudApi(
+    () => import('../services/cloud_api_service.ts').then((m) => new m.CloudApiService({ clock, logger })),
+    serviceGate,
+  );
+  const realtime = deferredRealtime(
+    () =>
+      Promise.all([
+        import('../services/cloud_realtime_service.ts'),
+        import('../platform/web/web_websocket.ts'),
+      ]).then(([m, w]) => new m.CloudRealtimeService({ clock, sockets: new w.BrowserWebSocketFactory() })),
+    serviceGate,
+  );
+  const notifications = deferredSystemNotifications(
+    () =>
+      Promise.all([
+        import('../services/system_notification_service.ts'),
+        import('../platform/web/web_notifications.ts'),
+      ]).then(
+        ([m, w]) =>
+          new m.SystemNotificationService(
+            new w.WebLocalNotifications(sound, logger),
+            new w.WebNotificationSoundChannel(sound),
+            logger,
+          ),
+      ),
+    afterFirstScreen,
+  );
+  const updateInstaller = deferredUpdateInstaller(
+    () => import('./web_app_update.ts').then((m) => new m.WebServiceWorkerUpdater(logger)),
+    afterFirstScreen,
+    logger,
+  );
+  let printer: Deferred<PrinterServiceContract> | null = null;
+  // Once the first screen is shown, so that a tap finds them here; a failure is tried again at the next call.
+  void afterFirstScreen().then(() => {
+    const preloads = {
+      'cloud clients': cloudApi,
+      'realtime link': realtime,
+      'printer service': printer,
+      notifications,
+      'app updater': updateInstaller,
+    };
+    for (const [what, standIn] of Object.entries(preloads))
+      standIn
+        ?.preload()
+        .catch((e: unknown) => logger.log(`[PX-LOAD] the ${what} could not be loaded: ${String(e)}`));
+  });
   const services: ServiceFactories = {
     // The LAN address probed at start-up is the deployment's setting (Vite env).
     printerService: (p) =>
-      new PrinterService({
-        preferences: p.preferences,
-        clock: p.clock,
-        logger: p.logger,
-        transports: p.printerTransports,
-        canvas: p.canvas,
-      }),
-    cloudApi: () => (cloudApi = new CloudApiService({ clock, logger })),
-    realtime: () => (realtime = new CloudRealtimeService({ clock, sockets: new BrowserWebSocketFactory() })),
-    updateInstaller: () => new WebServiceWorkerUpdater(logger),
+      (printer = deferredPrinterService(
+        () =>
+          Promise.all([import('../services/printer_service.ts'), printerTransports.preload()]).then(
+            ([m]) =>
+              new m.PrinterService({
+                preferences: p.preferences,
+                clock: p.clock,
+                logger: p.logger,
+                transports: p.printerTransports,
+                canvas: p.canvas,
+              }),
+          ),
+        afterFirstScreen,
+        { preferences: p.preferences, transports: p.printerTransports },
+      )),
+    cloudApi: () => cloudApi,
+    realtime: () => realtime,
+    updateInstaller: () => updateInstaller,
     connectivity: () =>
       new ConnectivityService({
         monitor: new BrowserNetworkMonitor(),
-        probe: browserHealthProbe(() => cloudApi?.cloudConfig.baseUrl ?? ''),
+        probe: browserHealthProbe(() => cloudApi.cloudConfig.baseUrl),
         clock,
         logger,
       }),
-    systemNotifications: () =>
-      new SystemNotificationService(
-        new WebLocalNotifications(sound, logger),
-        new WebNotificationSoundChannel(sound),
-        logger,
-      ),
+    systemNotifications: () => notifications,
     pushNotifications: () => new WebPushNotifications(logger),
-    syncService: (p, deps) => {
-      if (!cloudApi || !realtime) throw new Error('The sync engine is made after the cloud clients.');
-      return new SyncService(cloudApi, realtime, deps.connectivity, deps.database, deps.onRemoteEvent, {
+    syncService: (p, deps) =>
+      new SyncService(cloudApi, realtime, deps.connectivity, deps.database, deps.onRemoteEvent, {
         clock,
         random: p.random,
         logger,
-      });
-    },
+      }),
   };
-  const preferences = WebPreferenceStore.open();
   // The support controllers load after the first screen (the shell asks), the photo picker and the
   // picture coder and the camera at their first use (a cached chunk arrives well inside the tap's activation).
   const supportAssistant = deferredSupportAssistant(

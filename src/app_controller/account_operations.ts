@@ -19,7 +19,7 @@ import {
 } from '../models/outlet_config.ts';
 import type { Platform } from './platform.ts';
 import type { AdminLoginResult } from '../services/cloud_api_results.ts';
-import { CloudApiService } from '../services/cloud_api_service.ts';
+import { isAcceptableOfferedBaseUrl } from '../services/cloud_api_url.ts';
 import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
 import type { CloudRealtimeContract } from '../services/contracts/realtime_contract.ts';
 import type { SyncServiceContract } from '../services/contracts/sync_service_contract.ts';
@@ -56,7 +56,7 @@ export function normalizeBdPhoneInput(input: string): string {
 /** An address a sign-in or tenant reply offers replaces the current one only when it is https. */
 export function mergePublicApiBaseUrl(offered: string | null | undefined, current: string): string {
   const text = offered?.trim() ?? '';
-  return text !== '' && CloudApiService.isAcceptableOfferedBaseUrl(text) ? text : current;
+  return text !== '' && isAcceptableOfferedBaseUrl(text) ? text : current;
 }
 
 function zoneTotal(zones: readonly TableZone[]): number {

@@ -32,7 +32,7 @@ import type { DateTime } from '../core/utils/date_time.ts';
 import type { MenuItem } from '../models/menu_item.ts';
 import type { OrderStatus } from '../models/order_enums.ts';
 import type { OrderModel } from '../models/order_model.ts';
-import { CloudRealtimeConfig } from './cloud_realtime_service.ts';
+import { CloudRealtimeConfig } from './cloud_realtime_config.ts';
 import { CloudApiException } from './cloud_api_exception.ts';
 import {
   AdminLoginResult,

@@ -1,4 +1,6 @@
 import type { DateTime } from '../core/utils/date_time.ts';
+import { readBuildEnv } from '../core/utils/build_env.ts';
+import type { PreferenceStore } from '../platform/preferences.ts';
 
 /** How the one receipt printer of the device is reached. Stored by member name. */
 export const PrinterTransport = {
@@ -273,4 +275,25 @@ function hashString(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h;
+}
+
+/** The LAN address the start-up probe tries when no LAN host is stored: a deployment setting, empty by default. */
+export function defaultLanPrinterHostFromEnv(): string {
+  return (readBuildEnv('VITE_DEFAULT_LAN_PRINTER_HOST') ?? '').trim();
+}
+
+/** The printer settings as stored, which the service's start-up publishes beside what its probe found. */
+export function storedPrinterSettings(prefs: PreferenceStore): PrinterRuntimeStateChanges {
+  const K = PrinterPreferenceKeys;
+  const lanHost = (prefs.getString(K.lanHost) ?? '').trim();
+  return {
+    autoPrintEnabled: prefs.getBool(K.autoPrintEnabled) ?? true,
+    tokenPrintEnabled: prefs.getBool(K.tokenPrintEnabled) ?? false,
+    selectedPrinterName: prefs.getString(K.selectedName),
+    selectedPrinterAddress: prefs.getString(K.selectedAddress),
+    selectedWindowsQueueName: prefs.getString(K.windowsQueue),
+    lanPrinterHost: lanHost.length > 0 ? lanHost : null,
+    lanPrinterPort: prefs.getInt(K.lanPort) ?? 9100,
+    paperWidthMm: prefs.getInt(K.paperWidthMm) ?? prefs.getInt(K.windowsPaperWidthMm) ?? 58,
+  };
 }

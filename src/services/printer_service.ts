@@ -4,7 +4,6 @@
 // which the controller compares word for word with the texts below.
 import type { AppLanguage } from '../core/localization/app_language.ts';
 import { BoundedStringSet } from '../core/utils/bounded_string_set.ts';
-import { readBuildEnv } from '../core/utils/build_env.ts';
 import type { OrderModel } from '../models/order_model.ts';
 import type { CanvasPort } from '../platform/canvas.ts';
 import type { Clock } from '../platform/clock.ts';
@@ -21,7 +20,9 @@ import {
   PrinterPreferenceKeys as Keys,
   PrinterRuntimeState,
   PrinterTransport,
+  defaultLanPrinterHostFromEnv,
   printerTransportByName,
+  storedPrinterSettings,
   type PrinterRuntimeStateChanges,
 } from './printer_runtime_state.ts';
 import { OnDemandCode } from '../core/utils/on_demand_code.ts';
@@ -68,10 +69,7 @@ export const PrinterTimeouts = {
   lanPreflight: 2000,
 } as const;
 
-/** The LAN address the start-up probe tries when no LAN host is stored: a deployment setting, empty by default. */
-export function defaultLanPrinterHostFromEnv(): string {
-  return (readBuildEnv('VITE_DEFAULT_LAN_PRINTER_HOST') ?? '').trim();
-}
+export { defaultLanPrinterHostFromEnv } from './printer_runtime_state.ts';
 
 export interface PrinterServiceDependencies {
   preferences: PreferenceStore;
@@ -181,12 +179,10 @@ export class PrinterService implements PrinterServiceContract {
   async initialize(): Promise<void> {
     const prefs = this.preferences;
     const probe = await this._probeLocalPrinters();
-    const queue = prefs.getString(Keys.windowsQueue);
     this._printedOrderIds.clear();
     this._printedOrderIds.addAll(prefs.getStringList(Keys.printedOrderIds) ?? []);
     const stored = prefs.getString(Keys.selectedTransport);
     this._storedTransport = stored;
-    const lanHost = (prefs.getString(Keys.lanHost) ?? '').trim();
     const address = prefs.getString(Keys.selectedAddress);
 
     let transport = probe.preferred;
@@ -199,14 +195,7 @@ export class PrinterService implements PrinterServiceContract {
     }
 
     this._emit({
-      autoPrintEnabled: prefs.getBool(Keys.autoPrintEnabled) ?? true,
-      tokenPrintEnabled: prefs.getBool(Keys.tokenPrintEnabled) ?? false,
-      selectedPrinterName: prefs.getString(Keys.selectedName),
-      selectedPrinterAddress: address,
-      selectedWindowsQueueName: queue,
-      lanPrinterHost: lanHost.length > 0 ? lanHost : null,
-      lanPrinterPort: prefs.getInt(Keys.lanPort) ?? 9100,
-      paperWidthMm: prefs.getInt(Keys.paperWidthMm) ?? prefs.getInt(Keys.windowsPaperWidthMm) ?? 58,
+      ...storedPrinterSettings(prefs),
       activeTransport: transport,
       builtInPrinterAvailable: probe.builtIn,
       usbPrinterAvailable: probe.usb,

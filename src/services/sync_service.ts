@@ -10,7 +10,6 @@ import { nowLocal, nowUtc } from '../core/utils/clock_now.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 import { consoleLogger, type Logger } from '../platform/logger.ts';
 import { systemRandom, type RandomSource } from '../platform/random.ts';
-import { CloudRealtimeConfig } from './cloud_realtime_service.ts';
 import type { ConnectivityContract } from './contracts/connectivity_contract.ts';
 import { BroadcastStream, type StreamSubscription } from '../platform/event_stream.ts';
 import {
@@ -20,9 +19,9 @@ import {
   type SyncServiceContract,
 } from './contracts/sync_service_contract.ts';
 import type { LocalDatabaseService } from './local_database_service.ts';
-import { SyncConverters } from './sync_converters.ts';
-import { pullCloudChanges } from './sync_pull.ts';
-import { pushSyncEvent } from './sync_push.ts';
+import type { SyncConverters } from './sync_converters.ts';
+import { OnDemandCode } from '../core/utils/on_demand_code.ts';
+import type * as SyncRunModule from './sync_run_code.ts';
 import {
   MAX_LOG_ENTRIES,
   PULL_OVERLAP_MS,
@@ -66,6 +65,9 @@ const FORWARDED: Readonly<Record<string, string>> = {
   menu_scan_progress: 'Cloud realtime menu scan progress received.',
 };
 
+/** The converters, the push and the pull: fetched at the first run (or realtime event); a failed fetch is tried again. */
+const syncRunCode = new OnDemandCode<typeof SyncRunModule>(() => import('./sync_run_code.ts'));
+
 const ORDER_EVENTS = new Set(['order_created', 'order_status_updated', 'order_updated', 'order_deleted']);
 
 export class SyncService implements SyncServiceContract {
@@ -77,7 +79,7 @@ export class SyncService implements SyncServiceContract {
   private readonly _clock: Clock;
   private readonly _random: RandomSource;
   private readonly _logger: Logger;
-  private readonly _converters: SyncConverters;
+  private _converters: SyncConverters | null = null;
   private readonly _stateController = new BroadcastStream<SyncRuntimeState>();
   private _onlineSubscription: StreamSubscription | null = null;
   private _syncTimer: TimerHandle | null = null;
@@ -112,11 +114,17 @@ export class SyncService implements SyncServiceContract {
     this._clock = options.clock;
     this._random = options.random ?? systemRandom;
     this._logger = options.logger ?? consoleLogger;
-    this._converters = new SyncConverters(() => nowLocal(this._clock));
   }
 
   get state(): SyncRuntimeState {
     return this._state;
+  }
+
+  /** The run's code and this engine's converters, once fetched. */
+  private async _runCode(): Promise<{ code: typeof SyncRunModule; converters: SyncConverters }> {
+    const code = syncRunCode.loaded ?? (await syncRunCode.load());
+    this._converters ??= new code.SyncConverters(() => nowLocal(this._clock));
+    return { code, converters: this._converters };
   }
 
   get stateStream(): BroadcastStream<SyncRuntimeState> {
@@ -305,22 +313,23 @@ export class SyncService implements SyncServiceContract {
     this._setState({ isSyncing: true, lastError: null });
     this._emitState();
     try {
+      const { code, converters } = await this._runCode();
       await this._api.testHealth();
       await this._api.registerDevice();
-      await this._connectCloudRealtime();
+      await this._connectCloudRealtime(code);
       this._setState({ cloudConnected: true, lastError: null });
 
-      const pushed = await this._pushBatch();
+      const pushed = await this._pushBatch((event) => code.pushSyncEvent(this._api, converters, event));
       if (pushed > 0) this._addLog(`Synced ${plural(pushed, 'pending event')}.`);
 
       const generation = this._pullCursorGeneration;
       // Taken before the reads: whatever changes while they run is asked for again next time.
       const startedAt = nowUtc(this._clock);
-      const imported = await pullCloudChanges(
+      const imported = await code.pullCloudChanges(
         {
           api: this._api,
           db: this._db,
-          converters: this._converters,
+          converters,
           handOn: (event) => this._onRemoteEvent(event),
           addLog: (message, isError) => this._addLog(message, isError),
           debug: (line) => this._logger.log(line),
@@ -357,7 +366,7 @@ export class SyncService implements SyncServiceContract {
    * record in this batch wait for the next run; other records go on. Marking an event synced (a store
    * write) runs while the next event is on its way to the cloud; at most one mark is under way.
    */
-  private async _pushBatch(): Promise<number> {
+  private async _pushBatch(pushEvent: (event: SyncEvent) => Promise<void>): Promise<number> {
     const now = nowLocal(this._clock);
     const batch = await this._db.getSendableSyncEvents(SYNC_BATCH_LIMIT, {
       isDue: (event) => backoffReady(event, now),
@@ -378,7 +387,7 @@ export class SyncService implements SyncServiceContract {
       let sent = true;
       let failure: unknown;
       try {
-        await this._pushEvent(event);
+        await pushEvent(event);
       } catch (e) {
         sent = false;
         failure = e;
@@ -398,14 +407,10 @@ export class SyncService implements SyncServiceContract {
     return pushed;
   }
 
-  private _pushEvent(event: SyncEvent): Promise<void> {
-    return pushSyncEvent(this._api, this._converters, event);
-  }
-
-  private async _connectCloudRealtime(): Promise<void> {
+  private async _connectCloudRealtime(code: typeof SyncRunModule): Promise<void> {
     let config =
       (await this._api.loadRealtimeConfig()) ??
-      new CloudRealtimeConfig({
+      new code.CloudRealtimeConfig({
         enabled: false,
         supabaseUrl: '',
         publishableKey: '',
@@ -439,17 +444,18 @@ export class SyncService implements SyncServiceContract {
     if (!isJsonObject(data)) return;
     try {
       const forwardedLine = FORWARDED[type];
+      const converters = () => this._runCode().then((run) => run.converters);
       if (forwardedLine !== undefined) {
         this._addLog(forwardedLine);
         this._onRemoteEvent(event);
       } else if (type === 'menu_updated') {
-        const stored = await this._db.applyRemoteMenuItem(this._converters.menuFromPayload(data));
+        const stored = await this._db.applyRemoteMenuItem((await converters()).menuFromPayload(data));
         if (stored !== undefined) {
           this._addLog('Cloud realtime menu update imported.');
           this._onRemoteEvent({ type: 'menu_updated', data: stored.toJson() });
         }
       } else if (ORDER_EVENTS.has(type)) {
-        const order = this._converters.orderFromPayload(data);
+        const order = (await converters()).orderFromPayload(data);
         const stored = await this._db.applyRemoteOrder(order);
         if (order.source === OrderSource.facebookMessenger) {
           this._logger.log(

@@ -10,13 +10,14 @@ import type {
   UsbPrinterChannel,
 } from '../printer_transports.ts';
 import { grantedBluetoothPermissions, unavailableLanTransport } from '../printer_transports.ts';
+import { browserBluetooth, browserUsb, lanPrinterUnavailableInBrowser } from './web_printer_support.ts';
 
 /** A method channel of the app's native shell, when the page runs inside one. */
 export interface NativeMethodChannel {
   invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown>;
 }
 
-export const lanPrinterUnavailableInBrowser = 'LAN printing is not available in the browser.';
+export { lanPrinterUnavailableInBrowser } from './web_printer_support.ts';
 
 /** TCP through the native helper: "probe" {host, port, timeoutMs} and "send" {host, port, bytes, timeoutMs}. */
 export class NativeHelperLanPrinterTransport implements LanPrinterTransport {
@@ -84,9 +85,7 @@ function printerInterface(device: UsbDeviceLike): { iface: UsbInterfaceLike; end
 
 /** The USB printer channel over WebUSB: printer-class devices the user has granted. */
 export class WebUsbPrinterChannel implements UsbPrinterChannel {
-  constructor(
-    private readonly usb: UsbLike | undefined = (globalThis.navigator as { usb?: UsbLike } | undefined)?.usb,
-  ) {}
+  constructor(private readonly usb: UsbLike | undefined = browserUsb<UsbLike>()) {}
 
   get canRequestPrinter(): boolean {
     return this.usb !== undefined;
@@ -185,11 +184,7 @@ export class WebBluetoothPrinterTransport implements BluetoothPrinterTransport {
   private readonly picked = new Map<string, BluetoothDeviceLike>();
   private current: { device: BluetoothDeviceLike; characteristic: GattCharacteristicLike } | null = null;
 
-  constructor(
-    private readonly bluetooth: BluetoothLike | undefined = (
-      globalThis.navigator as { bluetooth?: BluetoothLike } | undefined
-    )?.bluetooth,
-  ) {}
+  constructor(private readonly bluetooth: BluetoothLike | undefined = browserBluetooth<BluetoothLike>()) {}
 
   get available(): boolean {
     return this.bluetooth !== undefined;
