@@ -460,7 +460,8 @@ export class ScanOverlay implements ScanOverlayPort {
 // ---- the drawer's frame
 
 function DrawerLayer({ onClose, children }: { onClose: () => void; children: ReactNode }) {
-  useEffect(() => {
+  // Listening from the commit that draws the drawer: a key pressed as it appears closes it too.
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !e.defaultPrevented) onClose();
     };
