@@ -6,16 +6,15 @@ import { TourSpot, TourSpotRegistry } from '../core/widgets/guided_tour.tsx';
 import { ShellNavScope } from '../core/widgets/shell_nav_scope.tsx';
 import { ZoGlobalTopBar } from '../core/widgets/zo_global_top_bar.tsx';
 import { AccountRole } from '../models/order_enums.ts';
-import type { AppTabName } from './app_tab.ts';
 import { MainShell, preloadShellOverlays } from './main_shell.tsx';
 import type { ShellPages } from './main_shell_model.ts';
 import { shellDeepLinkHandler } from './shell_links.ts';
-import type { ShellTabPages } from './shell_screens.tsx';
 import {
   FakeShellController,
   renderShellView,
   resetWindowWidth,
   setWindowWidth,
+  stubTabPages,
 } from './shell_test_support.tsx';
 
 const mounts = new Map<string, number>();
@@ -56,20 +55,7 @@ function OverlayButtons() {
   );
 }
 
-const tabNames: AppTabName[] = [
-  'analytics',
-  'live',
-  'tables',
-  'orders',
-  'stock',
-  'more',
-  'menu',
-  'salesSummary',
-  'reports',
-];
-const testPages = Object.fromEntries(
-  tabNames.map((n) => [n, () => <TestPage name={n} />]),
-) as unknown as ShellTabPages;
+const testPages = stubTabPages((n) => <TestPage name={n} />);
 
 function recorderPages(calls: string[]): ShellPages {
   const page = (name: string) => () => {

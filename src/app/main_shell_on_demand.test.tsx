@@ -6,33 +6,19 @@ import { TourSpotRegistry } from '../core/widgets/guided_tour.tsx';
 import { ZoGlobalTopBar } from '../core/widgets/zo_global_top_bar.tsx';
 import { AppUpdateInfo } from '../models/admin_records.ts';
 import { AccountRole } from '../models/order_enums.ts';
-import type { AppTabName } from './app_tab.ts';
 import { MainShell } from './main_shell.tsx';
-import type { ShellTabPages } from './shell_screens.tsx';
 import {
   FakeShellController,
   renderShellView,
   resetWindowWidth,
   setWindowWidth,
+  stubTabPages,
 } from './shell_test_support.tsx';
 
 // The drawer's and the update dialog's code is not preloaded in this file: what asks for them before
 // it has arrived gets them once it has.
 
-const tabNames: AppTabName[] = [
-  'analytics',
-  'live',
-  'tables',
-  'orders',
-  'stock',
-  'more',
-  'menu',
-  'salesSummary',
-  'reports',
-];
-const testPages = Object.fromEntries(
-  tabNames.map((n) => [n, () => <ZoGlobalTopBar title={`${n} page`} notifications={false} />]),
-) as unknown as ShellTabPages;
+const testPages = stubTabPages((n) => <ZoGlobalTopBar title={`${n} page`} notifications={false} />);
 
 class UpdateController extends FakeShellController {
   appUpdateBusy = false;

@@ -16,6 +16,8 @@ import { AccountRole } from '../models/order_enums.ts';
 import { ServerConfig } from '../models/outlet_config.ts';
 import type { StreamSubscription } from '../platform/event_stream.ts';
 import { PrinterRuntimeState } from '../services/printer_runtime_state.ts';
+import { AppTab, type AppTabName } from './app_tab.ts';
+import type { ShellTabPages } from './shell_screens.tsx';
 
 /** A broadcast stream the test pushes values into. */
 export class TestStream<T> {
@@ -139,4 +141,11 @@ export function setWindowWidth(width: number): void {
 
 export function resetWindowWidth(): void {
   setWindowWidth(originalWidth);
+}
+
+/** A page per tab, each drawn by `page` from the tab's name (the shell's own pages load real screens). */
+export function stubTabPages(page: (name: AppTabName) => ReactNode): ShellTabPages {
+  return Object.fromEntries(
+    AppTab.values.map((t) => [t.name, () => page(t.name)]),
+  ) as unknown as ShellTabPages;
 }

@@ -7,9 +7,12 @@ import { ServerConfig } from '../models/outlet_config.ts';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle.ts';
 import type { Platform } from '../app_controller/platform.ts';
 import { SqliteDatabaseLockedError } from '../platform/sqlite.ts';
-import type { AppTabName } from './app_tab.ts';
-import type { ShellTabPages } from './shell_screens.tsx';
-import { FakeShellController, resetWindowWidth, setWindowWidth } from './shell_test_support.tsx';
+import {
+  FakeShellController,
+  resetWindowWidth,
+  setWindowWidth,
+  stubTabPages,
+} from './shell_test_support.tsx';
 import { TilloraApp, forwardLifecycle, type TilloraController } from './tillora_app.tsx';
 
 class TestLifecycle implements AppLifecycle {
@@ -29,20 +32,7 @@ class TestLifecycle implements AppLifecycle {
   }
 }
 
-const tabNames: AppTabName[] = [
-  'analytics',
-  'live',
-  'tables',
-  'orders',
-  'stock',
-  'more',
-  'menu',
-  'salesSummary',
-  'reports',
-];
-const tabPages = Object.fromEntries(
-  tabNames.map((n) => [n, () => <p>{`${n} page`}</p>]),
-) as unknown as ShellTabPages;
+const tabPages = stubTabPages((n) => <p>{`${n} page`}</p>);
 
 function deferred() {
   let resolve!: () => void;
