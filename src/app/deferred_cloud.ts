@@ -3,7 +3,7 @@
 import { CloudConfig, type ServerConfig } from '../models/outlet_config.ts';
 import type { CloudApiContract } from '../services/contracts/cloud_api_contract.ts';
 import type { SyncCloudApi, SyncRealtime } from '../services/sync_types.ts';
-import { DeferredReal, deferredMembers } from './deferred_service.ts';
+import { DeferredReal, deferredMembers, type Deferred } from './deferred_service.ts';
 
 /** The REST client as the controller, the sync engine and the connectivity probe use it. */
 export type CloudApiClient = CloudApiContract & SyncCloudApi & { readonly cloudConfig: CloudConfig };
@@ -80,9 +80,6 @@ const CLOUD_CALLS = [
   'verifyPhoneOtp',
 ] as const satisfies readonly (keyof CloudApiClient)[];
 
-/** A stand-in, and how to fetch its real service's code now (after the gate). */
-export type Deferred<T> = T & { preload(): Promise<void> };
-
 /**
  * The REST client before its code has arrived. `configure` is recorded: a call made before the
  * arrival runs with the configuration of its own moment, and the client keeps the latest one; `close`
@@ -127,7 +124,7 @@ export function deferredCloudApi(
       closed = true;
       real.loaded?.close();
     },
-    preload: () => real.load().then(() => undefined),
+    preload: () => real.preload(),
   };
 }
 
@@ -145,6 +142,6 @@ export function deferredRealtime(
     get isConnected(): boolean {
       return real.loaded?.isConnected ?? false;
     },
-    preload: () => real.load().then(() => undefined),
+    preload: () => real.preload(),
   };
 }

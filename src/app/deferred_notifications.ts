@@ -1,8 +1,7 @@
 // The OS notifications behind a loader: nothing is shown before the first screen, and their set-up
 // (channels, permission, sound) waits for their code, which arrives after that screen.
 import type { SystemNotificationContract } from '../services/contracts/system_notification_contract.ts';
-import type { Deferred } from './deferred_cloud.ts';
-import { DeferredReal, deferredMembers } from './deferred_service.ts';
+import { DeferredReal, deferredMembers, type Deferred } from './deferred_service.ts';
 
 const NOTIFICATION_CALLS = [
   'initialize',
@@ -25,6 +24,6 @@ export function deferredSystemNotifications(
       NOTIFICATION_CALLS,
       (run) => real.with(run),
     ),
-    preload: () => real.load().then(() => undefined),
+    preload: () => real.preload(),
   };
 }

@@ -11,8 +11,7 @@ import {
   defaultLanPrinterHostFromEnv,
   storedPrinterSettings,
 } from '../services/printer_runtime_state.ts';
-import { DeferredReal, deferredMembers } from './deferred_service.ts';
-import type { Deferred } from './deferred_cloud.ts';
+import { DeferredReal, deferredMembers, type Deferred } from './deferred_service.ts';
 
 const PRINTER_CALLS = [
   'preflightBlockReason',
@@ -105,7 +104,7 @@ export function deferredPrinterService(
     get usbPrinterRequestAvailable(): boolean {
       return deps.transports.usb.canRequestPrinter;
     },
-    preload: () => real.load().then(() => undefined),
+    preload: () => real.preload(),
   };
 }
 
@@ -160,6 +159,6 @@ export function deferredPrinterTransports(
       T['bluetoothPermissions'],
       'status' | 'requestBoth' | 'shouldShowRationale' | 'openAppSettings'
     >(['status', 'requestBoth', 'shouldShowRationale', 'openAppSettings'], on('bluetoothPermissions')),
-    preload: () => real.load().then(() => undefined),
+    preload: () => real.preload(),
   };
 }

@@ -4,6 +4,9 @@
 import { OnDemandCode } from '../core/utils/on_demand_code.ts';
 import type { Logger } from '../platform/logger.ts';
 
+/** A stand-in, and how to fetch its real service's code now (after the gate). */
+export type Deferred<T> = T & { preload(): Promise<void> };
+
 /**
  * The real service of a stand-in, fetched once `gate` has settled (the first screen, for the web app)
  * or at once by `load`'s callers after it. `adopt` runs when it has arrived, before any waiting call
@@ -33,10 +36,14 @@ export class DeferredReal<T> {
     return this.code.load();
   }
 
+  /** Fetches it ahead of the first call; a failure goes to the caller. */
+  preload(): Promise<void> {
+    return this.code.load().then(() => undefined);
+  }
+
   /** `run` with the real service: in this same call once it is here, else when it has arrived. */
   with<R>(run: (real: T) => Promise<R>): Promise<R> {
-    const real = this.code.loaded;
-    return real !== null ? run(real) : this.code.load().then(run);
+    return this.code.with(run);
   }
 
   /**

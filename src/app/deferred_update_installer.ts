@@ -3,8 +3,7 @@
 import type { AppUpdateInfo } from '../models/admin_records.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { AppUpdateInstallerContract } from '../services/contracts/app_update_installer_contract.ts';
-import type { Deferred } from './deferred_cloud.ts';
-import { DeferredReal, deferredMembers } from './deferred_service.ts';
+import { DeferredReal, deferredMembers, type Deferred } from './deferred_service.ts';
 
 const INSTALLER_CALLS = [
   'runtimeInfo',
@@ -44,6 +43,6 @@ export function deferredUpdateInstaller(
       closed = true;
       real.loaded?.close();
     },
-    preload: () => real.load().then(() => undefined),
+    preload: () => real.preload(),
   };
 }
