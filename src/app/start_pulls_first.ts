@@ -1,5 +1,5 @@
 // Whether the cloud's code may wait for the first screen: not on a start that pulls before it.
-import { PrefKeys } from '../app_controller/preference_keys.ts';
+import { PrefKeys, tenantHealKey } from '../app_controller/preference_keys.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 
 /**
@@ -9,5 +9,5 @@ import type { PreferenceStore } from '../platform/preferences.ts';
  */
 export function startPullsBeforeFirstScreen(prefs: PreferenceStore): boolean {
   const outletId = (prefs.getString(PrefKeys.outletId) ?? '').trim();
-  return outletId !== '' && prefs.getBool(`${PrefKeys.tenantIsolationHealPrefix}:${outletId}`) !== true;
+  return outletId !== '' && prefs.getBool(tenantHealKey(outletId)) !== true;
 }

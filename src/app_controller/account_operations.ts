@@ -26,7 +26,7 @@ import type { SyncServiceContract } from '../services/contracts/sync_service_con
 import type { LocalDatabaseService } from '../services/local_database_service.ts';
 import { cleanNullable, errorText, redactForLog } from './controller_helpers.ts';
 import { AppUpdatePhase, type StaffInvitePending } from './controller_types.ts';
-import { DEVICE_TOKEN_SECURE_KEY, PrefKeys } from './preference_keys.ts';
+import { DEVICE_TOKEN_SECURE_KEY, PrefKeys, tenantHealKey } from './preference_keys.ts';
 
 export const ACCOUNT_ERRORS = {
   invalidPhone: INVALID_BD_PHONE,
@@ -572,7 +572,7 @@ export class AccountOperations {
     const outletId = h.serverConfig.outletId.trim();
     if (!h.loggedIn || outletId === '' || !h.cloudConfig.hasDeviceToken || !h.cloudConfig.hasValidBaseUrl)
       return;
-    const key = `${PrefKeys.tenantIsolationHealPrefix}:${outletId}`;
+    const key = tenantHealKey(outletId);
     if (this.prefs.getBool(key) === true) return;
     let cleared = await h.database.clearLocalData();
     if (!cleared && h.cloudConfig.canSync) {

@@ -43,5 +43,10 @@ export const PrefKeys = {
   legacyDeviceToken: 'tillora_device_token',
 } as const;
 
+/** The key of the once-per-outlet check of the local data, done for `outletId`. */
+export function tenantHealKey(outletId: string): string {
+  return `${PrefKeys.tenantIsolationHealPrefix}:${outletId}`;
+}
+
 /** The secure store entry of the cloud device token. */
 export const DEVICE_TOKEN_SECURE_KEY = 'tillora_device_token';
