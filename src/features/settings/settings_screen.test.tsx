@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AccountRole } from '../../models/order_enums.ts';
@@ -95,24 +95,34 @@ describe('the hub', () => {
 });
 
 describe('receipt printer requests', () => {
+  // The page opens a frame after the request; under load a frame can take longer than a fixed wait,
+  // so an open is awaited, and "nothing opened" is checked once a later frame has passed.
+  const opened = (r: { navigator: { routes: readonly unknown[] } }, n: number) =>
+    waitFor(() => expect(r.navigator.routes).toHaveLength(n));
+  const framePassed = () =>
+    act(async () => {
+      await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      await settle();
+    });
+
   test('0 opens nothing; 1 opens the page once after the frame; 1 again nothing; 3 once more', async () => {
     const controller = new FakeSettingsController();
     controller.printerState = controller.printerState.copyWith({ connected: true });
     const pages = fakePageOpeners();
     const view = (n: number) => <SettingsScreen receiptPrinterRequest={n} pages={pages} />;
     const r = renderSettings(controller, view(0));
-    await settle();
+    await framePassed();
     expect(r.navigator.routes).toHaveLength(0);
     r.update(view(1));
     expect(r.navigator.routes).toHaveLength(0);
-    await settle();
-    expect(r.navigator.routes).toHaveLength(1);
+    await opened(r, 1);
     expect(screen.getByTestId('printer-settings-card')).toBeTruthy();
     r.update(view(1));
-    await settle();
+    await framePassed();
     expect(r.navigator.routes).toHaveLength(1);
     r.update(view(3));
-    await settle();
+    await opened(r, 2);
+    await framePassed();
     expect(r.navigator.routes).toHaveLength(2);
   });
 
@@ -123,7 +133,8 @@ describe('receipt printer requests', () => {
       controller,
       <SettingsScreen receiptPrinterRequest={2} pages={fakePageOpeners()} />,
     );
-    await settle();
+    await opened(r, 1);
+    await framePassed();
     expect(r.navigator.routes).toHaveLength(1);
   });
 });
