@@ -1,5 +1,6 @@
-import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ESM script without types
 import { buildAssets } from './scripts/build_assets.mjs';
@@ -65,9 +66,57 @@ function shellSharedChunks() {
   };
 }
 
+const START_PATH_ROOTS = [
+  'src/main.tsx',
+  ...FIRST_SCREEN_ROOTS,
+  'src/features/auth/mode_intro_screen.tsx',
+].map((f) => resolve(import.meta.dirname, f));
+
+/**
+ * The chunks on the start path (up to the sign-in screen or the Orders tab) begin with V8's compile
+ * hint: their functions, nearly all called during the start, are compiled while the file streams in,
+ * off the main thread, instead of one by one on the main thread at their first call. V8 reads the
+ * hint only on a file's first line, so it goes in once the chunk is otherwise final.
+ */
+function startPathCompileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  let startPath = new Set<string>();
+  return {
+    name: 'start-path-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    buildEnd() {
+      startPath = reachable(this, START_PATH_ROOTS);
+    },
+    // After the build's own last touches to the files (its list of preloads also goes on top).
+    writeBundle(options, bundle) {
+      // The chunks holding start-path modules, and every chunk they import (the bundler's runtime).
+      const hinted = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = bundle[fileName];
+        if (chunk?.type !== 'chunk' || hinted.has(fileName)) return;
+        hinted.add(fileName);
+        for (const next of chunk.imports) visit(next);
+      };
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => startPath.has(id))) visit(chunk.fileName);
+      for (const fileName of hinted) {
+        const file = join(options.dir ?? 'dist', fileName);
+        writeFileSync(file, HINT + readFileSync(file, 'utf8'));
+        const mapFile = `${file}.map`;
+        if (!existsSync(mapFile)) continue;
+        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+        // One more line above the mapped code.
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(mapFile, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 // The web app. Node-only code (src/platform/node, devcloud) is never imported from here.
 export default defineConfig({
-  plugins: [react(), buildAssets()],
+  plugins: [react(), buildAssets(), startPathCompileHints()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The SQLite worker's script without the parts of sqlite-wasm it never uses.
   worker: { format: 'es', plugins: () => [sqliteWasmTrim()] },

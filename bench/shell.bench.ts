@@ -4,11 +4,16 @@
 // worker's script included), the start-up's marks, and switching tabs. Baselines in the same run: a
 // plain page with one script for the loads, the empty store for the growth, a text change in the same
 // page for the tab switch.
+// A signed-in device keeps its data in a browser profile on disk, and so do these runs: a context
+// that keeps nothing on disk holds the origin's private files in memory behind a message per read,
+// which makes every read of the store several times dearer than on any device (its figures are
+// printed beside, for comparison).
 //   npx tsx bench/shell.bench.ts
-import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phone, tablet } from '../e2e/browser.ts';
+import { launchBrowser, launchProfile, phone, tablet } from '../e2e/browser.ts';
 // @ts-expect-error plain ESM script without types
 import { startStack } from '../scripts/stack.mjs';
 import { BenchReport, formatValue, median } from './bench_report.ts';
@@ -103,15 +108,25 @@ const TAB_SWITCH_SCRIPT = `async (rail) => {
 }`;
 
 /** A signed-in profile with `orders` stored orders, its first start after sign-in done (not timed). */
+const profiles: string[] = [];
 async function signedInContext(
   size = phone,
-  { serviceWorker = true, orders = 0 }: { serviceWorker?: boolean; orders?: number } = {},
+  {
+    serviceWorker = true,
+    orders = 0,
+    onDisk = true,
+  }: { serviceWorker?: boolean; orders?: number; onDisk?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: size,
-    serviceWorkers: serviceWorker ? 'allow' : 'block',
-  });
-  const page = await context.newPage();
+  const options = { viewport: size, serviceWorkers: serviceWorker ? 'allow' : 'block' } as const;
+  let context: BrowserContext;
+  if (onDisk) {
+    const dir = mkdtempSync(join(tmpdir(), 'tillora-bench-profile-'));
+    profiles.push(dir);
+    context = await launchProfile(dir, options);
+  } else {
+    context = await browser.newContext(options);
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(stack.appUrl);
   await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.devSignIn), null, {
     timeout: 30000,
@@ -333,6 +348,18 @@ try {
     SIZES.map((n) => `${n.toLocaleString('en')} orders: ${ms(median(cold.get(n)!))}`).join(' · ') +
       ` · 100,000 / 0 = ${(median(cold.get(100_000)!) / median(cold.get(0)!)).toFixed(2)}×`,
   );
+  {
+    const inMemory = new Map<number, number>();
+    for (const orders of [0, 100_000]) {
+      const { context } = await signedInContext(phone, { serviceWorker: false, orders, onDisk: false });
+      inMemory.set(orders, median(await coldLoads(stack.appUrl, ORDERS_SHOWN(orders), context)));
+      await context.close();
+    }
+    bench.note(
+      `the same in a profile that keeps nothing on disk: 0 orders: ${ms(inMemory.get(0)!)} · ` +
+        `100,000 orders: ${ms(inMemory.get(100_000)!)}`,
+    );
+  }
 
   // ---- switching tabs
   for (const [name, size] of [
@@ -359,5 +386,6 @@ try {
   await browser.close();
   await stack.close();
   rmSync(dist, { recursive: true, force: true });
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   bench.finish();
 }

@@ -2,19 +2,33 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 
+const executablePath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  return chromium.launch({ executablePath: executablePath(), headless: true, args: [...ARGS, ...extraArgs] });
+}
+
+/**
+ * A browser with a profile kept in `dir`, as on a device. Unlike a context of `launchBrowser` (which
+ * keeps nothing on disk), its origin private file system and caches are real files.
+ */
+export async function launchProfile(
+  dir: string,
+  options: { viewport: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: executablePath(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-      ...extraArgs,
-    ],
+    args: ARGS,
+    ...options,
   });
 }
 

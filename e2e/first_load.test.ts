@@ -341,6 +341,72 @@ test('the signed-in start statically imports neither the new-order wizard, the t
   expect(cycles).toEqual([]);
 });
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Where generated line `line` (0-based), column `column` comes from: a source and its 1-based line. */
+function originalAt(
+  map: { mappings: string; sources: string[] },
+  line: number,
+  column: number,
+): { source: string; line: number } | null {
+  // Fields after the first are relative across the whole map; the column restarts on each line.
+  let sourceIndex = 0;
+  let sourceLine = 0;
+  let found: { source: string; line: number } | null = null;
+  const lines = map.mappings.split(';');
+  for (let l = 0; l <= line && l < lines.length; l++) {
+    let generatedColumn = 0;
+    for (const segment of lines[l]!.split(',')) {
+      if (segment === '') continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = BASE64.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >> 1) : value >> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      generatedColumn += fields[0]!;
+      if (fields.length >= 4) {
+        sourceIndex += fields[1]!;
+        sourceLine += fields[2]!;
+      }
+      if (l === line && fields.length >= 4 && generatedColumn <= column)
+        found = { source: map.sources[sourceIndex]!, line: sourceLine + 1 };
+    }
+  }
+  return found;
+}
+
+test("the start path's chunks begin with the compile hint and keep their source maps; screens on demand do not", () => {
+  const manifest = readBuildManifest(dist);
+  const start = closure(manifest, [ENTRY, APP_START, SHELL, ORDERS_TAB, INTRO], false);
+  const read = (f: string) => readFileSync(join(dist, f), 'utf8');
+  for (const f of start) if (f.endsWith('.js')) expect(read(f).startsWith(COMPILE_HINT), f).toBe(true);
+  const later = [...otherTabChunks(manifest)].filter((f) => f.endsWith('.js') && !start.has(f));
+  expect(later.length).toBeGreaterThan(0);
+  for (const f of later) expect(read(f).startsWith('//# allFunctionsCalledOnLoad'), f).toBe(false);
+
+  // The hint's line shifts the code down one line: the map still points at the code's own line.
+  const file = manifest[APP_START]!.file;
+  const code = read(file).split('\n');
+  const line = code.findIndex((l) => l.includes("'tillora:platform'") || l.includes('`tillora:platform`'));
+  expect(line).toBeGreaterThan(0);
+  const column = code[line]!.search(/.tillora:platform./);
+  const map = JSON.parse(read(`${file}.map`)) as { mappings: string; sources: string[] };
+  const source = readFileSync(join(import.meta.dirname, '..', APP_START), 'utf8').split('\n');
+  const markLine = source.findIndex((l) => l.includes("performance.mark('tillora:platform')")) + 1;
+  const at = originalAt(map, line, column);
+  expect(at?.source).toMatch(/src\/app\/app_start\.tsx$/);
+  expect(at?.line).toBe(markLine);
+});
+
 test("a signed-in user's first screen fetches the Orders tab and nothing of the other tabs", async () => {
   const manifest = readBuildManifest(dist);
   const others = otherTabChunks(manifest);

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, launchProfile, newPage, phone, screenshot, tablet } from './browser.ts';
 import { devSignIn, waitForDevHook } from './sign_in_flow.ts';
 
 // The main shell of the built app in Chromium: its layouts at the rail's widths, tabs that keep
@@ -300,17 +300,7 @@ describe('the text scale', () => {
       join(profile, 'Default', 'Preferences'),
       JSON.stringify({ webkit: { webprefs: { default_font_size: size } } }),
     );
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      headless: true,
-      viewport: phone,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-gpu',
-      ],
-    });
+    const context = await launchProfile(profile, { viewport: phone });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(inject('appUrl'));
