@@ -95,15 +95,10 @@ describe('the hub', () => {
 });
 
 describe('receipt printer requests', () => {
-  // The page opens a frame after the request; under load a frame can take longer than a fixed wait,
-  // so an open is awaited, and "nothing opened" is checked once a later frame has passed.
+  // The page opens a frame after the request: `settle` lets a frame pass, and an open is also
+  // awaited, so a slow frame on a loaded machine cannot fail the test.
   const opened = (r: { navigator: { routes: readonly unknown[] } }, n: number) =>
     waitFor(() => expect(r.navigator.routes).toHaveLength(n));
-  const framePassed = () =>
-    act(async () => {
-      await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-      await settle();
-    });
 
   test('0 opens nothing; 1 opens the page once after the frame; 1 again nothing; 3 once more', async () => {
     const controller = new FakeSettingsController();
@@ -111,18 +106,18 @@ describe('receipt printer requests', () => {
     const pages = fakePageOpeners();
     const view = (n: number) => <SettingsScreen receiptPrinterRequest={n} pages={pages} />;
     const r = renderSettings(controller, view(0));
-    await framePassed();
+    await settle();
     expect(r.navigator.routes).toHaveLength(0);
     r.update(view(1));
     expect(r.navigator.routes).toHaveLength(0);
     await opened(r, 1);
     expect(screen.getByTestId('printer-settings-card')).toBeTruthy();
     r.update(view(1));
-    await framePassed();
+    await settle();
     expect(r.navigator.routes).toHaveLength(1);
     r.update(view(3));
     await opened(r, 2);
-    await framePassed();
+    await settle();
     expect(r.navigator.routes).toHaveLength(2);
   });
 
@@ -134,7 +129,7 @@ describe('receipt printer requests', () => {
       <SettingsScreen receiptPrinterRequest={2} pages={fakePageOpeners()} />,
     );
     await opened(r, 1);
-    await framePassed();
+    await settle();
     expect(r.navigator.routes).toHaveLength(1);
   });
 });

@@ -164,8 +164,13 @@ export function renderSettings(
 }
 
 /** Lets awaited work and zero-delay timers run. */
+/**
+ * Lets a frame pass, then `ms` more. The pages put some work a frame (and a task) later; a fixed
+ * wait alone can end before that frame on a loaded machine, a frame asked for after theirs cannot.
+ */
 export async function settle(ms = 20): Promise<void> {
   await act(async () => {
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     await new Promise((r) => setTimeout(r, ms));
   });
 }
