@@ -66,11 +66,11 @@ function shellSharedChunks() {
   };
 }
 
+/** The entry and every screen a start can show first: the sign-in screen, or the shell on its Orders tab. */
 const START_PATH_ROOTS = [
-  'src/main.tsx',
-  ...FIRST_SCREEN_ROOTS,
-  'src/features/auth/mode_intro_screen.tsx',
-].map((f) => resolve(import.meta.dirname, f));
+  resolve(import.meta.dirname, 'src/main.tsx'),
+  ...new Set([...START_SIDE_ROOTS, ...FIRST_SCREEN_ROOTS]),
+];
 
 /**
  * The chunks on the start path (up to the sign-in screen or the Orders tab) begin with V8's compile

@@ -107,8 +107,10 @@ const TAB_SWITCH_SCRIPT = `async (rail) => {
   return { first, again, base };
 }`;
 
-/** A signed-in profile with `orders` stored orders, its first start after sign-in done (not timed). */
+/** The on-disk profiles made by the run, removed at its end. */
 const profiles: string[] = [];
+
+/** A signed-in profile with `orders` stored orders, its first start after sign-in done (not timed). */
 async function signedInContext(
   size = phone,
   {

@@ -391,7 +391,7 @@ test("the start path's chunks begin with the compile hint and keep their source 
   for (const f of start) if (f.endsWith('.js')) expect(read(f).startsWith(COMPILE_HINT), f).toBe(true);
   const later = [...otherTabChunks(manifest)].filter((f) => f.endsWith('.js') && !start.has(f));
   expect(later.length).toBeGreaterThan(0);
-  for (const f of later) expect(read(f).startsWith('//# allFunctionsCalledOnLoad'), f).toBe(false);
+  for (const f of later) expect(read(f).startsWith(COMPILE_HINT), f).toBe(false);
 
   // The hint's line shifts the code down one line: the map still points at the code's own line.
   const file = manifest[APP_START]!.file;

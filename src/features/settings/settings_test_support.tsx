@@ -163,7 +163,6 @@ export function renderSettings(
   return { ...result, navigator, update: (next) => result.rerender(wrap(next)) };
 }
 
-/** Lets awaited work and zero-delay timers run. */
 /**
  * Lets a frame pass, then `ms` more. The pages put some work a frame (and a task) later; a fixed
  * wait alone can end before that frame on a loaded machine, a frame asked for after theirs cannot.
