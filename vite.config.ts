@@ -66,11 +66,36 @@ function shellSharedChunks() {
   };
 }
 
+const START_MODULE = resolve(import.meta.dirname, 'src/app/app_start.tsx');
+const ENTRY_MODULE = resolve(import.meta.dirname, 'src/main.tsx');
+
+/**
+ * Everything the start imports statically goes in two chunks beside the start's own: the app's code
+ * and its libraries.
+ * Every start loads all of it anyway; split by which later screens share what, it came as some twenty
+ * small chunks, each one more module for the browser to fetch, compile and link, one after another,
+ * on the main thread, while the store's worker waited for that thread to start. What the entry
+ * imports stays in the entry: the entry must not wait for the start's code, it starts the worker
+ * while that code loads.
+ */
+function startChunks() {
+  let start: Set<string> | null = null;
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (start === null) {
+      const entry = reachable(graph, [ENTRY_MODULE]);
+      // The start module keeps a chunk of its own, the one the entry imports on demand.
+      start = new Set(
+        [...reachable(graph, [START_MODULE])].filter((m) => !entry.has(m) && m !== START_MODULE),
+      );
+    }
+    if (!start.has(id)) return null;
+    // The libraries apart: two files that V8 compiles side by side while they stream in.
+    return id.includes('node_modules') ? 'start_vendor' : 'start_code';
+  };
+}
+
 /** The entry and every screen a start can show first: the sign-in screen, or the shell on its Orders tab. */
-const START_PATH_ROOTS = [
-  resolve(import.meta.dirname, 'src/main.tsx'),
-  ...new Set([...START_SIDE_ROOTS, ...FIRST_SCREEN_ROOTS]),
-];
+const START_PATH_ROOTS = [ENTRY_MODULE, ...new Set([...START_SIDE_ROOTS, ...FIRST_SCREEN_ROOTS])];
 
 /**
  * The chunks on the start path (up to the sign-in screen or the Orders tab) begin with V8's compile
@@ -130,6 +155,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            { name: startChunks(), debugName: 'start_code', includeDependenciesRecursively: false },
             { name: firstScreenIconChunks(), debugName: 'first_screen_icons' },
             {
               name: shellSharedChunks(),

@@ -341,6 +341,17 @@ test('the signed-in start statically imports neither the new-order wizard, the t
   expect(cycles).toEqual([]);
 });
 
+test("the start's code beyond the entry comes in a few files, not one per set of screens that shares it", () => {
+  const manifest = readBuildManifest(dist);
+  const entry = closure(manifest, [ENTRY], false);
+  const start = [...closure(manifest, [APP_START], false)].filter((f) => f.endsWith('.js') && !entry.has(f));
+  // The start module, the code it imports, its libraries and the bundler's runtime.
+  expect(start.length, start.join(', ')).toBeLessThanOrEqual(4);
+  // The entry never waits for them: it starts the store's worker while they load.
+  expect(manifest[ENTRY]!.imports ?? []).not.toContain(APP_START);
+  for (const f of start) expect(entry.has(f), f).toBe(false);
+});
+
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
