@@ -705,8 +705,11 @@ export class PosAppController extends ChangeNotifier {
     startMark('store-open');
     this.detach('prune of synced events', () => this.database.pruneSyncedEvents());
 
-    await this.syncService.initialize(this.cloudConfig, this.serverConfig);
-    this.online = this.syncService.isOnline;
+    // The engine's start ends with the internet probe, which a poor network holds for up to its
+    // time-out. The first screen shows what is stored, so the data loads meanwhile; the reachability
+    // and the first sync follow the probe, after the first screen.
+    const syncStarted = this.syncService.initialize(this.cloudConfig, this.serverConfig);
+    syncStarted.catch(() => undefined);
 
     await this._healTenantDataIfNeeded();
     await this.reloadData();
@@ -715,16 +718,32 @@ export class PosAppController extends ChangeNotifier {
     this.knownOrderIds.addAll(this.orders.map((o) => o.id));
     this._seedOrderAlertState();
 
-    if (this.cloudConfig.canSync) {
-      this.coalesceNextAlerts = true;
-      this.detach('first sync', () => this.syncService.syncNow());
-    }
+    this.detach('sync start', () => this._afterSyncStarted(syncStarted));
     if (this.loggedIn && deviceToken.trim() !== '')
       this.detach('app update check', () => this.checkForAppUpdate());
     this._watchPlatformUpdates();
     this.platform.lifecycle.afterNextFrame(() => {
       if (!this.isDisposed) this.detach('deferred start-up', () => this._deferredStartup());
     });
+  }
+
+  /** Once the engine has started: the reachability it found, then the first sync when the cloud can sync. */
+  private async _afterSyncStarted(syncStarted: Promise<void>): Promise<void> {
+    try {
+      await syncStarted;
+    } catch (e) {
+      // The first screen is up by now: the failure is said the way a failed start-up says it.
+      this.lastError = `App initialization failed: ${errorText(e)}`;
+      this.log(`[POS] ${this.lastError}`);
+      this.notifyListeners();
+      return;
+    }
+    if (this.isDisposed) return;
+    this.online = this.syncService.isOnline;
+    if (this.cloudConfig.canSync) {
+      this.coalesceNextAlerts = true;
+      this.detach('first sync', () => this.syncService.syncNow());
+    }
   }
 
   /**

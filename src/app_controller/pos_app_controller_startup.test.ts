@@ -571,3 +571,55 @@ describe('updateLanguage', () => {
     c.removeListener(listener);
   });
 });
+
+describe('the sync engine starts beside the data load', () => {
+  async function heldEngineStart() {
+    const prefs = new MemoryPreferenceStore();
+    const secure = new MemorySecureStore();
+    await seedSignedInDevice(prefs, secure);
+    let settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
+    h = await makeController({
+      prefs,
+      secure,
+      initialize: false,
+      before: (next) => {
+        const sync = next.fakes.syncService;
+        sync.isOnline = false;
+        // The engine's start held where its internet probe would wait on a poor network.
+        sync.initialize = (cloud, server) => {
+          sync.calls.push('initialize');
+          sync.configured = { cloud, server };
+          return new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+        };
+      },
+    });
+    await h.controller.database.applyRemoteOrder(remoteOrder({ id: 'stored' }));
+    await h.controller.initialize();
+    return () => settle!;
+  }
+
+  test('the start-up ends with the stored orders before the probe answers; reachability and the first sync follow it', async () => {
+    const engine = await heldEngineStart();
+    const c = h.controller;
+    expect(c.lastError).toBeNull();
+    expect(c.orders.map((o) => o.id)).toEqual(['stored']);
+    expect(c.online).toBeNull();
+    expect(h.fakes.syncService.syncCount).toBe(0);
+    engine().resolve();
+    await h.tick(0);
+    expect(c.online).toBe(false);
+    expect(h.fakes.syncService.syncCount).toBe(1);
+    expect(c.coalesceNextAlerts).toBe(true);
+  });
+
+  test('a failing engine start, after the first screen, is said in lastError and starts no sync', async () => {
+    const engine = await heldEngineStart();
+    h.resetNotified();
+    engine().reject(new Error('connectivity query failed'));
+    await h.tick(0);
+    expect(h.controller.lastError).toBe('App initialization failed: connectivity query failed');
+    expect(h.notified).toBeGreaterThan(0);
+    expect(h.fakes.syncService.syncCount).toBe(0);
+    expect(h.controller.orders).toHaveLength(1);
+  });
+});
