@@ -593,33 +593,34 @@ describe('the sync engine starts beside the data load', () => {
         };
       },
     });
-    await h.controller.database.applyRemoteOrder(remoteOrder({ id: 'stored' }));
-    await h.controller.initialize();
-    return () => settle!;
+    const harness = h;
+    await harness.controller.database.applyRemoteOrder(remoteOrder({ id: 'stored' }));
+    await harness.controller.initialize();
+    return { harness, engine: () => settle! };
   }
 
   test('the start-up ends with the stored orders before the probe answers; reachability and the first sync follow it', async () => {
-    const engine = await heldEngineStart();
-    const c = h.controller;
+    const { harness, engine } = await heldEngineStart();
+    const c = harness.controller;
     expect(c.lastError).toBeNull();
     expect(c.orders.map((o) => o.id)).toEqual(['stored']);
     expect(c.online).toBeNull();
-    expect(h.fakes.syncService.syncCount).toBe(0);
+    expect(harness.fakes.syncService.syncCount).toBe(0);
     engine().resolve();
-    await h.tick(0);
+    await harness.tick(0);
     expect(c.online).toBe(false);
-    expect(h.fakes.syncService.syncCount).toBe(1);
+    expect(harness.fakes.syncService.syncCount).toBe(1);
     expect(c.coalesceNextAlerts).toBe(true);
   });
 
   test('a failing engine start, after the first screen, is said in lastError and starts no sync', async () => {
-    const engine = await heldEngineStart();
-    h.resetNotified();
+    const { harness, engine } = await heldEngineStart();
+    harness.resetNotified();
     engine().reject(new Error('connectivity query failed'));
-    await h.tick(0);
-    expect(h.controller.lastError).toBe('App initialization failed: connectivity query failed');
-    expect(h.notified).toBeGreaterThan(0);
-    expect(h.fakes.syncService.syncCount).toBe(0);
-    expect(h.controller.orders).toHaveLength(1);
+    await harness.tick(0);
+    expect(harness.controller.lastError).toBe('App initialization failed: connectivity query failed');
+    expect(harness.notified).toBeGreaterThan(0);
+    expect(harness.fakes.syncService.syncCount).toBe(0);
+    expect(harness.controller.orders).toHaveLength(1);
   });
 });
