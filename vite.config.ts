@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ESM script without types
 import { buildAssets } from './scripts/build_assets.mjs';
+import { earlyStoreWorkerScript } from './src/app/early_store_worker.ts';
 // @ts-expect-error plain ESM script without types
 import { sqliteWasmTrim } from './scripts/sqlite_wasm_trim.mjs';
 
@@ -139,9 +140,36 @@ function startPathCompileHints(): Plugin {
   };
 }
 
+/** The page's first lines start the store's worker on a signed-in device (see early_store_worker.ts). */
+function earlyStoreWorker(): Plugin {
+  let base = '/';
+  return {
+    name: 'early-store-worker',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const worker = Object.keys(ctx.bundle ?? {}).find((f) =>
+          /(^|\/)web_sqlite_worker-[\w-]+\.js$/.test(f),
+        );
+        if (worker === undefined) throw new Error('The build has no SQLite worker script to start early.');
+        return {
+          html,
+          tags: [
+            { tag: 'script', children: earlyStoreWorkerScript(base + worker), injectTo: 'head' },
+          ],
+        };
+      },
+    },
+  };
+}
+
 // The web app. Node-only code (src/platform/node, devcloud) is never imported from here.
 export default defineConfig({
-  plugins: [react(), buildAssets(), startPathCompileHints()],
+  plugins: [react(), buildAssets(), startPathCompileHints(), earlyStoreWorker()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The SQLite worker's script without the parts of sqlite-wasm it never uses.
   worker: { format: 'es', plugins: () => [sqliteWasmTrim()] },

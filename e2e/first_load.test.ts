@@ -114,14 +114,37 @@ test("a new user's sign-in screen waits for neither the SQLite code, the store n
   }
 });
 
-test("a signed-in user's store code starts before the first screen", async () => {
+test("a signed-in user's store code starts before the first screen, its worker before the app's first script runs", async () => {
   const { context, page } = await newPage(browser);
   try {
     await devSignIn(page, 'manager');
+    // Every worker the page makes, and whether the app's entry had run by then.
+    await page.addInitScript(() => {
+      const made: { url: string; afterEntry: boolean }[] = [];
+      (window as unknown as { __workersMade: typeof made }).__workersMade = made;
+      const Original = window.Worker;
+      window.Worker = class extends Original {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          made.push({
+            url: String(url),
+            afterEntry: performance.getEntriesByName('tillora:entry').length > 0,
+          });
+        }
+      };
+    });
     const requests = recordRequests(page);
     await page.reload();
     const shown = await firstScreenAt(page);
     expect(requests.filter((r) => r.at < shown && r.url.endsWith('.wasm')).length).toBeGreaterThan(0);
+    // One SQLite worker, started by the page's first lines and taken over by the app.
+    const made = await page.evaluate(
+      () => (window as unknown as { __workersMade: { url: string; afterEntry: boolean }[] }).__workersMade,
+    );
+    expect(made.filter((w) => w.url.includes('web_sqlite_worker'))).toEqual([
+      { url: expect.stringContaining('web_sqlite_worker') as unknown as string, afterEntry: false },
+    ]);
+    expect(await page.evaluate(() => '__tilloraEarlySqliteWorker' in window)).toBe(false);
   } finally {
     await context.close();
   }

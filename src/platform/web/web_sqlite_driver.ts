@@ -9,9 +9,12 @@ import {
   type SqliteDriver,
 } from '../sqlite.ts';
 import {
+  EARLY_WORKER_GLOBAL,
   LOCKED_ERROR_NAME,
+  START_READS_KEY,
   parseStartReads,
   workerNameOf,
+  type EarlyWorker,
   type StartReads,
   type SqliteWorkerRequest,
   type SqliteWorkerResponse,
@@ -24,10 +27,27 @@ type Pending = { resolve: (r: SqliteWorkerResult) => void; reject: (e: Error) =>
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
 export function defaultSqliteWorker(startReads: StartReads | null = null): Worker {
+  const early = takeEarlyWorker(workerNameOf(startReads));
+  if (early) return early;
   return new Worker(new URL('./web_sqlite_worker.ts', import.meta.url), {
     type: 'module',
     name: workerNameOf(startReads),
   });
+}
+
+/**
+ * The worker the page started before the app's code loaded, when it was started for the same reads
+ * and has not failed to load (its error would have fired before anyone listened): else none, and it
+ * is stopped.
+ */
+export function takeEarlyWorker(name: string): Worker | null {
+  const holder = globalThis as typeof globalThis & { [EARLY_WORKER_GLOBAL]?: EarlyWorker };
+  const early = holder[EARLY_WORKER_GLOBAL];
+  if (early === undefined) return null;
+  delete holder[EARLY_WORKER_GLOBAL];
+  if (!early.failed && early.name === name) return early.worker;
+  early.worker.terminate();
+  return null;
 }
 
 class WebSqliteDatabase implements SqliteDatabase {
@@ -156,8 +176,6 @@ export class WebSqliteDriver implements SqliteDriver {
     await this.request({ op: 'copy', from, to });
   }
 }
-
-const START_READS_KEY = 'tillora.sqlite.start-reads';
 
 function readStartReads(): StartReads | null {
   try {

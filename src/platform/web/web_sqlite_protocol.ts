@@ -33,7 +33,17 @@ export type StartReads = { readonly path: string; readonly statements: readonly 
  * to a worker that is still loading is handed over only when the page's main thread next gets a turn,
  * which during start-up is after the app's code has been evaluated.
  */
-const START_READS_NAME = 'tillora-sqlite:';
+export const START_READS_NAME = 'tillora-sqlite:';
+
+/** Where the page keeps the start reads of the last start, for the next one. */
+export const START_READS_KEY = 'tillora.sqlite.start-reads';
+
+/**
+ * The worker the page's own first lines started, before any of the app's code had loaded (see
+ * app/early_store_worker.ts), left under this global for the driver to take.
+ */
+export const EARLY_WORKER_GLOBAL = '__tilloraEarlySqliteWorker';
+export type EarlyWorker = { readonly worker: Worker; readonly name: string; failed: boolean };
 
 export function workerNameOf(reads: StartReads | null): string {
   return reads === null ? 'tillora-sqlite' : START_READS_NAME + JSON.stringify(reads);
