@@ -72,8 +72,7 @@ const ENTRY_MODULE = resolve(import.meta.dirname, 'src/main.tsx');
 
 /**
  * Everything the start imports statically goes in two chunks beside the start's own: the app's code
- * and its libraries.
- * Every start loads all of it anyway; split by which later screens share what, it came as some twenty
+ * and its libraries. Every start loads all of it anyway; split by which later screens share what, it came as some twenty
  * small chunks, each one more module for the browser to fetch, compile and link, one after another,
  * on the main thread, while the store's worker waited for that thread to start. What the entry
  * imports stays in the entry: the entry must not wait for the start's code, it starts the worker
@@ -158,9 +157,7 @@ function earlyStoreWorker(): Plugin {
         if (worker === undefined) throw new Error('The build has no SQLite worker script to start early.');
         return {
           html,
-          tags: [
-            { tag: 'script', children: earlyStoreWorkerScript(base + worker), injectTo: 'head' },
-          ],
+          tags: [{ tag: 'script', children: earlyStoreWorkerScript(base + worker), injectTo: 'head' }],
         };
       },
     },

@@ -729,6 +729,8 @@ export class PosAppController extends ChangeNotifier {
 
   /** Once the engine has started: the reachability it found, then the first sync when the cloud can sync. */
   private async _afterSyncStarted(syncStarted: Promise<void>): Promise<void> {
+    // After the start-up has settled its own outcome, which would otherwise clear this one's.
+    await this.startup;
     try {
       await syncStarted;
     } catch (e) {

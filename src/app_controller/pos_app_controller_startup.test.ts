@@ -573,7 +573,7 @@ describe('updateLanguage', () => {
 });
 
 describe('the sync engine starts beside the data load', () => {
-  async function heldEngineStart() {
+  async function heldEngineStart(failAtOnce?: Error) {
     const prefs = new MemoryPreferenceStore();
     const secure = new MemorySecureStore();
     await seedSignedInDevice(prefs, secure);
@@ -589,6 +589,7 @@ describe('the sync engine starts beside the data load', () => {
         sync.initialize = (cloud, server) => {
           sync.calls.push('initialize');
           sync.configured = { cloud, server };
+          if (failAtOnce) return Promise.reject(failAtOnce);
           return new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
         };
       },
@@ -622,5 +623,13 @@ describe('the sync engine starts beside the data load', () => {
     expect(harness.notified).toBeGreaterThan(0);
     expect(harness.fakes.syncService.syncCount).toBe(0);
     expect(harness.controller.orders).toHaveLength(1);
+  });
+
+  test('an engine start that fails at once is still said in lastError once the start-up has ended', async () => {
+    const { harness } = await heldEngineStart(new Error('connectivity query failed'));
+    await harness.tick(0);
+    expect(harness.controller.lastError).toBe('App initialization failed: connectivity query failed');
+    expect(harness.controller.orders).toHaveLength(1);
+    expect(harness.fakes.syncService.syncCount).toBe(0);
   });
 });

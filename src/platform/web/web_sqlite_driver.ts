@@ -27,12 +27,11 @@ type Pending = { resolve: (r: SqliteWorkerResult) => void; reject: (e: Error) =>
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
 export function defaultSqliteWorker(startReads: StartReads | null = null): Worker {
-  const early = takeEarlyWorker(workerNameOf(startReads));
-  if (early) return early;
-  return new Worker(new URL('./web_sqlite_worker.ts', import.meta.url), {
-    type: 'module',
-    name: workerNameOf(startReads),
-  });
+  const name = workerNameOf(startReads);
+  return (
+    takeEarlyWorker(name) ??
+    new Worker(new URL('./web_sqlite_worker.ts', import.meta.url), { type: 'module', name })
+  );
 }
 
 /**
