@@ -18,7 +18,6 @@ import {
   clamp,
   insertRow,
   insertStatement,
-  placeholders,
   updateRowById,
   type Executor,
   type StoreContext,
@@ -146,19 +145,15 @@ export async function readOrder(db: Executor, id: string): Promise<OrderModel | 
 }
 
 /**
- * Every status text stored in "orders", found by stepping through the status index (one seek per
- * distinct value), so that the reads below can walk each status's slice of that index in time order.
+ * The common table `statuses(v)`: every status text stored in "orders", found by stepping through
+ * the status index (one seek per distinct value), so that a read joined to it walks each status's
+ * slice of that index in time order, within the same statement.
  */
-async function storedStatuses(db: Executor): Promise<string[]> {
-  const rows = await db.query(
-    `WITH RECURSIVE s(v) AS (
+const STORED_STATUSES = `statuses(v) AS (
        SELECT (SELECT MIN(status) FROM orders)
        UNION ALL
-       SELECT (SELECT MIN(status) FROM orders WHERE status > s.v) FROM s WHERE s.v IS NOT NULL
-     ) SELECT v FROM s WHERE v IS NOT NULL`,
-  );
-  return rows.map((r) => String(r['v']));
-}
+       SELECT (SELECT MIN(status) FROM orders WHERE status > statuses.v) FROM statuses WHERE statuses.v IS NOT NULL
+     )`;
 
 /**
  * The rows of the orders at positions [offset, offset + limit) in "createdAt DESC" order (ties: the
@@ -218,24 +213,25 @@ export async function orderTotalsBetween(
   start: DateTime,
   end: DateTime | undefined,
 ): Promise<OrderTotals> {
-  const statuses = await storedStatuses(db);
-  if (statuses.length === 0) return { orderCount: 0, sales: 0 };
   // Stored times are local text, or UTC text ending in "Z" for some cloud copies: each rendering is
-  // compared with the bound rendered the same way, one index range per status and rendering.
+  // compared with the bound rendered the same way, one index range per status and rendering. One
+  // statement: a reload's reads leave together and none waits for another's answer.
   const range = (bound: (d: DateTime) => string, utc: boolean) => {
-    let sql = `SELECT status, total FROM orders WHERE status IN (${placeholders(statuses.length)}) AND createdAt >= ?`;
-    const params: SqlValue[] = [...statuses, bound(start)];
+    let sql =
+      'SELECT o.status, o.total FROM statuses CROSS JOIN orders o ON o.status = statuses.v WHERE o.createdAt >= ?';
+    const params: SqlValue[] = [bound(start)];
     if (end) {
-      sql += ' AND createdAt < ?';
+      sql += ' AND o.createdAt < ?';
       params.push(bound(end));
     }
-    sql += utc ? " AND substr(createdAt, -1) = 'Z'" : " AND substr(createdAt, -1) != 'Z'";
+    sql += utc ? " AND substr(o.createdAt, -1) = 'Z'" : " AND substr(o.createdAt, -1) != 'Z'";
     return { sql, params };
   };
   const local = range((d) => d.toLocal().toIso8601String(), false);
   const utc = range((d) => d.toUtc().toIso8601String(), true);
   const rows = await db.query(
-    `SELECT status, COUNT(*) AS n, TOTAL(total) AS sales FROM (${local.sql} UNION ALL ${utc.sql}) GROUP BY status`,
+    `WITH RECURSIVE ${STORED_STATUSES}
+     SELECT status, COUNT(*) AS n, TOTAL(total) AS sales FROM (${local.sql} UNION ALL ${utc.sql}) GROUP BY status`,
     [...local.params, ...utc.params],
   );
   let orderCount = 0;

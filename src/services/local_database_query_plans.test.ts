@@ -17,17 +17,21 @@ type Traced = { sql: string; params: readonly SqlValue[] };
 /** Records every query the store sends, so each can be planned afterwards. */
 class TracingDriver implements SqliteDriver {
   readonly queries: Traced[] = [];
+  /** While set, every query's answer waits for it (its statement is recorded at once). */
+  hold: Promise<void> | null = null;
   private readonly inner = new NodeSqliteDriver();
   async open(path: string): Promise<SqliteDatabase> {
     const db = await this.inner.open(path);
     const queries = this.queries;
+    const held = () => this.hold;
     return {
       path,
       execute: (sql, params) => db.execute(sql, params),
       batch: (s) => db.batch(s),
       close: () => db.close(),
-      query(sql, params = []) {
+      async query(sql, params = []) {
         queries.push({ sql, params });
+        await held();
         return db.query(sql, params);
       },
     };
@@ -128,6 +132,23 @@ test('the reads of every reload use indexes: no full scan of orders or order_ite
   expect(all).toContain('index_order_items_order');
   expect(all).toContain('index_sync_events_status');
   expect(all).toContain('index_notifications_created');
+});
+
+test("a reload's reads all leave before any is answered: one trip to the store", async () => {
+  let open: () => void = () => undefined;
+  driver.queries.length = 0;
+  driver.hold = new Promise<void>((resolve) => (open = resolve));
+  const reload = store.getReloadData({ orderLimit: 501, totalsStart: NOON.subtract(Duration.hours(8)) });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const before = driver.queries.length;
+  driver.hold = null;
+  open();
+  const data = await reload;
+  expect(data.orders.length).toBe(501);
+  expect(data.totals.orderCount).toBeGreaterThan(0);
+  // Nothing was asked once the first answers had come: the day's figures wait for no other read.
+  expect(driver.queries.length).toBe(before);
+  expect(before).toBeGreaterThanOrEqual(7);
 });
 
 test('the daily order number of every series walks the order date index, not the table or a series', async () => {
