@@ -19,6 +19,8 @@ import { startStack } from '../scripts/stack.mjs';
 import { BenchReport, formatValue, median } from './bench_report.ts';
 
 const RUNS = 5;
+/** Rounds of the growth figures: one cold load of each size per round. */
+const GROWTH_RUNS = 7;
 const SIZES = [0, 10_000, 100_000] as const;
 const outDir = '.tmp/bench-shell';
 const root = join(import.meta.dirname, '..');
@@ -261,9 +263,14 @@ try {
   bench.note(`requests to the SQLite worker before the signed-in first screen: ${workerRequests}`);
 
   // ---- first load with the CPU slowed 4×
-  async function coldLoads(url: string, shown: string, context: BrowserContext | null): Promise<number[]> {
+  async function coldLoads(
+    url: string,
+    shown: string,
+    context: BrowserContext | null,
+    runs = RUNS,
+  ): Promise<number[]> {
     const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < runs; i++) {
       // Signed in: the data is in the profile, but no service worker and no HTTP cache.
       const ctx = context ?? (await browser.newContext({ viewport: phone }));
       for (const p of ctx.pages()) await p.close();
@@ -283,7 +290,9 @@ try {
     null,
   );
   const plainPage = { name: 'a plain page with one script', samples: baseline };
-  bench.section(`First screen, CPU slowed 4× (${RUNS} runs each)`);
+  bench.section(
+    `First screen, CPU slowed 4× (${RUNS} runs each; the stored sizes ${GROWTH_RUNS} rounds, taking turns)`,
+  );
   bench.figure({
     name: "cold, a new user's sign-in screen",
     samples: await coldLoads(stack.appUrl, INTRO_SHOWN, null),
@@ -291,21 +300,35 @@ try {
     goal: { below: 1500 },
     baseline: plainPage,
   });
-  const cold = new Map<number, number[]>();
+  // The sizes take turns, one load each per round: a host that slows down during the run slows all
+  // of them alike, so their ratio holds where consecutive series of each would drift apart.
+  const contexts = new Map<number, BrowserContext>();
+  for (const orders of SIZES)
+    contexts.set(orders, (await signedInContext(phone, { serviceWorker: false, orders })).context);
+  const cold = new Map<number, number[]>(SIZES.map((n) => [n, []]));
   let startMarks: Record<string, number> = {};
+  for (let i = 0; i < GROWTH_RUNS; i++) {
+    // Each round starts at another size, so that none always follows the same one.
+    for (const orders of [...SIZES.slice(i % SIZES.length), ...SIZES.slice(0, i % SIZES.length)]) {
+      const context = contexts.get(orders)!;
+      const [time] = await coldLoads(stack.appUrl, ORDERS_SHOWN(orders), context, 1);
+      cold.get(orders)!.push(time!);
+      // The page stops at once: its timers and syncs would run beside the other sizes' loads.
+      const page = context.pages()[0]!;
+      if (orders === 100_000) startMarks = await marks(page);
+      await page.close();
+      // The closed page's browser writes its profile meanwhile; the next load waits for that.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  for (const context of contexts.values()) await context.close();
   for (const orders of SIZES) {
-    const { context } = await signedInContext(phone, { serviceWorker: false, orders });
-    const times = await coldLoads(stack.appUrl, ORDERS_SHOWN(orders), context);
-    cold.set(orders, times);
-    if (orders === SIZES[SIZES.length - 1]) startMarks = await marks(context.pages()[0]!);
-    await context.close();
-    const empty = cold.get(0)!;
     bench.figure({
       name: `cold, signed in, Orders tab with ${orders.toLocaleString('en')} stored orders`,
-      samples: times,
+      samples: cold.get(orders)!,
       unit: 'ms',
       goal: orders === 0 ? { below: 1000 } : { below: 1000, ratioAtMost: 1.2 },
-      baseline: orders === 0 ? plainPage : { name: 'the same with no stored orders', samples: empty },
+      baseline: orders === 0 ? plainPage : { name: 'the same with no stored orders', samples: cold.get(0)! },
     });
   }
   bench.note(
