@@ -214,8 +214,9 @@ export async function orderTotalsBetween(
   end: DateTime | undefined,
 ): Promise<OrderTotals> {
   // Stored times are local text, or UTC text ending in "Z" for some cloud copies: each rendering is
-  // compared with the bound rendered the same way, one index range per status and rendering. One
-  // statement: a reload's reads leave together and none waits for another's answer.
+  // compared with the bound rendered the same way, one index range per status and rendering (CROSS
+  // JOIN keeps the statuses the outer loop). One statement: a reload's reads leave together and none
+  // waits for another's answer.
   const range = (bound: (d: DateTime) => string, utc: boolean) => {
     let sql =
       'SELECT o.status, o.total FROM statuses CROSS JOIN orders o ON o.status = statuses.v WHERE o.createdAt >= ?';
