@@ -72,11 +72,11 @@ const ENTRY_MODULE = resolve(import.meta.dirname, 'src/main.tsx');
 
 /**
  * Everything the start imports statically goes in two chunks beside the start's own: the app's code
- * and its libraries. Every start loads all of it anyway; split by which later screens share what, it came as some twenty
- * small chunks, each one more module for the browser to fetch, compile and link, one after another,
- * on the main thread, while the store's worker waited for that thread to start. What the entry
- * imports stays in the entry: the entry must not wait for the start's code, it starts the worker
- * while that code loads.
+ * and its libraries. Every start loads all of it anyway; split by which later screens share what, it
+ * came as some twenty small chunks, each one more module for the browser to fetch, compile and link,
+ * one after another, on the main thread, while the store's worker waited for that thread to start.
+ * What the entry imports stays in the entry: the entry must not wait for the start's code, it starts
+ * the worker while that code loads.
  */
 function startChunks() {
   let start: Set<string> | null = null;

@@ -1,5 +1,8 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, test } from 'vitest';
+import { PrefKeys } from '../app_controller/preference_keys.ts';
+import { WebPreferenceStore } from '../platform/web/web_preferences.ts';
+import { START_READS_KEY } from '../platform/web/web_sqlite_protocol.ts';
 import { earlyStoreWorkerScript } from './early_store_worker.ts';
 
 const READS = JSON.stringify({ path: 'tillora_outlet-1.db', statements: [{ sql: 'SELECT 1', params: [] }] });
@@ -36,12 +39,32 @@ function runWith(entries: Record<string, string> | 'unreadable') {
   };
 }
 
+/** The entries of a device as the app itself leaves them: signed in through its preference store. */
+async function signedInEntries(): Promise<Record<string, string>> {
+  const entries: Record<string, string> = {};
+  const storage = {
+    get length() {
+      return Object.keys(entries).length;
+    },
+    key: (i: number) => Object.keys(entries)[i] ?? null,
+    getItem: (k: string) => entries[k] ?? null,
+    setItem: (k: string, v: string) => void (entries[k] = v),
+    removeItem: (k: string) => void delete entries[k],
+  } as unknown as Storage;
+  await WebPreferenceStore.open(storage).setBool(PrefKeys.accountLoggedIn, true);
+  entries[START_READS_KEY] = READS;
+  return entries;
+}
+
 describe("the page's first lines", () => {
-  test('a signed-in device with remembered reads starts the worker, named as the app names it', () => {
-    const { workers, early } = runWith({
+  test('a signed-in device with remembered reads starts the worker, named as the app names it', async () => {
+    const entries = await signedInEntries();
+    // The literal cases below describe the same entries.
+    expect(entries).toEqual({
       'tillora.pref.tillora_account_logged_in': SIGNED_IN,
       'tillora.sqlite.start-reads': READS,
     });
+    const { workers, early } = runWith(entries);
     expect(workers.map((w) => [w.url, w.options])).toEqual([
       ['/assets/web_sqlite_worker-AbCd1234.js', { type: 'module', name: `tillora-sqlite:${READS}` }],
     ]);
