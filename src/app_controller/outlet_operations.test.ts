@@ -12,6 +12,7 @@ import { StaffMember } from '../models/staff_member.ts';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
 import { CloudApiException } from '../services/cloud_api_exception.ts';
+import { SyncRuntimeState } from '../services/contracts/sync_service_contract.ts';
 import { makeController, seedSignedInDevice, type ControllerHarness } from './controller_test_support.ts';
 import { PosAppController } from './pos_app_controller.ts';
 
@@ -435,6 +436,31 @@ describe('tables pulled from the cloud', () => {
     expect(c().serverConfig.tableZones).toEqual([]);
     expect(c().serverConfig.tableCount).toBe(5);
     expect(h.prefs.containsKey('tillora_table_zones')).toBe(false);
+  });
+  test('tables a sync read before a local change are not put back; the next sync brings the cloud', async () => {
+    await device();
+    cloud().replies.registerDevice = () => Promise.resolve({});
+    const pulled = (tableCount: number) =>
+      h.fakes.syncService.deps.onRemoteEvent({
+        type: 'outlet_config_updated',
+        data: { tableCount, tableZones: [] },
+      });
+    const run = async (syncing: boolean) => {
+      h.fakes.syncService.publish(new SyncRuntimeState({ isSyncing: syncing }));
+      await h.tick(0);
+    };
+    await run(true);
+    await c().updateTableCount(12);
+    // This run's pull read the cloud before the 12 tables reached it.
+    pulled(6);
+    await h.tick(0);
+    expect([c().serverConfig.tableCount, h.prefs.getInt('tillora_table_count')]).toEqual([12, 12]);
+    await run(false);
+    // A run begun after the change reads what the cloud now holds, set by another device too.
+    await run(true);
+    pulled(9);
+    await h.tick(0);
+    expect([c().serverConfig.tableCount, h.prefs.getInt('tillora_table_count')]).toEqual([9, 9]);
   });
 });
 

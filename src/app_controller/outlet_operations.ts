@@ -64,6 +64,8 @@ export interface OutletInternals {
   persistSettings(): Promise<void>;
   persistAccountAuth(): Promise<void>;
   cleanTableZones(zones: readonly TableZone[]): TableZone[];
+  /** Told before every local change of the tables, so older cloud tables are not taken over it. */
+  noteLocalTablesChange(): void;
 }
 
 function isManagerRole(role: AccountRole): boolean {
@@ -288,6 +290,7 @@ export class OutletOperations {
     const h = this.host;
     const n = Number.isFinite(count) ? clamp(Math.trunc(count), 0, 200) : 0;
     if (n === h.serverConfig.tableCount && h.serverConfig.tableZones.length === 0) return;
+    this.internals.noteLocalTablesChange();
     h.serverConfig = h.serverConfig.copyWith({ tableCount: n, tableZones: [] });
     h.notifyListeners();
     await this.internals.preferences.setInt(PrefKeys.tableCount, n);
@@ -302,6 +305,7 @@ export class OutletOperations {
     const held = h.serverConfig.tableZones;
     if (cleaned.length === held.length && cleaned.every((z, i) => z.equals(held[i]))) return;
     const total = cleaned.reduce((sum, z) => sum + z.count, 0);
+    this.internals.noteLocalTablesChange();
     h.serverConfig = h.serverConfig.copyWith({ tableZones: cleaned, tableCount: total });
     h.notifyListeners();
     const p = this.internals.preferences;

@@ -271,6 +271,9 @@ export class PosAppController extends ChangeNotifier {
    * duplicate and bulk rules are judged on what this controller stored itself.
    */
   private recentlyStored: PosNotification[] = [];
+  /** Local changes of the tables, and their count when the sync run under way began. */
+  private localTablesChanges = 0;
+  private localTablesChangesAtRunStart = 0;
 
   /** The platform's SMS code autofill, for the sign-in screen. */
   get smsCodeAutofill(): SmsCodeAutofill {
@@ -363,6 +366,7 @@ export class PosAppController extends ChangeNotifier {
             persistSettings: () => this._persistSettings(),
             persistAccountAuth: () => this.account.persistAccountAuth(),
             cleanTableZones: (zones) => PosAppController._cleanTableZones(zones),
+            noteLocalTablesChange: () => void this.localTablesChanges++,
           }),
       ),
     );
@@ -861,6 +865,12 @@ export class PosAppController extends ChangeNotifier {
    * differ from this device's, written to the preferences, not sent back.
    */
   private async _applyCloudTables(data: JsonObject): Promise<void> {
+    // A run's pull may have read the tables before a local change that the cloud now holds; taking
+    // them would put the older tables back until the next pull.
+    if (this.localTablesChanges !== this.localTablesChangesAtRunStart) {
+      this.log('[PX-TABLES] cloud tables left for the next sync: changed here since this sync began');
+      return;
+    }
     const count = data['tableCount'];
     const zonesValue = data['tableZones'];
     if (typeof count !== 'number' || !Number.isFinite(count) || !Array.isArray(zonesValue)) return;
@@ -917,6 +927,7 @@ export class PosAppController extends ChangeNotifier {
     if (state.isSyncing && this.online === false) this.coalesceNextAlerts = true;
     if ((state.lastError ?? '').toLowerCase().includes('internet unavailable')) this.online = false;
     const previous = this.syncState;
+    if (state.isSyncing && !previous.isSyncing) this.localTablesChangesAtRunStart = this.localTablesChanges;
     this.syncState = state;
     if (!state.sameStatusAs(previous)) this.notifyListeners();
   }
