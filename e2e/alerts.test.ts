@@ -20,7 +20,7 @@ import {
   storedPreference,
   waitForShell,
 } from './sign_in_flow.ts';
-import { cloudJson, masalaTea, type Json } from './dev_cloud.ts';
+import { cloudJson, masalaTea, SYNC_REACH_MS, type Json } from './dev_cloud.ts';
 
 // Two devices of one outlet and the development cloud: a web order rings the hidden device with an
 // OS notification and the one in front with a toast; Accept in the notification centre accepts it
@@ -220,7 +220,7 @@ describe('alerts on two devices', () => {
               .data as { id: string; status: string }[];
             return list.find((o) => o.id === orderId)?.status;
           },
-          { timeout: 30_000 },
+          { timeout: SYNC_REACH_MS },
         )
         .toBe('accepted');
 

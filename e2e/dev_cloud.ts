@@ -4,6 +4,13 @@ import { expect, inject } from 'vitest';
 
 export type Json = Record<string, unknown>;
 
+/**
+ * How long a test waits for a local change to reach the cloud. A change made while a sync run is
+ * under way is not pushed by that run (a second request is skipped); it goes with the next timed
+ * run, which starts up to 36 s (30 s + 20 % jitter) after the timer was last armed.
+ */
+export const SYNC_REACH_MS = 60_000;
+
 /** A JSON call to the development cloud; the reply must carry `status` (200 unless said). */
 export async function cloudJson<T = Json>(
   method: string,

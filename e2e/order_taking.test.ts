@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
 import { signUpNewOwner, storedPreference, visible } from './sign_in_flow.ts';
-import { cloudJson, type Json } from './dev_cloud.ts';
+import { cloudJson, SYNC_REACH_MS, type Json } from './dev_cloud.ts';
 
 // Taking orders through the new-order wizard of the built app, against the development cloud: a new
 // owner (in the manager view the setup wizard leaves) finds an empty menu, the menu is seeded in the
@@ -71,7 +71,7 @@ async function cloudOrders(outletId: string): Promise<CloudOrder[]> {
 async function cloudOrdersWhen(
   outletId: string,
   done: (orders: CloudOrder[]) => boolean,
-  timeoutMs = 45_000,
+  timeoutMs = SYNC_REACH_MS,
 ): Promise<CloudOrder[]> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {

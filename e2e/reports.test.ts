@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
 import { openTab, signUpNewOwner, storedPreference, waitForShell } from './sign_in_flow.ts';
-import { cloudJson } from './dev_cloud.ts';
+import { cloudJson, SYNC_REACH_MS } from './dev_cloud.ts';
 
 // A new owner's five orders, two of them billed, in every report against the development cloud:
 // Analytics and its exports (CSV read back from the clipboard, PDFs in both languages rasterised
@@ -160,7 +160,7 @@ test(
             .sort()
             .join(',');
         },
-        { timeout: 30_000 },
+        { timeout: SYNC_REACH_MS },
       )
       .toBe('accepted,accepted,accepted,completed,completed');
 

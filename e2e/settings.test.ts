@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
 import { devSignIn, signInByPhone, signUpNewOwner, visible, waitForShell } from './sign_in_flow.ts';
+import { SYNC_REACH_MS } from './dev_cloud.ts';
 
 // The settings hub of the built app against the development cloud: search, tables and shift hours,
 // the printer page over stubbed Web Bluetooth and WebUSB, About and Privacy in Bangla, and logging
@@ -165,48 +166,52 @@ describe('settings', () => {
     await context.close();
   });
 
-  test('on a phone, logging out while the cloud refuses writes warns, and the order arrives after sign-in', async () => {
-    const { page, context } = await newPage(browser, phone);
-    const number = await signUpNewOwner(page, { owner: 'Rina Akter', restaurant: 'Queue Cafe', tables: 4 });
-    await openSettingsTab(page);
-    await screenshot(page, 'settings-hub-phone');
-    await page.waitForFunction(() =>
-      Boolean((window as { __tillora?: { localStore?: unknown } }).__tillora?.localStore),
-    );
-    await faults({ failNext: { count: 1000, status: 503 } });
-    const order = await page.evaluate(() =>
-      (
-        window as unknown as {
-          __tillora: { localStore: { createOrder(n: number): Promise<{ id: string }> } };
-        }
-      ).__tillora.localStore.createOrder(1),
-    );
-    await entry(page, 'Log Out').click();
-    await page.getByTestId('logout-sheet').getByRole('button').last().click();
-    const warning = page.getByTestId('logout-unsynced-sheet');
-    await warning.waitFor({ timeout: 20_000 });
-    expect(await warning.textContent()).toContain('have not reached the cloud yet');
-    await screenshot(page, 'settings-logout-warning-phone');
-    await warning.getByRole('button', { name: 'Log out anyway' }).click();
-    await visible(page, 'Welcome');
-    await faults({ failNext: 0 });
+  test(
+    'on a phone, logging out while the cloud refuses writes warns, and the order arrives after sign-in',
+    { timeout: 120_000 },
+    async () => {
+      const { page, context } = await newPage(browser, phone);
+      const number = await signUpNewOwner(page, { owner: 'Rina Akter', restaurant: 'Queue Cafe', tables: 4 });
+      await openSettingsTab(page);
+      await screenshot(page, 'settings-hub-phone');
+      await page.waitForFunction(() =>
+        Boolean((window as { __tillora?: { localStore?: unknown } }).__tillora?.localStore),
+      );
+      await faults({ failNext: { count: 1000, status: 503 } });
+      const order = await page.evaluate(() =>
+        (
+          window as unknown as {
+            __tillora: { localStore: { createOrder(n: number): Promise<{ id: string }> } };
+          }
+        ).__tillora.localStore.createOrder(1),
+      );
+      await entry(page, 'Log Out').click();
+      await page.getByTestId('logout-sheet').getByRole('button').last().click();
+      const warning = page.getByTestId('logout-unsynced-sheet');
+      await warning.waitFor({ timeout: 20_000 });
+      expect(await warning.textContent()).toContain('have not reached the cloud yet');
+      await screenshot(page, 'settings-logout-warning-phone');
+      await warning.getByRole('button', { name: 'Log out anyway' }).click();
+      await visible(page, 'Welcome');
+      await faults({ failNext: 0 });
 
-    await signInByPhone(page, number);
-    await waitForShell(page);
-    const outletId = await page.evaluate(() => {
-      const raw = localStorage.getItem('tillora.pref.tillora_outlet_id');
-      return raw === null ? '' : String((JSON.parse(raw) as { v: unknown }).v);
-    });
-    await expect
-      .poll(
-        async () => {
-          const res = await fetch(`${cloudUrl()}/__dev/orders?outletId=${outletId}`);
-          const body = (await res.json()) as { data: { id: string }[] };
-          return body.data.filter((o) => o.id === order.id).length;
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(1);
-    await context.close();
-  });
+      await signInByPhone(page, number);
+      await waitForShell(page);
+      const outletId = await page.evaluate(() => {
+        const raw = localStorage.getItem('tillora.pref.tillora_outlet_id');
+        return raw === null ? '' : String((JSON.parse(raw) as { v: unknown }).v);
+      });
+      await expect
+        .poll(
+          async () => {
+            const res = await fetch(`${cloudUrl()}/__dev/orders?outletId=${outletId}`);
+            const body = (await res.json()) as { data: { id: string }[] };
+            return body.data.filter((o) => o.id === order.id).length;
+          },
+          { timeout: SYNC_REACH_MS },
+        )
+        .toBe(1);
+      await context.close();
+    },
+  );
 });

@@ -9,7 +9,7 @@ import {
   visible,
   waitForShell,
 } from './sign_in_flow.ts';
-import { cloudJson } from './dev_cloud.ts';
+import { cloudJson, SYNC_REACH_MS } from './dev_cloud.ts';
 
 // The outlet profile, the menu theme, staff management and the audit trail in the built app against
 // the development cloud: an owner edits the profile and sees it on a second device, invites a waiter
@@ -262,7 +262,7 @@ describe('profile, staff and audit', () => {
       await expect.poll(() => page.getByTestId(`order-card-${orderId}`).count()).toBe(0);
       await expect
         .poll(() => page.evaluate(() => (window as HookWindow).__tillora?.pendingSync?.() ?? -1), {
-          timeout: 20_000,
+          timeout: SYNC_REACH_MS,
         })
         .toBe(0);
       await openScreen(page, 'screen:audit', page.getByTestId('audit-filters'));
