@@ -6,6 +6,7 @@ import jpeg from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPage, phone, screenshot, tablet } from './browser.ts';
 import { openTab, signUpNewOwner } from './sign_in_flow.ts';
+import { SYNC_REACH_MS } from './dev_cloud.ts';
 
 // Receiving stock against the development cloud: an owner opens Stock in from the drawer, types a
 // new and an existing item with a quick quantity, scans a bill and corrects a line, and adds a
@@ -65,14 +66,14 @@ async function boardHas(page: Page, names: string[]): Promise<void> {
         const texts = await shellPage(page).locator('[data-testid^="stock-row-tap-"]').allTextContents();
         return names.every((n) => texts.some((t) => t.startsWith(n)));
       },
-      { timeout: 15_000, interval: 400 },
+      { timeout: SYNC_REACH_MS, interval: 400 },
     )
     .toBe(true);
 }
 
 test(
   'an owner receives stock by hand and from a bill, and adds a supplier',
-  { timeout: 90_000 },
+  { timeout: 180_000 },
   async () => {
     const { page, errors } = await newPage(browser, tablet);
     await signUpNewOwner(page);
