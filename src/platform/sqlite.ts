@@ -23,11 +23,41 @@ export interface SqliteDatabase {
   /** Runs one statement and answers its rows. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
+   * Optional: the rows of one statement for a single pass, without an object per row (the browser's
+   * worker sends them packed; building one object per row costs the page more than reading them).
+   * Drivers without it are read through `queryCursor`, which wraps `query`.
+   */
+  queryCursor?(sql: string, params?: readonly SqlValue[]): Promise<SqlRowCursor>;
+  /**
    * Runs several statements in order as one round trip; the first failure stops the rest and is
    * thrown. It does not open a transaction of its own.
    */
   batch(statements: readonly SqlStatement[]): Promise<void>;
   close(): Promise<void>;
+}
+
+/** The rows of a read, handed out in order for one pass. */
+export interface SqlRowCursor {
+  readonly length: number;
+  /**
+   * Calls `visit` with each row in order. The row object may be the same one refilled for every
+   * row: read its values during the call, keep none of the objects.
+   */
+  forEach(visit: (row: Readonly<SqlRow>) => void): void;
+}
+
+/** A cursor over rows already read. */
+export function arrayCursor(rows: readonly SqlRow[]): SqlRowCursor {
+  return { length: rows.length, forEach: (visit) => rows.forEach((row) => visit(row)) };
+}
+
+/** The rows of one statement as a cursor, packed where the driver can, else read as usual. */
+export async function queryCursor(
+  db: SqliteDatabase,
+  sql: string,
+  params: readonly SqlValue[] = [],
+): Promise<SqlRowCursor> {
+  return db.queryCursor ? db.queryCursor(sql, params) : arrayCursor(await db.query(sql, params));
 }
 
 /** Opens database files and moves them (for taking over an older file under a new name). */

@@ -1,7 +1,7 @@
 // The behaviour every SQLite driver shares, run over each implementation (better-sqlite3 under Node,
 // the sqlite-wasm worker code behind the message protocol).
 import { describe, expect, test } from 'vitest';
-import { SqliteError, type SqliteDriver } from './sqlite.ts';
+import { queryCursor, SqliteError, type SqlRow, type SqliteDriver } from './sqlite.ts';
 
 export type DriverHarness = {
   driver: () => SqliteDriver;
@@ -31,6 +31,29 @@ export function sqliteDriverContract(name: string, harness: DriverHarness): void
       expect((await db.execute('UPDATE t SET n = 1')).changes).toBe(2);
       expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
       expect(await db.query('UPDATE t SET n = 2 WHERE id = ?', ['zz'])).toEqual([]);
+      await db.close();
+    });
+
+    test('a cursor hands out the same rows as a query, in order', async () => {
+      const db = await harness.driver().open(harness.path('cursor.db'));
+      await db.execute('CREATE TABLE t (k INTEGER, s TEXT, r REAL, b BLOB)');
+      await db.batch([
+        { sql: 'INSERT INTO t VALUES (1, ?, 0.5, NULL)', params: ['চা'] },
+        { sql: 'INSERT INTO t VALUES (2, ?, NULL, ?)', params: ['চা', new Uint8Array([7])] },
+        { sql: 'INSERT INTO t VALUES (3, ?, -2, NULL)', params: [''] },
+        { sql: 'INSERT INTO t VALUES (40, NULL, 1, NULL)' },
+      ]);
+      const sql = 'SELECT k, s, r, b FROM t WHERE k > ? ORDER BY k';
+      const cursor = await queryCursor(db, sql, [0]);
+      const seen: SqlRow[] = [];
+      cursor.forEach((row) => seen.push({ ...row }));
+      expect(cursor.length).toBe(4);
+      expect(seen).toEqual(await db.query(sql, [0]));
+      expect(seen.map((r) => r['k'])).toEqual([1, 2, 3, 40]);
+      const empty = await queryCursor(db, sql, [100]);
+      let visits = 0;
+      empty.forEach(() => visits++);
+      expect([empty.length, visits]).toEqual([0, 0]);
       await db.close();
     });
 

@@ -10,7 +10,13 @@ import {
   type OrderServiceType,
 } from '../models/order_enums.ts';
 import { OrderItem, OrderModel, orderStatusLabel, type OrderRequestItem } from '../models/order_model.ts';
-import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite.ts';
+import {
+  queryCursor,
+  type SqlRow,
+  type SqlRowCursor,
+  type SqlStatement,
+  type SqlValue,
+} from '../platform/sqlite.ts';
 import {
   DatabaseValidationException,
   _cleanNullable,
@@ -155,17 +161,6 @@ const STORED_STATUSES = `statuses(v) AS (
        SELECT (SELECT MIN(status) FROM orders WHERE status > statuses.v) FROM statuses WHERE statuses.v IS NOT NULL
      )`;
 
-/**
- * The rows of the orders at positions [offset, offset + limit) in "createdAt DESC" order (ties: the
- * later row first), read as one walk of the index on the order time.
- */
-export async function newestOrderRows(db: Executor, limit: number, offset: number): Promise<SqlRow[]> {
-  const take = Math.max(0, Math.trunc(limit));
-  const skip = Math.max(0, Math.trunc(offset));
-  if (take === 0) return [];
-  return db.query(`SELECT * FROM orders ${NEWEST_PAGE_ORDER}`, [take, skip]);
-}
-
 /** Newest first, ties by insertion: a total order, so a page and its ids subquery always agree. */
 const NEWEST_PAGE_ORDER = 'ORDER BY createdAt DESC, rowid DESC LIMIT ? OFFSET ?';
 const NEWEST_PAGE_IDS = `SELECT id FROM orders ${NEWEST_PAGE_ORDER}`;
@@ -179,29 +174,36 @@ export function newestPageStatements(limit: number): SqlStatement[] {
   ];
 }
 
+/**
+ * The orders at positions [offset, offset + limit) in "createdAt DESC" order (ties: the later row
+ * first) with their lines, read as one walk of the index on the order time.
+ */
 export async function readOrdersPage(db: Executor, limit: number, offset: number): Promise<OrderModel[]> {
   const take = Math.max(0, Math.trunc(limit));
   const skip = Math.max(0, Math.trunc(offset));
   if (take === 0) return [];
   // Both queries go out at once (one round trip to a worker, not two): the lines select the same
   // page by the same total order, so they belong to exactly the orders read beside them.
+  // Read as cursors: the models are built straight from the packed rows, with no object per row.
   const [rows, lineRows] = await Promise.all([
-    newestOrderRows(db, take, skip),
-    db.query(NEWEST_PAGE_LINES, [take, skip]),
+    queryCursor(db, `SELECT * FROM orders ${NEWEST_PAGE_ORDER}`, [take, skip]),
+    queryCursor(db, NEWEST_PAGE_LINES, [take, skip]),
   ]);
   if (rows.length === 0) return [];
   const lines = groupLines(lineRows);
-  return rows.map((r) => OrderModel.fromMap(r, lines.get(String(r['id'])) ?? []));
+  const orders: OrderModel[] = [];
+  rows.forEach((r) => orders.push(OrderModel.fromMap(r, lines.get(String(r['id'])) ?? [])));
+  return orders;
 }
 
-function groupLines(rows: readonly SqlRow[]): Map<string, OrderItem[]> {
+function groupLines(rows: SqlRowCursor): Map<string, OrderItem[]> {
   const groups = new Map<string, OrderItem[]>();
-  for (const r of rows) {
+  rows.forEach((r) => {
     const key = String(r['orderId']);
     let g = groups.get(key);
     if (!g) groups.set(key, (g = []));
     g.push(OrderItem.fromMap(r));
-  }
+  });
   return groups;
 }
 

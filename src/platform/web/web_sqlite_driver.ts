@@ -2,6 +2,7 @@ import {
   SqliteDatabaseLockedError,
   SqliteError,
   type SqlRow,
+  type SqlRowCursor,
   type SqlRunResult,
   type SqlStatement,
   type SqlValue,
@@ -12,9 +13,11 @@ import {
   EARLY_WORKER_GLOBAL,
   LOCKED_ERROR_NAME,
   START_READS_KEY,
+  packedCursor,
   parseStartReads,
   workerNameOf,
   type EarlyWorker,
+  type PackedRows,
   type StartReads,
   type SqliteWorkerRequest,
   type SqliteWorkerResponse,
@@ -61,6 +64,10 @@ class WebSqliteDatabase implements SqliteDatabase {
   }
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return (await this.driver.request({ op: 'query', db: this.handle, sql, params })) as SqlRow[];
+  }
+  async queryCursor(sql: string, params: readonly SqlValue[] = []): Promise<SqlRowCursor> {
+    const packed = await this.driver.request({ op: 'queryPacked', db: this.handle, sql, params });
+    return packedCursor(packed as PackedRows);
   }
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     await this.driver.request({ op: 'batch', db: this.handle, statements });

@@ -1,10 +1,12 @@
-import type { SqlRow, SqlStatement, SqlValue } from '../sqlite.ts';
+import type { SqlRow, SqlRowCursor, SqlStatement, SqlValue } from '../sqlite.ts';
 
 /** Messages between the page and the SQLite worker. Each request carries an id its answer repeats. */
 export type SqliteWorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'execute'; db: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'query'; db: number; sql: string; params: readonly SqlValue[] }
+  // The same read answered as `PackedRows`.
+  | { id: number; op: 'queryPacked'; db: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; db: number; statements: readonly SqlStatement[] }
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'prefetch'; path: string; statements: readonly SqlStatement[] }
@@ -15,7 +17,142 @@ export type SqliteWorkerRequest =
   | { id: number; op: 'copy'; from: string; to: string };
 
 export type SqliteWorkerResult =
-  number | boolean | null | SqlRow[] | { changes: number } | SqliteWorkerResponse[];
+  number | boolean | null | SqlRow[] | PackedRows | { changes: number } | SqliteWorkerResponse[];
+
+/**
+ * Rows as a few arrays rather than an object per row: every text once in `texts`, and per cell (row
+ * by row, column by column) a tag in `tags`: the index of its text, `PACKED_NULL`, `PACKED_NUMBER`
+ * (its value in `numbers` at the same cell) or `PACKED_OTHER` (the next value of `others`: large
+ * integers and blobs). The two typed arrays travel to the page without a copy.
+ */
+export type PackedRows = {
+  readonly kind: 'packed';
+  readonly names: readonly string[];
+  readonly count: number;
+  readonly texts: readonly string[];
+  readonly tags: Int32Array;
+  readonly numbers: Float64Array;
+  readonly others: readonly SqlValue[];
+};
+
+export const PACKED_NULL = -1;
+export const PACKED_NUMBER = -2;
+export const PACKED_OTHER = -3;
+
+/** Builds `PackedRows` one cell at a time, in row order. */
+export class RowPacker {
+  private readonly texts: string[] = [];
+  private readonly textIndex = new Map<string, number>();
+  private readonly others: SqlValue[] = [];
+  private tags = new Int32Array(64);
+  private numbers = new Float64Array(64);
+  private cells = 0;
+
+  constructor(readonly names: readonly string[]) {}
+
+  add(value: SqlValue): void {
+    if (this.cells === this.tags.length) this.grow();
+    const k = this.cells++;
+    if (typeof value === 'string') {
+      let i = this.textIndex.get(value);
+      if (i === undefined) {
+        i = this.texts.length;
+        this.texts.push(value);
+        this.textIndex.set(value, i);
+      }
+      this.tags[k] = i;
+    } else if (value === null) {
+      this.tags[k] = PACKED_NULL;
+    } else if (typeof value === 'number') {
+      this.tags[k] = PACKED_NUMBER;
+      this.numbers[k] = value;
+    } else {
+      this.tags[k] = PACKED_OTHER;
+      this.others.push(value);
+    }
+  }
+
+  private grow(): void {
+    const tags = new Int32Array(this.tags.length * 2);
+    tags.set(this.tags);
+    const numbers = new Float64Array(this.numbers.length * 2);
+    numbers.set(this.numbers);
+    this.tags = tags;
+    this.numbers = numbers;
+  }
+
+  finish(): PackedRows {
+    const width = this.names.length;
+    return {
+      kind: 'packed',
+      names: this.names,
+      count: width === 0 ? 0 : this.cells / width,
+      texts: this.texts,
+      tags: this.tags.slice(0, this.cells),
+      numbers: this.numbers.slice(0, this.cells),
+      others: this.others,
+    };
+  }
+}
+
+export function packRows(rows: readonly SqlRow[]): PackedRows {
+  const names = rows.length === 0 ? [] : Object.keys(rows[0]!);
+  const packer = new RowPacker(names);
+  for (const row of rows) for (const name of names) packer.add(row[name] ?? null);
+  return packer.finish();
+}
+
+export function isPackedRows(value: unknown): value is PackedRows {
+  return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'packed';
+}
+
+/** The packed rows one at a time, in a single object refilled for each row. */
+export function packedCursor(p: PackedRows): SqlRowCursor {
+  return {
+    length: p.count,
+    forEach(visit) {
+      const { names, texts, tags, numbers, others } = p;
+      const width = names.length;
+      const row: SqlRow = {};
+      let k = 0;
+      let other = 0;
+      for (let r = 0; r < p.count; r++) {
+        for (let c = 0; c < width; c++, k++) {
+          const t = tags[k]!;
+          row[names[c]!] =
+            t >= 0
+              ? texts[t]!
+              : t === PACKED_NULL
+                ? null
+                : t === PACKED_NUMBER
+                  ? numbers[k]!
+                  : others[other++]!;
+        }
+        visit(row);
+      }
+    },
+  };
+}
+
+/** Every row of packed rows as its own object. */
+export function unpackRows(p: PackedRows): SqlRow[] {
+  const rows: SqlRow[] = [];
+  packedCursor(p).forEach((row) => rows.push({ ...row }));
+  return rows;
+}
+
+/** The buffers of the packed rows in the answer to `req`, handed over rather than copied. */
+export function transferablesOf(req: SqliteWorkerRequest, res: SqliteWorkerResponse): ArrayBuffer[] {
+  if (!res.ok) return [];
+  if (req.op === 'many') {
+    const answers = res.result as SqliteWorkerResponse[];
+    return req.requests.flatMap((r, i) => (answers[i] ? transferablesOf(r, answers[i]) : []));
+  }
+  const r = res.result;
+  return req.op === 'queryPacked' && isPackedRows(r)
+    ? [r.tags.buffer as ArrayBuffer, r.numbers.buffer as ArrayBuffer]
+    : [];
+}
 
 export type SqliteWorkerError = { name: string; message: string; code: string | null };
 

@@ -6,6 +6,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import {
   LOCKED_ERROR_NAME,
   parseStartReads,
+  transferablesOf,
   type SqliteWorkerRequest,
   type SqliteWorkerResponse,
 } from './web_sqlite_protocol.ts';
@@ -124,6 +125,7 @@ if (startReads !== null)
 self.onmessage = (event: MessageEvent<SqliteWorkerRequest>) => {
   const req = event.data;
   queue = queue.then(async () => {
-    self.postMessage(await answer(req));
+    const res = await answer(req);
+    self.postMessage(res, transferablesOf(req, res));
   });
 };

@@ -5,7 +5,10 @@ import { sqliteDriverContract } from '../sqlite_driver_contract.ts';
 import { WebSqliteDriver } from './web_sqlite_driver.ts';
 import {
   parseStartReads,
+  transferablesOf,
+  unpackRows,
   workerNameOf,
+  type PackedRows,
   type SqliteWorkerRequest,
   type SqliteWorkerResponse,
   type StartReads,
@@ -140,10 +143,24 @@ test("the worker's rows carry the same values as the binding's own row getter", 
     new Uint8Array([]),
     1e300,
   ]);
+  // Packed, the same values, each text sent once however often it appears.
+  const packed = (await ask({ op: 'queryPacked', db, sql, params: [] })) as PackedRows;
+  expect(unpackRows(packed)).toEqual(rows);
+  expect(packed.texts.filter((t) => t === 'Kacchi biryani ১২৳ 🍛')).toHaveLength(1);
   // Column names repeat per statement, also after the schema changes under a cached statement.
   await ask({ op: 'execute', db, sql: 'ALTER TABLE v ADD COLUMN y TEXT', params: [] });
   const wider = (await ask({ op: 'query', db, sql: 'SELECT * FROM v WHERE k = ?', params: [1] })) as object[];
   expect(wider).toEqual([{ k: 1, x: 0, y: null }]);
+  const widerPacked = await ask({ op: 'queryPacked', db, sql: 'SELECT * FROM v WHERE k < ?', params: [3] });
+  expect(unpackRows(widerPacked as PackedRows)).toEqual([
+    { k: 1, x: 0, y: null },
+    { k: 2, x: -7, y: null },
+  ]);
+  expect(
+    unpackRows(
+      (await ask({ op: 'queryPacked', db, sql: 'SELECT * FROM v WHERE 0', params: [] })) as PackedRows,
+    ),
+  ).toEqual([]);
   await ask({ op: 'close', db });
 });
 
@@ -191,70 +208,107 @@ test('a prefetch opens an existing file ahead, runs only its reads, and hands th
 // The read made ahead: `produced` counts the rows it makes on the file.
 const AHEAD = 'SELECT *, produced(n) AS p FROM t WHERE n > ?';
 
-test.each([
-  { name: 'the same read, unchanged file', between: [], params: [0], rows: [{ n: 1, p: 1 }], ahead: true },
-  { name: 'other values', between: [], params: [5], rows: [], ahead: false },
-  {
-    name: 'a row written since',
-    between: ['INSERT INTO t VALUES (2)'],
-    params: [0],
-    rows: [
-      { n: 1, p: 1 },
-      { n: 2, p: 2 },
-    ],
-    ahead: false,
-  },
-  {
-    name: 'a write rolled back since',
-    between: ['BEGIN', 'DELETE FROM t', 'ROLLBACK'],
-    params: [0],
-    rows: [{ n: 1, p: 1 }],
-    ahead: false,
-  },
-  {
-    name: 'a column added since',
-    between: ['ALTER TABLE t ADD COLUMN m TEXT'],
-    params: [0],
-    rows: [{ n: 1, m: null, p: 1 }],
-    ahead: false,
-  },
-])('a read made ahead answers the open file once: $name', async ({ between, params, rows, ahead }) => {
-  const sql = AHEAD;
-  run++;
-  // Every connection counts the rows its reads produce, through a function of their own.
-  let produced = 0;
-  const pool = memoryPool();
-  const storage: SqliteWorkerStorage = {
-    ...pool,
-    openDb: (path) => {
-      const db = pool.openDb(path);
-      db.createFunction('produced', (_ctx: number, v: unknown) => (produced++, v as number), {
-        arity: 1,
-        deterministic: false,
-      });
-      return db;
+test.each(
+  [
+    { name: 'the same read, unchanged file', between: [], params: [0], rows: [{ n: 1, p: 1 }], ahead: true },
+    { name: 'other values', between: [], params: [5], rows: [], ahead: false },
+    {
+      name: 'a row written since',
+      between: ['INSERT INTO t VALUES (2)'],
+      params: [0],
+      rows: [
+        { n: 1, p: 1 },
+        { n: 2, p: 2 },
+      ],
+      ahead: false,
     },
-  };
-  const core = new SqliteWorkerCore(sqlite3, storage);
+    {
+      name: 'a write rolled back since',
+      between: ['BEGIN', 'DELETE FROM t', 'ROLLBACK'],
+      params: [0],
+      rows: [{ n: 1, p: 1 }],
+      ahead: false,
+    },
+    {
+      name: 'a column added since',
+      between: ['ALTER TABLE t ADD COLUMN m TEXT'],
+      params: [0],
+      rows: [{ n: 1, m: null, p: 1 }],
+      ahead: false,
+    },
+  ].flatMap((c) => [
+    { ...c, op: 'query' as const },
+    { ...c, op: 'queryPacked' as const },
+  ]),
+)(
+  'a read made ahead answers the open file once: $name ($op)',
+  async ({ between, params, rows, ahead, op }) => {
+    const sql = AHEAD;
+    run++;
+    // Every connection counts the rows its reads produce, through a function of their own.
+    let produced = 0;
+    const pool = memoryPool();
+    const storage: SqliteWorkerStorage = {
+      ...pool,
+      openDb: (path) => {
+        const db = pool.openDb(path);
+        db.createFunction('produced', (_ctx: number, v: unknown) => (produced++, v as number), {
+          arity: 1,
+          deterministic: false,
+        });
+        return db;
+      },
+    };
+    const core = new SqliteWorkerCore(sqlite3, storage);
+    const ask = asker(core);
+    const path = '/documents/kept.db';
+    let db = (await ask({ op: 'open', path })) as number;
+    await ask({
+      op: 'batch',
+      db,
+      statements: [{ sql: 'CREATE TABLE t (n INTEGER)' }, { sql: 'INSERT INTO t VALUES (1)' }],
+    });
+    await ask({ op: 'close', db });
+    await ask({ op: 'prefetch', path, statements: [{ sql: AHEAD, params: [0] }] });
+    db = (await ask({ op: 'open', path })) as number;
+    for (const statement of between) await ask({ op: 'execute', db, sql: statement, params: [] });
+    const read = async () => {
+      const result = await ask({ op, db, sql, params });
+      return op === 'queryPacked' ? unpackRows(result as PackedRows) : result;
+    };
+    produced = 0;
+    expect(await read()).toEqual(rows);
+    expect(produced).toBe(ahead ? 0 : rows.length);
+    // Handed out once: the same read again runs on the file.
+    produced = 0;
+    expect(await read()).toEqual(rows);
+    expect(produced).toBe(rows.length);
+    await ask({ op: 'close', db });
+  },
+);
+
+test("packed rows' buffers are handed to the page, in a group too; nothing else is", async () => {
+  run++;
+  const core = new SqliteWorkerCore(sqlite3, memoryPool());
   const ask = asker(core);
-  const path = '/documents/kept.db';
-  let db = (await ask({ op: 'open', path })) as number;
-  await ask({
-    op: 'batch',
-    db,
-    statements: [{ sql: 'CREATE TABLE t (n INTEGER)' }, { sql: 'INSERT INTO t VALUES (1)' }],
-  });
-  await ask({ op: 'close', db });
-  await ask({ op: 'prefetch', path, statements: [{ sql: AHEAD, params: [0] }] });
-  db = (await ask({ op: 'open', path })) as number;
-  for (const statement of between) await ask({ op: 'execute', db, sql: statement, params: [] });
-  produced = 0;
-  expect(await ask({ op: 'query', db, sql, params })).toEqual(rows);
-  expect(produced).toBe(ahead ? 0 : rows.length);
-  // Handed out once: the same read again runs on the file.
-  produced = 0;
-  expect(await ask({ op: 'query', db, sql, params })).toEqual(rows);
-  expect(produced).toBe(rows.length);
+  const db = (await ask({ op: 'open', path: '/documents/moved.db' })) as number;
+  await ask({ op: 'execute', db, sql: 'CREATE TABLE t (n INTEGER)', params: [] });
+  const req: SqliteWorkerRequest = {
+    id: 9,
+    op: 'many',
+    requests: [
+      { id: 10, op: 'query', db, sql: 'SELECT 1 AS n', params: [] },
+      { id: 11, op: 'queryPacked', db, sql: 'SELECT 2 AS n', params: [] },
+      { id: 12, op: 'queryPacked', db, sql: 'SELECT nope FROM t', params: [] },
+      { id: 13, op: 'queryPacked', db, sql: 'SELECT 3 AS n', params: [] },
+    ],
+  };
+  const res = await core.handle(req);
+  const answers = (res as { result: SqliteWorkerResponse[] }).result;
+  const packed = [answers[1], answers[3]].map((a) => (a as { result: PackedRows }).result);
+  expect(transferablesOf(req, res)).toEqual(packed.flatMap((p) => [p.tags.buffer, p.numbers.buffer]));
+  expect(packed.map((p) => unpackRows(p))).toEqual([[{ n: 2 }], [{ n: 3 }]]);
+  expect(transferablesOf(req.requests[0]!, answers[0]!)).toEqual([]);
   await ask({ op: 'close', db });
 });
 

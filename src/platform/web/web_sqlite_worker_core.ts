@@ -2,11 +2,14 @@
 // same code runs under Node against the same sqlite-wasm build.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStatement, SqlValue } from '../sqlite.ts';
-import type {
-  SqliteWorkerError,
-  SqliteWorkerRequest,
-  SqliteWorkerResponse,
-  SqliteWorkerResult,
+import {
+  RowPacker,
+  unpackRows,
+  type PackedRows,
+  type SqliteWorkerError,
+  type SqliteWorkerRequest,
+  type SqliteWorkerResponse,
+  type SqliteWorkerResult,
 } from './web_sqlite_protocol.ts';
 
 /** Where the worker keeps its files: the OPFS SAH pool in the browser, the wasm memory file system in tests. */
@@ -56,36 +59,57 @@ class RowReader {
     const names: string[] = [];
     while (stmt.step()) {
       if (!collect) continue;
-      // Named after the first step: a statement kept from before a schema change is compiled
-      // again by that step, and `SELECT *` may then have more columns.
-      if (n < 0) {
-        n = x.sqlite3_column_count(p);
-        for (let c = 0; c < n; c++) names.push(stmt.getColumnName(c));
-      }
+      if (n < 0) n = this.namesOf(stmt, names);
       const heap = this.sqlite3.wasm.heap8u();
       const row: SqlRow = {};
-      for (let c = 0; c < n; c++) {
-        const type = x.sqlite3_column_type(p, c);
-        let v: SqlValue;
-        if (type === SQLITE_TEXT) {
-          const at = Number(x.sqlite3_column_text(p, c));
-          const len = x.sqlite3_column_bytes(p, c);
-          v = len === 0 ? '' : this.text.decode(heap.subarray(at, at + len));
-        } else if (type === SQLITE_INTEGER) {
-          const i = x.sqlite3_column_int64(p, c);
-          v = typeof i === 'bigint' && i >= MIN_SAFE && i <= MAX_SAFE ? Number(i) : i;
-        } else if (type === SQLITE_FLOAT) {
-          v = x.sqlite3_column_double(p, c);
-        } else if (type === SQLITE_NULL) {
-          v = null;
-        } else {
-          v = stmt.get(c) as SqlValue;
-        }
-        row[names[c]!] = v;
-      }
+      for (let c = 0; c < n; c++) row[names[c]!] = this.cell(x, p, c, heap, stmt);
       rows.push(row);
     }
     return rows;
+  }
+
+  /** The same rows as `read`, packed. */
+  readPacked(stmt: PreparedStatement): PackedRows {
+    const x = this.sqlite3.wasm.exports as ColumnExports;
+    const p = stmt.pointer as unknown as number;
+    let packer: RowPacker | null = null;
+    let n = 0;
+    while (stmt.step()) {
+      if (packer === null) {
+        const names: string[] = [];
+        n = this.namesOf(stmt, names);
+        packer = new RowPacker(names);
+      }
+      const heap = this.sqlite3.wasm.heap8u();
+      for (let c = 0; c < n; c++) packer.add(this.cell(x, p, c, heap, stmt));
+    }
+    return (packer ?? new RowPacker([])).finish();
+  }
+
+  // Named after the first step: a statement kept from before a schema change is compiled again by
+  // that step, and `SELECT *` may then have more columns.
+  private namesOf(stmt: PreparedStatement, names: string[]): number {
+    const n = (this.sqlite3.wasm.exports as ColumnExports).sqlite3_column_count(
+      stmt.pointer as unknown as number,
+    );
+    for (let c = 0; c < n; c++) names.push(stmt.getColumnName(c));
+    return n;
+  }
+
+  private cell(x: ColumnExports, p: number, c: number, heap: Uint8Array, stmt: PreparedStatement): SqlValue {
+    const type = x.sqlite3_column_type(p, c);
+    if (type === SQLITE_TEXT) {
+      const at = Number(x.sqlite3_column_text(p, c));
+      const len = x.sqlite3_column_bytes(p, c);
+      return len === 0 ? '' : this.text.decode(heap.subarray(at, at + len));
+    }
+    if (type === SQLITE_INTEGER) {
+      const i = x.sqlite3_column_int64(p, c);
+      return typeof i === 'bigint' && i >= MIN_SAFE && i <= MAX_SAFE ? Number(i) : i;
+    }
+    if (type === SQLITE_FLOAT) return x.sqlite3_column_double(p, c);
+    if (type === SQLITE_NULL) return null;
+    return stmt.get(c) as SqlValue;
   }
 }
 
@@ -111,7 +135,7 @@ function keptKey(sql: string, params: readonly SqlValue[]): string | null {
 
 class OpenDb {
   private readonly statements = new Map<string, PreparedStatement>();
-  private kept: Map<string, SqlRow[]> | null = null;
+  private kept: Map<string, PackedRows> | null = null;
   private keptState = '';
   constructor(
     readonly db: Database,
@@ -136,14 +160,21 @@ class OpenDb {
   }
 
   run(sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] {
-    if (this.kept !== null) {
-      const hit = this.takeKept(sql, params, collect);
-      if (hit !== null) return hit;
-    }
+    const hit = this.takeKept(sql, params, collect);
+    if (hit !== null) return unpackRows(hit);
+    return this.step(sql, params, (stmt) => this.reader.read(stmt, collect));
+  }
+
+  /** The rows of a read, packed. */
+  runPacked(sql: string, params: readonly SqlValue[]): PackedRows {
+    return this.takeKept(sql, params, true) ?? this.step(sql, params, (stmt) => this.reader.readPacked(stmt));
+  }
+
+  private step<T>(sql: string, params: readonly SqlValue[], read: (stmt: PreparedStatement) => T): T {
     const stmt = this.prepare(sql);
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
-      return this.reader.read(stmt, collect);
+      return read(stmt);
     } finally {
       stmt.reset(true);
     }
@@ -159,7 +190,8 @@ class OpenDb {
       this.run(sql, params, false);
       return;
     }
-    const rows = this.run(sql, params, true);
+    // Kept packed: the page's single-pass reads take them as they are, others unpack them.
+    const rows = this.runPacked(sql, params);
     this.kept ??= new Map();
     this.kept.set(key, rows);
     this.keptState = this.fileState();
@@ -170,7 +202,7 @@ class OpenDb {
    * changed what the file holds: a row written on this connection (even rolled back) or a schema
    * change, which the row count alone does not see.
    */
-  private takeKept(sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] | null {
+  private takeKept(sql: string, params: readonly SqlValue[], collect: boolean): PackedRows | null {
     const kept = this.kept;
     if (kept === null) return null;
     if (this.fileState() !== this.keptState) {
@@ -270,6 +302,8 @@ export class SqliteWorkerCore {
       }
       case 'query':
         return this.db(req.db).run(req.sql, req.params, true);
+      case 'queryPacked':
+        return this.db(req.db).runPacked(req.sql, req.params);
       case 'batch': {
         const db = this.db(req.db);
         for (const s of req.statements as SqlStatement[]) db.run(s.sql, s.params ?? [], false);
