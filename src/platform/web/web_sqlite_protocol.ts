@@ -95,13 +95,6 @@ export class RowPacker {
   }
 }
 
-export function packRows(rows: readonly SqlRow[]): PackedRows {
-  const names = rows.length === 0 ? [] : Object.keys(rows[0]!);
-  const packer = new RowPacker(names);
-  for (const row of rows) for (const name of names) packer.add(row[name] ?? null);
-  return packer.finish();
-}
-
 export function isPackedRows(value: unknown): value is PackedRows {
   return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'packed';
 }
