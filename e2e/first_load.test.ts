@@ -486,9 +486,15 @@ test('after one online visit the app starts offline, and every tab opens', { tim
     await buildKept(page);
     // No network: every request that leaves the browser fails (those the service worker answers
     // from its copy never get here).
-    await context.route('**/*', (route) => route.abort('internetdisconnected'));
+    const refused: string[] = [];
+    await context.route('**/*', (route) => {
+      refused.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
     await page.reload();
     await page.getByTestId('main-shell').waitFor({ timeout: 20000 });
+    // The page itself was asked of the network and refused: what shows is the kept copy.
+    expect(refused.map((u) => new URL(u).pathname)).toContain(new URL(page.url()).pathname);
     const rail = page.getByTestId('nav-rail');
     const labels = await rail.locator('button').allTextContents();
     expect(labels.length).toBeGreaterThan(3);

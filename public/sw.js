@@ -50,13 +50,17 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-async function page(request) {
-  const cache = await caches.open(CACHE);
+async function page(event) {
   try {
-    const response = await fetch(request);
-    if (response.ok && response.type === 'basic') await cache.put(shellUrl(), response.clone());
+    const response = await fetch(event.request);
+    // Kept while the page already loads: the copy is only for a start without a network.
+    if (response.ok && response.type === 'basic') {
+      const copy = response.clone();
+      event.waitUntil(caches.open(CACHE).then((cache) => cache.put(shellUrl(), copy)));
+    }
     return response;
   } catch (error) {
+    const cache = await caches.open(CACHE);
     const kept =
       (await cache.match(shellUrl(), { ignoreVary: true })) ||
       (await cache.match(new URL('./', self.registration.scope).href, { ignoreVary: true }));
@@ -83,7 +87,7 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (!inScope(url)) return;
-  if (request.mode === 'navigate') event.respondWith(page(request));
+  if (request.mode === 'navigate') event.respondWith(page(event));
   else if (isStatic(url)) event.respondWith(staticFile(request, url));
 });
 
