@@ -70,11 +70,10 @@ async function page(event) {
 }
 
 async function staticFile(request, url) {
-  const cache = await caches.open(CACHE);
   // Module scripts ask with an Origin header; the kept copy may have been fetched without one.
-  const kept = await cache.match(request, { ignoreVary: true });
+  const kept = await caches.match(request, { cacheName: CACHE, ignoreVary: true });
   if (kept && HASHED_FILE.test(url.pathname)) return kept;
-  const refresh = fetch(request).then((response) => keep(cache, request, response));
+  const refresh = fetch(request).then(async (response) => keep(await caches.open(CACHE), request, response));
   if (kept) {
     refresh.catch(() => {});
     return kept;
