@@ -8,7 +8,7 @@ import SaladIcon from 'lucide-react/icons/salad';
 import SoupIcon from 'lucide-react/icons/soup';
 import UtensilsIcon from 'lucide-react/icons/utensils';
 import CircleIcon from 'lucide-react/icons/circle';
-import type { ZoIcon } from './zo_icon.tsx';
+import { ZoIconView, type ZoIcon } from './zo_icon.tsx';
 
 /**
  * The Lucide glyphs the category styles name by code point of the Lucide icon font, drawn with the
@@ -28,14 +28,5 @@ export const lucideGlyphs: Readonly<Record<number, { readonly name: string; read
 
 /** A Lucide glyph by code point at `size` in `color` (a circle for a code point it does not know). */
 export function LucideGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }) {
-  const Icon = lucideGlyphs[codePoint]?.icon ?? CircleIcon;
-  return (
-    <Icon
-      size={size}
-      color={color}
-      strokeWidth={2}
-      aria-hidden="true"
-      style={{ display: 'block', flex: 'none' }}
-    />
-  );
+  return <ZoIconView icon={lucideGlyphs[codePoint]?.icon ?? CircleIcon} size={size} color={color} />;
 }
