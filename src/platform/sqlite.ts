@@ -47,7 +47,7 @@ export interface SqlRowCursor {
 }
 
 /** A cursor over rows already read. */
-export function arrayCursor(rows: readonly SqlRow[]): SqlRowCursor {
+function arrayCursor(rows: readonly SqlRow[]): SqlRowCursor {
   return { length: rows.length, forEach: (visit) => rows.forEach((row) => visit(row)) };
 }
 

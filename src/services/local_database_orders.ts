@@ -163,13 +163,14 @@ const STORED_STATUSES = `statuses(v) AS (
 
 /** Newest first, ties by insertion: a total order, so a page and its ids subquery always agree. */
 const NEWEST_PAGE_ORDER = 'ORDER BY createdAt DESC, rowid DESC LIMIT ? OFFSET ?';
+const NEWEST_PAGE = `SELECT * FROM orders ${NEWEST_PAGE_ORDER}`;
 const NEWEST_PAGE_IDS = `SELECT id FROM orders ${NEWEST_PAGE_ORDER}`;
 const NEWEST_PAGE_LINES = `SELECT * FROM order_items WHERE orderId IN (${NEWEST_PAGE_IDS}) ORDER BY name COLLATE NOCASE ASC`;
 
 /** The statements of `readOrdersPage` for the newest `limit` orders (what a start reads first). */
 export function newestPageStatements(limit: number): SqlStatement[] {
   return [
-    { sql: `SELECT * FROM orders ${NEWEST_PAGE_ORDER}`, params: [limit, 0] },
+    { sql: NEWEST_PAGE, params: [limit, 0] },
     { sql: NEWEST_PAGE_LINES, params: [limit, 0] },
   ];
 }
@@ -186,7 +187,7 @@ export async function readOrdersPage(db: Executor, limit: number, offset: number
   // page by the same total order, so they belong to exactly the orders read beside them.
   // Read as cursors: the models are built straight from the packed rows, with no object per row.
   const [rows, lineRows] = await Promise.all([
-    queryCursor(db, `SELECT * FROM orders ${NEWEST_PAGE_ORDER}`, [take, skip]),
+    queryCursor(db, NEWEST_PAGE, [take, skip]),
     queryCursor(db, NEWEST_PAGE_LINES, [take, skip]),
   ]);
   if (rows.length === 0) return [];

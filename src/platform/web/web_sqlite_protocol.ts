@@ -26,7 +26,6 @@ export type SqliteWorkerResult =
  * integers and blobs). The two typed arrays travel to the page without a copy.
  */
 export type PackedRows = {
-  readonly kind: 'packed';
   readonly names: readonly string[];
   readonly count: number;
   readonly texts: readonly string[];
@@ -35,9 +34,9 @@ export type PackedRows = {
   readonly others: readonly SqlValue[];
 };
 
-export const PACKED_NULL = -1;
-export const PACKED_NUMBER = -2;
-export const PACKED_OTHER = -3;
+const PACKED_NULL = -1;
+const PACKED_NUMBER = -2;
+const PACKED_OTHER = -3;
 
 /** Builds `PackedRows` one cell at a time, in row order. */
 export class RowPacker {
@@ -84,7 +83,6 @@ export class RowPacker {
   finish(): PackedRows {
     const width = this.names.length;
     return {
-      kind: 'packed',
       names: this.names,
       count: width === 0 ? 0 : this.cells / width,
       texts: this.texts,
@@ -93,10 +91,6 @@ export class RowPacker {
       others: this.others,
     };
   }
-}
-
-export function isPackedRows(value: unknown): value is PackedRows {
-  return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'packed';
 }
 
 /** The packed rows one at a time, in a single object refilled for each row. */
@@ -141,10 +135,9 @@ export function transferablesOf(req: SqliteWorkerRequest, res: SqliteWorkerRespo
     const answers = res.result as SqliteWorkerResponse[];
     return req.requests.flatMap((r, i) => (answers[i] ? transferablesOf(r, answers[i]) : []));
   }
-  const r = res.result;
-  return req.op === 'queryPacked' && isPackedRows(r)
-    ? [r.tags.buffer as ArrayBuffer, r.numbers.buffer as ArrayBuffer]
-    : [];
+  if (req.op !== 'queryPacked') return [];
+  const r = res.result as PackedRows;
+  return [r.tags.buffer as ArrayBuffer, r.numbers.buffer as ArrayBuffer];
 }
 
 export type SqliteWorkerError = { name: string; message: string; code: string | null };
