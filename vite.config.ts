@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ESM script without types
 import { buildAssets } from './scripts/build_assets.mjs';
@@ -97,6 +97,19 @@ function startChunks() {
 /** The entry and every screen a start can show first: the sign-in screen, or the shell on its Orders tab. */
 const START_PATH_ROOTS = [ENTRY_MODULE, ...new Set([...START_SIDE_ROOTS, ...FIRST_SCREEN_ROOTS])];
 
+/** The chunks `fileNames` and every chunk they import statically, themselves included. */
+function chunkClosure(bundle: Rolldown.OutputBundle, fileNames: readonly string[]): Set<string> {
+  const files = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || files.has(fileName)) return;
+    files.add(fileName);
+    for (const next of chunk.imports) visit(next);
+  };
+  for (const f of fileNames) visit(f);
+  return files;
+}
+
 /**
  * The chunks on the start path (up to the sign-in screen or the Orders tab) begin with V8's compile
  * hint: their functions, nearly all called during the start, are compiled while the file streams in,
@@ -116,16 +129,13 @@ function startPathCompileHints(): Plugin {
     // After the build's own last touches to the files (its list of preloads also goes on top).
     writeBundle(options, bundle) {
       // The chunks holding start-path modules, and every chunk they import (the bundler's runtime).
-      const hinted = new Set<string>();
-      const visit = (fileName: string) => {
-        const chunk = bundle[fileName];
-        if (chunk?.type !== 'chunk' || hinted.has(fileName)) return;
-        hinted.add(fileName);
-        for (const next of chunk.imports) visit(next);
-      };
-      for (const chunk of Object.values(bundle))
-        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => startPath.has(id))) visit(chunk.fileName);
-      for (const fileName of hinted) {
+      const holding = Object.values(bundle).filter(
+        (c) => c.type === 'chunk' && c.moduleIds.some((id) => startPath.has(id)),
+      );
+      for (const fileName of chunkClosure(
+        bundle,
+        holding.map((c) => c.fileName),
+      )) {
         const file = join(options.dir ?? 'dist', fileName);
         writeFileSync(file, HINT + readFileSync(file, 'utf8'));
         const mapFile = `${file}.map`;
@@ -135,6 +145,45 @@ function startPathCompileHints(): Plugin {
         map.mappings = `;${map.mappings}`;
         writeFileSync(mapFile, JSON.stringify(map));
       }
+    },
+  };
+}
+
+/**
+ * The start's chunks (the start module, its code and libraries, the bundler's runtime) are named in
+ * the page, so that the browser fetches and compiles them while the entry runs. Asked for by the
+ * entry's import, they would only leave once the entry had been evaluated. Every start needs them,
+ * the sign-in screen's included.
+ */
+function startModulePreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'start-module-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId === START_MODULE);
+        const entry = chunks.find((c) => c.isEntry);
+        if (start === undefined || entry === undefined) throw new Error('The build has no start chunk.');
+        // What the entry's own script tag loads is fetched already.
+        const loaded = chunkClosure(bundle, [entry.fileName]);
+        return {
+          html,
+          tags: [...chunkClosure(bundle, [start.fileName])]
+            .filter((f) => !loaded.has(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+              injectTo: 'head' as const,
+            })),
+        };
+      },
     },
   };
 }
@@ -166,7 +215,7 @@ function earlyStoreWorker(): Plugin {
 
 // The web app. Node-only code (src/platform/node, devcloud) is never imported from here.
 export default defineConfig({
-  plugins: [react(), buildAssets(), startPathCompileHints(), earlyStoreWorker()],
+  plugins: [react(), buildAssets(), startPathCompileHints(), earlyStoreWorker(), startModulePreloads()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The SQLite worker's script without the parts of sqlite-wasm it never uses.
   worker: { format: 'es', plugins: () => [sqliteWasmTrim()] },

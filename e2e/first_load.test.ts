@@ -373,6 +373,12 @@ test("the start's code beyond the entry comes in a few files, not one per set of
   // The entry never waits for them: it starts the store's worker while they load.
   expect(manifest[ENTRY]!.imports ?? []).not.toContain(APP_START);
   for (const f of start) expect(entry.has(f), f).toBe(false);
+  // The page names them, so that they load while the entry runs rather than after it.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map(
+    (m) => m[1],
+  );
+  expect(preloaded.sort()).toEqual([...start].sort());
 });
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
