@@ -51,6 +51,11 @@ export function textFormOf(value: unknown): string {
 
 /** Lenient optional text: the text form trimmed, absent when that is empty. */
 export function optionalTrimmedText(value: unknown): string | undefined {
+  // Text first, without the general conversion: nearly every stored value read here is text.
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return t === '' ? undefined : t;
+  }
   if (isAbsent(value)) return undefined;
   const t = textFormOf(value).trim();
   return t === '' ? undefined : t;
@@ -65,6 +70,7 @@ export function numberValue(value: unknown): number | undefined {
 
 /** A number as a float, or the text form parsed as a decimal number; absent when neither. */
 export function lenientDouble(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (isAbsent(value)) return undefined;
   const n = numberValue(value);
   if (n !== undefined) return n;
