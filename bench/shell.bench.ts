@@ -19,8 +19,12 @@ import { startStack } from '../scripts/stack.mjs';
 import { BenchReport, formatValue, median } from './bench_report.ts';
 
 const RUNS = 5;
-/** Rounds of the growth figures: one cold load of each size per round. */
-const GROWTH_RUNS = 7;
+/**
+ * Rounds of the growth figures: one cold load of each size per round. One load swings by a quarter
+ * either way on a shared host; the growth is a ratio of two medians, so each takes enough rounds to
+ * hold still (with 7, the 10,000 and 100,000 figures, which cost the same, came apart by 0.3).
+ */
+const GROWTH_RUNS = 15;
 const SIZES = [0, 10_000, 100_000] as const;
 const outDir = '.tmp/bench-shell';
 const root = join(import.meta.dirname, '..');

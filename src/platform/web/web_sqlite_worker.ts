@@ -11,6 +11,7 @@ import {
   type SqliteWorkerResponse,
 } from './web_sqlite_protocol.ts';
 import { SqliteWorkerCore, type SqliteWorkerStorage } from './web_sqlite_worker_core.ts';
+import { WorkerQueue } from './web_sqlite_worker_queue.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -114,17 +115,20 @@ async function answer(req: SqliteWorkerRequest): Promise<SqliteWorkerResponse> {
   return state.core.handle(req);
 }
 
-// Requests are answered strictly in arrival order, after the head start the page named.
-let queue: Promise<void> = Promise.resolve();
+// Requests are answered strictly in arrival order, after the head start the page named: the file it
+// opens ahead. The start's reads on it are made while no request waits, so the page's first requests
+// (the open, the schema's checks) are answered between them rather than after them all.
+const queue = new WorkerQueue((run) => setTimeout(run, 0));
 const startReads = parseStartReads(self.name, true);
 if (startReads !== null)
-  queue = answer({ id: 0, op: 'prefetch', ...startReads }).then(
-    () => undefined,
-    () => undefined,
-  );
+  queue.push(async () => {
+    await answer({ id: 0, op: 'prefetch', ...startReads });
+    const state = await start();
+    if (state.kind === 'ready') queue.whileIdle(() => state.core.readAhead());
+  });
 self.onmessage = (event: MessageEvent<SqliteWorkerRequest>) => {
   const req = event.data;
-  queue = queue.then(async () => {
+  queue.push(async () => {
     const res = await answer(req);
     self.postMessage(res, transferablesOf(req, res));
   });

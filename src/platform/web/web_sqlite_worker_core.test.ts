@@ -207,6 +207,35 @@ test('a prefetch opens an existing file ahead, runs only its reads, and hands th
 
 // The read made ahead: `produced` counts the rows it makes on the file.
 const AHEAD = 'SELECT *, produced(n) AS p FROM t WHERE n > ?';
+const OTHER_AHEAD = 'SELECT n, produced(n) AS p FROM t ORDER BY n DESC';
+
+/** A core on a file holding t(n) = 1, whose connections count the rows their reads produce. */
+async function countingCore(path: string) {
+  run++;
+  const counter = { produced: 0 };
+  const pool = memoryPool();
+  const storage: SqliteWorkerStorage = {
+    ...pool,
+    openDb: (file) => {
+      const db = pool.openDb(file);
+      db.createFunction('produced', (_ctx: number, v: unknown) => (counter.produced++, v as number), {
+        arity: 1,
+        deterministic: false,
+      });
+      return db;
+    },
+  };
+  const core = new SqliteWorkerCore(sqlite3, storage);
+  const ask = asker(core);
+  const db = (await ask({ op: 'open', path })) as number;
+  await ask({
+    op: 'batch',
+    db,
+    statements: [{ sql: 'CREATE TABLE t (n INTEGER)' }, { sql: 'INSERT INTO t VALUES (1)' }],
+  });
+  await ask({ op: 'close', db });
+  return { core, ask, counter };
+}
 
 test.each(
   [
@@ -244,48 +273,75 @@ test.each(
   'a read made ahead answers the open file once: $name ($op)',
   async ({ between, params, rows, ahead, op }) => {
     const sql = AHEAD;
-    run++;
-    // Every connection counts the rows its reads produce, through a function of their own.
-    let produced = 0;
-    const pool = memoryPool();
-    const storage: SqliteWorkerStorage = {
-      ...pool,
-      openDb: (path) => {
-        const db = pool.openDb(path);
-        db.createFunction('produced', (_ctx: number, v: unknown) => (produced++, v as number), {
-          arity: 1,
-          deterministic: false,
-        });
-        return db;
-      },
-    };
-    const core = new SqliteWorkerCore(sqlite3, storage);
-    const ask = asker(core);
     const path = '/documents/kept.db';
-    let db = (await ask({ op: 'open', path })) as number;
-    await ask({
-      op: 'batch',
-      db,
-      statements: [{ sql: 'CREATE TABLE t (n INTEGER)' }, { sql: 'INSERT INTO t VALUES (1)' }],
-    });
-    await ask({ op: 'close', db });
+    const { core, ask, counter } = await countingCore(path);
     await ask({ op: 'prefetch', path, statements: [{ sql: AHEAD, params: [0] }] });
-    db = (await ask({ op: 'open', path })) as number;
+    // Nothing is read before the worker is idle; then one read per turn.
+    expect(counter.produced).toBe(0);
+    expect(core.readAhead()).toBe(false);
+    expect(counter.produced).toBe(1);
+    const db = (await ask({ op: 'open', path })) as number;
     for (const statement of between) await ask({ op: 'execute', db, sql: statement, params: [] });
     const read = async () => {
       const result = await ask({ op, db, sql, params });
       return op === 'queryPacked' ? unpackRows(result as PackedRows) : result;
     };
-    produced = 0;
+    counter.produced = 0;
     expect(await read()).toEqual(rows);
-    expect(produced).toBe(ahead ? 0 : rows.length);
+    expect(counter.produced).toBe(ahead ? 0 : rows.length);
     // Handed out once: the same read again runs on the file.
-    produced = 0;
+    counter.produced = 0;
     expect(await read()).toEqual(rows);
-    expect(produced).toBe(rows.length);
+    expect(counter.produced).toBe(rows.length);
     await ask({ op: 'close', db });
   },
 );
+
+test('reads named ahead go on once the file is opened; one asked for before its turn runs once', async () => {
+  const path = '/documents/turns.db';
+  const { core, ask, counter } = await countingCore(path);
+  await ask({
+    op: 'prefetch',
+    path,
+    statements: [
+      { sql: AHEAD, params: [0] },
+      { sql: OTHER_AHEAD },
+      { sql: 'SELECT n FROM t WHERE n < ?', params: [9] },
+    ],
+  });
+  // The open and the page's first read come before any read ahead was made.
+  const db = (await ask({ op: 'open', path })) as number;
+  expect(await ask({ op: 'query', db, sql: OTHER_AHEAD, params: [] })).toEqual([{ n: 1, p: 1 }]);
+  expect(counter.produced).toBe(1);
+  // The others are made on the open file, the one already asked for is not made again.
+  expect(core.readAhead()).toBe(true);
+  expect(core.readAhead()).toBe(false);
+  expect(counter.produced).toBe(2);
+  counter.produced = 0;
+  expect(await ask({ op: 'query', db, sql: AHEAD, params: [0] })).toEqual([{ n: 1, p: 1 }]);
+  expect(counter.produced).toBe(0);
+  expect(await ask({ op: 'query', db, sql: 'SELECT n FROM t WHERE n < ?', params: [9] })).toEqual([{ n: 1 }]);
+  // Closing the file ends what is left ahead.
+  await ask({ op: 'prefetch', path: '/documents/missing.db', statements: [{ sql: AHEAD, params: [0] }] });
+  await ask({ op: 'close', db });
+  expect(core.readAhead()).toBe(false);
+});
+
+test("no read is made ahead inside the page's transaction: its rows could be rolled back unseen", async () => {
+  const path = '/documents/rolled.db';
+  const { core, ask, counter } = await countingCore(path);
+  await ask({ op: 'prefetch', path, statements: [{ sql: AHEAD, params: [0] }] });
+  const db = (await ask({ op: 'open', path })) as number;
+  await ask({ op: 'execute', db, sql: 'BEGIN', params: [] });
+  await ask({ op: 'execute', db, sql: 'INSERT INTO t VALUES (2)', params: [] });
+  expect(core.readAhead()).toBe(false);
+  await ask({ op: 'execute', db, sql: 'ROLLBACK', params: [] });
+  expect(core.readAhead()).toBe(false);
+  counter.produced = 0;
+  expect(await ask({ op: 'query', db, sql: AHEAD, params: [0] })).toEqual([{ n: 1, p: 1 }]);
+  expect(counter.produced).toBe(1);
+  await ask({ op: 'close', db });
+});
 
 test("packed rows' buffers are handed to the page, in a group too; nothing else is", async () => {
   run++;

@@ -51,6 +51,11 @@ class RowReader {
     return this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as never) !== 0;
   }
 
+  /** Whether the connection is outside a transaction (SQLite's autocommit mode). */
+  isAutocommit(db: Database): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(db.pointer as never) !== 0;
+  }
+
   read(stmt: PreparedStatement, collect: boolean): SqlRow[] {
     const rows: SqlRow[] = [];
     const x = this.sqlite3.wasm.exports as ColumnExports;
@@ -137,6 +142,8 @@ class OpenDb {
   private readonly statements = new Map<string, PreparedStatement>();
   private kept: Map<string, PackedRows> | null = null;
   private keptState = '';
+  /** Reads to make ahead (`readAhead`), by key, in the order they were named. */
+  private ahead: Map<string, SqlStatement> | null = null;
   constructor(
     readonly db: Database,
     private readonly reader: RowReader,
@@ -162,12 +169,59 @@ class OpenDb {
   run(sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] {
     const hit = this.takeKept(sql, params, collect);
     if (hit !== null) return unpackRows(hit);
+    this.dropAhead(sql, params);
     return this.step(sql, params, (stmt) => this.reader.read(stmt, collect));
   }
 
   /** The rows of a read, packed. */
   runPacked(sql: string, params: readonly SqlValue[]): PackedRows {
-    return this.takeKept(sql, params, true) ?? this.step(sql, params, (stmt) => this.reader.readPacked(stmt));
+    const hit = this.takeKept(sql, params, true);
+    if (hit !== null) return hit;
+    this.dropAhead(sql, params);
+    return this.step(sql, params, (stmt) => this.reader.readPacked(stmt));
+  }
+
+  /** Names reads to make ahead, one per `readAhead`; statements that could write are left out. */
+  planAhead(statements: readonly SqlStatement[]): void {
+    for (const s of statements) {
+      const key = keptKey(s.sql, s.params ?? []);
+      try {
+        if (key !== null && this.isReadOnly(s.sql)) (this.ahead ??= new Map()).set(key, s);
+      } catch {
+        // A read this file cannot answer warms nothing.
+      }
+    }
+  }
+
+  /**
+   * Makes the next read named ahead and keeps its rows; answers whether any is left. Inside a
+   * transaction none is made (nor any later): rows kept there could be rolled back unseen.
+   */
+  readAhead(): boolean {
+    const ahead = this.ahead;
+    if (ahead === null) return false;
+    if (!this.reader.isAutocommit(this.db)) {
+      this.ahead = null;
+      return false;
+    }
+    const [key, next] = ahead.entries().next().value as [string, SqlStatement];
+    ahead.delete(key);
+    if (ahead.size === 0) this.ahead = null;
+    try {
+      this.keep(next.sql, next.params ?? []);
+    } catch {
+      // A read this file cannot answer warms nothing.
+    }
+    return this.ahead !== null;
+  }
+
+  /** A read asked for before its turn ahead came runs now, and not again ahead. */
+  private dropAhead(sql: string, params: readonly SqlValue[]): void {
+    const ahead = this.ahead;
+    if (ahead === null) return;
+    const key = keptKey(sql, params);
+    if (key !== null) ahead.delete(key);
+    if (ahead.size === 0) this.ahead = null;
   }
 
   private step<T>(sql: string, params: readonly SqlValue[], read: (stmt: PreparedStatement) => T): T {
@@ -246,6 +300,8 @@ export class SqliteWorkerCore {
   private readonly reader: RowReader;
   /** A file opened ahead by `prefetch`, kept (with its warm cache) for the open that asks for it. */
   private warm: { path: string; db: OpenDb } | null = null;
+  /** The file whose reads named by `prefetch` are not all made yet. */
+  private ahead: OpenDb | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -312,6 +368,7 @@ export class SqliteWorkerCore {
       case 'close': {
         const db = this.dbs.get(req.db);
         this.dbs.delete(req.db);
+        if (db !== undefined && this.ahead === db) this.ahead = null;
         db?.close();
         return null;
       }
@@ -329,21 +386,30 @@ export class SqliteWorkerCore {
   }
 
   /**
-   * Opens an existing file that nothing holds and runs the given reads on it, keeping their rows for
-   * the open that follows and discarding their failures (the file may be of an older version); the
-   * pages they read stay in the cache. Statements that could write are skipped.
+   * Opens an existing file that nothing holds and names the given reads to make on it ahead
+   * (`readAhead`), keeping their rows for the open that follows and discarding their failures (the
+   * file may be of an older version); the pages they read stay in the cache. Statements that could
+   * write are skipped.
    */
   private prefetch(path: string, statements: readonly SqlStatement[]): void {
     if (this.warm !== null || !this.exists(path) || this.openPaths().has(path)) return;
     const db = new OpenDb(this.storage.openDb(path), this.reader);
-    for (const s of statements) {
-      try {
-        if (db.isReadOnly(s.sql)) db.keep(s.sql, s.params ?? []);
-      } catch {
-        // A read this file cannot answer warms nothing.
-      }
-    }
+    db.planAhead(statements);
     this.warm = { path, db };
+    this.ahead = db;
+  }
+
+  /**
+   * Makes the next read named by `prefetch`, on the file opened ahead or, once opened, on the file
+   * itself; answers whether any is left. The worker calls it while no request waits: the page's own
+   * requests, which come meanwhile, never wait for more than one such read.
+   */
+  readAhead(): boolean {
+    const db = this.ahead;
+    if (db === null) return false;
+    const more = db.readAhead();
+    if (!more) this.ahead = null;
+    return more;
   }
 
   /** Anything but the open it was made for ends the head start: the file is then closed as usual. */
@@ -351,6 +417,7 @@ export class SqliteWorkerCore {
     const warm = this.warm;
     if (warm === null || req.op === 'prefetch' || (req.op === 'open' && req.path === warm.path)) return;
     this.warm = null;
+    if (this.ahead === warm.db) this.ahead = null;
     warm.db.close();
   }
 
