@@ -34,18 +34,32 @@ async function file(): Promise<SqliteDatabase> {
   return db;
 }
 
-/** The statements a file is sent, in order. */
-function recorded(db: SqliteDatabase): { db: SqliteDatabase; sent: string[] } {
+/**
+ * The statements a file is sent, in order, and for each how many answers had come back before it was
+ * sent (statements sent with none back leave a worker together, as one round trip).
+ */
+function recorded(db: SqliteDatabase): { db: SqliteDatabase; sent: string[]; answeredBefore: number[] } {
   const sent: string[] = [];
+  const answeredBefore: number[] = [];
+  let answered = 0;
+  const send = <T>(sqls: string[], answer: Promise<T>): Promise<T> => {
+    for (const sql of sqls) {
+      sent.push(sql);
+      answeredBefore.push(answered);
+    }
+    return answer.finally(() => answered++);
+  };
   return {
     sent,
+    answeredBefore,
     db: {
-      execute: (sql: string, params?: SqlValue[]) => (sent.push(sql), db.execute(sql, params)),
-      query: (sql: string, params?: SqlValue[]) => (sent.push(sql), db.query(sql, params)),
-      batch: (statements: SqlStatement[]) => (
-        sent.push(...statements.map((s) => s.sql)),
-        db.batch(statements)
-      ),
+      execute: (sql: string, params?: SqlValue[]) => send([sql], db.execute(sql, params)),
+      query: (sql: string, params?: SqlValue[]) => send([sql], db.query(sql, params)),
+      batch: (statements: SqlStatement[]) =>
+        send(
+          statements.map((s) => s.sql),
+          db.batch(statements),
+        ),
       close: () => db.close(),
     } as SqliteDatabase,
   };
@@ -85,10 +99,11 @@ test.each([
     expect(await (await opener(false))(db)).toEqual({ fromVersion: v });
     expect(schemaFingerprint(await snapshot(db))).toBe(COMPLETE_SCHEMA_FINGERPRINT);
 
-    const { db: watched, sent } = recorded(db);
+    const { db: watched, sent, answeredBefore } = recorded(db);
     expect(await (await opener(true))(watched)).toEqual({ fromVersion: SCHEMA_VERSION });
-    // The same reads the full repair makes of such a file, and nothing written.
+    // The same reads the full repair makes of such a file, and nothing written, all in one round trip.
     expect(sent).toHaveLength(4);
+    expect(answeredBefore).toEqual([0, 0, 0, 0]);
     expect(sent.filter((s) => !/^\s*(SELECT|PRAGMA (user_version|foreign_keys = ON)$)/.test(s))).toEqual([]);
   },
 );

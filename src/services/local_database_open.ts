@@ -48,17 +48,22 @@ function hash53(text: string): string {
  * which the repair would send nothing.
  */
 export async function openLocalSchema(db: SqliteDatabase): Promise<{ fromVersion: number }> {
-  // Sent together (one round trip to a worker).
-  const [, versionRows, snapshot] = await Promise.all([
+  // Sent together (one round trip to a worker). The check for rows to mend goes along: it is read
+  // only for a current, complete file, which always answers it; any other file may fail it (it
+  // names the partial index) and gets the full repair anyway.
+  const [, versionRows, snapshot, rowsToMend] = await Promise.all([
     db.execute('PRAGMA foreign_keys = ON'),
     db.query('PRAGMA user_version'),
     db.query(SCHEMA_SNAPSHOT_SQL),
+    db.query(ORDERS_NEED_REPAIR_SQL).then(
+      (rows) => Number(rows[0]?.['needed'] ?? 1) !== 0,
+      () => true,
+    ),
   ]);
   const fromVersion = Number(versionRows[0]?.['user_version'] ?? 0);
   let needsRowFixes: boolean | undefined;
   if (fromVersion === SCHEMA_VERSION && schemaFingerprint(snapshot) === COMPLETE_SCHEMA_FINGERPRINT) {
-    const rows = await db.query(ORDERS_NEED_REPAIR_SQL);
-    needsRowFixes = Number(rows[0]?.['needed'] ?? 1) !== 0;
+    needsRowFixes = rowsToMend;
     if (!needsRowFixes) return { fromVersion };
   }
   const { LocalDatabaseMigrator } = await import('./local_database_migrations.ts');
