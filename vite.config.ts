@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ESM script without types
 import { buildAssets } from './scripts/build_assets.mjs';
@@ -149,69 +149,55 @@ function startPathCompileHints(): Plugin {
   };
 }
 
+/** A build plugin that adds tags to the page's head, worked out from the finished bundle. */
+function headTags(
+  name: string,
+  tags: (bundle: Rolldown.OutputBundle, base: string) => HtmlTagDescriptor[],
+): Plugin {
+  let base = '/';
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => ({ html, tags: tags(ctx.bundle ?? {}, base) }),
+    },
+  };
+}
+
 /**
  * The start's chunks (the start module, its code and libraries, the bundler's runtime) are named in
  * the page, so that the browser fetches and compiles them while the entry runs. Asked for by the
  * entry's import, they would only leave once the entry had been evaluated. Every start needs them,
  * the sign-in screen's included.
  */
-function startModulePreloads(): Plugin {
-  let base = '/';
-  return {
-    name: 'start-module-preloads',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const start = chunks.find((c) => c.facadeModuleId === START_MODULE);
-        const entry = chunks.find((c) => c.isEntry);
-        if (start === undefined || entry === undefined) throw new Error('The build has no start chunk.');
-        // What the entry's own script tag loads is fetched already.
-        const loaded = chunkClosure(bundle, [entry.fileName]);
-        return {
-          html,
-          tags: [...chunkClosure(bundle, [start.fileName])]
-            .filter((f) => !loaded.has(f))
-            .map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-              injectTo: 'head' as const,
-            })),
-        };
-      },
-    },
-  };
-}
+const startModulePreloads = () =>
+  headTags('start-module-preloads', (bundle, base) => {
+    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+    const start = chunks.find((c) => c.facadeModuleId === START_MODULE);
+    const entry = chunks.find((c) => c.isEntry);
+    if (start === undefined || entry === undefined) throw new Error('The build has no start chunk.');
+    // What the entry's own script tag loads is fetched already.
+    const loaded = chunkClosure(bundle, [entry.fileName]);
+    return [...chunkClosure(bundle, [start.fileName])]
+      .filter((f) => !loaded.has(f))
+      .map((f) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+        injectTo: 'head',
+      }));
+  });
 
 /** The page's first lines start the store's worker on a signed-in device (see early_store_worker.ts). */
-function earlyStoreWorker(): Plugin {
-  let base = '/';
-  return {
-    name: 'early-store-worker',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const worker = Object.keys(ctx.bundle ?? {}).find((f) =>
-          /(^|\/)web_sqlite_worker-[\w-]+\.js$/.test(f),
-        );
-        if (worker === undefined) throw new Error('The build has no SQLite worker script to start early.');
-        return {
-          html,
-          tags: [{ tag: 'script', children: earlyStoreWorkerScript(base + worker), injectTo: 'head' }],
-        };
-      },
-    },
-  };
-}
+const earlyStoreWorker = () =>
+  headTags('early-store-worker', (bundle, base) => {
+    const worker = Object.keys(bundle).find((f) => /(^|\/)web_sqlite_worker-[\w-]+\.js$/.test(f));
+    if (worker === undefined) throw new Error('The build has no SQLite worker script to start early.');
+    return [{ tag: 'script', children: earlyStoreWorkerScript(base + worker), injectTo: 'head' }];
+  });
 
 // The web app. Node-only code (src/platform/node, devcloud) is never imported from here.
 export default defineConfig({
