@@ -181,6 +181,11 @@ class OpenDb {
     return this.step(sql, params, (stmt) => this.reader.readPacked(stmt));
   }
 
+  /** Whether reads named ahead are left to make. */
+  get hasReadsAhead(): boolean {
+    return this.ahead !== null;
+  }
+
   /** Names reads to make ahead, one per `readAhead`; statements that could write are left out. */
   planAhead(statements: readonly SqlStatement[]): void {
     for (const s of statements) {
@@ -300,8 +305,6 @@ export class SqliteWorkerCore {
   private readonly reader: RowReader;
   /** A file opened ahead by `prefetch`, kept (with its warm cache) for the open that asks for it. */
   private warm: { path: string; db: OpenDb } | null = null;
-  /** The file whose reads named by `prefetch` are not all made yet. */
-  private ahead: OpenDb | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -368,7 +371,6 @@ export class SqliteWorkerCore {
       case 'close': {
         const db = this.dbs.get(req.db);
         this.dbs.delete(req.db);
-        if (db !== undefined && this.ahead === db) this.ahead = null;
         db?.close();
         return null;
       }
@@ -396,7 +398,6 @@ export class SqliteWorkerCore {
     const db = new OpenDb(this.storage.openDb(path), this.reader);
     db.planAhead(statements);
     this.warm = { path, db };
-    this.ahead = db;
   }
 
   /**
@@ -405,11 +406,9 @@ export class SqliteWorkerCore {
    * requests, which come meanwhile, never wait for more than one such read.
    */
   readAhead(): boolean {
-    const db = this.ahead;
-    if (db === null) return false;
-    const more = db.readAhead();
-    if (!more) this.ahead = null;
-    return more;
+    // The file opened ahead, or the open file that took it over; a closed file is neither.
+    const db = [this.warm?.db, ...this.dbs.values()].find((d) => d?.hasReadsAhead === true);
+    return db?.readAhead() ?? false;
   }
 
   /** Anything but the open it was made for ends the head start: the file is then closed as usual. */
@@ -417,7 +416,6 @@ export class SqliteWorkerCore {
     const warm = this.warm;
     if (warm === null || req.op === 'prefetch' || (req.op === 'open' && req.path === warm.path)) return;
     this.warm = null;
-    if (this.ahead === warm.db) this.ahead = null;
     warm.db.close();
   }
 
