@@ -20,7 +20,7 @@ import { BenchReport, formatValue, median } from './bench_report.ts';
 
 const RUNS = 5;
 /**
- * Rounds of the growth figures: one cold load of each size per round. One load swings by a quarter
+ * Rounds of the growth figures: one cold load of each size per round. One load swings by up to 40%
  * either way on a shared host; the growth is a ratio of two medians, so each takes enough rounds to
  * hold still (with 7, the 10,000 and 100,000 figures, which cost the same, came apart by 0.3).
  */
