@@ -379,6 +379,10 @@ test("the start's code beyond the entry comes in a few files, not one per set of
     (m) => m[1],
   );
   expect(preloaded.sort()).toEqual([...start].sort());
+  // Nor does the entry's import of them wait for a stylesheet of theirs: their styles are the entry's.
+  const startKeys = Object.keys(manifest).filter((k) => start.includes(manifest[k]!.file));
+  expect(startKeys.length).toBe(start.length);
+  expect(startKeys.flatMap((k) => manifest[k]!.css ?? [])).toEqual([]);
 });
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';

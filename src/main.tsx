@@ -1,4 +1,7 @@
 import './core/theme/global.css';
+// The root's own styles go in the entry's stylesheet: as a stylesheet of the start's code, they would
+// hold the start's import until that file had loaded.
+import './app/tillora_app.css';
 import { afterFirstScreen, afterFirstScreenPresented } from './app/first_paint.ts';
 import { registerServiceWorker } from './platform/web/service_worker.ts';
 import { sharedWebSqliteDriver } from './platform/web/web_sqlite_driver.ts';

@@ -1,4 +1,3 @@
-import './tillora_app.css';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { StaffInvitePending } from '../app_controller/controller_types.ts';
 import { PosAppController } from '../app_controller/pos_app_controller.ts';

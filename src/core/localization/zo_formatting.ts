@@ -20,7 +20,8 @@ function languageOf(source: ZoLanguageSource): AppLanguage {
 
 /** True when the interface is in Bangla. */
 export function zoIsBn(source: ZoLanguageSource): boolean {
-  return languageOf(source).locale.language.toLowerCase() === 'bn';
+  // The code is the language of `locale`; read plainly, as every text asks (the locale's getters are dear).
+  return languageOf(source).code === 'bn';
 }
 
 /** The Bangla text when the interface is in Bangla and that text is not empty; else the English one. */
