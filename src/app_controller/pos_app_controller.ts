@@ -707,7 +707,6 @@ export class PosAppController extends ChangeNotifier {
     }
     await storeOpen;
     startMark('store-open');
-    this.detach('prune of synced events', () => this.database.pruneSyncedEvents());
 
     // The engine's start ends with the internet probe, which a poor network holds for up to its
     // time-out. The first screen shows what is stored, so the data loads meanwhile; the reachability
@@ -726,6 +725,10 @@ export class PosAppController extends ChangeNotifier {
     if (this.loggedIn && deviceToken.trim() !== '')
       this.detach('app update check', () => this.checkForAppUpdate());
     this._watchPlatformUpdates();
+    // The prune shows on no screen: it waits for the first, so that the start's reads go ahead of it.
+    this.platform.lifecycle.afterNextFrame(() => {
+      if (!this.isDisposed) this.detach('prune of synced events', () => this.database.pruneSyncedEvents());
+    });
     this.platform.lifecycle.afterNextFrame(() => {
       if (!this.isDisposed) this.detach('deferred start-up', () => this._deferredStartup());
     });

@@ -9,7 +9,10 @@ import { TableZone } from '../models/outlet_config.ts';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
 import { SecureStoreException, type SecureStore } from '../platform/secure_store.ts';
+import { Duration } from '../core/utils/date_time.ts';
 import {
+  NOON,
+  drain,
   makeController,
   remoteOrder,
   seedMenu,
@@ -112,6 +115,31 @@ describe('first start', () => {
     // The cloud refused the install report: logged, and tried again next start.
     expect(h.lines().some((l) => l.startsWith('[META-ADS] install report skipped'))).toBe(true);
     expect(h.prefs.getBool('meta_install_reported')).toBeNull();
+  });
+
+  test('synced events older than three days are pruned after the first frame, not before the data loads', async () => {
+    const first = await makeController();
+    await seedMenu(first);
+    await first.sql("UPDATE sync_events SET status = 'synced', createdAt = ?", [
+      NOON.subtract(Duration.days(4)).toIso8601String(),
+    ]);
+    const synced = async (x: ControllerHarness) =>
+      Number((await x.sql("SELECT COUNT(*) AS n FROM sync_events WHERE status = 'synced'"))[0]?.['n']);
+    expect(await synced(first)).toBeGreaterThan(0);
+    first.controller.dispose();
+    await drain();
+    h = await makeController({
+      prefs: first.prefs,
+      secure: first.secure,
+      clock: first.clock,
+      root: first.root,
+      initialize: false,
+    });
+    await h.controller.initialize();
+    expect(h.controller.lastError).toBeNull();
+    expect(await synced(h)).toBeGreaterThan(0);
+    await h.tick(0);
+    expect(await synced(h)).toBe(0);
   });
 
   test('failures of the notification, push and background set-up are logged and pass', async () => {
