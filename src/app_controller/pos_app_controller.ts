@@ -727,10 +727,9 @@ export class PosAppController extends ChangeNotifier {
     this._watchPlatformUpdates();
     // The prune shows on no screen: it waits for the first, so that the start's reads go ahead of it.
     this.platform.lifecycle.afterNextFrame(() => {
-      if (!this.isDisposed) this.detach('prune of synced events', () => this.database.pruneSyncedEvents());
-    });
-    this.platform.lifecycle.afterNextFrame(() => {
-      if (!this.isDisposed) this.detach('deferred start-up', () => this._deferredStartup());
+      if (this.isDisposed) return;
+      this.detach('prune of synced events', () => this.database.pruneSyncedEvents());
+      this.detach('deferred start-up', () => this._deferredStartup());
     });
   }
 
