@@ -3,7 +3,7 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { AppLanguage } from '../src/core/localization/app_language.ts';
 import { NodeCanvasPort } from '../src/platform/node/node_canvas.ts';
-import { rasterImageCommand, rasterJob, type RgbaImage } from '../src/services/escpos.ts';
+import { rasterBits, rasterImageCommand, rasterJob, type RgbaImage } from '../src/services/escpos.ts';
 import { busyPrintTestOrder } from '../src/services/printer_test_orders.ts';
 import { buildKotTicketData } from '../src/services/printer_ticket_data.ts';
 import { ReceiptLabels } from '../src/services/receipt_labels.ts';
@@ -75,8 +75,18 @@ const png = await TicketBitmapRenderer.renderKot(
 );
 const decoded = (await canvas.decodePng(png))!;
 const height = Math.ceil(decoded.height / 8) * 8;
-const pixels = new Uint8ClampedArray(decoded.width * height * 4).fill(255);
-pixels.set(decoded.data);
+const rendered = new Uint8ClampedArray(decoded.width * height * 4).fill(255);
+rendered.set(decoded.data);
+// Thresholded once, by our rule, for both: the encoder also prints luma 128; this checks the framing.
+const bits = rasterBits({ width: decoded.width, height, data: rendered });
+const rowBytes = (decoded.width + 7) >> 3;
+const pixels = new Uint8ClampedArray(rendered.length).fill(255);
+for (let y = 0; y < height; y++) {
+  for (let x = 0; x < decoded.width; x++) {
+    if ((bits[y * rowBytes + (x >> 3)]! << (x & 7)) & 0x80)
+      pixels.fill(0, (y * decoded.width + x) * 4, (y * decoded.width + x) * 4 + 3);
+  }
+}
 const image: RgbaImage = { width: decoded.width, height, data: pixels };
 const imageData = { data: pixels, width: image.width, height, colorSpace: 'srgb' as const };
 
@@ -115,7 +125,8 @@ const same =
   ourRaster.rows.every((b, i) => b === theirRaster.rows[i]);
 bench.section('raster framing against @point-of-sale/receipt-printer-encoder');
 bench.note(
-  `raster image data (${image.width}×${height}, ${ourRaster.rows.length} bytes): ${same ? 'identical' : 'DIFFERENT'}` +
+  `raster image data (${image.width}×${height}, ${ourRaster.rows.length} bytes, thresholded by our rule): ` +
+    (same ? 'identical' : 'DIFFERENT') +
     ` (ours in ${ourRaster.commands} GS v 0 command, the encoder in ${theirRaster.commands} bands of at most 255 rows)`,
 );
 
