@@ -1,6 +1,7 @@
 // Hold-to-talk: records a clip, hands it to the cloud over the realtime socket and waits for its
 // result. Every recording and every wait ends, and says how, in `errorCode` and the diagnostics log.
 import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
+import { base64Of } from '../../core/utils/base64.ts';
 import { nowLocal } from '../../core/utils/clock_now.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
 import type { AudioRecorder, RecorderCapabilities } from '../../platform/audio_recorder.ts';
@@ -23,12 +24,6 @@ export const STT_MIN_HOLD_MS = 800;
 export const STT_DIAG_LIMIT = 50;
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-function base64Of(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
 
 /** Keeps the platform recorder, made on first use, and the name of the clip it last started. */
 class RecordMicRecorder {
