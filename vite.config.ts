@@ -191,12 +191,35 @@ const startModulePreloads = () =>
       }));
   });
 
-/** The page's first lines start the store's worker on a signed-in device (see early_store_worker.ts). */
+const INTRO_MODULE = resolve(import.meta.dirname, 'src/features/auth/mode_intro_screen.tsx');
+
+/**
+ * The page's first lines start the store's worker on a signed-in device, and name the sign-in
+ * screen's own chunks where nobody is signed in (see early_store_worker.ts).
+ */
 const earlyStoreWorker = () =>
   headTags('early-store-worker', (bundle, base) => {
     const worker = Object.keys(bundle).find((f) => /(^|\/)web_sqlite_worker-[\w-]+\.js$/.test(f));
     if (worker === undefined) throw new Error('The build has no SQLite worker script to start early.');
-    return [{ tag: 'script', children: earlyStoreWorkerScript(base + worker), injectTo: 'head' }];
+    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+    const intro = chunks.find((c) => c.facadeModuleId === INTRO_MODULE);
+    const start = chunks.find((c) => c.facadeModuleId === START_MODULE);
+    const entry = chunks.find((c) => c.isEntry);
+    if (intro === undefined || start === undefined || entry === undefined)
+      throw new Error('The build has no sign-in screen chunk.');
+    // What the entry's script tag and the start's preloads fetch already is not named again.
+    const loaded = chunkClosure(bundle, [entry.fileName, start.fileName]);
+    const introFiles = [...chunkClosure(bundle, [intro.fileName])].filter((f) => !loaded.has(f));
+    return [
+      {
+        tag: 'script',
+        children: earlyStoreWorkerScript(
+          base + worker,
+          introFiles.map((f) => base + f),
+        ),
+        injectTo: 'head',
+      },
+    ];
   });
 
 // The web app. Node-only code (src/platform/node, devcloud) is never imported from here.

@@ -92,6 +92,15 @@ test("a new user's sign-in screen waits for neither the SQLite code, the store n
       .waitFor({ timeout: 20000 });
     const shown = await firstScreenAt(page);
     expect(requests.filter((r) => r.at < shown && isStoreCode(r.url)).map((r) => r.url)).toEqual([]);
+    // The sign-in screen's own code left beside the start's, before the app's first script ran.
+    const introBeforeEntry = await page.evaluate(() => {
+      const entry = performance.getEntriesByName('tillora:entry')[0]!.startTime;
+      const intro = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/mode_intro_screen-[\w-]+\.js$/.test(e.name));
+      return intro.length === 1 && intro[0]!.startTime < entry;
+    });
+    expect(introBeforeEntry).toBe(true);
     // Nor for the app's fonts: it paints in the fallback faces, which they replace right after.
     expect(requests.filter((r) => r.at < shown && /\.woff2(\?|$)/.test(r.url)).map((r) => r.url)).toEqual([]);
     await expect.poll(() => requests.some((r) => /Inter-\d{3}-[^/]*\.woff2/.test(r.url))).toBe(true);

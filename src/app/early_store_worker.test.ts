@@ -8,6 +8,8 @@ import { earlyStoreWorkerScript } from './early_store_worker.ts';
 const READS = JSON.stringify({ path: 'tillora_outlet-1.db', statements: [{ sql: 'SELECT 1', params: [] }] });
 const SIGNED_IN = JSON.stringify({ t: 'bool', v: true });
 
+const INTRO = ['/assets/mode_intro_screen-AbCd1234.js', '/assets/intro_shared-EfGh5678.js'];
+
 /** Runs the page's first lines against a stored set of entries; what they started, if anything. */
 function runWith(entries: Record<string, string> | 'unreadable') {
   const workers: { url: string; options: { type: string; name: string }; listeners: (() => void)[] }[] = [];
@@ -27,13 +29,23 @@ function runWith(entries: Record<string, string> | 'unreadable') {
       this.listeners.push(listener);
     }
   }
-  runInNewContext(earlyStoreWorkerScript('/assets/web_sqlite_worker-AbCd1234.js'), {
+  const preloads: { rel: string; crossOrigin: string | null; href: string }[] = [];
+  const document = {
+    createElement: (tag: string) => {
+      expect(tag).toBe('link');
+      return { rel: '', crossOrigin: null, href: '' };
+    },
+    head: { appendChild: (link: (typeof preloads)[number]) => preloads.push({ ...link }) },
+  };
+  runInNewContext(earlyStoreWorkerScript('/assets/web_sqlite_worker-AbCd1234.js', INTRO), {
     window,
     localStorage,
     Worker,
     JSON,
+    document,
   });
   return {
+    preloads,
     workers,
     early: window['__tilloraEarlySqliteWorker'] as { name: string; failed: boolean } | undefined,
   };
@@ -69,37 +81,47 @@ describe("the page's first lines", () => {
       ['/assets/web_sqlite_worker-AbCd1234.js', { type: 'module', name: `tillora-sqlite:${READS}` }],
     ]);
     expect(early).toMatchObject({ name: `tillora-sqlite:${READS}`, failed: false });
+    // Signed in, the sign-in screen's code is not fetched.
+    expect(runWith(entries).preloads).toEqual([]);
     // A script that fails to load is marked, for the app to start its own.
     workers[0]!.listeners.forEach((l) => l());
     expect(early?.failed).toBe(true);
   });
 
+  // Where nobody is signed in, the first screen is the sign-in screen: its code is named at once.
   test.each([
     [
       'nobody signed in',
       { 'tillora.pref.tillora_account_logged_in': JSON.stringify({ t: 'bool', v: false }) },
+      true,
     ],
-    ['signed in, but no start remembered', { 'tillora.pref.tillora_account_logged_in': SIGNED_IN }],
-    ['no sign-in stored', { 'tillora.sqlite.start-reads': READS }],
+    ['signed in, but no start remembered', { 'tillora.pref.tillora_account_logged_in': SIGNED_IN }, false],
+    ['no sign-in stored', { 'tillora.sqlite.start-reads': READS }, true],
     [
       'a sign-in that is not a boolean',
       { 'tillora.pref.tillora_account_logged_in': JSON.stringify({ t: 'string', v: 'true' }) },
+      true,
     ],
     [
       'an unreadable sign-in',
       { 'tillora.pref.tillora_account_logged_in': '{', 'tillora.sqlite.start-reads': READS },
+      false,
     ],
     [
       'unreadable reads',
       { 'tillora.pref.tillora_account_logged_in': SIGNED_IN, 'tillora.sqlite.start-reads': '{' },
+      false,
     ],
-  ] as const)('%s: nothing starts', (_case, entries) => {
-    const { workers, early } = runWith({ ...entries });
+  ] as const)('%s: no worker starts', (_case, entries, intro) => {
+    const { workers, early, preloads } = runWith({ ...entries });
     expect(workers).toEqual([]);
     expect(early).toBeUndefined();
+    expect(preloads).toEqual(
+      intro ? INTRO.map((href) => ({ rel: 'modulepreload', crossOrigin: '', href })) : [],
+    );
   });
 
   test('storage that cannot be read starts nothing and throws nothing', () => {
-    expect(runWith('unreadable')).toEqual({ workers: [], early: undefined });
+    expect(runWith('unreadable')).toEqual({ preloads: [], workers: [], early: undefined });
   });
 });

@@ -7,21 +7,36 @@ import {
 } from '../platform/web/web_sqlite_protocol.ts';
 
 /**
- * The page's first lines (written into index.html by the build): on a device where someone is
+ * The page's first lines (written into index.html by the build). On a device where someone is
  * signed in and the last start remembered its reads, they start the store's worker at once, while
  * the app's first script is still on its way. The worker's own start (its script, SQLite's wasm, the
  * file and those reads) is the longest step before a signed-in first screen. The app's code takes the
  * worker over (`defaultSqliteWorker`); where anything here is missing or unreadable nothing starts,
  * and the app starts the worker itself as before.
+ *
+ * On a device where nobody is signed in, the first screen is the sign-in screen: its code
+ * (`introModules`) is named for the browser to fetch beside the start's, instead of after the
+ * start's code has run. Preloads only: nothing runs before the app imports it.
  */
-export function earlyStoreWorkerScript(workerUrl: string): string {
+export function earlyStoreWorkerScript(workerUrl: string, introModules: readonly string[] = []): string {
   const signedIn = JSON.stringify(WEB_PREFERENCE_PREFIX + PrefKeys.accountLoggedIn);
   return [
     '(function () {',
     '  try {',
     `    var signedIn = JSON.parse(localStorage.getItem(${signedIn}) || 'null');`,
+    "    if (!signedIn || signedIn.t !== 'bool' || signedIn.v !== true) {",
+    `      var intro = ${JSON.stringify(introModules)};`,
+    '      for (var i = 0; i < intro.length; i++) {',
+    "        var link = document.createElement('link');",
+    "        link.rel = 'modulepreload';",
+    "        link.crossOrigin = '';",
+    '        link.href = intro[i];',
+    '        document.head.appendChild(link);',
+    '      }',
+    '      return;',
+    '    }',
     `    var reads = localStorage.getItem(${JSON.stringify(START_READS_KEY)});`,
-    "    if (!signedIn || signedIn.t !== 'bool' || signedIn.v !== true || !reads) return;",
+    '    if (!reads) return;',
     `    var name = ${JSON.stringify(START_READS_NAME)} + JSON.stringify(JSON.parse(reads));`,
     `    var early = { worker: new Worker(${JSON.stringify(workerUrl)}, { type: 'module', name: name }), name: name, failed: false };`,
     "    early.worker.addEventListener('error', function () { early.failed = true; });",

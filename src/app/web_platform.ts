@@ -32,7 +32,7 @@ import { deferredPrinterService, deferredPrinterTransports } from './deferred_pr
 import { deferredSystemNotifications } from './deferred_notifications.ts';
 import { deferredUpdateInstaller } from './deferred_update_installer.ts';
 import type { PrinterServiceContract } from '../services/contracts/printer_service_contract.ts';
-import { afterFirstScreen } from './first_paint.ts';
+import { afterFirstScreenPresented } from './first_paint.ts';
 import { startPullsBeforeFirstScreen } from './start_pulls_first.ts';
 
 /** Folders are names inside the origin's private file system (the SQLite worker's pool). */
@@ -57,16 +57,19 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
   // The printer's transports come with the printer service (their flags answer at once, from the browser).
   const printerTransports = deferredPrinterTransports(
     () => import('../platform/web/web_printer_transports.ts').then((m) => m.webPrinterTransports()),
-    afterFirstScreen,
+    afterFirstScreenPresented,
     {
       lanUnavailableReason: lanPrinterUnavailableInBrowser,
       usbCanRequest: browserUsb() !== undefined,
       bluetoothAvailable: browserBluetooth() !== undefined,
     },
   );
-  // The services the first screen does not use arrive after it (their stand-ins take the calls made
-  // before), unless this start needs them before it.
-  const serviceGate = startPullsBeforeFirstScreen(preferences) ? () => Promise.resolve() : afterFirstScreen;
+  // The services the first screen does not use arrive after it has reached the display (their
+  // stand-ins take the calls made before), unless this start needs them before it: on a first visit
+  // over a slow network no request of theirs competes with that screen.
+  const serviceGate = startPullsBeforeFirstScreen(preferences)
+    ? () => Promise.resolve()
+    : afterFirstScreenPresented;
   // The sync engine drives the REST and realtime clients beyond their contracts: so do their stand-ins.
   const cloudApi = deferredCloudApi(
     () => import('../services/cloud_api_service.ts').then((m) => new m.CloudApiService({ clock, logger })),
@@ -93,16 +96,17 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
             logger,
           ),
       ),
-    afterFirstScreen,
+    afterFirstScreenPresented,
   );
   const updateInstaller = deferredUpdateInstaller(
     () => import('./web_app_update.ts').then((m) => new m.WebServiceWorkerUpdater(logger)),
-    afterFirstScreen,
+    afterFirstScreenPresented,
     logger,
   );
   let printer: Deferred<PrinterServiceContract> | null = null;
-  // Once the first screen is shown, so that a tap finds them here; a failure is tried again at the next call.
-  void afterFirstScreen().then(() => {
+  // Once the first screen is on the display, so that a tap finds them here; a failure is tried again at
+  // the next call.
+  void afterFirstScreenPresented().then(() => {
     const preloads = {
       'cloud clients': cloudApi,
       'realtime link': realtime,
@@ -130,7 +134,7 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
                 canvas: p.canvas,
               }),
           ),
-        afterFirstScreen,
+        afterFirstScreenPresented,
         { preferences: p.preferences, transports: p.printerTransports },
       )),
     cloudApi: () => cloudApi,
