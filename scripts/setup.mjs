@@ -40,21 +40,37 @@ function onPath(name) {
   return null;
 }
 
+/** Installs Debian's `packages` (as root, where apt-get exists); false where that cannot be done. */
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return false;
+  console.log(`Installing Debian's ${packages.join(', ')} for the browser tests…`);
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', ...packages], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return true;
+}
+
 /** Finds Chromium (CHROMIUM_PATH or on PATH); as root it installs Debian's package when missing. */
 export function ensureChromium() {
   const found = () => process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser');
   let path = found();
   if (path) return path;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log("Installing Debian's chromium for the browser tests…");
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+  if (aptInstall(['chromium'])) {
     path = found();
     if (path) return path;
   }
   console.error('✗ Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+/** The support assistant's voice test speaks its question with espeak-ng and resamples it with sox. */
+export function ensureVoiceTools() {
+  const missing = ['espeak-ng', 'sox'].filter((p) => !onPath(p));
+  if (missing.length === 0 || (aptInstall(missing) && missing.every((p) => onPath(p)))) return;
+  console.error(
+    `✗ ${missing.join(' and ')} not found: install them (Debian: apt-get install ${missing.join(' ')}).`,
+  );
   process.exit(1);
 }
