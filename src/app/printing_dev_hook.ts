@@ -12,6 +12,7 @@ import { ReceiptLabels } from '../services/receipt_labels.ts';
 import { TicketBitmapRenderer, type TicketDrawing } from '../services/ticket_bitmap_renderer.ts';
 import { ticketFont } from '../services/ticket_bitmap_text.ts';
 import { WebCanvasPort } from '../platform/web/web_canvas.ts';
+import { base64Of } from '../core/utils/base64.ts';
 
 export interface RenderedDocument {
   name: string;
@@ -26,12 +27,6 @@ export interface RenderedDocument {
   jobLength: number;
   jobHead: number[];
   jobTail: number[];
-}
-
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
 }
 
 let port: Promise<WebCanvasPort> | null = null;
@@ -95,7 +90,7 @@ async function renderAll(): Promise<RenderedDocument[]> {
           layoutHeight: drawing.height,
           width: image.width,
           height: image.height,
-          pngBase64: base64(png),
+          pngBase64: base64Of(png),
           jobLength: job.length,
           jobHead: [...job.subarray(0, 19)],
           jobTail: [...job.subarray(job.length - 6)],

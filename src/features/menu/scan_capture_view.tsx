@@ -31,6 +31,7 @@ import { AppScope } from '../../app_scope/app_scope.tsx';
 import type { MenuScanPageUpload } from '../../models/menu_scan_page_upload.ts';
 import { MAX_SCAN_PAGES, Mode, ScanCaptureState, type ScanCapturePorts } from './scan_capture.ts';
 import '../../core/localization/menu_texts.ts';
+import { base64Of } from '../../core/utils/base64.ts';
 
 const imageUrls = new WeakMap<Uint8Array, string>();
 
@@ -41,9 +42,7 @@ function imageUrlOf(bytes: Uint8Array, mimeType = 'image/jpeg'): string {
     if (typeof URL.createObjectURL === 'function') {
       url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeType }));
     } else {
-      let binary = '';
-      for (const b of bytes) binary += String.fromCharCode(b);
-      url = `data:${mimeType};base64,${btoa(binary)}`;
+      url = `data:${mimeType};base64,${base64Of(bytes)}`;
     }
     imageUrls.set(bytes, url);
   }
