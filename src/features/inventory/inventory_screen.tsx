@@ -464,8 +464,7 @@ interface BoardBodyProps {
 /** The body follows every controller change (the suppliers count, the role). */
 function BoardBody(props: BoardBodyProps) {
   AppScope.useOf<StockController>();
-  const { strings: s, empty, canEdit, reviewing } = props;
-  const scroller = useRef<HTMLDivElement>(null);
+  const { strings: s, empty, canEdit } = props;
   if (empty) {
     return (
       <div data-testid="stock-empty" style={{ paddingTop: 40, padding: '40px 16px 0' }}>
@@ -479,6 +478,17 @@ function BoardBody(props: BoardBodyProps) {
       </div>
     );
   }
+  return <BoardScroll {...props} />;
+}
+
+/**
+ * The scrolling table page. It owns the scroller and follows its offset itself: a child's layout
+ * effect runs before this element's ref is set, so the table could not subscribe to it.
+ */
+function BoardScroll(props: BoardBodyProps) {
+  const { strings: s, canEdit, reviewing } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const viewport = useScrollViewport(scroller);
   return (
     <div
       ref={scroller}
@@ -488,7 +498,7 @@ function BoardBody(props: BoardBodyProps) {
       <div style={{ padding: '0 12px 96px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         {props.strip}
         <TourSpot id="stock.table">
-          <StockTable {...props} scroller={scroller} />
+          <StockTable {...props} viewport={viewport} />
         </TourSpot>
         {!reviewing && canEdit && (
           <TourSpot id="stock.addItem">
@@ -633,13 +643,13 @@ function DrillCard({
 // ── the table ────────────────────────────────────────────────────────────
 
 export interface StockTableProps extends BoardBodyProps {
-  readonly scroller: React.RefObject<HTMLDivElement | null>;
+  /** The scroller's offset and height (none measured yet: the first rows are drawn). */
+  readonly viewport: { readonly scrollTop: number; readonly height: number };
 }
 
 export function StockTable(props: StockTableProps) {
-  const { strings: s, rows, sort, reviewing, onSort, scroller } = props;
+  const { strings: s, rows, sort, reviewing, onSort, viewport } = props;
   const tableRef = useRef<HTMLDivElement>(null);
-  const viewport = useScrollViewport(scroller);
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
     const el = tableRef.current;
