@@ -648,7 +648,9 @@ export interface StockTableProps extends BoardBodyProps {
 }
 
 export function StockTable(props: StockTableProps) {
-  const { strings: s, rows, sort, reviewing, onSort, viewport } = props;
+  const { strings: s, rows, sort, reviewing, onSort, viewport, ...rest } = props;
+  // Without the viewport, a scroll leaves the props of the rows that stay drawn as they were.
+  const rowProps: BoardBodyProps = { strings: s, rows, sort, reviewing, onSort, ...rest };
   const tableRef = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
@@ -708,7 +710,7 @@ export function StockTable(props: StockTableProps) {
       {visible.map((row, i) => (
         <StockRow
           key={row.id}
-          {...props}
+          {...rowProps}
           row={row}
           last={win.start + i === rows.length - 1}
           preview={props.previews.get(row.id)}
@@ -815,7 +817,8 @@ function useLongPress(clock: Clock, onLongPress: (() => void) | undefined) {
   };
 }
 
-function StockRow(props: StockRowProps) {
+// Memoised so that scrolling draws only the rows that come into the window.
+const StockRow = memo(function StockRow(props: StockRowProps) {
   const { row, last, canEdit, reviewing, preview, clock } = props;
   const language = useZoLanguage();
   const editable = canEdit && !reviewing;
@@ -918,7 +921,7 @@ function StockRow(props: StockRowProps) {
       />
     </div>
   );
-}
+});
 
 function Movement({ row }: { row: InventorySummaryItem }) {
   const language = useZoLanguage();
