@@ -98,6 +98,30 @@ describe('InventoryScreen', () => {
     expect(drawn()).toEqual(Array.from({ length: 16 }, (_, i) => `r${97 + i}`));
   });
 
+  it('a row drawn in the place of a highlighted one that scrolled away starts plain', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'stock-scroll' ? 600 : 0;
+    });
+    const c = new FakeStockController();
+    c.inventoryItems = [item('r0', 'Item 0', { quantity: 1000 })];
+    c.inventorySummary = summaryOf(
+      Array.from({ length: 200 }, (_, i) => row(`r${i}`, `Item ${i}`, { onHand: 1000 - i })),
+    );
+    board(c);
+    await settle();
+    fireEvent.click(screen.getByTestId('qty-r0'));
+    fireEvent.change(screen.getByTestId('scrub-field'), { target: { value: '2000' } });
+    fireEvent.click(screen.getByTestId('scrub-barrier'));
+    await settle();
+    expect(screen.getByTestId('qty-r0').dataset.state).toBe('highlight');
+    const scroller = screen.getByTestId('stock-scroll');
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 6040 });
+    fireEvent.scroll(scroller);
+    expect(screen.queryByTestId('qty-r0')).toBeNull();
+    const states = screen.getAllByTestId(/^qty-r\d+$/).map((el) => el.dataset.state);
+    expect(new Set(states)).toEqual(new Set(['plain']));
+  });
+
   it('shows the empty state, with Add Item only for managers', async () => {
     const c = new FakeStockController();
     board(c);

@@ -48,6 +48,7 @@ import { type Clock } from '../../platform/clock.ts';
 import { useScrollViewport, windowRange } from '../orders/order_list_window.ts';
 import { EndOfDayCountScreen } from './end_of_day_count_screen.tsx';
 import {
+  RowSlotKeys,
   SortCache,
   StockSort,
   customRange,
@@ -661,6 +662,9 @@ export function StockTable(props: StockTableProps) {
   for (let i = 0; i <= rows.length; i++) offsets[i] = i * ROW_HEIGHT;
   const win = windowRange(offsets, Math.max(0, viewport.scrollTop - top), viewport.height, OVERSCAN, 30);
   const visible = rows.slice(win.start, win.end);
+  const [slotKeys] = useState(() => new RowSlotKeys());
+  const slots = slotKeys.keysFor(visible.map((r) => r.id));
+  useLayoutEffect(() => slotKeys.keep(slots));
   return (
     <div
       ref={tableRef}
@@ -709,7 +713,7 @@ export function StockTable(props: StockTableProps) {
       <div style={{ height: win.before }} />
       {visible.map((row, i) => (
         <StockRow
-          key={row.id}
+          key={slots.get(row.id)}
           {...rowProps}
           row={row}
           last={win.start + i === rows.length - 1}
@@ -777,7 +781,7 @@ interface StockRowProps extends BoardBodyProps {
   readonly preview: ScanCellPreview | undefined;
 }
 
-function useLongPress(clock: Clock, onLongPress: (() => void) | undefined) {
+function useLongPress(clock: Clock, rowId: string, onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<Clock['setTimeout']> | null>(null);
   const fired = useRef(false);
   const origin = useRef<{ x: number; y: number } | null>(null);
@@ -785,7 +789,14 @@ function useLongPress(clock: Clock, onLongPress: (() => void) | undefined) {
     clock.clearTimeout(timer.current);
     timer.current = null;
   };
-  useEffect(() => cancel, []); // eslint-disable-line react-hooks/exhaustive-deps
+  // The row element is reused for another row: a press on the last one ends with it.
+  useEffect(
+    () => () => {
+      cancel();
+      fired.current = false;
+    },
+    [rowId], // eslint-disable-line react-hooks/exhaustive-deps
+  );
   return {
     consumeFired: () => {
       const was = fired.current;
@@ -829,6 +840,7 @@ const StockRow = memo(function StockRow(props: StockRowProps) {
   const value = row.onHand * row.costPerUnit;
   const press = useLongPress(
     clock,
+    row.id,
     editable && props.onLongPressRow ? () => props.onLongPressRow?.(row) : undefined,
   );
   const pricePair: CellPreviewPair | undefined =
@@ -893,6 +905,7 @@ const StockRow = memo(function StockRow(props: StockRowProps) {
         </div>
       </div>
       <ScrubCell
+        key={`price-${row.id}`}
         testId={`price-${row.id}`}
         row={row}
         mode="price"
@@ -906,6 +919,7 @@ const StockRow = memo(function StockRow(props: StockRowProps) {
         clock={clock}
       />
       <ScrubCell
+        key={`qty-${row.id}`}
         testId={`qty-${row.id}`}
         row={row}
         mode="qty"
