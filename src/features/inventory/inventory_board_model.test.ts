@@ -8,12 +8,14 @@ import { ZoColors } from '../../core/theme/app_theme.ts';
 import { AdjustmentType, StockAdjustment } from '../../models/inventory_records.ts';
 import { _fmtQty } from './end_of_day_count_screen.tsx';
 import {
+  RowSlotKeys,
   SortCache,
   customRange,
   formatPlain,
   formatScrubQty,
   parseTypedValue,
   periodRange,
+  rowSlots,
   scrubCandidate,
   scrubHalfRange,
   scrubPanelPlacement,
@@ -64,6 +66,38 @@ describe('sorting', () => {
     expect(cache.sortedRows(rows, 'qty', -1)).toBe(first);
     expect(cache.sortedRows([...rows], 'qty', -1)).not.toBe(first);
     expect(cache.sortedRows(rows, 'name', 1).map((r) => r.id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('row keys of the drawn window', () => {
+  const held = new Map([
+    ['a', 0],
+    ['b', 1],
+    ['c', 2],
+  ]);
+  it.each([
+    ['the same window keeps its keys', ['a', 'b', 'c'], [0, 1, 2]],
+    ['a row in a new place keeps its key', ['c', 'a', 'b'], [2, 0, 1]],
+    ['a scroll by one row gives the new row the key of the one that left', ['b', 'c', 'd'], [1, 2, 0]],
+    ['a re-sort hands the freed keys out smallest first', ['x', 'b', 'y', 'z'], [0, 1, 2, 3]],
+    ['a shorter window drops the keys of the rows that left', ['c'], [2]],
+    ['from nothing, keys count up', ['p', 'q'], [0, 1]],
+  ])('%s', (_, ids, keys) => {
+    const from = ids[0] === 'p' ? new Map<string, number>() : held;
+    const slots = rowSlots(from, ids);
+    expect(ids.map((id) => slots.get(id))).toEqual(keys);
+    expect(new Set(slots.values()).size).toBe(ids.length);
+  });
+
+  it('the next window starts from the one kept, not from one only computed', () => {
+    const keys = new RowSlotKeys();
+    keys.keep(keys.keysFor(['a', 'b']));
+    // Computed for a render that was never committed.
+    keys.keysFor(['c', 'a']);
+    expect([...keys.keysFor(['b', 'c'])]).toEqual([
+      ['b', 1],
+      ['c', 0],
+    ]);
   });
 });
 

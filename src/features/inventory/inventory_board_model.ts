@@ -86,6 +86,45 @@ export class SortCache {
   }
 }
 
+/**
+ * The React keys of the drawn rows: a row drawn before keeps its key, a row coming into the window
+ * takes the smallest key no drawn row holds, so it reuses the elements of one that left instead of
+ * building new ones (a re-sort replaces most of the window).
+ */
+export function rowSlots(held: ReadonlyMap<string, number>, ids: readonly string[]): Map<string, number> {
+  const slots = new Map<string, number>();
+  const taken = new Set<number>();
+  for (const id of ids) {
+    const slot = held.get(id);
+    if (slot !== undefined && !taken.has(slot)) {
+      slots.set(id, slot);
+      taken.add(slot);
+    }
+  }
+  let free = 0;
+  for (const id of ids) {
+    if (slots.has(id)) continue;
+    while (taken.has(free)) free++;
+    slots.set(id, free);
+    taken.add(free);
+  }
+  return slots;
+}
+
+/** The row keys of the last committed window, and those of the next from them. */
+export class RowSlotKeys {
+  private held: ReadonlyMap<string, number> = new Map();
+
+  keysFor(ids: readonly string[]): ReadonlyMap<string, number> {
+    return rowSlots(this.held, ids);
+  }
+
+  /** Called once the window is committed: a render React drops changes nothing. */
+  keep(slots: ReadonlyMap<string, number>): void {
+    this.held = slots;
+  }
+}
+
 export type SummaryRange = { readonly start: string; readonly end: string };
 
 function utcIso(local: DateTime): string {

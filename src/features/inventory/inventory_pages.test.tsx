@@ -55,6 +55,38 @@ describe('scrub editing on the board', () => {
     expect(cell().dataset.state).toBe('plain');
   });
 
+  it('an open cell and its highlight stay with their row when the rows move under them', async () => {
+    const c = new FakeStockController();
+    c.inventoryItems = [item('a', 'Onion', { quantity: 5 }), item('b', 'Rice', { quantity: 20 })];
+    const summary = (aQty: number, bQty: number) =>
+      summaryOf([row('a', 'Onion', { onHand: aQty }), row('b', 'Rice', { onHand: bQty })]);
+    c.inventorySummary = summary(5, 20);
+    renderStock(<InventoryScreen onOpenOrders={() => {}} onOpenTarget={() => {}} />, c);
+    await settle();
+    const order = () => screen.getAllByTestId(/^qty-[ab]$/).map((el) => el.dataset.testid);
+    const state = (id: string) => screen.getByTestId(`qty-${id}`).dataset.state;
+    expect(order()).toEqual(['qty-b', 'qty-a']);
+    fireEvent.click(screen.getByTestId('qty-a'));
+    type(screen.getByTestId('scrub-field'), '30');
+    // Another device lowers Rice while the panel is open: Onion moves to the top.
+    act(() => {
+      c.inventorySummary = summary(5, 1);
+      c.notifyListeners();
+    });
+    expect(order()).toEqual(['qty-a', 'qty-b']);
+    expect([state('a'), state('b')]).toEqual(['open', 'plain']);
+    fireEvent.click(screen.getByTestId('scrub-barrier'));
+    await settle();
+    expect(c.callsOf('setInventoryQuantity')).toEqual([['a', 30]]);
+    // The saved count sends Onion down again; its highlight goes with it.
+    act(() => {
+      c.inventorySummary = summary(0, 1);
+      c.notifyListeners();
+    });
+    expect(order()).toEqual(['qty-b', 'qty-a']);
+    expect([state('a'), state('b')]).toEqual(['highlight', 'plain']);
+  });
+
   it('a refusal shows its text and no highlight; opening and closing without a change sends nothing', async () => {
     const { c } = board();
     await settle();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // tz-sensitive
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { AccountRole } from '../../models/order_enums.ts';
 import { DateTime } from '../../core/utils/date_time.ts';
@@ -16,7 +16,10 @@ import {
   supplier,
 } from './inventory_test_support.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function board(c: FakeStockController) {
   return renderStock(<InventoryScreen onOpenOrders={() => {}} onOpenTarget={() => {}} />, c);
@@ -63,6 +66,60 @@ describe('InventoryScreen', () => {
     fireEvent.click(screen.getByTestId('hcell-UNIT PRICE'));
     expect(rowIds()).toEqual(['b', 'a', 'z']);
     expect(screen.getByTestId('sort-arrow').dataset.dir).toBe('down');
+  });
+
+  it.each([
+    ['with the summary at hand', true],
+    ['with the summary arriving after the empty state', false],
+  ])('draws the rows near the scroll position as the board scrolls, %s', async (_, atHand) => {
+    // jsdom lays nothing out: the scroller reports a 600 px height, everything else none.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'stock-scroll' ? 600 : 0;
+    });
+    const c = new FakeStockController();
+    const many = summaryOf(
+      Array.from({ length: 200 }, (_, i) => row(`r${i}`, `Item ${i}`, { onHand: 1000 - i })),
+    );
+    if (atHand) c.inventorySummary = many;
+    board(c);
+    await settle();
+    if (!atHand) {
+      expect(screen.getByTestId('stock-empty')).toBeTruthy();
+      c.inventorySummary = many;
+      act(() => c.notifyListeners());
+    }
+    const drawn = () => screen.getAllByTestId(/^stock-row-r\d+$/).map((el) => el.dataset.testid?.slice(10));
+    // 600 px and 180 px of overscan below, at 60 px a row.
+    expect(drawn()).toEqual(Array.from({ length: 13 }, (_, i) => `r${i}`));
+    const scroller = screen.getByTestId('stock-scroll');
+    // The table's rows start 40 px (the header) below the scroller's top.
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 6040 });
+    fireEvent.scroll(scroller);
+    expect(drawn()).toEqual(Array.from({ length: 16 }, (_, i) => `r${97 + i}`));
+  });
+
+  it('a row drawn in the place of a highlighted one that scrolled away starts plain', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'stock-scroll' ? 600 : 0;
+    });
+    const c = new FakeStockController();
+    c.inventoryItems = [item('r0', 'Item 0', { quantity: 1000 })];
+    c.inventorySummary = summaryOf(
+      Array.from({ length: 200 }, (_, i) => row(`r${i}`, `Item ${i}`, { onHand: 1000 - i })),
+    );
+    board(c);
+    await settle();
+    fireEvent.click(screen.getByTestId('qty-r0'));
+    fireEvent.change(screen.getByTestId('scrub-field'), { target: { value: '2000' } });
+    fireEvent.click(screen.getByTestId('scrub-barrier'));
+    await settle();
+    expect(screen.getByTestId('qty-r0').dataset.state).toBe('highlight');
+    const scroller = screen.getByTestId('stock-scroll');
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 6040 });
+    fireEvent.scroll(scroller);
+    expect(screen.queryByTestId('qty-r0')).toBeNull();
+    const states = screen.getAllByTestId(/^qty-r\d+$/).map((el) => el.dataset.state);
+    expect(new Set(states)).toEqual(new Set(['plain']));
   });
 
   it('shows the empty state, with Add Item only for managers', async () => {

@@ -48,6 +48,7 @@ import { type Clock } from '../../platform/clock.ts';
 import { useScrollViewport, windowRange } from '../orders/order_list_window.ts';
 import { EndOfDayCountScreen } from './end_of_day_count_screen.tsx';
 import {
+  RowSlotKeys,
   SortCache,
   StockSort,
   customRange,
@@ -464,8 +465,7 @@ interface BoardBodyProps {
 /** The body follows every controller change (the suppliers count, the role). */
 function BoardBody(props: BoardBodyProps) {
   AppScope.useOf<StockController>();
-  const { strings: s, empty, canEdit, reviewing } = props;
-  const scroller = useRef<HTMLDivElement>(null);
+  const { strings: s, empty, canEdit } = props;
   if (empty) {
     return (
       <div data-testid="stock-empty" style={{ paddingTop: 40, padding: '40px 16px 0' }}>
@@ -479,6 +479,17 @@ function BoardBody(props: BoardBodyProps) {
       </div>
     );
   }
+  return <BoardScroll {...props} />;
+}
+
+/**
+ * The scrolling table page. It owns the scroller and follows its offset itself: a child's layout
+ * effect runs before this element's ref is set, so the table could not subscribe to it.
+ */
+function BoardScroll(props: BoardBodyProps) {
+  const { strings: s, canEdit, reviewing } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const viewport = useScrollViewport(scroller);
   return (
     <div
       ref={scroller}
@@ -488,7 +499,7 @@ function BoardBody(props: BoardBodyProps) {
       <div style={{ padding: '0 12px 96px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         {props.strip}
         <TourSpot id="stock.table">
-          <StockTable {...props} scroller={scroller} />
+          <StockTable {...props} viewport={viewport} />
         </TourSpot>
         {!reviewing && canEdit && (
           <TourSpot id="stock.addItem">
@@ -633,13 +644,15 @@ function DrillCard({
 // ── the table ────────────────────────────────────────────────────────────
 
 export interface StockTableProps extends BoardBodyProps {
-  readonly scroller: React.RefObject<HTMLDivElement | null>;
+  /** The scroller's offset and height (none measured yet: the first rows are drawn). */
+  readonly viewport: { readonly scrollTop: number; readonly height: number };
 }
 
 export function StockTable(props: StockTableProps) {
-  const { strings: s, rows, sort, reviewing, onSort, scroller } = props;
+  const { strings: s, rows, sort, reviewing, onSort, viewport, ...rest } = props;
+  // Without the viewport, a scroll leaves the props of the rows that stay drawn as they were.
+  const rowProps: BoardBodyProps = { strings: s, rows, sort, reviewing, onSort, ...rest };
   const tableRef = useRef<HTMLDivElement>(null);
-  const viewport = useScrollViewport(scroller);
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
     const el = tableRef.current;
@@ -649,6 +662,9 @@ export function StockTable(props: StockTableProps) {
   for (let i = 0; i <= rows.length; i++) offsets[i] = i * ROW_HEIGHT;
   const win = windowRange(offsets, Math.max(0, viewport.scrollTop - top), viewport.height, OVERSCAN, 30);
   const visible = rows.slice(win.start, win.end);
+  const [slotKeys] = useState(() => new RowSlotKeys());
+  const slots = slotKeys.keysFor(visible.map((r) => r.id));
+  useLayoutEffect(() => slotKeys.keep(slots));
   return (
     <div
       ref={tableRef}
@@ -697,8 +713,8 @@ export function StockTable(props: StockTableProps) {
       <div style={{ height: win.before }} />
       {visible.map((row, i) => (
         <StockRow
-          key={row.id}
-          {...props}
+          key={slots.get(row.id)}
+          {...rowProps}
           row={row}
           last={win.start + i === rows.length - 1}
           preview={props.previews.get(row.id)}
@@ -765,7 +781,7 @@ interface StockRowProps extends BoardBodyProps {
   readonly preview: ScanCellPreview | undefined;
 }
 
-function useLongPress(clock: Clock, onLongPress: (() => void) | undefined) {
+function useLongPress(clock: Clock, rowId: string, onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<Clock['setTimeout']> | null>(null);
   const fired = useRef(false);
   const origin = useRef<{ x: number; y: number } | null>(null);
@@ -773,7 +789,14 @@ function useLongPress(clock: Clock, onLongPress: (() => void) | undefined) {
     clock.clearTimeout(timer.current);
     timer.current = null;
   };
-  useEffect(() => cancel, []); // eslint-disable-line react-hooks/exhaustive-deps
+  // The row element is reused for another row: a press on the last one ends with it.
+  useEffect(
+    () => () => {
+      cancel();
+      fired.current = false;
+    },
+    [rowId], // eslint-disable-line react-hooks/exhaustive-deps
+  );
   return {
     consumeFired: () => {
       const was = fired.current;
@@ -805,7 +828,8 @@ function useLongPress(clock: Clock, onLongPress: (() => void) | undefined) {
   };
 }
 
-function StockRow(props: StockRowProps) {
+// Memoised so that scrolling draws only the rows that come into the window.
+const StockRow = memo(function StockRow(props: StockRowProps) {
   const { row, last, canEdit, reviewing, preview, clock } = props;
   const language = useZoLanguage();
   const editable = canEdit && !reviewing;
@@ -816,6 +840,7 @@ function StockRow(props: StockRowProps) {
   const value = row.onHand * row.costPerUnit;
   const press = useLongPress(
     clock,
+    row.id,
     editable && props.onLongPressRow ? () => props.onLongPressRow?.(row) : undefined,
   );
   const pricePair: CellPreviewPair | undefined =
@@ -880,6 +905,7 @@ function StockRow(props: StockRowProps) {
         </div>
       </div>
       <ScrubCell
+        key={`price-${row.id}`}
         testId={`price-${row.id}`}
         row={row}
         mode="price"
@@ -893,6 +919,7 @@ function StockRow(props: StockRowProps) {
         clock={clock}
       />
       <ScrubCell
+        key={`qty-${row.id}`}
         testId={`qty-${row.id}`}
         row={row}
         mode="qty"
@@ -908,7 +935,7 @@ function StockRow(props: StockRowProps) {
       />
     </div>
   );
-}
+});
 
 function Movement({ row }: { row: InventorySummaryItem }) {
   const language = useZoLanguage();
