@@ -66,37 +66,60 @@ export function prefixOffsets(count: number, heightOf: (index: number) => number
   return offsets;
 }
 
+type Viewport = { scrollTop: number; height: number };
+
+/** Follows `el`'s offset and height into `setState` until the returned function is called. */
+function followScroller(
+  el: HTMLElement,
+  setState: (update: (prev: Viewport) => Viewport) => void,
+): () => void {
+  const readHeight = () => {
+    const height = el.clientHeight;
+    setState((prev) => (prev.height === height ? prev : { scrollTop: el.scrollTop, height }));
+  };
+  const readScroll = () => {
+    const scrollTop = el.scrollTop;
+    setState((prev) => (prev.scrollTop === scrollTop ? prev : { scrollTop, height: prev.height }));
+  };
+  readHeight();
+  el.addEventListener('scroll', readScroll, { passive: true });
+  let observer: ResizeObserver | undefined;
+  if (typeof ResizeObserver !== 'undefined') {
+    observer = new ResizeObserver(readHeight);
+    observer.observe(el);
+  } else {
+    window.addEventListener('resize', readHeight);
+  }
+  return () => {
+    el.removeEventListener('scroll', readScroll);
+    observer?.disconnect();
+    window.removeEventListener('resize', readHeight);
+  };
+}
+
 /**
  * The scroll offset and height of a scrolling element, followed as it scrolls and resizes. A scroll
  * reads only the offset; the height comes from resizes, so scrolling forces no extra layout.
  */
-export function useScrollViewport(ref: RefObject<HTMLElement | null>): { scrollTop: number; height: number } {
-  const [state, setState] = useState({ scrollTop: 0, height: 0 });
+export function useScrollViewport(ref: RefObject<HTMLElement | null>): Viewport {
+  const [state, setState] = useState<Viewport>({ scrollTop: 0, height: 0 });
+  const following = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const readHeight = () => {
-      const height = el.clientHeight;
-      setState((prev) => (prev.height === height ? prev : { scrollTop: el.scrollTop, height }));
-    };
-    const readScroll = () => {
-      const scrollTop = el.scrollTop;
-      setState((prev) => (prev.scrollTop === scrollTop ? prev : { scrollTop, height: prev.height }));
-    };
-    readHeight();
-    el.addEventListener('scroll', readScroll, { passive: true });
-    let observer: ResizeObserver | undefined;
-    if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(readHeight);
-      observer.observe(el);
-    } else {
-      window.addEventListener('resize', readHeight);
-    }
+    following.current = true;
+    const stop = followScroller(el, setState);
     return () => {
-      el.removeEventListener('scroll', readScroll);
-      observer?.disconnect();
-      window.removeEventListener('resize', readHeight);
+      following.current = false;
+      stop();
     };
+  }, [ref]);
+  // A scroller that holds this component gets its ref only after the effect above has run (a child's
+  // layout effects come before its ancestors' refs); by the passive effects, every ref is set.
+  useEffect(() => {
+    const el = ref.current;
+    if (following.current || !el) return undefined;
+    return followScroller(el, setState);
   }, [ref]);
   return state;
 }
