@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { describe, expect, test, vi, type Mock } from 'vitest';
 import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
@@ -149,6 +150,29 @@ describe('AvatarDropdown', () => {
     ['😀 Joy', '😀'],
   ])('initials of %j are %s', (name, initials) => {
     expect(avatarInitials(name)).toBe(initials);
+  });
+
+  test('the avatar follows the account name and redraws for nothing else', () => {
+    let commits = 0;
+    const { controller } = mount(
+      <Profiler id="bar" onRender={() => commits++}>
+        <ZoGlobalTopBar title="Orders" />
+      </Profiler>,
+    );
+    const avatar = () => screen.getByRole('button', { name: 'Account' }).textContent;
+    expect(avatar()).toBe('R');
+    commits = 0;
+    act(() => {
+      controller.menuItems = [];
+      controller.notifyListeners();
+    });
+    expect(commits).toBe(0);
+    act(() => {
+      controller.accountDisplayName = 'karim';
+      controller.notifyListeners();
+    });
+    expect(avatar()).toBe('K');
+    expect(commits).toBe(1);
   });
 
   test('the language entry switches every text at once, the entry itself included', async () => {

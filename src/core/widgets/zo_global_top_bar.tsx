@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import ArrowLeftIcon from 'lucide-react/icons/arrow-left';
 import LanguagesIcon from 'lucide-react/icons/languages';
 import LogOutIcon from 'lucide-react/icons/log-out';
@@ -148,6 +148,22 @@ function AvatarMenu({
   );
 }
 
+/**
+ * The account's name, the one thing of the controller the avatar draws: it redraws when the name
+ * changes, not on every notification (each save of a bulk menu run, each order).
+ */
+function useAccountDisplayName(controller: AvatarDropdownController): string {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const name = () => controller.accountDisplayName;
+  return useSyncExternalStore(subscribe, name, name);
+}
+
 function AvatarDropdown({
   onOpenTarget,
   barColor,
@@ -155,7 +171,9 @@ function AvatarDropdown({
   onOpenTarget?: ((target: PosNotificationTarget) => void) | undefined;
   barColor?: string | null | undefined;
 }) {
-  const controller = AppScope.useOf<AvatarDropdownController>();
+  // Read at the tap: the menu shows the language and printer as they are then.
+  const controller = AppScope.useRead<AvatarDropdownController>();
+  const displayName = useAccountDisplayName(controller);
   const nav = useNavigator();
   const language = useZoLanguage();
   const ref = useRef<HTMLButtonElement>(null);
@@ -221,7 +239,7 @@ function AvatarDropdown({
         justifyContent: 'center',
       }}
     >
-      {avatarInitials(controller.accountDisplayName)}
+      {avatarInitials(displayName)}
     </button>
   );
 }

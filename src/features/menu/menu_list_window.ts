@@ -2,6 +2,7 @@
 // viewport. Until the scroller is measured nothing is drawn, so the first paint mounts exactly the
 // rows it shows; where nothing is laid out (no height) the first `initialRows` are drawn.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface RowRange {
   /** First drawn row. */
@@ -62,9 +63,12 @@ export function useRowWindow(
       if (a.first !== b.first || a.last !== b.last) publish(next);
       else last = next;
     };
+    // Rendered before the frame that laid out the new height is painted, so rows uncovered by a
+    // taller scroller (a bar above it gone) are drawn in that frame, not one later.
     const onResize = () => {
       const height = el.clientHeight;
-      if (height !== last.height) publish({ measured: true, scrollTop: el.scrollTop, height });
+      if (height !== last.height)
+        flushSync(() => publish({ measured: true, scrollTop: el.scrollTop, height }));
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     let observer: ResizeObserver | undefined;

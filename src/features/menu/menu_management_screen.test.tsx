@@ -241,6 +241,36 @@ describe('Menu tab', () => {
     expect(screen.getByText('1 items selected')).toBeTruthy();
   });
 
+  test.each([
+    ['going through clears the selection', null, null],
+    ['failing keeps the selection and says why', new Error('Disk is full'), 'Disk is full'],
+  ])('a discount run draws its end, not each save; %s; later changes are drawn', async (_n, failure, bar) => {
+    const { c, nav } = mount();
+    await settle();
+    await longPress(rowOf('Burger'));
+    act(() => void fireEvent.click(rowOf('Lassi')));
+    tap('Discount');
+    act(() => void fireEvent.change(screen.getByLabelText('Discount percent'), { target: { value: '10' } }));
+    c.holdNames.add('saveMenuItem');
+    tap('Apply');
+    await settle();
+    // A save's reload mid-run is not drawn yet.
+    const bigger = testMenuItem({ id: 'burger', name: 'Big Burger', category: 'Mains', price: 250 });
+    act(() => c.setItems(c.menuItems.map((i) => (i.id === 'burger' ? bigger : i))));
+    expect(rowOf('Burger').textContent).not.toContain('Big Burger');
+    c.holdNames.delete('saveMenuItem');
+    if (failure) c.failures.set('saveMenuItem', failure);
+    c.release('saveMenuItem');
+    await settle();
+    expect(rowOf('Burger').textContent).toContain('Big Burger');
+    expect(screen.queryByText('2 items selected') !== null).toBe(failure !== null);
+    expect(nav.currentSnackBar?.content ?? null).toBe(bar);
+    act(() => c.setItems(c.menuItems.filter((i) => i.id !== 'cola')));
+    await settle();
+    expect(rows().map((r) => r.textContent?.includes('Cola'))).not.toContain(true);
+    expect(rows()).toHaveLength(3);
+  });
+
   test('Bangla: toolbar digits in Bangla, snack bar count in ASCII', async () => {
     const { nav } = mount((c) => {
       c.language = AppLanguage.bn;

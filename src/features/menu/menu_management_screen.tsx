@@ -16,6 +16,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppLanguage } from '../../core/localization/app_language.ts';
@@ -77,6 +78,8 @@ export type MenuScanPagePusher = (
 ) => Promise<readonly MenuScanPageUpload[] | null>;
 
 const menuAspects = [AppAspect.menu, AppAspect.account, AppAspect.language] as const;
+// During a bulk run: each save's notification redraws nothing, the run's end draws its result.
+const bulkRunAspects = [AppAspect.account, AppAspect.language] as const;
 
 const fixed = {
   title: { en: 'Menu', bn: 'মেনু' },
@@ -103,7 +106,8 @@ export function MenuManagementScreen({
   desktop = false,
   pushMenuScan,
 }: MenuManagementScreenProps) {
-  const controller = AppScope.useSelectMany<MenuScreenController>(menuAspects);
+  const [inBulkRun, setInBulkRun] = useState(false);
+  const controller = AppScope.useSelectMany<MenuScreenController>(inBulkRun ? bulkRunAspects : menuAspects);
   const read = AppScope.useRead<MenuScreenController>();
   const navigator = useNavigator();
   const language = controller.language;
@@ -123,8 +127,15 @@ export function MenuManagementScreen({
   }, []);
   // A run of saves (a bulk discount) notifies once per item: the list follows the latest menu
   // without drawing every step in between.
-  const items = useDeferredValue(controller.menuItems);
-  const categories = useDeferredValue(controller.categories);
+  const deferredItems = useDeferredValue(controller.menuItems);
+  const deferredCategories = useDeferredValue(controller.categories);
+  // Until the deferred values catch up, the menu a finished bulk run left (see `bulkRun`).
+  const [runResult, setRunResult] = useState<BulkRunResult | null>(null);
+  const ahead = runResult !== null && runResult.before === deferredItems;
+  const items = ahead ? runResult.items : deferredItems;
+  const categories = ahead ? runResult.categories : deferredCategories;
+  // Once they have caught up, the run's result is let go.
+  if (runResult !== null && !ahead) setRunResult(null);
   const view = useMemo(
     () => deriveMenuView(items, categories, language, selectedCategory, searchText),
     [items, categories, language, selectedCategory, searchText],
@@ -148,6 +159,30 @@ export function MenuManagementScreen({
   const setAvailabilityNow = (item: MenuItem, value: boolean) => {
     // Silent on failure: the switch keeps showing the stored value.
     if (mayEdit) read.toggleMenuAvailability(item.id, value).catch(() => undefined);
+  };
+
+  // A bulk run draws nothing per save. Its end draws the menu it left (and, when it went through
+  // and `clearSelection` says so, the cleared selection) in one render inside the run's task: not
+  // the cleared selection first and the saved items a deferred render later.
+  const bulkRun = async <T,>(run: () => Promise<T>, clearSelection: boolean): Promise<T> => {
+    // What the list draws, as no deferred render is pending once the sheet was open for a while.
+    const before = read.menuItems;
+    flushSync(() => setInBulkRun(true));
+    let done = false;
+    try {
+      const result = await run();
+      done = true;
+      return result;
+    } finally {
+      if (mounted.current) {
+        const after = read.menuItems;
+        flushSync(() => {
+          setInBulkRun(false);
+          if (after !== before) setRunResult({ items: after, categories: read.categories, before });
+          if (done && clearSelection) setSelection(new Set());
+        });
+      }
+    }
   };
 
   const bulkDelete = () => {
@@ -181,11 +216,16 @@ export function MenuManagementScreen({
   const bulkDiscount = async () => {
     const ids = selectedInMenuOrder(read.menuItems, selected).map((i) => i.id);
     if (ids.length === 0) return;
-    const applied = await applyDiscountToItems(
-      { navigator, controller: read, isShown: () => mounted.current },
+    // A run that went through clears the selection as it ends.
+    await applyDiscountToItems(
+      {
+        navigator,
+        controller: read,
+        isShown: () => mounted.current,
+        bulkRun: (run) => bulkRun(run, true),
+      },
       ids,
     );
-    if (applied && mounted.current) setSelection(new Set());
   };
 
   // The picker opens inside the tap: nothing is awaited before it.
@@ -234,7 +274,12 @@ export function MenuManagementScreen({
   const openSettings = async () => {
     const ids = selectedInMenuOrder(read.menuItems, selected).map((i) => i.id);
     const clear = await openMenuSettings(
-      { navigator, controller: read, isShown: () => mounted.current },
+      {
+        navigator,
+        controller: read,
+        isShown: () => mounted.current,
+        bulkRun: (run) => bulkRun(run, false),
+      },
       ids,
     );
     if (clear && mounted.current) setSelection(new Set());
@@ -449,6 +494,13 @@ export function MenuManagementScreen({
 }
 
 const ignore = () => undefined;
+
+interface BulkRunResult {
+  readonly items: readonly MenuItem[];
+  readonly categories: readonly string[];
+  /** The menu when the run began: drawn instead while the deferred list still holds it. */
+  readonly before: readonly MenuItem[];
+}
 
 const MenuChipRow = memo(ZoFilterChipRow);
 

@@ -89,6 +89,8 @@ export async function applyMenuDiscountResult(
   result: BulkDiscountResult,
 ): Promise<void> {
   let hint = 0;
+  // Most items share their tags (none, or the same few): each distinct list is rewritten once.
+  const rewritten = new Map<string, readonly string[]>();
   for (const id of itemIds) {
     const items = controller.menuItems;
     // The ids come in menu order: the next one is usually just after the last, so the search starts there.
@@ -96,8 +98,14 @@ export async function applyMenuDiscountResult(
     if (at < 0) continue;
     hint = at + 1;
     const item = items[at]!;
+    const key = JSON.stringify(item.tags);
+    let tags = rewritten.get(key);
+    if (tags === undefined) {
+      tags = discountedTags(item, result);
+      rewritten.set(key, tags);
+    }
     await controller.saveMenuItem({
-      ...unchangedSaveArgs(item, { tags: discountedTags(item, result) }),
+      ...unchangedSaveArgs(item, { tags: [...tags] }),
       syncAfterSave: false,
     });
   }

@@ -27,6 +27,8 @@ export interface MenuPricingContext {
   readonly navigator: NavigatorController;
   readonly controller: MenuPricingController;
   isShown(): boolean;
+  /** Runs a bulk write, for a screen that draws the run's end instead of each of its saves. */
+  bulkRun?<T>(run: () => Promise<T>): Promise<T>;
 }
 
 const t = {
@@ -187,8 +189,9 @@ export async function applyDiscountToItems(
 ): Promise<boolean> {
   const chosen = result ?? (await openBulkDiscountSheet(context.navigator, context.controller.language));
   if (chosen === undefined || !context.isShown()) return false;
+  const run = () => applyMenuDiscountResult(context.controller, itemIds, chosen);
   try {
-    await applyMenuDiscountResult(context.controller, itemIds, chosen);
+    await (context.bulkRun ? context.bulkRun(run) : run());
   } catch (error) {
     if (context.isShown()) context.navigator.showSnackBar(failureText(error));
     return false;

@@ -11,7 +11,10 @@ import {
   selectedInMenuOrder,
 } from './menu_screen_derivation.ts';
 import { visibleRowRange } from './menu_list_window.ts';
+import { FakeMenuController } from './menu_test_support.tsx';
+import type { SaveMenuItemArgs } from './menu_item_editor_logic.ts';
 import {
+  applyMenuDiscountResult,
   chargeFieldText,
   discountResultOf,
   discountedTags,
@@ -121,6 +124,74 @@ describe('pricing', () => {
     const flat = testMenuItem({ id: 'y', tags: ['discount:flat:20'] });
     expect(discountedTags(flat, { mode: 'percent', value: 10 })).toEqual(['discount:percent:10']);
     expect(discountedTags(item, { mode: 'none', value: null })).not.toContain('discount:percent:10');
+  });
+});
+
+describe('a discount over many items', () => {
+  const menu = () => [
+    testMenuItem({ id: 'a', tags: [] }),
+    testMenuItem({ id: 'b', tags: ['icon:tea', 'discount:flat:5'] }),
+    testMenuItem({ id: 'c', tags: [] }),
+    testMenuItem({ id: 'd', tags: ['spicy'] }),
+    testMenuItem({ id: 'e', tags: ['icon:tea', 'discount:flat:5'] }),
+  ];
+  const savedTags = (c: FakeMenuController) =>
+    c.callsOf('saveMenuItem').map((a) => [(a[0] as SaveMenuItemArgs).id, (a[0] as SaveMenuItemArgs).tags]);
+
+  test.each([
+    [
+      'percent',
+      { mode: 'percent', value: 12.5 },
+      [
+        ['a', ['discount:percent:12.50']],
+        ['b', ['icon:tea', 'discount:percent:12.50']],
+        ['c', ['discount:percent:12.50']],
+        ['d', ['discount:percent:12.50', 'spicy']],
+        ['e', ['icon:tea', 'discount:percent:12.50']],
+      ],
+    ],
+    [
+      'clear',
+      { mode: 'none', value: null },
+      [
+        ['a', []],
+        ['b', ['icon:tea']],
+        ['c', []],
+        ['d', ['spicy']],
+        ['e', ['icon:tea']],
+      ],
+    ],
+  ] as const)(
+    '%s: each item saved once in order with its own tags rewritten, then one sync',
+    async (_n, result, expected) => {
+      const c = new FakeMenuController();
+      c.menuItems = menu();
+      await applyMenuDiscountResult(c, ['a', 'b', 'c', 'd', 'e'], result);
+      expect(savedTags(c)).toEqual(expected);
+      const saves = c.callsOf('saveMenuItem').map((a) => a[0] as SaveMenuItemArgs);
+      // Items with the same tags still get lists of their own.
+      expect(saves[0]!.tags).not.toBe(saves[2]!.tags);
+      expect(saves[1]!.tags).not.toBe(saves[4]!.tags);
+      expect(saves.every((s) => s.syncAfterSave === false)).toBe(true);
+      expect(c.callsOf('syncNow')).toHaveLength(1);
+      expect(c.calls.at(-1)!.name).toBe('syncNow');
+    },
+  );
+
+  test('a failing save ends the run there, without a sync', async () => {
+    const c = new FakeMenuController();
+    c.menuItems = menu();
+    let n = 0;
+    const save = c.saveMenuItem.bind(c);
+    c.saveMenuItem = async (args) => {
+      if (++n === 3) c.failures.set('saveMenuItem', new Error('Disk is full'));
+      await save(args);
+    };
+    await expect(
+      applyMenuDiscountResult(c, ['a', 'b', 'c', 'd', 'e'], { mode: 'percent', value: 10 }),
+    ).rejects.toThrow('Disk is full');
+    expect(savedTags(c).map(([id]) => id)).toEqual(['a', 'b', 'c']);
+    expect(c.callsOf('syncNow')).toEqual([]);
   });
 });
 
