@@ -30,6 +30,7 @@ import {
   ongoingAge,
   ongoingItemsSummary,
   orderServiceLabel,
+  type OngoingAge,
 } from './order_card_model.ts';
 import { cardMoney, cardNumber } from './order_card_numbers.ts';
 import { canActOnOrders, floorClock, type FloorController } from './orders_screen_controller.ts';
@@ -351,8 +352,9 @@ function CompletedBody({
       </div>
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        {lines.shown.map((line) => (
-          <CompletedItemRow key={line.id} line={line} controller={controller} />
+        {/* By position: a tile showing another order updates its rows instead of building new ones. */}
+        {lines.shown.map((line, i) => (
+          <CompletedItemRow key={i} line={line} controller={controller} />
         ))}
       </div>
       {inGrid && lines.hidden > 0 && (
@@ -433,7 +435,37 @@ function CompletedBody({
   );
 }
 
-/** An order card; it re-renders when the account, language, printer state or orders change. */
+function sameOngoingAge(a: OngoingAge, b: OngoingAge): boolean {
+  return (
+    a.minutes === b.minutes && a.lateMinutes === b.lateMinutes && a.color === b.color && a.bold === b.bold
+  );
+}
+
+/**
+ * Whether a card drawn with `next` shows what it shows with `prev`. The tab hands in a new `now` at
+ * every build, but a card reads it only through the ongoing form's age: a completed card ignores
+ * it, an ongoing one changes when its age, late minutes or age colour do.
+ */
+export function sameOrderCardProps(prev: OrderCardProps, next: OrderCardProps): boolean {
+  if (
+    prev.order !== next.order ||
+    prev.inGrid !== next.inGrid ||
+    prev.onPrintBill !== next.onPrintBill ||
+    prev.onPrintKot !== next.onPrintKot ||
+    prev.onPrintToken !== next.onPrintToken ||
+    prev.onOpen !== next.onOpen ||
+    prev.onChangeStatus !== next.onChangeStatus
+  ) {
+    return false;
+  }
+  if (prev.now === next.now || next.order.status.normalized === OrderStatus.completed) return true;
+  return sameOngoingAge(ongoingAge(prev.order, prev.now), ongoingAge(next.order, next.now));
+}
+
+/**
+ * An order card; it re-renders when the account, language, printer state or orders change, and for
+ * new props only when they change what it shows (`sameOrderCardProps`).
+ */
 export const OrderCard = memo(function OrderCard(p: OrderCardProps) {
   const controller = AppScope.useSelectMany<FloorController>(cardAspects);
   const [expanded, setExpanded] = useState(false);
@@ -529,4 +561,4 @@ export const OrderCard = memo(function OrderCard(p: OrderCardProps) {
       </div>
     </TourAnchor>
   );
-});
+}, sameOrderCardProps);

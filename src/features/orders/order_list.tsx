@@ -425,13 +425,19 @@ export function OrderList(props: OrderListProps) {
     );
   } else if (grid) {
     // One box per row of fixed height: a row mounted or dropped while scrolling lays out only itself.
+    // Rows are keyed by their index and tiles by their column: when the list changes (a search, a
+    // filter, a new order), a tile shows its new order by updating the card in place instead of
+    // dropping one card and building another, which costs many times more.
     const rowsShown: ReactNode[] = [];
     for (let r = range.start; r < range.end; r++) {
       const cells: ReactNode[] = [];
       for (let i = r * columns; i < Math.min(tiles, (r + 1) * columns); i++) {
         const order = orders[i];
         cells.push(
-          <div key={order ? order.id : 'footer'} style={{ height: tileH, minWidth: 0, contain: 'strict' }}>
+          <div
+            key={order ? i - r * columns : 'footer'}
+            style={{ height: tileH, minWidth: 0, contain: 'strict' }}
+          >
             {order ? (
               <Card order={order} inGrid now={props.now} bind={bind} />
             ) : (

@@ -84,8 +84,18 @@ export class OrderListFilters {
 
   /** Whether the order passes both filters as seen at `now` (the caller's clock). */
   matches(order: OrderModel, now: DateTime): boolean {
-    if (this.source !== undefined && order.source !== this.source) return false;
-    return OrderListFilters._inBounds(order.createdAt.toLocal(), this.boundsFor(now));
+    return this.matcherAt(now)(order);
+  }
+
+  /**
+   * `matches` at one `now` for many orders: the range's bounds are worked out once, not per order.
+   */
+  matcherAt(now: DateTime): (order: OrderModel) => boolean {
+    const source = this.source;
+    const bounds = this.boundsFor(now);
+    return (order) =>
+      (source === undefined || order.source === source) &&
+      OrderListFilters._inBounds(order.createdAt.toLocal(), bounds);
   }
 
   /** The range's bounds at `now`; day counts include the current business day. */

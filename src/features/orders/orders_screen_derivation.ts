@@ -152,14 +152,14 @@ export function deriveOrders(
   const completedFiltered: OrderModel[] = [];
   const ongoing: OrderModel[] = [];
   const completed: OrderModel[] = [];
-  const filtering = filters.isActive;
+  const passes = filters.isActive ? filters.matcherAt(now) : undefined;
   for (const order of orders) {
     const isOngoing = isOngoingOrder(order);
     const isCompleted = !isOngoing && isCompletedOrder(order) && inScope(order, scope);
     if (!isOngoing && !isCompleted) continue;
     if (isOngoing) ongoingAll.push(order);
     else completedAll.push(order);
-    if (filtering && !filters.matches(order, now)) continue;
+    if (passes !== undefined && !passes(order)) continue;
     if (isOngoing) ongoingFiltered.push(order);
     else completedFiltered.push(order);
     if (q !== '' && !orderSearchText(order, language).includes(q)) continue;
