@@ -1,6 +1,6 @@
 // One order in the lists of the Orders tab: the ongoing form (age, late badge, lines, total and the
 // buttons that move it on) or the completed form (lines, discount, total, payment and a reprint).
-import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import CheckIcon from 'lucide-react/icons/check';
 import ChevronDownIcon from 'lucide-react/icons/chevron-down';
 import ChevronUpIcon from 'lucide-react/icons/chevron-up';
@@ -479,6 +479,14 @@ export const OrderCard = memo(function OrderCard(p: OrderCardProps) {
     if (press.current) clock.clearTimeout(press.current.timer);
     press.current = null;
   };
+  // A grid tile comes to show another order: a press on the last one ends with it.
+  useEffect(
+    () => () => {
+      cancelPress();
+      longPressed.current = false;
+    },
+    [p.order.id], // eslint-disable-line react-hooks/exhaustive-deps
+  );
   const style: CSSProperties = {
     cursor: 'pointer',
     height: p.inGrid ? '100%' : undefined,

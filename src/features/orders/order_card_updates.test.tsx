@@ -3,7 +3,7 @@
 // What the Orders tab's cheaper updates must keep: a memoised card still redraws when its order or
 // the minute of its age changes, a grid tile that shows another order shows all of that order, and
 // the filters' matcher for many orders agrees with `matches`.
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Duration } from '../../core/utils/date_time.ts';
@@ -13,7 +13,13 @@ import { sameOrderCardProps, type OrderCardProps } from './order_card.tsx';
 import { OrderList, type OrderListProps } from './order_list.tsx';
 import { OrderDateRange, OrderListFilters } from './order_list_filters.ts';
 import { testOrder } from './order_taking_test_data.ts';
-import { FakeFloorController, TEST_NOW, orderLine, renderFloor } from './orders_screen_test_support.tsx';
+import {
+  FakeFloorController,
+  TEST_NOW,
+  advance,
+  orderLine,
+  renderFloor,
+} from './orders_screen_test_support.tsx';
 
 const noop = () => {};
 const cardProps = (order: OrderModel, extra: Partial<OrderCardProps> = {}): OrderCardProps => ({
@@ -96,14 +102,14 @@ describe('OrderList updates', () => {
   }
 
   /** The list with props the test can change afterwards, as the tab changes them. */
-  function mountChangeable(initial: Partial<OrderListProps>) {
+  function mountChangeable(initial: Partial<OrderListProps>, controller = new FakeFloorController()) {
     let change: (next: Partial<OrderListProps>) => void = () => {};
     function Host() {
       const [props, setProps] = useState<Partial<OrderListProps>>(initial);
       change = (next) => setProps((p) => ({ ...p, ...next }));
       return <OrderList {...baseProps()} {...props} />;
     }
-    renderFloor(<Host />, new FakeFloorController());
+    renderFloor(<Host />, controller);
     return (next: Partial<OrderListProps>) => act(() => change(next));
   }
 
@@ -162,6 +168,31 @@ describe('OrderList updates', () => {
     expect(within(tiles()[0]!).getByText('Dish 1.0')).toBeTruthy();
     expect(within(tiles()[0]!).queryByText('Dish 5.1')).toBeNull();
     expect(within(tiles()[0]!).queryByText('Discount')).toBeNull();
+  });
+  test('a long press on a grid tile ends when the tile comes to show another order', async () => {
+    stubLayout(1280, 800);
+    const open = (id: string, minutes: number) =>
+      testOrder({
+        id,
+        status: OrderStatus.accepted,
+        createdAt: TEST_NOW.subtract(Duration.minutes(minutes)),
+      });
+    const billed: string[] = [];
+    const controller = new FakeFloorController();
+    const orders = [open('a1', 1), open('a2', 2)];
+    const set = mountChangeable(
+      { orders, onPrintBill: (o: OrderModel) => void billed.push(o.id) },
+      controller,
+    );
+    fireEvent.pointerDown(screen.getByTestId('order-card-a1'), { clientX: 5, clientY: 5 });
+    // A new order above it: the first tile now shows a2, and no finger is on a2.
+    set({ orders: [orders[1]!] });
+    await advance(controller, 600);
+    expect(billed).toEqual([]);
+    // A press on the tile as it is now runs its own order's bill.
+    fireEvent.pointerDown(screen.getByTestId('order-card-a2'), { clientX: 5, clientY: 5 });
+    await advance(controller, 600);
+    expect(billed).toEqual(['a2']);
   });
 });
 
