@@ -64,7 +64,7 @@ export class ControllerDatabase extends LocalDatabaseService {
         stored === undefined
           ? item
           : new MenuItem({ ...item, isFavorite: stored.isFavorite, costPrice: stored.costPrice });
-      return upsertMenuItemTx(db, this.ctx, toStore);
+      return upsertMenuItemTx(db, this.ctx, toStore, { stored });
     });
   }
 
@@ -86,7 +86,7 @@ export class ControllerDatabase extends LocalDatabaseService {
           ...(change.categoryBn === null ? {} : { categoryBn: change.categoryBn }),
           updatedAt: change.updatedAt,
         });
-        written.push(await upsertMenuItemTx(db, this.ctx, copy));
+        written.push(await upsertMenuItemTx(db, this.ctx, copy, { stored: live }));
       }
       return written;
     });

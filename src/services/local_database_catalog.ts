@@ -46,9 +46,18 @@ async function readAnyMenuItem(db: Executor, id: string): Promise<MenuItem | und
   return rows[0] === undefined ? undefined : MenuItem.fromMap(rows[0]);
 }
 
-/** Stores the whole item as pending with the next version and queues "create" or "update". */
-export async function upsertMenuItemTx(db: Executor, ctx: StoreContext, item: MenuItem): Promise<MenuItem> {
-  const stored = await readAnyMenuItem(db, item.id);
+/**
+ * Stores the whole item as pending with the next version and queues "create" or "update". A caller
+ * that has read the stored row (deleted or not) in this transaction hands it in as `known.stored`
+ * (undefined: there is none), and it is not read again.
+ */
+export async function upsertMenuItemTx(
+  db: Executor,
+  ctx: StoreContext,
+  item: MenuItem,
+  known?: { readonly stored: MenuItem | undefined },
+): Promise<MenuItem> {
+  const stored = known ? known.stored : await readAnyMenuItem(db, item.id);
   const version = stored ? stored.version + 1 : item.version;
   const toStore = item.copyWith({ syncStatus: SyncStatus.pending, version });
   await insertRow(db, 'menu_items', toStore.toMap(), 'INSERT OR REPLACE');
@@ -93,7 +102,7 @@ export async function toggleMenuFlagTx(
   const live = await readLiveMenuItem(db, id);
   if (!live) throw new DatabaseValidationException('Menu item was not found.');
   const copy = live.copyWith({ ...change, syncStatus: SyncStatus.pending, updatedAt: ctx.now() });
-  await upsertMenuItemTx(db, ctx, copy);
+  await upsertMenuItemTx(db, ctx, copy, { stored: live });
   return copy;
 }
 
@@ -115,7 +124,7 @@ export async function setMenuShortCodeTx(
     syncStatus: SyncStatus.pending,
     updatedAt: ctx.now(),
   });
-  return upsertMenuItemTx(db, ctx, copy);
+  return upsertMenuItemTx(db, ctx, copy, { stored: live });
 }
 
 // ---- stock
