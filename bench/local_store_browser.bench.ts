@@ -23,12 +23,12 @@ try {
   await page.goto(stack.appUrl);
   await page.waitForFunction(() => Boolean((window as HookWindow).__tillora?.localStore));
   await page.evaluate(() => (window as HookWindow).__tillora!.localStore!.ready);
-  const measure = async (key: string, orders: number) => {
+  const seed = async (key: string, orders: number) => {
     await page.evaluate((k) => (window as HookWindow).__tillora!.localStore!.open(k), key);
-    const seedMs = await page.evaluate(
-      (n) => (window as HookWindow).__tillora!.localStore!.seedOrders(n),
-      orders,
-    );
+    return page.evaluate((n) => (window as HookWindow).__tillora!.localStore!.seedOrders(n), orders);
+  };
+  const measure = async (key: string) => {
+    await page.evaluate((k) => (window as HookWindow).__tillora!.localStore!.open(k), key);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const read = await page.evaluate(() =>
@@ -37,10 +37,14 @@ try {
     const totals = await page.evaluate(() => (window as HookWindow).__tillora!.localStore!.timeDayTotals(15));
     const opens = await page.evaluate(() => (window as HookWindow).__tillora!.localStore!.timeOpens(9));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { seedMs, read, totals, opens };
+    return { read, totals, opens };
   };
-  const small = await measure('bench-small', 500);
-  const big = await measure('bench', 100_000);
+  // Both files are written before either is timed: the two series are taken back to back, not
+  // either side of the 20 s seeding, over which this host's speed drifts.
+  await seed('bench-small', 500);
+  const seedMs = await seed('bench', 100_000);
+  const small = await measure('bench-small');
+  const big = { ...(await measure('bench')), seedMs };
   bench.section('the local store in Chromium, CPU slowed 4×, file of 100,000 orders');
   bench.note(`seeded 100,000 orders with 300,000 lines in ${big.seedMs.toFixed(0)} ms`);
   bench.figure({
