@@ -5,7 +5,7 @@
 // the filters' matcher for many orders agrees with `matches`.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { Duration } from '../../core/utils/date_time.ts';
 import { OrderSource, OrderStatus } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
@@ -19,6 +19,7 @@ import {
   advance,
   orderLine,
   renderFloor,
+  stubListLayout,
 } from './orders_screen_test_support.tsx';
 
 const noop = () => {};
@@ -81,25 +82,7 @@ describe('OrderList updates', () => {
   afterEach(() => {
     for (const r of restore.splice(0)) r();
   });
-  function stubLayout(width: number, height: number) {
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      width,
-      height: 120,
-      top: 0,
-      left: 0,
-      right: width,
-      bottom: 120,
-      x: 0,
-      y: 0,
-      toJSON: () => ({}),
-    });
-    const client = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => height });
-    restore.push(() => {
-      rect.mockRestore();
-      if (client) Object.defineProperty(HTMLElement.prototype, 'clientHeight', client);
-    });
-  }
+  const stubLayout = (width: number, height: number) => restore.push(stubListLayout(width, height));
 
   /** The list with props the test can change afterwards, as the tab changes them. */
   function mountChangeable(initial: Partial<OrderListProps>, controller = new FakeFloorController()) {

@@ -18,7 +18,13 @@ import {
 } from './order_list.tsx';
 import { prefixOffsets, windowRange } from './order_list_window.ts';
 import { testOrder } from './order_taking_test_data.ts';
-import { FakeFloorController, TEST_NOW, orderLine, renderFloor } from './orders_screen_test_support.tsx';
+import {
+  FakeFloorController,
+  TEST_NOW,
+  orderLine,
+  renderFloor,
+  stubListLayout,
+} from './orders_screen_test_support.tsx';
 
 const en = AppStrings.of(AppLanguage.en);
 const at = (iso: string) => DateTime.parse(iso);
@@ -127,25 +133,7 @@ describe('OrderList view', () => {
   afterEach(() => {
     for (const r of restore.splice(0)) r();
   });
-  function stubLayout(width: number, height: number) {
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      width,
-      height: 120,
-      top: 0,
-      left: 0,
-      right: width,
-      bottom: 120,
-      x: 0,
-      y: 0,
-      toJSON: () => ({}),
-    });
-    const client = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => height });
-    restore.push(() => {
-      rect.mockRestore();
-      if (client) Object.defineProperty(HTMLElement.prototype, 'clientHeight', client);
-    });
-  }
+  const stubLayout = (width: number, height: number) => restore.push(stubListLayout(width, height));
 
   function mount(props: Partial<OrderListProps>, c = new FakeFloorController()) {
     const all: OrderListProps = {
