@@ -65,12 +65,22 @@ export function ensureChromium() {
   process.exit(1);
 }
 
-/** The support assistant's voice test speaks its question with espeak-ng and resamples it with sox. */
-export function ensureVoiceTools() {
-  const missing = ['espeak-ng', 'sox'].filter((p) => !onPath(p));
-  if (missing.length === 0 || (aptInstall(missing) && missing.every((p) => onPath(p)))) return;
+// Commands the tests run, with the Debian package of each: the voice test speaks its question with
+// espeak-ng and resamples it with sox; the report tests read the PDFs with poppler's tools.
+const TEST_TOOLS = {
+  'espeak-ng': 'espeak-ng',
+  sox: 'sox',
+  pdftoppm: 'poppler-utils',
+  pdffonts: 'poppler-utils',
+};
+
+/** Finds the commands the tests run; as root it installs their Debian packages when missing. */
+export function ensureTestTools() {
+  const missing = () => Object.keys(TEST_TOOLS).filter((c) => !onPath(c));
+  const packages = [...new Set(missing().map((c) => TEST_TOOLS[c]))];
+  if (packages.length === 0 || (aptInstall(packages) && missing().length === 0)) return;
   console.error(
-    `✗ ${missing.join(' and ')} not found: install them (Debian: apt-get install ${missing.join(' ')}).`,
+    `✗ ${missing().join(', ')} not found: install them (Debian: apt-get install ${packages.join(' ')}).`,
   );
   process.exit(1);
 }

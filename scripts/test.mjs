@@ -3,11 +3,11 @@
 // and the browser suite against the built app.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { ensureChromium, ensureDependencies, ensureVoiceTools, root, run } from './setup.mjs';
+import { ensureChromium, ensureDependencies, ensureTestTools, root, run } from './setup.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
-ensureVoiceTools();
+ensureTestTools();
 
 const step = (name) => console.log(`\n━━ ${name}`);
 const bin = (name) => join(root, 'node_modules', '.bin', name);
