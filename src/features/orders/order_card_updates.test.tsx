@@ -5,7 +5,7 @@
 // the filters' matcher for many orders agrees with `matches`.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { Duration } from '../../core/utils/date_time.ts';
 import { OrderSource, OrderStatus } from '../../models/order_enums.ts';
 import type { OrderModel } from '../../models/order_model.ts';
@@ -78,12 +78,6 @@ describe('sameOrderCardProps', () => {
 });
 
 describe('OrderList updates', () => {
-  const restore: (() => void)[] = [];
-  afterEach(() => {
-    for (const r of restore.splice(0)) r();
-  });
-  const stubLayout = (width: number, height: number) => restore.push(stubListLayout(width, height));
-
   /** The list with props the test can change afterwards, as the tab changes them. */
   function mountChangeable(initial: Partial<OrderListProps>, controller = new FakeFloorController()) {
     let change: (next: Partial<OrderListProps>) => void = () => {};
@@ -97,7 +91,7 @@ describe('OrderList updates', () => {
   }
 
   test('an ongoing card shows the new minute of its age as the tab moves `now`', () => {
-    stubLayout(400, 800);
+    stubListLayout(400, 800);
     const order = testOrder({
       id: 'a',
       status: OrderStatus.accepted,
@@ -114,7 +108,7 @@ describe('OrderList updates', () => {
   });
 
   test('a grid tile that comes to show another order shows that order only, in the list order', () => {
-    stubLayout(1280, 800);
+    stubListLayout(1280, 800);
     const done = (i: number, lines: number) =>
       testOrder({
         id: `c${i}`,
@@ -153,7 +147,7 @@ describe('OrderList updates', () => {
     expect(within(tiles()[0]!).queryByText('Discount')).toBeNull();
   });
   test('a long press on a grid tile ends when the tile comes to show another order', async () => {
-    stubLayout(1280, 800);
+    stubListLayout(1280, 800);
     const open = (id: string, minutes: number) =>
       testOrder({
         id,

@@ -129,12 +129,6 @@ describe('layout rules', () => {
 });
 
 describe('OrderList view', () => {
-  const restore: (() => void)[] = [];
-  afterEach(() => {
-    for (const r of restore.splice(0)) r();
-  });
-  const stubLayout = (width: number, height: number) => restore.push(stubListLayout(width, height));
-
   function mount(props: Partial<OrderListProps>, c = new FakeFloorController()) {
     const all: OrderListProps = {
       orders: [],
@@ -163,7 +157,7 @@ describe('OrderList view', () => {
   }
 
   test('at 700 wide a grid of fixed tiles with one more tile for the footer', () => {
-    stubLayout(700, 800);
+    stubListLayout(700, 800);
     mount({ orders: [accepted(1), accepted(2), accepted(3)], hasMore: true });
     const grid = screen.getByTestId('order-grid');
     expect(grid.dataset['columns']).toBe('2');
@@ -174,7 +168,7 @@ describe('OrderList view', () => {
   test.each([0, 12_000])(
     'a wide grid draws whole rows in order, one box per row, and keeps its height at scroll %i',
     (scrollTop) => {
-      stubLayout(1280, 800);
+      stubListLayout(1280, 800);
       const orders = Array.from({ length: 500 }, (_, i) => accepted(i + 1));
       mount({ orders });
       const grid = screen.getByTestId('order-grid');
@@ -207,7 +201,7 @@ describe('OrderList view', () => {
   );
 
   test('a long column renders only the cards near the viewport', () => {
-    stubLayout(400, 800);
+    stubListLayout(400, 800);
     const orders = Array.from({ length: 500 }, (_, i) => accepted(i + 1));
     mount({ orders });
     const shown = screen.getAllByTestId(/^order-card-/).length;
@@ -217,7 +211,7 @@ describe('OrderList view', () => {
 
   test('the first frame draws only the cards the viewport shows; the band around it follows the paint', async () => {
     // Every box measures 120 high; the viewport is 800 and the band 400 below it.
-    stubLayout(400, 800);
+    stubListLayout(400, 800);
     const orders = Array.from({ length: 500 }, (_, i) => accepted(i + 1));
     mount({ orders });
     const ids = () => screen.getAllByTestId(/^order-card-/).map((c) => c.dataset['testid']);
@@ -227,7 +221,7 @@ describe('OrderList view', () => {
   });
 
   test('scrolling near the end asks for more once per scroll update', () => {
-    stubLayout(400, 600);
+    stubListLayout(400, 600);
     const r = mount({ orders: [accepted(1), accepted(2)], hasMore: true });
     const scroller = screen.getByTestId('order-column').parentElement!;
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 1000 });

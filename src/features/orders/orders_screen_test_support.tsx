@@ -2,7 +2,7 @@
 // calls it gets and can be told to fail, and a render helper with the scope, language and navigator.
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { ChangeNotifier } from '../../app_controller/change_notifier.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
@@ -307,9 +307,9 @@ export { OrderServiceType };
 
 /**
  * jsdom lays nothing out: every element measures `width` × 120 px and scrolls in `height` px, as a
- * list at that size does. Answers the function that takes the stubs away.
+ * list at that size does, until the current test ends.
  */
-export function stubListLayout(width: number, height: number): () => void {
+export function stubListLayout(width: number, height: number): void {
   const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
     width,
     height: 120,
@@ -323,8 +323,8 @@ export function stubListLayout(width: number, height: number): () => void {
   });
   const client = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => height });
-  return () => {
+  onTestFinished(() => {
     rect.mockRestore();
     if (client) Object.defineProperty(HTMLElement.prototype, 'clientHeight', client);
-  };
+  });
 }
