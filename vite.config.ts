@@ -94,8 +94,39 @@ function startChunks() {
   };
 }
 
-/** The entry and every screen a start can show first: the sign-in screen, or the shell on its Orders tab. */
-const START_PATH_ROOTS = [ENTRY_MODULE, ...new Set([...START_SIDE_ROOTS, ...FIRST_SCREEN_ROOTS])];
+/** The store and the sync engine, which the controller loads apart from the start (`loadStore`). */
+const STORE_ROOTS = ['src/app_controller/controller_database.ts', 'src/services/sync_service.ts'].map((f) =>
+  resolve(import.meta.dirname, f),
+);
+
+/**
+ * The app's modules that the store and the sync engine import and the start does not: one chunk.
+ * A new user's sign-in screen goes without it; a signed-in start needs all of it before its first
+ * screen, so the page preloads it there (see early_store_worker.ts), one request instead of one per
+ * set of later screens that share a model with the store.
+ */
+function storeChunks() {
+  let store: Set<string> | null = null;
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (store === null) {
+      const start = reachable(graph, [ENTRY_MODULE, ...START_SIDE_ROOTS]);
+      store = new Set(
+        [...reachable(graph, STORE_ROOTS)].filter((m) => !start.has(m) && !m.includes('node_modules')),
+      );
+    }
+    return store.has(id) ? 'start_store' : null;
+  };
+}
+
+/**
+ * The entry and every screen a start can show first: the sign-in screen, or the shell on its Orders
+ * tab, with the store that a signed-in start loads before it.
+ */
+const START_PATH_ROOTS = [
+  ENTRY_MODULE,
+  ...new Set([...START_SIDE_ROOTS, ...FIRST_SCREEN_ROOTS]),
+  ...STORE_ROOTS,
+];
 
 /** The chunks `fileNames` and every chunk they import statically, themselves included. */
 function chunkClosure(bundle: Rolldown.OutputBundle, fileNames: readonly string[]): Set<string> {
@@ -194,8 +225,8 @@ const startModulePreloads = () =>
 const INTRO_MODULE = resolve(import.meta.dirname, 'src/features/auth/mode_intro_screen.tsx');
 
 /**
- * The page's first lines start the store's worker on a signed-in device, and name the sign-in
- * screen's own chunks where nobody is signed in (see early_store_worker.ts).
+ * The page's first lines start the store's worker and name the store's chunks on a signed-in device,
+ * and name the sign-in screen's own chunks where nobody is signed in (see early_store_worker.ts).
  */
 const earlyStoreWorker = () =>
   headTags('early-store-worker', (bundle, base) => {
@@ -205,17 +236,21 @@ const earlyStoreWorker = () =>
     const intro = chunks.find((c) => c.facadeModuleId === INTRO_MODULE);
     const start = chunks.find((c) => c.facadeModuleId === START_MODULE);
     const entry = chunks.find((c) => c.isEntry);
+    const store = chunks.filter((c) => c.moduleIds.some((id) => STORE_ROOTS.includes(id)));
     if (intro === undefined || start === undefined || entry === undefined)
       throw new Error('The build has no sign-in screen chunk.');
+    if (store.length === 0) throw new Error('The build has no chunk of the store.');
     // What the entry's script tag and the start's preloads fetch already is not named again.
     const loaded = chunkClosure(bundle, [entry.fileName, start.fileName]);
-    const introFiles = [...chunkClosure(bundle, [intro.fileName])].filter((f) => !loaded.has(f));
+    const filesOf = (roots: readonly string[]) =>
+      [...chunkClosure(bundle, roots)].filter((f) => !loaded.has(f)).map((f) => base + f);
     return [
       {
         tag: 'script',
         children: earlyStoreWorkerScript(
           base + worker,
-          introFiles.map((f) => base + f),
+          filesOf([intro.fileName]),
+          filesOf(store.map((c) => c.fileName)),
         ),
         injectTo: 'head',
       },
@@ -239,6 +274,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: startChunks(), debugName: 'start_code', includeDependenciesRecursively: false },
+            { name: storeChunks(), debugName: 'start_store', includeDependenciesRecursively: false },
             { name: firstScreenIconChunks(), debugName: 'first_screen_icons' },
             {
               name: shellSharedChunks(),

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 type ManifestChunk = {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   imports?: string[];
@@ -40,13 +41,24 @@ export const INTRO = 'src/features/auth/mode_intro_screen.tsx';
 export const SHELL = 'src/app/main_shell.tsx';
 export const DEV_HOOKS = 'src/app/dev_hooks.ts';
 export const ORDERS_TAB = 'src/features/orders/orders_screen.tsx';
+/**
+ * The files of the store's and the sync engine's code that the start's own chunks do not hold: the
+ * build puts them in one chunk of their own. A new user's start loads it once the sign-in screen is
+ * shown, a signed-in one beside the start's code.
+ */
+export function storeChunks(m: BuildManifest): Set<string> {
+  const start = closure(m, [ENTRY, APP_START], false);
+  const keys = Object.keys(m).filter((k) => m[k]!.name === 'start_store');
+  return new Set([...closure(m, keys, false)].filter((f) => !start.has(f)));
+}
 
 /** What the start fetches on demand for no screen: the store's creation and upgrade code, for a new file. */
 const START_ON_DEMAND = ['src/services/local_database_migrations.ts'];
 
 /**
  * The services the platform fetches for every start once its first screen is shown (or earlier, when
- * the start itself needs them): the cloud's clients, the sync run's code, the printer, the OS notifications and the updater. They belong to no screen.
+ * the start itself needs them): the store and the sync engine (`storeChunks`), the cloud's clients,
+ * the sync run's code, the printer, the OS notifications and the updater. They belong to no screen.
  */
 export const START_SERVICES = [
   'src/services/cloud_api_service.ts',
@@ -61,11 +73,14 @@ export const START_SERVICES = [
 ];
 
 function startServiceChunks(m: BuildManifest): Set<string> {
-  return closure(
-    m,
-    START_SERVICES.filter((k) => m[k] !== undefined),
-    false,
-  );
+  return new Set([
+    ...storeChunks(m),
+    ...closure(
+      m,
+      START_SERVICES.filter((k) => m[k] !== undefined),
+      false,
+    ),
+  ]);
 }
 
 /** What the sign-in screen of a new user needs: the entry, the app's start and the intro, and the start's services. */

@@ -14,6 +14,7 @@ import {
   otherTabChunks,
   readBuildManifest,
   shellOnlyChunks,
+  storeChunks,
 } from './build_chunks.ts';
 import { devSignIn } from './sign_in_flow.ts';
 
@@ -79,7 +80,8 @@ async function buildKept(page: Page): Promise<void> {
     .toBe(true);
 }
 
-const isStoreCode = (url: string) => /\.wasm(\?|$)|web_sqlite_worker-/.test(url);
+const isSqliteCode = (url: string) => /\.wasm(\?|$)|web_sqlite_worker-/.test(url);
+const pathOf = (url: string) => new URL(url).pathname.slice(1);
 
 test("a new user's sign-in screen waits for neither the SQLite code, the store nor the fonts, which load after it", async () => {
   const { context, page, errors } = await newPage(browser);
@@ -91,6 +93,9 @@ test("a new user's sign-in screen waits for neither the SQLite code, the store n
       .first()
       .waitFor({ timeout: 20000 });
     const shown = await firstScreenAt(page);
+    const store = storeChunks(readBuildManifest(dist));
+    expect(store.size).toBeGreaterThan(0);
+    const isStoreCode = (url: string) => isSqliteCode(url) || store.has(pathOf(url));
     expect(requests.filter((r) => r.at < shown && isStoreCode(r.url)).map((r) => r.url)).toEqual([]);
     // The sign-in screen's own code left beside the start's, before the app's first script ran.
     const introBeforeEntry = await page.evaluate(() => {
@@ -117,13 +122,14 @@ test("a new user's sign-in screen waits for neither the SQLite code, the store n
     );
     expect(status.state).toBe('open');
     expect(requests.some((r) => r.url.endsWith('.wasm'))).toBe(true);
+    expect([...store].filter((f) => !requests.some((r) => pathOf(r.url) === f))).toEqual([]);
     expect(errors).toEqual([]);
   } finally {
     await context.close();
   }
 });
 
-test("a signed-in user's store code starts before the first screen, its worker before the app's first script runs", async () => {
+test("a signed-in user's store code starts before the first screen, its worker and its code's fetch before the app's first script runs", async () => {
   const { context, page } = await newPage(browser);
   try {
     await devSignIn(page, 'manager');
@@ -154,6 +160,15 @@ test("a signed-in user's store code starts before the first screen, its worker b
       { url: expect.stringContaining('web_sqlite_worker') as unknown as string, afterEntry: false },
     ]);
     expect(await page.evaluate(() => '__tilloraEarlySqliteWorker' in window)).toBe(false);
+    // The store's code, which the start loads apart from its own, left beside the start's.
+    const store = [...storeChunks(readBuildManifest(dist))];
+    const notAhead = await page.evaluate((files) => {
+      const entry = performance.getEntriesByName('tillora:entry')[0]!.startTime;
+      const fetched = performance.getEntriesByType('resource');
+      return files.filter((f) => !fetched.some((e) => e.name.endsWith(`/${f}`) && e.startTime < entry));
+    }, store);
+    expect(store.length).toBeGreaterThan(0);
+    expect(notAhead).toEqual([]);
   } finally {
     await context.close();
   }
@@ -439,7 +454,10 @@ function originalAt(
 
 test("the start path's chunks begin with the compile hint and keep their source maps; screens on demand do not", () => {
   const manifest = readBuildManifest(dist);
-  const start = closure(manifest, [ENTRY, APP_START, SHELL, ORDERS_TAB, INTRO], false);
+  const start = new Set([
+    ...closure(manifest, [ENTRY, APP_START, SHELL, ORDERS_TAB, INTRO], false),
+    ...storeChunks(manifest),
+  ]);
   const read = (f: string) => readFileSync(join(dist, f), 'utf8');
   for (const f of start) if (f.endsWith('.js')) expect(read(f).startsWith(COMPILE_HINT), f).toBe(true);
   const later = [...otherTabChunks(manifest)].filter((f) => f.endsWith('.js') && !start.has(f));

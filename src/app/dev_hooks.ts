@@ -56,11 +56,17 @@ export interface DevSignInOptions {
  * The role is read at start, so the caller reloads the page afterwards.
  */
 export function attachDevApp(platform: Platform, controller: PosAppController, started: Promise<void>): void {
-  attachLocalStoreDevHooks({
-    store: controller.database,
-    clock: platform.clock,
-    started: started.then(() => startupErrorOf(controller.lastError)),
-  });
+  // The store's code loads apart from the start's (a new user's, after the sign-in screen): its
+  // hooks come with it.
+  void controller.loadStore().then(
+    () =>
+      attachLocalStoreDevHooks({
+        store: controller.database,
+        clock: platform.clock,
+        started: started.then(() => startupErrorOf(controller.lastError)),
+      }),
+    () => undefined,
+  );
   attachMenuDevHooks(controller);
   const hooks = window.__tillora ?? (window.__tillora = {});
   attachControllerDevHooks(hooks, controller, started);

@@ -9,6 +9,9 @@ const READS = JSON.stringify({ path: 'tillora_outlet-1.db', statements: [{ sql: 
 const SIGNED_IN = JSON.stringify({ t: 'bool', v: true });
 
 const INTRO = ['/assets/mode_intro_screen-AbCd1234.js', '/assets/intro_shared-EfGh5678.js'];
+const STORE = ['/assets/start_store-IjKl9012.js'];
+const preloadsOf = (urls: readonly string[]) =>
+  urls.map((href) => ({ rel: 'modulepreload', crossOrigin: '', href }));
 
 /** Runs the page's first lines against a stored set of entries; what they started, if anything. */
 function runWith(entries: Record<string, string> | 'unreadable') {
@@ -37,7 +40,7 @@ function runWith(entries: Record<string, string> | 'unreadable') {
     },
     head: { appendChild: (link: (typeof preloads)[number]) => preloads.push({ ...link }) },
   };
-  runInNewContext(earlyStoreWorkerScript('/assets/web_sqlite_worker-AbCd1234.js', INTRO), {
+  runInNewContext(earlyStoreWorkerScript('/assets/web_sqlite_worker-AbCd1234.js', INTRO, STORE), {
     window,
     localStorage,
     Worker,
@@ -81,44 +84,43 @@ describe("the page's first lines", () => {
       ['/assets/web_sqlite_worker-AbCd1234.js', { type: 'module', name: `tillora-sqlite:${READS}` }],
     ]);
     expect(early).toMatchObject({ name: `tillora-sqlite:${READS}`, failed: false });
-    // Signed in, the sign-in screen's code is not fetched.
-    expect(runWith(entries).preloads).toEqual([]);
+    // Signed in, the store's code is fetched beside the start's, the sign-in screen's is not.
+    expect(runWith(entries).preloads).toEqual(preloadsOf(STORE));
     // A script that fails to load is marked, for the app to start its own.
     workers[0]!.listeners.forEach((l) => l());
     expect(early?.failed).toBe(true);
   });
 
   // Where nobody is signed in, the first screen is the sign-in screen: its code is named at once.
+  // Where someone is, the store's code is, with or without remembered reads.
   test.each([
     [
       'nobody signed in',
       { 'tillora.pref.tillora_account_logged_in': JSON.stringify({ t: 'bool', v: false }) },
-      true,
+      INTRO,
     ],
-    ['signed in, but no start remembered', { 'tillora.pref.tillora_account_logged_in': SIGNED_IN }, false],
-    ['no sign-in stored', { 'tillora.sqlite.start-reads': READS }, true],
+    ['signed in, but no start remembered', { 'tillora.pref.tillora_account_logged_in': SIGNED_IN }, STORE],
+    ['no sign-in stored', { 'tillora.sqlite.start-reads': READS }, INTRO],
     [
       'a sign-in that is not a boolean',
       { 'tillora.pref.tillora_account_logged_in': JSON.stringify({ t: 'string', v: 'true' }) },
-      true,
+      INTRO,
     ],
     [
       'an unreadable sign-in',
       { 'tillora.pref.tillora_account_logged_in': '{', 'tillora.sqlite.start-reads': READS },
-      false,
+      [],
     ],
     [
       'unreadable reads',
       { 'tillora.pref.tillora_account_logged_in': SIGNED_IN, 'tillora.sqlite.start-reads': '{' },
-      false,
+      STORE,
     ],
-  ] as const)('%s: no worker starts', (_case, entries, intro) => {
+  ] as const)('%s: no worker starts', (_case, entries, named) => {
     const { workers, early, preloads } = runWith({ ...entries });
     expect(workers).toEqual([]);
     expect(early).toBeUndefined();
-    expect(preloads).toEqual(
-      intro ? INTRO.map((href) => ({ rel: 'modulepreload', crossOrigin: '', href })) : [],
-    );
+    expect(preloads).toEqual(preloadsOf(named));
   });
 
   test('storage that cannot be read starts nothing and throws nothing', () => {

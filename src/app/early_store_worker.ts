@@ -16,25 +16,33 @@ import {
  *
  * On a device where nobody is signed in, the first screen is the sign-in screen: its code
  * (`introModules`) is named for the browser to fetch beside the start's, instead of after the
- * start's code has run. Preloads only: nothing runs before the app imports it.
+ * start's code has run. Where someone is signed in, the store's code (`storeModules`), which the
+ * start loads apart, is named the same way. Preloads only: nothing runs before the app imports it.
  */
-export function earlyStoreWorkerScript(workerUrl: string, introModules: readonly string[] = []): string {
+export function earlyStoreWorkerScript(
+  workerUrl: string,
+  introModules: readonly string[] = [],
+  storeModules: readonly string[] = [],
+): string {
   const signedIn = JSON.stringify(WEB_PREFERENCE_PREFIX + PrefKeys.accountLoggedIn);
   return [
     '(function () {',
+    '  function preload(urls) {',
+    '    for (var i = 0; i < urls.length; i++) {',
+    "      var link = document.createElement('link');",
+    "      link.rel = 'modulepreload';",
+    "      link.crossOrigin = '';",
+    '      link.href = urls[i];',
+    '      document.head.appendChild(link);',
+    '    }',
+    '  }',
     '  try {',
     `    var signedIn = JSON.parse(localStorage.getItem(${signedIn}) || 'null');`,
     "    if (!signedIn || signedIn.t !== 'bool' || signedIn.v !== true) {",
-    `      var intro = ${JSON.stringify(introModules)};`,
-    '      for (var i = 0; i < intro.length; i++) {',
-    "        var link = document.createElement('link');",
-    "        link.rel = 'modulepreload';",
-    "        link.crossOrigin = '';",
-    '        link.href = intro[i];',
-    '        document.head.appendChild(link);',
-    '      }',
+    `      preload(${JSON.stringify(introModules)});`,
     '      return;',
     '    }',
+    `    preload(${JSON.stringify(storeModules)});`,
     `    var reads = localStorage.getItem(${JSON.stringify(START_READS_KEY)});`,
     '    if (!reads) return;',
     `    var name = ${JSON.stringify(START_READS_NAME)} + JSON.stringify(JSON.parse(reads));`,

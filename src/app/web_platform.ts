@@ -4,7 +4,6 @@ import { consoleLogger, type Logger } from '../platform/logger.ts';
 import type { PlatformDirectories } from '../platform/directories.ts';
 import type { Platform, ServiceFactories } from '../app_controller/platform.ts';
 import { ConnectivityService } from '../services/connectivity_service.ts';
-import { SyncService } from '../services/sync_service.ts';
 import { WebAppEvents } from '../platform/web/web_app_events.ts';
 import { DeferredWebCanvasPort } from '../platform/web/web_canvas.ts';
 import { BrowserNetworkMonitor, browserHealthProbe } from '../platform/web/web_connectivity.ts';
@@ -149,12 +148,16 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
       }),
     systemNotifications: () => notifications,
     pushNotifications: () => new WebPushNotifications(logger),
+    // The engine's code comes with the store's, which the start loads on its own.
     syncService: (p, deps) =>
-      new SyncService(cloudApi, realtime, deps.connectivity, deps.database, deps.onRemoteEvent, {
-        clock,
-        random: p.random,
-        logger,
-      }),
+      import('../services/sync_service.ts').then(
+        ({ SyncService }) =>
+          new SyncService(cloudApi, realtime, deps.connectivity, deps.database, deps.onRemoteEvent, {
+            clock,
+            random: p.random,
+            logger,
+          }),
+      ),
   };
   // The support controllers load after the first screen (the shell asks), the photo picker and the
   // picture coder and the camera at their first use (a cached chunk arrives well inside the tap's activation).

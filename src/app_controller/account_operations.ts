@@ -69,6 +69,8 @@ export interface AccountHost {
   readonly syncService: SyncServiceContract;
   readonly realtime: CloudRealtimeContract;
   readonly database: LocalDatabaseService;
+  /** Makes the store and the sync engine where the start has not yet (a sign-in on the sign-in screen). */
+  loadStore(): Promise<void>;
   readonly orders: readonly OrderModel[];
   readonly knownOrderIds: BoundedStringSet;
   readonly isTenantReady: boolean;
@@ -526,6 +528,7 @@ export class AccountOperations {
    */
   async syncWithFreshTenantToken(): Promise<void> {
     const h = this.host;
+    await h.loadStore();
     if (h.accountId.trim() !== '') {
       if (h.cloudConfig.canSync) await h.syncService.syncNow();
       return;
@@ -547,6 +550,7 @@ export class AccountOperations {
    */
   async switchTenantIfNeeded(): Promise<void> {
     const h = this.host;
+    await h.loadStore();
     const outletId = h.serverConfig.outletId.trim();
     const previous = h.database.tenantKey;
     if (outletId === '' || outletId === previous) return;

@@ -181,6 +181,8 @@ export async function makeAccountHarness(options: AccountHarnessOptions): Promis
       rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
+  // The start makes the store itself; set-up that works with it before the start has it made first.
+  if (options.before !== undefined || options.initialize === false) await controller.loadStore();
   await options.before?.(h);
   if (options.initialize !== false) {
     await controller.initialize();

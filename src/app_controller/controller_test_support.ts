@@ -56,6 +56,11 @@ export type HarnessOptions = {
   /** Runs before `initialize` (fake set-up); `initialize` is not called when `initialize` is false. */
   before?: ((h: ControllerHarness) => void | Promise<void>) | undefined;
   initialize?: boolean;
+  /**
+   * Whether the store and the sync engine are made before `before` runs, as set-up that works with
+   * them needs. By default they are where there is set-up or no start; otherwise the start makes them.
+   */
+  makeStore?: boolean;
   /** Real services in place of single fakes. */
   serviceOverrides?: Partial<ServiceFactories> | undefined;
 };
@@ -126,12 +131,16 @@ export async function makeController(options: HarnessOptions = {}): Promise<Cont
     async cleanup() {
       controller.dispose();
       // The store's close is queued behind its running work; files can appear in the folder until
-      // it has ended.
+      // it has ended. (A store made only now, after the dispose, is closed at once.)
+      await controller.loadStore();
       await controller.database.close();
       await drain();
       rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
     },
   };
+  // The start makes the store itself; set-up that works with it before the start has it made first.
+  if (options.makeStore ?? (options.before !== undefined || options.initialize === false))
+    await controller.loadStore();
   await options.before?.(h);
   if (options.initialize !== false) {
     await controller.initialize();

@@ -52,7 +52,8 @@ export interface ServiceFactories {
   connectivity(platform: Platform): ConnectivityContract;
   systemNotifications(platform: Platform): SystemNotificationContract;
   pushNotifications(platform: Platform): PushNotificationContract;
-  syncService(platform: Platform, deps: SyncServiceDeps): SyncServiceContract;
+  /** Made with the store, once its code has loaded; a platform may load the engine's code then too. */
+  syncService(platform: Platform, deps: SyncServiceDeps): SyncServiceContract | Promise<SyncServiceContract>;
 }
 
 /**

@@ -65,7 +65,7 @@ import {
   type PhoneVerificationOutcome,
 } from './account_operations.ts';
 import { ChangeNotifier } from './change_notifier.ts';
-import { ControllerDatabase } from './controller_database.ts';
+import type { ControllerDatabase } from './controller_database.ts';
 import {
   cleanNullable,
   errorText,
@@ -102,6 +102,8 @@ import { RemoteEventOperations } from './remote_events.ts';
 import { DEVICE_TOKEN_SECURE_KEY, PrefKeys } from './preference_keys.ts';
 import { nextWindowStart, shiftBoundsFor, type ShiftWindow } from './shift_window.ts';
 
+type LoadedStore = { readonly database: ControllerDatabase; readonly syncService: SyncServiceContract };
+
 const ORDER_PAGE = 500;
 const MORE_ORDERS_PAGE = 100;
 const DB_CHANGE_DEBOUNCE_MS = 400;
@@ -128,8 +130,8 @@ function isManagerRole(role: AccountRole): boolean {
  * compare them by identity.
  */
 export class PosAppController extends ChangeNotifier {
-  // ---- services, in the order the constructor makes them
-  readonly database: ControllerDatabase;
+  // ---- services, in the order the constructor makes them (the store and the sync engine last, with
+  // the store's code: `loadStore`)
   readonly printerService: PrinterServiceContract;
   readonly cloudApi: CloudApiContract;
   readonly realtime: CloudRealtimeContract;
@@ -137,7 +139,6 @@ export class PosAppController extends ChangeNotifier {
   readonly connectivity: ConnectivityContract;
   readonly systemNotifications: SystemNotificationContract;
   readonly pushNotifications: PushNotificationContract;
-  readonly syncService: SyncServiceContract;
   readonly uuid: () => string;
 
   // ---- listeners and the memories of the alert pass and the print queue
@@ -243,6 +244,32 @@ export class PosAppController extends ChangeNotifier {
    */
   private readonly inventoryCode: OnDemandCode<InventoryOperations>;
   private readonly outletCode: OnDemandCode<OutletOperations>;
+  /**
+   * The local store and the sync engine. Their code is not part of the start's: a new user's sign-in
+   * screen is shown without it, and the page preloads it where someone is signed in.
+   */
+  private readonly storeCode: OnDemandCode<LoadedStore>;
+
+  /** The local store; made by `loadStore`, which every start-up runs before it opens the store. */
+  get database(): ControllerDatabase {
+    return this._loadedStore().database;
+  }
+
+  /** The sync engine, made with the store (`loadStore`). */
+  get syncService(): SyncServiceContract {
+    return this._loadedStore().syncService;
+  }
+
+  private _loadedStore(): LoadedStore {
+    const store = this.storeCode.loaded;
+    if (store === null) throw new Error('The local store has not been loaded yet.');
+    return store;
+  }
+
+  /** Fetches the store's and the sync engine's code and makes both, once; nothing is opened yet. */
+  async loadStore(): Promise<void> {
+    await this.storeCode.load();
+  }
   /** The supplier list `activeSuppliers` was sorted from. */
   private activeSuppliersOf: readonly InventorySupplier[] | null = null;
   private activeSuppliers: readonly InventorySupplier[] = [];
@@ -293,14 +320,6 @@ export class PosAppController extends ChangeNotifier {
     this.uuid = () => uuidV4(platform.random);
     const f = platform.services;
     // Nothing is read, opened or sent here: every input and output starts in `initialize`.
-    this.database = new ControllerDatabase({
-      driver: platform.sqlite,
-      directories: platform.directories,
-      preferences: platform.preferences,
-      clock: platform.clock,
-      random: platform.random,
-      logger: platform.logger,
-    });
     this.printerService = f.printerService(platform);
     this.cloudApi = f.cloudApi(platform);
     this.realtime = f.realtime(platform);
@@ -308,12 +327,37 @@ export class PosAppController extends ChangeNotifier {
     this.connectivity = f.connectivity(platform);
     this.systemNotifications = f.systemNotifications(platform);
     this.pushNotifications = f.pushNotifications(platform);
-    this.syncService = f.syncService(platform, {
-      cloudApi: this.cloudApi,
-      realtime: this.realtime,
-      connectivity: this.connectivity,
-      database: this.database,
-      onRemoteEvent: (event) => this._handleRemoteSyncEvent(event),
+    this.storeCode = new OnDemandCode(async () => {
+      const { ControllerDatabase } = await import('./controller_database.ts');
+      const database = new ControllerDatabase({
+        driver: platform.sqlite,
+        directories: platform.directories,
+        preferences: platform.preferences,
+        clock: platform.clock,
+        random: platform.random,
+        logger: platform.logger,
+      });
+      const syncService = await f.syncService(platform, {
+        cloudApi: this.cloudApi,
+        realtime: this.realtime,
+        connectivity: this.connectivity,
+        database,
+        onRemoteEvent: (event) => this._handleRemoteSyncEvent(event),
+      });
+      if (this.isDisposed) {
+        this.detach('sync engine dispose', () => syncService.dispose());
+        this.detach('database close', () => database.close());
+        return { database, syncService };
+      }
+      if (!this.isForeground) syncService.setForeground(false);
+      this.streamListeners.push(
+        database.changes.listen(() => {
+          this._scheduleDatabaseChanged();
+          this.detach('sync summary refresh', () => syncService.refreshSummary());
+        }),
+        syncService.stateStream.listen((s) => this._onSyncState(s)),
+      );
+      return { database, syncService };
     });
     this.account = new AccountOperations(this, {
       platform,
@@ -544,14 +588,15 @@ export class PosAppController extends ChangeNotifier {
     this.clock.clearTimeout(this.metricsTimer);
     for (const sub of this.streamListeners) sub.cancel();
     this.streamListeners = [];
-    this.detach('sync engine dispose', () => this.syncService.dispose());
+    const store = this.storeCode.loaded;
+    if (store !== null) this.detach('sync engine dispose', () => store.syncService.dispose());
     this.printerService.dispose();
     this.detach('push dispose', () => this.pushNotifications.dispose());
     const player = this.audioPlayer;
     if (player) this.detach('sound player dispose', () => player.dispose());
     this.updateInstaller.close();
     this.cloudApi.close();
-    this.detach('database close', () => this.database.close());
+    if (store !== null) this.detach('database close', () => store.database.close());
     super.dispose();
   }
 
@@ -593,6 +638,9 @@ export class PosAppController extends ChangeNotifier {
 
   private async _initializeSteps(signedOutStoreWaitsFor?: () => Promise<void>): Promise<void> {
     const prefs = this.platform.preferences;
+    // A signed-in start opens its store soon: its code is fetched and run while the steps before run.
+    const signedIn = prefs.getBool(PrefKeys.accountLoggedIn) === true;
+    if (signedIn) this.storeCode.load().catch(() => undefined);
     CategoryPaletteAssigner.instance.useRandom(this.platform.random);
     await CategoryPaletteAssigner.instance.ensureLoaded(prefs);
     this.seenIntro = prefs.getBool(PrefKeys.seenIntro) ?? false;
@@ -632,9 +680,9 @@ export class PosAppController extends ChangeNotifier {
     // now and runs beside the steps up to the listeners; its outcome is taken in its own place below.
     // A signed-out start shows its screen first and opens the store after it.
     let storeOpen: Promise<void> | null = null;
-    if (signedOutStoreWaitsFor === undefined || prefs.getBool(PrefKeys.accountLoggedIn) === true) {
+    if (signedOutStoreWaitsFor === undefined || signedIn) {
       startMark('store-requested');
-      storeOpen = this.database.initialize({ tenantKey: this.serverConfig.outletId });
+      storeOpen = this._openStore();
       storeOpen.catch(() => undefined);
     }
 
@@ -683,17 +731,10 @@ export class PosAppController extends ChangeNotifier {
 
     this.unprintedKotOrderIds.addAll(prefs.getStringList(PrefKeys.unprintedKotOrderIds) ?? []);
 
-    this.streamListeners.push(
-      this.database.changes.listen(() => {
-        this._scheduleDatabaseChanged();
-        this.detach('sync summary refresh', () => this.syncService.refreshSummary());
-      }),
-    );
     this.streamListeners.push(this.printerService.stateStream.listen((s) => this._onPrinterState(s)));
     this.platform.lifecycle.afterNextFrame(() => {
       if (!this.isDisposed) this.detach('printer start', () => this.printerService.initialize());
     });
-    this.streamListeners.push(this.syncService.stateStream.listen((s) => this._onSyncState(s)));
     this.streamListeners.push(this.connectivity.onlineStream.listen((v) => this._onOnline(v)));
 
     if (!this.loggedIn) {
@@ -703,7 +744,7 @@ export class PosAppController extends ChangeNotifier {
     }
     if (storeOpen === null) {
       startMark('store-requested');
-      storeOpen = this.database.initialize({ tenantKey: this.serverConfig.outletId });
+      storeOpen = this._openStore();
     }
     await storeOpen;
     startMark('store-open');
@@ -731,6 +772,13 @@ export class PosAppController extends ChangeNotifier {
       this.detach('prune of synced events', () => this.database.pruneSyncedEvents());
       this.detach('deferred start-up', () => this._deferredStartup());
     });
+  }
+
+  /** The store's open; asked for in this same call when the store's code is there already. */
+  private _openStore(): Promise<void> {
+    const open = (store: LoadedStore) => store.database.initialize({ tenantKey: this.serverConfig.outletId });
+    const store = this.storeCode.loaded;
+    return store !== null ? open(store) : this.storeCode.load().then(open);
   }
 
   /** Once the engine has started: the reachability it found, then the first sync when the cloud can sync. */
@@ -1437,7 +1485,8 @@ export class PosAppController extends ChangeNotifier {
 
   onPaused(): void {
     this.isForeground = false;
-    this.syncService.setForeground(false);
+    // Before the store has loaded, its engine takes the state when it is made.
+    this.storeCode.loaded?.syncService.setForeground(false);
     this.log('[PX-NOTIF] lifecycle=background');
     if (!this.pushNotifications.isAvailable && this.cloudConfig.canSync) this._startForegroundWebSocket();
   }
@@ -1461,7 +1510,7 @@ export class PosAppController extends ChangeNotifier {
   async onResumed(): Promise<void> {
     this.isForeground = true;
     this.detach('background service stop', () => this.platform.backgroundService.stopBackgroundWebSocket());
-    this.syncService.setForeground(true);
+    this.storeCode.loaded?.syncService.setForeground(true);
     this.log('[PX-NOTIF] lifecycle=resumed');
     this.detach('cancel of OS notifications', () => this.systemNotifications.cancelAll());
     this.justResumed = true;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/memory/memory_preferences.ts';
 import { MemorySecureStore } from '../platform/memory/memory_secure_store.ts';
+import { FakeSyncService } from '../services/contracts/fakes/fake_sync_service.ts';
 import {
   drain,
   makeController,
@@ -82,6 +83,46 @@ describe('start-up with nobody signed in', () => {
     await refresh;
     expect(await send).toBe(false);
     expect(h.controller.lastError).not.toBeNull();
+  });
+
+  test("the store's code is not even loaded before the gate settles; the engine it makes then keeps a pause", async () => {
+    h = await makeController({ initialize: false, makeStore: false });
+    const gate = deferred();
+    const started = h.controller.initialize({ signedOutStoreWaitsFor: () => gate.promise });
+    await h.controller.firstScreenKnown;
+    expect(h.fakes.created).not.toContain('syncService');
+    expect(() => h!.controller.database).toThrow('The local store has not been loaded yet.');
+    // The app goes to the background before the store has loaded.
+    h.controller.onPaused();
+
+    gate.resolve();
+    await started;
+    expect(h.controller.lastError).toBeNull();
+    expect(h.fakes.created.at(-1)).toBe('syncService');
+    expect(h.fakes.syncService.calls.slice(0, 2)).toEqual(['setForeground false', 'initialize']);
+    expect(await h.controller.database.getOrders(10)).toEqual([]);
+  });
+
+  test('a store that cannot be made fails the start-up in its place; the next attempt makes it', async () => {
+    let failures = 1;
+    const made: string[] = [];
+    h = await makeController({
+      initialize: false,
+      makeStore: false,
+      serviceOverrides: {
+        syncService: (_platform, deps) => {
+          if (failures-- > 0) throw new Error('chunk fetch failed');
+          made.push('engine');
+          return new FakeSyncService({ onRemoteEvent: deps.onRemoteEvent });
+        },
+      },
+    });
+    await h.controller.initialize({ signedOutStoreWaitsFor: () => Promise.resolve() });
+    expect(h.controller.lastError).toBe('App initialization failed: chunk fetch failed');
+    expect(() => h!.controller.syncService).toThrow('The local store has not been loaded yet.');
+    await h.controller.loadStore();
+    expect(made).toEqual(['engine']);
+    expect(h.controller.syncService).toBeInstanceOf(FakeSyncService);
   });
 
   test('a controller disposed while it waits never opens the store', async () => {
