@@ -39,8 +39,9 @@ export type SyncServiceDeps = {
 };
 
 /**
- * How the controller makes its services. The constructor calls these in its fixed order, each once;
- * a test passes fakes, the app the real services.
+ * How the controller makes its services. It calls these in their fixed order, each once: the
+ * constructor all but the sync engine, which is made with the store (`loadStore`); a test passes
+ * fakes, the app the real services.
  */
 export interface ServiceFactories {
   printerService(platform: Platform): PrinterServiceContract;
