@@ -16,6 +16,9 @@ const prefs = WebPreferenceStore.open();
 // its code and data wait until that screen is painted.
 const signedIn = signedInDevice(prefs);
 if (signedIn) sharedWebSqliteDriver().warmUp();
+// The store's code, which the start loads apart from its own (a new user's sign-in screen goes
+// without it), then runs while the start's code builds the platform, not after it.
+if (signedIn) void import('./app_controller/controller_database.ts');
 // The app's fonts: at once on a signed-in device (its service worker holds them); for a new user on
 // a first visit over a slow network, only once the sign-in screen is painted (in the fallback faces,
 // as `font-display: swap` would leave it), so they do not hold up the app's code.
