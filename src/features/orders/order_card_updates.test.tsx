@@ -19,6 +19,7 @@ import {
   advance,
   orderLine,
   renderFloor,
+  orderListProps,
   stubListLayout,
 } from './orders_screen_test_support.tsx';
 
@@ -84,7 +85,7 @@ describe('OrderList updates', () => {
     function Host() {
       const [props, setProps] = useState<Partial<OrderListProps>>(initial);
       change = (next) => setProps((p) => ({ ...p, ...next }));
-      return <OrderList {...baseProps()} {...props} />;
+      return <OrderList {...orderListProps()} {...props} />;
     }
     renderFloor(<Host />, controller);
     return (next: Partial<OrderListProps>) => act(() => change(next));
@@ -193,27 +194,3 @@ describe('OrderListFilters.matcherAt', () => {
     }
   });
 });
-
-function baseProps(): OrderListProps {
-  return {
-    orders: [],
-    emptyTitle: '',
-    hasAvailableMenu: true,
-    shortcut: undefined,
-    query: '',
-    now: TEST_NOW,
-    onPrintBill: noop,
-    onPrintKot: noop,
-    onPrintToken: noop,
-    onOpen: noop,
-    onChangeStatus: noop,
-    groupByDate: false,
-    completedTab: false,
-    shiftStartMinute: undefined,
-    showAllCompleted: false,
-    onToggleScope: noop,
-    hasMore: false,
-    loadingMore: false,
-    onLoadMore: noop,
-  };
-}

@@ -23,6 +23,7 @@ import {
   TEST_NOW,
   orderLine,
   renderFloor,
+  orderListProps,
   stubListLayout,
 } from './orders_screen_test_support.tsx';
 
@@ -130,28 +131,7 @@ describe('layout rules', () => {
 
 describe('OrderList view', () => {
   function mount(props: Partial<OrderListProps>, c = new FakeFloorController()) {
-    const all: OrderListProps = {
-      orders: [],
-      emptyTitle: 'Quiet for now',
-      hasAvailableMenu: true,
-      shortcut: undefined,
-      query: '',
-      now: TEST_NOW,
-      onPrintBill: vi.fn(),
-      onPrintKot: vi.fn(),
-      onPrintToken: vi.fn(),
-      onOpen: vi.fn(),
-      onChangeStatus: vi.fn(),
-      groupByDate: false,
-      completedTab: false,
-      shiftStartMinute: undefined,
-      showAllCompleted: false,
-      onToggleScope: vi.fn(),
-      hasMore: false,
-      loadingMore: false,
-      onLoadMore: vi.fn(),
-      ...props,
-    };
+    const all = orderListProps(props);
     const r = renderFloor(<OrderList {...all} />, c);
     return { ...r, props: all };
   }
@@ -326,7 +306,7 @@ describe('OrderList with size reports after layout', () => {
 
   test('the first frame is drawn from the window size without reading the layout; a report corrects it', () => {
     const { layoutReads } = setUp({ width: 360, height: 800 });
-    renderFloor(<OrderList {...baseProps()} orders={orders} />, new FakeFloorController());
+    renderFloor(<OrderList {...orderListProps()} orders={orders} />, new FakeFloorController());
     // Estimated 140 a card: the cards that meet the window's 800 less the 100 of the bars above.
     expect(cardIds()).toEqual(firstIds(5));
     expect(layoutReads()).toBe(0);
@@ -348,7 +328,7 @@ describe('OrderList with size reports after layout', () => {
 
   test('a report that changes the column into the grid redraws as the grid', () => {
     setUp({ width: 1280, height: 800 });
-    renderFloor(<OrderList {...baseProps()} orders={orders} />, new FakeFloorController());
+    renderFloor(<OrderList {...orderListProps()} orders={orders} />, new FakeFloorController());
     expect(screen.getByTestId('order-grid').dataset['columns']).toBe('3');
     const { root, scroller } = boxes();
     act(() =>
@@ -367,7 +347,7 @@ describe('OrderList with size reports after layout', () => {
 
   test('before the first paint cards measured too short for the viewport are topped up at once', () => {
     setUp({ width: 360, height: 800 });
-    renderFloor(<OrderList {...baseProps()} orders={orders} />, new FakeFloorController());
+    renderFloor(<OrderList {...orderListProps()} orders={orders} />, new FakeFloorController());
     const cards = [...screen.getByTestId('order-column').querySelectorAll('[data-entry]')];
     const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
     const was = g.IS_REACT_ACT_ENVIRONMENT;
@@ -383,7 +363,7 @@ describe('OrderList with size reports after layout', () => {
 
   test('cards measured smaller than their estimate bring the rows that now meet the viewport', () => {
     setUp({ width: 360, height: 800 });
-    renderFloor(<OrderList {...baseProps()} orders={orders} />, new FakeFloorController());
+    renderFloor(<OrderList {...orderListProps()} orders={orders} />, new FakeFloorController());
     const { root, scroller } = boxes();
     act(() =>
       FakeResizeObserver.report(
@@ -414,7 +394,7 @@ describe('OrderCard through the list', () => {
     const order = done('c', '2025-03-16T10:00:00', 10);
     const c = new FakeFloorController();
     const props = { completedTab: true, showAllCompleted: true, groupByDate: false } as const;
-    const r = renderFloor(<OrderList {...baseProps()} {...props} orders={[order]} />, c);
+    const r = renderFloor(<OrderList {...orderListProps()} {...props} orders={[order]} />, c);
     const card = screen.getByTestId('order-card-c');
     expect(card.textContent).toContain('+2 more');
     fireEvent.click(within(card).getByRole('button', { name: /\+2 more/ }));
@@ -432,7 +412,7 @@ describe('OrderCard through the list', () => {
       y: 0,
       toJSON: () => ({}),
     });
-    renderFloor(<OrderList {...baseProps()} {...props} orders={[order]} />, c);
+    renderFloor(<OrderList {...orderListProps()} {...props} orders={[order]} />, c);
     const tile = screen.getByTestId('order-card-c');
     expect(tile.textContent).toContain('+7 more');
     expect(within(tile).queryByRole('button', { name: /more/ })).toBeNull();
@@ -449,7 +429,7 @@ describe('OrderCard through the list', () => {
       kotBatches: [{ id: 'k1' }],
     });
     c.printedIds.add('p');
-    renderFloor(<OrderList {...baseProps()} orders={[printed, batched]} />, c);
+    renderFloor(<OrderList {...orderListProps()} orders={[printed, batched]} />, c);
     const p = screen.getByTestId('order-card-p');
     const b = screen.getByTestId('order-card-b');
     expect(within(p).queryByTestId('kot-done')).toBeTruthy();
@@ -464,7 +444,7 @@ describe('OrderCard through the list', () => {
     c.printedIds.add('p');
     renderFloor(
       <OrderList
-        {...baseProps()}
+        {...orderListProps()}
         orders={[testOrder({ id: 'p', status: OrderStatus.accepted, createdAt: TEST_NOW })]}
       />,
       c,
@@ -480,7 +460,10 @@ describe('OrderCard through the list', () => {
     const onOpen = vi.fn();
     const onPrintKot = vi.fn();
     const order = testOrder({ id: 'p', status: OrderStatus.accepted, createdAt: TEST_NOW });
-    renderFloor(<OrderList {...baseProps()} onOpen={onOpen} onPrintKot={onPrintKot} orders={[order]} />, c);
+    renderFloor(
+      <OrderList {...orderListProps()} onOpen={onOpen} onPrintKot={onPrintKot} orders={[order]} />,
+      c,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'KOT' }));
     expect(onPrintKot).toHaveBeenCalledWith(order);
     expect(onOpen).not.toHaveBeenCalled();
@@ -488,27 +471,3 @@ describe('OrderCard through the list', () => {
     expect(onOpen).toHaveBeenCalledWith(order);
   });
 });
-
-function baseProps(): OrderListProps {
-  return {
-    orders: [],
-    emptyTitle: '',
-    hasAvailableMenu: true,
-    shortcut: undefined,
-    query: '',
-    now: TEST_NOW,
-    onPrintBill: () => {},
-    onPrintKot: () => {},
-    onPrintToken: () => {},
-    onOpen: () => {},
-    onChangeStatus: () => {},
-    groupByDate: false,
-    completedTab: false,
-    shiftStartMinute: undefined,
-    showAllCompleted: false,
-    onToggleScope: () => {},
-    hasMore: false,
-    loadingMore: false,
-    onLoadMore: () => {},
-  };
-}

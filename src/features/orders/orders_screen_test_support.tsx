@@ -21,6 +21,7 @@ import { ServerConfig } from '../../models/outlet_config.ts';
 import { FakeClock, flushMicrotasks } from '../../platform/memory/fake_clock.ts';
 import { PrinterRuntimeState } from '../../services/printer_runtime_state.ts';
 import type { FloorController, FloorOrderDetails } from './orders_screen_controller.ts';
+import type { OrderListProps } from './order_list.tsx';
 
 /** 11:00 local time on 16 March 2025. */
 export const TEST_NOW = DateTime.local(2025, 3, 16, 11, 0);
@@ -327,4 +328,30 @@ export function stubListLayout(width: number, height: number): void {
     rect.mockRestore();
     if (client) Object.defineProperty(HTMLElement.prototype, 'clientHeight', client);
   });
+}
+
+/** The list's props with every callback a spy, in its plain state: ongoing, no query, one page. */
+export function orderListProps(props: Partial<OrderListProps> = {}): OrderListProps {
+  return {
+    orders: [],
+    emptyTitle: 'Quiet for now',
+    hasAvailableMenu: true,
+    shortcut: undefined,
+    query: '',
+    now: TEST_NOW,
+    onPrintBill: vi.fn(),
+    onPrintKot: vi.fn(),
+    onPrintToken: vi.fn(),
+    onOpen: vi.fn(),
+    onChangeStatus: vi.fn(),
+    groupByDate: false,
+    completedTab: false,
+    shiftStartMinute: undefined,
+    showAllCompleted: false,
+    onToggleScope: vi.fn(),
+    hasMore: false,
+    loadingMore: false,
+    onLoadMore: vi.fn(),
+    ...props,
+  };
 }
