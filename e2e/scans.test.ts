@@ -189,7 +189,7 @@ describe('scans', () => {
       Object.defineProperty(navigator.mediaDevices, 'enumerateDevices', { value: async () => [] });
     });
     await context.addInitScript(usbPrinterStub);
-    await signUpNewOwner(page);
+    await signUpNewOwner(page, { owner: 'Rina Akter', restaurant: 'Spice Hut', tables: 40 });
     await openStock(page, false);
     await page.getByRole('button', { name: 'Scan', exact: true }).click();
     await visible(page, 'Could not start camera');
@@ -225,6 +225,18 @@ describe('scans', () => {
     expect(await page.getByTestId('qr-card-0').getAttribute('data-url')).toBe(
       'https://spice-hut.order.tillora.test/tableorder/1',
     );
+    // The codes on screen are drawn with their cards; one far down waits until it scrolls near.
+    const codeOf = (card: string) => page.getByTestId(card).getByTestId('qr-code');
+    const pendingOf = (card: string) => page.getByTestId(card).getByTestId('qr-code-pending');
+    expect(await codeOf('qr-card-0').count()).toBe(1);
+    await page.getByTestId('qr-card-39').waitFor({ state: 'attached' });
+    expect(await pendingOf('qr-card-39').count()).toBe(1);
+    await page.getByTestId('qr-card-39').scrollIntoViewIfNeeded();
+    await codeOf('qr-card-39').waitFor({ timeout: 5_000 });
+    expect(await codeOf('qr-card-39').getAttribute('data-content')).toBe(
+      'https://spice-hut.order.tillora.test/tableorder/40',
+    );
+    await page.getByTestId('qr-card-0').scrollIntoViewIfNeeded();
     await screenshot(page, 'qr-labels-1280');
     await page.getByTestId('qr-card-0-print').click();
     await visible(page, '1 label printed', 20_000);

@@ -5,18 +5,14 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { encodeQr } from '../core/utils/qr_code.ts';
 import { AppLanguage } from '../core/localization/app_language.ts';
 import type { DecodedImage } from '../platform/canvas.ts';
 import { NodeCanvasPort } from '../platform/node/node_canvas.ts';
 import { referencePrintOrders } from './printer_test_orders.ts';
 import { buildKotTicketData, buildTicketCopyData, buildTokenTicketData } from './printer_ticket_data.ts';
 import { ReceiptLabels } from './receipt_labels.ts';
-import {
-  encodeQr,
-  qrLabelGeometry,
-  TicketBitmapRenderer,
-  type TicketDrawing,
-} from './ticket_bitmap_renderer.ts';
+import { qrLabelGeometry, TicketBitmapRenderer, type TicketDrawing } from './ticket_bitmap_renderer.ts';
 
 const canvas = new NodeCanvasPort();
 const outDir = join(process.cwd(), 'test-results', 'print');

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { encodeQr } from '../core/utils/qr_code.ts';
 import { MemoryLogger } from '../platform/logger.ts';
 import type { KotTicketData, TicketCopyData, TokenTicketData } from './ticket_bitmap_data.ts';
 import {
-  encodeQr,
   firstCharacters,
   qrLabelGeometry,
   TicketBitmapRenderer,

@@ -2,7 +2,7 @@
 // their layouts. A document is first recorded as a list of drawing commands, threading the vertical
 // position through the primitives; the recording is then painted once onto a canvas exactly as tall as
 // its content and encoded as PNG.
-import QRCode from 'qrcode';
+import { encodeQr } from '../core/utils/qr_code.ts';
 import type { CanvasPort, TextMeasurer } from '../platform/canvas.ts';
 import type { Logger } from '../platform/logger.ts';
 import type {
@@ -91,15 +91,6 @@ function decimal(value: number): string {
 export function qrLabelGeometry(modules: number): QrLabelGeometry {
   const modulePx = clamp(Math.floor(156 / modules), 1, 6);
   return { modules, modulePx, qrSizePx: modules * modulePx };
-}
-
-/** The module matrix of a byte-mode, level-L QR code of `text` (UTF-8 bytes, smallest version, best mask). */
-export function encodeQr(text: string): { size: number; isDark(row: number, col: number): boolean } {
-  const qr = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
-    errorCorrectionLevel: 'L',
-  });
-  const { size, data } = qr.modules;
-  return { size, isDark: (row, col) => data[row * size + col] === 1 };
 }
 
 export class TicketBitmapRenderer {

@@ -10,7 +10,9 @@ import { DesktopPosSettings, PosFloorTable, PosFloorZone } from '../../models/de
 import { MemoryLogger } from '../../platform/logger.ts';
 import { FakePrinterService } from '../../services/contracts/fakes/fake_printer_service.ts';
 import { PrinterRuntimeState } from '../../services/printer_runtime_state.ts';
-import { TableQrLabelsScreen, type TableQrLabelsController } from './table_qr_labels_screen.tsx';
+import { encodeQr } from '../../core/utils/qr_code.ts';
+import { qrPath, TableQrLabelsScreen, type TableQrLabelsController } from './table_qr_labels_screen.tsx';
+import { tableOrderUrl } from './table_qr_labels_model.ts';
 
 class FakeQrController extends ScopeOnlyController implements TableQrLabelsController {
   override language = AppLanguage.en;
@@ -219,4 +221,34 @@ describe('TableQrLabelsScreen', () => {
       'https://my-cafe.order.example.com/tableorder/05',
     );
   });
+});
+
+describe('qrPath', () => {
+  /** The modules a path paints: each `M x y h w v1 h-w z` is a run of `w` dark modules. */
+  function paintedModules(d: string, span: number): boolean[][] {
+    const grid = Array.from({ length: span }, () => Array<boolean>(span).fill(false));
+    for (const [, x, y, w] of d.matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g)) {
+      for (let i = 0; i < Number(w); i++) grid[Number(y)]![Number(x) + i] = true;
+    }
+    return grid;
+  }
+
+  // Digits and percent-escapes would be numeric and alphanumeric segments of a code built from the
+  // text; the printer encodes the bytes, and the screen shows that same code.
+  test.each(['12', '1234567890123456', 'টেবিল ৭'])(
+    "table %s: the printed label's modules, in a quiet zone",
+    (label) => {
+      const url = tableOrderUrl('spice-hut', 'order.tillora.test', label);
+      const { d, span } = qrPath(url);
+      const printed = encodeQr(url);
+      expect(span).toBe(printed.size + 8);
+      const painted = paintedModules(d, span);
+      for (let y = 0; y < span; y++) {
+        for (let x = 0; x < span; x++) {
+          const inCode = y >= 4 && x >= 4 && y < span - 4 && x < span - 4;
+          expect(painted[y]![x], `module ${x},${y}`).toBe(inCode && printed.isDark(y - 4, x - 4));
+        }
+      }
+    },
+  );
 });

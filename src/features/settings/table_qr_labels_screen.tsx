@@ -6,11 +6,11 @@ import Link2OffIcon from 'lucide-react/icons/link-2-off';
 import PrinterIcon from 'lucide-react/icons/printer';
 import PrinterXIcon from 'lucide-react/icons/printer-x';
 import TableIcon from 'lucide-react/icons/table';
-import QRCode from 'qrcode';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppModelSource } from '../../app_scope/app_model.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { orderingSiteDomain } from '../../core/constants/ordering_site.ts';
+import { encodeQr } from '../../core/utils/qr_code.ts';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { zoPick } from '../../core/localization/zo_formatting.ts';
@@ -62,34 +62,37 @@ export interface TableQrLabelsScreenProps {
 
 const GREY = '#8A93A3';
 const FIRST_CARDS = 24;
-const MORE_CARDS = 40;
+const MORE_CARDS = 20;
 const TAG = '[TableQrLabels]';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The dark modules of a code as one SVG path: each row's runs of dark modules as one rectangle. */
+/**
+ * The dark modules of a code as one SVG path: each row's runs of dark modules as one rectangle. The
+ * code is the one the printer puts on the label.
+ */
 export function qrPath(content: string): { d: string; span: number } {
-  const qr = QRCode.create(content, { errorCorrectionLevel: 'L' });
-  const n = qr.modules.size;
+  const qr = encodeQr(content);
+  const n = qr.size;
   const parts: string[] = [];
   for (let y = 0; y < n; y++) {
     let x = 0;
     while (x < n) {
-      if (!qr.modules.get(y, x)) {
+      if (!qr.isDark(y, x)) {
         x++;
         continue;
       }
       const start = x;
-      while (x < n && qr.modules.get(y, x)) x++;
+      while (x < n && qr.isDark(y, x)) x++;
       parts.push(`M${start + 4} ${y + 4}h${x - start}v1h-${x - start}z`);
     }
   }
   return { d: parts.join(''), span: n + 8 };
 }
 
-/** A QR code as one SVG path, byte mode, error correction L, with a four-module quiet zone. */
+/** A QR code as one SVG path, with a four-module quiet zone. */
 export const QrCodeSvg = memo(function QrCodeSvg({ content, size }: { content: string; size: number }) {
   const code = useMemo(() => qrPath(content), [content]);
   return (
@@ -109,6 +112,9 @@ export const QrCodeSvg = memo(function QrCodeSvg({ content, size }: { content: s
   );
 });
 
+/** How near the screen a card's code is drawn: a screen's scroll ahead. */
+const NEAR_SCREEN_PX = 200;
+
 /**
  * The code once its card comes near the screen: a page of 200 tables encodes and paints the codes
  * in view first, the rest as the list scrolls.
@@ -116,8 +122,15 @@ export const QrCodeSvg = memo(function QrCodeSvg({ content, size }: { content: s
 function LazyQrCode({ content, size }: { content: string; size: number }) {
   const [shown, setShown] = useState(() => typeof IntersectionObserver === 'undefined');
   const box = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (shown || !box.current) return;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (shown || !el) return;
+    // A card already on screen gets its code before the first paint, not a frame after it.
+    const rect = el.getBoundingClientRect();
+    if (rect.bottom > -NEAR_SCREEN_PX && rect.top < window.innerHeight + NEAR_SCREEN_PX) {
+      setShown(true);
+      return;
+    }
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) {
@@ -125,9 +138,9 @@ function LazyQrCode({ content, size }: { content: string; size: number }) {
           observer.disconnect();
         }
       },
-      { rootMargin: '200px 0px' },
+      { rootMargin: `${NEAR_SCREEN_PX}px 0px` },
     );
-    observer.observe(box.current);
+    observer.observe(el);
     return () => observer.disconnect();
   }, [shown]);
   if (shown) return <QrCodeSvg content={content} size={size} />;
