@@ -27,8 +27,21 @@ try {
     await page.evaluate((k) => (window as HookWindow).__tillora!.localStore!.open(k), key);
     return page.evaluate((n) => (window as HookWindow).__tillora!.localStore!.seedOrders(n), orders);
   };
+  // A file of orders the page has not seen reads to the app as orders just arrived: it alerts on
+  // the accepted ones, one notification at a time, for several seconds. The reads are timed once
+  // the page has been quiet for a second, not beside that work.
+  let lastMessage = Date.now();
+  page.on('console', () => (lastMessage = Date.now()));
+  const atRest = async () => {
+    const since = Date.now();
+    while (Date.now() - lastMessage < 1000) {
+      if (Date.now() - since > 120_000) throw new Error('the page did not come to rest');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
   const measure = async (key: string) => {
     await page.evaluate((k) => (window as HookWindow).__tillora!.localStore!.open(k), key);
+    await atRest();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const read = await page.evaluate(() =>
