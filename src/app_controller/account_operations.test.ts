@@ -485,6 +485,22 @@ describe('switching outlets', () => {
     await t.tick(500);
     expect(c.notifications.map((n) => n.id)).toEqual(firstNotes);
   });
+  test('signing out and back in to the same outlet: the next change alerts only what is new', async () => {
+    const t = await harness();
+    const c = t.controller;
+    const phone = await signUp(t, 'First');
+    await c.database.applyRemoteOrder(remoteOrder({ id: 'waiting-online', status: OrderStatus.pending }));
+    await t.tick(500);
+    const firstNotes = c.notifications.map((n) => n.orderId);
+    expect(firstNotes).toEqual(['waiting-online']);
+    await c.logOut();
+
+    expect(await signIn(t, phone.typed, phone.normalized)).toBe('authenticated');
+    await t.tick(500);
+    await c.database.applyRemoteOrder(remoteOrder({ id: 'new-online', status: OrderStatus.pending }));
+    await t.tick(500);
+    expect(c.notifications.map((n) => n.orderId)).toEqual(['new-online', 'waiting-online']);
+  });
 });
 
 describe('the view switch and signing out', () => {

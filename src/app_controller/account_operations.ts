@@ -553,13 +553,18 @@ export class AccountOperations {
     await h.loadStore();
     const outletId = h.serverConfig.outletId.trim();
     const previous = h.database.tenantKey;
-    if (outletId === '' || outletId === previous) return;
-    await h.database.switchTenant(outletId);
-    if (previous !== '') h.syncService.resetPullState();
+    if (outletId === '') return;
+    const otherFile = outletId !== previous;
+    if (otherFile) {
+      await h.database.switchTenant(outletId);
+      if (previous !== '') h.syncService.resetPullState();
+    }
+    // The file's orders as it opens raise no alert: neither another outlet's nor, signed out and back
+    // in, this one's (signing out forgot which orders were seen).
     await h.reloadData();
     h.knownOrderIds.clear();
     h.knownOrderIds.addAll(h.orders.map((o) => o.id));
-    if (h.cloudConfig.canSync) {
+    if (otherFile && h.cloudConfig.canSync) {
       // The engine must push this file's queue with this outlet's token, never the previous one's.
       h.syncService.configure(h.cloudConfig, h.serverConfig);
       await h.syncService.syncNow();
