@@ -215,7 +215,12 @@ try {
   if (lost.length + doubled.length + foreign.length > 0) {
     const where = (ids: string[]) => ids.map((id) => `#${placed.indexOf(id)}`).join(',');
     bench.note(`lost ${where(lost)} doubled ${where(doubled)}`);
-    bench.note(shown.filter((s) => s.error !== null).map((s) => `${s.tag}: ${s.error}`).join('; '));
+    bench.note(
+      shown
+        .filter((s) => s.error !== null)
+        .map((s) => `${s.tag}: ${s.error}`)
+        .join('; '),
+    );
     bench.note(foreign.map((s) => `${s.tag} "${s.title}" ${s.body}`).join('; '));
     bench.note(bLog.slice(-30).join('\n'));
   }
@@ -239,7 +244,7 @@ try {
     goal: { atMost: 0 },
   });
   bench.figure({
-    name: 'notifications under a tag that is no order\'s (one would replace another)',
+    name: "notifications under a tag that is no order's (one would replace another)",
     samples: [foreign.length],
     unit: 'score',
     goal: { atMost: 0 },

@@ -1,4 +1,4 @@
-// `npm test`: install what is missing, then type-check, lint, the Node and component suites
+// `npm test`: install what is missing, then type-check, lint, check formatting, the Node and component suites
 // (Asia/Dhaka, and the time-zone-sensitive suites again under a zone with daylight saving time),
 // and the browser suite against the built app.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
@@ -17,6 +17,7 @@ run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 
 step('lint');
 run(bin('eslint'), ['--max-warnings', '0', '.']);
+run(bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 // The layers of the house (ARCHITECTURE.md) as dependency rules.
 run(bin('depcruise'), ['--config', '.dependency-cruiser.mjs', '--output-type', 'err', 'src']);
 

@@ -29,7 +29,11 @@ describe('toastKeyOf', () => {
   test.each<[string, PosNotification[], string | null]>([
     ['none', [], null],
     ['one with an order', [note('n1', { orderId: 'o1' })], 'o1:pendingOrder'],
-    ['one accepted', [note('n1', { orderId: 'o1', type: PosNotificationType.acceptedOrder })], 'o1:acceptedOrder'],
+    [
+      'one accepted',
+      [note('n1', { orderId: 'o1', type: PosNotificationType.acceptedOrder })],
+      'o1:acceptedOrder',
+    ],
     ['one without an order', [note('n1', { type: PosNotificationType.system })], 'n1'],
     ['two', [note('n2', { orderId: 'o2' }), note('n1', { orderId: 'o1' })], 'bulk:2:n2'],
   ])('%s', (_, unread, key) => {

@@ -5,7 +5,10 @@ import { runOnboardingMenuScan, type MainShellController } from './main_shell.ts
 const page = new MenuScanPageUpload(new Uint8Array([0xff, 0xd8]), 'menu-1.jpg', 'image/jpeg');
 
 function controller(pending: boolean) {
-  return { pendingOnboardingMenuScan: pending, scanAndImportMenu: vi.fn() } as unknown as MainShellController & {
+  return {
+    pendingOnboardingMenuScan: pending,
+    scanAndImportMenu: vi.fn(),
+  } as unknown as MainShellController & {
     scanAndImportMenu: ReturnType<typeof vi.fn>;
   };
 }

@@ -500,7 +500,9 @@ describe('each web order alerts once, however its arrival races', () => {
     await run();
     // One OS notification per order and kind, each under its own id, and one stored alert each.
     const shown = h.fakes.systemNotifications.shown;
-    const rows = (await stored()).filter((r) => r['type'] === 'pendingOrder' || r['type'] === 'acceptedOrder');
+    const rows = (await stored()).filter(
+      (r) => r['type'] === 'pendingOrder' || r['type'] === 'acceptedOrder',
+    );
     expect(rows.map((r) => `${String(r['orderId'])} ${String(r['type'])}`).sort()).toEqual([...os].sort());
     expect(shown).toHaveLength(os.length);
     expect(new Set(shown.map((s) => s.id)).size).toBe(os.length);

@@ -173,7 +173,9 @@ describe('logging out with changes waiting', () => {
     const d = await signedUp();
     const outletId = d.controller.serverConfig.outletId;
     await until(d, async () => (await d.controller.unsyncedChangeCount()) === 0, 'the set-up sent');
-    await d.controller.database.upsertMenuItem(menuItem({ id: 'm-tea', name: 'Tea', nameEn: 'Tea', price: 40 }));
+    await d.controller.database.upsertMenuItem(
+      menuItem({ id: 'm-tea', name: 'Tea', nameEn: 'Tea', price: 40 }),
+    );
     await until(d, async () => (await d.controller.unsyncedChangeCount()) === 0, 'the menu item sent');
 
     cloud.faults.failNext(1000, 503);
@@ -191,7 +193,11 @@ describe('logging out with changes waiting', () => {
     cloud.faults.failNext(0);
     expect(await signIn(d, d.phone)).not.toBe('needs_restaurant_setup');
     expect(d.controller.serverConfig.outletId).toBe(outletId);
-    await until(d, async () => (await d.controller.unsyncedChangeCount()) === 0, 'the queue sent after sign-in');
+    await until(
+      d,
+      async () => (await d.controller.unsyncedChangeCount()) === 0,
+      'the queue sent after sign-in',
+    );
     const res = await fetch(`${cloud.url}/__dev/orders?outletId=${encodeURIComponent(outletId)}`);
     const orders = ((await res.json()) as { data: { id: string }[] }).data.filter((o) => o.id === order.id);
     expect(orders).toHaveLength(1);

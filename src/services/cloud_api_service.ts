@@ -659,7 +659,8 @@ export class CloudApiService {
     const { status, text } = await this.transport.getPlain(url, 10_000);
     if (status < 200 || status > 299) throw new CloudApiException(`Server returned HTTP ${status}.`);
     const decoded: unknown = JSON.parse(text);
-    if (!isJsonObject(decoded)) throw new MalformedCloudResponseException('Outlet information', 'the reply is not an object');
+    if (!isJsonObject(decoded))
+      throw new MalformedCloudResponseException('Outlet information', 'the reply is not an object');
     return decoded;
   }
 

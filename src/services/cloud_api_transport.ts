@@ -312,7 +312,9 @@ export class CloudHttpTransport {
     let timer: TimerHandle | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = this.clock.setTimeout(() => {
-        reject(new DOMException(`The request to ${url.href} timed out after ${limitMs / 1000} s.`, 'TimeoutError'));
+        reject(
+          new DOMException(`The request to ${url.href} timed out after ${limitMs / 1000} s.`, 'TimeoutError'),
+        );
         abort.abort();
       }, limitMs);
     });

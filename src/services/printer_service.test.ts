@@ -543,7 +543,9 @@ describe('LAN selection and switches', () => {
     const h = harness();
     const reason = 'LAN printing is not available in the browser.';
     h.transports.lan.unavailableReason = reason;
-    await expect(h.service.selectLanPrinter('192.168.0.50', 9100)).rejects.toEqual(new PrinterException(reason));
+    await expect(h.service.selectLanPrinter('192.168.0.50', 9100)).rejects.toEqual(
+      new PrinterException(reason),
+    );
     expect(h.preferences.keys()).toEqual([]);
     expect(h.states).toEqual([]);
     expect(h.transports.lan.probes).toEqual([]);

@@ -45,13 +45,21 @@ import {
 } from '../../core/widgets/zo_buttons.tsx';
 import { ZoAreaChart, ZoBarChart, ZoChartMetricToggle } from '../../core/widgets/zo_charts.tsx';
 import { ZoSourceIcon, zoSourceIconNameValues } from '../../core/widgets/zo_source_icon.tsx';
-import { ZoCalendarRangePicker, ZoPeriodSelector, ZoPeriodWithCalendar } from '../../core/widgets/zo_timeframe_selector.tsx';
+import {
+  ZoCalendarRangePicker,
+  ZoPeriodSelector,
+  ZoPeriodWithCalendar,
+} from '../../core/widgets/zo_timeframe_selector.tsx';
 import { AppScaffold } from '../../core/widgets/app_scaffold.tsx';
 import { ZoGlobalTopBar } from '../../core/widgets/zo_global_top_bar.tsx';
 import { ShellNavScope } from '../../core/widgets/shell_nav_scope.tsx';
 import { MenuImageView, menuIconStyleFor } from '../../core/widgets/menu_image_view.tsx';
 import { normalizeMenuIconKey } from '../../core/widgets/menu_icon_keys.ts';
-import { categoryPalettes, resolveCategoryBg, resolveDesignCategoryStyle } from '../../core/utils/category_tints.ts';
+import {
+  categoryPalettes,
+  resolveCategoryBg,
+  resolveDesignCategoryStyle,
+} from '../../core/utils/category_tints.ts';
 import { LucideGlyph } from '../../core/widgets/lucide_glyph.tsx';
 import { ScreenBlocker } from '../../core/widgets/screen_blocker.tsx';
 import { ReportSection, parenCurrency } from '../../core/widgets/report_section.tsx';

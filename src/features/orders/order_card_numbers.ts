@@ -4,7 +4,12 @@
 // zoFormatNumber and zoFormatCurrency give, which take over for anything outside the plain cases.
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import { toBnDigits } from '../../core/localization/bn_digits.ts';
-import { zoFormatCurrency, zoFormatNumber, zoIsBn, zoTakaSign } from '../../core/localization/zo_formatting.ts';
+import {
+  zoFormatCurrency,
+  zoFormatNumber,
+  zoIsBn,
+  zoTakaSign,
+} from '../../core/localization/zo_formatting.ts';
 
 /** Well inside the integers a double holds exactly. */
 const PLAIN_LIMIT = 1e15;

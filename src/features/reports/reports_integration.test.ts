@@ -35,7 +35,9 @@ let root: string;
 // shared by the device and the cloud.
 const clock = new FakeClock(Date.UTC(2025, 2, 5, 6, 0, 0));
 const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-const today = DayBounds.businessDayOf(DateTime.fromMillisecondsSinceEpoch(clock.nowMs(), { isUtc: true })).toDateKey();
+const today = DayBounds.businessDayOf(
+  DateTime.fromMillisecondsSinceEpoch(clock.nowMs(), { isUtc: true }),
+).toDateKey();
 
 async function until(check: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 8000;

@@ -1,4 +1,10 @@
-import type { ImagePickLimits, ImagePickSource, ImagePicker, PickedFile, PickedVideo } from '../image_picker.ts';
+import type {
+  ImagePickLimits,
+  ImagePickSource,
+  ImagePicker,
+  PickedFile,
+  PickedVideo,
+} from '../image_picker.ts';
 
 /** A picked file held in memory. */
 export function memoryPickedFile(path: string, bytes: Uint8Array, mimeType = ''): PickedFile {

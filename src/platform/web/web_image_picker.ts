@@ -1,4 +1,10 @@
-import type { ImagePickLimits, ImagePickSource, ImagePicker, PickedFile, PickedVideo } from '../image_picker.ts';
+import type {
+  ImagePickLimits,
+  ImagePickSource,
+  ImagePicker,
+  PickedFile,
+  PickedVideo,
+} from '../image_picker.ts';
 
 export interface FileInputOptions {
   readonly accept: string;
@@ -116,7 +122,11 @@ export class WebImagePicker implements ImagePicker {
 }
 
 /** A clip's length from its metadata, read through a detached video element; null when unreadable. */
-export function videoDurationOf(file: File, doc: Document = document, limitMs = 10_000): Promise<number | null> {
+export function videoDurationOf(
+  file: File,
+  doc: Document = document,
+  limitMs = 10_000,
+): Promise<number | null> {
   return new Promise((resolve) => {
     const video = doc.createElement('video');
     const address = URL.createObjectURL(file);

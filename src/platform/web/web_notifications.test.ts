@@ -180,14 +180,17 @@ describe('WebLocalNotifications against the browser list race', () => {
       reshown: true,
     },
   ];
-  test.each(cases)('$name: listed once each, never two at a time', async ({ run, listed, calls, reshown }) => {
-    const t = chromiumLikeRegistration();
-    const logger = new MemoryLogger();
-    const web = new WebLocalNotifications(null, logger, t.h);
-    await run(web, t.registration);
-    expect([...t.listed.keys()]).toEqual(listed);
-    expect(t.calls).toEqual(calls);
-    expect(t.maxOverlapping()).toBe(1);
-    expect(logger.lines.filter((l) => l.includes('shown again'))).toHaveLength(reshown ? 1 : 0);
-  });
+  test.each(cases)(
+    '$name: listed once each, never two at a time',
+    async ({ run, listed, calls, reshown }) => {
+      const t = chromiumLikeRegistration();
+      const logger = new MemoryLogger();
+      const web = new WebLocalNotifications(null, logger, t.h);
+      await run(web, t.registration);
+      expect([...t.listed.keys()]).toEqual(listed);
+      expect(t.calls).toEqual(calls);
+      expect(t.maxOverlapping()).toBe(1);
+      expect(logger.lines.filter((l) => l.includes('shown again'))).toHaveLength(reshown ? 1 : 0);
+    },
+  );
 });

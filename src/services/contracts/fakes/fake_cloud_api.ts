@@ -233,25 +233,39 @@ export class FakeCloudApi implements CloudApiContract {
       Methods['completeFacebookChatbotOAuth']
     >;
   }
-  fetchCustomerOutletInfo(...args: Parameters<Methods['fetchCustomerOutletInfo']>): ReturnType<Methods['fetchCustomerOutletInfo']> {
+  fetchCustomerOutletInfo(
+    ...args: Parameters<Methods['fetchCustomerOutletInfo']>
+  ): ReturnType<Methods['fetchCustomerOutletInfo']> {
     return this.answer('fetchCustomerOutletInfo', args) as ReturnType<Methods['fetchCustomerOutletInfo']>;
   }
-  uploadOutletLogo(...args: Parameters<Methods['uploadOutletLogo']>): ReturnType<Methods['uploadOutletLogo']> {
+  uploadOutletLogo(
+    ...args: Parameters<Methods['uploadOutletLogo']>
+  ): ReturnType<Methods['uploadOutletLogo']> {
     return this.answer('uploadOutletLogo', args) as ReturnType<Methods['uploadOutletLogo']>;
   }
-  updateOutletLogo(...args: Parameters<Methods['updateOutletLogo']>): ReturnType<Methods['updateOutletLogo']> {
+  updateOutletLogo(
+    ...args: Parameters<Methods['updateOutletLogo']>
+  ): ReturnType<Methods['updateOutletLogo']> {
     return this.answer('updateOutletLogo', args) as ReturnType<Methods['updateOutletLogo']>;
   }
-  uploadOutletImage(...args: Parameters<Methods['uploadOutletImage']>): ReturnType<Methods['uploadOutletImage']> {
+  uploadOutletImage(
+    ...args: Parameters<Methods['uploadOutletImage']>
+  ): ReturnType<Methods['uploadOutletImage']> {
     return this.answer('uploadOutletImage', args) as ReturnType<Methods['uploadOutletImage']>;
   }
-  deleteOutletImage(...args: Parameters<Methods['deleteOutletImage']>): ReturnType<Methods['deleteOutletImage']> {
+  deleteOutletImage(
+    ...args: Parameters<Methods['deleteOutletImage']>
+  ): ReturnType<Methods['deleteOutletImage']> {
     return this.answer('deleteOutletImage', args) as ReturnType<Methods['deleteOutletImage']>;
   }
-  uploadOutletVideo(...args: Parameters<Methods['uploadOutletVideo']>): ReturnType<Methods['uploadOutletVideo']> {
+  uploadOutletVideo(
+    ...args: Parameters<Methods['uploadOutletVideo']>
+  ): ReturnType<Methods['uploadOutletVideo']> {
     return this.answer('uploadOutletVideo', args) as ReturnType<Methods['uploadOutletVideo']>;
   }
-  updateOutletMedia(...args: Parameters<Methods['updateOutletMedia']>): ReturnType<Methods['updateOutletMedia']> {
+  updateOutletMedia(
+    ...args: Parameters<Methods['updateOutletMedia']>
+  ): ReturnType<Methods['updateOutletMedia']> {
     return this.answer('updateOutletMedia', args) as ReturnType<Methods['updateOutletMedia']>;
   }
 }
