@@ -54,10 +54,13 @@ export function OrdersFilterSheet({
   filters,
   strings,
   route,
+  onApply,
 }: {
   filters: OrderListFilters;
   strings: AppStrings;
   route: RouteHandle<OrderListFilters>;
+  /** Takes the filters in the tap itself: the sheet's close and the new lists are one render. */
+  onApply?: ((filters: OrderListFilters) => void) | undefined;
 }) {
   const [dateRange, setDateRange] = useState(filters.dateRange);
   const [source, setSource] = useState<OrderSource | undefined>(filters.source);
@@ -112,7 +115,11 @@ export function OrdersFilterSheet({
             label={strings.apply}
             variant="primary"
             fullWidth
-            onTap={() => route.close(new OrderListFilters(dateRange, source))}
+            onTap={() => {
+              const next = new OrderListFilters(dateRange, source);
+              onApply?.(next);
+              route.close(next);
+            }}
           />
         </div>
       </div>
@@ -125,11 +132,12 @@ export function showOrdersFilterSheet(
   navigator: NavigatorController,
   filters: OrderListFilters,
   strings: AppStrings,
+  onApply?: (filters: OrderListFilters) => void,
 ): Promise<OrderListFilters | undefined> {
   return navigator.showModalBottomSheet<OrderListFilters>(
     (route) => (
       <ZoLanguageProvider language={strings.language}>
-        <OrdersFilterSheet filters={filters} strings={strings} route={route} />
+        <OrdersFilterSheet filters={filters} strings={strings} route={route} onApply={onApply} />
       </ZoLanguageProvider>
     ),
     { isScrollControlled: true, label: strings.filterOrders },

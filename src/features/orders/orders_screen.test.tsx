@@ -255,6 +255,9 @@ describe('search and filters (owner view only)', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Last 7 days' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Cloud / web' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Apply' }));
+    // The lists change in the render that closes the sheet.
+    expect(screen.queryByTestId('orders-filter-sheet')).toBeNull();
+    expect(cardIds()).toEqual(['old']);
     await settle();
     expect(cardIds()).toEqual(['old']);
     expect(screen.getByTestId('completed-scope-bar')).toBeTruthy();

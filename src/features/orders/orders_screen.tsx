@@ -170,12 +170,14 @@ export function OrdersScreen({ onOpenTarget }: OrdersScreenProps) {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
   };
-  const openFilters = async () => {
-    const next = await showOrdersFilterSheet(navigator, filters, strings);
-    if (next === undefined || !mounted.current) return;
+  // Applied in the sheet's tap, not once its promise settles: the lists change in the render that
+  // closes the sheet, with one style pass of the page under it instead of two.
+  const applyFilters = (next: OrderListFilters) => {
+    if (!mounted.current) return;
     setFilters(next);
     setShowAllCompleted(next.dateRange.name !== 'all');
   };
+  const openFilters = () => void showOrdersFilterSheet(navigator, filters, strings, applyFilters);
 
   const shortcutFor = (kind: EmptyShortcutKind | undefined): EmptyShortcut | undefined => {
     switch (kind) {
@@ -307,7 +309,7 @@ export function OrdersScreen({ onOpenTarget }: OrdersScreenProps) {
                       onChanged={() => {}}
                       onClear={searchText.trim() !== '' ? clearSearch : null}
                       filterIcon={ListFilterIcon}
-                      onFilter={() => void openFilters()}
+                      onFilter={openFilters}
                       filterActive={filters.isActive}
                     />
                   </TourAnchor>

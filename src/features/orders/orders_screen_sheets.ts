@@ -73,9 +73,10 @@ export function showOrdersFilterSheet(
   navigator: NavigatorController,
   filters: OrderListFilters,
   strings: AppStrings,
+  onApply?: (filters: OrderListFilters) => void,
 ): Promise<OrderListFilters | undefined> {
   return filterSheet.with(
-    (m) => m.showOrdersFilterSheet(navigator, filters, strings),
+    (m) => m.showOrdersFilterSheet(navigator, filters, strings, onApply),
     () => undefined,
   );
 }
