@@ -39,25 +39,39 @@ try {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   };
-  const measure = async (key: string) => {
+  type Series = { read: { count: number; times: number[] }; totals: number[]; opens: number[] };
+  const measure = async (key: string, into: Series, runs: number) => {
     await page.evaluate((k) => (window as HookWindow).__tillora!.localStore!.open(k), key);
     await atRest();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const read = await page.evaluate(() =>
-      (window as HookWindow).__tillora!.localStore!.timeNewestOrders(15),
+    const read = await page.evaluate(
+      (n) => (window as HookWindow).__tillora!.localStore!.timeNewestOrders(n),
+      runs,
     );
-    const totals = await page.evaluate(() => (window as HookWindow).__tillora!.localStore!.timeDayTotals(15));
-    const opens = await page.evaluate(() => (window as HookWindow).__tillora!.localStore!.timeOpens(9));
+    const totals = await page.evaluate(
+      (n) => (window as HookWindow).__tillora!.localStore!.timeDayTotals(n),
+      runs,
+    );
+    const opens = await page.evaluate((n) => (window as HookWindow).__tillora!.localStore!.timeOpens(n), 3);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { read, totals, opens };
+    into.read.count = read.count;
+    into.read.times.push(...read.times);
+    into.totals.push(...totals);
+    into.opens.push(...opens);
   };
-  // Both files are written before either is timed: the two series are taken back to back, not
-  // either side of the 20 s seeding, over which this host's speed drifts.
+  // Both files are written before either is timed, and the two series take turns, a few reads of
+  // each file per round: over the run this host's speed drifts, and the ratio of two series taken
+  // one after the other drifted with it.
   await seed('bench-small', 500);
   const seedMs = await seed('bench', 100_000);
-  const small = await measure('bench-small');
-  const big = { ...(await measure('bench')), seedMs };
+  const empty = (): Series => ({ read: { count: 0, times: [] }, totals: [], opens: [] });
+  const small = empty();
+  const big = { ...empty(), seedMs };
+  for (let round = 0; round < 3; round++) {
+    const order = round % 2 === 0 ? ['bench-small', 'bench'] : ['bench', 'bench-small'];
+    for (const key of order) await measure(key, key === 'bench' ? big : small, 5);
+  }
   bench.section('the local store in Chromium, CPU slowed 4×, file of 100,000 orders');
   bench.note(`seeded 100,000 orders with 300,000 lines in ${big.seedMs.toFixed(0)} ms`);
   bench.figure({
