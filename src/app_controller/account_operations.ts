@@ -558,10 +558,10 @@ export class AccountOperations {
     if (otherFile) {
       await h.database.switchTenant(outletId);
       if (previous !== '') h.syncService.resetPullState();
+      await h.reloadData();
     }
-    // The file's orders as it opens raise no alert: neither another outlet's nor, signed out and back
-    // in, this one's (signing out forgot which orders were seen).
-    await h.reloadData();
+    // The orders held as the file opens raise no alert: neither another outlet's nor, signed out and
+    // back in, this one's (signing out forgot which orders were seen; the list held stayed current).
     h.knownOrderIds.clear();
     h.knownOrderIds.addAll(h.orders.map((o) => o.id));
     if (otherFile && h.cloudConfig.canSync) {
