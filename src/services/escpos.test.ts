@@ -40,6 +40,34 @@ describe('raster bits', () => {
     const img = image(10, 1, () => black);
     expect([...rasterBits(img)]).toEqual([0xff, 0xc0]);
   });
+
+  test.each([
+    ['aligned', 0],
+    ['at an odd byte offset of its buffer', 1],
+    ['at an offset of two bytes', 2],
+  ])('a picture of white, black and greys, %s, prints by the rule dot for dot', (_name, offset) => {
+    const width = 13;
+    const height = 5;
+    // Mostly white, as a ticket is, with greys either side of the threshold; alpha varies and is ignored.
+    const px = (x: number, y: number): [number, number, number, number] => {
+      const k = (x * 7 + y * 11) % 10;
+      if (k < 5) return [255, 255, 255, k * 60];
+      if (k === 5) return black;
+      return [120 + k, 140 - k, 128 + (k % 2) * 3, k * 20];
+    };
+    const buffer = new Uint8Array(offset + width * height * 4);
+    const data = buffer.subarray(offset);
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(px(x, y), (y * width + x) * 4);
+    const expected = new Uint8Array(2 * height);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const [r, g, b] = px(x, y);
+        if (299 * r + 587 * g + 114 * b < 128_000) expected[y * 2 + (x >> 3)]! |= 0x80 >> (x & 7);
+      }
+    }
+    expect(expected.some((b) => b !== 0)).toBe(true);
+    expect([...rasterBits({ width, height, data })]).toEqual([...expected]);
+  });
 });
 
 describe('job framing', () => {

@@ -30,11 +30,28 @@ export function trailingFeedAndCut(paperWidthMm: number): Uint8Array {
   return Uint8Array.of(0x1b, 0x64, feedLinesFor(paperWidthMm), 0x1d, 0x56, 0x30);
 }
 
-// The weighted channels in thousandths, tabulated: integer sums are exact, where doubles would put
-// grey 128 a hair below 128 and print it.
-const lumaR = Int32Array.from({ length: 256 }, (_, v) => 299 * v);
-const lumaG = Int32Array.from({ length: 256 }, (_, v) => 587 * v);
-const lumaB = Int32Array.from({ length: 256 }, (_, v) => 114 * v);
+// Where red, green and blue lie in a pixel read as one 32-bit word, by the machine's byte order.
+const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+const rShift = littleEndian ? 0 : 24;
+const gShift = littleEndian ? 8 : 16;
+const bShift = littleEndian ? 16 : 8;
+const rgbMask = (0xff << rShift) | (0xff << gShift) | (0xff << bShift);
+
+/**
+ * Whether a pixel prints. The channels are weighted in thousandths: integer sums are exact, where
+ * doubles would put grey 128 a hair below 128 and print it.
+ */
+function prints(w: number): boolean {
+  return (
+    299 * ((w >>> rShift) & 0xff) + 587 * ((w >>> gShift) & 0xff) + 114 * ((w >>> bShift) & 0xff) < 128_000
+  );
+}
+
+/** The pixels as 32-bit words: a view when the data is aligned for it, else an aligned copy. */
+function pixelWords(data: Uint8Array | Uint8ClampedArray, pixels: number): Uint32Array {
+  if (data.byteOffset % 4 === 0) return new Uint32Array(data.buffer, data.byteOffset, pixels);
+  return new Uint32Array(Uint8Array.from(data.subarray(0, pixels * 4)).buffer);
+}
 
 /**
  * The 1-bit raster of a picture: `ceil(width / 8)` bytes per row, most significant bit leftmost, a set
@@ -46,22 +63,26 @@ export function rasterBits(image: RgbaImage): Uint8Array {
     throw new RangeError('Image data is shorter than width × height × 4.');
   const rowBytes = (width + 7) >> 3;
   const out = new Uint8Array(rowBytes * height);
-  let src = 0;
+  // A ticket is mostly paper: one word read tells a white pixel, only the others have their luma summed.
+  const words = pixelWords(data, width * height);
+  const fullBytes = width >> 3;
+  const restBits = width & 7;
+  let px = 0;
   let dst = 0;
   for (let y = 0; y < height; y++) {
-    let byte = 0;
-    let bit = 0x80;
-    for (let x = 0; x < width; x++) {
-      if (lumaR[data[src]!]! + lumaG[data[src + 1]!]! + lumaB[data[src + 2]!]! < 128_000) byte |= bit;
-      src += 4;
-      bit >>= 1;
-      if (bit === 0) {
-        out[dst++] = byte;
-        byte = 0;
-        bit = 0x80;
+    for (let b = 0; b < fullBytes; b++) {
+      let byte = 0;
+      for (let bit = 0x80; bit !== 0; bit >>= 1) {
+        const w = words[px++]!;
+        if ((w & rgbMask) !== rgbMask && prints(w)) byte |= bit;
       }
+      out[dst++] = byte;
     }
-    if (bit !== 0x80) out[dst++] = byte;
+    if (restBits > 0) {
+      let byte = 0;
+      for (let k = 0; k < restBits; k++) if (prints(words[px++]!)) byte |= 0x80 >> k;
+      out[dst++] = byte;
+    }
   }
   return out;
 }
