@@ -1,6 +1,5 @@
 import XIcon from 'lucide-react/icons/x';
-import ZapIcon from 'lucide-react/icons/zap';
-import { startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import type { AlertAcceptOutcome } from '../../app_controller/alert_operations.ts';
 import type { AppModelSource } from '../../app_scope/app_model.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
@@ -8,9 +7,11 @@ import { alertText, alertTexts } from '../../core/localization/alert_texts.ts';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { toBnDigits } from '../../core/localization/bn_digits.ts';
-import { ZoColors, zoAlpha } from '../../core/theme/app_theme.ts';
+import { ZoColors } from '../../core/theme/app_theme.ts';
+import { zoIsBn } from '../../core/localization/zo_formatting.ts';
 import { useRoute, type NavigatorController } from '../../core/widgets/navigation.tsx';
 import { ZoButton } from '../../core/widgets/zo_buttons.tsx';
+import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
 import { nowLocal } from '../../core/utils/clock_now.ts';
 import { SystemClock, type Clock } from '../../platform/clock.ts';
@@ -31,6 +32,7 @@ import {
   splitSections,
   type NotificationListEntry,
 } from './notification_center_logic.ts';
+import { NOTIFICATION_CENTER_CSS } from './notification_center_styles.ts';
 import '../../core/localization/shell_overlay_texts.ts';
 
 /** What the centre reads and calls on the controller. */
@@ -244,6 +246,8 @@ function InboxList({
   onOpen: (members: readonly PosNotification[]) => void;
   onAccept: (n: PosNotification) => void;
 }) {
+  // The texts follow the view tree's language, as the design system's texts do.
+  const bnText = zoIsBn(useZoLanguage());
   const { today, earlier } = splitSections(list, now);
   const todayBlocks = buildGroupedBlocks(today);
   const earlierBlocks = buildGroupedBlocks(earlier);
@@ -261,29 +265,42 @@ function InboxList({
     gap: boolean,
     budget: number,
   ) => (
-    <div style={{ marginTop: gap ? 6 : 0 }}>
-      <ZoText
-        text={caption}
-        style={{ fontSize: 11, fontWeight: 700, color: ZoColors.muted, letterSpacing: 0.55 }}
-        css={{ display: 'block', padding: '4px 4px 6px' }}
-      />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {blocks.slice(0, Math.max(0, budget)).map((entry) => (
-          <Block
-            key={entryKey(entry)}
-            entry={entry}
-            strings={strings}
-            bn={bn}
-            canAccept={accepts}
-            onOpen={onOpen}
-            onAccept={onAccept}
-          />
-        ))}
+    <div className={gap ? 'nc-section-gap' : undefined}>
+      <span className="nc-text nc-caption">{shownText(caption, bnText)}</span>
+      <div className="nc-rows">
+        {blocks
+          .slice(0, Math.max(0, budget))
+          .map((entry) =>
+            entry.kind === 'group' ? (
+              <GroupTile
+                key={`group:${entry.type.name}`}
+                type={entry.type}
+                members={entry.members}
+                viewLabel={strings.viewAction}
+                pendingHint={strings.pendingOrdersGroupBody}
+                bn={bn}
+                bnText={bnText}
+                onOpen={onOpen}
+              />
+            ) : (
+              <Banner
+                key={entry.notification.id}
+                n={entry.notification}
+                strings={strings}
+                bn={bn}
+                bnText={bnText}
+                canAccept={accepts}
+                onOpen={onOpen}
+                onAccept={onAccept}
+              />
+            ),
+          )}
       </div>
     </div>
   );
   return (
-    <div data-testid="inbox-list" style={{ overflowY: 'auto', padding: '10px 12px 12px', minHeight: 0 }}>
+    <div data-testid="inbox-list" className={bnText ? 'nc-list nc-bn' : 'nc-list'}>
+      <style>{NOTIFICATION_CENTER_CSS}</style>
       {todayBlocks.length > 0 && section(strings.notifSectionToday, todayBlocks, false, shown)}
       {earlierBlocks.length > 0 &&
         shown > todayBlocks.length &&
@@ -300,105 +317,68 @@ function InboxList({
 /** Rows painted in the first frame; the panel holds about eight. */
 const FIRST_ROWS = 12;
 
-function entryKey(e: NotificationListEntry): string {
-  return e.kind === 'group' ? `group:${e.type.name}` : e.notification.id;
+/** A text as the design system shows it: Bangla digits in Bangla. */
+function shownText(text: string, bnText: boolean): string {
+  return bnText ? toBnDigits(text) : text;
 }
 
-const tileStyle = (unread: boolean) =>
-  ({
-    display: 'flex',
-    gap: 10,
-    padding: '10px 12px',
-    borderRadius: 12,
-    background: ZoColors.white,
-    border: `1px solid ${unread ? ZoColors.brand : ZoColors.hairline}`,
-    textAlign: 'left',
-    width: '100%',
-    cursor: 'pointer',
-  }) as const;
-
-function Bolt() {
+/** Two or more unread of one type, folded into one tile. */
+const GroupTile = memo(function GroupTile({
+  type,
+  members,
+  viewLabel,
+  pendingHint,
+  bn,
+  bnText,
+  onOpen,
+}: {
+  type: PosNotificationType;
+  members: readonly PosNotification[];
+  viewLabel: string;
+  pendingHint: string;
+  bn: boolean;
+  bnText: boolean;
+  onOpen: (members: readonly PosNotification[]) => void;
+}) {
+  const t = groupTexts(type, members.length, bn, pendingHint);
+  const n = members.length;
   return (
-    <span
-      style={{
-        flex: 'none',
-        width: 32,
-        height: 32,
-        borderRadius: 9,
-        background: ZoColors.blueTint,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+    <div
+      data-testid="group-tile"
+      data-type={type.name}
+      role="button"
+      tabIndex={0}
+      onClick={() => onOpen(members)}
+      className="nc-tile nc-unread nc-group"
     >
-      <ZapIcon size={16} color={ZoColors.brand} aria-hidden="true" />
-    </span>
+      <span className="nc-count">{bn ? toBnDigits(String(n)) : n}</span>
+      <div className="nc-main">
+        <span className="nc-text nc-title">{shownText(t.title, bnText)}</span>
+        <span className="nc-text nc-hint">{shownText(t.hint, bnText)}</span>
+      </div>
+      <ZoButton label={viewLabel} size="sm" onTap={() => onOpen(members)} />
+    </div>
   );
-}
+});
 
-function Block({
-  entry,
+/** One notification; the bolt is the tile's own ::before. */
+const Banner = memo(function Banner({
+  n,
   strings,
   bn,
+  bnText,
   canAccept: accepts,
   onOpen,
   onAccept,
 }: {
-  entry: NotificationListEntry;
+  n: PosNotification;
   strings: AppStrings;
   bn: boolean;
+  bnText: boolean;
   canAccept: boolean;
   onOpen: (members: readonly PosNotification[]) => void;
   onAccept: (n: PosNotification) => void;
 }) {
-  if (entry.kind === 'group') {
-    const t = groupTexts(entry.type, entry.members.length, bn, strings.pendingOrdersGroupBody);
-    const n = entry.members.length;
-    return (
-      <div
-        data-testid="group-tile"
-        data-type={entry.type.name}
-        role="button"
-        tabIndex={0}
-        onClick={() => onOpen(entry.members)}
-        style={{ ...tileStyle(true), alignItems: 'center' }}
-      >
-        <span
-          style={{
-            flex: 'none',
-            minWidth: 32,
-            height: 32,
-            borderRadius: 16,
-            background: ZoColors.brand,
-            color: ZoColors.white,
-            fontWeight: 800,
-            fontSize: 13,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {bn ? toBnDigits(String(n)) : n}
-        </span>
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <ZoText
-            text={t.title}
-            style={{ fontSize: 13.5, fontWeight: 700, color: ZoColors.ink }}
-            maxLines={1}
-            overflow="ellipsis"
-          />
-          <ZoText
-            text={t.hint}
-            style={{ fontSize: 12, color: ZoColors.muted }}
-            maxLines={2}
-            overflow="ellipsis"
-          />
-        </div>
-        <ZoButton label={strings.viewAction} size="sm" onTap={() => onOpen(entry.members)} />
-      </div>
-    );
-  }
-  const n = entry.notification;
   const unread = n.readAt === undefined;
   const pendingActions = unread && n.type === PosNotificationType.pendingOrder;
   return (
@@ -409,33 +389,17 @@ function Block({
       role="button"
       tabIndex={0}
       onClick={() => onOpen([n])}
-      style={tileStyle(unread)}
+      className={unread ? 'nc-tile nc-unread nc-single' : 'nc-tile nc-single'}
     >
-      <Bolt />
-      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <ZoText
-            text={n.title}
-            style={{ fontSize: 13.5, fontWeight: 700, color: ZoColors.ink }}
-            maxLines={1}
-            overflow="ellipsis"
-            css={{ flex: '1 1 auto', minWidth: 0 }}
-          />
-          <ZoText
-            text={bannerTime(n.createdAt, bn)}
-            style={{ fontSize: 11.5, color: ZoColors.muted }}
-            css={{ flex: 'none' }}
-          />
+      <div className="nc-main">
+        <div className="nc-head">
+          <span className="nc-text nc-title">{shownText(n.title, bnText)}</span>
+          <span className="nc-text nc-time">{shownText(bannerTime(n.createdAt, bn), bnText)}</span>
         </div>
-        <ZoText
-          text={n.body}
-          style={{ fontSize: 12.5, color: zoAlpha(ZoColors.ink, 0.72) }}
-          maxLines={2}
-          overflow="ellipsis"
-        />
+        <span className="nc-text nc-body">{shownText(n.body, bnText)}</span>
         {pendingActions && (
           // The buttons' own taps must not also run the banner's.
-          <div style={{ display: 'flex', gap: 8, marginTop: 8 }} onClick={(e) => e.stopPropagation()}>
+          <div className="nc-actions" onClick={(e) => e.stopPropagation()}>
             {accepts && <ZoButton label={strings.acceptAction} size="sm" onTap={() => onAccept(n)} />}
             <ZoButton label={strings.viewAction} size="sm" variant="paper" onTap={() => onOpen([n])} />
           </div>
@@ -443,4 +407,4 @@ function Block({
       </div>
     </div>
   );
-}
+});

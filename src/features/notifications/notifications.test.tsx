@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AlertAcceptOutcome } from '../../app_controller/alert_operations.ts';
 import { FakeShellController, renderShellView } from '../../app/shell_test_support.tsx';
+import { AppLanguage } from '../../core/localization/app_language.ts';
 import { DateTime } from '../../core/utils/date_time.ts';
 import { NavigatorController } from '../../core/widgets/navigation.tsx';
 import { AccountRole } from '../../models/order_enums.ts';
@@ -178,6 +179,48 @@ describe('notification centre', () => {
     expect(c.markNotificationRead).not.toHaveBeenCalled();
     expect(screen.getByTestId('notification-center')).toBeTruthy();
     expect(onOpenOrders).not.toHaveBeenCalled();
+  });
+
+  test('a long list after Mark all read: every row arrives, newest first, under its section', async () => {
+    const c = new CentreController();
+    // Two hours apart from 06:00 UTC back: today's (Dhaka) rows, then yesterday's.
+    c.notifications = Array.from({ length: 30 }, (_, i) =>
+      note(`n${i}`, i % 2 ? T.acceptedOrder : T.printSuccess, { minutesAgo: i * 40 }),
+    );
+    openCentre(c);
+    expect(screen.getAllByTestId('group-tile').length).toBeGreaterThan(0);
+    await act(async () => fireEvent.click(screen.getByTestId('mark-all-read')));
+    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
+    const ids = screen.getAllByTestId('notification-banner').map((b) => b.dataset['id']);
+    expect(ids).toEqual(c.notifications.map((n) => n.id));
+    const list = screen.getByTestId('inbox-list');
+    const earlier = within(list).getByText('EARLIER');
+    const firstEarlier = c.notifications.find((n) => n.createdAt.day !== c.notifications[0]!.createdAt.day)!;
+    const row = within(list)
+      .getAllByTestId('notification-banner')
+      .find((b) => b.dataset['id'] === firstEarlier.id)!;
+    expect(earlier.compareDocumentPosition(row) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(within(list).getAllByText(/^Title n\d+$/)).toHaveLength(30);
+  });
+
+  test('in Bangla the rows and tiles show Bangla digits and the list takes the Bangla face', () => {
+    const c = new CentreController();
+    c.language = AppLanguage.bn;
+    c.notifications = [
+      note('a1', T.acceptedOrder, { minutesAgo: 2, title: 'Order #42 accepted' }),
+      note('a2', T.acceptedOrder, { minutesAgo: 4 }),
+      note('s1', T.system, { minutesAgo: 75, title: 'Stock 7 left', read: true }),
+    ];
+    openCentre(c);
+    const banner = screen.getByTestId('notification-banner');
+    expect(within(banner).getByText('Stock ৭ left')).toBeTruthy();
+    expect(within(banner).getByText('Body s১')).toBeTruthy();
+    // 06:00 UTC less 75 minutes is 10:45 in Dhaka.
+    expect(within(banner).getByText('১০:৪৫')).toBeTruthy();
+    const tile = screen.getByTestId('group-tile');
+    expect(tile.textContent).toContain('২');
+    expect(tile.textContent).not.toMatch(/[0-9]/);
+    expect(screen.getByTestId('inbox-list').classList.contains('nc-bn')).toBe(true);
   });
 });
 
