@@ -361,7 +361,7 @@ const GroupTile = memo(function GroupTile({
   );
 });
 
-/** One notification; the bolt is the tile's own ::before. */
+/** One notification; its bolt is the tile's background. */
 const Banner = memo(function Banner({
   n,
   strings,
@@ -391,20 +391,18 @@ const Banner = memo(function Banner({
       onClick={() => onOpen([n])}
       className={unread ? 'nc-tile nc-unread nc-single' : 'nc-tile nc-single'}
     >
-      <div className="nc-main">
-        <div className="nc-head">
-          <span className="nc-text nc-title">{shownText(n.title, bnText)}</span>
-          <span className="nc-text nc-time">{shownText(bannerTime(n.createdAt, bn), bnText)}</span>
-        </div>
-        <span className="nc-text nc-body">{shownText(n.body, bnText)}</span>
-        {pendingActions && (
-          // The buttons' own taps must not also run the banner's.
-          <div className="nc-actions" onClick={(e) => e.stopPropagation()}>
-            {accepts && <ZoButton label={strings.acceptAction} size="sm" onTap={() => onAccept(n)} />}
-            <ZoButton label={strings.viewAction} size="sm" variant="paper" onTap={() => onOpen([n])} />
-          </div>
-        )}
+      <div className="nc-head">
+        <span className="nc-text nc-title">{shownText(n.title, bnText)}</span>
+        <span className="nc-text nc-time">{shownText(bannerTime(n.createdAt, bn), bnText)}</span>
       </div>
+      <span className="nc-text nc-body">{shownText(n.body, bnText)}</span>
+      {pendingActions && (
+        // The buttons' own taps must not also run the banner's.
+        <div className="nc-actions" onClick={(e) => e.stopPropagation()}>
+          {accepts && <ZoButton label={strings.acceptAction} size="sm" onTap={() => onAccept(n)} />}
+          <ZoButton label={strings.viewAction} size="sm" variant="paper" onTap={() => onOpen([n])} />
+        </div>
+      )}
     </div>
   );
 });

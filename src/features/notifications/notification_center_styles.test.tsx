@@ -3,20 +3,21 @@ import { render } from '@testing-library/react';
 import ZapIcon from 'lucide-react/icons/zap';
 import { expect, test } from 'vitest';
 import { ZoColors } from '../../core/theme/app_theme.ts';
-import { BOLT_PATH, boltImageUrl, NOTIFICATION_CENTER_CSS } from './notification_center_styles.ts';
+import { BOLT_PATH, boltTileImageUrl, NOTIFICATION_CENTER_CSS } from './notification_center_styles.ts';
 
 /** The svg inside a CSS `url("data:image/svg+xml,...")`, parsed. */
-function svgOf(url: string): SVGSVGElement {
+function svgOf(url: string): Element {
   const data = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(url)?.[1];
   expect(data).toBeDefined();
-  const doc = new DOMParser().parseFromString(decodeURIComponent(data!), 'image/svg+xml');
-  return doc.documentElement as unknown as SVGSVGElement;
+  return new DOMParser().parseFromString(decodeURIComponent(data!), 'image/svg+xml').documentElement;
 }
 
-test("the rows' bolt image draws what the icon component draws, in the brand colour", () => {
+const image = () => svgOf(boltTileImageUrl(ZoColors.blueTint, ZoColors.brand));
+
+test('the row icon image draws the icon component at 16 px in the brand colour, in the middle of 32 px', () => {
   const { container } = render(<ZapIcon size={16} color={ZoColors.brand} />);
   const icon = container.querySelector('svg')!;
-  const image = svgOf(boltImageUrl(ZoColors.brand));
+  const bolt = image().querySelector('svg')!;
   for (const attr of [
     'width',
     'height',
@@ -27,13 +28,27 @@ test("the rows' bolt image draws what the icon component draws, in the brand col
     'stroke-linecap',
     'stroke-linejoin',
   ])
-    expect(image.getAttribute(attr), attr).toBe(icon.getAttribute(attr));
+    expect(bolt.getAttribute(attr), attr).toBe(icon.getAttribute(attr));
   const shapes = (svg: Element) => [...svg.children].map((c) => `${c.tagName}:${c.getAttribute('d')}`);
-  expect(shapes(image)).toEqual(shapes(icon));
-  expect(shapes(image)).toEqual([`path:${BOLT_PATH}`]);
+  expect(shapes(bolt)).toEqual(shapes(icon));
+  expect(shapes(bolt)).toEqual([`path:${BOLT_PATH}`]);
+  expect([bolt.getAttribute('x'), bolt.getAttribute('y')]).toEqual(['8', '8']);
 });
 
-test('the stylesheet carries the bolt once, and no value it builds is missing', () => {
-  expect(NOTIFICATION_CENTER_CSS.split(boltImageUrl(ZoColors.brand)).length).toBe(2);
+test('the row icon image has the 32 px tinted square with 9 px corners behind the bolt', () => {
+  const svg = image();
+  expect(['width', 'height', 'viewBox'].map((a) => svg.getAttribute(a))).toEqual(['32', '32', '0 0 32 32']);
+  const square = svg.children[0]!;
+  expect(square.tagName).toBe('rect');
+  expect(['width', 'height', 'rx', 'fill'].map((a) => square.getAttribute(a))).toEqual([
+    '32',
+    '32',
+    '9',
+    ZoColors.blueTint,
+  ]);
+});
+
+test('the stylesheet carries the image once, and no value it builds is missing', () => {
+  expect(NOTIFICATION_CENTER_CSS.split(boltTileImageUrl(ZoColors.blueTint, ZoColors.brand)).length).toBe(2);
   expect(NOTIFICATION_CENTER_CSS).not.toMatch(/undefined|NaN|\[object/);
 });
