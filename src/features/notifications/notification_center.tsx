@@ -1,5 +1,5 @@
 import XIcon from 'lucide-react/icons/x';
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AlertAcceptOutcome } from '../../app_controller/alert_operations.ts';
 import type { AppModelSource } from '../../app_scope/app_model.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
@@ -90,42 +90,44 @@ function NotificationShade({
   const strings = AppStrings.of(c.language);
   const bn = c.language === AppLanguage.bn;
   const list = c.notifications as readonly PosNotification[];
-  const unread = list.filter((n) => n.readAt === undefined).length;
-  const counts = categoryCounts(list);
-  const shown = filterByCategory(list, category);
-  const cb: NotificationCenterCallbacks = { onOpenOrders, onOpenTarget };
-  const close = () => route.close();
+  const unread = useMemo(() => list.filter((n) => n.readAt === undefined).length, [list]);
+  const counts = useMemo(() => categoryCounts(list), [list]);
+  const shown = useMemo(() => filterByCategory(list, category), [list, category]);
 
-  const open = (members: readonly PosNotification[]) => {
-    for (const m of members) void c.markNotificationRead(m.id).catch(() => undefined);
-    close();
-    const newest = members[0];
-    if (newest) openTarget(newest.target, cb);
-  };
-
-  const accept = async (n: PosNotification) => {
-    if (!canAccept(c.realRole) || !c.acceptPendingOrder || !n.orderId) {
-      open([n]);
-      return;
-    }
-    try {
-      const outcome = await c.acceptPendingOrder(n.orderId);
-      if (outcome !== 'accepted') navigator.showSnackBar(alertText(alertTexts.orderNoLongerPending, bn));
-      open([n]);
-    } catch (e) {
-      navigator.showSnackBar(
-        alertText(alertTexts.acceptFailed, bn) + (e instanceof Error ? e.message : String(e)),
-      );
-    }
-  };
-
-  const labels: Record<NotifCategory, string> = {
-    all: strings.allCategories,
-    orders: strings.orders,
-    stock: strings.stockTab,
-    online: strings.notifTabOnline,
-    staff: strings.staff,
-  };
+  // Stable while the controller, the route and the language stay: the rows then re-render only when
+  // their own notification changes.
+  const close = useCallback(() => route.close(), [route]);
+  const open = useCallback(
+    (members: readonly PosNotification[]) => {
+      for (const m of members) void c.markNotificationRead(m.id).catch(() => undefined);
+      close();
+      const newest = members[0];
+      if (newest) openTarget(newest.target, { onOpenOrders, onOpenTarget });
+    },
+    [c, close, onOpenOrders, onOpenTarget],
+  );
+  const accept = useCallback(
+    (n: PosNotification) => {
+      const run = async () => {
+        if (!canAccept(c.realRole) || !c.acceptPendingOrder || !n.orderId) {
+          open([n]);
+          return;
+        }
+        try {
+          const outcome = await c.acceptPendingOrder(n.orderId);
+          if (outcome !== 'accepted') navigator.showSnackBar(alertText(alertTexts.orderNoLongerPending, bn));
+          open([n]);
+        } catch (e) {
+          navigator.showSnackBar(
+            alertText(alertTexts.acceptFailed, bn) + (e instanceof Error ? e.message : String(e)),
+          );
+        }
+      };
+      void run();
+    },
+    [c, open, navigator, bn],
+  );
+  const markAll = useCallback(() => void c.markAllNotificationsRead().catch(() => undefined), [c]);
 
   return (
     <div data-testid="notification-center" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -148,7 +150,7 @@ function NotificationShade({
             type="button"
             className="zo-ink"
             data-testid="mark-all-read"
-            onClick={() => void c.markAllNotificationsRead().catch(() => undefined)}
+            onClick={markAll}
             style={{
               padding: '6px 10px',
               borderRadius: 8,
@@ -160,23 +162,69 @@ function NotificationShade({
             {strings.markAllRead}
           </button>
         )}
-        <button
-          type="button"
-          className="zo-ink"
-          aria-label={strings.close}
-          onClick={close}
-          style={{
-            width: 36,
-            height: 36,
-            borderRadius: 8,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <XIcon size={18} color={ZoColors.ink} aria-hidden="true" />
-        </button>
+        <CloseButton label={strings.close} onClose={close} />
       </div>
+      <CategoryTabs strings={strings} bn={bn} counts={counts} category={category} onSelect={setCategory} />
+      <div style={{ height: 1, background: ZoColors.hairline, flex: 'none' }} />
+      {shown.length === 0 ? (
+        <div style={{ padding: '28px 16px', textAlign: 'center' }}>
+          <ZoText text={strings.noNotificationsYet} style={{ fontSize: 13, color: ZoColors.muted }} />
+        </div>
+      ) : (
+        <InboxList
+          list={shown}
+          now={nowLocal(clock ?? new SystemClock())}
+          strings={strings}
+          bn={bn}
+          canAccept={canAccept(c.realRole)}
+          onOpen={open}
+          onAccept={accept}
+        />
+      )}
+    </div>
+  );
+}
+
+const CloseButton = memo(function CloseButton({ label, onClose }: { label: string; onClose: () => void }) {
+  return (
+    <button
+      type="button"
+      className="zo-ink"
+      aria-label={label}
+      onClick={onClose}
+      style={{
+        width: 36,
+        height: 36,
+        borderRadius: 8,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <XIcon size={18} color={ZoColors.ink} aria-hidden="true" />
+    </button>
+  );
+});
+
+type CategoryTabsProps = {
+  strings: AppStrings;
+  bn: boolean;
+  counts: Readonly<Record<NotifCategory, number>>;
+  category: NotifCategory;
+  onSelect: (category: NotifCategory) => void;
+};
+
+/** The tabs change only with their counts (reading a notification leaves those as they are). */
+const CategoryTabs = memo(
+  function CategoryTabs({ strings, bn, counts, category, onSelect }: CategoryTabsProps) {
+    const labels: Record<NotifCategory, string> = {
+      all: strings.allCategories,
+      orders: strings.orders,
+      stock: strings.stockTab,
+      online: strings.notifTabOnline,
+      staff: strings.staff,
+    };
+    return (
       <div
         role="tablist"
         style={{ display: 'flex', gap: 6, overflowX: 'auto', padding: '0 12px 10px', flex: 'none' }}
@@ -191,7 +239,7 @@ function NotificationShade({
               role="tab"
               aria-selected={selected}
               data-category={cat}
-              onClick={() => !selected && setCategory(cat)}
+              onClick={() => !selected && onSelect(cat)}
               style={{
                 flex: 'none',
                 padding: '6px 12px',
@@ -209,25 +257,15 @@ function NotificationShade({
           );
         })}
       </div>
-      <div style={{ height: 1, background: ZoColors.hairline, flex: 'none' }} />
-      {shown.length === 0 ? (
-        <div style={{ padding: '28px 16px', textAlign: 'center' }}>
-          <ZoText text={strings.noNotificationsYet} style={{ fontSize: 13, color: ZoColors.muted }} />
-        </div>
-      ) : (
-        <InboxList
-          list={shown}
-          now={nowLocal(clock ?? new SystemClock())}
-          strings={strings}
-          bn={bn}
-          canAccept={canAccept(c.realRole)}
-          onOpen={open}
-          onAccept={(n) => void accept(n)}
-        />
-      )}
-    </div>
-  );
-}
+    );
+  },
+  (a: CategoryTabsProps, b: CategoryTabsProps) =>
+    a.strings === b.strings &&
+    a.bn === b.bn &&
+    a.category === b.category &&
+    a.onSelect === b.onSelect &&
+    notifCategoryValues.every((cat) => a.counts[cat] === b.counts[cat]),
+);
 
 function InboxList({
   list,
