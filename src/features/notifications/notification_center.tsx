@@ -290,8 +290,8 @@ function InboxList({
   const todayBlocks = buildGroupedBlocks(today);
   const earlierBlocks = buildGroupedBlocks(earlier);
   const total = todayBlocks.length + earlierBlocks.length;
-  // The panel shows about eight rows: the first ones paint at once, the rest in the next moment.
-  const [shown, setShown] = useState(FIRST_ROWS);
+  // The rows that fill the panel paint at once, the rest in the next moment.
+  const [shown, setShown] = useState(firstRows);
   useEffect(() => {
     if (shown >= total) return;
     const timer = setTimeout(() => startTransition(() => setShown(total)), 0);
@@ -352,8 +352,14 @@ function InboxList({
   );
 }
 
-/** Rows painted in the first frame; the panel holds about eight. */
-const FIRST_ROWS = 12;
+/**
+ * Rows painted in the first frame: enough to fill the panel. The top dialog is at most 70 % of the
+ * window's height, its header and tabs take some 100 px, and a row with its gap at least 62 px.
+ */
+function firstRows(): number {
+  const height = typeof window === 'undefined' ? 800 : window.innerHeight;
+  return Math.max(4, Math.ceil((height * 0.7 - 90) / 62));
+}
 
 /** A text as the design system shows it: Bangla digits in Bangla. */
 function shownText(text: string, bnText: boolean): string {
