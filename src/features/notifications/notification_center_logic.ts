@@ -21,6 +21,10 @@ const STAFF_WORDS = ['staff', 'signed in', 'waiter', 'স্টাফ'];
 
 /** The tab a notification is counted under, read from its type and its title and body. */
 export function categoryOf(n: PosNotification): NotifCategory {
+  // Only pending orders and system notices are told apart by their words.
+  if (n.type !== PosNotificationType.pendingOrder && n.type !== PosNotificationType.system) {
+    return NotifCategory.orders;
+  }
   const text = `${n.title} ${n.body}`.toLowerCase();
   const has = (words: readonly string[]) => words.some((w) => text.includes(w));
   if (n.type === PosNotificationType.pendingOrder) {
@@ -79,12 +83,19 @@ const byNewest = (a: { createdAt: DateTime }, b: { createdAt: DateTime }) =>
  * stay single; all rows newest first.
  */
 export function buildGroupedBlocks(section: readonly PosNotification[]): NotificationListEntry[] {
+  const unreadOf = new Map<PosNotificationType, PosNotification[]>();
+  for (const n of section) {
+    if (n.readAt !== undefined) continue;
+    const same = unreadOf.get(n.type);
+    if (same) same.push(n);
+    else unreadOf.set(n.type, [n]);
+  }
   const grouped = new Set<string>();
   const entries: NotificationListEntry[] = [];
   for (const type of PosNotificationType.values) {
-    const unread = section.filter((n) => n.type === type && n.readAt === undefined);
-    if (unread.length < 2) continue;
-    const members = [...unread].sort(byNewest);
+    const unread = unreadOf.get(type);
+    if (!unread || unread.length < 2) continue;
+    const members = unread.sort(byNewest);
     for (const m of members) grouped.add(m.id);
     entries.push({ kind: 'group', type, members, createdAt: members[0]!.createdAt });
   }
