@@ -354,7 +354,7 @@ function InboxList({
 
 /**
  * Rows painted in the first frame: enough to fill the panel. The top dialog is at most 70 % of the
- * window's height, its header and tabs take some 100 px, and a row with its gap at least 62 px.
+ * window's height, its header and tabs at least 90 px of it, and a row with its gap at least 62 px.
  */
 function firstRows(): number {
   const height = typeof window === 'undefined' ? 800 : window.innerHeight;
