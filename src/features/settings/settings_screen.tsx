@@ -28,14 +28,15 @@ import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } 
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
-import { ZoColors } from '../../core/theme/app_theme.ts';
+import { ZoColors, zoFontStack } from '../../core/theme/app_theme.ts';
+import { zoBanglaMinLineHeight, zoDisplayText, zoIsBn } from '../../core/localization/zo_formatting.ts';
+import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
 import { useNavigator, type NavigatorController } from '../../core/widgets/navigation.tsx';
 import { TourSpot } from '../../core/widgets/guided_tour.tsx';
 import { useTextEditingController } from '../../core/widgets/text_editing_controller.ts';
 import { ZoSearchField, ZoToggle } from '../../core/widgets/zo_buttons.tsx';
 import { ZoIconView, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
 import { ZoEmptyState, ZoSectionHeader } from '../../core/widgets/zo_surfaces.tsx';
-import { ZoText } from '../../core/widgets/zo_text.tsx';
 import type { FacebookChatbotConfig } from '../../models/admin_records.ts';
 import type { ServerConfig, TableZone } from '../../models/outlet_config.ts';
 import { AboutUsPage, PrivacyPolicyPage } from './about_privacy_pages.tsx';
@@ -320,20 +321,44 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
   );
 }
 
+// Shared class rules rather than inline styles: every row sets and matches its styles once, and the
+// hub is drawn again whenever a page is pushed over it.
+const HUB_CSS = `
+.sh-card { background: ${ZoColors.white}; border: 1px solid ${ZoColors.hairline}; border-radius: 8px; overflow: hidden; }
+.sh-div { height: 1px; background: ${ZoColors.hairline}; margin-left: 56px; }
+.sh-row { display: flex; align-items: center; gap: 12px; width: 100%; min-height: 60px; padding: 10px 12px; text-align: left; background: transparent; border: none; }
+button.sh-row { cursor: pointer; }
+.sh-tile { width: 32px; height: 32px; border-radius: 8px; background: ${ZoColors.wash}; display: flex; align-items: center; justify-content: center; flex: none; }
+.sh-danger > .sh-tile { background: ${ZoColors.dangerTint}; }
+.sh-body { flex: 1 1 auto; min-width: 0; }
+.sh-t, .sh-s, .sh-tr { display: block; min-width: 0; font-family: ${zoFontStack.latin}; white-space: nowrap; overflow: hidden; text-overflow: clip; }
+.sh-bn .sh-t, .sh-bn .sh-s, .sh-bn .sh-tr { font-family: ${zoFontStack.bangla}; line-height: ${zoBanglaMinLineHeight}; }
+.sh-t { font-size: 14.5px; font-weight: 600; color: ${ZoColors.ink}; }
+.sh-danger .sh-t { color: ${ZoColors.danger}; }
+.sh-s { font-size: 12px; color: ${ZoColors.muted}; }
+.sh-end { display: flex; align-items: center; gap: 4px; flex: none; }
+.sh-ctl { flex: none; }
+.sh-tr { max-width: max(104px, 28vw); font-size: 12.5px; font-weight: 600; color: ${ZoColors.muted}; text-align: right; }
+`;
+
+/** The hub's class rules, added to the document once. */
+function HubStyles() {
+  return (
+    <style href="settings-hub" precedence="default">
+      {HUB_CSS}
+    </style>
+  );
+}
+
 /** A white card with a light border; its rows are the group's entries with one-pixel dividers. */
 export const SettingsGroupCard = memo(function SettingsGroupCard({ group }: { group: SettingsGroupData }) {
+  const bn = zoIsBn(useZoLanguage());
   return (
-    <div
-      style={{
-        background: ZoColors.white,
-        border: `1px solid ${ZoColors.hairline}`,
-        borderRadius: 8,
-        overflow: 'hidden',
-      }}
-    >
+    <div className={bn ? 'sh-card sh-bn' : 'sh-card'}>
+      <HubStyles />
       {group.entries.map((e, i) => (
         <Fragment key={e.title}>
-          {i > 0 && <div style={{ height: 1, background: ZoColors.hairline, marginLeft: 56 }} />}
+          {i > 0 && <div className="sh-div" />}
           <SettingsActionTile entry={e} />
         </Fragment>
       ))}
@@ -343,65 +368,39 @@ export const SettingsGroupCard = memo(function SettingsGroupCard({ group }: { gr
 
 /** One entry: icon tile, title over subtitle, then the switch or the trailing text and a chevron. */
 export const SettingsActionTile = memo(function SettingsActionTile({ entry }: { entry: SettingActionData }) {
+  const language = useZoLanguage();
   const danger = entry.destructive === true;
-  const tint = danger ? ZoColors.danger : ZoColors.emptyIcon;
   const inner = (
     <>
-      <div
-        style={{
-          width: 32,
-          height: 32,
-          borderRadius: 8,
-          background: danger ? ZoColors.dangerTint : ZoColors.wash,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
-        <ZoIconView icon={ICONS[entry.icon] ?? BanIcon} size={18} color={tint} />
-      </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <ZoText
-          text={entry.title}
-          maxLines={1}
-          style={{ fontSize: 14.5, fontWeight: 600, color: danger ? ZoColors.danger : ZoColors.ink }}
+      <div className="sh-tile">
+        <ZoIconView
+          icon={ICONS[entry.icon] ?? BanIcon}
+          size={18}
+          color={danger ? ZoColors.danger : ZoColors.emptyIcon}
         />
-        <ZoText text={entry.subtitle} maxLines={1} style={{ fontSize: 12, color: ZoColors.muted }} />
+      </div>
+      <div className="sh-body">
+        <span className="sh-t">{zoDisplayText(language, entry.title)}</span>
+        <span className="sh-s">{zoDisplayText(language, entry.subtitle)}</span>
       </div>
       {entry.control !== undefined ? (
-        <div style={{ flex: 'none' }}>{entry.control}</div>
+        <div className="sh-ctl">{entry.control}</div>
       ) : (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
+        <div className="sh-end">
           {entry.trailing !== undefined && (
-            <div data-testid="settings-trailing" style={{ maxWidth: 'max(104px, 28vw)', minWidth: 0 }}>
-              <ZoText
-                text={entry.trailing}
-                maxLines={1}
-                textAlign="right"
-                style={{ fontSize: 12.5, fontWeight: 600, color: ZoColors.muted }}
-              />
-            </div>
+            <span data-testid="settings-trailing" className="sh-tr">
+              {zoDisplayText(language, entry.trailing)}
+            </span>
           )}
           <ZoIconView icon={ChevronRightIcon} size={18} color={ZoColors.faint} />
         </div>
       )}
     </>
   );
-  const rowStyle = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 12,
-    width: '100%',
-    minHeight: 60,
-    padding: '10px 12px',
-    textAlign: 'left' as const,
-    background: 'transparent',
-    border: 'none',
-  };
+  const rowClass = danger ? 'sh-row sh-danger' : 'sh-row';
   if (entry.onTap === undefined) {
     return (
-      <div data-testid="settings-entry" data-title={entry.title} style={rowStyle}>
+      <div data-testid="settings-entry" data-title={entry.title} className={rowClass}>
         {inner}
       </div>
     );
@@ -410,11 +409,10 @@ export const SettingsActionTile = memo(function SettingsActionTile({ entry }: { 
   const row = (
     <button
       type="button"
-      className="zo-ink"
+      className={`zo-ink ${rowClass}`}
       data-testid="settings-entry"
       data-title={entry.title}
       onClick={() => onTap()}
-      style={{ ...rowStyle, cursor: 'pointer' }}
     >
       {inner}
     </button>
