@@ -321,8 +321,8 @@ export function SettingsScreen({ receiptPrinterRequest, pages }: SettingsScreenP
   );
 }
 
-// Shared class rules rather than inline styles: every row sets and matches its styles once, and the
-// hub is drawn again whenever a page is pushed over it.
+// Shared class rules rather than inline styles: a row's elements share one set of declarations, so
+// drawing a hub, and restyling the one a page is pushed over, sets and matches them once.
 const HUB_CSS = `
 .sh-card { background: ${ZoColors.white}; border: 1px solid ${ZoColors.hairline}; border-radius: 8px; overflow: hidden; }
 .sh-div { height: 1px; background: ${ZoColors.hairline}; margin-left: 56px; }
