@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { AppLanguage } from '../../core/localization/app_language.ts';
+import { AppStrings } from '../../core/localization/app_strings.ts';
 import { AccountRole } from '../../models/order_enums.ts';
 import { ServerConfig } from '../../models/outlet_config.ts';
 import { SettingsScreen } from './settings_screen.tsx';
@@ -32,6 +33,32 @@ describe('the hub', () => {
     expect(screen.getAllByTestId('settings-group')).toHaveLength(3);
     expect(r.navigator.routes).toHaveLength(0);
   });
+
+  test.each([
+    [AppLanguage.en, 'Cafe 24', '8 tables', false],
+    [AppLanguage.bn, 'Cafe ২৪', '৮', true],
+  ])(
+    'in %s the entries show their texts in its digits, the Log Out row in red',
+    (language, name, tables, bn) => {
+      const controller = new FakeSettingsController();
+      controller.language = language;
+      controller.serverConfig = new ServerConfig({ restaurantName: 'Cafe 24', tableCount: 8 });
+      hub(controller);
+      const trailing = (e: HTMLElement) => within(e).getByTestId('settings-trailing').textContent ?? '';
+      const rows = screen.getAllByTestId('settings-entry');
+      const details = rows[0]!;
+      expect(trailing(details)).toBe(name);
+      expect(trailing(rows[1]!)).toContain(tables);
+      expect(/[0-9]/.test(trailing(rows[1]!))).toBe(!bn);
+      // In Bangla no row shows a Latin digit.
+      if (bn) for (const row of rows) expect(row.textContent).not.toMatch(/[0-9]/);
+      const logOut = rows.find(
+        (e) => e.getAttribute('data-title') === AppStrings.of(language).settingsLogOut,
+      );
+      expect(logOut?.className).toContain('sh-danger');
+      expect(rows.filter((e) => e.className.includes('sh-danger'))).toHaveLength(1);
+    },
+  );
 
   test('an owner in the manager view gets the full hub; a waiter the short one', () => {
     const owner = new FakeSettingsController();
