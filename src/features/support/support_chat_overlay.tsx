@@ -10,13 +10,16 @@ import { AppStrings } from '../../core/localization/app_strings.ts';
 import { ZoColors, zoAlpha } from '../../core/theme/app_theme.ts';
 import { ZoButton, ZoIconButton } from '../../core/widgets/zo_buttons.tsx';
 import { useMaybeNavigator, type OverlayHandle } from '../../core/widgets/navigation.tsx';
+import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
 import { ZoSpinner } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoText } from '../../core/widgets/zo_text.tsx';
+import { zoDisplayText } from '../../core/localization/zo_formatting.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
 import type { SupportChatController } from './support_chat_controller.ts';
 import type { SupportChatMessage, SupportChatStep } from './support_chat_records.ts';
 import type { SupportSttController } from './support_stt_controller.ts';
 import type { SupportTtsController } from './support_tts_controller.ts';
+import { actionLabelText, supportMessageCss } from './support_message_css.ts';
 import { showVoiceDiagnosticsSheet } from './support_voice_diagnostics_sheet.tsx';
 import { sttErrorText } from './support_voice_diagnostics.ts';
 import { Equaliser, MicButton, SupportKeyframes, useNotifiers } from './support_voice_views.tsx';
@@ -100,19 +103,22 @@ function GuideStepCard({
   );
 }
 
-// Groups of rows out of view skip layout and paint (content-visibility); they stay in the page, so
-// find-in-page still reaches them, and a group keeps its last measured height once it has been shown.
-// Rows sit in block flow, not a flex column: one added or dropped lays out the others cheaply.
-const MESSAGE_CSS = `
-.support-msg-group { content-visibility: auto; contain-intrinsic-size: auto 2300px; }
-.support-msg { display: flex; flex-direction: column; margin-bottom: 10px; }
-.support-msg-col { align-self: flex-start; max-width: 72%; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
-.support-msg-col.support-msg-mine { align-self: flex-end; align-items: flex-end; }
-.support-msg-box { padding: 8px 12px; border-radius: 14px; background: ${ZoColors.white}; border: 1px solid ${ZoColors.border}; white-space: pre-wrap; overflow-wrap: anywhere; }
-.support-msg-mine > .support-msg-box { background: ${ZoColors.brand}; border: none; }
-.support-msg-actions { display: flex; flex-wrap: wrap; gap: 6px; }
-.support-input-listening::placeholder { color: ${ZoColors.danger}; opacity: 1; }
-`;
+/** A message's button: the kit's accent small button, its look from the panel's shared rules. */
+function MessageAction({
+  label,
+  language,
+  onTap,
+}: {
+  label: string;
+  language: AppLanguage;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="zo-ink support-msg-action" data-variant="accent" onClick={onTap}>
+      <span className="support-msg-action-label">{actionLabelText(language, label)}</span>
+    </button>
+  );
+}
 
 /** One message; messages are immutable, so a live one repaints only itself. */
 const MessageBubble = memo(function MessageBubble({
@@ -125,32 +131,28 @@ const MessageBubble = memo(function MessageBubble({
   language: AppLanguage;
 }) {
   const strings = AppStrings.of(language);
+  // The texts follow the view tree's language, as the kit's text view does.
+  const shown = useZoLanguage();
   const mine = m.mine;
   return (
-    // Shared class rules rather than inline styles: 400 rows set and match their styles once.
+    // Shared class rules rather than inline styles (support_message_css.ts).
     <div data-testid="chat-message" data-role={m.role} className="support-msg">
       <div className={mine ? 'support-msg-col support-msg-mine' : 'support-msg-col'}>
         {!mine && m.senderName && (
-          <ZoText text={m.senderName} style={{ fontSize: 11, color: ZoColors.muted }} />
+          <span className="support-msg-sender">{zoDisplayText(shown, m.senderName)}</span>
         )}
-        <div className="support-msg-box">
-          {/* Plain text only: never markup or links. */}
-          <ZoText
-            text={m.text}
-            style={{ fontSize: 13.5, color: mine ? ZoColors.white : ZoColors.ink, height: 1.4 }}
-          />
-        </div>
+        {/* Plain text only: never markup or links. */}
+        <div className="support-msg-box">{zoDisplayText(shown, m.text)}</div>
         {m.createdAt && (
-          <ZoText text={messageTimeText(m.createdAt)} style={{ fontSize: 10.5, color: ZoColors.muted }} />
+          <span className="support-msg-time">{zoDisplayText(shown, messageTimeText(m.createdAt))}</span>
         )}
         {m.actions.length > 0 && (
           <div className="support-msg-actions">
             {m.actions.map((a, i) => (
-              <ZoButton
+              <MessageAction
                 key={i}
                 label={a.label}
-                variant="accent"
-                size="sm"
+                language={shown}
                 onTap={() => {
                   // The opened screen would sit under the panel.
                   chat.close();
@@ -267,6 +269,7 @@ export function SupportChatOverlay({
   const navigator = useMaybeNavigator();
   const sheetHost = sheets ?? navigator;
   const strings = AppStrings.of(language());
+  const textLanguage = useZoLanguage();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [size, setSize] = useState(() => panelSize(window.innerWidth, window.innerHeight));
@@ -333,7 +336,7 @@ export function SupportChatOverlay({
       onPointerDownCapture={() => tts?.unlockPlayback()}
     >
       <SupportKeyframes />
-      <style>{MESSAGE_CSS}</style>
+      <style>{supportMessageCss(textLanguage)}</style>
       <div
         data-testid="support-backdrop"
         onClick={() => chat.close()}
