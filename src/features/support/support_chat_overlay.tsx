@@ -136,44 +136,46 @@ const MessageBubble = memo(function MessageBubble({
   const mine = m.mine;
   return (
     // Shared class rules rather than inline styles (support_message_css.ts).
-    <div data-testid="chat-message" data-role={m.role} className="support-msg">
-      <div className={mine ? 'support-msg-col support-msg-mine' : 'support-msg-col'}>
-        {!mine && m.senderName && (
-          <span className="support-msg-sender">{zoDisplayText(shown, m.senderName)}</span>
-        )}
-        {/* Plain text only: never markup or links. */}
-        <div className="support-msg-box">{zoDisplayText(shown, m.text)}</div>
-        {m.createdAt && (
-          <span className="support-msg-time">{zoDisplayText(shown, messageTimeText(m.createdAt))}</span>
-        )}
-        {m.actions.length > 0 && (
-          <div className="support-msg-actions">
-            {m.actions.map((a, i) => (
-              <MessageAction
-                key={i}
-                label={a.label}
-                language={shown}
-                onTap={() => {
-                  // The opened screen would sit under the panel.
-                  chat.close();
-                  chat.runAction(a);
-                }}
-              />
-            ))}
-          </div>
-        )}
-        {m.steps.length >= 2 && (
-          <ZoButton
-            label={strings.supportChatStartGuide}
-            variant="accent"
-            size="sm"
-            onTap={() => chat.startGuide(m.steps)}
-          />
-        )}
-        {m.steps.map((s, i) => (
-          <GuideStepCard key={i} step={s} n={i + 1} chat={chat} strings={strings} />
-        ))}
-      </div>
+    <div
+      data-testid="chat-message"
+      data-role={m.role}
+      className={mine ? 'support-msg support-msg-mine' : 'support-msg'}
+    >
+      {!mine && m.senderName && (
+        <span className="support-msg-sender">{zoDisplayText(shown, m.senderName)}</span>
+      )}
+      {/* Plain text only: never markup or links. */}
+      <div className="support-msg-box">{zoDisplayText(shown, m.text)}</div>
+      {m.createdAt && (
+        <span className="support-msg-time">{zoDisplayText(shown, messageTimeText(m.createdAt))}</span>
+      )}
+      {m.actions.length > 0 && (
+        <div className="support-msg-actions">
+          {m.actions.map((a, i) => (
+            <MessageAction
+              key={i}
+              label={a.label}
+              language={shown}
+              onTap={() => {
+                // The opened screen would sit under the panel.
+                chat.close();
+                chat.runAction(a);
+              }}
+            />
+          ))}
+        </div>
+      )}
+      {m.steps.length >= 2 && (
+        <ZoButton
+          label={strings.supportChatStartGuide}
+          variant="accent"
+          size="sm"
+          onTap={() => chat.startGuide(m.steps)}
+        />
+      )}
+      {m.steps.map((s, i) => (
+        <GuideStepCard key={i} step={s} n={i + 1} chat={chat} strings={strings} />
+      ))}
     </div>
   );
 });

@@ -78,12 +78,12 @@ export function actionLabelText(language: AppLanguage, label: string): string {
 
 // Groups of rows out of view skip layout and paint (content-visibility); they stay in the page, so
 // find-in-page still reaches them, and a group keeps its last measured height once it has been shown.
-// Rows sit in block flow, not a flex column: one added or dropped lays out the others cheaply.
+// Rows sit in block flow, not a flex column: one added or dropped lays out the others cheaply. A
+// row is its own column, as wide as its content up to 72%, its own pushed to the right.
 const LAYOUT_CSS = `
 .support-msg-group { content-visibility: auto; contain-intrinsic-size: auto 2300px; }
-.support-msg { display: flex; flex-direction: column; margin-bottom: 10px; }
-.support-msg-col { align-self: flex-start; max-width: 72%; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
-.support-msg-col.support-msg-mine { align-self: flex-end; align-items: flex-end; }
+.support-msg { width: fit-content; max-width: 72%; margin-bottom: 10px; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
+.support-msg.support-msg-mine { margin-left: auto; align-items: flex-end; }
 .support-msg-box { padding: 8px 12px; border-radius: 14px; background: ${ZoColors.white}; border: 1px solid ${ZoColors.border}; white-space: pre-wrap; overflow-wrap: anywhere; }
 .support-msg-mine > .support-msg-box { background: ${ZoColors.brand}; border: none; }
 .support-msg-actions { display: flex; flex-wrap: wrap; gap: 6px; }
