@@ -19,10 +19,10 @@ import type { SupportChatController } from './support_chat_controller.ts';
 import type { SupportChatMessage, SupportChatStep } from './support_chat_records.ts';
 import type { SupportSttController } from './support_stt_controller.ts';
 import type { SupportTtsController } from './support_tts_controller.ts';
-import { actionLabelText, supportMessageCss } from './support_message_css.ts';
+import { actionLabelText, supportMessageCss, useHeadSheet } from './support_message_css.ts';
 import { showVoiceDiagnosticsSheet } from './support_voice_diagnostics_sheet.tsx';
 import { sttErrorText } from './support_voice_diagnostics.ts';
-import { Equaliser, MicButton, SupportKeyframes, useNotifiers } from './support_voice_views.tsx';
+import { Equaliser, MicButton, SUPPORT_KEYFRAMES, useNotifiers } from './support_voice_views.tsx';
 import '../../core/localization/settings_texts.ts';
 import '../../core/localization/support_texts.ts';
 
@@ -272,6 +272,8 @@ export function SupportChatOverlay({
   const sheetHost = sheets ?? navigator;
   const strings = AppStrings.of(language());
   const textLanguage = useZoLanguage();
+  useHeadSheet('support-keyframes', SUPPORT_KEYFRAMES);
+  useHeadSheet('support-chat', supportMessageCss(textLanguage));
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [size, setSize] = useState(() => panelSize(window.innerWidth, window.innerHeight));
@@ -337,8 +339,6 @@ export function SupportChatOverlay({
       // Any touch on the panel lets the spoken replies play later.
       onPointerDownCapture={() => tts?.unlockPlayback()}
     >
-      <SupportKeyframes />
-      <style>{supportMessageCss(textLanguage)}</style>
       <div
         data-testid="support-backdrop"
         onClick={() => chat.close()}

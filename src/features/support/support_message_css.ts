@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useInsertionEffect, type CSSProperties } from 'react';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
 import { zoDisplayText, zoPick, zoSafeTextStyle } from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
@@ -118,4 +118,20 @@ export function supportMessageCss(language: AppLanguage): string {
     cache.set(language, css);
   }
   return css;
+}
+
+/**
+ * Keeps `css` in a sheet of the page's head named `name`, put there once and changed only when the
+ * text changes: opening the panel again adds no sheet for the page to take in before it draws.
+ */
+export function useHeadSheet(name: string, css: string): void {
+  useInsertionEffect(() => {
+    let sheet = document.head.querySelector<HTMLStyleElement>(`style[data-sheet="${name}"]`);
+    if (sheet === null) {
+      sheet = document.createElement('style');
+      sheet.dataset['sheet'] = name;
+      document.head.appendChild(sheet);
+    }
+    if (sheet.textContent !== css) sheet.textContent = css;
+  }, [name, css]);
 }
