@@ -36,8 +36,11 @@ export function panelSize(width: number, height: number): { width: number; heigh
 
 /** A message's time as "h:mm AM" (hour 0 is 12); the same Latin "AM"/"PM" in both languages. */
 export function messageTimeText(t: DateTime): string {
-  const h = t.hour % 12 === 0 ? 12 : t.hour % 12;
-  return `${h}:${String(t.minute).padStart(2, '0')} ${t.hour < 12 ? 'AM' : 'PM'}`;
+  // Each field is a time-zone lookup: read once.
+  const hour = t.hour;
+  const minute = t.minute;
+  const h = hour % 12 === 0 ? 12 : hour % 12;
+  return `${h}:${minute < 10 ? '0' : ''}${minute} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 function useChat(chat: SupportChatController): number {
