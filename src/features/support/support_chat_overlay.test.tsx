@@ -13,6 +13,7 @@ import { MemoryPreferenceStore } from '../../platform/memory/memory_preferences.
 import { MemoryStreamingAudioPlayer } from '../../platform/memory/memory_streaming_audio_player.ts';
 import { SupportChatController } from './support_chat_controller.ts';
 import {
+  firstDrawnGroup,
   MessageOrder,
   messageGroups,
   messageTimeText,
@@ -89,6 +90,20 @@ describe('messageGroups', () => {
   });
 });
 
+describe('firstDrawnGroup', () => {
+  test.each<[number[], number]>([
+    // Group sizes, oldest first, and the first group drawn at once.
+    [[32, 32, 16], 2],
+    [[32, 32, 15], 1],
+    [[32, 1], 0],
+    [[3, 4, 5, 6], 0],
+    [[10, 10, 10], 1],
+    [[], 0],
+  ])('groups of %j draw from %i', (sizes, want) => {
+    expect(firstDrawnGroup(sizes.map((n) => ({ messages: Array.from({ length: n }) })))).toBe(want);
+  });
+});
+
 function range(from: number, to: number): number[] {
   return Array.from({ length: to - from }, (_, i) => from + i);
 }
@@ -119,6 +134,10 @@ describe('a long conversation', () => {
     render(<SupportChatOverlay chat={chat} language={() => AppLanguage.en} />);
     const bubbles = () => screen.getAllByTestId('chat-message');
     expect(bubbles()).toHaveLength(400);
+    // The panel opens on the newest messages: their group is drawn at once, the older ones when in view.
+    const drawn = () => bubbles().map((b) => b.parentElement!.classList.contains('support-msg-drawn'));
+    expect(drawn().indexOf(true)).toBe(384);
+    expect(drawn().slice(384).every(Boolean)).toBe(true);
     const middle = bubbles()[200]!;
     act(() =>
       chat.handleRemoteEvent({
@@ -131,6 +150,7 @@ describe('a long conversation', () => {
     expect(bubbles()[399]!.textContent).toContain('Two orders today.');
     // The same element, not a remount: untouched rows are left alone.
     expect(bubbles()[199]).toBe(middle);
+    expect(drawn().indexOf(true)).toBe(383);
   });
 });
 

@@ -231,21 +231,43 @@ const MessageGroup = memo(
     messages,
     chat,
     language,
+    drawn,
   }: {
     messages: SupportChatMessage[];
     chat: SupportChatController;
     language: AppLanguage;
+    /** Laid out and painted even before the page has worked out whether it is in view. */
+    drawn: boolean;
   }) {
     return (
-      <div className="support-msg-group">
+      <div className={drawn ? 'support-msg-group support-msg-drawn' : 'support-msg-group'}>
         {messages.map((m) => (
           <MessageBubble key={m.key} m={m} chat={chat} language={language} />
         ))}
       </div>
     );
   },
-  (a, b) => a.chat === b.chat && a.language === b.language && sameMessages(a.messages, b.messages),
+  (a, b) =>
+    a.chat === b.chat &&
+    a.language === b.language &&
+    a.drawn === b.drawn &&
+    sameMessages(a.messages, b.messages),
 );
+
+/** More messages than the tallest panel shows at once, however short each one is. */
+export const SCREENFUL = 16;
+
+/**
+ * The index of the first of the newest groups that together hold at least `SCREENFUL` messages:
+ * those are what the panel opens on, so they are drawn at once rather than when the page finds them
+ * in view, and the first frame never shows an empty list.
+ */
+export function firstDrawnGroup(groups: readonly { messages: readonly unknown[] }[]): number {
+  let count = 0;
+  let i = groups.length;
+  while (i > 0 && count < SCREENFUL) count += groups[--i]!.messages.length;
+  return i;
+}
 
 export interface SupportChatOverlayProps {
   chat: SupportChatController;
@@ -295,6 +317,8 @@ export function SupportChatOverlay({
   const newestKey = messages.length > 0 ? messages[messages.length - 1]!.key : null;
   const scrolledUp = useRef(false);
   const [order] = useState(() => new MessageOrder());
+  const groups = messageGroups(messages, order);
+  const drawnFrom = firstDrawnGroup(groups);
   useLayoutEffect(() => {
     const el = list.current;
     if (el && newestKey !== null && scrolledUp.current) {
@@ -439,8 +463,14 @@ export function SupportChatOverlay({
           ) : (
             // One child in reading order: the reversed scroller only anchors it to the bottom.
             <div style={{ flex: 'none', padding: '12px 12px 2px' }}>
-              {messageGroups(messages, order).map((g) => (
-                <MessageGroup key={g.key} messages={g.messages} chat={chat} language={strings.language} />
+              {groups.map((g, i) => (
+                <MessageGroup
+                  key={g.key}
+                  messages={g.messages}
+                  chat={chat}
+                  language={strings.language}
+                  drawn={i >= drawnFrom}
+                />
               ))}
             </div>
           )}

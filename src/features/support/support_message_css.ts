@@ -78,10 +78,13 @@ export function actionLabelText(language: AppLanguage, label: string): string {
 
 // Groups of rows out of view skip layout and paint (content-visibility); they stay in the page, so
 // find-in-page still reaches them, and a group keeps its last measured height once it has been shown.
+// The newest groups, what the panel opens on, are drawn at once with the same containment: left to
+// the page, a group just put in is sometimes first taken as out of view and painted empty for a frame.
 // Rows sit in block flow, not a flex column: one added or dropped lays out the others cheaply. A
 // row is its own column, as wide as its content up to 72%, its own pushed to the right.
 const LAYOUT_CSS = `
 .support-msg-group { content-visibility: auto; contain-intrinsic-size: auto 2300px; }
+.support-msg-group.support-msg-drawn { content-visibility: visible; contain: layout style paint; }
 .support-msg { width: fit-content; max-width: 72%; margin-bottom: 10px; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
 .support-msg.support-msg-mine { margin-left: auto; align-items: flex-end; }
 .support-msg-box { padding: 8px 12px; border-radius: 14px; background: ${ZoColors.white}; border: 1px solid ${ZoColors.border}; white-space: pre-wrap; overflow-wrap: anywhere; }
