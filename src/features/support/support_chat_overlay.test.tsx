@@ -59,18 +59,18 @@ const ids = (groups: { messages: SupportChatMessage[] }[]) => groups.map((g) => 
 describe('messageGroups', () => {
   test.each<{ name: string; shown: number[][]; sizes: number[]; same: boolean[] }>([
     // Each case shows the lists in turn and checks the last one against the one before.
-    { name: 'a first load in runs of 32', shown: [range(0, 70)], sizes: [32, 32, 6], same: [] },
+    { name: 'a first load in runs of 16', shown: [range(0, 70)], sizes: [16, 16, 16, 16, 6], same: [] },
     {
       name: 'at the cap the oldest goes and the newest comes: only the edge groups change',
       shown: [range(0, 70), [...range(1, 70), 70]],
-      sizes: [31, 32, 7],
-      same: [false, true, false],
+      sizes: [15, 16, 16, 16, 7],
+      same: [false, true, true, true, false],
     },
     {
       name: 'an older message placed first opens a group of its own, order kept',
       shown: [range(1, 40), [0, ...range(1, 40)]],
-      sizes: [1, 32, 7],
-      same: [false, true, false],
+      sizes: [1, 16, 16, 7],
+      same: [false, true, true, false],
     },
   ])('$name', ({ shown, sizes, same }) => {
     const pool = new Map<number, SupportChatMessage>();

@@ -183,7 +183,7 @@ const MessageBubble = memo(function MessageBubble({
   );
 });
 
-const GROUP_SIZE = 32;
+const GROUP_SIZE = 16;
 
 /** The order messages were first shown in, one per panel. */
 export class MessageOrder {
@@ -197,7 +197,7 @@ export class MessageOrder {
 }
 
 /**
- * The messages in runs of up to 32 that keep their members as messages come and go: a message's
+ * The messages in runs of up to 16 that keep their members as messages come and go: a message's
  * group follows from the order it was first shown in, so dropping the oldest or adding the newest
  * changes the first and last group only. Reading order is always the messages' own.
  */

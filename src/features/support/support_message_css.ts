@@ -83,7 +83,7 @@ export function actionLabelText(language: AppLanguage, label: string): string {
 // Rows sit in block flow, not a flex column: one added or dropped lays out the others cheaply. A
 // row is its own column, as wide as its content up to 72%, its own pushed to the right.
 const LAYOUT_CSS = `
-.support-msg-group { content-visibility: auto; contain-intrinsic-size: auto 2300px; }
+.support-msg-group { content-visibility: auto; contain-intrinsic-size: auto 1152px; }
 .support-msg-group.support-msg-drawn { content-visibility: visible; contain: layout style paint; }
 .support-msg { width: fit-content; max-width: 72%; margin-bottom: 10px; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; }
 .support-msg.support-msg-mine { margin-left: auto; align-items: flex-end; }
