@@ -52,25 +52,64 @@ describe('page stack', () => {
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
 
-  test('pop closes the top page; a builder gets its route; the base is inert underneath', async () => {
+  test('pop closes the top page; a builder gets its route; the base is covered underneath', async () => {
     const { nav, container } = mount({ history: false });
+    const base = () => container.firstElementChild as HTMLElement;
+    const pages = () => [...document.querySelectorAll<HTMLElement>('[data-route-kind="page"]')];
     let first!: Promise<unknown>;
     let second!: Promise<unknown>;
     act(() => {
       first = nav.push((route) => <p>page {route.id}</p>);
       second = nav.push(<p>second</p>);
     });
-    expect(container.firstElementChild?.hasAttribute('inert')).toBe(true);
+    // Under a page the base and the lower page are hidden once the top page is in, not made inert.
+    expect(base().getAttribute('aria-hidden')).toBe('true');
+    expect(base().style.animation).toBe('zo-covered 160ms forwards');
+    expect(base().hasAttribute('inert')).toBe(false);
+    expect(pages()[0]!.parentElement!.style.animation).toBe('');
+    // The lower page's own entry goes on beside it, so it is not played again on the way back.
+    expect(pages()[0]!.style.animation).toBe('zo-page-in 160ms ease-out, zo-covered 160ms forwards');
+    expect(pages()[0]!.hasAttribute('inert')).toBe(false);
+    expect(pages()[1]!.style.animation).toBe('zo-page-in 160ms ease-out');
     act(() => {
       expect(nav.pop(42)).toBe(true);
     });
     await expect(second).resolves.toBe(42);
+    expect(pages()[0]!.style.animation).toBe('zo-page-in 160ms ease-out');
     act(() => {
       nav.pop();
     });
     await expect(first).resolves.toBeUndefined();
     expect(nav.pop()).toBe(false);
-    expect(container.firstElementChild?.hasAttribute('inert')).toBe(false);
+    expect(base().hasAttribute('aria-hidden')).toBe(false);
+    expect(base().style.animation).toBe('');
+  });
+
+  test.each([
+    {
+      what: 'a page without a transition',
+      open: (nav: NavigatorController) => nav.push(<p>x</p>, { transition: 'none' }),
+      inert: false,
+      contentVisibility: 'hidden',
+    },
+    {
+      what: 'a sheet',
+      open: (nav: NavigatorController) => nav.showModalBottomSheet(() => <p>x</p>),
+      inert: true,
+      contentVisibility: '',
+    },
+    {
+      what: 'a dialog',
+      open: (nav: NavigatorController) => nav.showDialog(() => <p>x</p>),
+      inert: true,
+      contentVisibility: '',
+    },
+  ])('under $what the base is inert: $inert', ({ open, inert, contentVisibility }) => {
+    const { nav, container } = mount({ history: false });
+    const base = container.firstElementChild as HTMLElement;
+    act(() => void open(nav));
+    expect(base.hasAttribute('inert')).toBe(inert);
+    expect(base.style.contentVisibility).toBe(contentVisibility);
   });
 
   test.each([

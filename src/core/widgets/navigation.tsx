@@ -504,16 +504,21 @@ export function NavigatorProvider({ children, controller, history = true }: Navi
     <NavigatorContext.Provider value={nav}>
       <RouteContext.Provider value={nav.base}>
         <div
-          inert={layers.length > 0}
+          inert={layers.length > 0 && lastPage < 0}
           aria-hidden={layers.length > 0 ? true : undefined}
-          style={{ height: '100%', visibility: lastPage >= 0 ? 'hidden' : undefined }}
+          style={{ height: '100%', ...coveredStyle(layers[lastPage]) }}
         >
           {children}
         </div>
       </RouteContext.Provider>
       {layers.map((layer, i) => (
         <RouteContext.Provider key={layer.id} value={layer}>
-          <LayerView layer={layer} z={100 + i * 2} top={i === layers.length - 1} hidden={i < lastPage} />
+          <LayerView
+            layer={layer}
+            z={100 + i * 2}
+            top={i === layers.length - 1}
+            cover={i < lastPage ? layers[lastPage] : undefined}
+          />
         </RouteContext.Provider>
       ))}
       {snack && <SnackBarView key={snack.id} nav={nav} entry={snack} />}
@@ -544,26 +549,44 @@ function useFocusOnOpen(ref: RefObject<HTMLElement | null>) {
 }
 
 const scrim = 'rgba(20, 25, 40, 0.42)';
+const PAGE_IN = '160ms';
+
+/**
+ * A screen under a full page (`cover`): still drawn while the page comes in over it, then neither
+ * drawn nor focusable. Unlike `inert` or `visibility`, this restyles none of its elements either way,
+ * and it keeps their layout for the way back. `own` is the screen's own animation, which goes on
+ * (and is not played again when the screen is uncovered).
+ */
+function coveredStyle(cover: RouteEntry | undefined, own?: string): CSSProperties {
+  if (!cover) return own ? { animation: own } : {};
+  if (cover.options.transition === 'none')
+    return own ? { animation: own, contentVisibility: 'hidden' } : { contentVisibility: 'hidden' };
+  const covered = `zo-covered ${PAGE_IN} forwards`;
+  return { animation: own ? `${own}, ${covered}` : covered };
+}
 
 function LayerView({
   layer,
   z,
   top,
-  hidden,
+  cover,
 }: {
   layer: RouteEntry;
   z: number;
   top: boolean;
-  hidden: boolean;
+  /** The full page over this layer, if any. */
+  cover: RouteEntry | undefined;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useFocusOnOpen(ref);
+  const hidden = cover !== undefined;
   const common = {
     ref,
     tabIndex: -1,
     'aria-label': layer.options.label,
     'data-route-kind': layer.kind,
-    inert: !top,
+    // A page under a page is out of reach by its covered style; the rest below the top are inert.
+    inert: !top && !(layer.kind === 'page' && hidden),
   } as const;
   switch (layer.kind) {
     case 'page':
@@ -577,8 +600,10 @@ function LayerView({
             zIndex: z,
             background: ZoColors.page,
             outline: 'none',
-            animation: layer.options.transition === 'none' ? undefined : 'zo-page-in 160ms ease-out',
-            visibility: hidden ? 'hidden' : undefined,
+            ...coveredStyle(
+              cover,
+              layer.options.transition === 'none' ? undefined : `zo-page-in ${PAGE_IN} ease-out`,
+            ),
             display: 'flex',
             flexDirection: 'column',
           }}
