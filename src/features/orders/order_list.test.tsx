@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // tz-sensitive
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { useState } from 'react';
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { DateTime, Duration } from '../../core/utils/date_time.ts';
@@ -198,6 +199,48 @@ describe('OrderList view', () => {
     expect(ids()).toEqual(orders.slice(0, Math.ceil(800 / 120)).map((o) => `order-card-${o.id}`));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(ids()).toEqual(orders.slice(0, Math.ceil((800 + 400) / 120)).map((o) => `order-card-${o.id}`));
+  });
+
+  test('rows shown again after the empty state start as a first frame: the viewport, then the band', async () => {
+    stubListLayout(400, 800);
+    const orders = Array.from({ length: 500 }, (_, i) => accepted(i + 1));
+    let show: (next: readonly OrderModel[]) => void = () => {};
+    function Host() {
+      const [shown, setShown] = useState<readonly OrderModel[]>(orders);
+      show = setShown;
+      return <OrderList {...orderListProps({ orders: shown })} />;
+    }
+    renderFloor(<Host />, new FakeFloorController());
+    const count = () => screen.queryAllByTestId(/^order-card-/).length;
+    const viewport = Math.ceil(800 / 120);
+    const band = Math.ceil((800 + 400) / 120);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(count()).toBe(band);
+    act(() => show([]));
+    expect(screen.getByTestId('orders-empty')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    act(() => show(orders.slice(100)));
+    expect(count()).toBe(viewport);
+    expect(screen.getAllByTestId(/^order-card-/)[0]!.dataset['testid']).toBe('order-card-o101');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(count()).toBe(band);
+  });
+
+  test('where the browser has idle callbacks, the band waits for one after the first frame', async () => {
+    stubListLayout(400, 800);
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    mount({ orders: Array.from({ length: 500 }, (_, i) => accepted(i + 1)) });
+    const count = () => screen.getAllByTestId(/^order-card-/).length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(count()).toBe(Math.ceil(800 / 120));
+    expect(idle).toHaveLength(1);
+    act(() => idle[0]!({ didTimeout: false, timeRemaining: () => 10 }));
+    expect(count()).toBe(Math.ceil((800 + 400) / 120));
   });
 
   test('scrolling near the end asks for more once per scroll update', () => {

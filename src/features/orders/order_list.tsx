@@ -343,7 +343,8 @@ export function OrderList(props: OrderListProps) {
   const viewport = useListGeometry(rootRef, scrollRef, orderListLayoutKey, LIKELY_CHROME_ABOVE);
   const measured = viewport.width;
   const width = measured ?? 0;
-  const painted = usePaintedOnce();
+  // Rows shown again after the empty state are drawn like a first frame: what the viewport shows.
+  const painted = usePaintedOnce(measured !== null && orders.length > 0);
   const strings = AppStrings.of(useZoLanguage());
   const bind = useBoundActions(props);
   const grid = orderListUsesGrid(width);

@@ -307,25 +307,43 @@ export function useObservedHeights(urgent: (heights: ReadonlyMap<string, number>
 
 type Held = { readonly start: number; readonly end: number };
 
-/** False until the frame after the first commit has been painted. */
-export function usePaintedOnce(): boolean {
+/** The longest the rows around the viewport wait for an idle moment after the first frame. */
+const PAINTED_IDLE_TIMEOUT_MS = 100;
+
+/**
+ * False until the frame after the first commit has been painted, and again from a commit without
+ * `showing` until the frame after the next one with it: rows that come back after an empty state
+ * start as afresh, with only what the viewport shows.
+ */
+export function usePaintedOnce(showing = true): boolean {
   const [painted, setPainted] = useState(false);
+  if (!showing && painted) setPainted(false);
   useEffect(() => {
-    if (painted) return undefined;
-    // A timer from inside the next frame's callback runs once that frame has been painted.
+    if (painted || !showing) return undefined;
+    // A timer, or an idle callback, from inside the next frame's callback runs once that frame has
+    // been painted; idle, the rows below the fold wait for the tasks already queued behind the paint.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const mark = () => (timer = setTimeout(() => setPainted(true), 0));
+    let idle: number | undefined;
+    const done = () => setPainted(true);
+    const mark = () => {
+      if (typeof requestIdleCallback === 'undefined') timer = setTimeout(done, 0);
+      else idle = requestIdleCallback(done, { timeout: PAINTED_IDLE_TIMEOUT_MS });
+    };
+    const stop = () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
     if (typeof requestAnimationFrame === 'undefined') {
       mark();
-      return () => clearTimeout(timer);
+      return stop;
     }
     const frame = requestAnimationFrame(mark);
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      stop();
     };
-  }, [painted]);
-  return painted;
+  }, [painted, showing]);
+  return painted && showing;
 }
 
 /**
