@@ -11,13 +11,15 @@ import XIcon from 'lucide-react/icons/x';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
-import { ZoColors } from '../../core/theme/app_theme.ts';
+import { ZoColors, zoCardShadow } from '../../core/theme/app_theme.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
 import { ZoButton } from '../../core/widgets/zo_buttons.tsx';
 import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
 import { TourAnchor } from '../../core/widgets/zo_shell_slots.tsx';
-import { ZoCard, ZoStatusBadge } from '../../core/widgets/zo_surfaces.tsx';
-import { ZoText } from '../../core/widgets/zo_text.tsx';
+import { ZoStatusBadge } from '../../core/widgets/zo_surfaces.tsx';
+import { zoCss, zoLineClamp, type ZoStyle, type ZoTextOverflow } from '../../core/widgets/zo_text.tsx';
+import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
+import { zoDisplayText, zoSafeTextStyle } from '../../core/localization/zo_formatting.ts';
 import type { TimerHandle } from '../../platform/clock.ts';
 import { OrderStatus } from '../../models/order_enums.ts';
 import type { OrderItem, OrderModel } from '../../models/order_model.ts';
@@ -35,6 +37,7 @@ import {
 import { cardMoney, cardNumber } from './order_card_numbers.ts';
 import { canActOnOrders, floorClock, type FloorController } from './orders_screen_controller.ts';
 import { FloorTexts, floorText } from './orders_screen_texts.ts';
+import { styleProps } from './style_classes.ts';
 
 export { resolveChannel, ChannelStyle } from './order_card_model.ts';
 
@@ -51,20 +54,86 @@ export interface OrderCardProps {
 }
 
 const LONG_PRESS_MS = 500;
+
+/** `ZoText` with its style as a class (see `styleProps`): a card holds a dozen or more of them. */
+function CardText({
+  text,
+  style = {},
+  maxLines,
+  overflow,
+  css,
+}: {
+  text: string;
+  style?: ZoStyle;
+  maxLines?: number;
+  overflow?: ZoTextOverflow;
+  css?: CSSProperties;
+}) {
+  const language = useZoLanguage();
+  return (
+    <span
+      {...styleProps({
+        display: 'block',
+        minWidth: 0,
+        ...zoCss(zoSafeTextStyle(language, style)),
+        ...zoLineClamp(maxLines, overflow),
+        ...css,
+      })}
+    >
+      {zoDisplayText(language, text)}
+    </span>
+  );
+}
+
+/** `ZoCard` with its style as a class; in the grid it fills its tile. */
+function CardBox({
+  borderColor,
+  inGrid,
+  children,
+}: {
+  borderColor: string;
+  inGrid: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      {...styleProps({
+        borderRadius: 6,
+        border: `1px solid ${borderColor}`,
+        background: ZoColors.white,
+        boxShadow: zoCardShadow,
+        padding: 10,
+        overflow: 'visible',
+        minWidth: 0,
+        ...(inGrid
+          ? {
+              height: '100%',
+              overflow: 'hidden',
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+            }
+          : {}),
+      })}
+    >
+      {children}
+    </div>
+  );
+}
 const cardAspects = [AppAspect.account, AppAspect.language, AppAspect.printer, AppAspect.orders] as const;
 
 function ServiceChip({ label }: { label: string }) {
   return (
     <span
-      style={{
+      {...styleProps({
         flex: 'none',
         maxWidth: '50%',
         background: CardColors.serviceChipFill,
         borderRadius: 6,
         padding: '2px 8px',
-      }}
+      })}
     >
-      <ZoText
+      <CardText
         text={label}
         style={{ fontSize: 12, fontWeight: 600, color: CardColors.serviceChipText }}
         maxLines={1}
@@ -76,12 +145,12 @@ function ServiceChip({ label }: { label: string }) {
 
 function PrintedDot({ children, show }: { children: ReactNode; show: boolean }) {
   return (
-    <span style={{ position: 'relative', display: 'inline-flex' }}>
+    <span {...styleProps({ position: 'relative', display: 'inline-flex' })}>
       {children}
       {show && (
         <span
           data-testid="printed-dot"
-          style={{
+          {...styleProps({
             position: 'absolute',
             top: -4,
             right: -4,
@@ -91,7 +160,7 @@ function PrintedDot({ children, show }: { children: ReactNode; show: boolean }) 
             background: CardColors.kotDone,
             boxShadow: `0 0 0 1.5px ${ZoColors.white}`,
             pointerEvents: 'none',
-          }}
+          })}
         />
       )}
     </span>
@@ -131,7 +200,7 @@ function RejectButton({ label, onTap }: { label: string; onTap: () => void }) {
 /** Stops a button's tap from also opening the card. */
 function Act({ children }: { children: ReactNode }) {
   return (
-    <span onClick={stop} onPointerDown={stop} style={{ display: 'inline-flex' }}>
+    <span onClick={stop} onPointerDown={stop} {...styleProps({ display: 'inline-flex' })}>
       {children}
     </span>
   );
@@ -159,35 +228,38 @@ function OngoingBody({
   const printed = !controller.needsKotPrint(order);
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-        <ZoText
+      <div {...styleProps({ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 })}>
+        <CardText
           text={order.displaySequence}
           style={{ fontSize: 16, fontWeight: 700, tabular: true, color: ZoColors.ink }}
           maxLines={1}
           css={{ flex: 'none' }}
         />
         <ServiceChip label={orderServiceLabel(order, language)} />
-        <span style={{ flex: 1 }} />
+        <span {...styleProps({ flex: 1 })} />
         {age.lateMinutes > 0 && <ZoStatusBadge kind="late" text={strings.orderStatusLate(age.lateMinutes)} />}
-        <ZoText
+        <CardText
           text={cardMoney(language, order.totalAfterDiscount)}
           style={{ fontSize: 15, fontWeight: 700, tabular: true, color: ZoColors.ink }}
           maxLines={1}
           css={{ flex: 'none' }}
         />
       </div>
-      <div style={{ height: 4 }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <ZoText
+      <div {...styleProps({ height: 4 })} />
+      <div {...styleProps({ display: 'flex', alignItems: 'center', gap: 6 })}>
+        <CardText
           text={strings.agoMinutes(age.minutes)}
           style={{ fontSize: 13, fontWeight: age.bold ? 700 : 500, color: age.color }}
           maxLines={1}
           css={{ flex: 'none' }}
         />
         {done && (
-          <span data-testid="kot-done" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
+          <span
+            data-testid="kot-done"
+            {...styleProps({ display: 'inline-flex', alignItems: 'center', gap: 3 })}
+          >
             <ZoIconView icon={CheckIcon} size={14} color={CardColors.kotDone} />
-            <ZoText
+            <CardText
               text={strings.kotAction}
               style={{ fontSize: 12, fontWeight: 600, color: CardColors.kotDone }}
               maxLines={1}
@@ -195,15 +267,15 @@ function OngoingBody({
           </span>
         )}
       </div>
-      <div style={{ height: 4 }} />
-      <div style={{ display: 'flex', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-        <ZoText
+      <div {...styleProps({ height: 4 })} />
+      <div {...styleProps({ display: 'flex', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' })}>
+        <CardText
           text={summary.count}
           style={{ fontSize: 13, fontWeight: 700, color: ZoColors.ink }}
           maxLines={1}
           css={{ flex: 'none' }}
         />
-        <ZoText
+        <CardText
           text={summary.lines}
           style={{ fontSize: 13, fontWeight: 400, color: ZoColors.emptyIcon }}
           maxLines={1}
@@ -213,7 +285,13 @@ function OngoingBody({
       </div>
       {canAct && (pending || accepted) && (
         <div
-          style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 10 }}
+          {...styleProps({
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            gap: 8,
+            marginTop: 10,
+          })}
         >
           {pending && (
             <>
@@ -290,21 +368,21 @@ function OngoingBody({
 function CompletedItemRow({ line, controller }: { line: OrderItem; controller: FloorController }) {
   const language = controller.language;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-      <ZoText
+    <div {...styleProps({ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 })}>
+      <CardText
         text={`${cardNumber(language, line.qty)}×`}
         style={{ fontSize: 13, fontWeight: 600, color: ZoColors.muted, tabular: true }}
         maxLines={1}
         css={{ width: 30, flex: 'none' }}
       />
-      <ZoText
+      <CardText
         text={line.localizedName(language)}
         style={{ fontSize: 13, color: ZoColors.ink }}
         maxLines={1}
         overflow="ellipsis"
         css={{ flex: 1 }}
       />
-      <ZoText
+      <CardText
         text={cardMoney(language, line.lineTotal)}
         style={{ fontSize: 13, color: ZoColors.ink, tabular: true }}
         maxLines={1}
@@ -334,31 +412,31 @@ function CompletedBody({
   const moreThanLimit = !inGrid && order.items.length > 8;
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-        <ZoText
+      <div {...styleProps({ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 })}>
+        <CardText
           text={order.displaySequence}
           style={{ fontSize: 16, fontWeight: 700, tabular: true, color: ZoColors.ink }}
           maxLines={1}
           css={{ flex: 'none' }}
         />
         <ServiceChip label={orderServiceLabel(order, language)} />
-        <span style={{ flex: 1 }} />
-        <ZoText
+        <span {...styleProps({ flex: 1 })} />
+        <CardText
           text={strings.formatTimeOfDay(order.createdAt)}
           style={{ fontSize: 12, color: ZoColors.muted }}
           maxLines={1}
           css={{ flex: 'none' }}
         />
       </div>
-      <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div {...styleProps({ height: 8 })} />
+      <div {...styleProps({ display: 'flex', flexDirection: 'column', gap: 4 })}>
         {/* By position: a tile showing another order updates its rows instead of building new ones. */}
         {lines.shown.map((line, i) => (
           <CompletedItemRow key={i} line={line} controller={controller} />
         ))}
       </div>
       {inGrid && lines.hidden > 0 && (
-        <ZoText
+        <CardText
           text={strings.showMoreItems(lines.hidden)}
           style={{ fontSize: 12, fontWeight: 600, color: ZoColors.muted }}
           css={{ marginTop: 4 }}
@@ -374,23 +452,23 @@ function CompletedBody({
           }}
           style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 4, padding: '2px 0' }}
         >
-          <ZoText
+          <CardText
             text={expanded ? strings.showLess : strings.showMoreItems(lines.hidden)}
             style={{ fontSize: 12, fontWeight: 600, color: ZoColors.brand }}
           />
           <ZoIconView icon={expanded ? ChevronUpIcon : ChevronDownIcon} size={14} color={ZoColors.brand} />
         </button>
       )}
-      <div style={{ height: 1, background: ZoColors.hairline, margin: '8px 0' }} />
+      <div {...styleProps({ height: 1, background: ZoColors.hairline, margin: '8px 0' })} />
       {order.discountAmount > 0 && (
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <ZoText
+        <div {...styleProps({ display: 'flex', justifyContent: 'space-between', gap: 8 })}>
+          <CardText
             text={discountRowLabel(order, language)}
             style={{ fontSize: 13, color: ZoColors.muted }}
             maxLines={1}
             overflow="ellipsis"
           />
-          <ZoText
+          <CardText
             text={`−${cardMoney(language, order.discountAmount)}`}
             style={{ fontSize: 13, color: ZoColors.muted, tabular: true }}
             maxLines={1}
@@ -398,28 +476,28 @@ function CompletedBody({
           />
         </div>
       )}
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-        <ZoText
+      <div {...styleProps({ display: 'flex', justifyContent: 'space-between', gap: 8 })}>
+        <CardText
           text={floorText(language, FloorTexts.total)}
           style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }}
           maxLines={1}
         />
-        <ZoText
+        <CardText
           text={cardMoney(language, order.totalAfterDiscount)}
           style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink, tabular: true }}
           maxLines={1}
           css={{ flex: 'none' }}
         />
       </div>
-      <div style={{ height: 4 }} />
-      <ZoText
+      <div {...styleProps({ height: 4 })} />
+      <CardText
         text={completedFooter(order, language)}
         style={{ fontSize: 12, color: ZoColors.muted }}
         maxLines={2}
         overflow="ellipsis"
       />
       {canAct && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
+        <div {...styleProps({ display: 'flex', justifyContent: 'flex-end', marginTop: 8 })}>
           <Act>
             <ZoButton
               label={strings.reprintAction}
@@ -501,7 +579,7 @@ export const OrderCard = memo(function OrderCard(p: OrderCardProps) {
         data-testid={`order-card-${p.order.id}`}
         data-order-status={status.name}
         aria-label={p.order.displaySequence}
-        style={style}
+        {...styleProps(style)}
         onClick={() => {
           if (longPressed.current) {
             longPressed.current = false;
@@ -538,21 +616,9 @@ export const OrderCard = memo(function OrderCard(p: OrderCardProps) {
         onPointerCancel={cancelPress}
         onPointerLeave={cancelPress}
       >
-        <ZoCard
-          color={ZoColors.white}
+        <CardBox
           borderColor={status === OrderStatus.pending ? CardColors.pendingBorder : CardColors.border}
-          padding={10}
-          css={
-            p.inGrid
-              ? {
-                  height: '100%',
-                  overflow: 'hidden',
-                  boxSizing: 'border-box',
-                  display: 'flex',
-                  flexDirection: 'column',
-                }
-              : undefined
-          }
+          inGrid={p.inGrid}
         >
           {completed ? (
             <CompletedBody
@@ -565,7 +631,7 @@ export const OrderCard = memo(function OrderCard(p: OrderCardProps) {
           ) : (
             <OngoingBody p={p} controller={controller} canAct={canAct} />
           )}
-        </ZoCard>
+        </CardBox>
       </div>
     </TourAnchor>
   );
