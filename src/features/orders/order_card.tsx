@@ -13,13 +13,19 @@ import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
 import { ZoColors, zoCardShadow } from '../../core/theme/app_theme.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
-import { ZoButton } from '../../core/widgets/zo_buttons.tsx';
-import { ZoIconView } from '../../core/widgets/zo_icon.tsx';
+import { zoButtonColors, zoButtonMeasures, type ZoButtonVariant } from '../../core/widgets/zo_buttons.tsx';
+import { ZoIconView, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
 import { TourAnchor } from '../../core/widgets/zo_shell_slots.tsx';
 import { ZoStatusBadge } from '../../core/widgets/zo_surfaces.tsx';
-import { zoCss, zoLineClamp, type ZoStyle, type ZoTextOverflow } from '../../core/widgets/zo_text.tsx';
+import {
+  zoCss,
+  zoLineClamp,
+  type ZoStyle,
+  type ZoTextAlign,
+  type ZoTextOverflow,
+} from '../../core/widgets/zo_text.tsx';
 import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
-import { zoDisplayText, zoSafeTextStyle } from '../../core/localization/zo_formatting.ts';
+import { zoDisplayText, zoPick, zoSafeTextStyle } from '../../core/localization/zo_formatting.ts';
 import type { TimerHandle } from '../../platform/clock.ts';
 import { OrderStatus } from '../../models/order_enums.ts';
 import type { OrderItem, OrderModel } from '../../models/order_model.ts';
@@ -61,12 +67,14 @@ function CardText({
   style = {},
   maxLines,
   overflow,
+  textAlign,
   css,
 }: {
   text: string;
   style?: ZoStyle;
   maxLines?: number;
   overflow?: ZoTextOverflow;
+  textAlign?: ZoTextAlign;
   css?: CSSProperties;
 }) {
   const language = useZoLanguage();
@@ -76,12 +84,64 @@ function CardText({
         display: 'block',
         minWidth: 0,
         ...zoCss(zoSafeTextStyle(language, style)),
+        ...(textAlign !== undefined ? { textAlign } : {}),
         ...zoLineClamp(maxLines, overflow),
         ...css,
       })}
     >
       {zoDisplayText(language, text)}
     </span>
+  );
+}
+
+/** A small `ZoButton` with its styles as classes. */
+function CardButton({
+  label,
+  labelBn,
+  variant,
+  icon,
+  onTap,
+}: {
+  label: string;
+  labelBn?: string;
+  variant: ZoButtonVariant;
+  icon: ZoIcon;
+  onTap: () => void;
+}) {
+  const language = useZoLanguage();
+  const c = zoButtonColors(variant, true);
+  const m = zoButtonMeasures.sm;
+  const own = styleProps({
+    height: m.height,
+    minWidth: 0,
+    maxWidth: '100%',
+    padding: '0 12px',
+    borderRadius: 6,
+    border: `1px solid ${c.border}`,
+    background: c.fill,
+    color: c.label,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
+  return (
+    <button
+      type="button"
+      className={own.className === undefined ? 'zo-ink' : `zo-ink ${own.className}`}
+      style={own.style}
+      data-variant={variant}
+      onClick={() => onTap()}
+    >
+      <ZoIconView icon={icon} size={18} color={c.label} />
+      <span {...styleProps({ width: 8, flex: 'none' })} />
+      <CardText
+        text={zoPick(language, labelBn, label)}
+        style={{ fontSize: m.labelSize, fontWeight: 700, color: c.label, height: 1.2 }}
+        maxLines={1}
+        overflow="ellipsis"
+        textAlign="center"
+      />
+    </button>
   );
 }
 
@@ -303,11 +363,10 @@ function OngoingBody({
               </TourAnchor>
               <TourAnchor id="orders.cardAccept">
                 <Act>
-                  <ZoButton
+                  <CardButton
                     label={FloorTexts.accept.en}
                     labelBn={FloorTexts.accept.bn}
                     variant="success"
-                    size="sm"
                     icon={CheckIcon}
                     onTap={() => p.onChangeStatus(OrderStatus.accepted)}
                   />
@@ -321,10 +380,9 @@ function OngoingBody({
                 <TourAnchor id="orders.cardToken">
                   <Act>
                     <PrintedDot show={printed}>
-                      <ZoButton
+                      <CardButton
                         label={strings.tokenAction}
                         variant="ghost"
-                        size="sm"
                         icon={TicketIcon}
                         onTap={p.onPrintToken}
                       />
@@ -335,10 +393,9 @@ function OngoingBody({
               <TourAnchor id="orders.cardKot">
                 <Act>
                   <PrintedDot show={printed && !tokenOn}>
-                    <ZoButton
+                    <CardButton
                       label={strings.kotAction}
                       variant="ghost"
-                      size="sm"
                       icon={PrinterIcon}
                       onTap={p.onPrintKot}
                     />
@@ -347,11 +404,10 @@ function OngoingBody({
               </TourAnchor>
               <TourAnchor id="orders.cardBill">
                 <Act>
-                  <ZoButton
+                  <CardButton
                     label={FloorTexts.bill.en}
                     labelBn={FloorTexts.bill.bn}
                     variant="primary"
-                    size="sm"
                     icon={ReceiptIcon}
                     onTap={p.onPrintBill}
                   />
@@ -499,10 +555,9 @@ function CompletedBody({
       {canAct && (
         <div {...styleProps({ display: 'flex', justifyContent: 'flex-end', marginTop: 8 })}>
           <Act>
-            <ZoButton
+            <CardButton
               label={strings.reprintAction}
               variant="ghost"
-              size="sm"
               icon={ReceiptIcon}
               onTap={p.onPrintBill}
             />
