@@ -24,6 +24,7 @@ import {
   stockStatusInk,
   toggleSort,
   type SortState,
+  type StockSort,
 } from './inventory_board_model.ts';
 import { itemFormStartTexts, parseFormNumber } from './inventory_item_form.tsx';
 import { movementAmount, movementBars, movementTitle } from './inventory_item_detail_screen.tsx';
@@ -66,6 +67,30 @@ describe('sorting', () => {
     expect(cache.sortedRows(rows, 'qty', -1)).toBe(first);
     expect(cache.sortedRows([...rows], 'qty', -1)).not.toBe(first);
     expect(cache.sortedRows(rows, 'name', 1).map((r) => r.id)).toEqual(['b', 'a']);
+  });
+
+  it('keeps each key and direction of one list, and starts afresh with another list', () => {
+    const rows = [
+      row('a', 'Rice', { onHand: 5, costPerUnit: 40, todayOut: 1 }),
+      row('b', 'onion', { onHand: 9, costPerUnit: 40, todayOut: 3 }),
+      row('c', 'Garlic', { onHand: 5, costPerUnit: 10, todayOut: 2 }),
+      row('d', 'beef', { onHand: 1, costPerUnit: 90, todayOut: 3 }),
+    ];
+    const cache = new SortCache();
+    const ids = (key: StockSort, dir: number) => cache.sortedRows(rows, key, dir).map((r) => r.id);
+    // Ties keep the list's order in both directions.
+    expect(ids('price', -1)).toEqual(['d', 'a', 'b', 'c']);
+    expect(ids('price', 1)).toEqual(['c', 'a', 'b', 'd']);
+    expect(ids('qty', -1)).toEqual(['b', 'a', 'c', 'd']);
+    expect(ids('inOut', -1)).toEqual(['b', 'd', 'c', 'a']);
+    expect(ids('name', 1)).toEqual(['d', 'c', 'b', 'a']);
+    expect(ids('name', -1)).toEqual(['a', 'b', 'c', 'd']);
+    const byPrice = cache.sortedRows(rows, 'price', -1);
+    cache.sortedRows(rows, 'name', 1);
+    expect(cache.sortedRows(rows, 'price', -1)).toBe(byPrice);
+    const next = [...rows.slice(1), row('e', 'Salt', { costPerUnit: 1000 })];
+    expect(cache.sortedRows(next, 'price', -1).map((r) => r.id)).toEqual(['e', 'd', 'b', 'c']);
+    expect(cache.sortedRows(rows, 'price', -1)).not.toBe(byPrice);
   });
 });
 

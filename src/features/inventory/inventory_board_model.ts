@@ -62,27 +62,40 @@ export function toggleSort(state: SortState, key: StockSort): SortState {
   return { key, dir: key === 'name' ? 1 : -1 };
 }
 
-/** Keeps the last sorted copy while the list object, key and direction stay the same. */
+/** A number each row sorts by, for the keys that compare numbers. */
+function numericKey(key: Exclude<StockSort, 'name'>, row: Row): number {
+  return key === 'inOut' ? row.todayOut : key === 'price' ? row.costPerUnit : row.onHand;
+}
+
+/**
+ * Keeps the sorted copies of one list object, one for each key and direction asked for, so going
+ * back to an earlier column does not sort again; a new list object starts afresh.
+ */
 export class SortCache {
   private source: readonly Row[] | null = null;
-  private key: StockSort | null = null;
-  private dir = 0;
-  private sorted: readonly Row[] = [];
+  private readonly sorted = new Map<string, readonly Row[]>();
 
   sortedRows(rows: readonly Row[], key: StockSort, dir: number): readonly Row[] {
-    if (rows === this.source && key === this.key && dir === this.dir) return this.sorted;
+    if (rows !== this.source) {
+      this.source = rows;
+      this.sorted.clear();
+    }
+    const slot = `${key}:${dir}`;
+    const held = this.sorted.get(slot);
+    if (held) return held;
+    let result: Row[];
     if (key === 'name') {
       // The lower-cased names once per row, not once per comparison.
       const keyed = rows.map((row) => ({ row, name: row.nameEn.toLowerCase() }));
       keyed.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0) * dir);
-      this.sorted = keyed.map((k) => k.row);
+      result = keyed.map((k) => k.row);
     } else {
-      this.sorted = [...rows].sort((a, b) => compareRows(key, dir, a, b));
+      const keyed = rows.map((row) => ({ row, v: numericKey(key, row) }));
+      keyed.sort((a, b) => (a.v < b.v ? -dir : a.v > b.v ? dir : 0));
+      result = keyed.map((k) => k.row);
     }
-    this.source = rows;
-    this.key = key;
-    this.dir = dir;
-    return this.sorted;
+    this.sorted.set(slot, result);
+    return result;
   }
 }
 

@@ -122,6 +122,57 @@ describe('InventoryScreen', () => {
     expect(new Set(states)).toEqual(new Set(['plain']));
   });
 
+  it('a save under way when its row scrolls away shows neither on the row drawn there nor on its return', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'stock-scroll' ? 600 : 0;
+    });
+    const c = new FakeStockController();
+    c.inventoryItems = [item('r0', 'Item 0', { quantity: 1000 })];
+    c.inventorySummary = summaryOf(
+      Array.from({ length: 200 }, (_, i) => row(`r${i}`, `Item ${i}`, { onHand: 1000 - i })),
+    );
+    c.holdNames.add('setInventoryQuantity');
+    board(c);
+    await settle();
+    fireEvent.click(screen.getByTestId('qty-r0'));
+    fireEvent.change(screen.getByTestId('scrub-field'), { target: { value: '2000' } });
+    fireEvent.click(screen.getByTestId('scrub-barrier'));
+    await settle();
+    expect(screen.getByTestId('qty-r0').dataset.state).toBe('saving');
+    const scroller = screen.getByTestId('stock-scroll');
+    const scrollTo = (top: number) => {
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
+      fireEvent.scroll(scroller);
+    };
+    const states = () => new Set(screen.getAllByTestId(/^qty-r\d+$/).map((el) => el.dataset.state));
+    scrollTo(6040);
+    expect(screen.queryByTestId('qty-r0')).toBeNull();
+    expect(states()).toEqual(new Set(['plain']));
+    await act(async () => {
+      c.release('setInventoryQuantity');
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(c.callsOf('setInventoryQuantity')).toEqual([['r0', 2000]]);
+    expect(states()).toEqual(new Set(['plain']));
+    // Back within the highlight's second: the save ended while the row was away, so no commit of
+    // the cell shows it.
+    const seen: (string | null)[] = [];
+    const observer = new MutationObserver((records) => seen.push(...records.map((r) => r.oldValue)));
+    observer.observe(scroller, {
+      subtree: true,
+      attributeOldValue: true,
+      attributeFilter: ['data-state'],
+    });
+    scrollTo(0);
+    observer.disconnect();
+    expect(seen).not.toContain('highlight');
+    expect(screen.getByTestId('qty-r0').dataset.state).toBe('plain');
+    await settle();
+    // The cell takes a new edit for the row it now shows.
+    fireEvent.click(screen.getByTestId('qty-r1'));
+    expect(screen.getByTestId('qty-r1').dataset.state).toBe('open');
+  });
+
   it('shows the empty state, with Add Item only for managers', async () => {
     const c = new FakeStockController();
     board(c);

@@ -18,6 +18,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -25,7 +26,7 @@ import { AppAspect } from '../../app_scope/app_selectors.ts';
 import { AppScope } from '../../app_scope/app_scope.tsx';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AppStrings } from '../../core/localization/app_strings.ts';
-import { zoFormatCurrency, zoFormatNumber } from '../../core/localization/zo_formatting.ts';
+import { zoDisplayText, zoFormatCurrency, zoFormatNumber } from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
 import { AppScaffold } from '../../core/widgets/app_scaffold.tsx';
@@ -65,6 +66,7 @@ import { InventoryItemDetailScreen } from './inventory_item_detail_screen.tsx';
 import { openItemFormAndSave } from './inventory_item_form.tsx';
 import { ScrubCell, type CellPreviewPair } from './inventory_scrub.tsx';
 import { useScanReview } from './scan_review_board.tsx';
+import { keptFor, zoTextCss } from './stock_row_styles.ts';
 import { StockInScreen } from './stock_in_screen.tsx';
 import { SuppliersScreen } from './stock_suppliers_screen.tsx';
 import { StockVarianceScreen } from './stock_variance_screen.tsx';
@@ -828,10 +830,50 @@ function useLongPress(clock: Clock, rowId: string, onLongPress: (() => void) | u
   };
 }
 
+const ROW_STYLE: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  height: ROW_HEIGHT,
+  boxSizing: 'border-box',
+  padding: '0 12px 0 0',
+  borderBottom: `1px solid ${ZoColors.hairline}`,
+};
+const LAST_ROW_STYLE: CSSProperties = { ...ROW_STYLE, borderBottom: 'none' };
+const ROW_TAP_STYLE: CSSProperties = {
+  flex: '1 1 auto',
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  height: '100%',
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+};
+const DOT_BOX_STYLE: CSSProperties = { width: 10, flex: 'none', display: 'flex', justifyContent: 'flex-end' };
+const dotStyle = keptFor((color: string): CSSProperties => ({
+  width: 8,
+  height: 8,
+  borderRadius: 4,
+  background: color,
+}));
+const NAME_BOX_STYLE: CSSProperties = { flex: '1 1 auto', minWidth: 0 };
+const MOVEMENT_BOX_STYLE: CSSProperties = { width: 68, flex: 'none', textAlign: 'right' };
+
+const rowTextCss = keptFor((language: AppLanguage) => ({
+  name: zoTextCss(language, { fontSize: 13.5, fontWeight: 600, color: ZoColors.ink }, 2),
+  value: zoTextCss(language, { fontSize: 11.5, color: ZoColors.muted, tabular: true }, 1),
+  none: zoTextCss(language, { fontSize: 13, color: ZoColors.faint }),
+  in: zoTextCss(language, { fontSize: 12.5, fontWeight: 600, color: ZoColors.success, tabular: true }),
+  out: zoTextCss(language, { fontSize: 12.5, color: ZoColors.muted, tabular: true }),
+}));
+
 // Memoised so that scrolling draws only the rows that come into the window.
 const StockRow = memo(function StockRow(props: StockRowProps) {
   const { row, last, canEdit, reviewing, preview, clock } = props;
   const language = useZoLanguage();
+  const css = rowTextCss(language);
   const editable = canEdit && !reviewing;
   const status = stockStatus(row);
   const dot = stockStatusDot(status);
@@ -849,19 +891,7 @@ const StockRow = memo(function StockRow(props: StockRowProps) {
     ? { ...preview.qty, incremental: preview.style === 'increment' }
     : undefined;
   return (
-    <div
-      data-testid={`stock-row-${row.id}`}
-      data-status={status}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        height: ROW_HEIGHT,
-        boxSizing: 'border-box',
-        padding: '0 12px 0 0',
-        borderBottom: last ? 'none' : `1px solid ${ZoColors.hairline}`,
-      }}
-    >
+    <div data-testid={`stock-row-${row.id}`} data-status={status} style={last ? LAST_ROW_STYLE : ROW_STYLE}>
       <div
         data-testid={`stock-row-tap-${row.id}`}
         role="button"
@@ -870,42 +900,22 @@ const StockRow = memo(function StockRow(props: StockRowProps) {
           props.onTapRow(row);
         }}
         {...press.handlers}
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          height: '100%',
-          cursor: 'pointer',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-        }}
+        style={ROW_TAP_STYLE}
       >
-        <div style={{ width: 10, flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>
-          {dot && (
-            <span
-              data-testid="status-dot"
-              style={{ width: 8, height: 8, borderRadius: 4, background: dot }}
-            />
-          )}
-        </div>
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <ZoText text={name} style={{ fontSize: 13.5, fontWeight: 600, color: ZoColors.ink }} maxLines={2} />
+        <div style={DOT_BOX_STYLE}>{dot && <span data-testid="status-dot" style={dotStyle(dot)} />}</div>
+        <div style={NAME_BOX_STYLE}>
+          <span style={css.name}>{zoDisplayText(language, name)}</span>
           {!reviewing && (
-            <ZoText
-              text={value === 0 ? '—' : zoFormatCurrency(language, value)}
-              style={{ fontSize: 11.5, color: ZoColors.muted, tabular: true }}
-              maxLines={1}
-            />
+            <span style={css.value}>
+              {zoDisplayText(language, value === 0 ? '—' : zoFormatCurrency(language, value))}
+            </span>
           )}
         </div>
-        <div style={{ width: 68, flex: 'none', textAlign: 'right' }}>
-          {reviewing ? <ReviewValue row={row} preview={preview} /> : <Movement row={row} />}
+        <div style={MOVEMENT_BOX_STYLE}>
+          {reviewing ? <ReviewValue row={row} preview={preview} /> : <Movement row={row} css={css} />}
         </div>
       </div>
       <ScrubCell
-        key={`price-${row.id}`}
         testId={`price-${row.id}`}
         row={row}
         mode="price"
@@ -919,7 +929,6 @@ const StockRow = memo(function StockRow(props: StockRowProps) {
         clock={clock}
       />
       <ScrubCell
-        key={`qty-${row.id}`}
         testId={`qty-${row.id}`}
         row={row}
         mode="qty"
@@ -937,27 +946,18 @@ const StockRow = memo(function StockRow(props: StockRowProps) {
   );
 });
 
-function Movement({ row }: { row: InventorySummaryItem }) {
+function Movement({ row, css }: { row: InventorySummaryItem; css: ReturnType<typeof rowTextCss> }) {
   const language = useZoLanguage();
-  if (row.todayIn === 0 && row.todayOut === 0) {
-    return <ZoText text="—" style={{ fontSize: 13, color: ZoColors.faint }} />;
-  }
-  return (
-    <>
-      {row.todayIn > 0 && (
-        <ZoText
-          text={`+${zoFormatNumber(language, row.todayIn)}`}
-          style={{ fontSize: 12.5, fontWeight: 600, color: ZoColors.success, tabular: true }}
-        />
-      )}
-      {row.todayOut > 0 && (
-        <ZoText
-          text={`-${zoFormatNumber(language, row.todayOut)}`}
-          style={{ fontSize: 12.5, color: ZoColors.muted, tabular: true }}
-        />
-      )}
-    </>
-  );
+  // One list of lines, so a row handed another item's elements updates them rather than rebuilding.
+  const lines: { text: string; style: CSSProperties }[] = [];
+  if (row.todayIn > 0) lines.push({ text: `+${zoFormatNumber(language, row.todayIn)}`, style: css.in });
+  if (row.todayOut > 0) lines.push({ text: `-${zoFormatNumber(language, row.todayOut)}`, style: css.out });
+  if (lines.length === 0) lines.push({ text: '—', style: css.none });
+  return lines.map((l, i) => (
+    <span key={i} style={l.style}>
+      {zoDisplayText(language, l.text)}
+    </span>
+  ));
 }
 
 /** The row's stock value before and after the review. */

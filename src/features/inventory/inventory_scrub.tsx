@@ -1,6 +1,13 @@
 // In-place editing of a stock row's unit price or quantity: the cell shows the value (or a change),
 // a tap opens a small panel with a slider and a number field, and closing the panel commits.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { zoFormatCurrency } from '../../core/localization/zo_formatting.ts';
 import { ZoColors, zoCardShadow } from '../../core/theme/app_theme.ts';
 import { useNavigator, type OverlayHandle } from '../../core/widgets/navigation.tsx';
@@ -11,6 +18,7 @@ import { zoDisplayText, zoFontFamily } from '../../core/localization/zo_formatti
 import type { InventorySummaryItem } from '../../models/inventory_summary.ts';
 import type { Clock, TimerHandle } from '../../platform/clock.ts';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
+import { keptFor, zoTextCss } from './stock_row_styles.ts';
 import { useLateDispose } from './use_late_dispose.ts';
 import {
   SCRUB_PANEL_HEIGHT,
@@ -73,12 +81,17 @@ export function ScrubCell(props: ScrubCellProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const [open, setOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [highlight, setHighlight] = useState<{ from: number; to: number } | null>(null);
+  // The board hands a cell's elements to another row when one leaves its window, so the open panel,
+  // the save under way and the highlight name their row: another row's cell starts afresh.
+  const [openFor, setOpenFor] = useState<string | null>(null);
+  const [savingFor, setSavingFor] = useState<string | null>(null);
+  const [highlightOf, setHighlight] = useState<{ rowId: string; from: number; to: number } | null>(null);
+  const open = openFor === row.id;
+  const saving = savingFor === row.id;
+  const highlight = highlightOf?.rowId === row.id ? highlightOf : null;
   const [start, setStart] = useState(0);
   const [working, setWorking] = useState(0);
-  // The flags and values as of now, for handlers that outlive a render.
+  // The flags and values as of now, for handlers that outlive a render; a new row gets new ones.
   const st = useRef({ open: false, saving: false, start: 0, working: 0 });
 
   const current = mode === 'price' ? row.costPerUnit : row.onHand;
@@ -88,11 +101,17 @@ export function ScrubCell(props: ScrubCellProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      st.current = { open: false, saving: false, start: 0, working: 0 };
       clock.clearTimeout(timer.current);
+      timer.current = null;
       overlay.current?.remove();
       overlay.current = null;
+      // A row coming (back) into this cell starts plain.
+      setOpenFor(null);
+      setSavingFor(null);
+      setHighlight(null);
     };
-  }, [clock]);
+  }, [clock, row.id]);
 
   const closeOverlay = () => {
     overlay.current?.remove();
@@ -104,7 +123,7 @@ export function ScrubCell(props: ScrubCellProps) {
     if (!s.open || s.saving) return;
     closeOverlay();
     s.open = false;
-    setOpen(false);
+    setOpenFor(null);
     const p = latest.current;
     if (Math.abs(s.working - s.start) < EPS) return;
     if (p.review && p.onAdjust) {
@@ -112,7 +131,7 @@ export function ScrubCell(props: ScrubCellProps) {
       return;
     }
     s.saving = true;
-    setSaving(true);
+    setSavingFor(p.row.id);
     let accepted = true;
     try {
       await p.onCommit(p.row, s.working);
@@ -121,10 +140,11 @@ export function ScrubCell(props: ScrubCellProps) {
       accepted = false;
     }
     s.saving = false;
-    if (!mounted.current) return;
-    setSaving(false);
+    // A save that ends after its row left this cell shows nothing here.
+    if (!mounted.current || s !== st.current) return;
+    setSavingFor(null);
     if (!accepted) return;
-    setHighlight({ from: s.start, to: s.working });
+    setHighlight({ rowId: p.row.id, from: s.start, to: s.working });
     clock.clearTimeout(timer.current);
     timer.current = clock.setTimeout(() => {
       timer.current = null;
@@ -142,7 +162,7 @@ export function ScrubCell(props: ScrubCellProps) {
     s.open = true;
     s.start = seed;
     s.working = seed;
-    setOpen(true);
+    setOpenFor(row.id);
     setStart(seed);
     setWorking(seed);
     overlay.current = nav.insertOverlay(() => (
@@ -212,40 +232,22 @@ export function ScrubCell(props: ScrubCellProps) {
       );
     }
   } else if (mode === 'price') {
+    const css = priceCss(language);
     content =
       current > 0 ? (
-        <ZoText
-          text={line(language, mode, current)}
-          style={{ fontSize: 13, color: ZoColors.ink, tabular: true }}
-          maxLines={1}
-        />
+        <span style={css.price}>{zoDisplayText(language, line(language, mode, current))}</span>
       ) : (
-        <ZoText text="—" style={{ fontSize: 13, color: ZoColors.faint }} />
+        <span style={css.none}>—</span>
       );
   } else {
-    const family = zoCssFontFamily(zoFontFamily(language));
     const qty = zoDisplayText(language, formatScrubQty(language, current));
     // Scaled to the cell by its length, without measuring: a table of many rows stays one layout pass.
     const size = fitFontSize(qty.length + 1 + unitLabel.length, width);
+    const css = qtyCss(`${zoFontFamily(language)}|${ink}|${size}`);
     content = (
-      <span
-        style={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'right',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          color: ink,
-          fontFamily: family,
-          fontWeight: 600,
-          fontSize: size,
-          fontVariantNumeric: 'tabular-nums',
-        }}
-      >
+      <span style={css.qty}>
         {qty}
-        <span style={{ marginLeft: 3, fontSize: size * 0.8, fontWeight: 500, color: ZoColors.muted }}>
-          {unitLabel}
-        </span>
+        <span style={css.unit}>{unitLabel}</span>
       </span>
     );
   }
@@ -260,23 +262,59 @@ export function ScrubCell(props: ScrubCellProps) {
         e.stopPropagation();
         openPanel();
       }}
-      style={{
-        width,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-        textAlign: 'right',
-        cursor: enabled ? 'pointer' : 'default',
-        minHeight: 40,
-        opacity: saving ? 0.6 : 1,
-      }}
+      style={cellCss(`${width}|${enabled}|${saving}`)}
     >
       {content}
     </div>
   );
 }
+
+// Shared by every cell of the table, so a cell handed another row keeps its style objects.
+const cellCss = keptFor((key: string): CSSProperties => {
+  const [width, enabled, saving] = key.split('|');
+  return {
+    width: Number(width),
+    flex: 'none',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    textAlign: 'right',
+    cursor: enabled === 'true' ? 'pointer' : 'default',
+    minHeight: 40,
+    opacity: saving === 'true' ? 0.6 : 1,
+  };
+});
+
+const priceCss = keptFor((language: AppLanguage) => ({
+  price: zoTextCss(language, { fontSize: 13, color: ZoColors.ink, tabular: true }, 1),
+  none: zoTextCss(language, { fontSize: 13, color: ZoColors.faint }),
+}));
+
+const qtyCss = keptFor((key: string) => {
+  const [family, ink, size] = key.split('|');
+  const px = Number(size);
+  return {
+    qty: {
+      display: 'block',
+      width: '100%',
+      textAlign: 'right',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      color: ink,
+      fontFamily: zoCssFontFamily(family),
+      fontWeight: 600,
+      fontSize: px,
+      fontVariantNumeric: 'tabular-nums',
+    } satisfies CSSProperties,
+    unit: {
+      marginLeft: 3,
+      fontSize: px * 0.8,
+      fontWeight: 500,
+      color: ZoColors.muted,
+    } satisfies CSSProperties,
+  };
+});
 
 export interface ScrubPanelProps {
   readonly mode: ScrubMode;
