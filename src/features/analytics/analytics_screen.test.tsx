@@ -293,6 +293,62 @@ describe('a long item list', () => {
     expect(screen.getAllByTestId('item-row')).toHaveLength(24);
     await waitFor(() => expect(screen.getAllByTestId('item-row')).toHaveLength(60));
   });
+
+  test('the categories below the first rows, and the Excel button, follow with the rest', async () => {
+    const { c } = await opened();
+    const category = (name: string, count: number) => ({
+      category: name,
+      units: count,
+      totalPrice: count * 10,
+      items: Array.from({ length: count }, (_, i) => ({
+        menuItemId: `${name}-${i}`,
+        name: `${name} ${i}`,
+        units: 1,
+        avgUnitPrice: 10,
+        totalPrice: 10,
+      })),
+    });
+    await answer(
+      c,
+      summaryReply({ itemWise: [category('Rice', 10), category('Tea', 14), category('Soup', 5)] }),
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'Item-wise Sales' }));
+    const heads = () => screen.getAllByTestId('item-category').map((e) => e.firstElementChild?.textContent);
+    expect(heads()).toEqual(['Rice (10)৳100', 'Tea (14)৳140']);
+    expect(screen.getAllByTestId('item-row').map((e) => e.textContent?.split(' (')[0])).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => `Rice ${i}`),
+      ...Array.from({ length: 14 }, (_, i) => `Tea ${i}`),
+    ]);
+    expect(screen.queryByRole('button', { name: 'Download Excel' })).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId('item-row')).toHaveLength(29));
+    expect(heads()).toEqual(['Rice (10)৳100', 'Tea (14)৳140', 'Soup (5)৳50']);
+    expect(screen.getByRole('button', { name: 'Download Excel' })).toBeTruthy();
+  });
+
+  test('a list within the first rows is drawn whole at once', async () => {
+    const { c } = await opened();
+    const items = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        menuItemId: `m${n}-${i}`,
+        name: `Item ${i}`,
+        units: 1,
+        avgUnitPrice: 10,
+        totalPrice: 10,
+      }));
+    await answer(
+      c,
+      summaryReply({
+        itemWise: [
+          { category: 'Rice', units: 20, totalPrice: 200, items: items(20) },
+          { category: 'Tea', units: 4, totalPrice: 40, items: items(4) },
+        ],
+      }),
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'Item-wise Sales' }));
+    expect(screen.getAllByTestId('item-category')).toHaveLength(2);
+    expect(screen.getAllByTestId('item-row')).toHaveLength(24);
+    expect(screen.getByRole('button', { name: 'Download Excel' })).toBeTruthy();
+  });
 });
 
 describe('pull to refresh', () => {

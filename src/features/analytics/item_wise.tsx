@@ -69,6 +69,17 @@ const CHEVRON: CSSProperties = {
   transform: 'rotate(45deg)',
 };
 
+const ROW: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 6,
+  width: '100%',
+  padding: '10px 8px 10px 12px',
+  textAlign: 'left',
+  borderTop: `1px solid ${ZoColors.hairline}`,
+};
+const FIRST_ROW: CSSProperties = { ...ROW, borderTop: undefined };
+
 // A category can list hundreds of items: each row is a few plain elements with shared styles.
 const ItemRow = memo(function ItemRow({
   item,
@@ -89,15 +100,7 @@ const ItemRow = memo(function ItemRow({
       className="zo-ink"
       data-testid="item-row"
       onClick={() => onItem(item)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        width: '100%',
-        padding: '10px 8px 10px 12px',
-        textAlign: 'left',
-        borderTop: first ? undefined : `1px solid ${ZoColors.hairline}`,
-      }}
+      style={first ? FIRST_ROW : ROW}
     >
       <span style={css.nameLine}>
         <span style={css.name}>{zoDisplayText(language, item.name)}</span>
@@ -196,31 +199,38 @@ export function ItemWise({
       </>
     );
   }
-  // Rows drawn before each category, so the first screenful is the first rows in order.
-  const before = summary.itemWise.map((_, i) =>
-    summary.itemWise.slice(0, i).reduce((n, c) => n + c.items.length, 0),
-  );
+  // Rows drawn before each category, so the first screenful is the first rows in order; the
+  // categories after them, and the button under the last, lie below it and follow with the rest.
+  const shown: { category: AnalyticsItemCategory; rowLimit: number }[] = [];
+  let before = 0;
+  for (const category of summary.itemWise) {
+    if (shown.length > 0 && before >= limit) break;
+    shown.push({ category, rowLimit: Math.max(0, limit - before) });
+    before += category.items.length;
+  }
+  const all = shown.length === summary.itemWise.length && before <= limit;
   return (
     <>
-      {summary.itemWise.map((c, i) => {
-        const rowLimit = Math.max(0, limit - (before[i] ?? 0));
-        return (
-          <div key={i} style={{ marginBottom: 12 }}>
-            <ItemCategoryCard strings={strings} category={c} onItem={onItem} rowLimit={rowLimit} />
-          </div>
-        );
-      })}
-      <ZoButton
-        label={strings.downloadExcel}
-        icon={SheetIcon}
-        variant="ghost"
-        size="md"
-        fullWidth
-        onTap={onCsv}
-      />
+      {shown.map(({ category, rowLimit }, i) => (
+        <div key={i} style={CARD_GAP}>
+          <ItemCategoryCard strings={strings} category={category} onItem={onItem} rowLimit={rowLimit} />
+        </div>
+      ))}
+      {all && (
+        <ZoButton
+          label={strings.downloadExcel}
+          icon={SheetIcon}
+          variant="ghost"
+          size="md"
+          fullWidth
+          onTap={onCsv}
+        />
+      )}
     </>
   );
 }
+
+const CARD_GAP: CSSProperties = { marginBottom: 12 };
 
 export interface ItemDrillDownProps {
   readonly menuItemId: string;
