@@ -92,7 +92,7 @@ export function ScrubCell(props: ScrubCellProps) {
   const [start, setStart] = useState(0);
   const [working, setWorking] = useState(0);
   // The flags and values as of now, for handlers that outlive a render; a new row gets new ones.
-  const st = useRef({ open: false, saving: false, start: 0, working: 0 });
+  const st = useRef({ open: false, saving: false, lit: false, start: 0, working: 0 });
 
   const current = mode === 'price' ? row.costPerUnit : row.onHand;
   const seed = review && preview ? preview.after : current;
@@ -101,15 +101,17 @@ export function ScrubCell(props: ScrubCellProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      st.current = { open: false, saving: false, start: 0, working: 0 };
+      const was = st.current;
+      st.current = { open: false, saving: false, lit: false, start: 0, working: 0 };
       clock.clearTimeout(timer.current);
       timer.current = null;
       overlay.current?.remove();
       overlay.current = null;
-      // A row coming (back) into this cell starts plain.
-      setOpenFor(null);
-      setSavingFor(null);
-      setHighlight(null);
+      // A row coming (back) into this cell starts plain (a state that is clear already is left
+      // alone: setting it again would draw the cell once more).
+      if (was.open) setOpenFor(null);
+      if (was.saving) setSavingFor(null);
+      if (was.lit) setHighlight(null);
     };
   }, [clock, row.id]);
 
@@ -144,10 +146,12 @@ export function ScrubCell(props: ScrubCellProps) {
     if (!mounted.current || s !== st.current) return;
     setSavingFor(null);
     if (!accepted) return;
+    s.lit = true;
     setHighlight({ rowId: p.row.id, from: s.start, to: s.working });
     clock.clearTimeout(timer.current);
     timer.current = clock.setTimeout(() => {
       timer.current = null;
+      s.lit = false;
       if (mounted.current) setHighlight(null);
     }, 1000);
   };
