@@ -10,6 +10,7 @@ import {
   memo,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -28,10 +29,11 @@ import { useNavigator, type NavigatorController } from '../../core/widgets/navig
 import { TextEditingController } from '../../core/widgets/text_editing_controller.ts';
 import {
   ZoButton,
+  ZoChip,
   ZoConfirmSheet,
-  ZoFilterChipRow,
   ZoIconButton,
   ZoSearchField,
+  type ZoFilterChipData,
 } from '../../core/widgets/zo_buttons.tsx';
 import { ZoGlobalTopBar } from '../../core/widgets/zo_global_top_bar.tsx';
 import { TourAnchor } from '../../core/widgets/zo_shell_slots.tsx';
@@ -371,11 +373,7 @@ export function MenuManagementScreen({
     () =>
       desktop ? null : (
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-          <div style={{ padding: '8px 16px 4px', flex: 'none' }}>
-            <TourAnchor id="menu.search">
-              <ZoSearchField controller={search} hint={strings.menuSearchHint} onChanged={ignore} />
-            </TourAnchor>
-          </div>
+          <MenuSearchBox controller={search} hint={strings.menuSearchHint} />
           {hasItems && (
             // Kept at its height: a long list below must not squeeze the chips.
             <div style={{ flex: 'none' }}>
@@ -502,7 +500,56 @@ interface BulkRunResult {
   readonly before: readonly MenuItem[];
 }
 
-const MenuChipRow = memo(ZoFilterChipRow);
+// The field follows its controller itself: the page's other changes leave it alone.
+const MenuSearchBox = memo(function MenuSearchBox({
+  controller,
+  hint,
+}: {
+  controller: TextEditingController;
+  hint: string;
+}) {
+  return (
+    <div style={{ padding: '8px 16px 4px', flex: 'none' }}>
+      <TourAnchor id="menu.search">
+        <ZoSearchField controller={controller} hint={hint} onChanged={ignore} />
+      </TourAnchor>
+    </div>
+  );
+});
+
+const MenuChip = memo(ZoChip);
+const chipRowStyle = {
+  height: 44,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '4px 16px',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+} as const;
+
+/** The filter chip row with one handler per place: a tap redraws only the chips it changes. */
+const MenuChipRow = memo(function MenuChipRow({
+  chips,
+  onSelected,
+}: {
+  chips: readonly ZoFilterChipData[];
+  onSelected: (index: number) => void;
+}) {
+  const latest = useRef(onSelected);
+  useLayoutEffect(() => {
+    latest.current = onSelected;
+  });
+  const taps = useRef<(() => void)[]>([]);
+  const tapOf = (i: number) => (taps.current[i] ??= () => latest.current(i));
+  return (
+    <div className="zo-no-scrollbar" style={chipRowStyle}>
+      {chips.map((c, i) => (
+        <MenuChip key={i} label={c.label} count={c.count} selected={c.selected} small onTap={tapOf(i)} />
+      ))}
+    </div>
+  );
+});
 
 const MenuStickyBar = memo(function MenuStickyBar({
   language,

@@ -27,6 +27,16 @@ export interface MenuView {
   readonly pausedCount: number;
 }
 
+/** The chip labels, one array per category list and language: the chips redraw only when they change. */
+const labelsCache = new WeakMap<readonly string[], { language: AppLanguage; labels: readonly string[] }>();
+function labelsOf(categories: readonly string[], language: AppLanguage): readonly string[] {
+  const hit = labelsCache.get(categories);
+  if (hit && hit.language === language) return hit.labels;
+  const labels = [allLabelOf(language), ...categories];
+  labelsCache.set(categories, { language, labels });
+  return labels;
+}
+
 export function deriveMenuView(
   items: readonly MenuItem[],
   categories: readonly string[],
@@ -35,7 +45,7 @@ export function deriveMenuView(
   searchText: string,
 ): MenuView {
   const allLabel = allLabelOf(language);
-  const labels = [allLabel, ...categories];
+  const labels = labelsOf(categories, language);
   const selected = labels.includes(selectedCategory) ? selectedCategory : allLabel;
   const query = searchText.trim().toLowerCase();
   const visible = items.filter(
