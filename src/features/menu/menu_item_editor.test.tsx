@@ -206,6 +206,29 @@ describe('menu item editor', () => {
     expect(saved(c)[0]!.tags).toEqual([]);
   });
 
+  test('the photo tile follows the name and category as they are typed, and the picked photo', async () => {
+    const c = new FakeMenuController();
+    c.picker.enqueue(memoryPickedFile('/g/dish.jpg', memoryPictureBytes(1024, 768)));
+    open(c);
+    const tile = () => screen.getByTestId('editor-photo-tile');
+    const placeholder = () => tile().querySelector('img')?.getAttribute('data-placeholder') ?? null;
+    type('Price', '120');
+    type('Item name', 'Beef Kala Bhuna');
+    expect(placeholder()).toMatch(/beef/);
+    type('Item name', 'House special');
+    type('Category', 'Soups');
+    expect(placeholder()).toMatch(/soup/);
+    // Typing elsewhere in the form keeps what the other fields hold.
+    expect(field('Price').value).toBe('120');
+    expect(field('Item name').value).toBe('House special');
+    tap('Add photo');
+    await settle();
+    tap('Use');
+    await settle();
+    expect(tile().querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    expect(placeholder()).toBeNull();
+  });
+
   test('photo: cancelled pick, closed cropper, unreadable photo and a photo too large', async () => {
     const c = new FakeMenuController();
     const s = open(c);

@@ -18,7 +18,7 @@ import { useScreenHeight } from '../../core/widgets/use_screen_size.ts';
 import { MenuItemExtras, type MenuItem } from '../../models/menu_item.ts';
 import { MenuImageException, MenuImageService } from '../../services/menu_image_service.ts';
 import { AdvancedMenuOptions, AddOnRow, IncludeRow, OptionRow } from './advanced_menu_options.tsx';
-import { EditorPhotoBlock } from './editor_photo_block.tsx';
+import { EditorPhotoBlock, type EditorPhotoBlockProps } from './editor_photo_block.tsx';
 import { failureText, type MenuEditorController } from './menu_editor_controller.ts';
 import {
   categorySuggestions,
@@ -152,6 +152,33 @@ function useFollow(controllers: readonly TextEditingController[]): void {
       for (const c of controllers) c.removeListener(bump);
     };
   }, [controllers]);
+}
+
+/**
+ * The photo row, following the name and category (its placeholder) and the address (its tile) by
+ * itself: a keystroke in those fields redraws this row, not the whole form.
+ */
+function FollowingPhotoBlock({
+  name,
+  category,
+  image,
+  extras,
+  ...rest
+}: {
+  name: TextEditingController;
+  category: TextEditingController;
+  image: TextEditingController;
+  extras: MenuItemExtras;
+} & Omit<EditorPhotoBlockProps, 'imageUrl' | 'iconKey'>) {
+  const [followed] = useState(() => [name, category, image]);
+  useFollow(followed);
+  return (
+    <EditorPhotoBlock
+      {...rest}
+      imageUrl={image.text.trim()}
+      iconKey={placeholderIconKey(extras, category.text, name.text)}
+    />
+  );
 }
 
 /** The category field: a plain field without categories, else a field with suggestions. */
@@ -290,9 +317,6 @@ export function MenuItemForm({
   useEffect(() => {
     rows.current = { optionRows, includeRows, addOnRows };
   }, [optionRows, includeRows, addOnRows]);
-  // The photo tile's placeholder follows the name and category; the tile follows the address.
-  const [followed] = useState(() => [state.name, state.category, state.image]);
-  useFollow(followed);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -395,7 +419,6 @@ export function MenuItemForm({
     }
   };
 
-  const iconKey = placeholderIconKey(state.initialExtras, state.category.text, state.name.text);
   return (
     <div
       data-testid="menu-item-editor"
@@ -425,10 +448,12 @@ export function MenuItemForm({
             onTap={() => route.close()}
           />
         </div>
-        <EditorPhotoBlock
+        <FollowingPhotoBlock
+          name={state.name}
+          category={state.category}
+          image={state.image}
+          extras={state.initialExtras}
           uploading={uploadingImage}
-          imageUrl={state.image.text.trim()}
-          iconKey={iconKey}
           addLabel={strings.menuAddPhoto}
           clearLabel={strings.menuClearImage}
           onAdd={() => void pickImage()}
