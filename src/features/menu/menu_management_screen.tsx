@@ -526,6 +526,8 @@ const chipRowStyle = {
   padding: '4px 16px',
   overflowX: 'auto',
   overflowY: 'hidden',
+  // Its box is fixed: a chip that widens when selected relays out the row alone, not the page.
+  contain: 'strict',
 } as const;
 
 /** The filter chip row with one handler per place: a tap redraws only the chips it changes. */
