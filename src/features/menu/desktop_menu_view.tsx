@@ -19,6 +19,7 @@ import { MenuItemExtras, type MenuItem } from '../../models/menu_item.ts';
 import { Pc, PcBtn, PcCard, PcEyebrow, PcPill, type PcTone } from '../desktop_pos/widgets/pc_widgets.tsx';
 import { useMeasuredWidth } from '../../core/widgets/use_element_size.ts';
 import { useRowWindow } from './menu_list_window.ts';
+import './desktop_menu_view.css';
 
 const dt = {
   search: { en: 'Search items', bn: 'আইটেম খুঁজুন' },
@@ -312,7 +313,7 @@ function DesktopMenuGrid(p: {
           }}
         >
           {items.slice(r * columns, r * columns + columns).map((item) => (
-            <div key={item.id} role="gridcell" style={{ minWidth: 0, height: '100%' }}>
+            <div key={item.id} role="gridcell" className="menu-card-cell">
               <DesktopMenuCard
                 item={item}
                 language={language}
@@ -347,7 +348,7 @@ function IconAction({ icon, label, onTap }: { icon: ZoIcon; label: string; onTap
         e.stopPropagation();
         onTap();
       }}
-      style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer' }}
+      className="menu-card-action"
     >
       <ZoIconView icon={icon} size={18} color={ZoColors.muted} />
     </button>
@@ -387,6 +388,7 @@ export const DesktopMenuCard = memo(function DesktopMenuCard({
     <div
       data-testid="desktop-card"
       data-selected={selected || undefined}
+      className="menu-card"
       onPointerDown={() => {
         if (!canEdit) return;
         longPressed.current = false;
@@ -408,31 +410,13 @@ export const DesktopMenuCard = memo(function DesktopMenuCard({
         onTap();
       }}
       style={{
-        position: 'relative',
-        height: 190,
-        boxSizing: 'border-box',
-        borderRadius: 10,
         border: `1px solid ${selected ? ZoColors.brand : ZoColors.hairline}`,
         background: selected ? ZoColors.blueTint : ZoColors.white,
-        padding: 10,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
         cursor: canEdit ? 'pointer' : 'default',
-        userSelect: 'none',
       }}
     >
       <div
-        style={{
-          position: 'relative',
-          width: 64,
-          height: 64,
-          borderRadius: 10,
-          overflow: 'hidden',
-          flex: 'none',
-          background: ZoColors.wash,
-        }}
+        className="menu-card-photo"
         onClick={(e) => {
           if (!canEdit) return;
           e.stopPropagation();
@@ -441,24 +425,14 @@ export const DesktopMenuCard = memo(function DesktopMenuCard({
       >
         <MenuImageView imageUrl={v.hasPhoto ? item.imageUrl : null} iconKey={v.iconKey} fit="cover" />
         {canEdit && !v.hasPhoto && (
-          <span
-            data-testid="add-photo-badge"
-            style={{
-              position: 'absolute',
-              right: 2,
-              bottom: 2,
-              background: ZoColors.white,
-              borderRadius: 8,
-              padding: 2,
-            }}
-          >
+          <span data-testid="add-photo-badge" className="menu-card-badge">
             <ZoIconView icon={ImagePlusIcon} size={14} color={ZoColors.brand} />
           </span>
         )}
       </div>
       {canEdit && (
         <div
-          style={{ position: 'absolute', top: 8, right: 8 }}
+          className="menu-card-switch"
           onClick={(e) => e.stopPropagation()}
           onPointerDown={(e) => e.stopPropagation()}
         >
@@ -469,7 +443,7 @@ export const DesktopMenuCard = memo(function DesktopMenuCard({
           />
         </div>
       )}
-      <div style={{ marginTop: 6, width: '100%' }}>
+      <div className="menu-card-names">
         <ZoText
           text={item.localizedName(language)}
           style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }}
@@ -483,17 +457,14 @@ export const DesktopMenuCard = memo(function DesktopMenuCard({
           overflow="ellipsis"
         />
       </div>
-      <div style={{ flex: '1 1 auto' }} />
-      <div style={{ display: 'flex', gap: 4, flexWrap: 'wrap', justifyContent: 'center' }}>
+      <div className="menu-card-fill" />
+      <div className="menu-card-tags">
         {v.tags.map((tag) => (
           <span
             key={tag.text}
             data-testid="card-tag"
+            className="menu-card-tag"
             style={{
-              fontSize: 11,
-              fontWeight: 600,
-              borderRadius: 6,
-              padding: '2px 6px',
               background: tag.discount ? ZoColors.dangerTint : ZoColors.wash,
               color: tag.discount ? ZoColors.danger : ZoColors.muted,
             }}
@@ -502,12 +473,9 @@ export const DesktopMenuCard = memo(function DesktopMenuCard({
           </span>
         ))}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', marginTop: 6 }}>
+      <div className="menu-card-foot">
         {v.discounted && (
-          <span
-            data-testid="card-old-price"
-            style={{ textDecoration: 'line-through', color: ZoColors.muted, fontSize: 12 }}
-          >
+          <span data-testid="card-old-price" className="menu-card-old-price">
             {money(v.price)}
           </span>
         )}
@@ -517,7 +485,7 @@ export const DesktopMenuCard = memo(function DesktopMenuCard({
         >
           {money(v.payPrice)}
         </span>
-        <span style={{ flex: '1 1 auto' }} />
+        <span className="menu-card-fill" />
         {canEdit ? (
           <>
             <IconAction icon={PencilIcon} label="Edit" onTap={onTap} />
