@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { describe, expect, test } from 'vitest';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { AccountRole } from '../../models/order_enums.ts';
@@ -94,6 +95,31 @@ describe('Menu tab', () => {
     search('pizza');
     expect(screen.getByText('No items found')).toBeTruthy();
     expect(screen.getByText('Mains')).toBeTruthy();
+  });
+
+  test('a chip tap is one commit: categories worked out anew at each read bring no deferred redraw', async () => {
+    const c = new FakeMenuController();
+    c.menuItems = menu();
+    let commits = 0;
+    renderWithNavigator(
+      c,
+      <Profiler id="menu" onRender={() => void commits++}>
+        <MenuManagementScreen />
+      </Profiler>,
+    );
+    await settle();
+    // The fake, like the app's controller, builds a new category list at each read.
+    expect(c.categories).not.toBe(c.categories);
+    for (const chip of ['Drinks', 'Mains', 'All']) {
+      commits = 0;
+      act(() => void fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${chip}`) })));
+      await settle();
+      expect(screen.getByRole('button', { name: new RegExp(`^${chip}`) }).getAttribute('aria-pressed')).toBe(
+        'true',
+      );
+      expect(commits).toBe(1);
+    }
+    expect(rows()).toHaveLength(4);
   });
 
   test('a long press starts selection without opening the editor; select all takes the visible items only', async () => {

@@ -130,7 +130,7 @@ export function MenuManagementScreen({
   // A run of saves (a bulk discount) notifies once per item: the list follows the latest menu
   // without drawing every step in between.
   const deferredItems = useDeferredValue(controller.menuItems);
-  const deferredCategories = useDeferredValue(controller.categories);
+  const deferredCategories = useDeferredValue(categoriesOf(controller));
   // Until the deferred values catch up, the menu a finished bulk run left (see `bulkRun`).
   const [runResult, setRunResult] = useState<BulkRunResult | null>(null);
   const ahead = runResult !== null && runResult.before === deferredItems;
@@ -492,6 +492,22 @@ export function MenuManagementScreen({
 }
 
 const ignore = () => undefined;
+
+/**
+ * The controller's categories, one list per menu and language: the controller works them out anew
+ * at each read, and a new list would bring every tap's render a deferred one with redrawn chips.
+ */
+const categoriesSeen = new WeakMap<
+  readonly MenuItem[],
+  { readonly language: AppLanguage; readonly categories: readonly string[] }
+>();
+function categoriesOf(c: MenuScreenController): readonly string[] {
+  const hit = categoriesSeen.get(c.menuItems);
+  if (hit && hit.language === c.language) return hit.categories;
+  const categories = c.categories;
+  categoriesSeen.set(c.menuItems, { language: c.language, categories });
+  return categories;
+}
 
 interface BulkRunResult {
   readonly items: readonly MenuItem[];
