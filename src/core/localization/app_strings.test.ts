@@ -120,6 +120,12 @@ describe('choosing a text', () => {
     expect(AppStrings.of(AppLanguage.en).language).toBe(AppLanguage.en);
   });
 
+  test('one value per language, so views memoised on it keep their render', () => {
+    expect(AppStrings.of(AppLanguage.en)).toBe(en);
+    expect(AppStrings.of(AppLanguage.bn)).toBe(bn);
+    expect(bn).not.toBe(en);
+  });
+
   test.each(ENGLISH_ONLY)('%s shows the same English text in the Bangla interface', (name) => {
     expect(read(bn, name)).toBe(read(en, name));
     expect(read(en, name)).toMatch(/^[A-Za-z0-9 .-]+$/);

@@ -50,7 +50,8 @@ export function digitsText(strings: AppStrings, text: string): string {
 
 /**
  * The screen texts of one language. Every text member computes its text from `language` when read;
- * the value keeps no texts and no cache, so callers make one whenever they need texts.
+ * the value keeps no texts. `of` hands out one value per language, so a memoised view given the
+ * strings is drawn again only when the language changes.
  */
 // The text members are getters (and the later groups' methods plain values) installed on the prototype
 // by `installAppTexts` below; this interface gives the start texts their types, and each later group's
@@ -63,8 +64,15 @@ export class AppStrings {
     Object.freeze(this);
   }
 
+  private static readonly byLanguage = new Map<AppLanguage, AppStrings>();
+
   static of(language: AppLanguage): AppStrings {
-    return new AppStrings(language);
+    let strings = AppStrings.byLanguage.get(language);
+    if (!strings) {
+      strings = new AppStrings(language);
+      AppStrings.byLanguage.set(language, strings);
+    }
+    return strings;
   }
 
   private get isBn(): boolean {
