@@ -139,13 +139,10 @@ describe('_matchExistingItem', () => {
     expect(_matchExistingItem([item('x', ''), item('d', 'Onion')], line('Garlic'))).toBeUndefined();
   });
 
-  it('matches one line against 2,000 items quickly', () => {
+  // Its speed is a benchmark figure (stock bench), not a test's.
+  it('matches one line against 2,000 items, the last one', () => {
     const many = Array.from({ length: 2000 }, (_, i) => item(`i${i}`, `Item number ${i} / আইটেম ${i}`));
-    const l = line('item number 1999');
-    const t0 = performance.now();
-    expect(_matchExistingItem(many, l)).toBe('i1999');
-    // Generous for a shared machine; the benchmark gives the real figure.
-    expect(performance.now() - t0).toBeLessThan(200);
+    expect(_matchExistingItem(many, line('item number 1999'))).toBe('i1999');
   });
 });
 
