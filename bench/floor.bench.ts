@@ -1,7 +1,8 @@
 // The Orders tab in headless Chromium with the CPU slowed 4×, over the list the controller holds when
 // the store has 50,000 orders (the newest 500, of which 200 are open): first paint, a search
 // keystroke, applying a filter, and scrolling both lists to the end (a brisk 60 px and a fast 120 px
-// per frame) while watching for long tasks.
+// per frame) while watching for long tasks. The page's clock reads 20:00 of a fixed day, whatever the
+// hour of the run.
 // Baseline: the same 500 orders drawn as a plain list of rows in the same page.
 //   npx tsx bench/floor.bench.ts            (add --shots to save screenshots of the screens)
 import { mkdirSync } from 'node:fs';

@@ -27,7 +27,24 @@ import { TablesScreen } from '../../src/features/tables/tables_screen.tsx';
 import { painted, waitForFrame as waitFor } from '../page_support.ts';
 
 const params = new URLSearchParams(location.search);
-const now = DateTime.fromMillisecondsSinceEpoch(Date.now());
+
+/**
+ * The page's clock reads 20:00 on a fixed day, then runs: which of the held orders fall in the current
+ * business day (from 04:00) decides what "All time" shows, so the figures must not depend on the hour
+ * the bench runs at. At 20:00 the day holds 25 of the completed orders, so both ranges the filter
+ * figure alternates show a list (before about 10:40 the day's list would be empty).
+ */
+class BenchClock extends SystemClock {
+  private readonly offsetMs = new Date(2026, 11, 28, 20, 0, 0).getTime() - Date.now();
+  override nowMs(): number {
+    return super.nowMs() + this.offsetMs;
+  }
+  override nowMicros(): number {
+    return super.nowMicros() + this.offsetMs * 1000;
+  }
+}
+const clock = new BenchClock();
+const now = DateTime.fromMillisecondsSinceEpoch(clock.nowMs());
 const names = [
   'Kacchi Biryani',
   'Chicken Roast',
@@ -103,7 +120,7 @@ function heldOrders(): OrderModel[] {
 }
 
 class BenchController extends ChangeNotifier {
-  readonly clock = new SystemClock();
+  readonly clock = clock;
   orders: readonly OrderModel[] = heldOrders();
   hasMoreOrders = true;
   loadingMoreOrders = false;
