@@ -16,6 +16,8 @@ export function waitForFrame(check: () => boolean, timeoutMs = 20_000): Promise<
       else if (performance.now() - started > timeoutMs) reject(new Error('timed out'));
       else requestAnimationFrame(poll);
     };
-    poll();
+    // The first look comes after the microtasks already queued: React commits a click's update in one,
+    // before the frame, and a look before it would count that frame and the next.
+    queueMicrotask(poll);
   });
 }

@@ -22,6 +22,8 @@ const TIME = `async ([act, done]) => {
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   const t0 = performance.now();
   (new Function(act))();
+  // After the microtasks the act queued (React commits a click's update in one, before the frame).
+  await null;
   while (!(new Function('return ' + done))()) await frame();
   // To the end of the frame that draws it, not to that frame's start.
   await frame();
