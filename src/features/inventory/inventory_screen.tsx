@@ -143,8 +143,7 @@ export function InventoryScreen({
 }: InventoryScreenProps) {
   const c = AppScope.useSelectMany<StockController>([AppAspect.inventory, AppAspect.language]);
   const nav = useNavigator();
-  // One strings object per language: the memoised parts below depend on it.
-  const s = useMemo(() => AppStrings.of(c.language), [c.language]);
+  const s = AppStrings.of(c.language);
   const shown = useMounted();
   const [sort, setSort] = useState<SortState>({ key: StockSort.qty, dir: -1 });
   const [timeframe, setTimeframe] = useState<ZoTimeframe>('today');
