@@ -17,6 +17,22 @@ import { menuItem } from '../services/local_database_test_support.ts';
 import { PosAppController } from './pos_app_controller.ts';
 
 /** 12:00 local time on 5 March 2025. */
+
+/**
+ * Removes a test's folder. Work the store still had queued can write into it while it is removed
+ * (seen on a loaded machine), so a failed removal is tried again after that work has had a turn.
+ */
+async function removeFolder(root: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      rmSync(root, { recursive: true, force: true, maxRetries: 2, retryDelay: 20 });
+      return;
+    } catch (e) {
+      if (attempt >= 20) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
+    }
+  }
+}
 export const NOON = DateTime.local(2025, 3, 5, 12, 0, 0);
 
 /** Lets every queued promise and zero-delay callback run. */
@@ -135,7 +151,7 @@ export async function makeController(options: HarnessOptions = {}): Promise<Cont
       await controller.loadStore();
       await controller.database.close();
       await drain();
-      rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
+      await removeFolder(root);
     },
   };
   // The start makes the store itself; set-up that works with it before the start has it made first.
