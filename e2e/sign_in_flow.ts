@@ -12,8 +12,13 @@ export function freshNumber(prefix = '017'): string {
   return `${prefix}${String((Date.now() + numbers * 7919) % 100_000_000).padStart(8, '0')}`;
 }
 
+/** Waits until some element with exactly `text` is visible (screens under a page hold hidden ones). */
 export async function visible(page: Page, text: string, timeout = 20_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout });
 }
 
 export async function waitForShell(page: Page, timeout = 30_000): Promise<void> {
