@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import type { AppLanguage } from '../localization/app_language.ts';
 import { zoFontStack } from '../theme/app_theme.ts';
 import {
   zoBanglaFontFamily,
@@ -81,23 +82,35 @@ export interface ZoTextProps {
 }
 
 /**
+ * The inline style `ZoText` gives a text of `style` in `language`, with `css` last: for lists that
+ * draw their texts as plain elements or share the style between rows.
+ */
+export function zoTextCss(
+  language: AppLanguage,
+  style: ZoStyle = {},
+  maxLines?: number,
+  overflow?: ZoTextOverflow,
+  css?: CSSProperties,
+  textAlign?: ZoTextAlign,
+): CSSProperties {
+  return {
+    display: 'block',
+    minWidth: 0,
+    ...zoCss(zoSafeTextStyle(language, style)),
+    ...(textAlign !== undefined ? { textAlign } : {}),
+    ...zoLineClamp(maxLines, overflow),
+    ...css,
+  };
+}
+
+/**
  * The text view of every control: in Bangla its digits become Bangla digits and it gets
  * "Noto Sans Bengali" with at least 1.36 line height; otherwise "Inter" unless the style names a family.
  */
-export function ZoText({ text, style = {}, maxLines, overflow, textAlign, css }: ZoTextProps) {
+export function ZoText({ text, style, maxLines, overflow, textAlign, css }: ZoTextProps) {
   const language = useZoLanguage();
-  const safe = zoSafeTextStyle(language, style);
   return (
-    <span
-      style={{
-        display: 'block',
-        minWidth: 0,
-        ...zoCss(safe),
-        ...(textAlign !== undefined ? { textAlign } : {}),
-        ...zoLineClamp(maxLines, overflow),
-        ...css,
-      }}
-    >
+    <span style={zoTextCss(language, style, maxLines, overflow, css, textAlign)}>
       {zoDisplayText(language, text)}
     </span>
   );

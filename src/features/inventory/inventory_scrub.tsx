@@ -18,7 +18,8 @@ import { zoDisplayText, zoFontFamily } from '../../core/localization/zo_formatti
 import type { InventorySummaryItem } from '../../models/inventory_summary.ts';
 import type { Clock, TimerHandle } from '../../platform/clock.ts';
 import type { AppLanguage } from '../../core/localization/app_language.ts';
-import { keptFor, zoTextCss } from './stock_row_styles.ts';
+import { zoTextCss } from '../../core/widgets/zo_text.tsx';
+import { keptFor } from './stock_row_styles.ts';
 import { useLateDispose } from './use_late_dispose.ts';
 import {
   SCRUB_PANEL_HEIGHT,

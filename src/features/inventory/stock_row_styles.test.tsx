@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../core/localization/app_language.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import { ZoLanguageProvider } from '../../core/widgets/zo_language.tsx';
-import { ZoText, type ZoStyle, type ZoTextOverflow } from '../../core/widgets/zo_text.tsx';
-import { keptFor, zoTextCss } from './stock_row_styles.ts';
+import { ZoText, zoTextCss, type ZoStyle, type ZoTextOverflow } from '../../core/widgets/zo_text.tsx';
+import { keptFor } from './stock_row_styles.ts';
 
 afterEach(cleanup);
 

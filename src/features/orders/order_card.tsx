@@ -18,14 +18,13 @@ import { ZoIconView, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
 import { TourAnchor } from '../../core/widgets/zo_shell_slots.tsx';
 import { ZoStatusBadge } from '../../core/widgets/zo_surfaces.tsx';
 import {
-  zoCss,
-  zoLineClamp,
+  zoTextCss,
   type ZoStyle,
   type ZoTextAlign,
   type ZoTextOverflow,
 } from '../../core/widgets/zo_text.tsx';
 import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
-import { zoDisplayText, zoPick, zoSafeTextStyle } from '../../core/localization/zo_formatting.ts';
+import { zoDisplayText, zoPick } from '../../core/localization/zo_formatting.ts';
 import type { TimerHandle } from '../../platform/clock.ts';
 import { OrderStatus } from '../../models/order_enums.ts';
 import type { OrderItem, OrderModel } from '../../models/order_model.ts';
@@ -79,16 +78,7 @@ function CardText({
 }) {
   const language = useZoLanguage();
   return (
-    <span
-      {...styleProps({
-        display: 'block',
-        minWidth: 0,
-        ...zoCss(zoSafeTextStyle(language, style)),
-        ...(textAlign !== undefined ? { textAlign } : {}),
-        ...zoLineClamp(maxLines, overflow),
-        ...css,
-      })}
-    >
+    <span {...styleProps(zoTextCss(language, style, maxLines, overflow, css, textAlign))}>
       {zoDisplayText(language, text)}
     </span>
   );

@@ -3,7 +3,7 @@ import type { AppLanguage } from '../../core/localization/app_language.ts';
 import { zoDisplayText, zoPick, zoSafeTextStyle } from '../../core/localization/zo_formatting.ts';
 import { ZoColors } from '../../core/theme/app_theme.ts';
 import { zoButtonColors, zoButtonMeasures } from '../../core/widgets/zo_buttons.tsx';
-import { zoCss, zoLineClamp, type ZoStyle } from '../../core/widgets/zo_text.tsx';
+import { zoCss, zoLineClamp, zoTextCss, type ZoStyle } from '../../core/widgets/zo_text.tsx';
 
 // Properties React writes as bare numbers; every other number is in pixels.
 const UNITLESS = new Set([
@@ -33,7 +33,7 @@ export function cssDeclarations(css: CSSProperties): string {
 
 /** What the kit's text view sets inline for `style`, with no line limit. */
 export function textViewCss(language: AppLanguage, style: ZoStyle): CSSProperties {
-  return { display: 'block', minWidth: 0, ...zoCss(zoSafeTextStyle(language, style)) };
+  return zoTextCss(language, style);
 }
 
 /** The message buttons: the kit's accent button in its small size. */
