@@ -5,8 +5,12 @@ import './app/tillora_app.css';
 import { afterFirstScreen, afterFirstScreenPresented } from './app/first_paint.ts';
 import { registerServiceWorker } from './platform/web/service_worker.ts';
 import { sharedWebSqliteDriver } from './platform/web/web_sqlite_driver.ts';
+import { webDeviceLocale } from './platform/web/web_locale.ts';
 import { WebPreferenceStore } from './platform/web/web_preferences.ts';
 import { signedInDevice } from './app/first_screen.ts';
+import { loadFirstScreenFaces } from './app/first_screen_fonts.ts';
+import { PrefKeys } from './app_controller/preference_keys.ts';
+import { AppLanguage } from './core/localization/app_language.ts';
 
 // Marks of the start-up, for the load benchmark and the browser's performance panel.
 performance.mark('tillora:entry');
@@ -22,7 +26,17 @@ if (signedIn) void import('./app_controller/controller_database.ts');
 // The app's fonts: at once on a signed-in device (its service worker holds them); for a new user on
 // a first visit over a slow network, only once the sign-in screen is painted (in the fallback faces,
 // as `font-display: swap` would leave it), so they do not hold up the app's code.
-if (signedIn) void import('./core/theme/fonts.css');
+if (signedIn)
+  void import('./core/theme/fonts.css').then(() =>
+    loadFirstScreenFaces(
+      document.fonts,
+      AppLanguage.ofPreference(
+        prefs.getBool(PrefKeys.languagePreferenceSet),
+        prefs.getString(PrefKeys.language),
+        webDeviceLocale(),
+      ),
+    ),
+  );
 else void afterFirstScreenPresented().then(() => import('./core/theme/fonts.css'));
 
 // The service worker (and, in development builds, the browser tests' hooks) wait until the first

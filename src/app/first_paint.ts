@@ -19,7 +19,8 @@ export function markFirstScreenShown(): void {
   else painted();
 }
 
-function idle(): Promise<void> {
+/** Resolves when the page is next idle (at the latest after 1.5 s). */
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1500 });
     else setTimeout(resolve, 100);
@@ -28,7 +29,7 @@ function idle(): Promise<void> {
 
 /** Resolves once the first screen has been painted and the page is idle. */
 export function afterFirstScreen(): Promise<void> {
-  return firstScreen.then(idle);
+  return firstScreen.then(whenIdle);
 }
 
 function nextFrame(): Promise<void> {
@@ -43,5 +44,5 @@ function nextFrame(): Promise<void> {
  * visit over a slow network must not fetch while that screen is on its way (the store, the fonts).
  */
 export function afterFirstScreenPresented(): Promise<void> {
-  return afterFirstScreen().then(nextFrame).then(idle);
+  return afterFirstScreen().then(nextFrame).then(whenIdle);
 }

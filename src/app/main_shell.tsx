@@ -44,7 +44,7 @@ import { OnDemandCode } from '../core/utils/on_demand_code.ts';
 import { preloadOrdersSheets } from '../features/orders/orders_screen_sheets.ts';
 import { supportAssistantReady } from './deferred_support_assistant.ts';
 import type * as ShellSupport from './main_shell_support.tsx';
-import { afterFirstScreen, afterFirstScreenPresented } from './first_paint.ts';
+import { afterFirstScreen, afterFirstScreenPresented, whenIdle } from './first_paint.ts';
 import {
   MainShellModel,
   type ShellAlertPorts,
@@ -650,9 +650,7 @@ export function MainShell({
   useEffect(() => {
     let live = true;
     if (tabPages === defaultShellTabPages)
-      void afterFirstScreen().then(() => {
-        if (live) prefetchTabPages();
-      });
+      void afterFirstScreen().then(() => prefetchTabPages(whenIdle, () => live));
     // The new-order wizard once the first screen is on the display: the first tap opens it at once.
     if (tabPages === defaultShellTabPages)
       void afterFirstScreenPresented()

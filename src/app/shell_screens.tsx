@@ -86,8 +86,12 @@ export function prefetchFirstTabPages(): void {
   OrdersScreen.preload().catch(() => undefined);
 }
 
-/** Starts fetching the code of every tab page, so that a first visit draws at once. */
-export function prefetchTabPages(): void {
+/**
+ * Fetches and runs the code of every tab page, so that a first visit draws at once: one page per idle
+ * moment, as all of them together made one long task of their links and module runs just after the
+ * first screen. A page that fails to load is left to its first visit.
+ */
+export async function prefetchTabPages(idle: () => Promise<void>, live: () => boolean): Promise<void> {
   for (const screen of [
     OrdersScreen,
     TablesScreen,
@@ -96,8 +100,11 @@ export function prefetchTabPages(): void {
     ReportsHubScreen,
     ControlTowerScreen,
     MenuManagementScreen,
-  ])
-    screen.preload().catch(() => undefined);
+  ]) {
+    await idle();
+    if (!live()) return;
+    await screen.preload().catch(() => undefined);
+  }
 }
 
 /** What the shell hands every tab page. */

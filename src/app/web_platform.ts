@@ -1,3 +1,4 @@
+import { webDeviceLocale } from '../platform/web/web_locale.ts';
 import { systemRandom } from '../platform/random.ts';
 import { SystemClock } from '../platform/clock.ts';
 import { consoleLogger, type Logger } from '../platform/logger.ts';
@@ -181,7 +182,7 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     files: new WebFiles(),
     sqlite,
     lifecycle: new WebLifecycle(),
-    deviceLocale: () => navigator.language || 'bn-BD',
+    deviceLocale: webDeviceLocale,
     sound,
     appEvents: new WebAppEvents(logger),
     pushPlatform: new WebPushPlatform(),

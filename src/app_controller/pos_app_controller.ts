@@ -645,11 +645,11 @@ export class PosAppController extends ChangeNotifier {
     await CategoryPaletteAssigner.instance.ensureLoaded(prefs);
     this.seenIntro = prefs.getBool(PrefKeys.seenIntro) ?? false;
 
-    const deviceLanguage = AppLanguage.fromLocale(this.platform.deviceLocale());
-    this.language =
-      prefs.getBool(PrefKeys.languagePreferenceSet) === true
-        ? AppLanguage.parse(prefs.getString(PrefKeys.language), deviceLanguage)
-        : deviceLanguage;
+    this.language = AppLanguage.ofPreference(
+      prefs.getBool(PrefKeys.languagePreferenceSet),
+      prefs.getString(PrefKeys.language),
+      this.platform.deviceLocale(),
+    );
     this.themePreference = AppThemePreference.white;
 
     const restaurantName = prefs.getString(PrefKeys.restaurantName) ?? '';

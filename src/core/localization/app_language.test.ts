@@ -53,6 +53,20 @@ describe('AppLanguage', () => {
   });
 });
 
+describe('AppLanguage.ofPreference', () => {
+  test.each([
+    [true, 'en', 'bn-BD', AppLanguage.en],
+    [true, 'bn', 'en-US', AppLanguage.bn],
+    // Chosen but unreadable, or never chosen: the device's language.
+    [true, 'fr', 'en-GB', AppLanguage.en],
+    [true, null, 'bn', AppLanguage.bn],
+    [false, 'en', 'bn-BD', AppLanguage.bn],
+    [null, 'en', 'bn-BD', AppLanguage.bn],
+  ] as const)('chosen %j, stored %j, device %j gives %s', (chosen, stored, device, expected) => {
+    expect(AppLanguage.ofPreference(chosen, stored, device)).toBe(expected);
+  });
+});
+
 describe('toBnDigits', () => {
   test.each([
     ['0123456789', '০১২৩৪৫৬৭৮৯'],

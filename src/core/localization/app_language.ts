@@ -33,6 +33,16 @@ export class AppLanguage {
     return fallback;
   }
 
+  /** The language a start shows: the one chosen and stored, else the device's. */
+  static ofPreference(
+    chosen: boolean | null,
+    stored: string | null,
+    deviceLocale: Intl.Locale | string,
+  ): AppLanguage {
+    const device = AppLanguage.fromLocale(deviceLocale);
+    return chosen === true ? AppLanguage.parse(stored, device) : device;
+  }
+
   /** Bangla for a platform locale whose language is Bangla, English for every other locale. */
   static fromLocale(locale: Intl.Locale | string): AppLanguage {
     return languageCodeOf(locale) === 'bn' ? AppLanguage.bn : AppLanguage.en;
