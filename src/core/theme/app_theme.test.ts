@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { AppTheme, ZoColors, zoAlpha, zoArgb } from './app_theme.ts';
+import { AppTheme, ZoColors, zoAlpha, zoArgb, zoCardShadow } from './app_theme.ts';
 
 const css = readFileSync(new URL('./global.css', import.meta.url), 'utf8');
 
@@ -29,6 +29,10 @@ describe('palette', () => {
     ['#2F4FE0', '#2F4FE0'],
   ])('alpha-first colour %s as CSS', (argb, cssColour) => {
     expect(zoArgb(argb)).toBe(cssColour);
+  });
+
+  test('the card shadow in global.css is the TypeScript one', () => {
+    expect(/--zo-card-shadow:\s*([^;]+);/.exec(css)?.[1]).toBe(zoCardShadow);
   });
 
   test('a tint at 14 %', () => {

@@ -1,7 +1,7 @@
 import { useId, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import SearchIcon from 'lucide-react/icons/search';
 import XIcon from 'lucide-react/icons/x';
-import { ZoColors, zoAlpha, zoArgb, zoCardShadow } from '../theme/app_theme.ts';
+import { ZoColors, zoAlpha, zoArgb } from '../theme/app_theme.ts';
 import { zoDisplayText, zoFontFamily, zoFormatNumber, zoPick } from '../localization/zo_formatting.ts';
 import { useZoLanguage } from './zo_language.tsx';
 import { ZoText, zoCssFontFamily } from './zo_text.tsx';
@@ -441,43 +441,19 @@ export function ZoToggle({
       onClick={() => {
         if (enabled) onChanged(!value);
       }}
-      style={{
-        width: 52,
-        height: 44,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      // The fixed look is a class: lists show a switch per row.
+      className="zo-toggle"
     >
       <span
         data-testid="zo-toggle-track"
-        style={{
-          position: 'relative',
-          width: 52,
-          height: 32,
-          padding: 3,
-          borderRadius: 16,
-          background: track,
-          border: `1px solid ${border}`,
-          transition: 'background-color 150ms',
-          display: 'block',
-        }}
+        className="zo-toggle-track"
+        style={{ background: track, border: `1px solid ${border}` }}
       >
         <span
           data-testid="zo-toggle-knob"
           data-on={value}
-          style={{
-            position: 'absolute',
-            top: 2,
-            left: value ? 23 : 2,
-            width: 26,
-            height: 26,
-            borderRadius: '50%',
-            background: ZoColors.white,
-            boxShadow: zoCardShadow,
-            transition: 'left 150ms',
-          }}
+          className="zo-toggle-knob"
+          style={{ left: value ? 23 : 2 }}
         />
       </span>
     </button>

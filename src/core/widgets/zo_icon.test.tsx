@@ -5,7 +5,7 @@ import CheckIcon from 'lucide-react/icons/check';
 import PrinterIcon from 'lucide-react/icons/printer';
 import ReceiptIcon from 'lucide-react/icons/receipt';
 import { expect, test } from 'vitest';
-import { ZoIconView, type ZoIcon } from './zo_icon.tsx';
+import { ZoIconImage, ZoIconView, zoIconImageUrl, type ZoIcon } from './zo_icon.tsx';
 
 test.each([
   { name: 'one path', icon: CheckIcon, size: 14, color: '#1E9E5A' },
@@ -52,4 +52,60 @@ test('an icon that is not a lucide icon is rendered as the component it is', () 
     '12',
     '#123456',
   ]);
+});
+
+/** The svg inside a CSS `url("data:image/svg+xml,...")`, parsed. */
+function svgOf(url: string | null): Element {
+  const data = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(url ?? '')?.[1];
+  expect(data).toBeDefined();
+  return new DOMParser().parseFromString(decodeURIComponent(data!), 'image/svg+xml').documentElement;
+}
+
+test.each([
+  { name: 'one path', icon: CheckIcon, size: 14, color: '#1E9E5A' },
+  { name: 'paths and a rect', icon: PrinterIcon, size: 18, color: '#1B2330' },
+  { name: 'a circle', icon: AlarmClockCheckIcon, size: 22, color: '#2F4FE0' },
+])('an icon image draws what the icon view draws: $name', ({ icon, size, color }) => {
+  const view = render(<ZoIconView icon={icon} size={size} color={color} />).container.querySelector('svg')!;
+  const image = svgOf(zoIconImageUrl(icon, size, color));
+  for (const attr of [
+    'width',
+    'height',
+    'viewBox',
+    'fill',
+    'stroke',
+    'stroke-width',
+    'stroke-linecap',
+    'stroke-linejoin',
+  ])
+    expect(image.getAttribute(attr), attr).toBe(view.getAttribute(attr));
+  const shapes = (svg: Element) =>
+    [...svg.children].map((c) =>
+      [c.tagName, ...[...c.attributes].map((a) => `${a.name}=${a.value}`).sort()].join(' '),
+    );
+  expect(shapes(image)).toEqual(shapes(view));
+  expect(shapes(image).length).toBeGreaterThan(0);
+});
+
+test('an icon image is one element naming one image per icon, size and colour', () => {
+  const { container } = render(
+    <>
+      <ZoIconImage icon={CheckIcon} size={18} color="#6B7280" />
+      <ZoIconImage icon={CheckIcon} size={18} color="#6B7280" />
+    </>,
+  );
+  const [a, b] = [...container.querySelectorAll('span')];
+  expect(container.querySelector('svg')).toBeNull();
+  expect(a!.getAttribute('aria-hidden')).toBe('true');
+  expect([a!.style.width, a!.style.height]).toEqual(['18px', '18px']);
+  expect(a!.style.backgroundImage).toBe(b!.style.backgroundImage);
+  expect(zoIconImageUrl(CheckIcon, 18, '#6B7280')).toBe(zoIconImageUrl(CheckIcon, 18, '#6B7280'));
+  expect(zoIconImageUrl(CheckIcon, 18, '#000000')).not.toBe(zoIconImageUrl(CheckIcon, 18, '#6B7280'));
+});
+
+test('an icon that is not a lucide icon falls back to the component it is', () => {
+  const Plain: ZoIcon = ({ size }) => <i data-size={size} />;
+  expect(zoIconImageUrl(Plain, 12, '#000000')).toBeNull();
+  const { container } = render(<ZoIconImage icon={Plain} size={12} color="#000000" />);
+  expect(container.querySelector('i')?.getAttribute('data-size')).toBe('12');
 });

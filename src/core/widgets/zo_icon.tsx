@@ -10,7 +10,13 @@ export type ZoIcon = ComponentType<{
 }>;
 
 /** What a lucide icon draws: its class names, its view box and its shapes (elements kept for reuse). */
-type IconShape = { readonly className: string; readonly viewBox: string; readonly shapes: ReactElement[] };
+type IconShape = {
+  readonly className: string;
+  readonly viewBox: string;
+  readonly shapes: ReactElement[];
+  /** The shapes as svg markup. */
+  readonly markup: string;
+};
 
 type IconData = {
   readonly name?: unknown;
@@ -56,6 +62,15 @@ function iconShape(icon: ZoIcon): IconShape | null {
         shapes: (node as [string, Record<string, unknown>][]).map(([tag, attrs], i) =>
           createElement(tag, { ...attrs, key: typeof attrs['key'] === 'string' ? attrs['key'] : i }),
         ),
+        markup: (node as [string, Record<string, unknown>][])
+          .map(([tag, attrs]) => {
+            const list = Object.entries(attrs)
+              .filter(([k]) => k !== 'key')
+              .map(([k, v]) => ` ${k}="${escapeAttribute(String(v))}"`)
+              .join('');
+            return `<${tag}${list}/>`;
+          })
+          .join(''),
       };
     }
   } catch {
@@ -64,6 +79,8 @@ function iconShape(icon: ZoIcon): IconShape | null {
   shapesOf.set(icon, shape);
   return shape;
 }
+
+const escapeAttribute = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 const ICON_STYLE: CSSProperties = { display: 'block', flex: 'none' };
 
@@ -90,5 +107,48 @@ export function ZoIconView({ icon: Icon, size, color }: { icon: ZoIcon; size: nu
     >
       {shape.shapes}
     </svg>
+  );
+}
+
+const imageUrls = new WeakMap<object, Map<string, string | null>>();
+
+/**
+ * The icon at `size` in `color` as a CSS image (`url("data:image/svg+xml,…")`), drawn as
+ * `ZoIconView` draws it; null for an icon whose drawing cannot be read. Kept per icon, size and
+ * colour: every element showing it then names one image, decoded once.
+ */
+export function zoIconImageUrl(icon: ZoIcon, size: number, color: string): string | null {
+  let urls = imageUrls.get(icon);
+  if (urls === undefined) imageUrls.set(icon, (urls = new Map()));
+  const key = `${size} ${color}`;
+  const held = urls.get(key);
+  if (held !== undefined) return held;
+  const shape = iconShape(icon);
+  const url =
+    shape === null
+      ? null
+      : `url("data:image/svg+xml,${encodeURIComponent(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${shape.viewBox}" ` +
+            `fill="none" stroke="${escapeAttribute(color)}" stroke-width="2" stroke-linecap="round" ` +
+            `stroke-linejoin="round">${shape.markup}</svg>`,
+        )}")`;
+  urls.set(key, url);
+  return url;
+}
+
+/**
+ * An icon as the background image of one element, for lists that show the same icons many times:
+ * an svg costs a subtree of its own in every style, layout and paint. Looks as `ZoIconView`, which it
+ * falls back to for an icon whose drawing cannot be read.
+ */
+export function ZoIconImage({ icon, size, color }: { icon: ZoIcon; size: number; color: string }) {
+  const url = zoIconImageUrl(icon, size, color);
+  if (url === null) return <ZoIconView icon={icon} size={size} color={color} />;
+  return (
+    <span
+      aria-hidden="true"
+      className="zo-icon-image"
+      style={{ width: size, height: size, backgroundImage: url }}
+    />
   );
 }

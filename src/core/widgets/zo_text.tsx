@@ -11,6 +11,7 @@ import {
   type ZoTextStyle,
 } from '../localization/zo_formatting.ts';
 import { useZoLanguage } from './zo_language.tsx';
+import { styleProps } from './style_classes.ts';
 
 /** A text style of the design system: sizes and letter spacing in logical pixels, height a multiple. */
 export interface ZoStyle extends ZoTextStyle {
@@ -111,6 +112,19 @@ export function ZoText({ text, style, maxLines, overflow, textAlign, css }: ZoTe
   const language = useZoLanguage();
   return (
     <span style={zoTextCss(language, style, maxLines, overflow, css, textAlign)}>
+      {zoDisplayText(language, text)}
+    </span>
+  );
+}
+
+/**
+ * `ZoText` with its style as a class rule (see `styleProps`): for the cards of long lists, which hold
+ * a dozen texts each.
+ */
+export function ZoListText({ text, style, maxLines, overflow, textAlign, css }: ZoTextProps) {
+  const language = useZoLanguage();
+  return (
+    <span {...styleProps(zoTextCss(language, style, maxLines, overflow, css, textAlign))}>
       {zoDisplayText(language, text)}
     </span>
   );

@@ -12,9 +12,10 @@ import { ZoColors } from '../../core/theme/app_theme.ts';
 import { resolveMenuIconKey, MenuImageView } from '../../core/widgets/menu_image_view.tsx';
 import type { TextEditingController } from '../../core/widgets/text_editing_controller.ts';
 import { ZoSearchField, ZoToggle } from '../../core/widgets/zo_buttons.tsx';
-import { ZoIconView, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
+import { ZoIconImage, ZoIconView, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
 import { TourAnchor } from '../../core/widgets/zo_shell_slots.tsx';
-import { ZoText } from '../../core/widgets/zo_text.tsx';
+import { ZoListText, ZoText } from '../../core/widgets/zo_text.tsx';
+import { styleProps } from '../../core/widgets/style_classes.ts';
 import { MenuItemExtras, type MenuItem } from '../../models/menu_item.ts';
 import { Pc, PcBtn, PcCard, PcEyebrow, PcPill, type PcTone } from '../desktop_pos/widgets/pc_widgets.tsx';
 import { useMeasuredWidth } from '../../core/widgets/use_element_size.ts';
@@ -199,20 +200,9 @@ export const DesktopMenuView = memo(function DesktopMenuView(p: DesktopMenuViewP
                 type="button"
                 aria-pressed={on}
                 onClick={() => p.onSelectCategory(label)}
-                style={{
-                  flex: 'none',
-                  borderRadius: 999,
-                  padding: '6px 12px',
-                  border: `1px solid ${on ? ZoColors.navy : ZoColors.border}`,
-                  background: on ? ZoColors.navy : ZoColors.white,
-                  color: on ? ZoColors.white : ZoColors.ink,
-                  fontSize: 13,
-                  fontWeight: 600,
-                  cursor: 'pointer',
-                  contentVisibility: 'auto',
-                }}
+                className="menu-pill"
               >
-                {label} <span style={{ opacity: 0.7 }}>{String(p.counts[i] ?? 0)}</span>
+                {label} <span className="menu-pill-count">{String(p.counts[i] ?? 0)}</span>
               </button>
             );
           })}
@@ -350,7 +340,7 @@ function IconAction({ icon, label, onTap }: { icon: ZoIcon; label: string; onTap
       }}
       className="menu-card-action"
     >
-      <ZoIconView icon={icon} size={18} color={ZoColors.muted} />
+      <ZoIconImage icon={icon} size={18} color={ZoColors.muted} />
     </button>
   );
 }
@@ -426,7 +416,7 @@ export const DesktopMenuCard = memo(function DesktopMenuCard({
         <MenuImageView imageUrl={v.hasPhoto ? item.imageUrl : null} iconKey={v.iconKey} fit="cover" />
         {canEdit && !v.hasPhoto && (
           <span data-testid="add-photo-badge" className="menu-card-badge">
-            <ZoIconView icon={ImagePlusIcon} size={14} color={ZoColors.brand} />
+            <ZoIconImage icon={ImagePlusIcon} size={14} color={ZoColors.brand} />
           </span>
         )}
       </div>
@@ -444,13 +434,13 @@ export const DesktopMenuCard = memo(function DesktopMenuCard({
         </div>
       )}
       <div className="menu-card-names">
-        <ZoText
+        <ZoListText
           text={item.localizedName(language)}
           style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }}
           maxLines={2}
           overflow="ellipsis"
         />
-        <ZoText
+        <ZoListText
           text={v.category}
           style={{ fontSize: 12, color: ZoColors.muted }}
           maxLines={1}
@@ -481,7 +471,7 @@ export const DesktopMenuCard = memo(function DesktopMenuCard({
         )}
         <span
           data-testid="card-price"
-          style={Pc.num(14, { color: v.discounted ? ZoColors.danger : ZoColors.ink })}
+          {...styleProps(Pc.num(14, { color: v.discounted ? ZoColors.danger : ZoColors.ink }))}
         >
           {money(v.payPrice)}
         </span>

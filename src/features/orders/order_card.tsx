@@ -17,14 +17,9 @@ import { zoButtonColors, zoButtonMeasures, type ZoButtonVariant } from '../../co
 import { ZoIconView, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
 import { TourAnchor } from '../../core/widgets/zo_shell_slots.tsx';
 import { ZoStatusBadge } from '../../core/widgets/zo_surfaces.tsx';
-import {
-  zoTextCss,
-  type ZoStyle,
-  type ZoTextAlign,
-  type ZoTextOverflow,
-} from '../../core/widgets/zo_text.tsx';
+import { ZoListText } from '../../core/widgets/zo_text.tsx';
 import { useZoLanguage } from '../../core/widgets/zo_language.tsx';
-import { zoDisplayText, zoPick } from '../../core/localization/zo_formatting.ts';
+import { zoPick } from '../../core/localization/zo_formatting.ts';
 import type { TimerHandle } from '../../platform/clock.ts';
 import { OrderStatus } from '../../models/order_enums.ts';
 import type { OrderItem, OrderModel } from '../../models/order_model.ts';
@@ -42,7 +37,7 @@ import {
 import { cardMoney, cardNumber } from './order_card_numbers.ts';
 import { canActOnOrders, floorClock, type FloorController } from './orders_screen_controller.ts';
 import { FloorTexts, floorText } from './orders_screen_texts.ts';
-import { styleProps } from './style_classes.ts';
+import { styleProps } from '../../core/widgets/style_classes.ts';
 
 export { resolveChannel, ChannelStyle } from './order_card_model.ts';
 
@@ -59,30 +54,6 @@ export interface OrderCardProps {
 }
 
 const LONG_PRESS_MS = 500;
-
-/** `ZoText` with its style as a class (see `styleProps`): a card holds a dozen or more of them. */
-function CardText({
-  text,
-  style = {},
-  maxLines,
-  overflow,
-  textAlign,
-  css,
-}: {
-  text: string;
-  style?: ZoStyle;
-  maxLines?: number;
-  overflow?: ZoTextOverflow;
-  textAlign?: ZoTextAlign;
-  css?: CSSProperties;
-}) {
-  const language = useZoLanguage();
-  return (
-    <span {...styleProps(zoTextCss(language, style, maxLines, overflow, css, textAlign))}>
-      {zoDisplayText(language, text)}
-    </span>
-  );
-}
 
 /** A small `ZoButton` with its styles as classes. */
 function CardButton({
@@ -124,7 +95,7 @@ function CardButton({
     >
       <ZoIconView icon={icon} size={18} color={c.label} />
       <span {...styleProps({ width: 8, flex: 'none' })} />
-      <CardText
+      <ZoListText
         text={zoPick(language, labelBn, label)}
         style={{ fontSize: m.labelSize, fontWeight: 700, color: c.label, height: 1.2 }}
         maxLines={1}
@@ -183,7 +154,7 @@ function ServiceChip({ label }: { label: string }) {
         padding: '2px 8px',
       })}
     >
-      <CardText
+      <ZoListText
         text={label}
         style={{ fontSize: 12, fontWeight: 600, color: CardColors.serviceChipText }}
         maxLines={1}
@@ -279,7 +250,7 @@ function OngoingBody({
   return (
     <>
       <div {...styleProps({ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 })}>
-        <CardText
+        <ZoListText
           text={order.displaySequence}
           style={{ fontSize: 16, fontWeight: 700, tabular: true, color: ZoColors.ink }}
           maxLines={1}
@@ -288,7 +259,7 @@ function OngoingBody({
         <ServiceChip label={orderServiceLabel(order, language)} />
         <span {...styleProps({ flex: 1 })} />
         {age.lateMinutes > 0 && <ZoStatusBadge kind="late" text={strings.orderStatusLate(age.lateMinutes)} />}
-        <CardText
+        <ZoListText
           text={cardMoney(language, order.totalAfterDiscount)}
           style={{ fontSize: 15, fontWeight: 700, tabular: true, color: ZoColors.ink }}
           maxLines={1}
@@ -297,7 +268,7 @@ function OngoingBody({
       </div>
       <div {...styleProps({ height: 4 })} />
       <div {...styleProps({ display: 'flex', alignItems: 'center', gap: 6 })}>
-        <CardText
+        <ZoListText
           text={strings.agoMinutes(age.minutes)}
           style={{ fontSize: 13, fontWeight: age.bold ? 700 : 500, color: age.color }}
           maxLines={1}
@@ -309,7 +280,7 @@ function OngoingBody({
             {...styleProps({ display: 'inline-flex', alignItems: 'center', gap: 3 })}
           >
             <ZoIconView icon={CheckIcon} size={14} color={CardColors.kotDone} />
-            <CardText
+            <ZoListText
               text={strings.kotAction}
               style={{ fontSize: 12, fontWeight: 600, color: CardColors.kotDone }}
               maxLines={1}
@@ -319,13 +290,13 @@ function OngoingBody({
       </div>
       <div {...styleProps({ height: 4 })} />
       <div {...styleProps({ display: 'flex', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' })}>
-        <CardText
+        <ZoListText
           text={summary.count}
           style={{ fontSize: 13, fontWeight: 700, color: ZoColors.ink }}
           maxLines={1}
           css={{ flex: 'none' }}
         />
-        <CardText
+        <ZoListText
           text={summary.lines}
           style={{ fontSize: 13, fontWeight: 400, color: ZoColors.emptyIcon }}
           maxLines={1}
@@ -415,20 +386,20 @@ function CompletedItemRow({ line, controller }: { line: OrderItem; controller: F
   const language = controller.language;
   return (
     <div {...styleProps({ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 })}>
-      <CardText
+      <ZoListText
         text={`${cardNumber(language, line.qty)}×`}
         style={{ fontSize: 13, fontWeight: 600, color: ZoColors.muted, tabular: true }}
         maxLines={1}
         css={{ width: 30, flex: 'none' }}
       />
-      <CardText
+      <ZoListText
         text={line.localizedName(language)}
         style={{ fontSize: 13, color: ZoColors.ink }}
         maxLines={1}
         overflow="ellipsis"
         css={{ flex: 1 }}
       />
-      <CardText
+      <ZoListText
         text={cardMoney(language, line.lineTotal)}
         style={{ fontSize: 13, color: ZoColors.ink, tabular: true }}
         maxLines={1}
@@ -459,7 +430,7 @@ function CompletedBody({
   return (
     <>
       <div {...styleProps({ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 })}>
-        <CardText
+        <ZoListText
           text={order.displaySequence}
           style={{ fontSize: 16, fontWeight: 700, tabular: true, color: ZoColors.ink }}
           maxLines={1}
@@ -467,7 +438,7 @@ function CompletedBody({
         />
         <ServiceChip label={orderServiceLabel(order, language)} />
         <span {...styleProps({ flex: 1 })} />
-        <CardText
+        <ZoListText
           text={strings.formatTimeOfDay(order.createdAt)}
           style={{ fontSize: 12, color: ZoColors.muted }}
           maxLines={1}
@@ -482,7 +453,7 @@ function CompletedBody({
         ))}
       </div>
       {inGrid && lines.hidden > 0 && (
-        <CardText
+        <ZoListText
           text={strings.showMoreItems(lines.hidden)}
           style={{ fontSize: 12, fontWeight: 600, color: ZoColors.muted }}
           css={{ marginTop: 4 }}
@@ -498,7 +469,7 @@ function CompletedBody({
           }}
           style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 4, padding: '2px 0' }}
         >
-          <CardText
+          <ZoListText
             text={expanded ? strings.showLess : strings.showMoreItems(lines.hidden)}
             style={{ fontSize: 12, fontWeight: 600, color: ZoColors.brand }}
           />
@@ -508,13 +479,13 @@ function CompletedBody({
       <div {...styleProps({ height: 1, background: ZoColors.hairline, margin: '8px 0' })} />
       {order.discountAmount > 0 && (
         <div {...styleProps({ display: 'flex', justifyContent: 'space-between', gap: 8 })}>
-          <CardText
+          <ZoListText
             text={discountRowLabel(order, language)}
             style={{ fontSize: 13, color: ZoColors.muted }}
             maxLines={1}
             overflow="ellipsis"
           />
-          <CardText
+          <ZoListText
             text={`−${cardMoney(language, order.discountAmount)}`}
             style={{ fontSize: 13, color: ZoColors.muted, tabular: true }}
             maxLines={1}
@@ -523,12 +494,12 @@ function CompletedBody({
         </div>
       )}
       <div {...styleProps({ display: 'flex', justifyContent: 'space-between', gap: 8 })}>
-        <CardText
+        <ZoListText
           text={floorText(language, FloorTexts.total)}
           style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink }}
           maxLines={1}
         />
-        <CardText
+        <ZoListText
           text={cardMoney(language, order.totalAfterDiscount)}
           style={{ fontSize: 14, fontWeight: 700, color: ZoColors.ink, tabular: true }}
           maxLines={1}
@@ -536,7 +507,7 @@ function CompletedBody({
         />
       </div>
       <div {...styleProps({ height: 4 })} />
-      <CardText
+      <ZoListText
         text={completedFooter(order, language)}
         style={{ fontSize: 12, color: ZoColors.muted }}
         maxLines={2}

@@ -5,6 +5,7 @@ import type {
   PickedFile,
   PickedVideo,
 } from '../image_picker.ts';
+import { uprightImageSize, type ImageSize } from '../image_header.ts';
 
 export interface FileInputOptions {
   readonly accept: string;
@@ -59,6 +60,22 @@ function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name || 'photo'}.jpg`;
 }
 
+/** The photo's upright size: from its header where that says it, else from a full decode; null if undecodable. */
+async function uprightSizeOf(file: File): Promise<ImageSize | null> {
+  // The frame header follows the Exif and colour-profile segments, which stay well within this.
+  const head = new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer());
+  const fromHeader = uprightImageSize(head);
+  if (fromHeader !== null) return fromHeader;
+  try {
+    const probe = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    const size = { width: probe.width, height: probe.height };
+    probe.close();
+    return size;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * What a phone's picker does with limits: a photo larger than them is scaled down to fit (upright)
  * and re-encoded as JPEG at the quality; one within them, or one the browser cannot decode, is
@@ -68,24 +85,25 @@ export async function scalePickedPhoto(file: File, limits: ImagePickLimits | und
   const maxW = limits?.maxWidth;
   const maxH = limits?.maxHeight;
   if (!maxW && !maxH) return fileOf(file);
-  let probe: ImageBitmap;
-  try {
-    probe = await createImageBitmap(file, { imageOrientation: 'from-image' });
-  } catch {
-    return fileOf(file);
-  }
-  const { width, height } = probe;
-  probe.close();
+  const size = await uprightSizeOf(file);
+  if (size === null) return fileOf(file);
+  const { width, height } = size;
   const scale = Math.min(1, maxW ? maxW / width : 1, maxH ? maxH / height : 1);
   if (scale >= 1) return fileOf(file);
   const resizeWidth = Math.max(1, Math.round(width * scale));
   const resizeHeight = Math.max(1, Math.round(height * scale));
-  const bitmap = await createImageBitmap(file, {
-    imageOrientation: 'from-image',
-    resizeWidth,
-    resizeHeight,
-    resizeQuality: 'high',
-  });
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, {
+      imageOrientation: 'from-image',
+      resizeWidth,
+      resizeHeight,
+      resizeQuality: 'high',
+    });
+  } catch {
+    // A header the browser cannot decode past: handed over unchanged, as an undecodable file is.
+    return fileOf(file);
+  }
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const ctx = canvas.getContext('2d');

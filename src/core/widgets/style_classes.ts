@@ -1,7 +1,7 @@
-// The order cards are built by the dozen when a list changes. An inline style costs a parse of every
-// property on every element and keeps the browser from sharing the computed style of alike elements,
-// so the cards' styles become class rules instead: each made once, from the very declarations React
-// would have set inline, and looked up by the style's content afterwards.
+// Lists build their rows by the dozen (order cards, menu cards). An inline style costs a parse of
+// every property on every element and keeps the browser from sharing the computed style of alike
+// elements, so such rows take their styles as class rules instead: each made once, from the very
+// declarations React would have set inline, and looked up by the style's content afterwards.
 import type { CSSProperties } from 'react';
 
 // React's list of the properties whose numbers take no "px".
@@ -30,7 +30,7 @@ function ownRules(): Rules | null {
   if (rules !== undefined) return rules;
   const el = typeof document === 'undefined' ? null : document.createElement('style');
   if (!el) return (rules = null);
-  el.setAttribute('data-style-classes', 'orders');
+  el.setAttribute('data-style-classes', '');
   document.head.appendChild(el);
   rules = el.sheet ? { sheet: el.sheet, scratch: document.createElement('div'), byKey: new Map() } : null;
   return rules;
@@ -65,7 +65,7 @@ export function styleProps(style: CSSProperties): { className?: string; style?: 
     const text = declarations(r.scratch, style);
     name = null;
     if (text !== '') {
-      const candidate = `zo-oc${made++}`;
+      const candidate = `zo-sc${made++}`;
       try {
         r.sheet.insertRule(`.${candidate}{${text}}`, r.sheet.cssRules.length);
         name = candidate;
