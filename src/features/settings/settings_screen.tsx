@@ -35,7 +35,7 @@ import { useNavigator, type NavigatorController } from '../../core/widgets/navig
 import { TourSpot } from '../../core/widgets/guided_tour.tsx';
 import { useTextEditingController } from '../../core/widgets/text_editing_controller.ts';
 import { ZoSearchField, ZoToggle } from '../../core/widgets/zo_buttons.tsx';
-import { ZoIconView, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
+import { ZoIconImage, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
 import { ZoEmptyState, ZoSectionHeader } from '../../core/widgets/zo_surfaces.tsx';
 import type { FacebookChatbotConfig } from '../../models/admin_records.ts';
 import type { ServerConfig, TableZone } from '../../models/outlet_config.ts';
@@ -373,7 +373,7 @@ export const SettingsActionTile = memo(function SettingsActionTile({ entry }: { 
   const inner = (
     <>
       <div className="sh-tile">
-        <ZoIconView
+        <ZoIconImage
           icon={ICONS[entry.icon] ?? BanIcon}
           size={18}
           color={danger ? ZoColors.danger : ZoColors.emptyIcon}
@@ -392,7 +392,7 @@ export const SettingsActionTile = memo(function SettingsActionTile({ entry }: { 
               {zoDisplayText(language, entry.trailing)}
             </span>
           )}
-          <ZoIconView icon={ChevronRightIcon} size={18} color={ZoColors.faint} />
+          <ZoIconImage icon={ChevronRightIcon} size={18} color={ZoColors.faint} />
         </div>
       )}
     </>
