@@ -5,6 +5,7 @@ import CheckIcon from 'lucide-react/icons/check';
 import PrinterIcon from 'lucide-react/icons/printer';
 import ReceiptIcon from 'lucide-react/icons/receipt';
 import { expect, test } from 'vitest';
+import { expectIconFrame, svgOfCssUrl } from './svg_image_test_support.ts';
 import { ZoIconImage, ZoIconView, zoIconImageUrl, type ZoIcon } from './zo_icon.tsx';
 
 test.each([
@@ -54,31 +55,14 @@ test('an icon that is not a lucide icon is rendered as the component it is', () 
   ]);
 });
 
-/** The svg inside a CSS `url("data:image/svg+xml,...")`, parsed. */
-function svgOf(url: string | null): Element {
-  const data = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(url ?? '')?.[1];
-  expect(data).toBeDefined();
-  return new DOMParser().parseFromString(decodeURIComponent(data!), 'image/svg+xml').documentElement;
-}
-
 test.each([
   { name: 'one path', icon: CheckIcon, size: 14, color: '#1E9E5A' },
   { name: 'paths and a rect', icon: PrinterIcon, size: 18, color: '#1B2330' },
   { name: 'a circle', icon: AlarmClockCheckIcon, size: 22, color: '#2F4FE0' },
 ])('an icon image draws what the icon view draws: $name', ({ icon, size, color }) => {
   const view = render(<ZoIconView icon={icon} size={size} color={color} />).container.querySelector('svg')!;
-  const image = svgOf(zoIconImageUrl(icon, size, color));
-  for (const attr of [
-    'width',
-    'height',
-    'viewBox',
-    'fill',
-    'stroke',
-    'stroke-width',
-    'stroke-linecap',
-    'stroke-linejoin',
-  ])
-    expect(image.getAttribute(attr), attr).toBe(view.getAttribute(attr));
+  const image = svgOfCssUrl(zoIconImageUrl(icon, size, color));
+  expectIconFrame(image, view);
   const shapes = (svg: Element) =>
     [...svg.children].map((c) =>
       [c.tagName, ...[...c.attributes].map((a) => `${a.name}=${a.value}`).sort()].join(' '),

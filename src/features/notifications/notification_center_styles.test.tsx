@@ -3,32 +3,16 @@ import { render } from '@testing-library/react';
 import ZapIcon from 'lucide-react/icons/zap';
 import { expect, test } from 'vitest';
 import { ZoColors } from '../../core/theme/app_theme.ts';
+import { expectIconFrame, svgOfCssUrl } from '../../core/widgets/svg_image_test_support.ts';
 import { BOLT_PATH, boltTileImageUrl, NOTIFICATION_CENTER_CSS } from './notification_center_styles.ts';
 
-/** The svg inside a CSS `url("data:image/svg+xml,...")`, parsed. */
-function svgOf(url: string): Element {
-  const data = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(url)?.[1];
-  expect(data).toBeDefined();
-  return new DOMParser().parseFromString(decodeURIComponent(data!), 'image/svg+xml').documentElement;
-}
-
-const image = () => svgOf(boltTileImageUrl(ZoColors.blueTint, ZoColors.brand));
+const image = () => svgOfCssUrl(boltTileImageUrl(ZoColors.blueTint, ZoColors.brand));
 
 test('the row icon image draws the icon component at 16 px in the brand colour, in the middle of 32 px', () => {
   const { container } = render(<ZapIcon size={16} color={ZoColors.brand} />);
   const icon = container.querySelector('svg')!;
   const bolt = image().querySelector('svg')!;
-  for (const attr of [
-    'width',
-    'height',
-    'viewBox',
-    'fill',
-    'stroke',
-    'stroke-width',
-    'stroke-linecap',
-    'stroke-linejoin',
-  ])
-    expect(bolt.getAttribute(attr), attr).toBe(icon.getAttribute(attr));
+  expectIconFrame(bolt, icon);
   const shapes = (svg: Element) => [...svg.children].map((c) => `${c.tagName}:${c.getAttribute('d')}`);
   expect(shapes(bolt)).toEqual(shapes(icon));
   expect(shapes(bolt)).toEqual([`path:${BOLT_PATH}`]);
