@@ -156,11 +156,15 @@ test.each<[string, string[], Record<string, SqlValue>]>([
 
 const CHILD = fileURLToPath(new URL('./local_database_repair_crash_child.ts', import.meta.url));
 
-function writeAndKill(path: string, ms: number): Promise<void> {
+function writeAndKill(path: string, ms: number, mendFirst: boolean): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, path], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', CHILD, path, ...(mendFirst ? ['mend-first'] : [])],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let err = '';
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
     child.stdout.on('data', (d: Buffer) => {
@@ -182,7 +186,9 @@ test(
     await first.close();
     let mendedRounds = 0;
     for (let round = 0; round < 8; round++) {
-      await writeAndKill(path, 20 + ((round * 37) % 90));
+      // Every other writer leaves a row to mend before the kill can come: on a slow machine the others
+      // may be killed before their first such row.
+      await writeAndKill(path, 20 + ((round * 37) % 90), round % 2 === 1);
       const db = await driver.open(path);
       try {
         // The probe (the partial index) and a scan of every row agree, whatever the kill cut short.
