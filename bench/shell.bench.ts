@@ -8,12 +8,15 @@
 // that keeps nothing on disk holds the origin's private files in memory behind a message per read,
 // which makes every read of the store several times dearer than on any device (its figures are
 // printed beside, for comparison).
+// The timed loads go through a bare DevTools connection (bare_chromium.ts), not a Playwright page,
+// whose network and runtime instrumentation a device does not have; Playwright prepares the profiles.
 //   npx tsx bench/shell.bench.ts
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, launchProfile, phone, tablet } from '../e2e/browser.ts';
+import { BareChromium } from './bare_chromium.ts';
 // @ts-expect-error plain ESM script without types
 import { startStack } from '../scripts/stack.mjs';
 import { BenchReport, formatValue, median } from './bench_report.ts';
@@ -124,11 +127,12 @@ async function signedInContext(
     orders = 0,
     onDisk = true,
   }: { serviceWorker?: boolean; orders?: number; onDisk?: boolean } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; dir: string | null }> {
   const options = { viewport: size, serviceWorkers: serviceWorker ? 'allow' : 'block' } as const;
   let context: BrowserContext;
+  let dir: string | null = null;
   if (onDisk) {
-    const dir = mkdtempSync(join(tmpdir(), 'tillora-bench-profile-'));
+    dir = mkdtempSync(join(tmpdir(), 'tillora-bench-profile-'));
     profiles.push(dir);
     context = await launchProfile(dir, options);
   } else {
@@ -155,7 +159,14 @@ async function signedInContext(
     await page.reload();
     await page.waitForFunction(ORDERS_SHOWN(orders), null, { timeout: 60000 });
   }
-  return { context, page };
+  return { context, page, dir };
+}
+
+/** A signed-in profile on disk as `signedInContext` leaves it, closed, for the bare browser's loads. */
+async function signedInProfile(options: { serviceWorker?: boolean; orders?: number } = {}): Promise<string> {
+  const { context, dir } = await signedInContext(phone, options);
+  await context.close();
+  return dir!;
 }
 
 /** Files the page (and its workers) fetch until `shown` holds, with their gzipped sizes on disk. */
@@ -181,17 +192,6 @@ async function firstScreenFiles(page: Page, url: string, shown: string): Promise
   page.context().off('request', onRequest);
   return files;
 }
-
-/** The page's start-up marks, in milliseconds from the navigation's start. */
-const marks = (page: Page) =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      performance
-        .getEntriesByType('mark')
-        .filter((m) => m.name.startsWith('tillora:'))
-        .map((m) => [m.name.slice('tillora:'.length), Math.round(m.startTime)]),
-    ),
-  );
 
 try {
   // ---- the JavaScript fetched before the first screen
@@ -267,31 +267,18 @@ try {
   bench.note(`requests to the SQLite worker before the signed-in first screen: ${workerRequests}`);
 
   // ---- first load with the CPU slowed 4×
-  async function coldLoads(
-    url: string,
-    shown: string,
-    context: BrowserContext | null,
-    runs = RUNS,
-  ): Promise<number[]> {
+  const load = { viewport: phone, cpuRate: 4, cold: true } as const;
+  const fresh = await BareChromium.launch();
+  /** Loads in a new in-memory context each: a device that has never opened the app. */
+  async function freshLoads(url: string, shown: string): Promise<number[]> {
     const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      // Signed in: the data is in the profile, but no service worker and no HTTP cache.
-      const ctx = context ?? (await browser.newContext({ viewport: phone }));
-      for (const p of ctx.pages()) await p.close();
-      const page = await ctx.newPage();
-      const cdp = await ctx.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await throttled(page, 4);
-      times.push(await timeTo(page, url, shown));
-      if (!context) await ctx.close();
-    }
+    for (let i = 0; i < RUNS; i++)
+      times.push((await fresh.load(url, shown, { ...load, incognito: true })).ms);
     return times;
   }
-  const baseline = await coldLoads(
+  const baseline = await freshLoads(
     `${stack.appUrl}/bench-baseline.html`,
     `document.getElementById('root').textContent === 'ready'`,
-    null,
   );
   const plainPage = { name: 'a plain page with one script', samples: baseline };
   bench.section(
@@ -299,33 +286,32 @@ try {
   );
   bench.figure({
     name: "cold, a new user's sign-in screen",
-    samples: await coldLoads(stack.appUrl, INTRO_SHOWN, null),
+    samples: await freshLoads(stack.appUrl, INTRO_SHOWN),
     unit: 'ms',
     goal: { below: 1500 },
     baseline: plainPage,
   });
+  await fresh.close();
   // The sizes take turns, one load each per round: a host that slows down during the run slows all
   // of them alike, so their ratio holds where consecutive series of each would drift apart.
-  const contexts = new Map<number, BrowserContext>();
+  // Signed in: the data is in the profile, but no service worker and no HTTP cache.
+  const browsers = new Map<number, BareChromium>();
   for (const orders of SIZES)
-    contexts.set(orders, (await signedInContext(phone, { serviceWorker: false, orders })).context);
+    browsers.set(orders, await BareChromium.launch(await signedInProfile({ serviceWorker: false, orders })));
   const cold = new Map<number, number[]>(SIZES.map((n) => [n, []]));
   let startMarks: Record<string, number> = {};
   for (let i = 0; i < GROWTH_RUNS; i++) {
     // Each round starts at another size, so that none always follows the same one.
     for (const orders of [...SIZES.slice(i % SIZES.length), ...SIZES.slice(0, i % SIZES.length)]) {
-      const context = contexts.get(orders)!;
-      const [time] = await coldLoads(stack.appUrl, ORDERS_SHOWN(orders), context, 1);
-      cold.get(orders)!.push(time!);
-      // The page stops at once: its timers and syncs would run beside the other sizes' loads.
-      const page = context.pages()[0]!;
-      if (orders === 100_000) startMarks = await marks(page);
-      await page.close();
-      // The closed page's browser writes its profile meanwhile; the next load waits for that.
+      // The tab closes at once: its timers and syncs would run beside the other sizes' loads.
+      const { ms: time, marks } = await browsers.get(orders)!.load(stack.appUrl, ORDERS_SHOWN(orders), load);
+      cold.get(orders)!.push(time);
+      if (orders === 100_000) startMarks = marks;
+      // The closed tab's browser writes its profile meanwhile; the next load waits for that.
       await new Promise((resolve) => setTimeout(resolve, 500));
     }
   }
-  for (const context of contexts.values()) await context.close();
+  for (const b of browsers.values()) await b.close();
   for (const orders of SIZES) {
     bench.figure({
       name: `cold, signed in, Orders tab with ${orders.toLocaleString('en')} stored orders`,
@@ -341,9 +327,9 @@ try {
       .join(', ')}`,
   );
 
-  // Warm: the service worker has kept the files; each run is a new page of the same profile.
+  // Warm: the service worker has kept the files; each run is a new tab of the same profile.
   {
-    const { context, page } = await signedInContext(phone, { orders: 100_000 });
+    const { context, page, dir } = await signedInContext(phone, { orders: 100_000 });
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 30000 });
     // Let the worker keep the whole build.
     await page.waitForFunction(
@@ -355,15 +341,12 @@ try {
       null,
       { timeout: 60000, polling: 500 },
     );
-    await page.close();
-    const warm: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const p = await context.newPage();
-      await throttled(p, 4);
-      warm.push(await timeTo(p, stack.appUrl, ORDERS_SHOWN(100_000)));
-      await p.close();
-    }
     await context.close();
+    const bare = await BareChromium.launch(dir!);
+    const warm: number[] = [];
+    for (let i = 0; i < RUNS; i++)
+      warm.push((await bare.load(stack.appUrl, ORDERS_SHOWN(100_000), { viewport: phone, cpuRate: 4 })).ms);
+    await bare.close();
     bench.figure({
       name: 'warm (service worker), signed in, Orders tab with 100,000 stored orders',
       samples: warm,
@@ -371,6 +354,20 @@ try {
       goal: { below: 600 },
       baseline: plainPage,
     });
+    // The same starts in Playwright's pages, for comparison with its instrumentation on.
+    const again = await launchProfile(dir!, { viewport: phone, serviceWorkers: 'allow' });
+    for (const p of again.pages()) await p.close();
+    const inPlaywright: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const p = await again.newPage();
+      await throttled(p, 4);
+      inPlaywright.push(await timeTo(p, stack.appUrl, ORDERS_SHOWN(100_000)));
+      await p.close();
+    }
+    await again.close();
+    bench.note(
+      `the same in a Playwright page (its network and runtime domains on): ${ms(median(inPlaywright))}`,
+    );
   }
   bench.section('Growth of the cold signed-in start with the stored history (medians)');
   bench.note(
@@ -378,14 +375,25 @@ try {
       ` · 100,000 / 0 = ${(median(cold.get(100_000)!) / median(cold.get(0)!)).toFixed(2)}×`,
   );
   {
+    // Playwright's pages: an in-memory context is one of its own (so its instrumentation is on).
     const inMemory = new Map<number, number>();
     for (const orders of [0, 100_000]) {
       const { context } = await signedInContext(phone, { serviceWorker: false, orders, onDisk: false });
-      inMemory.set(orders, median(await coldLoads(stack.appUrl, ORDERS_SHOWN(orders), context)));
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        for (const p of context.pages()) await p.close();
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await throttled(page, 4);
+        times.push(await timeTo(page, stack.appUrl, ORDERS_SHOWN(orders)));
+      }
+      inMemory.set(orders, median(times));
       await context.close();
     }
     bench.note(
-      `the same in a profile that keeps nothing on disk: 0 orders: ${ms(inMemory.get(0)!)} · ` +
+      `the same in a Playwright context that keeps nothing on disk: 0 orders: ${ms(inMemory.get(0)!)} · ` +
         `100,000 orders: ${ms(inMemory.get(100_000)!)}`,
     );
   }

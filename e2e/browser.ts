@@ -2,8 +2,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 
-const executablePath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const ARGS = [
+export const chromiumPath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+/** The switches every browser of the tests and benchmarks gets. */
+export const chromiumArgs: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -13,7 +14,11 @@ const ARGS = [
 ];
 
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: executablePath(), headless: true, args: [...ARGS, ...extraArgs] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...chromiumArgs, ...extraArgs],
+  });
 }
 
 /**
@@ -25,9 +30,9 @@ export async function launchProfile(
   options: { viewport: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' },
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
-    executablePath: executablePath(),
+    executablePath: chromiumPath(),
     headless: true,
-    args: ARGS,
+    args: [...chromiumArgs],
     ...options,
   });
 }
