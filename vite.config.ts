@@ -225,8 +225,9 @@ const startModulePreloads = () =>
 const INTRO_MODULE = resolve(import.meta.dirname, 'src/features/auth/mode_intro_screen.tsx');
 
 /**
- * The page's first lines start the store's worker and name the store's chunks on a signed-in device,
- * and name the sign-in screen's own chunks where nobody is signed in (see early_store_worker.ts).
+ * The page's first lines start the store's worker and name the chunks of the store and of the shell's
+ * Orders tab on a signed-in device, and the sign-in screen's own chunks where nobody is signed in
+ * (see early_store_worker.ts).
  */
 const earlyStoreWorker = () =>
   headTags('early-store-worker', (bundle, base) => {
@@ -237,9 +238,12 @@ const earlyStoreWorker = () =>
     const start = chunks.find((c) => c.facadeModuleId === START_MODULE);
     const entry = chunks.find((c) => c.isEntry);
     const store = chunks.filter((c) => c.moduleIds.some((id) => STORE_ROOTS.includes(id)));
+    // The shell and its Orders tab, which the start imports one after the other.
+    const shell = chunks.filter((c) => c.facadeModuleId !== null && SHELL_ROOTS.includes(c.facadeModuleId));
     if (intro === undefined || start === undefined || entry === undefined)
       throw new Error('The build has no sign-in screen chunk.');
     if (store.length === 0) throw new Error('The build has no chunk of the store.');
+    if (shell.length !== SHELL_ROOTS.length) throw new Error('The build has no chunk of the shell.');
     // What the entry's script tag and the start's preloads fetch already is not named again.
     const loaded = chunkClosure(bundle, [entry.fileName, start.fileName]);
     const filesOf = (roots: readonly string[]) =>
@@ -250,7 +254,7 @@ const earlyStoreWorker = () =>
         children: earlyStoreWorkerScript(
           base + worker,
           filesOf([intro.fileName]),
-          filesOf(store.map((c) => c.fileName)),
+          filesOf([...store, ...shell].map((c) => c.fileName)),
         ),
         injectTo: 'head',
       },

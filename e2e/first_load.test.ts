@@ -129,7 +129,7 @@ test("a new user's sign-in screen waits for neither the SQLite code, the store n
   }
 });
 
-test("a signed-in user's store code starts before the first screen, its worker and its code's fetch before the app's first script runs", async () => {
+test("a signed-in user's store code starts before the first screen, its worker and the fetch of its code and the shell's before the app's first script runs", async () => {
   const { context, page } = await newPage(browser);
   try {
     await devSignIn(page, 'manager');
@@ -160,14 +160,16 @@ test("a signed-in user's store code starts before the first screen, its worker a
       { url: expect.stringContaining('web_sqlite_worker') as unknown as string, afterEntry: false },
     ]);
     expect(await page.evaluate(() => '__tilloraEarlySqliteWorker' in window)).toBe(false);
-    // The store's code, which the start loads apart from its own, left beside the start's.
-    const store = [...storeChunks(readBuildManifest(dist))];
+    // The store's code and the shell's with its Orders tab, which the start loads apart from its own,
+    // one import after another, left beside the start's.
+    const manifest = readBuildManifest(dist);
+    const store = [...storeChunks(manifest), manifest[SHELL]!.file, manifest[ORDERS_TAB]!.file];
     const notAhead = await page.evaluate((files) => {
       const entry = performance.getEntriesByName('tillora:entry')[0]!.startTime;
       const fetched = performance.getEntriesByType('resource');
       return files.filter((f) => !fetched.some((e) => e.name.endsWith(`/${f}`) && e.startTime < entry));
     }, store);
-    expect(store.length).toBeGreaterThan(0);
+    expect(store.length).toBeGreaterThan(2);
     expect(notAhead).toEqual([]);
   } finally {
     await context.close();

@@ -10,6 +10,7 @@ import { WebPreferenceStore } from './platform/web/web_preferences.ts';
 import { signedInDevice } from './app/first_screen.ts';
 import { loadFirstScreenFaces } from './app/first_screen_fonts.ts';
 import { PrefKeys } from './app_controller/preference_keys.ts';
+import { storeModule, syncEngineModule } from './app_controller/store_code.ts';
 import { AppLanguage } from './core/localization/app_language.ts';
 
 // Marks of the start-up, for the load benchmark and the browser's performance panel.
@@ -20,9 +21,12 @@ const prefs = WebPreferenceStore.open();
 // its code and data wait until that screen is painted.
 const signedIn = signedInDevice(prefs);
 if (signedIn) sharedWebSqliteDriver().warmUp();
-// The store's code, which the start loads apart from its own (a new user's sign-in screen goes
-// without it), then runs while the start's code builds the platform, not after it.
-if (signedIn) void import('./app_controller/controller_database.ts');
+// The store's and the sync engine's code, which the start loads apart from its own (a new user's
+// sign-in screen goes without it), then run while the start's code builds the platform, not after it.
+if (signedIn) {
+  storeModule.load().catch(() => undefined);
+  syncEngineModule.load().catch(() => undefined);
+}
 // The app's fonts: at once on a signed-in device (its service worker holds them); for a new user on
 // a first visit over a slow network, only once the sign-in screen is painted (in the fallback faces,
 // as `font-display: swap` would leave it), so they do not hold up the app's code.

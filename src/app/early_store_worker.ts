@@ -16,13 +16,15 @@ import {
  *
  * On a device where nobody is signed in, the first screen is the sign-in screen: its code
  * (`introModules`) is named for the browser to fetch beside the start's, instead of after the
- * start's code has run. Where someone is signed in, the store's code (`storeModules`), which the
- * start loads apart, is named the same way. Preloads only: nothing runs before the app imports it.
+ * start's code has run. Where someone is signed in, the code that the start loads apart, one import
+ * after another (`signedInModules`: the store's, the shell's and its Orders tab's), is named the same
+ * way, so that each import finds its files fetched and compiled. Preloads only: nothing runs before
+ * the app imports it.
  */
 export function earlyStoreWorkerScript(
   workerUrl: string,
   introModules: readonly string[] = [],
-  storeModules: readonly string[] = [],
+  signedInModules: readonly string[] = [],
 ): string {
   const signedIn = JSON.stringify(WEB_PREFERENCE_PREFIX + PrefKeys.accountLoggedIn);
   return [
@@ -42,7 +44,7 @@ export function earlyStoreWorkerScript(
     `      preload(${JSON.stringify(introModules)});`,
     '      return;',
     '    }',
-    `    preload(${JSON.stringify(storeModules)});`,
+    `    preload(${JSON.stringify(signedInModules)});`,
     `    var reads = localStorage.getItem(${JSON.stringify(START_READS_KEY)});`,
     '    if (!reads) return;',
     `    var name = ${JSON.stringify(START_READS_NAME)} + JSON.stringify(JSON.parse(reads));`,

@@ -25,6 +25,7 @@ import { webSmsCodeAutofill } from '../platform/web/web_sms_code_autofill.ts';
 import { openInNewBrowsingContext } from '../platform/web/web_url_opener.ts';
 import { deferredSupportAssistant } from './deferred_support_assistant.ts';
 import { OnDemandCode } from '../core/utils/on_demand_code.ts';
+import { syncEngineModule } from '../app_controller/store_code.ts';
 import { DeferredCameraPlatform, DeferredImageCodec, DeferredImagePicker } from './web_platform_deferred.ts';
 import { deferredCloudApi, deferredRealtime } from './deferred_cloud.ts';
 import type { Deferred } from './deferred_service.ts';
@@ -151,7 +152,7 @@ export async function createWebPlatform(options: { logger?: Logger } = {}): Prom
     pushNotifications: () => new WebPushNotifications(logger),
     // The engine's code comes with the store's, which the start loads on its own.
     syncService: (p, deps) =>
-      import('../services/sync_service.ts').then(
+      syncEngineModule.load().then(
         ({ SyncService }) =>
           new SyncService(cloudApi, realtime, deps.connectivity, deps.database, deps.onRemoteEvent, {
             clock,

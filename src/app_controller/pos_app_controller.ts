@@ -97,6 +97,7 @@ import { MenuOperations, type SaveMenuItemArgs } from './menu_operations.ts';
 import type { OutletOperations } from './outlet_operations.ts';
 import { normalizePublicSlug } from '../models/public_slug.ts';
 import { OnDemandCode } from '../core/utils/on_demand_code.ts';
+import { storeModule } from './store_code.ts';
 import { countsAsAccepted, isInfrastructurePrintError, PrintingOperations } from './printing_operations.ts';
 import { RemoteEventOperations } from './remote_events.ts';
 import { DEVICE_TOKEN_SECURE_KEY, PrefKeys } from './preference_keys.ts';
@@ -328,7 +329,7 @@ export class PosAppController extends ChangeNotifier {
     this.systemNotifications = f.systemNotifications(platform);
     this.pushNotifications = f.pushNotifications(platform);
     this.storeCode = new OnDemandCode(async () => {
-      const { ControllerDatabase } = await import('./controller_database.ts');
+      const { ControllerDatabase } = await storeModule.load();
       const database = new ControllerDatabase({
         driver: platform.sqlite,
         directories: platform.directories,
