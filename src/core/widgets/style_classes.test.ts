@@ -30,6 +30,11 @@ describe('styleProps', () => {
       { height: undefined, display: 'flex', width: '' },
       { display: 'flex', height: '', width: '' },
     ],
+    [
+      'names of several words and custom properties',
+      { borderTopLeftRadius: 4, '--card-gap': '6px', fontFamily: "'Inter', sans-serif" },
+      { 'border-top-left-radius': '4px', '--card-gap': '6px', 'font-family': '"Inter", sans-serif' },
+    ],
   ])('%s: the class rule holds what React would set inline', (_, style, expected) => {
     const { className, style: inline } = styleProps(style);
     expect(inline).toBeUndefined();
@@ -53,6 +58,19 @@ describe('styleProps', () => {
     expect(b).not.toBe(a);
     expect(sheet().cssRules.length).toBe(rules + 1);
     expect(document.querySelectorAll('style[data-style-classes]')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a ";"', { color: 'red;position:fixed', display: 'block' }],
+    ['a brace', { color: 'red}.x{position:fixed', display: 'block' }],
+    ['a comment', { color: 'red/*', display: 'block' }],
+  ])('a value with %s adds no declaration of its own to the rule', (_, style) => {
+    const { className } = styleProps(style);
+    const rule = ruleOf(className!);
+    expect(rule.style.getPropertyValue('display')).toBe('block');
+    expect(rule.style.getPropertyValue('position')).toBe('');
+    const sheet = document.querySelector<HTMLStyleElement>('style[data-style-classes]')!.sheet!;
+    expect([...sheet.cssRules].some((r) => (r as CSSStyleRule).selectorText === '.x')).toBe(false);
   });
 
   test('a style with no declarations stays inline', () => {

@@ -36,8 +36,43 @@ function ownRules(): Rules | null {
   return rules;
 }
 
-/** The declarations React would set inline for `style`, as CSS text; empty when there are none. */
+/** A value that stays inside its own declaration in rule text: no end of one, no block, no comment. */
+const CONTAINED_VALUE = /^[^;{}\\<>]*$/;
+const hyphenated = new Map<string, string>();
+
+/** The CSS name of a React style key: "marginTop" is "margin-top", "msTransform" "-ms-transform". */
+function cssName(name: string): string {
+  let css = hyphenated.get(name);
+  if (css === undefined) {
+    css = name.startsWith('--')
+      ? name
+      : name === 'float'
+        ? 'float'
+        : name.replace(/^ms(?=[A-Z])/, '-ms').replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    hyphenated.set(name, css);
+  }
+  return css;
+}
+
+/**
+ * The declarations React would set inline for `style`, as CSS text; empty when there are none. Each
+ * value goes into the text as it stands, which the sheet parses once, as it would the inline style;
+ * a style with a value that could reach past its declaration (a ";", a brace, a comment) is put
+ * through an element's style instead, which parses each value on its own.
+ */
 function declarations(scratch: HTMLElement, style: CSSProperties): string {
+  let text = '';
+  for (const [name, value] of Object.entries(style) as [string, unknown][]) {
+    if (value === null || value === undefined || typeof value === 'boolean' || value === '') continue;
+    const css =
+      typeof value === 'number' && value !== 0 && !unitless.has(name) ? `${value}px` : String(value).trim();
+    if (!CONTAINED_VALUE.test(css) || css.includes('/*')) return checkedDeclarations(scratch, style);
+    text += `${cssName(name)}:${css};`;
+  }
+  return text;
+}
+
+function checkedDeclarations(scratch: HTMLElement, style: CSSProperties): string {
   const s = scratch.style;
   s.cssText = '';
   for (const [name, value] of Object.entries(style) as [string, unknown][]) {

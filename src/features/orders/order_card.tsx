@@ -14,7 +14,7 @@ import { AppStrings } from '../../core/localization/app_strings.ts';
 import { ZoColors, zoCardShadow } from '../../core/theme/app_theme.ts';
 import type { DateTime } from '../../core/utils/date_time.ts';
 import { zoButtonColors, zoButtonMeasures, type ZoButtonVariant } from '../../core/widgets/zo_buttons.tsx';
-import { ZoIconView, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
+import { ZoIconImage, type ZoIcon } from '../../core/widgets/zo_icon.tsx';
 import { TourAnchor } from '../../core/widgets/zo_shell_slots.tsx';
 import { ZoStatusBadge } from '../../core/widgets/zo_surfaces.tsx';
 import { ZoListText } from '../../core/widgets/zo_text.tsx';
@@ -93,7 +93,7 @@ function CardButton({
       data-variant={variant}
       onClick={() => onTap()}
     >
-      <ZoIconView icon={icon} size={18} color={c.label} />
+      <ZoIconImage icon={icon} size={18} color={c.label} />
       <span {...styleProps({ width: 8, flex: 'none' })} />
       <ZoListText
         text={zoPick(language, labelBn, label)}
@@ -213,7 +213,7 @@ function RejectButton({ label, onTap }: { label: string; onTap: () => void }) {
         justifyContent: 'center',
       }}
     >
-      <ZoIconView icon={XIcon} size={18} color={ZoColors.danger} />
+      <ZoIconImage icon={XIcon} size={18} color={ZoColors.danger} />
     </button>
   );
 }
@@ -279,7 +279,7 @@ function OngoingBody({
             data-testid="kot-done"
             {...styleProps({ display: 'inline-flex', alignItems: 'center', gap: 3 })}
           >
-            <ZoIconView icon={CheckIcon} size={14} color={CardColors.kotDone} />
+            <ZoIconImage icon={CheckIcon} size={14} color={CardColors.kotDone} />
             <ZoListText
               text={strings.kotAction}
               style={{ fontSize: 12, fontWeight: 600, color: CardColors.kotDone }}
@@ -473,7 +473,7 @@ function CompletedBody({
             text={expanded ? strings.showLess : strings.showMoreItems(lines.hidden)}
             style={{ fontSize: 12, fontWeight: 600, color: ZoColors.brand }}
           />
-          <ZoIconView icon={expanded ? ChevronUpIcon : ChevronDownIcon} size={14} color={ZoColors.brand} />
+          <ZoIconImage icon={expanded ? ChevronUpIcon : ChevronDownIcon} size={14} color={ZoColors.brand} />
         </button>
       )}
       <div {...styleProps({ height: 1, background: ZoColors.hairline, margin: '8px 0' })} />
