@@ -28,6 +28,8 @@ const RUNS = 5;
  * hold still (with 7, the 10,000 and 100,000 figures, which cost the same, came apart by 0.3).
  */
 const GROWTH_RUNS = 15;
+/** Warm loads: each costs about a second, and one swings as much as a cold one. */
+const WARM_RUNS = 9;
 const SIZES = [0, 10_000, 100_000] as const;
 const outDir = '.tmp/bench-shell';
 const root = join(import.meta.dirname, '..');
@@ -344,7 +346,7 @@ try {
     await context.close();
     const bare = await BareChromium.launch(dir!);
     const warm: number[] = [];
-    for (let i = 0; i < RUNS; i++)
+    for (let i = 0; i < WARM_RUNS; i++)
       warm.push((await bare.load(stack.appUrl, ORDERS_SHOWN(100_000), { viewport: phone, cpuRate: 4 })).ms);
     await bare.close();
     bench.figure({
