@@ -178,7 +178,7 @@ export async function makeAccountHarness(options: AccountHarnessOptions): Promis
       // A request answered after disposal still finishes its work (an update check's clean-up
       // makes the temporary folder), so the folder goes once nothing is on its way.
       await h.idle();
-      rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+      rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
     },
   };
   // The start makes the store itself; set-up that works with it before the start has it made first.

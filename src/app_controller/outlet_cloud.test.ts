@@ -33,7 +33,7 @@ afterEach(async () => {
   for (const d of made.splice(0)) {
     d.controller.dispose();
     await new Promise((r) => setTimeout(r, 20));
-    rmSync(d.root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+    rmSync(d.root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   }
   await cloud.close();
 });

@@ -74,7 +74,8 @@ let clock: FakeClock;
 afterEach(async () => {
   for (const d of devices.splice(0)) d.controller.dispose();
   await Promise.all(printers.splice(0).map((p) => p.down()));
-  for (const r of roots.splice(0)) rmSync(r, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+  for (const r of roots.splice(0))
+    rmSync(r, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
 async function fakePrinter(): Promise<FakeLanPrinter> {

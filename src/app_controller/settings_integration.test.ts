@@ -60,7 +60,7 @@ async function device(options: { linked?: boolean } = {}): Promise<Device> {
   cleanups.push(async () => {
     controller.dispose();
     await new Promise((r) => setTimeout(r, 20));
-    rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+    rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   });
   await controller.initialize();
   return { controller, clock, prefs };

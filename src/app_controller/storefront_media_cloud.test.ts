@@ -25,7 +25,8 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const c of controllers.splice(0)) c.dispose();
   await new Promise((r) => setTimeout(r, 20));
-  for (const r of roots.splice(0)) rmSync(r, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+  for (const r of roots.splice(0))
+    rmSync(r, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   await cloud.close();
 });
 
