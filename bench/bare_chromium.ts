@@ -2,9 +2,10 @@
 // them. A Playwright page has the DevTools network and runtime domains switched on: the browser then
 // reports every request to the test (its service worker's included) and V8 records a stack trace
 // with source positions for every Error the page creates, which React does for its own use while its
-// code loads. On a warm start at 100,000 orders that instrumentation cost 100–200 ms at 4× CPU here,
-// a cost no device pays. This connection uses only the page, target, emulation and storage commands
-// and evaluates without switching the runtime domain on.
+// code loads. On a warm start at 100,000 orders that instrumentation cost 60–200 ms at 4× CPU here,
+// a cost no device pays. This connection switches on the page domain alone: it sends target,
+// emulation and page commands, clears the HTTP cache for a cold load, and evaluates in the page without
+// switching the runtime domain on.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
