@@ -164,6 +164,27 @@ async function signedInContext(
   return { context, page, dir };
 }
 
+/**
+ * Loads of the app timed in new Playwright pages of `context` (its instrumentation on), for
+ * comparison; `cold` without the HTTP cache.
+ */
+async function playwrightLoads(context: BrowserContext, shown: string, cold: boolean): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const p of context.pages()) await p.close();
+    const page = await context.newPage();
+    if (cold) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    }
+    await throttled(page, 4);
+    times.push(await timeTo(page, stack.appUrl, shown));
+  }
+  for (const p of context.pages()) await p.close();
+  return times;
+}
+
 /** A signed-in profile on disk as `signedInContext` leaves it, closed, for the bare browser's loads. */
 async function signedInProfile(options: { serviceWorker?: boolean; orders?: number } = {}): Promise<string> {
   const { context, dir } = await signedInContext(phone, options);
@@ -358,14 +379,7 @@ try {
     });
     // The same starts in Playwright's pages, for comparison with its instrumentation on.
     const again = await launchProfile(dir!, { viewport: phone, serviceWorkers: 'allow' });
-    for (const p of again.pages()) await p.close();
-    const inPlaywright: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const p = await again.newPage();
-      await throttled(p, 4);
-      inPlaywright.push(await timeTo(p, stack.appUrl, ORDERS_SHOWN(100_000)));
-      await p.close();
-    }
+    const inPlaywright = await playwrightLoads(again, ORDERS_SHOWN(100_000), false);
     await again.close();
     bench.note(
       `the same in a Playwright page (its network and runtime domains on): ${ms(median(inPlaywright))}`,
@@ -381,17 +395,7 @@ try {
     const inMemory = new Map<number, number>();
     for (const orders of [0, 100_000]) {
       const { context } = await signedInContext(phone, { serviceWorker: false, orders, onDisk: false });
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        for (const p of context.pages()) await p.close();
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Network.enable');
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-        await throttled(page, 4);
-        times.push(await timeTo(page, stack.appUrl, ORDERS_SHOWN(orders)));
-      }
-      inMemory.set(orders, median(times));
+      inMemory.set(orders, median(await playwrightLoads(context, ORDERS_SHOWN(orders), true)));
       await context.close();
     }
     bench.note(

@@ -163,13 +163,13 @@ test("a signed-in user's store code starts before the first screen, its worker a
     // The store's code and the shell's with its Orders tab, which the start loads apart from its own,
     // one import after another, left beside the start's.
     const manifest = readBuildManifest(dist);
-    const store = [...storeChunks(manifest), manifest[SHELL]!.file, manifest[ORDERS_TAB]!.file];
+    const ahead = [...storeChunks(manifest), manifest[SHELL]!.file, manifest[ORDERS_TAB]!.file];
     const notAhead = await page.evaluate((files) => {
       const entry = performance.getEntriesByName('tillora:entry')[0]!.startTime;
       const fetched = performance.getEntriesByType('resource');
       return files.filter((f) => !fetched.some((e) => e.name.endsWith(`/${f}`) && e.startTime < entry));
-    }, store);
-    expect(store.length).toBeGreaterThan(2);
+    }, ahead);
+    expect(ahead.length).toBeGreaterThan(2);
     expect(notAhead).toEqual([]);
   } finally {
     await context.close();

@@ -54,18 +54,25 @@ function cssName(name: string): string {
   return css;
 }
 
+/** The text React would set inline for one style value; null for a value it leaves out. */
+function valueText(name: string, value: unknown): string | null {
+  if (value === null || value === undefined || typeof value === 'boolean' || value === '') return null;
+  return typeof value === 'number' && value !== 0 && !unitless.has(name)
+    ? `${value}px`
+    : String(value).trim();
+}
+
 /**
  * The declarations React would set inline for `style`, as CSS text; empty when there are none. Each
  * value goes into the text as it stands, which the sheet parses once, as it would the inline style;
- * a style with a value that could reach past its declaration (a ";", a brace, a comment) is put
- * through an element's style instead, which parses each value on its own.
+ * a style with a value that could reach past its declaration (a ";", a brace, an angle bracket, a
+ * backslash, a comment) is put through an element's style instead, which parses each value on its own.
  */
 function declarations(scratch: HTMLElement, style: CSSProperties): string {
   let text = '';
   for (const [name, value] of Object.entries(style) as [string, unknown][]) {
-    if (value === null || value === undefined || typeof value === 'boolean' || value === '') continue;
-    const css =
-      typeof value === 'number' && value !== 0 && !unitless.has(name) ? `${value}px` : String(value).trim();
+    const css = valueText(name, value);
+    if (css === null) continue;
     if (!CONTAINED_VALUE.test(css) || css.includes('/*')) return checkedDeclarations(scratch, style);
     text += `${cssName(name)}:${css};`;
   }
@@ -76,9 +83,8 @@ function checkedDeclarations(scratch: HTMLElement, style: CSSProperties): string
   const s = scratch.style;
   s.cssText = '';
   for (const [name, value] of Object.entries(style) as [string, unknown][]) {
-    if (value === null || value === undefined || typeof value === 'boolean' || value === '') continue;
-    const text =
-      typeof value === 'number' && value !== 0 && !unitless.has(name) ? `${value}px` : String(value).trim();
+    const text = valueText(name, value);
+    if (text === null) continue;
     if (name.startsWith('--')) s.setProperty(name, text);
     else (s as unknown as Record<string, string>)[name === 'float' ? 'cssFloat' : name] = text;
   }
