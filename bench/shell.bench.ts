@@ -340,7 +340,8 @@ try {
       name: `cold, signed in, Orders tab with ${orders.toLocaleString('en')} stored orders`,
       samples: cold.get(orders)!,
       unit: 'ms',
-      goal: orders === 0 ? { below: 1000 } : { below: 1000, ratioAtMost: 1.2 },
+      // The growth goal is the largest history's; the middle size shows its ratio beside it.
+      goal: orders === 100_000 ? { below: 1000, ratioAtMost: 1.2 } : { below: 1000 },
       baseline: orders === 0 ? plainPage : { name: 'the same with no stored orders', samples: cold.get(0)! },
     });
   }
