@@ -310,7 +310,11 @@ describe('updates and tours', () => {
         )
         .toBe(1);
       await page.getByTestId('support-chat').waitFor();
-      await page.getByLabel('Type a message…').fill('how many orders today');
+      // One line of text fits the field without scrolling it (its borders are part of its height).
+      const field = page.getByLabel('Type a message…');
+      await field.fill('how many');
+      expect(await field.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
+      await field.fill('how many orders today');
       await page.getByRole('button', { name: 'Send' }).click();
       await page.getByText('Today: 0 orders, 0 open, sales ৳0.').waitFor({ timeout: 15_000 });
       await screenshot(page, 'alerts-support-chat-1280');

@@ -13,6 +13,7 @@ import { MemoryPreferenceStore } from '../../platform/memory/memory_preferences.
 import { MemoryStreamingAudioPlayer } from '../../platform/memory/memory_streaming_audio_player.ts';
 import { SupportChatController } from './support_chat_controller.ts';
 import {
+  chatFieldHeight,
   firstDrawnGroup,
   MessageOrder,
   messageGroups,
@@ -49,6 +50,18 @@ describe('panelSize', () => {
     [20, 800, 0, 560],
   ])('%i×%i gives %i×%i', (w, h, pw, ph) => {
     expect(panelSize(w, h)).toEqual({ width: pw, height: ph });
+  });
+});
+
+describe('chatFieldHeight', () => {
+  // Scroll heights hold the text and the 20 px padding; the 1 px borders come on top.
+  test.each<[string, number, number, number]>([
+    ['one line', 40, 2, 42],
+    ['three lines', 80, 2, 82],
+    ['five lines stop at three', 120, 2, 82],
+    ['no borders', 40, 0, 40],
+  ])('%s', (_, scrollHeight, borders, want) => {
+    expect(chatFieldHeight(scrollHeight, borders)).toBe(want);
   });
 });
 

@@ -35,6 +35,18 @@ export function panelSize(width: number, height: number): { width: number; heigh
 }
 
 /** A message's time as "h:mm AM" (hour 0 is 12); the same Latin "AM"/"PM" in both languages. */
+/** The field's line height and vertical padding (see its style). */
+const FIELD_LINE = 20;
+const FIELD_PADDING = 20;
+
+/**
+ * The message field's height for its text, one to three lines: its scroll height (text and padding)
+ * plus its borders, which a border-box height includes and the scroll height leaves out.
+ */
+export function chatFieldHeight(scrollHeight: number, borders: number): number {
+  return Math.min(scrollHeight, 3 * FIELD_LINE + FIELD_PADDING) + Math.max(0, borders);
+}
+
 export function messageTimeText(t: DateTime): string {
   // Each field is a time-zone lookup: read once.
   const hour = t.hour;
@@ -331,7 +343,7 @@ export function SupportChatOverlay({
     const el = field.current;
     if (!el) return;
     el.style.height = 'auto';
-    el.style.height = `${Math.min(el.scrollHeight, 3 * 20 + 20)}px`;
+    el.style.height = `${chatFieldHeight(el.scrollHeight, el.offsetHeight - el.clientHeight)}px`;
   }, [text]);
   // A failed send hands its text back when the input is empty.
   useEffect(() => {
@@ -529,12 +541,12 @@ export function SupportChatOverlay({
               flex: '1 1 auto',
               minWidth: 0,
               resize: 'none',
-              padding: '10px 12px',
+              padding: `${FIELD_PADDING / 2}px 12px`,
               borderRadius: 12,
               border: `1px solid ${recording ? ZoColors.danger : focused ? ZoColors.brand : ZoColors.border}`,
               background: recording ? ZoColors.dangerTint : ZoColors.white,
               fontSize: 14,
-              lineHeight: '20px',
+              lineHeight: `${FIELD_LINE}px`,
               fontFamily: 'inherit',
               outline: 'none',
               overflowY: 'auto',
