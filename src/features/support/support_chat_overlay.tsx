@@ -34,7 +34,6 @@ export function panelSize(width: number, height: number): { width: number; heigh
   };
 }
 
-/** A message's time as "h:mm AM" (hour 0 is 12); the same Latin "AM"/"PM" in both languages. */
 /** The field's line height and vertical padding (see its style). */
 const FIELD_LINE = 20;
 const FIELD_PADDING = 20;
@@ -47,6 +46,7 @@ export function chatFieldHeight(scrollHeight: number, borders: number): number {
   return Math.min(scrollHeight, 3 * FIELD_LINE + FIELD_PADDING) + Math.max(0, borders);
 }
 
+/** A message's time as "h:mm AM" (hour 0 is 12); the same Latin "AM"/"PM" in both languages. */
 export function messageTimeText(t: DateTime): string {
   // Each field is a time-zone lookup: read once.
   const hour = t.hour;
