@@ -181,12 +181,19 @@ describe('installable app', () => {
         type: 'tillora-cache-urls',
         urls: [location.href, ...performance.getEntriesByType('resource').map((e) => e.name)],
       });
+      // Every file of the build's list (the SQLite wasm included), kept one at a time after the page's.
+      const build = ((await (await fetch('/precache.json', { cache: 'no-store' })).json()) as string[]).map(
+        (f) => new URL(f, location.origin).href,
+      );
       const scripts = Array.from(document.querySelectorAll('script[src]')).map(
         (s) => (s as HTMLScriptElement).src,
       );
-      for (let i = 0; i < 100; i++) {
+      for (let i = 0; i < 300; i++) {
         const urls = (await (await caches.open('tillora-app-v1')).keys()).map((r) => r.url);
-        if (scripts.every((s) => urls.includes(s)) && urls.some((u) => u.endsWith('/index.html')))
+        if (
+          [...scripts, ...build].every((s) => urls.includes(s)) &&
+          urls.some((u) => u.endsWith('/index.html'))
+        )
           return urls;
         await new Promise((r) => setTimeout(r, 100));
       }
