@@ -149,6 +149,24 @@ describe('OrderModel row form', () => {
     expect(OrderModel.fromMap(row, [line]).toMap()).toEqual(row);
   });
 
+  test('lines given as a reader are read once, when first asked for, and count in equality', () => {
+    const line = OrderItem.fromMap(lineRow);
+    let reads = 0;
+    const order = OrderModel.fromMap(orderRow, () => {
+      reads++;
+      return [line];
+    });
+    expect(reads).toBe(0);
+    expect(order.items).toEqual([line]);
+    expect(order.items).toBe(order.items);
+    expect(reads).toBe(1);
+    expect(order.copyWith({ note: 'x' }).items).toBe(order.items);
+    expect(OrderModel.fromMap(orderRow, () => [line])).toEqual(OrderModel.fromMap(orderRow, [line]));
+    // Orders that differ only in their lines are not equal.
+    expect(OrderModel.fromMap(orderRow, () => [line])).not.toEqual(OrderModel.fromMap(orderRow, []));
+    expect(order).not.toEqual(OrderModel.fromMap(orderRow, [OrderItem.fromMap({ ...lineRow, qty: 3 })]));
+  });
+
   test('a minimal row takes the defaults', () => {
     const order = read();
     expect(order.toMap()).toEqual({

@@ -198,6 +198,9 @@ export class OrderItem {
   }
 }
 
+/** An order's lines, or a reader of them that cannot fail. */
+type HeldItems = readonly OrderItem[] | (() => readonly OrderItem[]);
+
 /** Every field of an order, in the record's order. */
 export type OrderModelFields = {
   readonly id: string;
@@ -307,7 +310,8 @@ export class OrderModel {
   readonly vatAmount: number;
   readonly deliveryCharge: number;
   readonly total: number;
-  readonly items: readonly OrderItem[];
+  /** The lines, or what reads them the first time they are asked for (`fromMap`). */
+  #items: HeldItems;
   readonly syncStatus: SyncStatus;
   readonly version: number;
   /** Daily number within the order's series; below 1 means no number. */
@@ -318,7 +322,7 @@ export class OrderModel {
   readonly createdAt: DateTime;
   readonly updatedAt: DateTime;
 
-  constructor(f: OrderModelFields) {
+  constructor(f: Omit<OrderModelFields, 'items'> & { readonly items: HeldItems }) {
     this.id = f.id;
     this.orderNo = f.orderNo;
     this.customerName = f.customerName;
@@ -346,7 +350,7 @@ export class OrderModel {
     this.vatAmount = f.vatAmount;
     this.deliveryCharge = f.deliveryCharge;
     this.total = f.total;
-    this.items = f.items;
+    this.#items = f.items;
     this.syncStatus = f.syncStatus;
     this.version = f.version;
     this.sequenceNo = f.sequenceNo;
@@ -360,8 +364,11 @@ export class OrderModel {
    * Reads an "orders" row (or a remote order converted to the same keys) with its lines, which the
    * caller reads separately. Fails on a missing or ill-kinded required key, an unreadable creation or
    * change time, a non-integer version, or billing/kitchen text that is not JSON.
+   *
+   * `items` may also be a reader of the lines (one that cannot fail), run the first time they are
+   * asked for: a start reads a page of 500 orders and shows the lines of a few.
    */
-  static fromMap(row: RecordMap, items: readonly OrderItem[]): OrderModel {
+  static fromMap(row: RecordMap, items: HeldItems): OrderModel {
     const r = new StrictReader('OrderModel', row);
     const orderDateText = r.optionalText('orderDate');
     const sequence = numberValue(row['sequenceNo']);
@@ -497,6 +504,14 @@ export class OrderModel {
 
   private fields(): OrderModelFields {
     return this;
+  }
+
+  get items(): readonly OrderItem[] {
+    const held = this.#items;
+    if (typeof held !== 'function') return held;
+    const items = held();
+    this.#items = items;
+    return items;
   }
 
   /** The serial on cards, tickets and notifications: "#-" without a number, else "#" + prefix + number. */

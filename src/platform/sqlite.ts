@@ -44,11 +44,24 @@ export interface SqlRowCursor {
    * row: read its values during the call, keep none of the objects.
    */
   forEach(visit: (row: Readonly<SqlRow>) => void): void;
+  /** Row `index` (0 to `length` - 1) as an object of its own, which may be kept. */
+  row(index: number): SqlRow;
+  /** The values of one column, row by row; reads no other column. */
+  column(name: string): SqlValue[];
 }
 
 /** A cursor over rows already read. */
 function arrayCursor(rows: readonly SqlRow[]): SqlRowCursor {
-  return { length: rows.length, forEach: (visit) => rows.forEach((row) => visit(row)) };
+  return {
+    length: rows.length,
+    forEach: (visit) => rows.forEach((row) => visit(row)),
+    row(index) {
+      const row = rows[index];
+      if (row === undefined) throw new RangeError(`No row ${index} of ${rows.length}`);
+      return { ...row };
+    },
+    column: (name) => rows.map((row) => row[name] ?? null),
+  };
 }
 
 /** The rows of one statement as a cursor, packed where the driver can, else read as usual. */

@@ -127,7 +127,8 @@ function asStored(remote: OrderModel): OrderModel {
 }
 
 function fieldsOf(order: OrderModel): ConstructorParameters<typeof OrderModel>[0] {
-  return order;
+  // The lines are a getter, which a spread of the order leaves out.
+  return { ...order, items: order.items };
 }
 
 /** The remote copy wins when strictly newer, or on a tie when the local row has no unsynced change. */

@@ -191,19 +191,30 @@ export async function readOrdersPage(db: Executor, limit: number, offset: number
     queryCursor(db, NEWEST_PAGE_LINES, [take, skip]),
   ]);
   if (rows.length === 0) return [];
-  const lines = groupLines(lineRows);
+  // Each order's lines are built the first time they are asked for: the first screen shows the
+  // lines of a few orders, and most of a page's orders only count in its tabs and figures.
+  // The lines are grouped by order then too, once for the whole page.
+  let lines: Map<string, number[]> | undefined;
+  const linesOf = (orderId: string): OrderItem[] => {
+    lines ??= lineRowsByOrder(lineRows);
+    return (lines.get(orderId) ?? []).map((i) => OrderItem.fromMap(lineRows.row(i)));
+  };
   const orders: OrderModel[] = [];
-  rows.forEach((r) => orders.push(OrderModel.fromMap(r, lines.get(String(r['id'])) ?? [])));
+  rows.forEach((r) => {
+    const id = String(r['id']);
+    orders.push(OrderModel.fromMap(r, lineRows.length === 0 ? [] : () => linesOf(id)));
+  });
   return orders;
 }
 
-function groupLines(rows: SqlRowCursor): Map<string, OrderItem[]> {
-  const groups = new Map<string, OrderItem[]>();
-  rows.forEach((r) => {
-    const key = String(r['orderId']);
-    let g = groups.get(key);
-    if (!g) groups.set(key, (g = []));
-    g.push(OrderItem.fromMap(r));
+/** The positions of the line rows of each order, in the rows' order. */
+function lineRowsByOrder(rows: SqlRowCursor): Map<string, number[]> {
+  const groups = new Map<string, number[]>();
+  rows.column('orderId').forEach((orderId, i) => {
+    const key = String(orderId);
+    const g = groups.get(key);
+    if (g) g.push(i);
+    else groups.set(key, [i]);
   });
   return groups;
 }

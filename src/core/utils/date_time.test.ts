@@ -197,6 +197,22 @@ describe('DateTime reading', () => {
   });
 });
 
+test('stored texts read as their fields do, minute by minute through both daylight-saving change days', () => {
+  // Read twice: the second pass goes through the hours the first one kept.
+  for (let pass = 0; pass < 2; pass++) {
+    for (const day of ['2024-03-10', '2024-11-03']) {
+      for (let minute = 0; minute < 24 * 60; minute += 7) {
+        const h = Math.floor(minute / 60);
+        const m = minute % 60;
+        const text = `${day}T${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:59.250`;
+        const [y, mo, d] = day.split('-').map(Number) as [number, number, number];
+        const expected = DateTime.local(y, mo, d, h, m, 59, 250);
+        expect(DateTime.parse(text).microsecondsSinceEpoch, text).toBe(expected.microsecondsSinceEpoch);
+      }
+    }
+  }
+});
+
 describe('DateTime comparison and arithmetic', () => {
   const a = DateTime.parse('2025-03-05T10:00:00.000001Z');
   const b = DateTime.parse('2025-03-05T10:00:00.000002Z');

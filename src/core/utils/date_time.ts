@@ -143,7 +143,10 @@ function quickLocal(text: string): DateTime | undefined {
   const month = digitsAt(text, 5, 2);
   const day = digitsAt(text, 8, 2);
   if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (n === 10) return DateTime.local(year, month, day);
+  if (n === 10) {
+    const midnight = year >= 100 ? localHourStart(year, month, day, 0) : NaN;
+    return Number.isNaN(midnight) ? DateTime.local(year, month, day) : DateTime.fromLocalEpoch(midnight, 0);
+  }
   // 'T', ':', ':'
   if (text.charCodeAt(10) !== 84 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58)
     return undefined;
@@ -158,16 +161,31 @@ function quickLocal(text: string): DateTime | undefined {
     if (fraction < 0) return undefined;
     micros = n === 23 ? fraction * 1000 : fraction;
   }
-  return DateTime.local(
-    year,
-    month,
-    day,
-    hour,
-    minute,
-    second,
-    Math.trunc(micros / US_PER_MS),
-    micros % US_PER_MS,
-  );
+  const ms = Math.trunc(micros / US_PER_MS);
+  const start = year >= 100 ? localHourStart(year, month, day, hour) : NaN;
+  if (Number.isNaN(start))
+    return DateTime.local(year, month, day, hour, minute, second, ms, micros % US_PER_MS);
+  return DateTime.fromLocalEpoch(start + minute * 60_000 + second * 1000 + ms, micros % US_PER_MS);
+}
+
+// A page of stored times mostly falls in a few hours: each hour goes through the time zone once, and
+// its values are its start plus their minutes. Only an hour whose last second lies 3,599 s after its
+// first (the zone keeps one offset through it) is kept, so the sums equal the Date constructor's own.
+const hourStarts = new Map<number, number>();
+const HOUR_STARTS_KEPT = 4096;
+
+/** The moment (ms since 1970) a local hour starts, or NaN when the zone's offset changes within it. */
+function localHourStart(year: number, month: number, day: number, hour: number): number {
+  const key = ((year * 16 + month) * 32 + day) * 32 + hour;
+  let start = hourStarts.get(key);
+  if (start === undefined) {
+    const first = new Date(year, month - 1, day, hour).getTime();
+    const last = new Date(year, month - 1, day, hour, 59, 59).getTime();
+    start = last - first === 3_599_000 ? first : NaN;
+    if (hourStarts.size >= HOUR_STARTS_KEPT) hourStarts.clear();
+    hourStarts.set(key, start);
+  }
+  return start;
 }
 
 function pad(n: number, width: number): string {
@@ -216,6 +234,11 @@ export class DateTime {
 
   static fromMicrosecondsSinceEpoch(us: number, opts: { isUtc?: boolean } = {}): DateTime {
     return DateTime.ofMicros(Math.trunc(us), opts.isUtc ?? false);
+  }
+
+  /** A local value at `ms` since 1970 and `us` microseconds more; for the stored-text reader. */
+  static fromLocalEpoch(ms: number, us: number): DateTime {
+    return new DateTime(ms, us, false);
   }
 
   static fromMillisecondsSinceEpoch(ms: number, opts: { isUtc?: boolean } = {}): DateTime {

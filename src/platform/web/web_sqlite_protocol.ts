@@ -22,8 +22,9 @@ export type SqliteWorkerResult =
 /**
  * Rows as a few arrays rather than an object per row: every text once in `texts`, and per cell (row
  * by row, column by column) a tag in `tags`: the index of its text, `PACKED_NULL`, `PACKED_NUMBER`
- * (its value in `numbers` at the same cell) or `PACKED_OTHER` (the next value of `others`: large
- * integers and blobs). The two typed arrays travel to the page without a copy.
+ * (its value in `numbers` at the same cell) or `PACKED_OTHER` (a value of `others`, large integers
+ * and blobs, at the index in `numbers` at the same cell, so that any row reads on its own). The two
+ * typed arrays travel to the page without a copy.
  */
 export type PackedRows = {
   readonly names: readonly string[];
@@ -67,6 +68,7 @@ export class RowPacker {
       this.numbers[k] = value;
     } else {
       this.tags[k] = PACKED_OTHER;
+      this.numbers[k] = this.others.length;
       this.others.push(value);
     }
   }
@@ -93,16 +95,33 @@ export class RowPacker {
   }
 }
 
+/** The value of the cell at `k`. */
+function packedValue(p: PackedRows, k: number): SqlValue {
+  const t = p.tags[k]!;
+  return t >= 0
+    ? p.texts[t]!
+    : t === PACKED_NULL
+      ? null
+      : t === PACKED_NUMBER
+        ? p.numbers[k]!
+        : p.others[p.numbers[k]!]!;
+}
+
 /** The packed rows one at a time, in a single object refilled for each row. */
 export function packedCursor(p: PackedRows): SqlRowCursor {
+  const width = p.names.length;
+  const fill = (row: SqlRow, index: number): SqlRow => {
+    const { names } = p;
+    for (let c = 0, k = index * width; c < width; c++, k++) row[names[c]!] = packedValue(p, k);
+    return row;
+  };
   return {
     length: p.count,
     forEach(visit) {
+      // The cell reads written out: this loop runs over every cell of a start's page.
       const { names, texts, tags, numbers, others } = p;
-      const width = names.length;
       const row: SqlRow = {};
       let k = 0;
-      let other = 0;
       for (let r = 0; r < p.count; r++) {
         for (let c = 0; c < width; c++, k++) {
           const t = tags[k]!;
@@ -113,10 +132,21 @@ export function packedCursor(p: PackedRows): SqlRowCursor {
                 ? null
                 : t === PACKED_NUMBER
                   ? numbers[k]!
-                  : others[other++]!;
+                  : others[numbers[k]!]!;
         }
         visit(row);
       }
+    },
+    row(index) {
+      if (!(index >= 0 && index < p.count)) throw new RangeError(`No row ${index} of ${p.count}`);
+      return fill({}, index);
+    },
+    column(name) {
+      const c = p.names.indexOf(name);
+      if (c < 0) throw new RangeError(`No column ${name}`);
+      const values: SqlValue[] = [];
+      for (let r = 0, k = c; r < p.count; r++, k += width) values.push(packedValue(p, k));
+      return values;
     },
   };
 }

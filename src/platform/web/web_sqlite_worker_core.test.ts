@@ -6,6 +6,7 @@ import { WebSqliteDriver } from './web_sqlite_driver.ts';
 import {
   parseStartReads,
   transferablesOf,
+  packedCursor,
   unpackRows,
   workerNameOf,
   type PackedRows,
@@ -147,6 +148,13 @@ test("the worker's rows carry the same values as the binding's own row getter", 
   const packed = (await ask({ op: 'queryPacked', db, sql, params: [] })) as PackedRows;
   expect(unpackRows(packed)).toEqual(rows);
   expect(packed.texts.filter((t) => t === 'Kacchi biryani ১২৳ 🍛')).toHaveLength(1);
+  // Any row on its own, last first (the large integers and blobs among them), and one column alone.
+  const cursor = packedCursor(packed);
+  expect(rows.map((_, i) => cursor.row(i)).reverse()).toEqual(rows.slice().reverse());
+  expect(cursor.row(3)).not.toBe(cursor.row(3));
+  expect(cursor.column('x')).toEqual(rows.map((r) => r['x']));
+  expect(() => cursor.row(rows.length)).toThrow(RangeError);
+  expect(() => cursor.column('nope')).toThrow(RangeError);
   // Column names repeat per statement, also after the schema changes under a cached statement.
   await ask({ op: 'execute', db, sql: 'ALTER TABLE v ADD COLUMN y TEXT', params: [] });
   const wider = (await ask({ op: 'query', db, sql: 'SELECT * FROM v WHERE k = ?', params: [1] })) as object[];
