@@ -1,5 +1,5 @@
 // tz-sensitive
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { DateTime, Duration, FormatException } from './date_time.ts';
 
 describe('DateTime text form', () => {
@@ -210,6 +210,27 @@ test('stored texts read as their fields do, minute by minute through both daylig
         expect(DateTime.parse(text).microsecondsSinceEpoch, text).toBe(expected.microsecondsSinceEpoch);
       }
     }
+  }
+});
+
+test('a change of the zone reaches stored texts a second later at most', () => {
+  const zone = process.env.TZ;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    vi.setSystemTime(Date.UTC(2025, 2, 5, 6));
+    const text = '2025-03-05T14:07:09.000';
+    process.env.TZ = 'Asia/Dhaka';
+    const dhaka = DateTime.parse(text).microsecondsSinceEpoch;
+    process.env.TZ = 'Asia/Tokyo';
+    vi.setSystemTime(Date.UTC(2025, 2, 5, 6, 0, 1, 1));
+    const tokyo = DateTime.parse(text);
+    expect(tokyo.microsecondsSinceEpoch).toBe(DateTime.local(2025, 3, 5, 14, 7, 9).microsecondsSinceEpoch);
+    // Tokyo's 14:07 comes three hours before Dhaka's.
+    expect(dhaka - tokyo.microsecondsSinceEpoch).toBe(3 * 3600 * 1e6);
+  } finally {
+    vi.useRealTimers();
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
   }
 });
 

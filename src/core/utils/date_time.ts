@@ -171,18 +171,30 @@ function quickLocal(text: string): DateTime | undefined {
 // A page of stored times mostly falls in a few hours: each hour goes through the time zone once, and
 // its values are its start plus their minutes. Only an hour whose last second lies 3,599 s after its
 // first (the zone keeps one offset through it) is kept, so the sums equal the Date constructor's own.
+// The hours are kept for a second: a page's reads fall within it, and a change of the device's zone
+// is followed a second later at most.
 const hourStarts = new Map<number, number>();
 const HOUR_STARTS_KEPT = 4096;
+const HOUR_STARTS_KEPT_MS = 1000;
+let hourStartsSince = 0;
 
 /** The moment (ms since 1970) a local hour starts, or NaN when the zone's offset changes within it. */
 function localHourStart(year: number, month: number, day: number, hour: number): number {
+  const now = Date.now();
+  if (
+    now - hourStartsSince > HOUR_STARTS_KEPT_MS ||
+    now < hourStartsSince ||
+    hourStarts.size >= HOUR_STARTS_KEPT
+  ) {
+    hourStarts.clear();
+    hourStartsSince = now;
+  }
   const key = ((year * 16 + month) * 32 + day) * 32 + hour;
   let start = hourStarts.get(key);
   if (start === undefined) {
     const first = new Date(year, month - 1, day, hour).getTime();
     const last = new Date(year, month - 1, day, hour, 59, 59).getTime();
     start = last - first === 3_599_000 ? first : NaN;
-    if (hourStarts.size >= HOUR_STARTS_KEPT) hourStarts.clear();
     hourStarts.set(key, start);
   }
   return start;
