@@ -13,6 +13,9 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { chromiumArgs, chromiumPath } from '../e2e/browser.ts';
 
+/** Far above any goal: a page not shown by then is stuck, and the run says so rather than waiting on. */
+const SHOWN_WITHIN_MS = 60_000;
+
 /** Switches Playwright also gives a headless browser, so that pages load under the same conditions. */
 const LIKE_PLAYWRIGHT = [
   '--headless',
@@ -163,7 +166,7 @@ export class BareChromium {
       await this.send(
         'Page.addScriptToEvaluateOnNewDocument',
         {
-          source: `if (location.protocol !== 'about:') { ${blockWorker} window.__benchShown = new Promise((resolve) => { const holds = () => { try { return Boolean(${shown}); } catch { return false; } }; const check = () => { if (holds()) resolve(performance.now()); else requestAnimationFrame(check); }; check(); }); }`,
+          source: `if (location.protocol !== 'about:') { ${blockWorker} window.__benchShown = new Promise((resolve) => { const holds = () => { try { return Boolean(${shown}); } catch { return false; } }; const check = () => { if (holds()) resolve(performance.now()); else if (performance.now() > ${SHOWN_WITHIN_MS}) resolve(-1); else requestAnimationFrame(check); }; check(); }); }`,
         },
         sessionId,
       );
@@ -175,6 +178,7 @@ export class BareChromium {
         ms = await this.evaluate<number | undefined>(sessionId, 'window.__benchShown').catch(() => undefined);
         if (ms === undefined) await new Promise((r) => setTimeout(r, 100));
       }
+      if (ms < 0) throw new Error(`${url} did not show within ${SHOWN_WITHIN_MS / 1000} s: ${shown}`);
       const marks = await this.evaluate<Record<string, number>>(
         sessionId,
         `Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith(${JSON.stringify(markPrefix)})).map((m) => [m.name.slice(${markPrefix.length}), Math.round(m.startTime)]))`,

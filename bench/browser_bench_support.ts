@@ -15,6 +15,37 @@ export { median, p90 } from './bench_report.ts';
 
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
 
+/** Far above any goal: a screen not shown by then is stuck, and the run says so rather than waiting on. */
+const SHOWN_WITHIN_MS = 60_000;
+
+/**
+ * Runs `act` in the page (an expression, or none) and answers `performance.now()` just before it and
+ * at the first frame at which `shown` (a page expression) holds: after an act, from the next frame on,
+ * where its change can show first; without one, from now. A screen that does not show within a
+ * minute fails the run with what it waited for, the visible text and a screenshot in `screenshotDir`.
+ */
+export async function frameWhenShown(
+  page: Page,
+  {
+    act = '',
+    shown,
+    screenshotDir,
+    withinMs = SHOWN_WITHIN_MS,
+  }: { act?: string; shown: string; screenshotDir: string; withinMs?: number },
+): Promise<{ start: number; at: number }> {
+  // A string, not a function: the in-page code must not depend on the bundler's helpers.
+  const result = await page.evaluate<{ start: number; at: number } | null>(
+    `new Promise((resolve) => { const start = performance.now(); ${act}; const check = () => { if (${shown}) resolve({ start, at: performance.now() }); else if (performance.now() - start > ${withinMs}) resolve(null); else requestAnimationFrame(check); }; ${act === '' ? 'check()' : 'requestAnimationFrame(check)'}; })`,
+  );
+  if (result !== null) return result;
+  const shot = join(screenshotDir, `not-shown-${Date.now()}.png`);
+  await page.screenshot({ path: shot });
+  const text = await page.evaluate(() => document.body.innerText.slice(0, 300));
+  throw new Error(
+    `not shown within ${withinMs / 1000} s: ${shown}\nafter: ${act || '(nothing)'}\npage: ${text}\nscreenshot: ${shot}`,
+  );
+}
+
 /** One viewport's page, loaded and with its `window.__bench` in place. */
 export interface BenchViewport {
   readonly name: string;

@@ -8,12 +8,14 @@ import { launchBrowser, phone } from '../e2e/browser.ts';
 // @ts-expect-error plain ESM script without types
 import { startStack } from '../scripts/stack.mjs';
 import { BenchReport } from './bench_report.ts';
+import { frameWhenShown } from './browser_bench_support.ts';
 
 const RUNS = 5;
+const outDir = '.tmp/bench-reports';
 const ORDERS = 50_000;
 const ITEMS = 300;
 const bench = new BenchReport(import.meta.filename);
-const stack = (await startStack({ outDir: '.tmp/bench-reports' })) as {
+const stack = (await startStack({ outDir })) as {
   appUrl: string;
   cloudUrl: string;
   close(): Promise<void>;
@@ -106,9 +108,8 @@ async function seed(outletId: string): Promise<void> {
 
 /** Milliseconds in the page from `act` until `shown` holds in a frame. */
 async function timeIn(page: Page, act: string, shown: string): Promise<number> {
-  return page.evaluate<number>(
-    `new Promise((resolve) => { const t0 = performance.now(); ${act}; const check = () => { if (${shown}) resolve(performance.now() - t0); else requestAnimationFrame(check); }; requestAnimationFrame(check); })`,
-  );
+  const { start, at } = await frameWhenShown(page, { act, shown, screenshotDir: outDir });
+  return at - start;
 }
 
 const link = (target: string) => `window.__tillora.shellLink(${JSON.stringify(target)})`;

@@ -20,6 +20,7 @@ import { BareChromium } from './bare_chromium.ts';
 // @ts-expect-error plain ESM script without types
 import { startStack } from '../scripts/stack.mjs';
 import { BenchReport, formatValue, median } from './bench_report.ts';
+import { frameWhenShown } from './browser_bench_support.ts';
 
 const RUNS = 5;
 /**
@@ -60,10 +61,7 @@ async function throttled(page: Page, rate: number): Promise<void> {
 /** Milliseconds from the navigation's start until `shown` (a page expression) holds in a frame. */
 async function timeTo(page: Page, url: string, shown: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  // A string, not a function: the in-page code must not depend on the bundler's helpers.
-  return page.evaluate<number>(
-    `new Promise((resolve) => { const check = () => { if (${shown}) resolve(performance.now()); else requestAnimationFrame(check); }; check(); })`,
-  );
+  return (await frameWhenShown(page, { shown, screenshotDir: outDir })).at;
 }
 
 const INTRO_SHOWN = `document.querySelector('[data-testid="app-home"][data-screen="intro"] input') !== null`;
