@@ -14,7 +14,7 @@ import WebSocket from 'ws';
 import { chromiumArgs, chromiumPath } from '../e2e/browser.ts';
 
 /** Far above any goal: a page not shown by then is stuck, and the run says so rather than waiting on. */
-const SHOWN_WITHIN_MS = 60_000;
+export const SHOWN_WITHIN_MS = 60_000;
 
 /** Switches Playwright also gives a headless browser, so that pages load under the same conditions. */
 const LIKE_PLAYWRIGHT = [

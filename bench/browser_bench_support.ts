@@ -8,15 +8,13 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, phone, tablet } from '../e2e/browser.ts';
+import { SHOWN_WITHIN_MS } from './bare_chromium.ts';
 // @ts-expect-error plain ESM script without types
 import { serveStatic } from '../scripts/static_server.mjs';
 
 export { median, p90 } from './bench_report.ts';
 
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
-
-/** Far above any goal: a screen not shown by then is stuck, and the run says so rather than waiting on. */
-const SHOWN_WITHIN_MS = 60_000;
 
 /**
  * Runs `act` in the page (an expression, or none) and answers `performance.now()` just before it and
