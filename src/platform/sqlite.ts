@@ -46,8 +46,11 @@ export interface SqlRowCursor {
   forEach(visit: (row: Readonly<SqlRow>) => void): void;
   /** Row `index` (0 to `length` - 1) as an object of its own, which may be kept. */
   row(index: number): SqlRow;
-  /** The values of one column, row by row; reads no other column. */
-  column(name: string): SqlValue[];
+  /**
+   * The positions of the rows, grouped by the text of one column's value (`String(value)`), each
+   * group in row order; reads no other column.
+   */
+  positionsBy(name: string): Map<string, number[]>;
 }
 
 /** A cursor over rows already read. */
@@ -60,7 +63,16 @@ function arrayCursor(rows: readonly SqlRow[]): SqlRowCursor {
       if (row === undefined) throw new RangeError(`No row ${index} of ${rows.length}`);
       return { ...row };
     },
-    column: (name) => rows.map((row) => row[name] ?? null),
+    positionsBy(name) {
+      const groups = new Map<string, number[]>();
+      rows.forEach((row, i) => {
+        const key = String(row[name] ?? null);
+        const g = groups.get(key);
+        if (g) g.push(i);
+        else groups.set(key, [i]);
+      });
+      return groups;
+    },
   };
 }
 

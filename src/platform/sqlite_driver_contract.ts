@@ -50,6 +50,11 @@ export function sqliteDriverContract(name: string, harness: DriverHarness): void
       expect(cursor.length).toBe(4);
       expect(seen).toEqual(await db.query(sql, [0]));
       expect(seen.map((r) => r['k'])).toEqual([1, 2, 3, 40]);
+      expect([...cursor.positionsBy('s')]).toEqual([
+        ['চা', [0, 1]],
+        ['', [2]],
+        ['null', [3]],
+      ]);
       const empty = await queryCursor(db, sql, [100]);
       let visits = 0;
       empty.forEach(() => visits++);

@@ -10,13 +10,7 @@ import {
   type OrderServiceType,
 } from '../models/order_enums.ts';
 import { OrderItem, OrderModel, orderStatusLabel, type OrderRequestItem } from '../models/order_model.ts';
-import {
-  queryCursor,
-  type SqlRow,
-  type SqlRowCursor,
-  type SqlStatement,
-  type SqlValue,
-} from '../platform/sqlite.ts';
+import { queryCursor, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sqlite.ts';
 import {
   DatabaseValidationException,
   _cleanNullable,
@@ -196,7 +190,7 @@ export async function readOrdersPage(db: Executor, limit: number, offset: number
   // The lines are grouped by order then too, once for the whole page.
   let lines: Map<string, number[]> | undefined;
   const linesOf = (orderId: string): OrderItem[] => {
-    lines ??= lineRowsByOrder(lineRows);
+    lines ??= lineRows.positionsBy('orderId');
     return (lines.get(orderId) ?? []).map((i) => OrderItem.fromMap(lineRows.row(i)));
   };
   const orders: OrderModel[] = [];
@@ -205,18 +199,6 @@ export async function readOrdersPage(db: Executor, limit: number, offset: number
     orders.push(OrderModel.fromMap(r, lineRows.length === 0 ? [] : () => linesOf(id)));
   });
   return orders;
-}
-
-/** The positions of the line rows of each order, in the rows' order. */
-function lineRowsByOrder(rows: SqlRowCursor): Map<string, number[]> {
-  const groups = new Map<string, number[]>();
-  rows.column('orderId').forEach((orderId, i) => {
-    const key = String(orderId);
-    const g = groups.get(key);
-    if (g) g.push(i);
-    else groups.set(key, [i]);
-  });
-  return groups;
 }
 
 /** The count and the sales (totals of orders not rejected) of the orders created in [start, end). */

@@ -141,12 +141,24 @@ export function packedCursor(p: PackedRows): SqlRowCursor {
       if (!(index >= 0 && index < p.count)) throw new RangeError(`No row ${index} of ${p.count}`);
       return fill({}, index);
     },
-    column(name) {
+    positionsBy(name) {
       const c = p.names.indexOf(name);
       if (c < 0) throw new RangeError(`No column ${name}`);
-      const values: SqlValue[] = [];
-      for (let r = 0, k = c; r < p.count; r++, k += width) values.push(packedValue(p, k));
-      return values;
+      const groups = new Map<string, number[]>();
+      // The cells of one text share its number: each distinct text is looked up once, not per row.
+      const byText: (number[] | undefined)[] = [];
+      for (let r = 0, k = c; r < p.count; r++, k += width) {
+        const t = p.tags[k]!;
+        let g = t >= 0 ? byText[t] : undefined;
+        if (g === undefined) {
+          const key = String(packedValue(p, k));
+          g = groups.get(key);
+          if (g === undefined) groups.set(key, (g = []));
+          if (t >= 0) byText[t] = g;
+        }
+        g.push(r);
+      }
+      return groups;
     },
   };
 }

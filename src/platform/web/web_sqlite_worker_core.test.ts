@@ -7,6 +7,7 @@ import {
   parseStartReads,
   transferablesOf,
   packedCursor,
+  RowPacker,
   unpackRows,
   workerNameOf,
   type PackedRows,
@@ -92,6 +93,22 @@ function asker(core: SqliteWorkerCore) {
   };
 }
 
+test('packed rows grouped by a column: one group per text, whether the cells hold it as text or not', () => {
+  const packer = new RowPacker(['orderId', 'n']);
+  // "a" and "b" come back after other texts; the number 5 and the text "5" are one group, as are
+  // every null.
+  for (const cell of ['a', 1, 'b', 2, 'a', 3, 5, 4, '5', 5, null, 6, 'b', 7, null, 8])
+    packer.add(cell as string | number | null);
+  const cursor = packedCursor(packer.finish());
+  expect([...cursor.positionsBy('orderId')]).toEqual([
+    ['a', [0, 2]],
+    ['b', [1, 6]],
+    ['5', [3, 4]],
+    ['null', [5, 7]],
+  ]);
+  expect(cursor.positionsBy('n').get('3')).toEqual([2]);
+});
+
 test("the worker's rows carry the same values as the binding's own row getter", async () => {
   run++;
   const core = new SqliteWorkerCore(sqlite3, memoryPool());
@@ -152,9 +169,9 @@ test("the worker's rows carry the same values as the binding's own row getter", 
   const cursor = packedCursor(packed);
   expect(rows.map((_, i) => cursor.row(i)).reverse()).toEqual(rows.slice().reverse());
   expect(cursor.row(3)).not.toBe(cursor.row(3));
-  expect(cursor.column('x')).toEqual(rows.map((r) => r['x']));
+  expect(cursor.positionsBy('k')).toEqual(new Map(rows.map((r, i) => [String(r['k']), [i]])));
   expect(() => cursor.row(rows.length)).toThrow(RangeError);
-  expect(() => cursor.column('nope')).toThrow(RangeError);
+  expect(() => cursor.positionsBy('nope')).toThrow(RangeError);
   // Column names repeat per statement, also after the schema changes under a cached statement.
   await ask({ op: 'execute', db, sql: 'ALTER TABLE v ADD COLUMN y TEXT', params: [] });
   const wider = (await ask({ op: 'query', db, sql: 'SELECT * FROM v WHERE k = ?', params: [1] })) as object[];
