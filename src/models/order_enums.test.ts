@@ -38,6 +38,11 @@ describe('OrderStatus', () => {
     expect(S.tryParse(text)).toBe(status);
   });
 
+  // Written forms are looked up as they stand; every other spelling is cleaned first. Both agree.
+  test.each(S.values.map((s) => [s.name, s] as const))('%j, as written and as spelt otherwise', (name, s) => {
+    expect([S.tryParse(name), S.tryParse(` ${name.toUpperCase()} `)]).toEqual([s, s]);
+  });
+
   test.each([
     [S.pending, S.pending, 0, true, false, false],
     [S.accepted, S.accepted, 1, true, false, false],
@@ -113,6 +118,16 @@ describe('OrderSource', () => {
   ])('parse(%j)', (text, source) => {
     expect(OrderSource.parse(text)).toBe(source);
   });
+
+  test.each(OrderSource.values.map((s) => [s.wireValue, s] as const))(
+    '%j, as written and as spelt otherwise',
+    (wire, source) => {
+      expect([OrderSource.parse(wire), OrderSource.parse(` ${wire.toUpperCase()}`)]).toEqual([
+        source,
+        source,
+      ]);
+    },
+  );
 });
 
 describe('OrderServiceType', () => {
@@ -169,6 +184,8 @@ describe('SyncStatus', () => {
     ['Synced', SyncStatus.pending, SyncStatus.synced],
     [null, SyncStatus.failed, SyncStatus.failed],
     [undefined, undefined, SyncStatus.synced],
+    ['pending', SyncStatus.failed, SyncStatus.pending],
+    ['failed', undefined, SyncStatus.failed],
   ])('parse(%j, fallback %s)', (text, fallback, status) => {
     expect(SyncStatus.parse(text, fallback === undefined ? {} : { fallback })).toBe(status);
   });

@@ -6,6 +6,14 @@ function clean(text: string | null | undefined): string | undefined {
   return typeof text === 'string' ? text.trim().toLowerCase() : undefined;
 }
 
+/**
+ * What `read` gives for each of `texts` (the forms the app writes) once cleaned: a page of stored
+ * rows holds nothing else, and a start reads a page before its code has warmed up.
+ */
+function writtenForms<T>(texts: readonly string[], read: (cleaned: string) => T): ReadonlyMap<string, T> {
+  return new Map(texts.map((t) => [t, read(t.trim().toLowerCase())]));
+}
+
 export type OrderStatusName =
   'pending' | 'accepted' | 'completed' | 'rejected' | 'preparing' | 'ready' | 'served' | 'cancelled';
 
@@ -39,6 +47,14 @@ export class OrderStatus {
 
   /** The member whose name is the cleaned text (legacy members included), else absent. */
   static tryParse(text: string | null | undefined): OrderStatus | undefined {
+    if (typeof text === 'string') {
+      statusForms ??= writtenForms(
+        OrderStatus.values.map((s) => s.name),
+        (t) => OrderStatus.values.find((s) => s.name === t),
+      );
+      const written = statusForms.get(text);
+      if (written !== undefined) return written;
+    }
     const t = clean(text);
     if (t === undefined) return undefined;
     return OrderStatus.values.find((s) => s.name === t);
@@ -133,8 +149,19 @@ export class OrderSource {
 
   /** Never absent: the cloud's customer-page aliases and anything unknown read as `cloud`. */
   static parse(text: string | null | undefined): OrderSource {
+    if (typeof text === 'string') {
+      sourceForms ??= writtenForms(
+        OrderSource.values.map((s) => s.wireValue),
+        (t) => OrderSource.parseCleaned(t),
+      );
+      const written = sourceForms.get(text);
+      if (written !== undefined) return written;
+    }
     const t = clean(text);
-    if (t === undefined) return OrderSource.cloud;
+    return t === undefined ? OrderSource.cloud : OrderSource.parseCleaned(t);
+  }
+
+  private static parseCleaned(t: string): OrderSource {
     switch (t) {
       case 'cloud_customer':
       case 'customer_cloud':
@@ -252,6 +279,14 @@ export class SyncStatus {
 
   /** The member named by the cleaned text, else `fallback` (default `synced`; sync events pass `pending`). */
   static parse(text: string | null | undefined, options: { fallback?: SyncStatus } = {}): SyncStatus {
+    if (typeof text === 'string') {
+      syncForms ??= writtenForms(
+        SyncStatus.values.map((s) => s.name),
+        (t) => SyncStatus.values.find((s) => s.name === t),
+      );
+      const written = syncForms.get(text);
+      if (written !== undefined) return written;
+    }
     const fallback = options.fallback ?? SyncStatus.synced;
     const t = clean(text);
     if (t === undefined) return fallback;
@@ -294,3 +329,7 @@ export class AccountRole {
     return `AccountRole.${this.name}`;
   }
 }
+
+let statusForms: ReadonlyMap<string, OrderStatus | undefined> | undefined;
+let sourceForms: ReadonlyMap<string, OrderSource> | undefined;
+let syncForms: ReadonlyMap<string, SyncStatus | undefined> | undefined;

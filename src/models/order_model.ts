@@ -81,7 +81,10 @@ function jsonMapList(value: unknown): JsonMap[] {
 
 /** An amount column: a number, or numeric text, else 0. */
 function money(row: RecordMap, key: string): number {
-  return lenientDouble(row[key]) ?? 0;
+  const v = row[key];
+  // A stored amount is a finite number (NaN and infinities make NaN here), read without a call.
+  if (typeof v === 'number' && v - v === 0) return v;
+  return lenientDouble(v) ?? 0;
 }
 
 function isoOrNull(time: DateTime | undefined): string | null {
@@ -279,48 +282,50 @@ export type OrderModelChanges = {
 
 /** An order of the outlet with its lines; amounts in taka. */
 export class OrderModel {
-  readonly id: string;
-  readonly orderNo: string;
-  readonly customerName: string | undefined;
-  readonly tableNo: string | undefined;
-  readonly note: string | undefined;
-  readonly deliveryAddress: string | undefined;
-  readonly mobileNumber: string | undefined;
-  readonly createdByAccountId: string | undefined;
+  // Declared, not defined: the constructor sets every field, and a start builds a page of 500 orders
+  // while its code still runs cold, where defining each field first would double the stores.
+  declare readonly id: string;
+  declare readonly orderNo: string;
+  declare readonly customerName: string | undefined;
+  declare readonly tableNo: string | undefined;
+  declare readonly note: string | undefined;
+  declare readonly deliveryAddress: string | undefined;
+  declare readonly mobileNumber: string | undefined;
+  declare readonly createdByAccountId: string | undefined;
   /** Role text at creation ("owner", "manager", "waiter"; older data may hold "staff"). */
-  readonly createdByRole: string | undefined;
-  readonly shiftId: string | undefined;
-  readonly discountLabel: string | undefined;
-  readonly discountAmount: number;
-  readonly serviceChargeRatePercent: number;
-  readonly serviceChargeAmount: number;
+  declare readonly createdByRole: string | undefined;
+  declare readonly shiftId: string | undefined;
+  declare readonly discountLabel: string | undefined;
+  declare readonly discountAmount: number;
+  declare readonly serviceChargeRatePercent: number;
+  declare readonly serviceChargeAmount: number;
   /** Carried and written back as received, never interpreted. */
-  readonly billingSnapshot: JsonMap;
+  declare readonly billingSnapshot: JsonMap;
   /** A non-empty list marks an order whose kitchen ticket went out. */
-  readonly kotBatches: readonly JsonMap[];
-  readonly settledAt: DateTime | undefined;
-  readonly serviceType: OrderServiceType | undefined;
-  readonly covers: number | undefined;
-  readonly paymentMethod: OrderPaymentMethod | undefined;
-  readonly source: OrderSource;
+  declare readonly kotBatches: readonly JsonMap[];
+  declare readonly settledAt: DateTime | undefined;
+  declare readonly serviceType: OrderServiceType | undefined;
+  declare readonly covers: number | undefined;
+  declare readonly paymentMethod: OrderPaymentMethod | undefined;
+  declare readonly source: OrderSource;
   /** Possibly a legacy member; judge it by `status.normalized`. */
-  readonly status: OrderStatus;
-  readonly subtotal: number;
-  readonly vatRatePercent: number;
-  readonly vatAmount: number;
-  readonly deliveryCharge: number;
-  readonly total: number;
+  declare readonly status: OrderStatus;
+  declare readonly subtotal: number;
+  declare readonly vatRatePercent: number;
+  declare readonly vatAmount: number;
+  declare readonly deliveryCharge: number;
+  declare readonly total: number;
   /** The lines, or what reads them the first time they are asked for (`fromMap`). */
   #items: HeldItems;
-  readonly syncStatus: SyncStatus;
-  readonly version: number;
+  declare readonly syncStatus: SyncStatus;
+  declare readonly version: number;
   /** Daily number within the order's series; below 1 means no number. */
-  readonly sequenceNo: number;
-  readonly serialPrefix: string;
+  declare readonly sequenceNo: number;
+  declare readonly serialPrefix: string;
   /** Business day of the order, local midnight of that date. */
-  readonly orderDate: DateTime | undefined;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
+  declare readonly orderDate: DateTime | undefined;
+  declare readonly createdAt: DateTime;
+  declare readonly updatedAt: DateTime;
 
   constructor(f: Omit<OrderModelFields, 'items'> & { readonly items: HeldItems }) {
     this.id = f.id;

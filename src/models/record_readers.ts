@@ -115,9 +115,9 @@ export class StrictReader {
   /** Text or nothing; another kind fails. */
   optionalText(key: string): string | undefined {
     const v = this.map[key];
+    if (typeof v === 'string') return v;
     if (isAbsent(v)) return undefined;
-    if (typeof v !== 'string') this.fail(key, 'must be text');
-    return v;
+    this.fail(key, 'must be text');
   }
 
   /** A number that must be there (integer or real). */

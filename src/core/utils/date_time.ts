@@ -119,47 +119,38 @@ export class FormatException extends Error {
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-/** The decimal number written by text[from, from + n), or -1 when one of them is not a digit. */
-function digitsAt(text: string, from: number, n: number): number {
-  let v = 0;
-  for (let i = from; i < from + n; i++) {
-    const d = text.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return -1;
-    v = v * 10 + d;
-  }
-  return v;
+/** The local forms the store writes: "yyyy-MM-dd", or with "THH:mm:ss" and three or six fraction digits. */
+const STORED_LOCAL = /^\d{4}-\d\d-\d\d(?:T\d\d:\d\d:\d\d(?:\.\d{3}(?:\d{3})?)?)?$/;
+
+/** The two digits at text[at, at + 2) as a number (the caller has checked that they are digits). */
+function twoDigits(text: string, at: number): number {
+  return (text.charCodeAt(at) - 48) * 10 + text.charCodeAt(at + 1) - 48;
 }
 
 /**
- * The local forms the store writes ("yyyy-MM-dd", "yyyy-MM-ddTHH:mm:ss", the latter with three or six
- * fraction digits) read without the pattern, as it would read them; anything else, an invalid field
- * included, is left to the pattern (undefined).
+ * The local forms the store writes read without the general pattern, as it would read them; anything
+ * else, an invalid field included, is left to the pattern (undefined). A start reads a page of them
+ * before its code has warmed up, so this does its checks in one match and few calls.
  */
 function quickLocal(text: string): DateTime | undefined {
+  if (!STORED_LOCAL.test(text)) return undefined;
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   const n = text.length;
-  if (n !== 10 && n !== 19 && n !== 23 && n !== 26) return undefined;
-  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined; // '-'
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (n === 10) {
     const midnight = year >= 100 ? localHourStart(year, month, day, 0) : NaN;
     return Number.isNaN(midnight) ? DateTime.local(year, month, day) : DateTime.fromLocalEpoch(midnight, 0);
   }
-  // 'T', ':', ':'
-  if (text.charCodeAt(10) !== 84 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58)
-    return undefined;
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
   let micros = 0;
   if (n > 19) {
-    if (text.charCodeAt(19) !== 46) return undefined; // '.'
-    const fraction = digitsAt(text, 20, n - 20);
-    if (fraction < 0) return undefined;
-    micros = n === 23 ? fraction * 1000 : fraction;
+    micros = twoDigits(text, 20) * 10 + text.charCodeAt(22) - 48;
+    micros = n === 23 ? micros * 1000 : micros * 1000 + twoDigits(text, 23) * 10 + text.charCodeAt(25) - 48;
   }
   const ms = Math.trunc(micros / US_PER_MS);
   const start = year >= 100 ? localHourStart(year, month, day, hour) : NaN;
@@ -287,8 +278,23 @@ export class DateTime {
 
   /** Reads ISO-8601 text strictly: unreadable text throws a {@link FormatException}. */
   static parse(text: string): DateTime {
+    return quickLocal(text) ?? DateTime.parsePattern(text);
+  }
+
+  /** Lenient reading: absent or unreadable text gives null. */
+  static tryParse(text: string | null | undefined): DateTime | null {
+    if (typeof text !== 'string') return null;
     const quick = quickLocal(text);
     if (quick !== undefined) return quick;
+    try {
+      return DateTime.parsePattern(text);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Any ISO-8601 form, through the pattern. */
+  private static parsePattern(text: string): DateTime {
     const m = ISO_PATTERN.exec(text.trim());
     if (!m) throw new FormatException('Invalid date format', text);
     const year = Number(m[1]);
@@ -327,16 +333,6 @@ export class DateTime {
     } catch (e) {
       if (e instanceof RangeError) throw new FormatException('Date-time out of range', text);
       throw e;
-    }
-  }
-
-  /** Lenient reading: absent or unreadable text gives null. */
-  static tryParse(text: string | null | undefined): DateTime | null {
-    if (typeof text !== 'string') return null;
-    try {
-      return DateTime.parse(text);
-    } catch {
-      return null;
     }
   }
 
