@@ -7,11 +7,20 @@ function clean(text: string | null | undefined): string | undefined {
 }
 
 /**
- * What `read` gives for each of `texts` (the forms the app writes) once cleaned: a page of stored
- * rows holds nothing else, and a start reads a page before its code has warmed up.
+ * A reader of the forms the app writes (`texts`, made on first use), each read once by `read` after
+ * cleaning and looked up as it stands afterwards; undefined for any other text. A page of stored rows
+ * holds nothing else, and a start reads a page before its code has warmed up.
  */
-function writtenForms<T>(texts: readonly string[], read: (cleaned: string) => T): ReadonlyMap<string, T> {
-  return new Map(texts.map((t) => [t, read(t.trim().toLowerCase())]));
+function writtenForms<T>(
+  texts: () => readonly string[],
+  read: (cleaned: string) => T,
+): (text: string | null | undefined) => T | undefined {
+  let forms: ReadonlyMap<string, T> | undefined;
+  return (text) => {
+    if (typeof text !== 'string') return undefined;
+    forms ??= new Map(texts().map((t) => [t, read(t.trim().toLowerCase())]));
+    return forms.get(text);
+  };
 }
 
 export type OrderStatusName =
@@ -47,14 +56,8 @@ export class OrderStatus {
 
   /** The member whose name is the cleaned text (legacy members included), else absent. */
   static tryParse(text: string | null | undefined): OrderStatus | undefined {
-    if (typeof text === 'string') {
-      statusForms ??= writtenForms(
-        OrderStatus.values.map((s) => s.name),
-        (t) => OrderStatus.values.find((s) => s.name === t),
-      );
-      const written = statusForms.get(text);
-      if (written !== undefined) return written;
-    }
+    const written = writtenStatus(text);
+    if (written !== undefined) return written;
     const t = clean(text);
     if (t === undefined) return undefined;
     return OrderStatus.values.find((s) => s.name === t);
@@ -149,35 +152,10 @@ export class OrderSource {
 
   /** Never absent: the cloud's customer-page aliases and anything unknown read as `cloud`. */
   static parse(text: string | null | undefined): OrderSource {
-    if (typeof text === 'string') {
-      sourceForms ??= writtenForms(
-        OrderSource.values.map((s) => s.wireValue),
-        (t) => OrderSource.parseCleaned(t),
-      );
-      const written = sourceForms.get(text);
-      if (written !== undefined) return written;
-    }
+    const written = writtenSource(text);
+    if (written !== undefined) return written;
     const t = clean(text);
-    return t === undefined ? OrderSource.cloud : OrderSource.parseCleaned(t);
-  }
-
-  private static parseCleaned(t: string): OrderSource {
-    switch (t) {
-      case 'cloud_customer':
-      case 'customer_cloud':
-      case 'online':
-      case 'customer_web':
-      case 'web_cloud':
-        return OrderSource.cloud;
-      case 'facebook':
-      case 'messenger':
-      case 'fb_messenger':
-      case 'facebook_messenger':
-        return OrderSource.facebookMessenger;
-    }
-    return (
-      OrderSource.values.find((s) => s.wireValue === t || s.name.toLowerCase() === t) ?? OrderSource.cloud
-    );
+    return t === undefined ? OrderSource.cloud : sourceOfCleaned(t);
   }
 
   toString(): string {
@@ -279,14 +257,8 @@ export class SyncStatus {
 
   /** The member named by the cleaned text, else `fallback` (default `synced`; sync events pass `pending`). */
   static parse(text: string | null | undefined, options: { fallback?: SyncStatus } = {}): SyncStatus {
-    if (typeof text === 'string') {
-      syncForms ??= writtenForms(
-        SyncStatus.values.map((s) => s.name),
-        (t) => SyncStatus.values.find((s) => s.name === t),
-      );
-      const written = syncForms.get(text);
-      if (written !== undefined) return written;
-    }
+    const written = writtenSyncStatus(text);
+    if (written !== undefined) return written;
     const fallback = options.fallback ?? SyncStatus.synced;
     const t = clean(text);
     if (t === undefined) return fallback;
@@ -330,6 +302,33 @@ export class AccountRole {
   }
 }
 
-let statusForms: ReadonlyMap<string, OrderStatus | undefined> | undefined;
-let sourceForms: ReadonlyMap<string, OrderSource> | undefined;
-let syncForms: ReadonlyMap<string, SyncStatus | undefined> | undefined;
+/** The source that cleaned text names (see `OrderSource.parse`). */
+function sourceOfCleaned(t: string): OrderSource {
+  switch (t) {
+    case 'cloud_customer':
+    case 'customer_cloud':
+    case 'online':
+    case 'customer_web':
+    case 'web_cloud':
+      return OrderSource.cloud;
+    case 'facebook':
+    case 'messenger':
+    case 'fb_messenger':
+    case 'facebook_messenger':
+      return OrderSource.facebookMessenger;
+  }
+  return OrderSource.values.find((s) => s.wireValue === t || s.name.toLowerCase() === t) ?? OrderSource.cloud;
+}
+
+const writtenStatus = writtenForms(
+  () => OrderStatus.values.map((s) => s.name),
+  (t) => OrderStatus.values.find((s) => s.name === t),
+);
+const writtenSource = writtenForms(
+  () => OrderSource.values.map((s) => s.wireValue),
+  (t) => sourceOfCleaned(t),
+);
+const writtenSyncStatus = writtenForms(
+  () => SyncStatus.values.map((s) => s.name),
+  (t) => SyncStatus.values.find((s) => s.name === t),
+);
