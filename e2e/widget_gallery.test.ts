@@ -205,6 +205,17 @@ describe('installable app', () => {
     await page.reload();
     await page.waitForSelector('#root > *', { timeout: 10000 });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The build's scripts came from the kept copy by the browser's own route, not through the handler.
+    const sources = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /^\/assets\/.*\.js$/.test(new URL(e.name).pathname))
+        .map(
+          (e) => (e as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType,
+        ),
+    );
+    expect(sources.length).toBeGreaterThan(0);
+    expect(sources.every((s) => s === 'cache')).toBe(true);
     expect(errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
     await context.close();
   });

@@ -21,6 +21,18 @@ async function keep(cache, request, response) {
 }
 
 self.addEventListener('install', (event) => {
+  // The build's scripts are found in the kept copy by the browser itself, without starting this
+  // worker's handler for each (a start fetches a dozen). One not kept yet comes from the network and
+  // is kept with the rest of the build's list after the first paint. Other files, the ticket fonts
+  // among them (kept when printing first needs them), go through the handler.
+  if (typeof event.addRoutes === 'function' && typeof URLPattern === 'function') {
+    try {
+      const pathname = `${new URL('assets/', self.registration.scope).pathname}*.js`;
+      event.addRoutes({ condition: { urlPattern: new URLPattern({ pathname }) }, source: 'cache' }).catch(() => {});
+    } catch {
+      // A browser that refuses the route: the handler below serves these files.
+    }
+  }
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
